@@ -1,0 +1,21 @@
+import type { BuildSettings } from '@/domain/platform/app-config';
+
+/**
+ * The build-time settings. Expo inlines each `EXPO_PUBLIC_` variable where it is written out
+ * in full, so every setting is named literally here.
+ */
+export function readBuildSettings(): BuildSettings {
+  return {
+    deviceLocationApiBaseUrl: process.env.EXPO_PUBLIC_DEVICE_LOCATION_API_BASE_URL,
+    deviceLocationPath: process.env.EXPO_PUBLIC_DEVICE_LOCATION_PATH,
+    deviceTokenMode: process.env.EXPO_PUBLIC_DEVICE_TOKEN_MODE,
+    devicePlatformApiBaseUrl: process.env.EXPO_PUBLIC_DEVICE_PLATFORM_API_BASE_URL,
+    mapProvider: process.env.EXPO_PUBLIC_MAP_PROVIDER,
+    mapSdkKey: process.env.EXPO_PUBLIC_MAP_SDK_KEY,
+    catalogBaseUrl: process.env.EXPO_PUBLIC_CATALOG_BASE_URL,
+    quotaBaseUrl: process.env.EXPO_PUBLIC_QUOTA_BASE_URL,
+    apiRegions: process.env.EXPO_PUBLIC_API_REGIONS,
+    apiProfile: process.env.EXPO_PUBLIC_API_PROFILE,
+    defaultRegionId: process.env.EXPO_PUBLIC_DEFAULT_REGION,
+  };
+}

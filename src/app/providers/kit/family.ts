@@ -1,0 +1,72 @@
+import { atom } from 'jotai/vanilla';
+import { atomFamily } from 'jotai-family';
+
+import type { Override, ProviderContainer } from './container';
+import {
+  invalidateProvider,
+  makeProvider,
+  type BuildSlot,
+  type Provider,
+  type ProviderOptions,
+  type Ref,
+} from './provider';
+
+export type FamilyBuild<K, T> = (ref: Ref, key: K) => T;
+
+export type FamilyOptions<K> = ProviderOptions & {
+  /** Turns a key into the text that identifies its member; defaults to JSON. */
+  readonly keyOf?: (key: K) => string;
+};
+
+export type Family<K, T> = ((key: K) => Provider<T>) & {
+  /** An override of every member's build in one container. */
+  overrideWith(build: FamilyBuild<K, T>): Override;
+  /** Invalidates every member that exists now, so each is built anew on its next read. */
+  invalidateAll(container: ProviderContainer): void;
+};
+
+/** Declares a family of providers keyed by a value (a device id, an album reference …). */
+export function family<K, T>(
+  build: FamilyBuild<K, T>,
+  options: FamilyOptions<K> = {},
+): Family<K, T> {
+  const keyOf = options.keyOf ?? ((key: K) => JSON.stringify(key));
+  const inheritedOverride = atom<{ readonly build: FamilyBuild<K, T> } | null>(null);
+  const keys = new Map<string, K>();
+
+  const members = atomFamily((id: string) => {
+    const key = keys.get(id) as K;
+    const memberOverride = atom((get) => {
+      const slot = get(inheritedOverride);
+      const slotOfKey: BuildSlot<T> = slot ? { build: (ref: Ref) => slot.build(ref, key) } : null;
+      return slotOfKey;
+    });
+    return makeProvider<T>({
+      build: (ref) => build(ref, key),
+      options: { ...options, name: `${options.name ?? 'family'}(${id})` },
+      inheritedOverride: memberOverride,
+      onUnmount: options.autoDispose
+        ? () => {
+            members.remove(id);
+            keys.delete(id);
+          }
+        : undefined,
+    });
+  });
+
+  const member = (key: K): Provider<T> => {
+    const id = keyOf(key);
+    if (!keys.has(id)) keys.set(id, key);
+    return members(id);
+  };
+
+  return Object.assign(member, {
+    overrideWith: (replacement: FamilyBuild<K, T>): Override => ({
+      apply: (container: ProviderContainer) =>
+        container.store.set(inheritedOverride, { build: replacement }),
+    }),
+    invalidateAll: (container: ProviderContainer) => {
+      for (const id of [...keys.keys()]) invalidateProvider(container, members(id));
+    },
+  });
+}

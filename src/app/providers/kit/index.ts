@@ -1,0 +1,26 @@
+export { AsyncValue } from './async-value';
+export {
+  createContainer,
+  ProviderContainer,
+  type ContainerOptions,
+  type Override,
+} from './container';
+export { family, type Family, type FamilyBuild, type FamilyOptions } from './family';
+export { useContainer, useFuture, useNotifier, useProvider } from './hooks';
+export {
+  AsyncNotifier,
+  futureOf,
+  Notifier,
+  notifierProvider,
+  type NotifierProvider,
+} from './notifier';
+export {
+  invalidateProvider,
+  provider,
+  providerExists,
+  readProvider,
+  type Build,
+  type Provider,
+  type ProviderOptions,
+  type Ref,
+} from './provider';

@@ -1,0 +1,160 @@
+import { atom, type Atom, type Getter, type WritableAtom } from 'jotai/vanilla';
+
+import { StateError } from '@/core/errors';
+
+import { type BuildRecord, containerOf, type Override, type ProviderContainer } from './container';
+
+/** What a build sees of the container: dependencies, cleanup and liveness. */
+export interface Ref {
+  readonly container: ProviderContainer;
+  /** Reads `source` and rebuilds this provider when it changes; only while building. */
+  watch<T>(source: Atom<T>): T;
+  /** Reads `source` once, without depending on it; usable at any time. */
+  read<T>(source: Atom<T>): T;
+  /** Drops the current build of `target` so that its next read builds it anew. */
+  invalidate(target: Provider<unknown>): void;
+  invalidateSelf(): void;
+  /** Runs `callback` when this build is replaced or disposed. */
+  onDispose(callback: () => void): void;
+  /** False once this build has been replaced or disposed: late results must be dropped. */
+  readonly mounted: boolean;
+}
+
+export type Build<T> = (ref: Ref) => T;
+
+export type ProviderAction = { readonly type: 'dispose' } | { readonly type: 'invalidate' };
+
+export type ProviderOptions = {
+  readonly name?: string;
+  /** Dispose of the build when the last watcher goes away. */
+  readonly autoDispose?: boolean;
+};
+
+const identityKey = Symbol('providerIdentity');
+
+export type Provider<T> = WritableAtom<T, [ProviderAction], void> & {
+  readonly providerName: string;
+  readonly [identityKey]: object;
+  /** An override that replaces the provider's value in one container. */
+  overrideWithValue(value: T): Override;
+  /** An override that replaces the provider's build in one container. */
+  overrideWith(build: Build<T>): Override;
+};
+
+class BuildRef implements Ref {
+  private building = true;
+
+  constructor(
+    readonly container: ProviderContainer,
+    private readonly record: BuildRecord,
+    private readonly get: Getter,
+    private readonly self: Provider<unknown>,
+  ) {}
+
+  watch<T>(source: Atom<T>): T {
+    if (!this.building) throw new StateError('watch is only available while a provider builds.');
+    return this.get(source);
+  }
+
+  read<T>(source: Atom<T>): T {
+    return this.building ? this.get(source) : this.container.store.get(source);
+  }
+
+  invalidate(target: Provider<unknown>): void {
+    this.container.store.set(target, { type: 'invalidate' });
+  }
+
+  invalidateSelf(): void {
+    this.invalidate(this.self);
+  }
+
+  onDispose(callback: () => void): void {
+    this.record.onDispose(callback);
+  }
+
+  get mounted(): boolean {
+    return this.record.isAlive;
+  }
+
+  finishBuild(): void {
+    this.building = false;
+  }
+}
+
+type BuildSlot<T> = { readonly build: Build<T> } | null;
+
+export type ProviderInternals<T> = {
+  readonly build: Build<T>;
+  readonly options: ProviderOptions;
+  /** A slot shared by every member of a family, for family-wide overrides. */
+  readonly inheritedOverride?: Atom<BuildSlot<T>>;
+  readonly onUnmount?: () => void;
+};
+
+let anonymousCount = 0;
+
+export function makeProvider<T>(internals: ProviderInternals<T>): Provider<T> {
+  const { build, options, inheritedOverride, onUnmount } = internals;
+  const overrideAtom = atom<BuildSlot<T>>(null);
+  const epochAtom = atom(0);
+  const identity = {};
+  const name = options.name ?? `provider#${++anonymousCount}`;
+
+  const valueAtom = atom(
+    (get): T => {
+      const container = containerOf(get);
+      get(epochAtom);
+      const chosen = get(overrideAtom) ?? (inheritedOverride ? get(inheritedOverride) : null);
+      const record = container.beginBuild(identity);
+      const ref = new BuildRef(container, record, get, provider as Provider<unknown>);
+      try {
+        return (chosen?.build ?? build)(ref);
+      } finally {
+        ref.finishBuild();
+      }
+    },
+    (get, set, action: ProviderAction) => {
+      containerOf(get).endBuild(identity);
+      set(epochAtom, (epoch) => epoch + 1);
+      if (action.type === 'dispose') onUnmount?.();
+    },
+  );
+  valueAtom.debugLabel = name;
+  if (options.autoDispose) {
+    valueAtom.onMount = (dispatch) => () => dispatch({ type: 'dispose' });
+  }
+
+  const provider: Provider<T> = Object.assign(valueAtom, {
+    providerName: name,
+    [identityKey]: identity,
+    overrideWithValue: (value: T): Override => ({
+      apply: (container) => container.store.set(overrideAtom, { build: () => value }),
+    }),
+    overrideWith: (replacement: Build<T>): Override => ({
+      apply: (container) => container.store.set(overrideAtom, { build: replacement }),
+    }),
+  });
+  return provider;
+}
+
+/** Declares a lazily built provider; it keeps its value until a watched provider changes. */
+export function provider<T>(build: Build<T>, options: ProviderOptions = {}): Provider<T> {
+  return makeProvider({ build, options });
+}
+
+/** Whether `target` has been built (and not disposed) in `container`; never builds it. */
+export function providerExists(container: ProviderContainer, target: Provider<unknown>): boolean {
+  return container.hasBuild(target[identityKey]);
+}
+
+/** Reads a provider outside any build, as event handlers and start-up code do. */
+export function readProvider<T>(container: ProviderContainer, target: Atom<T>): T {
+  return container.store.get(target);
+}
+
+export function invalidateProvider(container: ProviderContainer, target: Provider<unknown>): void {
+  container.store.set(target, { type: 'invalidate' });
+}
+
+export { atom as rawAtom };
+export type { BuildSlot };

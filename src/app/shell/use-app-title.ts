@@ -1,0 +1,2 @@
+/** The window title; only a browser window has one. */
+export function useAppTitle(_title: string): void {}

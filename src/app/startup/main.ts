@@ -1,0 +1,78 @@
+import { createContainer, type ProviderContainer } from '@/app/providers/kit';
+import { telemetryProvider } from '@/app/providers/core-providers';
+import { appDatabaseProvider } from '@/app/providers/database-providers';
+import { initialRegionProvider } from '@/app/providers/config-providers';
+import { prefsPortProvider } from '@/app/providers/storage-providers';
+import { NoopTelemetry, TelemetryInstance, type Telemetry } from '@/core/telemetry';
+import { FreshInstallGuard } from '@/data/storage/fresh-install-guard';
+import type { PrefsPort } from '@/data/ports/prefs-port';
+
+import { apiRegionKey } from '@/app/providers/auth-session-providers';
+
+import { AppDisplayMode } from './app-display-mode';
+import { AppSystemUi } from './app-system-ui';
+import type { StartupPlatform } from './startup-platform';
+
+/** What the root view shows: the consent app in its bootstrap scope, then the full app. */
+export type StartupScreen =
+  | {
+      readonly kind: 'consent';
+      readonly container: ProviderContainer;
+      /** Starts the full app; the consent app awaits it and shows a retry when it fails. */
+      readonly complete: (consented: boolean) => Promise<void>;
+    }
+  | { readonly kind: 'app'; readonly container: ProviderContainer };
+
+export type ShowScreen = (screen: StartupScreen) => void;
+
+/** Installs the process-wide telemetry and runs the start-up body with it. */
+export async function runWithTelemetry(
+  body: (telemetry: Telemetry) => Promise<void>,
+  _consented: boolean,
+): Promise<void> {
+  const telemetry = new NoopTelemetry();
+  TelemetryInstance.set(telemetry);
+  await body(telemetry);
+}
+
+/** The steps after the consent answer; any failure reaches the consent app's retry. */
+export async function runApp(
+  telemetry: Telemetry,
+  prefs: PrefsPort,
+  platform: StartupPlatform,
+  show: ShowScreen,
+): Promise<void> {
+  await new FreshInstallGuard(prefs, platform.secure).run();
+  const database = platform.createDatabase();
+  await platform.migratePreferences(database, prefs);
+  const region = platform.regions.byId(await prefs.getString(apiRegionKey));
+  const container = createContainer({
+    overrides: [
+      telemetryProvider.overrideWithValue(telemetry),
+      prefsPortProvider.overrideWithValue(prefs),
+      appDatabaseProvider.overrideWithValue(database),
+      initialRegionProvider.overrideWithValue(region),
+    ],
+  });
+  show({ kind: 'app', container });
+}
+
+/**
+ * The process entry: reads the API level, restores the display mode, opens preferences and
+ * shows the consent app. The full app starts from the consent app's answer.
+ */
+export async function main(platform: StartupPlatform, show: ShowScreen): Promise<void> {
+  await AppSystemUi.initialize(platform.channels);
+  await new AppDisplayMode(platform.display).restore();
+  const prefs = await platform.openPreferences();
+  const bootstrap = createContainer({
+    key: 'privacy-bootstrap',
+    overrides: [prefsPortProvider.overrideWithValue(prefs)],
+  });
+  show({
+    kind: 'consent',
+    container: bootstrap,
+    complete: (consented) =>
+      runWithTelemetry((telemetry) => runApp(telemetry, prefs, platform, show), consented),
+  });
+}

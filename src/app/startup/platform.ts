@@ -1,0 +1,25 @@
+import { createAppDatabase, runPrefsMigration } from '@/data/db/app-database';
+import { createDisplayPort } from '@/data/platform/display-port';
+import { createNativeChannelTransport } from '@/data/platform/native-channel-transport';
+import { NativeChannels } from '@/data/platform/native-channels';
+import { openPlatformPreferencesStore } from '@/data/storage/preferences-store';
+import { sharedSecureStorage } from '@/data/storage/shared-secure-storage';
+import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
+import { ApiRegions } from '@/domain/platform/api-region';
+
+import { readBuildSettings } from '../config/build-settings';
+
+import type { StartupPlatform } from './startup-platform';
+
+/** The real platform of this build (device, web or Node, chosen by the bundler). */
+export function createStartupPlatform(): StartupPlatform {
+  return {
+    channels: new NativeChannels(createNativeChannelTransport()),
+    display: createDisplayPort(),
+    openPreferences: () => SharedPreferencesPrefsPort.open(openPlatformPreferencesStore()),
+    secure: sharedSecureStorage(),
+    createDatabase: createAppDatabase,
+    migratePreferences: (database) => runPrefsMigration(database),
+    regions: ApiRegions.fromSettings(readBuildSettings()),
+  };
+}

@@ -1,0 +1,19 @@
+import type { AppDatabase } from '@/data/db/app-database';
+import type { DisplayPort } from '@/data/platform/display-port';
+import type { NativeChannels } from '@/data/platform/native-channels';
+import type { PrefsPort } from '@/data/ports/prefs-port';
+import type { SecurePort } from '@/data/ports/secure-port';
+import type { ApiRegions } from '@/domain/platform/api-region';
+
+/** What start-up needs of the platform; tests hand in fakes. */
+export type StartupPlatform = {
+  readonly channels: NativeChannels;
+  readonly display: DisplayPort;
+  openPreferences(): Promise<PrefsPort>;
+  readonly secure: SecurePort;
+  /** Creates the database; the file opens on its first query. */
+  createDatabase(): AppDatabase;
+  /** Moves legacy preference data into the database; never fails. */
+  migratePreferences(database: AppDatabase, prefs: PrefsPort): Promise<void>;
+  readonly regions: ApiRegions;
+};

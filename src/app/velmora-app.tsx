@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+
+import { useProvider } from '@/app/providers/kit';
+import { deviceWidgetSyncProvider } from '@/app/providers/lifecycle-providers';
+import { promotionConfigProvider } from '@/app/providers/promotion-providers';
+
+import { AppLifecycleScope } from './lifecycle/app-lifecycle-scope';
+import { AppShell } from './shell/app-shell';
+
+/** The root view of the full app; `children` is the router's outlet. */
+export function VelmoraApp({ children }: { readonly children: ReactNode }) {
+  useProvider(deviceWidgetSyncProvider);
+  useProvider(promotionConfigProvider);
+  return (
+    <AppLifecycleScope>
+      <AppShell>{children}</AppShell>
+    </AppLifecycleScope>
+  );
+}

@@ -1,0 +1,1 @@
+export { createAppLifecycleSource } from './react-native-app-lifecycle-source';

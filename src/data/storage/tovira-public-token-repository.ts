@@ -1,0 +1,77 @@
+import type { Clock } from '@/core/clock';
+import type { PrefsPort } from '@/data/ports/prefs-port';
+
+export const publicTokenKey = 'tovira-public-token-v1';
+
+export type ToviraPublicTokenRecord = {
+  readonly token: string;
+  readonly tokenExpiresAt?: number;
+};
+
+type Entries = Record<string, Record<string, unknown>>;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function optionalTime(entry: Record<string, unknown>, member: string): number | undefined {
+  const value = entry[member];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number') throw new TypeError(`${member} must be a number`);
+  return Math.trunc(value);
+}
+
+/** The per-device public tokens that find device reads; only ever read and pruned here. */
+export class ToviraPublicTokenRepository {
+  constructor(private readonly prefs: PrefsPort) {}
+
+  async getToken(deviceKey: string): Promise<ToviraPublicTokenRecord | null> {
+    const key = deviceKey.trim();
+    if (!key) return null;
+    const entry = (await this.readEntries())[key];
+    if (!entry) return null;
+    const token = entry.token;
+    if (typeof token !== 'string' || !token) return null;
+    optionalTime(entry, 'token_issued_at');
+    const tokenExpiresAt = optionalTime(entry, 'token_expires_at');
+    return tokenExpiresAt === undefined ? { token } : { token, tokenExpiresAt };
+  }
+
+  async clearToken(deviceKey: string): Promise<void> {
+    const key = deviceKey.trim();
+    if (!key) return;
+    const entries = await this.readEntries();
+    if (!(key in entries)) return;
+    delete entries[key];
+    await this.prefs.setString(publicTokenKey, JSON.stringify({ byDeviceKey: entries }));
+  }
+
+  private async readEntries(): Promise<Entries> {
+    const text = await this.prefs.getString(publicTokenKey);
+    if (!text) return {};
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      return {};
+    }
+    if (!isObject(decoded)) return {};
+    // Earlier versions stored the map itself, without the wrapper.
+    const map = isObject(decoded.byDeviceKey) ? decoded.byDeviceKey : decoded;
+    const entries: Entries = {};
+    for (const [name, value] of Object.entries(map)) {
+      if (isObject(value)) entries[name] = value;
+    }
+    return entries;
+  }
+}
+
+/** Expired one minute before the stated expiry; a record without expiry never expires. */
+export function isToviraPublicTokenExpired(
+  record: ToviraPublicTokenRecord | null,
+  clock: Clock,
+): boolean {
+  if (!record || !record.token) return true;
+  if (record.tokenExpiresAt === undefined) return false;
+  return clock.now().getTime() >= record.tokenExpiresAt - 60_000;
+}

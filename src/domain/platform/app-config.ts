@@ -1,0 +1,102 @@
+/** How the device location API token is sent. */
+export type DeviceTokenAuthMode = 'bearer' | 'xDeviceToken';
+
+export const mapProviders = ['apple', 'baidu', 'google'] as const;
+export type MapProvider = (typeof mapProviders)[number];
+
+export const appVersion = '1.0.46';
+export const appBuildNumber = '118';
+
+/** The build-time settings as raw text; any of them may be missing. */
+export type BuildSettings = {
+  readonly deviceLocationApiBaseUrl?: string;
+  readonly deviceLocationPath?: string;
+  readonly deviceTokenMode?: string;
+  readonly devicePlatformApiBaseUrl?: string;
+  readonly mapProvider?: string;
+  readonly mapSdkKey?: string;
+  readonly catalogBaseUrl?: string;
+  readonly quotaBaseUrl?: string;
+  readonly apiRegions?: string;
+  readonly apiProfile?: string;
+  readonly defaultRegionId?: string;
+};
+
+/** The built-in base URL of the international user service, catalogue and quota service. */
+export const builtInGlobalBaseUrl = 'https://global.api.tovira.app';
+export const builtInDevicePlatformApiBaseUrl = 'https://api.kestrune.cloud';
+const defaultDeviceLocationPath = '/v1/public/devices/location';
+const httpTimeoutMs = 30_000;
+
+export function normalizeBaseUrl(text: string): string {
+  return text.trim().replace(/\/+$/, '');
+}
+
+/** A catalogue-style base URL: an https URL with a host and no user info, query or fragment. */
+export function normalizeCatalogBaseUrl(text: string): string {
+  const normalized = normalizeBaseUrl(text);
+  if (!normalized) return '';
+  let url: URL;
+  try {
+    url = new URL(normalized);
+  } catch {
+    return '';
+  }
+  const hasQuery = normalized.includes('?');
+  const hasFragment = normalized.includes('#');
+  const hasUserInfo = url.username !== '' || url.password !== '';
+  if (url.protocol !== 'https:' || !url.hostname || hasUserInfo || hasQuery || hasFragment) {
+    return '';
+  }
+  return normalized;
+}
+
+export function mapProviderFromName(name: string | undefined): MapProvider {
+  const wanted = (name ?? 'google').trim().toLowerCase();
+  return mapProviders.find((provider) => provider === wanted) ?? 'google';
+}
+
+export function deviceTokenModeFromName(name: string | undefined): DeviceTokenAuthMode {
+  return (name ?? 'bearer').trim().toLowerCase() === 'x-device-token' ? 'xDeviceToken' : 'bearer';
+}
+
+/** The build number as an integer: only all-digit text above zero. */
+export function parseBuildNumber(text: string): number | null {
+  if (!/^[0-9]+$/.test(text)) return null;
+  const value = Number.parseInt(text, 10);
+  return Number.isSafeInteger(value) && value > 0 ? value : null;
+}
+
+/** The app's build-time configuration; one instance per process. */
+export class AppConfig {
+  private constructor(
+    readonly deviceLocationApiBaseUrl: string | null,
+    readonly deviceLocationPath: string,
+    readonly httpTimeoutMs: number,
+    readonly deviceTokenMode: DeviceTokenAuthMode,
+    readonly devicePlatformApiBaseUrl: string,
+    readonly mapProvider: MapProvider,
+    readonly mapSdkKey: string,
+    readonly catalogBaseUrl: string,
+    readonly quotaBaseUrl: string,
+  ) {}
+
+  static fromSettings(settings: BuildSettings): AppConfig {
+    const locationBase = normalizeBaseUrl(settings.deviceLocationApiBaseUrl ?? '');
+    const path = (settings.deviceLocationPath ?? '').trim() || defaultDeviceLocationPath;
+    const platformBase = normalizeBaseUrl(settings.devicePlatformApiBaseUrl ?? '');
+    const catalogueStyle = (setting: string | undefined) =>
+      normalizeCatalogBaseUrl(setting?.trim() ? setting : builtInGlobalBaseUrl);
+    return new AppConfig(
+      locationBase || null,
+      path.startsWith('/') ? path : `/${path}`,
+      httpTimeoutMs,
+      deviceTokenModeFromName(settings.deviceTokenMode),
+      platformBase || builtInDevicePlatformApiBaseUrl,
+      mapProviderFromName(settings.mapProvider),
+      settings.mapSdkKey?.trim() ?? '',
+      catalogueStyle(settings.catalogBaseUrl),
+      catalogueStyle(settings.quotaBaseUrl),
+    );
+  }
+}

@@ -1,0 +1,2 @@
+// Shared set-up of the screen tests: the matchers come with Testing Library itself.
+export {};
