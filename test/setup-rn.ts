@@ -1,2 +1,9 @@
-// Shared set-up of the screen tests: the matchers come with Testing Library itself.
-export {};
+// Shared set-up of the screen tests; the matchers come with Testing Library itself.
+import { configure } from '@testing-library/react-native';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// A cold run transforms many modules before the first screen settles; give waits room.
+configure({ asyncUtilTimeout: 5000 });

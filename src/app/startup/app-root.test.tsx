@@ -1,0 +1,54 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { NativeChannels } from '@/data/platform/native-channels';
+import { SecureStorageAdapter } from '@/data/storage/secure-storage-adapter';
+import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
+import { ApiRegions } from '@/domain/platform/api-region';
+import { FakeNativeChannels } from '@test/fakes/platform/fake-native-channels';
+import { MemoryPreferencesStore } from '@test/fakes/platform/memory-preferences-store';
+
+import { AppRoot } from './app-root';
+import type { StartupPlatform } from './startup-platform';
+
+function platformOver(store: MemoryPreferencesStore): StartupPlatform {
+  return {
+    channels: new NativeChannels(new FakeNativeChannels()),
+    display: {
+      shortestSide: () => 390,
+      setPreferredOrientations: async () => undefined,
+      setSystemUiMode: async () => undefined,
+    },
+    openPreferences: () => SharedPreferencesPrefsPort.open(store),
+    secure: new SecureStorageAdapter(),
+    createDatabase: () => ({ close: async () => undefined }),
+    migratePreferences: async () => undefined,
+    regions: ApiRegions.fromSettings({}),
+  };
+}
+
+const outlet = <Text testID="router-outlet">router</Text>;
+
+describe('AppRoot', () => {
+  it('asks first, stores the answer and shows the app', async () => {
+    const store = new MemoryPreferencesStore();
+    render(<AppRoot platform={platformOver(store)}>{outlet}</AppRoot>);
+
+    fireEvent.press(await screen.findByTestId('privacy-consent-agree'));
+    expect(await screen.findByTestId('router-outlet')).toBeOnTheScreen();
+    expect(store.values.get('app-privacy-consent-v1')).toBe('2026-10-15');
+  });
+
+  it('shows the failure text when start-up fails, and a retry starts the app', async () => {
+    const store = new MemoryPreferencesStore({ 'app-privacy-consent-v1': '2026-10-15:browse' });
+    store.refusedKeys.add('tovira-install-v1');
+    render(<AppRoot platform={platformOver(store)}>{outlet}</AppRoot>);
+
+    expect(
+      await screen.findByText('Unable to finish starting the app. Please retry.'),
+    ).toBeOnTheScreen();
+    store.refusedKeys.clear();
+    fireEvent.press(screen.getByTestId('privacy-consent-retry'));
+    expect(await screen.findByTestId('router-outlet')).toBeOnTheScreen();
+  });
+});
