@@ -1,4 +1,5 @@
 import type { DisplayPort, Orientation } from '@/data/platform/display-port';
+import type { NativeChannels } from '@/data/platform/native-channels';
 
 /** Phones (shortest side under 600) stay upright; tablets turn freely. */
 export const tabletShortestSide = 600;
@@ -10,7 +11,10 @@ export const tabletShortestSide = 600;
 export class AppDisplayMode {
   private chain: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly display: DisplayPort) {}
+  constructor(
+    private readonly display: DisplayPort,
+    private readonly channels: NativeChannels,
+  ) {}
 
   normalOrientations(): readonly Orientation[] {
     return this.display.shortestSide() < tabletShortestSide ? ['portraitUp'] : [];
@@ -22,6 +26,11 @@ export class AppDisplayMode {
 
   enterCartoon(): Promise<void> {
     return this.apply(['landscapeLeft', 'landscapeRight'], 'immersiveSticky');
+  }
+
+  /** Keeps the screen on or lets it sleep; never fails. */
+  setScreenAwake(enabled: boolean): Promise<void> {
+    return this.channels.setScreenAwake(enabled);
   }
 
   private apply(orientations: readonly Orientation[], mode: 'edgeToEdge' | 'immersiveSticky') {

@@ -63,7 +63,7 @@ export async function runApp(
  */
 export async function main(platform: StartupPlatform, show: ShowScreen): Promise<void> {
   await AppSystemUi.initialize(platform.channels);
-  await new AppDisplayMode(platform.display).restore();
+  await new AppDisplayMode(platform.display, platform.channels).restore();
   const prefs = await platform.openPreferences();
   const bootstrap = createContainer({
     key: 'privacy-bootstrap',
