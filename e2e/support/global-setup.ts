@@ -1,17 +1,20 @@
 import { join } from 'node:path';
 
+import { startSandbox } from '@test/sandbox/sandbox';
+
 import { buildWeb } from '../../scripts/build-web.mjs';
 import { serveWeb } from '../../scripts/serve-web.mjs';
 
 declare global {
-  var __webServer: { close(): void } | undefined;
+  var __e2eResources: { close(): Promise<void> | void }[] | undefined;
 }
 
-/** Builds the web app once and serves it on loopback for every end-to-end test. */
+/** Starts the sandbox, builds the web app against it and serves it for every end-to-end test. */
 export default async function globalSetup(): Promise<void> {
   const root = join(__dirname, '..', '..');
-  if (process.env.E2E_SKIP_BUILD !== '1') buildWeb();
+  const sandbox = await startSandbox();
+  if (process.env.E2E_SKIP_BUILD !== '1') buildWeb(sandbox.settings);
   const { server, url } = await serveWeb({ dir: join(root, 'dist') });
-  globalThis.__webServer = server;
+  globalThis.__e2eResources = [sandbox, server];
   process.env.E2E_BASE_URL = url;
 }

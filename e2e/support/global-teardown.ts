@@ -1,3 +1,3 @@
 export default async function globalTeardown(): Promise<void> {
-  globalThis.__webServer?.close();
+  for (const resource of globalThis.__e2eResources ?? []) await resource.close();
 }
