@@ -2,12 +2,13 @@ import { systemTimers, withTimeout, type Timers } from '@/core/clock';
 import { debugPrint, type DebugPrint } from '@/core/debug-print';
 import { TimeoutError } from '@/core/errors';
 import {
-  fallbackVisualCapacityReport,
-  parseVisualCapacityReport,
-  type VisualCapacityReport,
-} from '@/domain/platform/visual-capacity-report';
+  fallbackHardwareCapacity,
+  parseHardwareCapacity,
+  type VisualHardwareCapacity,
+} from '@/domain/platform/visual-hardware-capacity';
 import {
   MissingChannelHandlerError,
+  NativeChannelError,
   type ChannelValue,
   type NativeChannelPort,
 } from '@/data/ports/native-channel-port';
@@ -69,17 +70,25 @@ export class NativeChannels {
     await this.port.invoke(channelNames.appIcon, 'select', style);
   }
 
-  /** The hardware report; the fixed fallback when there is no usable answer. */
-  async readVisualCapacity(): Promise<VisualCapacityReport> {
+  /**
+   * The hardware facts; the fixed fallback when the channel is missing, fails natively or
+   * answers nothing. A malformed answer fails the read.
+   */
+  async readVisualCapacity(): Promise<VisualHardwareCapacity> {
+    let answer: ChannelValue;
     try {
-      const answer = await this.port.invoke(channelNames.visualCapacity, 'read');
-      if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
-        return fallbackVisualCapacityReport;
+      answer = await this.port.invoke(channelNames.visualCapacity, 'read');
+    } catch (error) {
+      if (error instanceof MissingChannelHandlerError || error instanceof NativeChannelError) {
+        return fallbackHardwareCapacity;
       }
-      return parseVisualCapacityReport(answer as Readonly<Record<string, unknown>>);
-    } catch {
-      return fallbackVisualCapacityReport;
+      throw error;
     }
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+      return fallbackHardwareCapacity;
+    }
+    if (Object.keys(answer).length === 0) return fallbackHardwareCapacity;
+    return parseHardwareCapacity(answer as Readonly<Record<string, unknown>>);
   }
 
   /** Closes native error reporting; failures reach the caller. */

@@ -4,7 +4,6 @@ import {
   appLocaleOptionFromStorage,
   themeModeFromStorage,
 } from './user-choices';
-import { parseVisualCapacityReport } from './visual-capacity-report';
 
 describe('system bar style', () => {
   it.each([
@@ -65,26 +64,5 @@ describe('stored user choices', () => {
     expect(themeModeFromStorage('dark')).toBe('dark');
     expect(appIconStyleFromStorage('Pink')).toBe('blue');
     expect(appIconStyleFromStorage('pink')).toBe('pink');
-  });
-});
-
-describe('visual capacity report', () => {
-  it('ignores out-of-range frequencies and flags that are not exactly true', () => {
-    const report = parseVisualCapacityReport({
-      maxCpuFrequencyKhz: 50_000,
-      lowRam: 1,
-      lowPower: true,
-      memoryBytes: 4.9e9,
-    });
-    expect(report).toMatchObject({
-      platform: 'other',
-      lowRam: false,
-      lowPower: true,
-      memoryBytes: 4_900_000_000,
-    });
-    expect(report.maxCpuFrequencyKhz).toBeUndefined();
-    expect(parseVisualCapacityReport({ maxCpuFrequencyKhz: 2_400_000.7 }).maxCpuFrequencyKhz).toBe(
-      2_400_000,
-    );
   });
 });

@@ -1,0 +1,1 @@
+export { createSystemSignals } from './react-native-system-signals';
