@@ -5,5 +5,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The worklet runtime and Reanimated need their native parts; tests use their mocks.
+jest.mock('react-native-worklets', () =>
+  jest.requireActual('react-native-worklets/lib/module/mock'),
+);
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
 // A cold run transforms many modules before the first screen settles; give waits room.
 configure({ asyncUtilTimeout: 5000 });

@@ -1,15 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { localConsentRecordsProvider } from '@/app/providers/consent-providers';
 import { readProvider, useContainer } from '@/app/providers/kit';
 import { prefsPortProvider } from '@/app/providers/storage-providers';
 import { AppShell } from '@/app/shell/app-shell';
 import { useVelmoraTheme } from '@/app/theme/theme-context';
+import {
+  appConsentKey,
+  browseOnlyConsent,
+  consentVersion,
+  isWithdrawn,
+} from '@/domain/platform/local-consent';
 import { useL10n } from '@/l10n/l10n-context';
-
-export const appConsentKey = 'app-privacy-consent-v1';
-export const consentVersion = '2026-10-15';
-export const browseOnlyConsent = `${consentVersion}:browse`;
 
 type Phase = 'loading' | 'asking' | 'failed';
 
@@ -47,6 +50,11 @@ function ConsentPage({ complete }: Props) {
     let stored: string | null = null;
     try {
       stored = await readProvider(container, prefsPortProvider).getString(appConsentKey);
+      if (stored === consentVersion) {
+        // An agreement withdrawn in settings is asked again.
+        const records = await readProvider(container, localConsentRecordsProvider.notifier).future;
+        if (isWithdrawn(records.app)) stored = null;
+      }
     } catch {
       stored = null;
     }
@@ -64,6 +72,11 @@ function ConsentPage({ complete }: Props) {
       await readProvider(container, prefsPortProvider)
         .setString(appConsentKey, agreed ? consentVersion : browseOnlyConsent)
         .catch(() => undefined);
+      if (agreed && shown.current) {
+        await readProvider(container, localConsentRecordsProvider.notifier)
+          .record('app')
+          .catch(() => undefined);
+      }
       if (shown.current) await start(agreed);
     },
     [container, start],

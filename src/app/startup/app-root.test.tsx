@@ -37,6 +37,22 @@ describe('AppRoot', () => {
     fireEvent.press(await screen.findByTestId('privacy-consent-agree'));
     expect(await screen.findByTestId('router-outlet')).toBeOnTheScreen();
     expect(store.values.get('app-privacy-consent-v1')).toBe('2026-10-15');
+    expect(JSON.parse(store.values.get('local-consent-records-v1') ?? '{}').app.version).toBe(
+      '2026-10-15',
+    );
+  });
+
+  it('asks again when the stored agreement was withdrawn', async () => {
+    const store = new MemoryPreferencesStore({
+      'app-privacy-consent-v1': '2026-10-15',
+      'local-consent-records-v1': JSON.stringify({
+        app: { version: '2026-10-15', withdrawnAt: '2026-12-01T00:00:00.000Z' },
+      }),
+    });
+    render(<AppRoot platform={platformOver(store)}>{outlet}</AppRoot>);
+    fireEvent.press(await screen.findByTestId('privacy-consent-browse'));
+    expect(await screen.findByTestId('router-outlet')).toBeOnTheScreen();
+    expect(store.values.get('app-privacy-consent-v1')).toBe('2026-10-15:browse');
   });
 
   it('shows the failure text when start-up fails, and a retry starts the app', async () => {
