@@ -1,14 +1,47 @@
+import { prepareSchema, schemaVersion } from './migrations';
+import {
+  DevicesTable,
+  ListeningHistoryRowsTable,
+  OutboxRowsTable,
+  SyncStatesTable,
+} from './schema';
+import { openSqlConnection } from './sql-connection';
+import type { SqlConnectionPort } from './sql-connection-port';
+import { SqlDatabase } from './sql-database';
+
+export const databaseFileName = 'tovira.sqlite';
+
 /**
- * The local database. Opening is lazy: the file is opened by the first query. Until the schema
- * lands this holds no tables, so there is nothing to open.
+ * The app's local database: bound devices, listening history, the upload outbox and the sync
+ * state, plus the catalogue search tables. One instance lives for the whole process; the file
+ * is opened, and created or upgraded, by the first statement.
  */
-export interface AppDatabase {
-  close(): Promise<void>;
+export class AppDatabase extends SqlDatabase {
+  static readonly schemaVersion = schemaVersion;
+
+  readonly devices = DevicesTable;
+  readonly listeningHistory = ListeningHistoryRowsTable;
+  readonly outbox = OutboxRowsTable;
+  readonly syncStates = SyncStatesTable;
+
+  constructor(openConnection: () => Promise<SqlConnectionPort>) {
+    super(openConnection, prepareSchema, ['PRAGMA foreign_keys = ON']);
+  }
 }
 
-export function createAppDatabase(): AppDatabase {
-  return { close: async () => undefined };
-}
+export type AppDatabaseOptions = {
+  /** The documents directory; the platform's own when absent. */
+  readonly directory?: string;
+  /** Another file name, such as ":memory:" in tests. */
+  readonly fileName?: string;
+};
 
-/** Moves the legacy device list from preferences into the database; never fails. */
-export async function runPrefsMigration(_database: AppDatabase): Promise<void> {}
+/** Creates the database over "tovira.sqlite"; nothing is opened until the first statement. */
+export function createAppDatabase(options: AppDatabaseOptions = {}): AppDatabase {
+  return new AppDatabase(() =>
+    openSqlConnection({
+      fileName: options.fileName ?? databaseFileName,
+      directory: options.directory,
+    }),
+  );
+}

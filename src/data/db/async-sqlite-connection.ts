@@ -1,0 +1,74 @@
+import type { SqlConnectionPort, SqlRow, SqlRunResult, SqlValue } from './sql-connection-port';
+
+/** What the platform adapters use of an asynchronous SQLite database object. */
+export type AsyncSqliteDatabase = {
+  readonly databasePath: string;
+  execAsync(source: string): Promise<void>;
+  runAsync(source: string, params: SqlValue[]): Promise<SqlRunResult>;
+  getAllAsync<T>(source: string, params: SqlValue[]): Promise<T[]>;
+  closeAsync(): Promise<void>;
+};
+
+/** A change event of the platform's update hook. */
+export type TableChangeEvent = {
+  readonly databaseFilePath: string;
+  readonly tableName: string;
+};
+
+export type TableChangeSource = (listener: (event: TableChangeEvent) => void) => {
+  remove(): void;
+};
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * A connection over an asynchronous SQLite database whose platform reports writes through an
+ * update hook. The hook fires while a statement runs, before its result comes back, so the
+ * change events of a statement arrive before the statement completes.
+ */
+export class AsyncSqliteConnection implements SqlConnectionPort {
+  private readonly listeners = new Set<(table: string) => void>();
+  private readonly subscription: { remove(): void };
+
+  constructor(
+    private readonly db: AsyncSqliteDatabase,
+    changes: TableChangeSource,
+  ) {
+    // The hook is shared by every open database of the process; the file name tells them apart
+    // (the reported path may be spelled differently from the one that opened the file).
+    const fileName = baseName(db.databasePath);
+    this.subscription = changes((event) => {
+      if (baseName(event.databaseFilePath) !== fileName) return;
+      for (const listener of this.listeners) listener(event.tableName);
+    });
+  }
+
+  execute(sql: string): Promise<void> {
+    return this.db.execAsync(sql);
+  }
+
+  async run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult> {
+    const result = await this.db.runAsync(sql, [...params]);
+    return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+  }
+
+  select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.db.getAllAsync<SqlRow>(sql, [...params]);
+  }
+
+  onTableChange(listener: (table: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async trackTableChanges(): Promise<void> {
+    // The update hook covers every table of the connection already.
+  }
+
+  async close(): Promise<void> {
+    this.subscription.remove();
+    await this.db.closeAsync();
+  }
+}

@@ -1,0 +1,203 @@
+import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { buildLegacyDatabase } from '@test/fixtures/db/legacy-schemas';
+import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
+
+import { type AppDatabase, createAppDatabase } from './app-database';
+
+const directory = temporaryDirectoryPerTest('tovira-migrations-');
+const opened: AppDatabase[] = [];
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((db) => db.close()));
+});
+
+function open(): AppDatabase {
+  const db = createAppDatabase({ directory: directory() });
+  opened.push(db);
+  return db;
+}
+
+/** Reads the file directly, beside the app's connection. */
+function inspect<T>(read: (db: Database.Database) => T): T {
+  const db = new Database(join(directory(), 'tovira.sqlite'), { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+const columnsOf = (table: string) =>
+  inspect((db) => (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name));
+const indexesOf = (table: string) =>
+  inspect((db) => (db.pragma(`index_list(${table})`) as { name: string }[]).map((i) => i.name));
+const dump = (table: string) =>
+  inspect((db) => db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all());
+
+const catalogEntryColumns = [
+  'region',
+  'language',
+  'kind',
+  'entry_id',
+  'title',
+  'search_text',
+  'content_type',
+  'category',
+  'category_title',
+  'album_id',
+  'album_title',
+  'cover_url',
+  'description',
+  'work_count',
+  'sort_order',
+  'payload_json',
+];
+
+describe('a new database', () => {
+  it('opens nothing until the first statement, then creates version 5 directly', async () => {
+    const db = open();
+    expect(existsSync(join(directory(), 'tovira.sqlite'))).toBe(false);
+
+    await expect(db.selectFirst('PRAGMA foreign_keys')).resolves.toEqual({ foreign_keys: 1 });
+    expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(5);
+    expect(columnsOf('listening_history')).toEqual([
+      'work_id',
+      'album_id',
+      'media_source_json',
+      'cartoon_context_json',
+      'position_ms',
+      'duration_ms',
+      'completed',
+      'play_count',
+      'last_played_at_ms',
+      'client_updated_at_ms',
+      'deleted',
+      'server_seq',
+    ]);
+    expect(indexesOf('listening_history')).toContain('listening_history_last_played_at');
+    expect(columnsOf('catalog_search_entries')).toEqual(catalogEntryColumns);
+    expect(columnsOf('catalog_search_state')).toEqual(['region', 'language', 'version']);
+    expect(indexesOf('catalog_search_entries')).toContain('catalog_search_album');
+    const tables = inspect((file) =>
+      file
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")
+        .all()
+        .map((row) => (row as { name: string }).name),
+    );
+    expect(tables).toEqual([
+      'devices',
+      'listening_history',
+      'outbox',
+      'sqlite_sequence',
+      'sync_state',
+      'catalog_search_entries',
+      'catalog_search_state',
+    ]);
+  });
+
+  it('refuses a file of a newer version and leaves it as it was', async () => {
+    const path = join(directory(), 'tovira.sqlite');
+    const newer = new Database(path);
+    newer.pragma('user_version = 6');
+    newer.close();
+    await expect(open().select('SELECT 1')).rejects.toThrow('schema version 6');
+    expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(6);
+  });
+});
+
+describe('upgrading', () => {
+  it.each([1, 2, 3, 4] as const)(
+    'from version %i reaches version 5 and keeps every row',
+    async (version) => {
+      buildLegacyDatabase(directory(), version);
+      const before = { devices: dump('devices'), outbox: dump('outbox') };
+      await open().select('SELECT 1');
+
+      expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(5);
+      expect(columnsOf('listening_history')).toEqual(
+        expect.arrayContaining(['media_source_json', 'cartoon_context_json']),
+      );
+      expect(indexesOf('listening_history')).not.toContain('listening_history_last_played_at');
+      expect(columnsOf('catalog_search_entries')).toEqual(catalogEntryColumns);
+      expect(columnsOf('catalog_search_state')).toEqual(['region', 'language', 'version']);
+      // Devices and the outbox are untouched; the history is pulled again from the start.
+      expect(dump('devices')).toEqual(before.devices);
+      expect(dump('outbox')).toEqual(before.outbox);
+      expect(dump('listening_history')).toEqual([
+        expect.objectContaining({ work_id: 'w1', position_ms: 500, server_seq: null }),
+      ]);
+      expect(dump('sync_state')).toEqual([
+        {
+          kind: 'history',
+          cursor: '',
+          last_synced_at_ms: 5000,
+          account_id: 'acct',
+          region_id: 'global',
+        },
+        {
+          kind: 'device',
+          cursor: 'c-device',
+          last_synced_at_ms: 6000,
+          account_id: 'acct',
+          region_id: 'global',
+        },
+      ]);
+    },
+  );
+
+  it('from version 4 adds only the cartoon context, after the media source', async () => {
+    buildLegacyDatabase(directory(), 4);
+    const before = Object.fromEntries(
+      ['catalog_search_entries', 'catalog_search_state'].map((t) => [t, dump(t)]),
+    );
+    const history = dump('listening_history');
+    await open().select('SELECT 1');
+
+    expect(columnsOf('listening_history').slice(-2)).toEqual([
+      'media_source_json',
+      'cartoon_context_json',
+    ]);
+    expect(dump('listening_history')).toEqual(
+      history.map((row) => ({ ...(row as object), server_seq: null, cartoon_context_json: null })),
+    );
+    expect(dump('catalog_search_entries')).toEqual(before.catalog_search_entries);
+    expect(dump('catalog_search_state')).toEqual(before.catalog_search_state);
+  });
+
+  it('from version 3 adds the cartoon context before the media source', async () => {
+    buildLegacyDatabase(directory(), 3);
+    await open().select('SELECT 1');
+    expect(columnsOf('listening_history').slice(-2)).toEqual([
+      'cartoon_context_json',
+      'media_source_json',
+    ]);
+  });
+
+  it.each(['release_id', 'version'] as const)(
+    'from version 2 whose state column is %s gives the column "version" and keeps its value',
+    async (stateColumn) => {
+      buildLegacyDatabase(directory(), 2, { stateColumn });
+      await open().select('SELECT 1');
+      expect(dump('catalog_search_state')).toEqual([
+        { region: 'global', language: 'en-US', version: 'r1' },
+      ]);
+    },
+  );
+
+  it('rolls back every step when one fails, and the error reaches the first statement', async () => {
+    const path = buildLegacyDatabase(directory(), 2);
+    // A damaged file: the column that the version-2 step adds is already there.
+    const damaged = new Database(path);
+    damaged.exec('ALTER TABLE catalog_search_entries ADD COLUMN sort_order INTEGER');
+    damaged.close();
+
+    const db = open();
+    await expect(db.select('SELECT * FROM devices')).rejects.toThrow('duplicate column');
+    expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(2);
+    expect(columnsOf('listening_history')).not.toContain('cartoon_context_json');
+    expect(dump('sync_state')).toContainEqual(expect.objectContaining({ cursor: 'c-history' }));
+  });
+});
