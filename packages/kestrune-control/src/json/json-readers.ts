@@ -1,0 +1,161 @@
+import { FormatError } from '../errors/format-error';
+import { parseIsoDateTime } from './date-time';
+
+/** A decoded JSON object. */
+export type JsonObject = { readonly [key: string]: unknown };
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The own value of `key`, so keys such as "constructor" never reach the prototype. */
+function valueOf(object: JsonObject, key: string): unknown {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
+function isAbsent(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+export function asJsonObject(value: unknown, context: string): JsonObject {
+  if (!isObject(value)) throw new FormatError(`${context}: expected a JSON object`);
+  return value;
+}
+
+export function asJsonList(value: unknown, context: string): readonly unknown[] {
+  if (!Array.isArray(value)) throw new FormatError(`${context}: expected a JSON array`);
+  return value;
+}
+
+export function readOptionalString(object: JsonObject, key: string): string | undefined {
+  const value = valueOf(object, key);
+  if (isAbsent(value)) return undefined;
+  if (typeof value !== 'string') throw new FormatError(`${key}: expected a string`);
+  return value;
+}
+
+export function readString(object: JsonObject, key: string): string {
+  const value = readOptionalString(object, key);
+  if (value === undefined) throw new FormatError(`${key}: expected a string`);
+  return value;
+}
+
+/** An integer; a number without fractional part (3.0) counts as that integer. */
+export function readOptionalInt(object: JsonObject, key: string): number | undefined {
+  const value = valueOf(object, key);
+  if (isAbsent(value)) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new FormatError(`${key}: expected an integer`);
+  }
+  return value;
+}
+
+export function readInt(object: JsonObject, key: string): number {
+  const value = readOptionalInt(object, key);
+  if (value === undefined) throw new FormatError(`${key}: expected an integer`);
+  return value;
+}
+
+export function readOptionalDouble(object: JsonObject, key: string): number | undefined {
+  const value = valueOf(object, key);
+  if (isAbsent(value)) return undefined;
+  if (typeof value !== 'number') throw new FormatError(`${key}: expected a number`);
+  return value;
+}
+
+export function readDouble(object: JsonObject, key: string): number {
+  const value = readOptionalDouble(object, key);
+  if (value === undefined) throw new FormatError(`${key}: expected a number`);
+  return value;
+}
+
+export function readOptionalBool(object: JsonObject, key: string): boolean | undefined {
+  const value = valueOf(object, key);
+  if (isAbsent(value)) return undefined;
+  if (typeof value !== 'boolean') throw new FormatError(`${key}: expected a boolean`);
+  return value;
+}
+
+export function readBool(object: JsonObject, key: string): boolean {
+  const value = readOptionalBool(object, key);
+  if (value === undefined) throw new FormatError(`${key}: expected a boolean`);
+  return value;
+}
+
+export function readOptionalDateTime(object: JsonObject, key: string): Date | undefined {
+  const value = valueOf(object, key);
+  if (isAbsent(value)) return undefined;
+  if (typeof value !== 'string') throw new FormatError(`${key}: expected a string`);
+  const time = parseIsoDateTime(value);
+  if (!time) throw new FormatError(`${key}: expected an RFC 3339 timestamp`);
+  return time;
+}
+
+export function readDateTime(object: JsonObject, key: string): Date {
+  const value = readOptionalDateTime(object, key);
+  if (value === undefined) throw new FormatError(`${key}: expected an RFC 3339 timestamp`);
+  return value;
+}
+
+export function readOptionalObject(object: JsonObject, key: string): JsonObject | undefined {
+  const value = valueOf(object, key);
+  if (isAbsent(value)) return undefined;
+  if (!isObject(value)) throw new FormatError(`${key}: expected a JSON object`);
+  return value;
+}
+
+/** Each item through `item`, in order; absent gives an empty list; the first bad item fails all. */
+export function readList<T>(
+  object: JsonObject,
+  key: string,
+  item: (value: unknown) => T,
+): readonly T[] {
+  const value = valueOf(object, key);
+  if (isAbsent(value)) return Object.freeze([]);
+  if (!Array.isArray(value)) throw new FormatError(`${key}: expected a JSON array`);
+  return Object.freeze(value.map((entry: unknown) => item(entry)));
+}
+
+/** An object of texts; absent gives an empty map. */
+export function readStringMap(object: JsonObject, key: string): Readonly<Record<string, string>> {
+  const value = readOptionalObject(object, key);
+  const map: Record<string, string> = {};
+  for (const [entryKey, entry] of Object.entries(value ?? {})) {
+    if (typeof entry !== 'string') throw new FormatError(`${key}.${entryKey}: expected a string`);
+    map[entryKey] = entry;
+  }
+  return Object.freeze(map);
+}
+
+/** A text item of a list, failing with `message` otherwise. */
+export function stringItem(message: string): (value: unknown) => string {
+  return (value) => {
+    if (typeof value !== 'string') throw new FormatError(message);
+    return value;
+  };
+}
+
+/** A nested optional model: absent gives none, a present non-object fails, else `fromJson`. */
+export function readOptionalModel<T>(
+  object: JsonObject,
+  key: string,
+  fromJson: (value: unknown) => T,
+): T | undefined {
+  const value = readOptionalObject(object, key);
+  return value === undefined ? undefined : fromJson(value);
+}
+
+/** A deep, frozen copy of a decoded JSON object, for models that keep the whole answer. */
+export function readOnlyCopy(object: JsonObject): JsonObject {
+  return frozenCopy(object) as JsonObject;
+}
+
+function frozenCopy(value: unknown): unknown {
+  if (Array.isArray(value)) return Object.freeze(value.map(frozenCopy));
+  if (typeof value === 'object' && value !== null) {
+    const copy: Record<string, unknown> = {};
+    for (const [key, entry] of Object.entries(value)) copy[key] = frozenCopy(entry);
+    return Object.freeze(copy);
+  }
+  return value;
+}

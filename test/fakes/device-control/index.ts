@@ -1,0 +1,7 @@
+export * from './fake-device-state';
+export {
+  type FakeDeviceControl,
+  type FakeDeviceControlOptions,
+  type FakeDeviceControlRequest,
+  startFakeDeviceControl,
+} from './start-fake-device-control';
