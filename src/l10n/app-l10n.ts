@@ -1,20 +1,64 @@
-import { en, type Texts } from './en';
-import { zh } from './zh';
+import { ArgumentError } from '@/core/errors';
+import type { MessageTexts } from '@/domain/l10n/message-keys';
+
+import { areaTexts } from './texts/area-texts';
 
 export type AppLocale = 'en' | 'zh';
 
 /** Supported locales in order: English first, so it is also the fallback. */
 export const supportedLocales: readonly AppLocale[] = ['en', 'zh'];
 
-/** The texts of one locale. */
+type Areas = (typeof areaTexts)[keyof typeof areaTexts];
+type Intersection<U> = (U extends unknown ? (value: U) => void : never) extends (
+  value: infer I,
+) => void
+  ? I
+  : never;
+
+/** Every text of the app, by key, as the English tables declare them. */
+export type Texts = Intersection<Areas['en']>;
+
+/** The texts of one language: what a screen reads through `useL10n`. */
 export type AppL10n = Texts & { readonly locale: AppLocale };
 
-const tables: Record<AppLocale, AppL10n> = {
-  en: { ...en, locale: 'en' },
-  zh: { ...zh, locale: 'zh' },
-};
+function tableOf(locale: AppLocale): AppL10n {
+  const areas: Areas[] = Object.values(areaTexts);
+  const texts = Object.assign({}, ...areas.map((area) => area[locale])) as Texts;
+  return Object.freeze({ ...texts, locale });
+}
+
+// Every message key must have its text in both languages.
+const tables = { en: tableOf('en'), zh: tableOf('zh') } satisfies Record<
+  AppLocale,
+  AppL10n & MessageTexts
+>;
+
+export const AppL10nEn: AppL10n = tables.en;
+export const AppL10nZh: AppL10n = tables.zh;
 
 export function appL10nFor(locale: AppLocale): AppL10n {
+  return tables[locale];
+}
+
+/** The language subtag of a locale such as "zh-Hant-TW" or "en_US", in lower case. */
+function languageOf(tag: string): string {
+  return tag.trim().split(/[-_]/)[0]?.toLowerCase() ?? '';
+}
+
+/** Whether the language of `tag` has texts; region and script do not matter. */
+export function isSupportedLocale(tag: string): boolean {
+  const language = languageOf(tag);
+  return supportedLocales.some((locale) => locale === language);
+}
+
+/**
+ * The texts of a locale by its language alone: every Chinese locale, traditional ones too,
+ * gets the Simplified Chinese texts. A language without texts is a programming error.
+ */
+export function lookupAppL10n(tag: string): AppL10n {
+  const language = languageOf(tag);
+  const locale = supportedLocales.find((candidate) => candidate === language);
+  if (!locale) throw new ArgumentError(`No texts for the locale "${tag}".`);
   return tables[locale];
 }
 
@@ -24,7 +68,7 @@ export function appL10nFor(locale: AppLocale): AppL10n {
  */
 export function resolveAppLocale(preferred: readonly string[]): AppLocale {
   for (const tag of preferred) {
-    const language = tag.split(/[-_]/)[0]?.toLowerCase();
+    const language = languageOf(tag);
     const match = supportedLocales.find((locale) => locale === language);
     if (match) return match;
   }

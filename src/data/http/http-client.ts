@@ -1,15 +1,16 @@
-/**
- * The HTTP client every server client takes in its constructor: the standard fetch contract,
- * with abortable requests through `AbortSignal`.
- */
-export type HttpClient = {
-  fetch(input: string, init?: RequestInit): Promise<Response>;
-};
+import type { HttpClient } from './http-client-contract';
+
+export type { HttpClient } from './http-client-contract';
+
+/** Node and the browser: the runtime's own fetch, which streams bodies and can be aborted. */
+export function createPlatformHttpClient(): HttpClient {
+  return { fetch: (input, init) => globalThis.fetch(input, init) };
+}
 
 let shared: HttpClient | undefined;
 
 /** The one process-wide client, made on first use and never closed. */
 export function sharedHttpClient(): HttpClient {
-  shared ??= { fetch: (input, init) => globalThis.fetch(input, init) };
+  shared ??= createPlatformHttpClient();
   return shared;
 }

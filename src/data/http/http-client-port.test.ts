@@ -1,0 +1,111 @@
+import { ManualClock } from '@test/fakes/clock/manual-clock';
+import {
+  respond,
+  startLoopbackHttpServer,
+  type LoopbackHandler,
+  type LoopbackHttpServer,
+} from '@test/http/loopback-http-server';
+
+import { createPlatformHttpClient } from './http-client';
+import { HttpClientPort } from './http-client-port';
+import { HttpPortFailure } from './http-port';
+
+const config = { httpTimeoutMs: 30_000 };
+let server: LoopbackHttpServer | undefined;
+
+async function serve(handler: LoopbackHandler): Promise<LoopbackHttpServer> {
+  server = await startLoopbackHttpServer(handler);
+  return server;
+}
+
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+describe('HttpClientPort.get', () => {
+  it('sends a GET with the given headers and gives status and body', async () => {
+    const { url, requests } = await serve((_, res) => respond(res, 201, '{"ok":true}'));
+    const port = new HttpClientPort(createPlatformHttpClient(), config);
+
+    const answer = await port.get(`${url}/v1/where?device_key=k1`, { 'X-Device-Token': 't-1' });
+
+    expect(answer).toEqual({ statusCode: 201, body: '{"ok":true}' });
+    expect(requests[0]).toMatchObject({ method: 'GET', path: '/v1/where?device_key=k1' });
+    expect(requests[0]?.headers['x-device-token']).toBe('t-1');
+  });
+
+  it('decodes a body with malformed UTF-8 with replacement characters', async () => {
+    const bytes = Buffer.from([0x61, 0xff, 0x62, 0xe4, 0xb8]);
+    const { url } = await serve((_, res) => respond(res, 200, bytes));
+    const answer = await new HttpClientPort(createPlatformHttpClient(), config).get(url, {});
+    expect(answer.body).toBe('a\uFFFDb\uFFFD');
+  });
+
+  it.each([404, 503])('fails an answer %i with "HTTP" and the status', async (status) => {
+    const { url } = await serve((_, res) => respond(res, status, 'not read'));
+    const failure = await new HttpClientPort(createPlatformHttpClient(), config)
+      .get(url, {})
+      .catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(HttpPortFailure);
+    expect(failure).toMatchObject({
+      message: `HTTP ${status}`,
+      statusCode: status,
+      errorNumber: status,
+    });
+  });
+
+  it('aborts a request that gets no answer within the configured time-out', async () => {
+    const silent = await serve(() => undefined);
+    const clock = new ManualClock();
+    const port = new HttpClientPort(createPlatformHttpClient(), config, clock);
+
+    const result = port.get(silent.url, {}).catch((error: unknown) => error);
+    const request = await silent.request(0);
+    await clock.advance(29_999);
+    expect(clock.pendingCount).toBe(1);
+    await clock.advance(1);
+
+    const failure = await result;
+    expect(failure).toBeInstanceOf(HttpPortFailure);
+    expect(failure).toMatchObject({
+      message: 'HTTP request timed out after 30000 ms',
+      statusCode: null,
+      errorNumber: null,
+    });
+    // The server sees the client drop the connection: the request was really aborted.
+    await request.socketClosed;
+  });
+
+  it('turns a connection failure into a failure without numbers', async () => {
+    const closed = await serve(() => undefined);
+    await closed.close();
+    server = undefined;
+
+    const failure = await new HttpClientPort(createPlatformHttpClient(), config)
+      .get(closed.url, {})
+      .catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(HttpPortFailure);
+    expect(failure).toMatchObject({ statusCode: null, errorNumber: null });
+    expect((failure as Error).message).not.toBe('');
+  });
+
+  it('lets other faults of the client pass unchanged and still cancels the request', async () => {
+    let signal: AbortSignal | undefined;
+    const fault = new RangeError('bad state');
+    const port = new HttpClientPort(
+      {
+        fetch: (_, init) => {
+          signal = init?.signal ?? undefined;
+          return Promise.reject(fault);
+        },
+      },
+      config,
+    );
+
+    await expect(port.get('http://127.0.0.1:9/', {})).rejects.toBe(fault);
+    expect(signal?.aborted).toBe(true);
+  });
+});

@@ -1,0 +1,30 @@
+import { booksTexts } from './books-texts';
+import { commonTexts } from './common-texts';
+import { consentTexts } from './consent-texts';
+import { contactTexts } from './contact-texts';
+import { deviceTexts } from './device-texts';
+import { discoverTexts } from './discover-texts';
+import { errorTexts } from './error-texts';
+import { findDeviceTexts } from './find-device-texts';
+import { kestruneTexts } from './kestrune-texts';
+import { listeningTexts } from './listening-texts';
+import { shellTexts } from './shell-texts';
+import { themeTexts } from './theme-texts';
+import { wifiTexts } from './wifi-texts';
+
+/** Every area's texts; a new area file is added here and nowhere else. */
+export const areaTexts = {
+  books: booksTexts,
+  common: commonTexts,
+  consent: consentTexts,
+  contact: contactTexts,
+  device: deviceTexts,
+  discover: discoverTexts,
+  error: errorTexts,
+  findDevice: findDeviceTexts,
+  kestrune: kestruneTexts,
+  listening: listeningTexts,
+  shell: shellTexts,
+  theme: themeTexts,
+  wifi: wifiTexts,
+};
