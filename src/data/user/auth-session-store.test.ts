@@ -1,0 +1,149 @@
+import type { SecurePort } from '@/data/ports/secure-port';
+import { SecureStorageAdapter } from '@/data/storage/secure-storage-adapter';
+import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
+import { AuthSession } from '@/domain/user/auth-session';
+import { UserAccount } from '@/domain/user/user-account';
+import { MemoryPreferencesStore } from '@test/fakes/platform/memory-preferences-store';
+import { RecordingLog } from '@test/fakes/user-service/recording-log';
+
+import { AuthSessionStore, authSessionKey } from './auth-session-store';
+
+const session = (token: string) =>
+  new AuthSession(
+    token,
+    new Date('2026-03-01T08:00:00Z'),
+    `refresh-${token}`,
+    new Date('2026-04-01T00:00:00Z'),
+  );
+const account = new UserAccount('usr_1', false, new Date(0), []);
+
+/** Secure storage whose operations wait until the test lets them through. */
+class GatedSecure extends SecureStorageAdapter {
+  private gates: (() => void)[] = [];
+  gated = false;
+
+  override async write(key: string, value: string): Promise<void> {
+    if (this.gated) await new Promise<void>((resolve) => this.gates.push(resolve));
+    return super.write(key, value);
+  }
+
+  release(): void {
+    for (const open of this.gates.splice(0)) open();
+  }
+}
+
+async function setup(secure: SecurePort = new SecureStorageAdapter()) {
+  const prefsStore = new MemoryPreferencesStore();
+  const prefs = await SharedPreferencesPrefsPort.open(prefsStore);
+  const log = new RecordingLog();
+  return { store: new AuthSessionStore(secure, prefs, log), secure, prefsStore, log };
+}
+
+describe('AuthSessionStore', () => {
+  it('returns the new session to a read issued right after startSession', async () => {
+    const { store, secure, prefsStore } = await setup();
+    const changes: (AuthSession | null)[] = [];
+    store.changes.listen((value) => changes.push(value));
+    const started = store.startSession(session('a1'), account, store.intentGeneration);
+    const read = await store.read();
+    expect(read?.accessToken).toBe('a1');
+    await expect(started).resolves.toBe(true);
+    expect(changes.map((value) => value?.accessToken)).toEqual(['a1']);
+    // The session lives in secure storage only; preferences hold the account alone.
+    expect(await secure.read(authSessionKey)).toContain('a1');
+    expect(JSON.stringify([...prefsStore.values])).not.toContain('a1');
+    await expect(store.readAccount()).resolves.toEqual(account);
+  });
+
+  it('refuses a sign-in whose intent predates a clear', async () => {
+    const { store, secure } = await setup();
+    const intent = store.intentGeneration;
+    await store.clear();
+    await expect(store.startSession(session('late'), account, intent)).resolves.toBe(false);
+    await expect(secure.read(authSessionKey)).resolves.toBeNull();
+  });
+
+  it('drops a refreshed session that is still queued when the session is cleared', async () => {
+    const secure = new GatedSecure();
+    const { store } = await setup(secure);
+    await store.startSession(session('a1'), account, store.intentGeneration);
+    const ownership = store.ownershipGeneration;
+    secure.gated = true;
+    const blocker = store.writeAccountIfGeneration(account, ownership);
+    const refreshed = store.writeIfGeneration(session('a2'), ownership);
+    const cleared = store.clear();
+    secure.gated = false;
+    secure.release();
+    await expect(blocker).resolves.toBe(false);
+    await expect(refreshed).resolves.toBe(false);
+    await cleared;
+    await expect(store.read()).resolves.toBeNull();
+  });
+
+  it('keeps the session for a clear with a stale token, and ends it for the current one', async () => {
+    const { store } = await setup();
+    const stale = store.ownershipGeneration;
+    await store.startSession(session('a1'), account, store.intentGeneration);
+    await expect(store.clearIfGeneration(stale)).resolves.toBe(false);
+    expect((await store.read())?.accessToken).toBe('a1');
+    const intent = store.intentGeneration;
+    await expect(store.clearIfGeneration(store.ownershipGeneration)).resolves.toBe(true);
+    expect(store.intentGeneration).toBe(intent);
+    await store.startSession(session('a2'), account, store.intentGeneration);
+    await store.clearIfGeneration(store.ownershipGeneration, { explicit: true });
+    expect(store.intentGeneration).not.toBe(intent);
+    await expect(store.read()).resolves.toBeNull();
+    await expect(store.readAccount()).resolves.toBeNull();
+  });
+
+  it.each([
+    ['an empty object', '{}', false],
+    [
+      'an empty access token',
+      JSON.stringify({ ...session('x').toJson(), access_token: '' }),
+      false,
+    ],
+    ['text that is no JSON', 'access_token=at_live_secret', true],
+  ])('reads %s as signed out', async (_case, stored, logged) => {
+    const secure = new SecureStorageAdapter();
+    await secure.write(authSessionKey, stored);
+    const { store, log } = await setup(secure);
+    await expect(store.read()).resolves.toBeNull();
+    await expect(secure.read(authSessionKey)).resolves.toBe(stored);
+    expect(log.lines).toHaveLength(logged ? 1 : 0);
+    // The parse failure is logged without the stored text, which may hold a token.
+    expect(log.text).not.toContain('secret');
+    if (logged)
+      expect(log.lines[0]).toEqual({
+        message: expect.stringContaining('登录态解析失败'),
+        tag: 'Account',
+      });
+  });
+
+  it('makes every token stale on a region write but leaves the session stored', async () => {
+    const { store, prefsStore } = await setup();
+    await store.startSession(session('a1'), account, store.intentGeneration);
+    const tokens = [store.ownershipGeneration, store.regionGeneration, store.intentGeneration];
+    const written = store.writeRegionId('cn');
+    const now = [store.ownershipGeneration, store.regionGeneration, store.intentGeneration];
+    now.forEach((token, i) => expect(token).not.toBe(tokens[i]));
+    await written;
+    expect(prefsStore.values.get('tovira-api-region-v1')).toBe('cn');
+    expect((await store.read())?.accessToken).toBe('a1');
+  });
+
+  it('fails only the step whose storage fails and drops emissions after dispose', async () => {
+    const { store, prefsStore } = await setup();
+    prefsStore.refusedKeys.add('tovira-api-region-v1');
+    const failed = store.writeRegionId('cn');
+    const next = store.startSession(session('a1'), account, store.intentGeneration);
+    await expect(failed).rejects.toThrow();
+    await expect(next).resolves.toBe(true);
+
+    const heard: unknown[] = [];
+    store.changes.listen((value) => heard.push(value));
+    store.dispose();
+    await expect(store.clear()).resolves.toBeUndefined();
+    expect(heard).toEqual([]);
+  });
+});

@@ -1,0 +1,130 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { sharedHttpClient } from '@/data/http/http-client';
+
+import { ApiTransportFailure } from './api-transport-failure';
+import { HttpUserApiTransport, timeoutMessage } from './user-api-transport';
+
+type Handler = (request: IncomingMessage, body: string, response: ServerResponse) => void;
+
+let server: Server;
+let base: string;
+let handler: Handler;
+const sockets = new Set<Socket>();
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    let body = '';
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => (body += chunk));
+    request.on('end', () => handler(request, body, response));
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  for (const socket of sockets) socket.destroy();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const transport = (timeoutMs = 2000, bodyIdleTimeoutMs = 1000) =>
+  new HttpUserApiTransport(sharedHttpClient(), timeoutMs, { bodyIdleTimeoutMs });
+
+describe('HttpUserApiTransport', () => {
+  it('sends JSON with the documented headers and returns status, lower-cased headers and text', async () => {
+    let seen: { headers: IncomingMessage['headers']; body: string } | undefined;
+    handler = (request, body, response) => {
+      seen = { headers: request.headers, body };
+      response.writeHead(201, { 'Retry-After': '5', 'Content-Type': 'application/json' });
+      response.end(Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]));
+    };
+    const answer = await transport().send('POST', `${base}/x`, { 'X-Trace': 't1' }, { name: '月' });
+    expect(seen?.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      'x-trace': 't1',
+    });
+    expect(seen?.body).toBe('{"name":"月"}');
+    expect(answer.status).toBe(201);
+    expect(answer.headers['retry-after']).toBe('5');
+    // A malformed byte is replaced, never an error.
+    expect(answer.body).toBe('{"a":"\uFFFD"}');
+
+    await transport().send('GET', `${base}/y`);
+    expect(seen?.headers['content-type']).toBeUndefined();
+    expect(seen?.body).toBe('');
+  });
+
+  it('turns a refused connection into a transport failure naming the URI', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const uri = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/account/v1/me`;
+    await new Promise((resolve) => closed.close(resolve));
+    const failure = await transport()
+      .send('GET', uri)
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiTransportFailure);
+    expect(String(failure)).toMatch(new RegExp(`^ApiTransportFailure\\(${uri}\\): `));
+  });
+
+  it('fails when the answer head does not come within the time-out, and aborts the request', async () => {
+    let aborted!: Promise<void>;
+    handler = (request) => {
+      aborted = new Promise((resolve) => request.socket.on('close', () => resolve()));
+    };
+    const failure = await transport(150)
+      .send('GET', `${base}/slow`)
+      .catch((e: unknown) => e);
+    expect(failure).toEqual(new ApiTransportFailure(timeoutMessage(150), `${base}/slow`));
+    await aborted;
+  });
+
+  it('fails when the body stalls between chunks', async () => {
+    handler = (_request, _body, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.write('{"items":[');
+    };
+    const started = Date.now();
+    const failure = await transport(5000, 100)
+      .send('GET', `${base}/stall`)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiTransportFailure);
+    expect((failure as Error).message).toBe(timeoutMessage(100));
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('bounds the whole exchange even while the body keeps trickling in', async () => {
+    handler = (_request, _body, response) => {
+      response.writeHead(200);
+      const tick = setInterval(() => response.write(' '), 20);
+      response.on('close', () => clearInterval(tick));
+    };
+    const failure = await transport(300, 200)
+      .send('GET', `${base}/trickle`)
+      .catch((e: unknown) => e);
+    expect((failure as Error).message).toBe(timeoutMessage(300));
+  });
+
+  it('turns a connection cut mid-body into a transport failure', async () => {
+    handler = (_request, _body, response) => {
+      response.writeHead(200, { 'content-length': '100' });
+      response.write('{"partial":', () => response.destroy());
+    };
+    await expect(transport().send('GET', `${base}/cut`)).rejects.toBeInstanceOf(
+      ApiTransportFailure,
+    );
+  });
+
+  it.each([
+    [30_000, 'timeout after 0:00:30.000000'],
+    [3_723_500, 'timeout after 1:02:03.500000'],
+  ])('writes %i ms as %j', (ms, text) => {
+    expect(timeoutMessage(ms)).toBe(text);
+  });
+});

@@ -1,0 +1,171 @@
+import { systemTimers, type TimerHandle, type Timers } from '@/core/clock';
+import type { HttpClient } from '@/data/http/http-client';
+
+import type { ApiResponse } from './api-response';
+import { ApiTransportFailure } from './api-transport-failure';
+
+export type UserApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** Sends one user-service request with an optional JSON body. */
+export interface UserApiTransport {
+  send(
+    method: UserApiMethod,
+    uri: string,
+    headers?: Readonly<Record<string, string>>,
+    body?: unknown,
+  ): Promise<ApiResponse>;
+}
+
+/** The time-out text: "timeout after " and the time-out as h:mm:ss.micro (0:00:30.000000). */
+export function timeoutMessage(ms: number): string {
+  const totalSeconds = Math.floor(ms / 1000);
+  const hours = Math.floor(totalSeconds / 3600);
+  const minutes = Math.floor(totalSeconds / 60) % 60;
+  const seconds = totalSeconds % 60;
+  const micros = Math.round((ms % 1000) * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `timeout after ${hours}:${two(minutes)}:${two(seconds)}.${String(micros).padStart(6, '0')}`;
+}
+
+export type HttpUserApiTransportOptions = {
+  readonly timers?: Timers;
+  /**
+   * The longest silence allowed between two body chunks; never more than the whole time-out.
+   * A server that stalls mid-body fails the call instead of hanging it, and every later sync.
+   */
+  readonly bodyIdleTimeoutMs?: number;
+};
+
+const defaultBodyIdleTimeoutMs = 10_000;
+
+class TimedOut extends Error {
+  constructor(readonly ms: number) {
+    super(timeoutMessage(ms));
+  }
+}
+
+/**
+ * The user-service transport over the shared HTTP client. The time-out bounds the whole
+ * exchange, answer head and body alike, and the body must also keep arriving: a stall between
+ * chunks longer than the idle time-out fails the call.
+ */
+export class HttpUserApiTransport implements UserApiTransport {
+  private readonly timers: Timers;
+  private readonly idleMs: number;
+
+  constructor(
+    private readonly client: HttpClient,
+    readonly timeoutMs: number,
+    options: HttpUserApiTransportOptions = {},
+  ) {
+    this.timers = options.timers ?? systemTimers;
+    this.idleMs = Math.min(options.bodyIdleTimeoutMs ?? defaultBodyIdleTimeoutMs, timeoutMs);
+  }
+
+  async send(
+    method: UserApiMethod,
+    uri: string,
+    headers: Readonly<Record<string, string>> = {},
+    body?: unknown,
+  ): Promise<ApiResponse> {
+    const requestHeaders: Record<string, string> = { accept: 'application/json' };
+    for (const [name, value] of Object.entries(headers)) requestHeaders[name.toLowerCase()] = value;
+    let payload: Uint8Array | undefined;
+    if (body !== undefined) {
+      requestHeaders['content-type'] = 'application/json';
+      payload = new TextEncoder().encode(JSON.stringify(body));
+    }
+
+    const abort = new AbortController();
+    let rejectDeadline: (error: TimedOut) => void = () => undefined;
+    const deadline = new Promise<never>((_, reject) => (rejectDeadline = reject));
+    deadline.catch(() => undefined);
+    const overall = this.timers.after(this.timeoutMs, () => {
+      rejectDeadline(new TimedOut(this.timeoutMs));
+      abort.abort();
+    });
+    try {
+      const response = await Promise.race([
+        this.client.fetch(uri, {
+          method,
+          headers: requestHeaders,
+          body: payload as BodyInit | undefined,
+          signal: abort.signal,
+        }),
+        deadline,
+      ]);
+      const bytes = await this.readBody(response, deadline, abort);
+      const responseHeaders: Record<string, string> = {};
+      response.headers.forEach((value, name) => (responseHeaders[name.toLowerCase()] = value));
+      return { status: response.status, headers: responseHeaders, body: await decodeUtf8(bytes) };
+    } catch (error) {
+      if (error instanceof TimedOut) throw new ApiTransportFailure(error.message, uri);
+      // Fetch reports failures of the network (refused, reset, cut mid-body) as type errors.
+      if (isTypeError(error)) throw new ApiTransportFailure(describe(error), uri);
+      throw error;
+    } finally {
+      overall.cancel();
+    }
+  }
+
+  private async readBody(
+    response: Response,
+    deadline: Promise<never>,
+    abort: AbortController,
+  ): Promise<Uint8Array> {
+    const stream = response.body;
+    if (!stream || typeof stream.getReader !== 'function') {
+      // A platform response without a readable stream: only the whole time-out applies.
+      return new Uint8Array(await Promise.race([response.arrayBuffer(), deadline]));
+    }
+    const reader = stream.getReader();
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    try {
+      for (;;) {
+        let idle: TimerHandle | undefined;
+        const stalled = new Promise<never>((_, reject) => {
+          idle = this.timers.after(this.idleMs, () => reject(new TimedOut(this.idleMs)));
+        });
+        try {
+          const chunk = await Promise.race([reader.read(), stalled, deadline]);
+          if (chunk.done) break;
+          chunks.push(chunk.value);
+          length += chunk.value.length;
+        } finally {
+          idle?.cancel();
+        }
+      }
+    } catch (error) {
+      abort.abort();
+      reader.cancel().catch(() => undefined);
+      throw error;
+    }
+    const bytes = new Uint8Array(length);
+    let offset = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.length;
+    }
+    return bytes;
+  }
+}
+
+// The runtime's fetch may throw from another realm, whose TypeError is not this one's.
+function isTypeError(error: unknown): error is TypeError {
+  return (
+    error instanceof TypeError ||
+    (typeof error === 'object' && error !== null && (error as Error).name === 'TypeError')
+  );
+}
+
+function describe(error: TypeError): string {
+  const cause = (error as { cause?: { message?: unknown } }).cause;
+  const detail = typeof cause?.message === 'string' ? cause.message : '';
+  return detail ? `${error.message}: ${detail}` : error.message;
+}
+
+async function decodeUtf8(bytes: Uint8Array): Promise<string> {
+  if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes);
+  return new Response(bytes as BodyInit).text();
+}
