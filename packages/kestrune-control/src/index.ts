@@ -10,12 +10,13 @@ export {
 } from './client/kestrune-http-client';
 export { ArgumentError } from './errors/argument-error';
 export { ErrorPayload, ErrorResponse } from './errors/error-response';
-export { FormatError, RequestTimeoutError } from './errors/format-error';
+export { FormatError } from './errors/format-error';
 export {
   classifyKestruneControlError,
   KestruneControlErrorKind,
   KestruneControlException,
 } from './errors/kestrune-control-exception';
+export { RequestTimeoutError } from './errors/request-timeout-error';
 export * from './json/json-readers';
 export * from './json/json-writers';
 export * from './models/audio-player';

@@ -498,6 +498,6 @@ export function createFakeDeviceState(nowMs: number, apiKey: string): FakeDevice
         history: [],
       },
     ],
-    sequence: 0,
+    sequence: 1000,
   };
 }

@@ -78,18 +78,16 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
 }
 
 function write(response: ServerResponse, reply: FakeReply): void {
-  if (reply.status === 204 || !('json' in reply || 'bytes' in reply || 'text' in reply)) {
-    response.writeHead(204).end();
-    return;
-  }
   if ('json' in reply) {
     response
       .writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' })
       .end(JSON.stringify(reply.json));
   } else if ('bytes' in reply) {
     response.writeHead(reply.status, { 'Content-Type': reply.contentType }).end(reply.bytes);
-  } else {
+  } else if ('text' in reply) {
     response.writeHead(reply.status, { 'Content-Type': reply.contentType }).end(reply.text);
+  } else {
+    response.writeHead(reply.status).end();
   }
 }
 

@@ -5,7 +5,8 @@ import { inspect } from 'node:util';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
 
 import { ArgumentError } from '../errors/argument-error';
-import { FormatError, RequestTimeoutError } from '../errors/format-error';
+import { FormatError } from '../errors/format-error';
+import { RequestTimeoutError } from '../errors/request-timeout-error';
 import { KestruneControlException } from '../errors/kestrune-control-exception';
 import { KestruneControlClient } from './kestrune-control-client';
 import { FetchHttpClient, type KestruneHttpClient } from './kestrune-http-client';

@@ -1,6 +1,7 @@
 import { ArgumentError } from '../errors/argument-error';
 import { ErrorResponse } from '../errors/error-response';
-import { FormatError, RequestTimeoutError } from '../errors/format-error';
+import { FormatError } from '../errors/format-error';
+import { RequestTimeoutError } from '../errors/request-timeout-error';
 import {
   KestruneControlException,
   type KestruneControlErrorKind,

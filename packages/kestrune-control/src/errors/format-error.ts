@@ -5,8 +5,3 @@
 export class FormatError extends Error {
   override name = 'FormatError';
 }
-
-/** No answer arrived within the client's time-out. */
-export class RequestTimeoutError extends Error {
-  override name = 'TimeoutError';
-}

@@ -1,0 +1,181 @@
+import { FormatError } from '../errors/format-error';
+import { AudioPlayerPlaylist, AudioPlayerStatus } from './audio-player';
+import { DeviceFirmware } from './device-firmware';
+import { DeviceInfo } from './device-info';
+import { DeviceRuntime } from './device-runtime';
+import { PeerStatus } from './peer-status';
+import { DeviceRuntimeProfile } from './runtime-profile';
+import { PeerTelemetryLatestResponse } from './telemetry';
+import { DeviceWifiConnectRequest, DeviceWifiSavedList, DeviceWifiScanResponse } from './wifi';
+
+const player = {
+  state: 'playing',
+  current_index: 1,
+  position_ms: 1200,
+  repeat: 'all',
+  playlist_length: 2,
+  playlist_revision: 4,
+  observed_at_unix_ms: 1_797_000_000_000,
+};
+
+function messageOf(read: () => unknown): string {
+  try {
+    read();
+  } catch (error) {
+    expect(error).toBeInstanceOf(FormatError);
+    return (error as Error).message;
+  }
+  throw new Error('expected a format error');
+}
+
+describe('PeerStatus', () => {
+  it('reads 42.0 as volume 42 and keeps unnamed keys such as "ota" for the round trip', () => {
+    const json = {
+      volume: 42.0,
+      reported_at: '2026-12-21T10:00:00Z',
+      audioplayer: player,
+      labels: { edition: 'Kirrow' },
+      ota: { state: 'downloading', download_percent: 40 },
+      battery_percent: null,
+    };
+    const status = PeerStatus.fromJson(json);
+    expect(status.volume).toBe(42);
+    expect(status.audioplayer?.currentIndex).toBe(1);
+    expect(status.raw.ota).toEqual({ state: 'downloading', download_percent: 40 });
+    expect(Object.isFrozen(status.raw.ota)).toBe(true);
+    expect(PeerStatus.toJson(status)).toEqual({
+      volume: 42,
+      reported_at: '2026-12-21T10:00:00Z',
+      audioplayer: player,
+      labels: { edition: 'Kirrow' },
+      ota: { state: 'downloading', download_percent: 40 },
+    });
+  });
+
+  it.each([
+    [{ volume: '42' }, 'volume: expected an integer'],
+    [{ audioplayer: 'playing' }, 'audioplayer: expected a JSON object'],
+    [{ labels: { a: 1 } }, 'labels.a: expected a string'],
+    [{ gnss_latitude: '31.2' }, 'gnss_latitude: expected a number'],
+  ])('fails the whole status on %j', (json, message) => {
+    expect(messageOf(() => PeerStatus.fromJson(json))).toBe(message);
+  });
+
+  it('writes labels only when there are some', () => {
+    expect(PeerStatus.toJson(PeerStatus.fromJson({ labels: {} }))).toEqual({});
+  });
+});
+
+describe('DeviceInfo and DeviceRuntime', () => {
+  it('round-trips the identity with keys it does not name', () => {
+    const json = {
+      name: 'Study room',
+      extra: { nested: [1] },
+      hardware: { model: 'Q472', hardware_revision: 'B2' },
+      identifiers: { sn: 'SN1', imeis: [{ tac: '1', serial: '2' }] },
+    };
+    const info = DeviceInfo.fromJson(json);
+    expect(info.identifiers?.labels).toEqual([]);
+    expect(DeviceInfo.toJson(info)).toEqual({
+      ...json,
+      identifiers: { sn: 'SN1', imeis: [{ tac: '1', serial: '2' }], labels: [] },
+    });
+    expect(messageOf(() => DeviceInfo.fromJson({ identifiers: { imeis: [{ tac: '1' }] } }))).toBe(
+      'serial: expected a string',
+    );
+    expect(messageOf(() => DeviceInfo.fromJson({ hardware: [] }))).toBe(
+      'hardware: expected a JSON object',
+    );
+  });
+
+  it('requires online and last seen time of the runtime', () => {
+    const runtime = DeviceRuntime.fromJson({
+      online: true,
+      last_seen_at: '2026-12-21T10:00:00.5Z',
+    });
+    expect(DeviceRuntime.toJson(runtime)).toEqual({
+      online: true,
+      last_seen_at: '2026-12-21T10:00:00.500Z',
+    });
+    expect(messageOf(() => DeviceRuntime.fromJson({ online: true }))).toBe(
+      'last_seen_at: expected an RFC 3339 timestamp',
+    );
+    expect(messageOf(() => DeviceRuntime.fromJson('x'))).toBe('Runtime: expected a JSON object');
+  });
+});
+
+describe('DeviceFirmware', () => {
+  const slot = { description: 'Stable', package: { url: 'u', sha256: 's', size: 10 } };
+
+  it('reads the three channels and accepts an empty slot', () => {
+    const firmware = DeviceFirmware.fromJson({ slots: { stable: slot, beta: {}, develop: {} } });
+    expect(firmware.slots.stable.package).toEqual({ url: 'u', sha256: 's', size: 10 });
+    expect(firmware.slots.develop).toEqual({});
+    expect(DeviceFirmware.toJson(firmware)).toEqual({
+      slots: { stable: slot, beta: {}, develop: {} },
+    });
+  });
+
+  it.each([
+    [{}, 'FirmwareSlots: expected a JSON object'],
+    [{ slots: { stable: slot, beta: {} } }, 'FirmwareSlot: expected a JSON object'],
+    [
+      {
+        slots: { stable: { package: { url: 'u', sha256: 's', size: 1.5 } }, beta: {}, develop: {} },
+      },
+      'size: expected an integer',
+    ],
+  ])('fails on %j', (json, message) => {
+    expect(messageOf(() => DeviceFirmware.fromJson(json))).toBe(message);
+  });
+});
+
+describe('audio player, Wi-Fi, profile and telemetry models', () => {
+  it('requires the playlist items while absent networks read as none', () => {
+    expect(messageOf(() => AudioPlayerPlaylist.fromJson({ playlist_revision: 1 }))).toBe(
+      'items: expected a JSON array',
+    );
+    expect(
+      AudioPlayerPlaylist.fromJson({
+        items: [{ url: 'https://a', title: 'A' }],
+        playlist_revision: 2,
+      }),
+    ).toEqual({ items: [{ url: 'https://a', title: 'A' }], playlistRevision: 2 });
+    expect(DeviceWifiScanResponse.fromJson({}).networks).toEqual([]);
+    expect(DeviceWifiSavedList.fromJson({ networks: [{ ssid: 'Home' }] }).networks).toEqual([
+      { ssid: 'Home' },
+    ]);
+    expect(messageOf(() => AudioPlayerStatus.fromJson({ ...player, position_ms: undefined }))).toBe(
+      'position_ms: expected an integer',
+    );
+  });
+
+  it('leaves out a passphrase that is none but sends an empty one', () => {
+    expect(DeviceWifiConnectRequest.toJson({ ssid: 'Home' })).toEqual({ ssid: 'Home' });
+    expect(DeviceWifiConnectRequest.toJson({ ssid: 'Home', passphrase: '' })).toEqual({
+      ssid: 'Home',
+      passphrase: '',
+    });
+  });
+
+  it('reads a workflow tag that is not a text as a format error', () => {
+    const json = { name: 'p', revision: '1', workflows: [{ name: 'w', tags: ['game', 3] }] };
+    expect(messageOf(() => DeviceRuntimeProfile.fromJson(json))).toBe('tags: expected a string');
+    const profile = DeviceRuntimeProfile.fromJson({ name: 'p', revision: '1' });
+    expect(DeviceRuntimeProfile.toJson(profile)).toEqual({
+      name: 'p',
+      revision: '1',
+      workflows: [],
+    });
+  });
+
+  it('requires a number value of each telemetry entry', () => {
+    const json = {
+      peer_public_key: 'pk',
+      values: [{ field: 'f', value: 'x', observed_at_unix_ms: 1 }],
+    };
+    expect(messageOf(() => PeerTelemetryLatestResponse.fromJson(json))).toBe(
+      'value: expected a number',
+    );
+  });
+});
