@@ -1,35 +1,40 @@
-import type { PrefsPort } from '@/data/ports/prefs-port';
-import type { SecurePort } from '@/data/ports/secure-port';
+import { AuthSessionStore, type GenerationToken } from '@/data/user/auth-session-store';
 
-import { provider } from './kit';
+import { appLogProvider } from './core-providers';
+import { Notifier, notifierProvider, provider } from './kit';
 import { prefsPortProvider, securePortProvider } from './storage-providers';
 
-export const authSessionKey = 'tovira-auth-session-v1';
-export const apiRegionKey = 'tovira-api-region-v1';
+export { apiRegionKey, authSessionKey } from '@/data/user/auth-session-store';
 
-/** The parts of the auth session store that a region switch uses. */
-export interface RegionSessionStore {
-  /** Signs out locally, without a request to the server. */
-  clear(): Promise<void>;
-  writeRegionId(id: string): Promise<void>;
-}
-
-class LocalRegionSessionStore implements RegionSessionStore {
-  constructor(
-    private readonly prefs: PrefsPort,
-    private readonly secure: SecurePort,
-  ) {}
-
-  clear(): Promise<void> {
-    return this.secure.delete(authSessionKey);
-  }
-
-  writeRegionId(id: string): Promise<void> {
-    return this.prefs.setString(apiRegionKey, id);
-  }
-}
-
-export const authSessionStoreProvider = provider<RegionSessionStore>(
-  (ref) => new LocalRegionSessionStore(ref.watch(prefsPortProvider), ref.watch(securePortProvider)),
+/** The process's session store; the region switch uses its `clear` and `writeRegionId`. */
+export const authSessionStoreProvider = provider(
+  (ref) => {
+    const store = new AuthSessionStore(
+      ref.watch(securePortProvider),
+      ref.watch(prefsPortProvider),
+      ref.watch(appLogProvider),
+    );
+    ref.onDispose(() => store.dispose());
+    return store;
+  },
   { name: 'authSessionStoreProvider' },
+);
+
+/** The store's current ownership token; providers bound to the signed-in session watch it. */
+export class AuthOwnershipGeneration extends Notifier<GenerationToken> {
+  build(): GenerationToken {
+    const store = this.ref.watch(authSessionStoreProvider);
+    const stop = store.changes.listen(() => {
+      if (this.mounted && store.ownershipGeneration !== this.state) {
+        this.state = store.ownershipGeneration;
+      }
+    });
+    this.ref.onDispose(stop);
+    return store.ownershipGeneration;
+  }
+}
+
+export const authOwnershipGenerationProvider = notifierProvider(
+  () => new AuthOwnershipGeneration(),
+  { name: 'authOwnershipGenerationProvider' },
 );

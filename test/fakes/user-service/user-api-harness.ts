@@ -3,6 +3,7 @@ import { SecureStorageAdapter } from '@/data/storage/secure-storage-adapter';
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
 import { AuthSessionStore } from '@/data/user/auth-session-store';
 import { UserApiClient } from '@/data/user/user-api-client';
+import { UserApiException } from '@/data/user/user-api-exception';
 import { HttpUserApiTransport, type UserApiTransport } from '@/data/user/user-api-transport';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
 import { MemoryPreferencesStore } from '@test/fakes/platform/memory-preferences-store';
@@ -35,6 +36,7 @@ export type UserApiHarness = {
 export async function startUserApiHarness(
   options: FakeUserServiceOptions & {
     wrapTransport?: (t: UserApiTransport) => UserApiTransport;
+    bodyIdleTimeoutMs?: number;
   } = {},
 ): Promise<UserApiHarness> {
   const clock = new ManualClock();
@@ -75,4 +77,14 @@ export async function startUserApiHarness(
       return paths;
     },
   };
+}
+
+/** The `UserApiException` that `work` fails with; any other outcome fails the test. */
+export async function apiFailure(work: Promise<unknown>): Promise<UserApiException> {
+  const outcome = await work.then(
+    () => new Error('expected the call to fail'),
+    (error: unknown) => error,
+  );
+  if (!(outcome instanceof UserApiException)) throw outcome;
+  return outcome;
 }
