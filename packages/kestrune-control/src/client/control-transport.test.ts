@@ -258,6 +258,15 @@ describe('failures', () => {
     expect(error.code).toBeUndefined();
   });
 
+  it('reports a workflow tag that is not a text as malformedResponse', async () => {
+    const body = '{"name":"p","revision":"1","workflows":[{"name":"w","tags":[7]}]}';
+    const { http } = stubHttp(() => ({ body }));
+    await expect(clientWith(http).getDeviceRuntimeProfile()).rejects.toMatchObject({
+      kind: 'malformedResponse',
+      message: 'getDeviceRuntimeProfile: tags: expected a string',
+    });
+  });
+
   it('requires an object "result" of every tool, also of tools whose result is ignored', async () => {
     const { http } = stubHttp(() => ({ body: '{"ok":true}' }));
     const client = clientWith(http);
