@@ -19,8 +19,6 @@ export type FakeUserService = {
   /** The base URL, "http://127.0.0.1:<port>", without a trailing slash. */
   readonly url: string;
   readonly state: FakeUserState;
-  /** Resolves when a "stallBody" fault has sent its partial body. */
-  readonly stalled: () => Promise<void>;
   close(): Promise<void>;
 };
 
@@ -32,6 +30,15 @@ function readBody(request: IncomingMessage): Promise<string> {
     request.on('error', reject);
   });
 }
+
+// Lets the web build of the sandbox, served from another origin, call the fake.
+const corsHeaders = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, PUT, DELETE',
+  'access-control-allow-headers': 'authorization, content-type, accept',
+  'access-control-expose-headers': 'retry-after, x-request-id',
+  'access-control-max-age': '600',
+};
 
 function matches(fault: FakeFault, method: string, path: string): boolean {
   if ((fault.times ?? 1) <= 0) return false;
@@ -59,11 +66,13 @@ export async function startFakeUserService(
     ...netdiskRoutes(state, baseUrl),
   ];
   let requestCount = 0;
-  const stallWaiters: (() => void)[] = [];
-  let stallCount = 0;
 
   const send = (response: ServerResponse, reply: FakeReply, requestId: string) => {
-    const headers: Record<string, string> = { 'x-request-id': requestId, ...reply.headers };
+    const headers: Record<string, string> = {
+      ...corsHeaders,
+      'x-request-id': requestId,
+      ...reply.headers,
+    };
     if (reply.body === undefined) {
       response.writeHead(reply.status, headers).end();
       return;
@@ -87,6 +96,11 @@ export async function startFakeUserService(
       }
     }
     const path = target.pathname;
+    // The web build calls from another origin; its preflights are answered and not recorded.
+    if (method === 'OPTIONS') {
+      response.writeHead(204, corsHeaders).end();
+      return;
+    }
     state.requests.push({
       method,
       path,
@@ -105,13 +119,10 @@ export async function startFakeUserService(
       }
       if (fault.kind === 'stallBody') {
         response.writeHead(fault.status, { 'content-type': 'application/json' });
-        response.write(fault.partialBody, () => {
-          stallCount++;
-          for (const wake of stallWaiters.splice(0)) wake();
-        });
+        response.write(fault.partialBody);
         return;
       }
-      response.writeHead(fault.status, fault.headers ?? {}).end(fault.body ?? '');
+      response.writeHead(fault.status, { ...corsHeaders, ...fault.headers }).end(fault.body ?? '');
       return;
     }
 
@@ -173,10 +184,6 @@ export async function startFakeUserService(
   return {
     url,
     state,
-    stalled: () =>
-      stallCount > 0
-        ? Promise.resolve()
-        : new Promise<void>((resolve) => stallWaiters.push(resolve)),
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
