@@ -1,5 +1,6 @@
 import { systemTimers, type TimerHandle, type Timers } from '@/core/clock';
 import type { HttpClient } from '@/data/http/http-client';
+import { isHttpTransportFailure } from '@/data/http/http-client-exception';
 
 import type { ApiResponse } from './api-response';
 import { ApiTransportFailure } from './api-transport-failure';
@@ -101,7 +102,7 @@ export class HttpUserApiTransport implements UserApiTransport {
     } catch (error) {
       if (error instanceof TimedOut) throw new ApiTransportFailure(error.message, uri);
       // Fetch reports failures of the network (refused, reset, cut mid-body) as type errors.
-      if (isTypeError(error)) throw new ApiTransportFailure(describe(error), uri);
+      if (isHttpTransportFailure(error)) throw new ApiTransportFailure(describe(error), uri);
       throw error;
     } finally {
       overall.cancel();
@@ -151,15 +152,7 @@ export class HttpUserApiTransport implements UserApiTransport {
   }
 }
 
-// The runtime's fetch may throw from another realm, whose TypeError is not this one's.
-function isTypeError(error: unknown): error is TypeError {
-  return (
-    error instanceof TypeError ||
-    (typeof error === 'object' && error !== null && (error as Error).name === 'TypeError')
-  );
-}
-
-function describe(error: TypeError): string {
+function describe(error: Error): string {
   const cause = (error as { cause?: { message?: unknown } }).cause;
   const detail = typeof cause?.message === 'string' ? cause.message : '';
   return detail ? `${error.message}: ${detail}` : error.message;
