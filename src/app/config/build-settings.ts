@@ -17,5 +17,6 @@ export function readBuildSettings(): BuildSettings {
     apiRegions: process.env.EXPO_PUBLIC_API_REGIONS,
     apiProfile: process.env.EXPO_PUBLIC_API_PROFILE,
     defaultRegionId: process.env.EXPO_PUBLIC_DEFAULT_REGION,
+    deviceQrAllowHttp: process.env.EXPO_PUBLIC_DEVICE_QR_ALLOW_HTTP,
   };
 }

@@ -1,4 +1,6 @@
-import { createAppDatabase, runPrefsMigration } from '@/data/db/app-database';
+import { VelmoraLog } from '@/core/log';
+import { createAppDatabase } from '@/data/db/app-database';
+import { PrefsMigration } from '@/data/db/prefs-migration';
 import { createDisplayPort } from '@/data/platform/display-port';
 import { createNativeChannelTransport } from '@/data/platform/native-channel-transport';
 import { NativeChannels } from '@/data/platform/native-channels';
@@ -18,8 +20,9 @@ export function createStartupPlatform(): StartupPlatform {
     display: createDisplayPort(),
     openPreferences: () => SharedPreferencesPrefsPort.open(openPlatformPreferencesStore()),
     secure: sharedSecureStorage(),
-    createDatabase: createAppDatabase,
-    migratePreferences: (database) => runPrefsMigration(database),
+    createDatabase: () => createAppDatabase(),
+    migratePreferences: (database, prefs) =>
+      new PrefsMigration(database, prefs, new VelmoraLog()).run(),
     regions: ApiRegions.fromSettings(readBuildSettings()),
   };
 }

@@ -20,6 +20,8 @@ export type BuildSettings = {
   readonly apiRegions?: string;
   readonly apiProfile?: string;
   readonly defaultRegionId?: string;
+  /** "true" lets device QR codes name an "http" endpoint; for development builds only. */
+  readonly deviceQrAllowHttp?: string;
 };
 
 /** The built-in base URL of the international user service, catalogue and quota service. */
@@ -79,6 +81,8 @@ export class AppConfig {
     readonly mapSdkKey: string,
     readonly catalogBaseUrl: string,
     readonly quotaBaseUrl: string,
+    /** Whether a device QR code may name an "http" base URL; off unless a build turns it on. */
+    readonly deviceQrAllowsHttp: boolean,
   ) {}
 
   static fromSettings(settings: BuildSettings): AppConfig {
@@ -97,6 +101,7 @@ export class AppConfig {
       settings.mapSdkKey?.trim() ?? '',
       catalogueStyle(settings.catalogBaseUrl),
       catalogueStyle(settings.quotaBaseUrl),
+      settings.deviceQrAllowHttp?.trim().toLowerCase() === 'true',
     );
   }
 }

@@ -1,0 +1,110 @@
+import type { AppLog } from '@/core/log';
+import { StateError } from '@/core/errors';
+import { createAppDatabase, type AppDatabase } from '@/data/db/app-database';
+import { SecureStorageAdapter } from '@/data/storage/secure-storage-adapter';
+import { SqlSyncStore } from '@/data/sync/sql-sync-store';
+import { ManualClock } from '@test/fakes/clock/manual-clock';
+import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
+
+import { AccountNotifier, accountProvider } from './account-providers';
+import { appLogProvider, clockProvider, timersProvider } from './core-providers';
+import {
+  appDatabaseProvider,
+  listeningHistoryRepositoryProvider,
+  syncStoreProvider,
+} from './database-providers';
+import { createContainer, invalidateProvider, readProvider } from './kit';
+import { securePortProvider } from './storage-providers';
+
+class CountingAccount extends AccountNotifier {
+  syncs: number[] = [];
+  failWith: Error | null = null;
+
+  constructor(private readonly clock: ManualClock) {
+    super();
+  }
+
+  override async syncNow(): Promise<void> {
+    this.syncs.push(this.clock.now().getTime());
+    if (this.failWith) throw this.failWith;
+  }
+}
+
+const directory = temporaryDirectoryPerTest('tovira-db-providers-');
+let db: AppDatabase;
+
+beforeEach(() => {
+  db = createAppDatabase({ directory: directory() });
+});
+
+afterEach(() => db.close());
+
+function containerWith(clock: ManualClock) {
+  const account = new CountingAccount(clock);
+  const lines: string[] = [];
+  const log: AppLog = { debug: (message, tag) => lines.push(`${tag}: ${message}`) };
+  const container = createContainer({
+    overrides: [
+      appDatabaseProvider.overrideWithValue(db),
+      clockProvider.overrideWithValue(clock),
+      timersProvider.overrideWithValue(clock),
+      securePortProvider.overrideWithValue(new SecureStorageAdapter()),
+      appLogProvider.overrideWithValue(log),
+      accountProvider.overrideWithNotifier(() => account),
+    ],
+  });
+  return { container, account, lines };
+}
+
+const work = { historyId: 'w1', albumId: null, mediaSource: null, durationMs: null };
+
+describe('database providers', () => {
+  it('refuse to give a database that start-up did not open', () => {
+    expect(() => readProvider(createContainer(), appDatabaseProvider)).toThrow(
+      new StateError('appDatabaseProvider must be overridden (AppDatabase in main).'),
+    );
+  });
+
+  it('build the sync store over the database', () => {
+    const { container } = containerWith(new ManualClock());
+    expect(readProvider(container, syncStoreProvider)).toBeInstanceOf(SqlSyncStore);
+  });
+});
+
+describe('the listening history provider', () => {
+  it('syncs the account once, 10 s after the last of three forced saves 4 s apart', async () => {
+    const clock = new ManualClock();
+    const start = clock.now().getTime();
+    const { container, account } = containerWith(clock);
+    const history = readProvider(container, listeningHistoryRepositoryProvider);
+    for (let i = 0; i < 3; i++) {
+      await history.savePosition(work, i * 4_000, { force: true });
+      await clock.advance(4_000);
+    }
+    await clock.advance(5_999);
+    expect(account.syncs).toEqual([]);
+    await clock.advance(1);
+    expect(account.syncs).toEqual([start + 8_000 + 10_000]);
+  });
+
+  it('logs a failed sync with the tag "History"', async () => {
+    const clock = new ManualClock();
+    const { container, account, lines } = containerWith(clock);
+    account.failWith = new Error('offline');
+    await readProvider(container, listeningHistoryRepositoryProvider).completed(work);
+    await clock.advance(10_000);
+    expect(lines).toEqual(['History: 收听进度同步失败：Error: offline']);
+  });
+
+  it('cancels the pending sync when disposed, and later requests start none', async () => {
+    const clock = new ManualClock();
+    const { container, account } = containerWith(clock);
+    const history = readProvider(container, listeningHistoryRepositoryProvider);
+    await history.completed(work);
+    invalidateProvider(container, listeningHistoryRepositoryProvider);
+    await history.completed(work);
+    await clock.advance(20_000);
+    expect(account.syncs).toEqual([]);
+    expect(clock.pendingCount).toBe(0);
+  });
+});
