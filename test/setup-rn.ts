@@ -9,7 +9,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-worklets', () =>
   jest.requireActual('react-native-worklets/lib/module/mock'),
 );
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// The mock leaves out the CSS easing helpers; a plain curve name stands in for them.
+jest.mock('react-native-reanimated', () => ({
+  ...jest.requireActual('react-native-reanimated/mock'),
+  cubicBezier: () => 'ease-in-out',
+}));
 
 // A cold run transforms many modules before the first screen settles; give waits room.
 configure({ asyncUtilTimeout: 5000 });

@@ -101,7 +101,7 @@ function ConsentPage({ complete }: Props) {
           <ActivityIndicator color={theme.colors.accent} testID="privacy-consent-loading" />
         ) : (
           <>
-            <Text style={[styles.body, { color: theme.colors.textMuted }]}>
+            <Text style={[styles.body, { color: theme.colors.textSecondary }]}>
               {phase === 'failed' ? l10n.consentStartFailed : l10n.consentIntro}
             </Text>
             {phase === 'failed' ? (
@@ -146,7 +146,7 @@ function ConsentButton({ label, testID, onPress }: ButtonProps) {
       onPress={() => void onPress()}
       style={[styles.button, { backgroundColor: theme.colors.accent }]}
     >
-      <Text style={[styles.buttonText, { color: theme.colors.onAccent }]}>{label}</Text>
+      <Text style={[styles.buttonText, { color: theme.scheme.onPrimary }]}>{label}</Text>
     </Pressable>
   );
 }

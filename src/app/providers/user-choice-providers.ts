@@ -9,6 +9,7 @@ import {
   type ThemeMode,
 } from '@/domain/platform/user-choices';
 import { StateError } from '@/core/errors';
+import { NativeAppIcon, type AppIconPort } from '@/data/platform/native-app-icon';
 
 import { nativeChannelsProvider } from './core-providers';
 import { AsyncNotifier, AsyncValue, notifierProvider, provider } from './kit';
@@ -53,12 +54,34 @@ export const appThemeModeProvider = notifierProvider(() => new AppThemeModeNotif
   name: 'appThemeModeProvider',
 });
 
-/** The icon styles this build offers. */
-export const visibleAppIconStylesProvider = provider<readonly AppIconStyle[]>(() => appIconStyles, {
-  name: 'visibleAppIconStylesProvider',
+/** Whether the black-and-gold icon is offered. */
+export const goldAppIconVisibleProvider = provider(() => true, {
+  name: 'goldAppIconVisibleProvider',
 });
 
+/** The icon styles offered, in their fixed order; gold only when it is visible. */
+export const visibleAppIconStylesProvider = provider<readonly AppIconStyle[]>(
+  (ref) => {
+    const gold = ref.watch(goldAppIconVisibleProvider);
+    return appIconStyles.filter((style) => style !== 'gold' || gold);
+  },
+  { name: 'visibleAppIconStylesProvider' },
+);
+
+/** What switches the launcher icon on the phone. */
+export const appIconProvider = provider<AppIconPort>(
+  (ref) => new NativeAppIcon(ref.watch(nativeChannelsProvider)),
+  { name: 'appIconProvider' },
+);
+
 export class AppIconStyleNotifier extends AsyncNotifier<AppIconStyle> {
+  private switchingFrom: AppIconStyle | undefined;
+
+  /** The style on show: the current one, or during a switch the one being replaced. */
+  get shownStyle(): AppIconStyle | undefined {
+    return this.value ?? this.switchingFrom;
+  }
+
   async buildAsync(): Promise<AppIconStyle> {
     const prefs = this.ref.watch(prefsPortProvider);
     const stored =
@@ -76,15 +99,18 @@ export class AppIconStyleNotifier extends AsyncNotifier<AppIconStyle> {
       throw new StateError('App icon is unavailable');
     }
     const previous = this.value ?? 'blue';
+    this.switchingFrom = previous;
     this.state = AsyncValue.loading();
-    const channels = this.ref.read(nativeChannelsProvider);
+    const icon = this.ref.read(appIconProvider);
     try {
-      await channels.selectAppIcon(style);
+      await icon.select(style);
       await this.ref.read(prefsPortProvider).setString(appIconStyleKey, style);
     } catch (error) {
-      await channels.selectAppIcon(previous).catch(() => undefined);
+      await icon.select(previous).catch(() => undefined);
       this.state = AsyncValue.data(previous);
       throw error;
+    } finally {
+      this.switchingFrom = undefined;
     }
     this.state = AsyncValue.data(style);
   }

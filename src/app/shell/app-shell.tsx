@@ -1,13 +1,15 @@
 import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { useColorScheme } from 'react-native';
 
 import { AsyncValue, useProvider } from '@/app/providers/kit';
 import { appL10nProvider } from '@/app/providers/l10n-providers';
 import { appThemeColorProvider } from '@/app/providers/theme-providers';
 import { appThemeModeProvider } from '@/app/providers/user-choice-providers';
 import { AppSystemUi } from '@/app/startup/app-system-ui';
-import { ThemeProvider } from '@/app/theme/theme-context';
-import { velmoraTheme } from '@/app/theme/velmora-theme';
+import { AnimatedThemeBackground } from '@/app/theme/animated-theme-background';
+import { ThemeEffectsScope, ThemeProvider } from '@/app/theme/theme-context';
+import { VelmoraTheme } from '@/app/theme/velmora-theme';
+import { FeedbackScope } from '@/app/widgets/velmora-feedback';
 import { L10nProvider } from '@/l10n/l10n-context';
 
 import { AppVisualEffectsScope } from './app-visual-effects-scope';
@@ -16,29 +18,30 @@ import { useAppTitle } from './use-app-title';
 
 /**
  * What the consent app and the full app share: the texts of the chosen language, the theme of
- * the accent colour in the chosen mode, the window title and the system bar style.
+ * the accent colour in the chosen mode (without shadows and ink at the `none` effects level),
+ * the window title, the system bar style and the snack bars.
  */
 export function AppShell({ children }: { readonly children: ReactNode }) {
   const l10n = useProvider(appL10nProvider);
-  const accent = useProvider(appThemeColorProvider);
+  const themeColor = useProvider(appThemeColorProvider);
   const mode = AsyncValue.valueOr(useProvider(appThemeModeProvider), 'system');
   const system = useColorScheme();
   const brightness = mode === 'system' ? (system === 'dark' ? 'dark' : 'light') : mode;
-  const theme = useMemo(() => velmoraTheme(brightness, accent), [brightness, accent]);
+  const theme = useMemo(() => VelmoraTheme.of(brightness, themeColor), [brightness, themeColor]);
   useAppTitle(l10n.appTitle);
 
   return (
     <L10nProvider value={l10n}>
       <ThemeProvider value={theme}>
         <AppVisualEffectsScope>
-          <SystemBarStyleRegion style={AppSystemUi.forBrightness(theme.brightness)} />
-          <View style={[styles.fill, { backgroundColor: theme.colors.scaffoldBackground }]}>
-            {children}
-          </View>
+          <ThemeEffectsScope>
+            <SystemBarStyleRegion style={AppSystemUi.forBrightness(theme.brightness)} />
+            <AnimatedThemeBackground>
+              <FeedbackScope>{children}</FeedbackScope>
+            </AnimatedThemeBackground>
+          </ThemeEffectsScope>
         </AppVisualEffectsScope>
       </ThemeProvider>
     </L10nProvider>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

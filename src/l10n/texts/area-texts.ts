@@ -8,8 +8,10 @@ import { errorTexts } from './error-texts';
 import { findDeviceTexts } from './find-device-texts';
 import { kestruneTexts } from './kestrune-texts';
 import { listeningTexts } from './listening-texts';
+import { routeTexts } from './route-texts';
 import { shellTexts } from './shell-texts';
 import { themeTexts } from './theme-texts';
+import { widgetTexts } from './widget-texts';
 import { wifiTexts } from './wifi-texts';
 
 /** Every area's texts; a new area file is added here and nowhere else. */
@@ -24,7 +26,9 @@ export const areaTexts = {
   findDevice: findDeviceTexts,
   kestrune: kestruneTexts,
   listening: listeningTexts,
+  route: routeTexts,
   shell: shellTexts,
   theme: themeTexts,
+  widget: widgetTexts,
   wifi: wifiTexts,
 };

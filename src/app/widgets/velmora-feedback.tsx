@@ -1,0 +1,139 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { timersProvider } from '@/app/providers/core-providers';
+import { useProvider } from '@/app/providers/kit';
+import { useAnimationsDisabled } from '@/app/shell/visual-effects';
+import { durations, snackBarVisibleMs } from '@/app/theme/motion';
+import { useVelmoraTheme } from '@/app/theme/theme-context';
+import { VelmoraTheme } from '@/app/theme/velmora-theme';
+import { AppMessageLocalization } from '@/domain/l10n/app-message-localization';
+import { useL10n } from '@/l10n/l10n-context';
+
+import { AppText } from './app-text';
+
+/** What shows snack bars: the app shell places one for the whole app. */
+export type FeedbackMessenger = {
+  /** Replaces the current snack bar with one showing `message`. */
+  show(message: string): void;
+  hide(): void;
+};
+
+const MessengerContext = createContext<FeedbackMessenger | null>(null);
+
+export function useFeedbackMessenger(): FeedbackMessenger | null {
+  return useContext(MessengerContext);
+}
+
+export const VelmoraFeedback = {
+  /**
+   * Hides the current snack bar and shows `message`, its message markers resolved in the
+   * current language when it is drawn. Nothing happens without a messenger.
+   */
+  showSnackBar(messenger: FeedbackMessenger | null, message: string): void {
+    if (!messenger) return;
+    messenger.hide();
+    messenger.show(message);
+  },
+};
+
+/** `showSnackBar(message)` for the messenger of the surrounding scope. */
+export function useShowSnackBar(): (message: string) => void {
+  const messenger = useFeedbackMessenger();
+  return useCallback(
+    (message: string) => VelmoraFeedback.showSnackBar(messenger, message),
+    [messenger],
+  );
+}
+
+type Shown = { readonly id: number; readonly message: string };
+
+/** Holds the snack bar of the pages below it and draws it over them at the bottom. */
+export function FeedbackScope({ children }: { readonly children: ReactNode }) {
+  const timers = useProvider(timersProvider);
+  const [shown, setShown] = useState<Shown | null>(null);
+
+  const messenger = useMemo<FeedbackMessenger>(() => {
+    let next = 0;
+    return {
+      show: (message) => setShown({ id: ++next, message }),
+      hide: () => setShown(null),
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!shown) return;
+    const timer = timers.after(snackBarVisibleMs, () =>
+      setShown((current) => (current?.id === shown.id ? null : current)),
+    );
+    return timer.cancel;
+  }, [shown, timers]);
+
+  return (
+    <MessengerContext.Provider value={messenger}>
+      {children}
+      {shown ? <SnackBar key={shown.id} message={shown.message} /> : null}
+    </MessengerContext.Provider>
+  );
+}
+
+function SnackBar({ message }: { readonly message: string }) {
+  const theme = useVelmoraTheme();
+  const l10n = useL10n();
+  const insets = useContext(SafeAreaInsetsContext);
+  const still = useAnimationsDisabled();
+  const fade = still ? undefined : FadeIn.duration(durations.snackBar);
+  return (
+    <View
+      style={[styles.dock, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}
+      pointerEvents="box-none"
+    >
+      <Animated.View
+        entering={fade}
+        exiting={still ? undefined : FadeOut.duration(durations.snackBar)}
+        accessibilityLiveRegion="polite"
+        accessibilityRole="alert"
+        testID="velmora-snack-bar"
+        style={[
+          styles.bar,
+          { backgroundColor: theme.colors.text },
+          VelmoraTheme.shadow(theme, 6, 0.18),
+        ]}
+      >
+        <AppText
+          text={AppMessageLocalization.message(l10n, message)}
+          variant="bodyMedium"
+          style={{ color: theme.colors.background }}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dock: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  bar: {
+    width: '100%',
+    maxWidth: 560,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+});

@@ -1,0 +1,41 @@
+import { defineTexts } from '../define-texts';
+
+/** Texts of the shared elements: fields, bars, badges, the icon picker and device views. */
+export const widgetTexts = defineTexts({
+  en: {
+    widgetAigcCompact: 'AIGC',
+    widgetAigcLabel: 'AI-generated',
+    widgetAigcSemantics: 'This content is AI-generated',
+    widgetAppIconChangeFailed: 'Unable to change the app icon. Please try again.',
+    widgetAppIconGold: 'Black and gold icon',
+    widgetAppIconNumbered: (position: number) => `Icon ${position}`,
+    widgetAppIconTitle: 'App icon',
+    widgetBack: 'Back',
+    widgetCopy: 'Copy',
+    widgetCut: 'Cut',
+    widgetDeviceModelIcon: 'Device model icon',
+    widgetHidePassword: 'Hide password',
+    widgetOpenMenu: 'Open menu',
+    widgetPaste: 'Paste',
+    widgetSelectAll: 'Select all',
+    widgetShowPassword: 'Show password',
+  },
+  zh: {
+    widgetAigcCompact: 'AIGC',
+    widgetAigcLabel: 'AI 生成',
+    widgetAigcSemantics: '本内容由人工智能生成',
+    widgetAppIconChangeFailed: '图标切换失败，请重试',
+    widgetAppIconGold: '黑金图标',
+    widgetAppIconNumbered: (position: number) => `图标 ${position}`,
+    widgetAppIconTitle: 'App 图标',
+    widgetBack: '返回',
+    widgetCopy: '复制',
+    widgetCut: '剪切',
+    widgetDeviceModelIcon: '设备型号图标',
+    widgetHidePassword: '隐藏密码',
+    widgetOpenMenu: '打开菜单',
+    widgetPaste: '粘贴',
+    widgetSelectAll: '全选',
+    widgetShowPassword: '显示密码',
+  },
+});
