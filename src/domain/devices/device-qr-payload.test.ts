@@ -1,3 +1,5 @@
+import { AppConfig, type BuildSettings } from '@/domain/platform/app-config';
+
 import { DeviceIconCatalog, publicDeviceIcons } from './device-icon-catalog';
 import { DeviceQrPayload } from './device-qr-payload';
 import { KestruneApiKeyFormat } from './kestrune-api-key-format';
@@ -58,10 +60,16 @@ describe('DeviceQrPayload', () => {
     expect(DeviceQrPayload.tryParse(text)).toBeNull();
   });
 
-  it('takes an "http" endpoint only when the build allows it', () => {
+  it('takes an "http" endpoint only when the build allows it, which it does not by default', () => {
     const code = `http://h:80/${key}`;
-    expect(DeviceQrPayload.tryParse(code)).toBeNull();
-    expect(DeviceQrPayload.tryParse(code, { allowHttp: true })?.baseUrl).toBe('http://h');
+    const allowHttp = (settings: BuildSettings) =>
+      AppConfig.fromSettings(settings).deviceQrAllowsHttp;
+    expect(allowHttp({})).toBe(false);
+    expect(DeviceQrPayload.tryParse(code, { allowHttp: allowHttp({}) })).toBeNull();
+    expect(
+      DeviceQrPayload.tryParse(code, { allowHttp: allowHttp({ deviceQrAllowHttp: 'true' }) })
+        ?.baseUrl,
+    ).toBe('http://h');
   });
 
   it.each([
