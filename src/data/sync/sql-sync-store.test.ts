@@ -14,7 +14,7 @@ import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
 import { AppDatabase } from '../db/app-database';
 import { openSqlConnection } from '../db/sql-connection';
-import type { SqlRow, SqlValue } from '../db/sql-connection-port';
+import type { SqlValue } from '../db/sql-connection-port';
 
 import { SqlSyncStore } from './sql-sync-store';
 
@@ -240,12 +240,15 @@ describe('history', () => {
     await insert(5, 0, 100);
 
     expect(await f.store.pruneHistory()).toBe(5);
-    const gone = (rows: SqlRow[]) =>
-      rows.filter(
-        (r) => Number(String(r.id).slice(1)) < 200 && Number(String(r.id).slice(1)) >= 100,
-      );
-    expect(gone(await f.db.select('SELECT work_id AS id FROM listening_history'))).toEqual([]);
-    expect(gone(await f.db.select('SELECT entity_id AS id FROM outbox'))).toEqual([]);
+    // The five oldest live rows (w100 to w104) go with their uploads; deleted ones stay.
+    const oldest = ['w100', 'w101', 'w102', 'w103', 'w104'];
+    const marks = oldest.map(() => '?').join(', ');
+    await expect(
+      f.db.select(`SELECT work_id FROM listening_history WHERE work_id IN (${marks})`, oldest),
+    ).resolves.toEqual([]);
+    await expect(
+      f.db.select(`SELECT entity_id FROM outbox WHERE entity_id IN (${marks})`, oldest),
+    ).resolves.toEqual([]);
     expect(await f.store.pendingCount()).toBe(1020);
   });
 });
