@@ -3,7 +3,7 @@ import type { SqlExecutor } from './sql-executor';
 
 type ColumnType = 'text' | 'integer' | 'boolean';
 
-export type ColumnSpec = { readonly name: string; readonly type: ColumnType };
+export type ColumnDefinition = { readonly name: string; readonly type: ColumnType };
 
 /** A filter: an SQL condition over the table's own columns with positional values. */
 export type SqlFilter = { readonly sql: string; readonly params: readonly SqlValue[] };
@@ -54,7 +54,7 @@ export class Table<Row extends object> {
 
   constructor(
     readonly name: string,
-    readonly columns: { readonly [F in keyof Row]: ColumnSpec },
+    readonly columns: { readonly [F in keyof Row]: ColumnDefinition },
     private readonly key: readonly (keyof Row & string)[],
   ) {
     this.fields = Object.keys(columns) as (keyof Row & string)[];
@@ -68,9 +68,9 @@ export class Table<Row extends object> {
   read(row: SqlRow): Row {
     const result: Record<string, unknown> = {};
     for (const field of this.fields) {
-      const spec = this.columns[field];
-      const value = row[spec.name] ?? null;
-      result[field] = spec.type === 'boolean' && value !== null ? value === 1 : value;
+      const definition = this.columns[field];
+      const value = row[definition.name] ?? null;
+      result[field] = definition.type === 'boolean' && value !== null ? value === 1 : value;
     }
     return result as Row;
   }
