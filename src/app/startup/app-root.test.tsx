@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { createAppDatabase } from '@/data/db/app-database';
 import { NativeChannels } from '@/data/platform/native-channels';
 import { SecureStorageAdapter } from '@/data/storage/secure-storage-adapter';
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
@@ -21,7 +22,8 @@ function platformOver(store: MemoryPreferencesStore): StartupPlatform {
     },
     openPreferences: () => SharedPreferencesPrefsPort.open(store),
     secure: new SecureStorageAdapter(),
-    createDatabase: () => ({ close: async () => undefined }),
+    // Lazy: nothing opens the file unless a statement runs.
+    createDatabase: () => createAppDatabase({ fileName: ':memory:' }),
     migratePreferences: async () => undefined,
     regions: ApiRegions.fromSettings({}),
   };

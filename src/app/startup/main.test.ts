@@ -1,6 +1,7 @@
 import { readProvider } from '@/app/providers/kit';
 import { initialRegionProvider, selectedRegionProvider } from '@/app/providers/config-providers';
 import { prefsPortProvider } from '@/app/providers/storage-providers';
+import { createAppDatabase } from '@/data/db/app-database';
 import { NativeChannels } from '@/data/platform/native-channels';
 import { SecureStorageAdapter } from '@/data/storage/secure-storage-adapter';
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
@@ -24,7 +25,8 @@ function platformWith(initial: Record<string, string>) {
     },
     openPreferences: () => SharedPreferencesPrefsPort.open(store),
     secure: new SecureStorageAdapter(),
-    createDatabase: () => ({ close: async () => undefined }),
+    // Lazy: nothing opens the file unless a statement runs.
+    createDatabase: () => createAppDatabase({ fileName: ':memory:' }),
     migratePreferences: async () => undefined,
     regions: ApiRegions.fromSettings({}),
   };
