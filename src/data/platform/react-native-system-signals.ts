@@ -7,13 +7,16 @@ export function createSystemSignals(): SystemSignalsPort {
   return {
     reduceMotion: () => AccessibilityInfo.isReduceMotionEnabled(),
     onReduceMotionChange: (listener) => {
-      const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', listener);
-      return () => subscription.remove();
+      // The web version answers nothing when the page cannot observe the setting.
+      const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', listener) as
+        { remove(): void } | undefined;
+      return () => subscription?.remove();
     },
     onMemoryPressure: (listener) => {
       try {
-        const subscription = AppState.addEventListener('memoryWarning', listener);
-        return () => subscription.remove();
+        const subscription = AppState.addEventListener('memoryWarning', listener) as
+          { remove(): void } | undefined;
+        return () => subscription?.remove();
       } catch {
         // A platform without memory warnings never reports pressure.
         return () => undefined;
