@@ -3,6 +3,7 @@ import { NativeChannels } from '@/data/platform/native-channels';
 import type { PrefsPort } from '@/data/ports/prefs-port';
 import { SecureStorageAdapter } from '@/data/storage/secure-storage-adapter';
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
+import type { SyncEngine } from '@/data/sync/sync-engine';
 import { FakeNativeChannels } from '@test/fakes/platform/fake-native-channels';
 import { MemoryPreferencesStore } from '@test/fakes/platform/memory-preferences-store';
 
@@ -69,7 +70,9 @@ describe('SelectedRegion', () => {
         prefsPortProvider.overrideWithValue(
           await SharedPreferencesPrefsPort.open(new MemoryPreferencesStore()),
         ),
-        syncEngineProvider.overrideWithValue({ settle: async () => void settled++ }),
+        syncEngineProvider.overrideWithValue({
+          settle: async () => void settled++,
+        } as unknown as SyncEngine),
       ],
     });
     await readProvider(withEngine, selectedRegionProvider.notifier).select(cn);

@@ -1,0 +1,555 @@
+import { deviceSecretKey } from '@/data/devices/device-secret-key';
+import type { SecurePort } from '@/data/ports/secure-port';
+import type { SyncApi } from '@/data/user/sync-api';
+import { ManualClock } from '@test/fakes/clock/manual-clock';
+import {
+  startFakeUserService,
+  type FakeUserService,
+} from '@test/fakes/user-service/fake-user-service';
+import { openPhone, password, type Phone } from '@test/fixtures/account/phone-fixture';
+import { device, entry, outboxOf } from '@test/fixtures/sync/sync-fixtures';
+import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
+
+import { SyncStatus, uploadBackoffMs, type SyncOwner } from './sync-engine';
+import type { SyncStore } from './sync-store';
+
+const directory = temporaryDirectoryPerTest('tovira-sync-engine-');
+let clock: ManualClock;
+let service: FakeUserService;
+const phones: Phone[] = [];
+let phoneCount = 0;
+
+beforeEach(async () => {
+  clock = new ManualClock();
+  service = await startFakeUserService({ clock });
+});
+
+afterEach(async () => {
+  for (const phone of phones.splice(0)) await phone.db.close();
+  await service.close();
+});
+
+async function phone(options: Parameters<typeof openPhone>[3] = {}): Promise<Phone> {
+  const opened = await openPhone(service, clock, `${directory()}/phone-${++phoneCount}`, options);
+  phones.push(opened);
+  return opened;
+}
+
+let accountCount = 0;
+
+/** Creates an account on the fake service and returns its phone number. */
+function account(number = `+86138${String(++accountCount).padStart(8, '0')}`): string {
+  service.state.createAccount({ phone: number, password });
+  return number;
+}
+
+/** Binds a device on the phone as the device list does: its key first, then its row. */
+async function bind(on: Phone, id: string, apiKey = `kestrune_sk_v1_secret_${id}`) {
+  await on.disk.secure.write(deviceSecretKey(id), apiKey);
+  await on.store.saveDevice(device(id));
+}
+
+async function run(on: Phone, regionId = 'global'): Promise<void> {
+  await on.engine.sync(await on.owner(regionId));
+}
+
+const serverDevices = (accountId: string) =>
+  [...(service.state.devices.get(accountId)?.values() ?? [])]
+    .filter((d) => d.deletedAt === null)
+    .map((d) => d.deviceId)
+    .sort();
+const serverHistory = (accountId: string) =>
+  [...(service.state.history.get(accountId)?.values() ?? [])]
+    .filter((h) => h.deletedAt === null)
+    .map((h) => h.workId)
+    .sort();
+const localDevices = async (on: Phone) => (await on.store.devices()).map((d) => d.id).sort();
+const localHistory = async (on: Phone) =>
+  (
+    await on.db.select('SELECT work_id FROM listening_history WHERE deleted = 0 ORDER BY work_id')
+  ).map((row) => row.work_id);
+const deviceFaultPath = '/account/v1/me/devices';
+
+describe('two phones of one account', () => {
+  it('converge on devices, history and device keys, deletions included', async () => {
+    const number = account();
+    const a = await phone();
+    const b = await phone();
+    const accountId = await a.signIn(number);
+    await b.signIn(number);
+    await bind(a, 'key-a');
+    await a.store.saveHistory(entry('w-a'));
+    await bind(b, 'key-b');
+    await b.store.saveHistory(entry('w-b'));
+
+    await run(a);
+    await run(b);
+    await run(a);
+
+    for (const on of [a, b]) {
+      expect(await localDevices(on)).toEqual(['key-a', 'key-b']);
+      expect(await localHistory(on)).toEqual(['w-a', 'w-b']);
+      expect(on.engine.status).toEqual(new SyncStatus('idle', 0, clock.now(), null));
+    }
+    // Each phone fetched the key it lacked.
+    expect(await b.disk.secure.read(deviceSecretKey('key-a'))).toBe('kestrune_sk_v1_secret_key-a');
+    expect(await a.disk.secure.read(deviceSecretKey('key-b'))).toBe('kestrune_sk_v1_secret_key-b');
+    expect(serverDevices(accountId)).toEqual(['key-a', 'key-b']);
+
+    await clock.advance(1000);
+    await a.store.deleteDevice('key-b');
+    await a.store.deleteHistory('w-b');
+    await run(a);
+    await run(b);
+    expect(await localDevices(b)).toEqual(['key-a']);
+    expect(await localHistory(b)).toEqual(['w-a']);
+    expect(await b.disk.secure.read(deviceSecretKey('key-b'))).toBeNull();
+    // No key or token reached a log line.
+    expect(a.log.text + b.log.text).not.toMatch(/kestrune_sk_v1|at_[0-9a-f]{8}/);
+  });
+});
+
+describe('owner preparation', () => {
+  it('on a phone without a recorded owner, uploads every local device and history entry', async () => {
+    const on = await phone();
+    await bind(on, 'key-a');
+    await on.store.saveHistory(entry('w-1'));
+    // Changes made before any sign-in leave nothing queued once the queue was emptied.
+    await on.db.run('DELETE FROM outbox');
+    const accountId = await on.signIn(account());
+    await run(on);
+    expect(serverDevices(accountId)).toEqual(['key-a']);
+    expect(serverHistory(accountId)).toEqual(['w-1']);
+    expect(service.state.devices.get(accountId)?.get('key-a')?.apiKey).toBe(
+      'kestrune_sk_v1_secret_key-a',
+    );
+  });
+
+  it('for another account, deletes the previous data and device keys, then pulls', async () => {
+    const first = await phone();
+    const other = await phone();
+    const firstId = await first.signIn(account('+8613800000001'));
+    await bind(first, 'key-old');
+    await first.store.saveHistory(entry('w-old'));
+    await run(first);
+    const secondNumber = account('+8613800000002');
+    const secondId = await other.signIn(secondNumber);
+    await bind(other, 'key-new');
+    await run(other);
+
+    await first.sessions.clear();
+    await first.signIn(secondNumber);
+    await run(first);
+
+    expect(await localDevices(first)).toEqual(['key-new']);
+    expect(await localHistory(first)).toEqual([]);
+    expect(await first.disk.secure.read(deviceSecretKey('key-old'))).toBeNull();
+    expect(await first.disk.secure.read(deviceSecretKey('key-new'))).toBe(
+      'kestrune_sk_v1_secret_key-new',
+    );
+    expect(serverDevices(secondId)).toEqual(['key-new']);
+    expect(serverDevices(firstId)).toEqual(['key-old']);
+    expect(first.log.lines).toContainEqual({
+      message: '账号已变更，清空本地同步数据',
+      tag: 'Sync',
+    });
+  });
+
+  it('for the same account in another region, resets the cursors and keeps local data', async () => {
+    const on = await phone();
+    const accountId = await on.signIn(account());
+    await bind(on, 'key-a');
+    await run(on, 'global');
+    expect((await on.store.syncCursor('device')).cursor).not.toBe('');
+
+    service.state.requests.length = 0;
+    await run(on, 'cn');
+    expect(await localDevices(on)).toEqual(['key-a']);
+    expect(await on.store.syncCursor('history')).toMatchObject({ accountId, regionId: 'cn' });
+    // The pull started again from the beginning.
+    const pull = service.state.requests.find(
+      (r) => r.method === 'GET' && r.path === deviceFaultPath,
+    );
+    expect(pull?.query.map(([key]) => key)).not.toContain('cursor');
+    expect(on.log.lines).toContainEqual({ message: '区域已变更，重置同步游标', tag: 'Sync' });
+  });
+});
+
+describe('uploads', () => {
+  it.each([
+    [0, 1_000],
+    [1, 2_000],
+    [2, 4_000],
+    [8, 256_000],
+    [9, 300_000],
+    [40, 300_000],
+    [-3, 1_000],
+  ])('wait %i failed attempts with a backoff of %i ms', (attempts, ms) => {
+    expect(uploadBackoffMs(attempts)).toBe(ms);
+  });
+
+  it('reschedule a refused device batch while history and pulls still run', async () => {
+    const on = await phone();
+    const accountId = await on.signIn(account());
+    await bind(on, 'key-a');
+    await on.store.saveHistory(entry('w-1'));
+    service.state.injectFault({
+      method: 'POST',
+      path: deviceFaultPath,
+      kind: 'reply',
+      status: 503,
+      body: JSON.stringify({ error: { code: 'unavailable' } }),
+      times: 2,
+    });
+
+    await run(on);
+    expect(serverHistory(accountId)).toEqual(['w-1']);
+    expect(on.engine.status).toEqual(new SyncStatus('failed', 1, null, 'unavailable'));
+    expect(await outboxOf(on.db)).toEqual([
+      expect.objectContaining({
+        entity_id: 'key-a',
+        attempts: 1,
+        next_attempt_at_ms: clock.now().getTime() + 1000,
+      }),
+    ]);
+
+    // Not due yet: nothing is offered, and the last failure's code stands.
+    await run(on);
+    expect(on.engine.status).toEqual(new SyncStatus('failed', 1, null, 'unavailable'));
+
+    await clock.advance(1000);
+    await run(on);
+    expect(await outboxOf(on.db)).toEqual([
+      expect.objectContaining({ attempts: 2, next_attempt_at_ms: clock.now().getTime() + 2000 }),
+    ]);
+
+    await clock.advance(2000);
+    await run(on);
+    expect(serverDevices(accountId)).toEqual(['key-a']);
+    expect(on.engine.status).toEqual(new SyncStatus('idle', 0, clock.now(), null));
+  });
+
+  it('end failed with "sync_incomplete" when rows wait and no failure came before', async () => {
+    const on = await phone();
+    await on.signIn(account());
+    await run(on);
+    await on.store.saveHistory(entry('w-1'));
+    const [queued] = await on.store.pendingUploads('history', 1);
+    await on.store.rescheduleUpload(
+      queued!.id,
+      'earlier',
+      new Date(clock.now().getTime() + 60_000),
+    );
+    await run(on);
+    expect(on.engine.status).toEqual(new SyncStatus('failed', 1, clock.now(), 'sync_incomplete'));
+  });
+
+  it('drop an outbox entry whose device row is gone, without sending it', async () => {
+    const on = await phone();
+    const accountId = await on.signIn(account());
+    await run(on);
+    await on.db.run(
+      "INSERT INTO outbox (kind, entity_id, attempts) VALUES ('device', 'key-gone', 0)",
+    );
+    service.state.requests.length = 0;
+    await run(on);
+    expect(await outboxOf(on.db)).toEqual([]);
+    expect(service.state.requests.some((r) => r.method === 'POST')).toBe(false);
+    expect(serverDevices(accountId)).toEqual([]);
+  });
+});
+
+describe('pulls', () => {
+  it('restart once from an empty cursor after "cursor_expired"', async () => {
+    const number = account();
+    const a = await phone();
+    const b = await phone();
+    const accountId = await a.signIn(number);
+    await b.signIn(number);
+    await run(b);
+    await bind(a, 'key-a');
+    await run(a);
+    service.state.expireCursors(accountId);
+
+    await run(b);
+    expect(await localDevices(b)).toEqual(['key-a']);
+    expect(b.engine.status.phase).toBe('idle');
+    expect(b.log.lines).toContainEqual({ message: 'device 游标已过期，重新全量拉取', tag: 'Sync' });
+  });
+
+  it('fail the run on a second "cursor_expired" in the same pull', async () => {
+    const on = await phone();
+    await on.signIn(account());
+    service.state.injectFault({
+      method: 'GET',
+      path: deviceFaultPath,
+      kind: 'reply',
+      status: 409,
+      body: JSON.stringify({ error: { code: 'cursor_expired' } }),
+      times: 2,
+    });
+    await run(on);
+    expect(on.engine.status).toEqual(new SyncStatus('failed', 0, null, 'cursor_expired'));
+    expect(on.log.lines).toContainEqual({ message: '同步失败：cursor_expired', tag: 'Sync' });
+  });
+});
+
+describe('missing device keys', () => {
+  async function phoneWithRemoteDevices(ids: readonly string[]) {
+    const number = account();
+    const a = await phone();
+    const b = await phone();
+    await a.signIn(number);
+    await b.signIn(number);
+    for (const id of ids) await bind(a, id);
+    await run(a);
+    return b;
+  }
+
+  it('stop at a network failure, and the run still succeeds', async () => {
+    const b = await phoneWithRemoteDevices(['key-a', 'key-b']);
+    service.state.injectFault({ path: /\/api-key$/, kind: 'reset' });
+    await run(b);
+    expect(b.engine.status.phase).toBe('idle');
+    expect(service.state.requests.filter((r) => r.path.endsWith('/api-key'))).toHaveLength(1);
+    expect(await b.disk.secure.read(deviceSecretKey('key-a'))).toBeNull();
+    expect(await b.disk.secure.read(deviceSecretKey('key-b'))).toBeNull();
+
+    await run(b);
+    expect(await b.disk.secure.read(deviceSecretKey('key-b'))).toBe('kestrune_sk_v1_secret_key-b');
+  });
+
+  it('refuse a key answered for another device, and go on with the next', async () => {
+    const b = await phoneWithRemoteDevices(['key-a', 'key-b']);
+    service.state.injectFault({
+      path: '/account/v1/me/devices/key-b/api-key',
+      kind: 'reply',
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ device_id: 'key-a', api_key: 'kestrune_sk_v1_someone_else' }),
+    });
+    await run(b);
+    expect(await b.disk.secure.read(deviceSecretKey('key-b'))).toBeNull();
+    expect(await b.disk.secure.read(deviceSecretKey('key-a'))).toBe('kestrune_sk_v1_secret_key-a');
+    expect(b.log.lines).toContainEqual({
+      message: '设备 key-b 的凭据暂时取不回：device_mismatch',
+      tag: 'Sync',
+    });
+  });
+
+  it('log a service refusal and fetch the other devices', async () => {
+    const b = await phoneWithRemoteDevices(['key-a', 'key-b']);
+    service.state.injectFault({
+      path: '/account/v1/me/devices/key-b/api-key',
+      kind: 'reply',
+      status: 404,
+      body: JSON.stringify({ error: { code: 'not_found' } }),
+    });
+    await run(b);
+    expect(await b.disk.secure.read(deviceSecretKey('key-a'))).not.toBeNull();
+    expect(b.log.lines).toContainEqual({
+      message: '设备 key-b 的凭据暂时取不回：not_found',
+      tag: 'Sync',
+    });
+  });
+});
+
+describe('run outcomes', () => {
+  it('end failed with the code of an unexpected failure, which reaches the caller', async () => {
+    const on = await phone();
+    await on.signIn(account());
+    await on.store.saveHistory(entry('w-1'));
+    await on.db.execute(
+      "CREATE TEMP TRIGGER refuse_claim BEFORE INSERT ON main.sync_state BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(run(on)).rejects.toThrow('refused');
+    expect(on.engine.status.phase).toBe('failed');
+    expect(on.engine.status.lastErrorCode).toBe('SQLITE_CONSTRAINT_TRIGGER');
+    expect(on.engine.status.pending).toBe(1);
+  });
+
+  it('end failed without a code when the service cannot be reached', async () => {
+    const on = await phone();
+    await on.signIn(account());
+    service.state.injectFault({ method: 'GET', path: deviceFaultPath, kind: 'reset' });
+    await run(on);
+    expect(on.engine.status).toEqual(new SyncStatus('failed', 0, null, null));
+    expect(on.log.lines.some((line) => line.message.startsWith('同步暂时不可用：'))).toBe(true);
+  });
+
+  it('end failed "unauthorized" for a client bound to a session that has ended', async () => {
+    const on = await phone();
+    const owner = { accountId: await on.signIn(account()), regionId: 'global' };
+    await on.sessions.clear();
+    await on.engine.sync(owner);
+    expect(on.engine.status).toEqual(new SyncStatus('failed', 0, null, 'unauthorized'));
+  });
+});
+
+/** A client whose device pull waits until the test opens the gate. */
+function gatedClient(gate: Promise<void>) {
+  return (client: SyncApi): SyncApi => {
+    const wrap = (inner: SyncApi): SyncApi =>
+      Object.assign(Object.create(inner) as SyncApi, {
+        devices: async (cursor: string) => {
+          await gate;
+          return inner.devices(cursor);
+        },
+        boundToCurrentSession: (id: string | null) => wrap(inner.boundToCurrentSession(id)),
+      });
+    return wrap(client);
+  };
+}
+
+describe('single flight', () => {
+  it('shares one run for one pair and runs another pair after it', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const on = await phone({ wrap: { client: gatedClient(gate) } });
+    const accountId = await on.signIn(account());
+    const global: SyncOwner = { accountId, regionId: 'global' };
+    const events: string[] = [];
+    on.engine.addListener((status) => events.push(status.phase));
+
+    const first = on.engine.sync(global);
+    const joined = on.engine.sync({ ...global });
+    const other = on.engine.sync({ accountId, regionId: 'cn' });
+    const settled = on.engine.settle().then(() => events.push('settled'));
+    expect(joined).toBe(first);
+    await clock.advance(0);
+    expect(events).toEqual(['running']);
+
+    open();
+    await first;
+    expect((await on.store.syncCursor('device')).regionId).toBe('global');
+    await other;
+    await settled;
+    expect((await on.store.syncCursor('device')).regionId).toBe('cn');
+    // One run per pair: two device pulls in all.
+    expect(
+      service.state.requests.filter((r) => r.method === 'GET' && r.path === deviceFaultPath),
+    ).toHaveLength(2);
+    expect(events.at(-1)).toBe('settled');
+  });
+
+  it('settles at once when nothing runs, and ignores the failure of a run', async () => {
+    const on = await phone();
+    await expect(on.engine.settle()).resolves.toBeUndefined();
+    await on.signIn(account());
+    await on.db.execute(
+      "CREATE TEMP TRIGGER refuse_claim BEFORE INSERT ON main.sync_state BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const failing = run(on);
+    await expect(on.engine.settle()).resolves.toBeUndefined();
+    await expect(failing).rejects.toThrow('refused');
+  });
+});
+
+/** Counts every call the engine makes of the store, the keys and the client. */
+class StepCounter {
+  steps = 0;
+  killAt = Number.POSITIVE_INFINITY;
+  /** Set once the run has been cut off: the call ran, and its caller never hears back. */
+  killed = false;
+
+  wrap<T extends object>(target: T): T {
+    return new Proxy(target, {
+      get: (object, property) => {
+        const value = Reflect.get(object, property, object) as unknown;
+        if (typeof value !== 'function') return value;
+        if (property === 'boundToCurrentSession') {
+          return (...args: unknown[]) =>
+            this.wrap((value as (...a: unknown[]) => object).apply(object, args));
+        }
+        return async (...args: unknown[]) => {
+          const result = await (value as (...a: unknown[]) => unknown).apply(object, args);
+          if (++this.steps >= this.killAt) {
+            this.killed = true;
+            return new Promise(() => undefined);
+          }
+          return result;
+        };
+      },
+    });
+  }
+}
+
+describe('a run killed at any step', () => {
+  /** A phone of an account that synced once, with local changes of every kind queued. */
+  async function phoneWithChanges(number: string, counter: StepCounter | null) {
+    const wrap = counter
+      ? {
+          store: (store: SyncStore) => counter.wrap(store),
+          secure: (secure: SecurePort) => counter.wrap(secure),
+          client: (client: SyncApi) => counter.wrap(client),
+        }
+      : undefined;
+    const on = await phone({ wrap });
+    const accountId = await on.signIn(number);
+    const killAt = counter?.killAt ?? Infinity;
+    if (counter) counter.killAt = Infinity;
+    await bind(on, 'key-old');
+    await on.store.saveHistory(entry('w-old'));
+    await run(on);
+    await clock.advance(1000);
+    await bind(on, 'key-new');
+    await on.store.deleteDevice('key-old');
+    await on.store.saveHistory(entry('w-new'));
+    await on.store.deleteHistory('w-old');
+    if (counter) {
+      counter.steps = 0;
+      counter.killAt = killAt;
+    }
+    return { on, accountId };
+  }
+
+  it('loses no local change and uploads it on the next run', async () => {
+    const clean = new StepCounter();
+    const probe = await phoneWithChanges(account(), clean);
+    await run(probe.on);
+    const total = clean.steps;
+    expect(total).toBeGreaterThan(15);
+
+    // Each step on a phone and account of its own, all at once.
+    const outcomes = await Promise.all(
+      Array.from({ length: total }, async (_, index) => {
+        const step = index + 1;
+        const counter = new StepCounter();
+        counter.killAt = step;
+        const { on, accountId } = await phoneWithChanges(account(), counter);
+        void run(on);
+        for (let i = 0; i < 100 && !counter.killed; i++) {
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+        const killed = counter.killed;
+        // A change made while the run hangs, before the process dies.
+        await on.store.saveHistory(entry('w-late'));
+        await on.db.close();
+
+        const restarted = await openPhone(service, clock, on.disk);
+        phones.push(restarted);
+        await run(restarted);
+        return {
+          step,
+          killed,
+          devices: serverDevices(accountId),
+          history: serverHistory(accountId),
+          key: service.state.devices.get(accountId)?.get('key-new')?.apiKey,
+          outbox: await outboxOf(restarted.db),
+          phase: restarted.engine.status.phase,
+        };
+      }),
+    );
+    expect(outcomes).toEqual(
+      outcomes.map(({ step }) => ({
+        step,
+        killed: true,
+        devices: ['key-new'],
+        history: ['w-late', 'w-new'],
+        key: 'kestrune_sk_v1_secret_key-new',
+        outbox: [],
+        phase: 'idle',
+      })),
+    );
+  });
+});
