@@ -1,11 +1,10 @@
-import { Slot } from 'expo-router';
-
+import { RootNavigator } from '@/app/navigation/root-navigator';
 import { AppRoot } from '@/app/startup/app-root';
 
 export default function RootLayout() {
   return (
     <AppRoot>
-      <Slot />
+      <RootNavigator />
     </AppRoot>
   );
 }

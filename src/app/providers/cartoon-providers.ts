@@ -1,3 +1,8 @@
+import { atom } from 'jotai/vanilla';
+import { atomFamily } from 'jotai-family';
+
+import type { CartoonPlayerReentry } from '@/domain/cartoons/cartoon-player-path';
+
 import { family, provider } from './kit';
 
 /**
@@ -14,3 +19,26 @@ export const cartoonPlayerProvider = family((_ref, _cartoonId: string) => ({}), 
   name: 'cartoonPlayerProvider',
   autoDispose: true,
 });
+
+/**
+ * A state per cartoon id, dropped once nothing watches it: the next watch starts again from
+ * `initial`.
+ */
+function autoDisposedStates<T>(initial: T, name: string) {
+  const states = atomFamily((id: string) => {
+    const state = atom(initial);
+    state.debugLabel = `${name}(${id})`;
+    state.onMount = () => () => states.remove(id);
+    return state;
+  });
+  return states;
+}
+
+/** True while the player of that cartoon is in full screen. */
+export const cartoonFullscreenProvider = autoDisposedStates(false, 'cartoonFullscreenProvider');
+
+/** The request to the open player page of that cartoon id to show another cartoon. */
+export const cartoonPlayerReentryProvider = autoDisposedStates<CartoonPlayerReentry | null>(
+  null,
+  'cartoonPlayerReentryProvider',
+);

@@ -10,8 +10,18 @@ export interface AppRouter {
   readonly path: string;
   /** Goes to a location, replacing the page stack it belongs to. */
   go(location: string): void;
-  /** Pushes a location; completes with the pushed page's result once that page is popped. */
-  push<T = unknown>(location: string): Promise<T | undefined>;
+  /**
+   * Pushes a location; completes with the pushed page's result once that page is popped. The
+   * extra travels beside the location to the page, for the few routes that take one.
+   */
+  push<T = unknown>(
+    location: string,
+    options?: { readonly extra?: unknown },
+  ): Promise<T | undefined>;
+  /** Pops the top page of the current navigator, handing `result` to whoever pushed it. */
+  pop(result?: unknown): void;
+  /** Whether the current navigator has a page to pop. */
+  canPop(): boolean;
   /** Replaces the current location, keeping the page that shows it. */
   replace(location: string): void;
   /** Calls `listener` on every change of the navigation state; returns the removal. */

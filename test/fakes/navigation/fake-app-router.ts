@@ -94,6 +94,18 @@ export class FakeAppRouter implements AppRouter {
     return Promise.resolve(undefined);
   }
 
+  pop(): void {
+    this.change(() => {
+      if (this.overShell.length > 0) this.overShell.pop();
+      else if ((this.branches[this.currentIndex]?.length ?? 0) > 1)
+        this.branches[this.currentIndex]?.pop();
+    });
+  }
+
+  canPop(): boolean {
+    return this.overShell.length > 0 || (this.branches[this.currentIndex]?.length ?? 0) > 1;
+  }
+
   replace(location: string): void {
     this.change(() => {
       const stack = this.overShell.length > 0 ? this.overShell : this.branches[this.currentIndex];

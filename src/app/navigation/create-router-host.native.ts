@@ -1,0 +1,1 @@
+export { createExpoRouterHost as createRouterHost } from './expo-router-host';

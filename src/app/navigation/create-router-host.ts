@@ -1,0 +1,12 @@
+import type { AppRouterHost } from '@/app/providers/route-providers';
+import { StateError } from '@/core/errors';
+
+/**
+ * Node has no file-route router: tests that build `appRouterProvider` give their own host
+ * through `routerHostFactoryProvider`.
+ */
+export function createRouterHost(): AppRouterHost {
+  throw new StateError(
+    'The router host exists only in the app; override routerHostFactoryProvider.',
+  );
+}

@@ -1,0 +1,37 @@
+import { useGlobalSearchParams, usePathname } from 'expo-router';
+import { Stack } from 'expo-router/js-stack';
+
+import { useProvider } from '@/app/providers/kit';
+import { appRouterProvider } from '@/app/providers/route-providers';
+import { formatLocation } from '@/domain/platform/app-location';
+import { ListeningShell } from '@/features/listening/listening-shell';
+
+import { sideSafeScreenLayout, stackScreenOptions } from './navigator-options';
+import { tabShellRouteName } from './route-names';
+import { slideInOptions } from './slide-in-transition';
+
+/** The tab shell frames its own pages; the map and the flat cartoon player use the full width. */
+const unwrapped = [tabShellRouteName, 'find-device', 'listen/cartoon'];
+
+function useCurrentLocation(): string {
+  const path = usePathname();
+  const params = useGlobalSearchParams<Record<string, string | string[]>>();
+  const query = Object.entries(params).flatMap(([key, value]) =>
+    (Array.isArray(value) ? value : [value]).map((one): [string, string] => [key, one]),
+  );
+  return formatLocation({ path, query, fragment: null });
+}
+
+/** The listening shell around its navigator: the tab shell and the pages shown over it. */
+export function ListeningShellLayout() {
+  const router = useProvider(appRouterProvider);
+  const location = useCurrentLocation();
+  return (
+    <ListeningShell location={location} tabShell={router.tabShell}>
+      <Stack screenOptions={stackScreenOptions} screenLayout={sideSafeScreenLayout(unwrapped)}>
+        <Stack.Screen name={tabShellRouteName} />
+        <Stack.Screen name="add-bound-device" options={slideInOptions} />
+      </Stack>
+    </ListeningShell>
+  );
+}

@@ -1,0 +1,23 @@
+import type { ReactElement } from 'react';
+
+import { SideSafeArea } from './side-safe-area';
+
+/** Pages of every stack draw their own bars. */
+export const stackScreenOptions = { headerShown: false } as const;
+
+/**
+ * Wraps each page of a stack in the side-safe area, except the pages named in `unwrapped`
+ * (tab roots, which the tab shell frames, and the full-screen pages).
+ */
+export function sideSafeScreenLayout(unwrapped: readonly string[]) {
+  return function SideSafeScreen({
+    route,
+    children,
+  }: {
+    readonly route: { readonly name: string };
+    readonly children: ReactElement;
+  }): ReactElement {
+    if (unwrapped.includes(route.name)) return children;
+    return <SideSafeArea testID={`side-safe-${route.name}`}>{children}</SideSafeArea>;
+  };
+}

@@ -1,0 +1,131 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { StateError } from '@/core/errors';
+
+/** A page or dialog shown over everything below the host until it is closed. */
+export type OverlayRoute<T> = {
+  readonly kind: 'page' | 'dialog';
+  /** Dialogs: the colour of the barrier behind them. */
+  readonly barrierColor?: string;
+  /** Dialogs: whether a tap on the barrier closes the dialog without a result. */
+  readonly barrierDismissible?: boolean;
+  /** Whether the system back gesture closes it without a result; true when absent. */
+  readonly closesOnBack?: boolean;
+  readonly render: (close: (result?: T) => void) => ReactNode;
+  readonly testID?: string;
+};
+
+/** The nearest navigator that shows pages and dialogs over the screen. */
+export type OverlayNavigator = {
+  /** Shows `route`; completes with its result once it is closed (none for a dismissal). */
+  push<T>(route: OverlayRoute<T>): Promise<T | undefined>;
+};
+
+type Entry = {
+  readonly id: number;
+  readonly route: OverlayRoute<unknown>;
+  readonly close: (result?: unknown) => void;
+};
+
+const NavigatorContext = createContext<OverlayNavigator | null>(null);
+const EntryContext = createContext<(() => void) | null>(null);
+
+export function useOverlayNavigator(): OverlayNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new StateError('useOverlayNavigator needs a PageOverlayHost above it.');
+  return navigator;
+}
+
+/** Closes the overlay page this element is on, or null when it is not on one. */
+export function useOverlayPageClose(): (() => void) | null {
+  return useContext(EntryContext);
+}
+
+/**
+ * Shows pushed pages and dialogs above its children, the latest on top, so that a page opened
+ * from a dialog covers the dialog and returns to it when closed.
+ */
+export function PageOverlayHost({ children }: { readonly children: ReactNode }) {
+  const [entries, setEntries] = useState<readonly Entry[]>([]);
+  const nextId = useRef(0);
+  const entriesRef = useRef(entries);
+  useEffect(() => {
+    entriesRef.current = entries;
+  }, [entries]);
+
+  const push = useCallback(<T,>(route: OverlayRoute<T>) => {
+    return new Promise<T | undefined>((resolve) => {
+      const id = nextId.current++;
+      let closed = false;
+      const close = (result?: unknown) => {
+        if (closed) return;
+        closed = true;
+        setEntries((current) => current.filter((entry) => entry.id !== id));
+        resolve(result as T | undefined);
+      };
+      setEntries((current) => [...current, { id, route: route as OverlayRoute<unknown>, close }]);
+    });
+  }, []);
+
+  const navigator = useMemo<OverlayNavigator>(() => ({ push }), [push]);
+
+  const hasEntries = entries.length > 0;
+  useEffect(() => {
+    if (!hasEntries) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = entriesRef.current.at(-1);
+      if (!top) return false;
+      if (top.route.closesOnBack !== false) top.close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [hasEntries]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <View style={styles.fill}>
+        {children}
+        {entries.map((entry) => (
+          <EntryContext.Provider key={entry.id} value={() => entry.close()}>
+            {entry.route.kind === 'page' ? (
+              <View style={StyleSheet.absoluteFill} testID={entry.route.testID}>
+                {entry.route.render(entry.close)}
+              </View>
+            ) : (
+              <View
+                style={[StyleSheet.absoluteFill, styles.dialogLayer]}
+                testID={entry.route.testID}
+              >
+                <Pressable
+                  accessible={false}
+                  style={[
+                    StyleSheet.absoluteFill,
+                    { backgroundColor: entry.route.barrierColor ?? 'rgba(0,0,0,0.54)' },
+                  ]}
+                  onPress={entry.route.barrierDismissible ? () => entry.close() : undefined}
+                  testID="overlay-barrier"
+                />
+                {entry.route.render(entry.close)}
+              </View>
+            )}
+          </EntryContext.Provider>
+        ))}
+      </View>
+    </NavigatorContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dialogLayer: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,29 @@
+import { Stack } from 'expo-router/js-stack';
+
+import { useProvider } from '@/app/providers/kit';
+import { appRouterProvider } from '@/app/providers/route-providers';
+
+import { stackScreenOptions } from './navigator-options';
+import { PageOverlayHost } from './page-overlay';
+import { StartLocationScope } from './start-location';
+
+/**
+ * The root navigator: the listening shell, the fun page as a full-screen dialog and the page of
+ * unknown locations, under the host of pushed pages and dialogs. Reading the router here
+ * registers the Wiki player navigator and starts path tracking.
+ */
+export function RootNavigator() {
+  useProvider(appRouterProvider);
+  return (
+    <StartLocationScope>
+      <PageOverlayHost>
+        <Stack screenOptions={stackScreenOptions}>
+          <Stack.Screen name="(shell)" />
+          <Stack.Screen name="roderod" options={{ presentation: 'modal' }} />
+          <Stack.Screen name="listen/fun" />
+          <Stack.Screen name="+not-found" />
+        </Stack>
+      </PageOverlayHost>
+    </StartLocationScope>
+  );
+}

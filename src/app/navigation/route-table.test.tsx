@@ -1,0 +1,272 @@
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+
+import { readProvider } from '@/app/providers/kit';
+import { cartoonFullscreenProvider } from '@/app/providers/cartoon-providers';
+import { appRouterProvider, routePathProvider } from '@/app/providers/route-providers';
+import { pushTabDetail, type TabDetailContext } from '@/domain/platform/tab-detail-navigation';
+import { renderAppRoutes, type AppRoutes } from '@test/navigation/render-app-routes';
+
+type StateTree = { routes: { name: string; state?: StateTree }[] } | undefined;
+
+/** The route names of the router state, nested as the navigators hold them. */
+function tree(state: unknown): unknown {
+  const routes = (state as StateTree)?.routes ?? [];
+  return routes.map((route) => (route.state ? { [route.name]: tree(route.state) } : route.name));
+}
+
+/** The stack of the tab branch `group`, or undefined while it has never been shown. */
+function branchStack(app: AppRoutes, group: string): unknown {
+  const tabs = JSON.stringify(tree(app.getRouterState()));
+  const match = new RegExp(`\\{"${group.replace(/[()]/g, '\\$&')}":(\\[[^\\]]*\\])\\}`).exec(tabs);
+  return match?.[1] ? JSON.parse(match[1]) : undefined;
+}
+
+/** Lets the fake timers of the router tests run until `work` settles. */
+async function settle<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  const watched = work.finally(() => (done = true));
+  for (let step = 0; step < 500 && !done; step++) {
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+  }
+  return watched;
+}
+
+function argOf(testID: string, name: string): string {
+  const text = within(screen.getByTestId(testID)).getByTestId(`placeholder-arg-${name}`);
+  return String(text.props.children);
+}
+
+describe('the route table', () => {
+  let app: AppRoutes;
+  const router = () => readProvider(app.providers, appRouterProvider);
+  afterEach(() => app.providers.dispose());
+
+  describe('redirects', () => {
+    it('opens the Music tab for /listen?type=music and forgets the type in Discover', async () => {
+      app = await renderAppRoutes('/listen?type=music');
+      expect(await screen.findByTestId('discover-page-music')).toBeOnTheScreen();
+      expect(app.getPathnameWithParams()).toBe('/listen/music');
+
+      await act(async () => router().tabShell()?.goBranch(0));
+      expect(await screen.findByTestId('discover-page')).toBeOnTheScreen();
+      expect(app.getPathnameWithParams()).toBe('/listen');
+    });
+
+    it.each([
+      ['/listen?type=podcast', '/listen/podcasts', 'discover-page-podcast'],
+      ['/listen?type=Music', '/listen?type=Music', 'discover-page'],
+      ['/listen/music?type=podcast', '/listen/music?type=podcast', 'discover-page-music'],
+      ['/listen/fun?x=1', '/roderod', 'fun-page'],
+    ])('%s ends at %s', async (start, end, testID) => {
+      app = await renderAppRoutes(start);
+      expect(await screen.findByTestId(testID)).toBeOnTheScreen();
+      expect(app.getPathnameWithParams()).toBe(end);
+    });
+  });
+
+  describe('arguments', () => {
+    it.each([
+      ['/device-game', 'device-game-page', { deviceId: '""', profile: '""', workflow: '""' }],
+      [
+        '/listen/book-shelf?kind=Collections&id=s',
+        'shelf-page',
+        { shelfId: '"s"', collections: 'false' },
+      ],
+      ['/listen/book-shelf?kind=collections', 'shelf-page', { shelfId: '""', collections: 'true' }],
+      ['/add-bound-device?scanOnOpen=1', 'add-bound-device-page', { scanOnOpen: 'false' }],
+      ['/listen/books/book?id=b&language=', 'book-reader-page', { language: '""', heroTag: '∅' }],
+      [
+        '/listen/cartoon?id=c&narration_language=en',
+        'cartoon-player-page',
+        { narrationLanguage: '"en"' },
+      ],
+      [
+        '/device-game-save?deviceId=d&title=T',
+        'device-game-save-page',
+        { workspaceId: '""', title: '"T"' },
+      ],
+      [
+        '/find-device?deviceId=%20d%20&deviceKey=%20&fingerprint=f',
+        'find-device-page',
+        { deviceId: '"d"', deviceKey: '"f"' },
+      ],
+      ['/devices/connect/provision/wifi?useMock=true', 'wifi-select-page', { useMock: 'true' }],
+      ['/account/baidu/browse', 'baidu-account-page', { accountId: '""', browse: 'true' }],
+    ])('%s builds %s with its arguments', async (location, testID, expected) => {
+      app = await renderAppRoutes(location);
+      expect(await screen.findByTestId(testID)).toBeOnTheScreen();
+      for (const [name, value] of Object.entries(expected)) {
+        expect(argOf(testID, name)).toBe(`${name} = ${value}`);
+      }
+    });
+
+    it('hands a pushed text extra to the page', async () => {
+      app = await renderAppRoutes('/my-history');
+      await screen.findByTestId('my-history-page');
+      await act(async () => void router().push('/my-history/album?id=a', { extra: 'Album A' }));
+      expect(await screen.findByTestId('my-history-album-page')).toBeOnTheScreen();
+      expect(argOf('my-history-album-page', 'albumTitle')).toBe('albumTitle = "Album A"');
+    });
+  });
+
+  describe('navigators', () => {
+    it('builds a branch when it is first shown and keeps every stack across tab switches', async () => {
+      app = await renderAppRoutes('/listen/music');
+      await screen.findByTestId('discover-page-music');
+      expect(branchStack(app, '(devices)')).toBeUndefined();
+
+      await act(async () => void router().push('/listen/music/album?ref=r'));
+      await screen.findByTestId('audio-album-page');
+      await act(async () => router().tabShell()?.goBranch(5));
+      expect(await screen.findByTestId('bound-device-list-page')).toBeOnTheScreen();
+      await act(async () => router().tabShell()?.goBranch(1));
+
+      expect(app.getPathnameWithParams()).toBe('/listen/music/album?ref=r');
+      expect(branchStack(app, '(music)')).toEqual(['listen/music/index', 'listen/music/album']);
+      expect(branchStack(app, '(devices)')).toEqual(['devices/index']);
+    });
+
+    it('puts the root page below a detail opened by its location', async () => {
+      app = await renderAppRoutes('/listen/music/album?ref=r');
+      await screen.findByTestId('audio-album-page');
+      expect(branchStack(app, '(music)')).toEqual(['listen/music/index', 'listen/music/album']);
+    });
+
+    it('shows /listen/player over the whole tab shell and /listen/music/player inside Music', async () => {
+      app = await renderAppRoutes('/listen');
+      await screen.findByTestId('discover-page');
+      await act(async () => void router().push('/listen/player?hero=h'));
+      await screen.findByTestId('audio-player-page');
+      expect(tree(app.getRouterState())).toEqual([
+        { __root: [{ '(shell)': [expect.objectContaining({}), 'listen/player'] }] },
+      ]);
+
+      await act(async () => router().pop());
+      await act(async () => void router().push('/listen/music/player'));
+      await screen.findByTestId('audio-player-page');
+      expect(branchStack(app, '(music)')).toEqual(['listen/music/index', 'listen/music/player']);
+    });
+
+    it('goes to a tab root by dropping the pages above it', async () => {
+      app = await renderAppRoutes('/devices');
+      await screen.findByTestId('bound-device-list-page');
+      await act(async () => void router().push('/devices/connect'));
+      await act(async () => void router().push('/device-control?deviceId=d'));
+      await screen.findByTestId('device-control-page');
+
+      await act(async () => router().go('/devices'));
+      expect(app.getPathnameWithParams()).toBe('/devices');
+      expect(branchStack(app, '(devices)')).toEqual(['devices/index']);
+    });
+
+    it('completes a push with the result the page is popped with', async () => {
+      app = await renderAppRoutes('/listen');
+      await screen.findByTestId('discover-page');
+      let result: unknown = 'pending';
+      await act(async () => {
+        void router()
+          .push('/sign-in')
+          .then((value) => (result = value));
+      });
+      await screen.findByTestId('sign-in-page');
+      await act(async () => router().pop('signed-in'));
+      expect(result).toBe('signed-in');
+    });
+  });
+
+  describe('side insets', () => {
+    const insets = { top: 40, left: 30, right: 20, bottom: 10 };
+    const paddingOf = (testID: string) => {
+      const style = [screen.getByTestId(testID).props.style].flat(3);
+      return style.reduce((sum, part) => ({ ...sum, ...part }), {});
+    };
+
+    it.each([
+      ['a', { paddingLeft: 0, paddingRight: 0 }],
+      ['b', { paddingLeft: 30, paddingRight: 20 }],
+    ])('with the player of cartoon a in full screen, cartoon %s has %j', async (id, padding) => {
+      app = await renderAppRoutes(`/listen/cartoons/player?id=${id}`, { insets });
+      await screen.findByTestId('cartoon-player-page');
+      await act(async () => app.providers.store.set(cartoonFullscreenProvider('a'), true));
+      expect(paddingOf('tab-shell-side-safe-area')).toMatchObject(padding);
+    });
+
+    it('keeps detail pages clear of the side insets, except the map and the cartoon player', async () => {
+      app = await renderAppRoutes('/device-control?deviceId=d', { insets });
+      await screen.findByTestId('device-control-page');
+      expect(paddingOf('side-safe-device-control')).toMatchObject({
+        paddingLeft: 30,
+        paddingRight: 20,
+      });
+
+      await act(async () => void router().push('/find-device?deviceId=d'));
+      await act(async () => void router().push('/listen/cartoon?id=c'));
+      await act(async () => void router().push('/listen/cartoons/player?id=c'));
+      await screen.findAllByTestId('cartoon-player-page');
+      expect(screen.queryByTestId('side-safe-find-device')).toBeNull();
+      expect(screen.queryByTestId('side-safe-listen/cartoon')).toBeNull();
+      expect(screen.queryByTestId('side-safe-listen/cartoons/player')).toBeNull();
+    });
+  });
+
+  describe('unknown locations', () => {
+    it('opens the platform start location "/" at /listen, and shows "/" later as unknown', async () => {
+      app = await renderAppRoutes('/');
+      expect(await screen.findByTestId('discover-page')).toBeOnTheScreen();
+      expect(app.getPathnameWithParams()).toBe('/listen');
+
+      await act(async () => void router().push('/'));
+      expect(await screen.findByTestId('unknown-route-text')).toHaveTextContent(
+        'Unknown route:\n/',
+      );
+      // The unknown-route page is the only page of the root navigator.
+      expect(tree(app.getRouterState())).toEqual([{ __root: ['+not-found'] }]);
+    });
+
+    it('shows the full location and goes home to the Devices tab', async () => {
+      app = await renderAppRoutes('/nowhere/at/all?x=1');
+      expect(await screen.findByTestId('unknown-route-text')).toHaveTextContent(
+        'Unknown route:\n/nowhere/at/all?x=1',
+      );
+      fireEvent.press(screen.getByTestId('unknown-route-home'));
+      expect(await screen.findByTestId('bound-device-list-page')).toBeOnTheScreen();
+      expect(app.getPathnameWithParams()).toBe('/devices');
+    });
+  });
+
+  describe('path tracking and the Wiki player', () => {
+    it('publishes the path after each change', async () => {
+      app = await renderAppRoutes('/listen');
+      await screen.findByTestId('discover-page');
+      await act(async () => void router().push('/listen/books/book?id=b'));
+      await screen.findByTestId('book-reader-page');
+      await act(async () => {
+        jest.advanceTimersByTime(50);
+      });
+      expect(readProvider(app.providers, routePathProvider)).toBe('/listen/books/book');
+    });
+
+    it('reuses the one player page of the Wiki tab on a wide window', async () => {
+      app = await renderAppRoutes('/listen/books');
+      await screen.findByTestId('books-page');
+      const context: TabDetailContext = { isWide: true, router: router(), isMounted: () => true };
+
+      await settle(pushTabDetail(context, '/listen/cartoon?id=a'));
+      expect(app.getPathnameWithParams()).toBe('/listen/cartoons/player?id=a');
+      await act(async () => void router().push('/listen/cartoons/album?id=x'));
+      await screen.findByTestId('cartoon-album-page');
+
+      await settle(pushTabDetail(context, '/listen/cartoon?id=b&narration_language=en'));
+      expect(app.getPathnameWithParams()).toBe(
+        '/listen/cartoons/player?id=b&narration_language=en',
+      );
+      expect(branchStack(app, '(wiki)')).toEqual([
+        'listen/cartoons/index',
+        'listen/cartoons/player',
+      ]);
+      expect(argOf('cartoon-player-page', 'reentryId')).toBe('reentryId = "b"');
+    });
+  });
+});

@@ -1,0 +1,48 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AdaptiveWidth } from '@/app/layout/adaptive-width';
+import { contentWidths } from '@/app/layout/adaptive-layout';
+import { useProvider } from '@/app/providers/kit';
+import { appRouterProvider } from '@/app/providers/route-providers';
+import { useVelmoraColors } from '@/app/theme/theme-context';
+import { AppText } from '@/app/widgets/app-text';
+import { PrimaryPillButton } from '@/app/widgets/primary-pill-button';
+import { ScrollPageNavigationBar } from '@/app/widgets/scroll-page-navigation-bar';
+import { useL10n } from '@/l10n/l10n-context';
+
+/** What a location that matches no route shows: the location itself and a way home. */
+export function UnknownRoutePage({ location }: { readonly location: string }) {
+  const l10n = useL10n();
+  const colors = useVelmoraColors();
+  const router = useProvider(appRouterProvider);
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="unknown-route-page">
+      <ScrollPageNavigationBar title={l10n.routeUnknownTitle} />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <AdaptiveWidth maxWidth={contentWidths.page} style={styles.column}>
+          <AppText
+            text={l10n.routeUnknownText(location)}
+            tone="textSecondary"
+            textAlign="center"
+            testID="unknown-route-text"
+          />
+          <View style={styles.gap} />
+          <PrimaryPillButton
+            label={l10n.routeBackHome}
+            onPress={() => router.go('/devices')}
+            style={styles.button}
+            testID="unknown-route-home"
+          />
+        </AdaptiveWidth>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center' },
+  column: { padding: 24, alignItems: 'center' },
+  gap: { height: 24 },
+  button: { alignSelf: 'center' },
+});

@@ -1,0 +1,87 @@
+import { createRouterHost } from '@/app/navigation/create-router-host';
+import { queryValue } from '@/domain/platform/app-location';
+import type { AppRouter, TabNavigationShell, TabShellGetter } from '@/domain/platform/app-router';
+import {
+  registerWikiPlayerNavigation,
+  unregisterWikiPlayerNavigation,
+} from '@/domain/platform/wiki-player-navigation';
+
+import { cartoonPlayerReentryProvider } from './cartoon-providers';
+import { timersProvider } from './core-providers';
+import { Notifier, notifierProvider, provider } from './kit';
+
+/**
+ * The app's router as the providers hold it: the navigation operations, plus what the route
+ * files hand it (the tab shell) and what path tracking needs (a callback after the next frame).
+ */
+export type AppRouterHost = AppRouter & {
+  /** The tab shell most recently produced by the tab shell route; null before it was built. */
+  readonly tabShell: TabShellGetter;
+  publishTabShell(shell: TabNavigationShell): void;
+  afterNextFrame(callback: () => void): void;
+  /** The text extra pushed with the page of `pageKey` at `path`, or null without one. */
+  extraText(pageKey: string, path: string): string | null;
+  dispose(): void;
+};
+
+/** The path of the current location; "/listen" until the router reports one. */
+export class RoutePathNotifier extends Notifier<string> {
+  build(): string {
+    return '/listen';
+  }
+
+  setPath(path: string): void {
+    if (path !== this.state) this.state = path;
+  }
+}
+
+export const routePathProvider = notifierProvider(() => new RoutePathNotifier(), {
+  name: 'routePathProvider',
+});
+
+/** Makes the router host; the app's is the file-route router, tests give their own. */
+export const routerHostFactoryProvider = provider<() => AppRouterHost>(() => createRouterHost, {
+  name: 'routerHostFactoryProvider',
+});
+
+/**
+ * The router of the full app. Building it registers the Wiki tab's cartoon-player navigator
+ * and starts path tracking; disposing of it undoes both and releases the router.
+ */
+export const appRouterProvider = provider<AppRouterHost>(
+  (ref) => {
+    const router = ref.watch(routerHostFactoryProvider)();
+    let disposed = false;
+
+    registerWikiPlayerNavigation(
+      router,
+      (openId, location) => {
+        if (disposed) return;
+        ref.container.store.set(cartoonPlayerReentryProvider(openId), {
+          id: queryValue(location, 'id') ?? '',
+          narrationLanguage: queryValue(location, 'narration_language'),
+        });
+      },
+      router.tabShell,
+      ref.read(timersProvider),
+    );
+
+    // Each change schedules one tracking step after the next frame.
+    const track = () =>
+      router.afterNextFrame(() => {
+        if (disposed) return;
+        ref.read(routePathProvider.notifier).setPath(router.path);
+      });
+    const removeListener = router.addListener(track);
+    track();
+
+    ref.onDispose(() => {
+      disposed = true;
+      unregisterWikiPlayerNavigation(router);
+      removeListener();
+      router.dispose();
+    });
+    return router;
+  },
+  { name: 'appRouterProvider' },
+);

@@ -1,0 +1,21 @@
+import { FeaturePlaceholderPage } from '@/app/navigation/feature-placeholder-page';
+import { useL10n } from '@/l10n/l10n-context';
+
+type Props = {
+  readonly collectionId: string;
+  readonly language: string | null;
+  readonly heroTag: string | null;
+};
+
+/** Stands in for one collection until its screen lands. */
+export function CollectionPage({ collectionId, language, heroTag }: Props) {
+  const l10n = useL10n();
+  return (
+    <FeaturePlaceholderPage
+      title={l10n.routeCollectionTitle}
+      testID="collection-page"
+      args={{ collectionId, language, heroTag }}
+      links={['/listen/article?id=demo']}
+    />
+  );
+}

@@ -1,0 +1,20 @@
+import { FeaturePlaceholderPage } from '@/app/navigation/feature-placeholder-page';
+import { useL10n } from '@/l10n/l10n-context';
+
+type Props = {
+  readonly shelfId: string;
+  readonly collections: boolean;
+};
+
+/** Stands in for one book shelf until its screen lands. */
+export function ShelfPage({ shelfId, collections }: Props) {
+  const l10n = useL10n();
+  return (
+    <FeaturePlaceholderPage
+      title={l10n.routeShelfTitle}
+      testID="shelf-page"
+      args={{ shelfId, collections }}
+      links={['/listen/book?id=demo']}
+    />
+  );
+}

@@ -1,0 +1,19 @@
+import { FeaturePlaceholderPage } from '@/app/navigation/feature-placeholder-page';
+import { useL10n } from '@/l10n/l10n-context';
+
+type Props = {
+  readonly albumId: string;
+};
+
+/** Stands in for one cartoon album until its screen lands. */
+export function CartoonAlbumPage({ albumId }: Props) {
+  const l10n = useL10n();
+  return (
+    <FeaturePlaceholderPage
+      title={l10n.routeCartoonAlbumTitle}
+      testID="cartoon-album-page"
+      args={{ albumId }}
+      links={['/listen/cartoon?id=a']}
+    />
+  );
+}

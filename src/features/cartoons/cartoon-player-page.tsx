@@ -1,0 +1,35 @@
+import { useAtomValue } from 'jotai/react';
+import { useState } from 'react';
+
+import { FeaturePlaceholderPage } from '@/app/navigation/feature-placeholder-page';
+import { cartoonPlayerReentryProvider } from '@/app/providers/cartoon-providers';
+import { useL10n } from '@/l10n/l10n-context';
+
+type Props = {
+  readonly cartoonId: string;
+  readonly narrationLanguage: string | null;
+};
+
+/**
+ * Stands in for the cartoon player until it lands. Like the player it listens for a request to
+ * show another cartoon in the same page, and shows the latest one.
+ */
+export function CartoonPlayerPage({ cartoonId, narrationLanguage }: Props) {
+  const l10n = useL10n();
+  // The page keeps listening under the cartoon it was opened with, also once its location
+  // names another one.
+  const [openId] = useState(cartoonId);
+  const reentry = useAtomValue(cartoonPlayerReentryProvider(openId));
+  return (
+    <FeaturePlaceholderPage
+      title={l10n.routeCartoonPlayerTitle}
+      testID="cartoon-player-page"
+      args={{
+        cartoonId,
+        narrationLanguage,
+        ...(reentry ? { reentryId: reentry.id, reentryLanguage: reentry.narrationLanguage } : {}),
+      }}
+      links={['/listen/cartoon?id=a', '/listen/cartoon?id=b']}
+    />
+  );
+}

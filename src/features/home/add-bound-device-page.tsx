@@ -1,0 +1,20 @@
+import { FeaturePlaceholderPage } from '@/app/navigation/feature-placeholder-page';
+import { useL10n } from '@/l10n/l10n-context';
+
+type Props = {
+  /** Start the QR scan right after the first frame. */
+  readonly scanOnOpen: boolean;
+};
+
+/** Stands in for binding a device by its QR code until its screen lands. */
+export function AddBoundDevicePage({ scanOnOpen }: Props) {
+  const l10n = useL10n();
+  return (
+    <FeaturePlaceholderPage
+      title={l10n.routeAddDeviceTitle}
+      testID="add-bound-device-page"
+      args={{ scanOnOpen }}
+      links={['/provision-device-pick']}
+    />
+  );
+}

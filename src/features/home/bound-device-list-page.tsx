@@ -1,0 +1,14 @@
+import { FeaturePlaceholderPage, addDeviceLink } from '@/app/navigation/feature-placeholder-page';
+import { useL10n } from '@/l10n/l10n-context';
+
+/** Stands in for the Devices tab: the bound devices until its screen lands. */
+export function BoundDeviceListPage() {
+  const l10n = useL10n();
+  return (
+    <FeaturePlaceholderPage
+      title={l10n.tabDevices}
+      testID="bound-device-list-page"
+      links={[addDeviceLink, '/device-control?deviceId=demo', '/my-devices']}
+    />
+  );
+}

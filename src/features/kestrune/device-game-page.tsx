@@ -1,0 +1,24 @@
+import { FeaturePlaceholderPage } from '@/app/navigation/feature-placeholder-page';
+import { useL10n } from '@/l10n/l10n-context';
+
+type Props = {
+  readonly deviceId: string;
+  readonly profile: string;
+  readonly collection: string;
+  readonly workflow: string;
+};
+
+const q = encodeURIComponent;
+
+/** Stands in for one game scenario until its screen lands. */
+export function DeviceGamePage({ deviceId, profile, collection, workflow }: Props) {
+  const l10n = useL10n();
+  return (
+    <FeaturePlaceholderPage
+      title={l10n.routeGameTitle}
+      testID="device-game-page"
+      args={{ deviceId, profile, collection, workflow }}
+      links={[`/device-game-save?deviceId=${q(deviceId)}&workspaceId=demo`]}
+    />
+  );
+}

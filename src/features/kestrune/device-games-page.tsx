@@ -1,0 +1,21 @@
+import { FeaturePlaceholderPage } from '@/app/navigation/feature-placeholder-page';
+import { useL10n } from '@/l10n/l10n-context';
+
+type Props = {
+  readonly deviceId: string;
+};
+
+const q = encodeURIComponent;
+
+/** Stands in for a device's games until its screen lands. */
+export function DeviceGamesPage({ deviceId }: Props) {
+  const l10n = useL10n();
+  return (
+    <FeaturePlaceholderPage
+      title={l10n.routeGamesTitle}
+      testID="device-games-page"
+      args={{ deviceId }}
+      links={[`/device-game?deviceId=${q(deviceId)}`]}
+    />
+  );
+}

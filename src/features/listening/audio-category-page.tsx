@@ -1,0 +1,20 @@
+import { FeaturePlaceholderPage } from '@/app/navigation/feature-placeholder-page';
+import { useL10n } from '@/l10n/l10n-context';
+
+type Props = {
+  readonly categoryId: string;
+  readonly type: string | null;
+};
+
+/** Stands in for the albums of one category until its screen lands. */
+export function AudioCategoryPage({ categoryId, type }: Props) {
+  const l10n = useL10n();
+  return (
+    <FeaturePlaceholderPage
+      title={l10n.routeCategoryTitle}
+      testID="audio-category-page"
+      args={{ categoryId, type }}
+      links={['/listen/album?ref=demo']}
+    />
+  );
+}

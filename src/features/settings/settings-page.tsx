@@ -1,0 +1,14 @@
+import { FeaturePlaceholderPage } from '@/app/navigation/feature-placeholder-page';
+import { useL10n } from '@/l10n/l10n-context';
+
+/** Stands in for the settings page until its screen lands. */
+export function SettingsPage() {
+  const l10n = useL10n();
+  return (
+    <FeaturePlaceholderPage
+      title={l10n.routeSettingsTitle}
+      testID="settings-page"
+      links={['/settings/cache', '/settings/widgets', '/about', '/customer-service']}
+    />
+  );
+}

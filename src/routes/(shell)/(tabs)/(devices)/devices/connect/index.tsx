@@ -1,0 +1,1 @@
+export { AddBoundDeviceRoute as default } from '@/app/navigation/detail-routes';

@@ -1,0 +1,1 @@
+export { ProvisionDevicePickRoute as default } from '@/app/navigation/detail-routes';

@@ -1,0 +1,1 @@
+export { DeviceControlRoute as default } from '@/app/navigation/detail-routes';

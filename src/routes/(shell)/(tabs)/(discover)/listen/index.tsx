@@ -1,0 +1,1 @@
+export { DiscoverRoute as default } from '@/app/navigation/discover-route';

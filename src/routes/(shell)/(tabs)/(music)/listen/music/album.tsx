@@ -1,0 +1,1 @@
+export { AudioAlbumRoute as default } from '@/app/navigation/detail-routes';

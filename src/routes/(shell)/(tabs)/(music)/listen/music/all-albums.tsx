@@ -1,0 +1,1 @@
+export { AllAudioAlbumsRoute as default } from '@/app/navigation/detail-routes';

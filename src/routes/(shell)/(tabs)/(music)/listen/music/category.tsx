@@ -1,0 +1,1 @@
+export { AudioCategoryRoute as default } from '@/app/navigation/detail-routes';

@@ -1,0 +1,5 @@
+import { DiscoverPage } from '@/features/listening/discover-page';
+
+export default function Route() {
+  return <DiscoverPage type="music" />;
+}

@@ -1,0 +1,1 @@
+export { CollectionRoute as default } from '@/app/navigation/detail-routes';

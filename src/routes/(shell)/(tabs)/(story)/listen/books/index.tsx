@@ -1,0 +1,5 @@
+import { BooksPage } from '@/features/books/books-page';
+
+export default function Route() {
+  return <BooksPage />;
+}

@@ -1,0 +1,1 @@
+export { AudioPlayerRoute as default } from '@/app/navigation/detail-routes';

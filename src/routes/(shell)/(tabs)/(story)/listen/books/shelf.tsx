@@ -1,0 +1,1 @@
+export { ShelfRoute as default } from '@/app/navigation/detail-routes';

@@ -1,0 +1,1 @@
+export { CartoonAlbumRoute as default } from '@/app/navigation/detail-routes';

@@ -1,0 +1,5 @@
+import { CartoonsPage } from '@/features/cartoons/cartoons-page';
+
+export default function Route() {
+  return <CartoonsPage />;
+}

@@ -1,0 +1,1 @@
+export { CartoonPlayerRoute as default } from '@/app/navigation/detail-routes';

@@ -1,0 +1,1 @@
+export { ListeningShellLayout as default } from '@/app/navigation/listening-shell-layout';

@@ -1,0 +1,5 @@
+import { AboutToviraPage } from '@/features/settings/about-tovira-page';
+
+export default function Route() {
+  return <AboutToviraPage />;
+}

@@ -1,0 +1,5 @@
+import { AccountPage } from '@/features/account/account-page';
+
+export default function Route() {
+  return <AccountPage />;
+}

@@ -1,0 +1,5 @@
+import { PasswordAccountPage } from '@/features/account/password-account-page';
+
+export default function Route() {
+  return <PasswordAccountPage />;
+}

@@ -1,0 +1,5 @@
+import { PhoneAccountPage } from '@/features/account/phone-account-page';
+
+export default function Route() {
+  return <PhoneAccountPage />;
+}

@@ -1,0 +1,1 @@
+export { ArticleRoute as default } from '@/app/navigation/detail-routes';

@@ -1,0 +1,1 @@
+export { BookRoute as default } from '@/app/navigation/detail-routes';

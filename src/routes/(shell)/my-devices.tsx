@@ -1,0 +1,5 @@
+import { MyDevicesPage } from '@/features/home/my-devices-page';
+
+export default function Route() {
+  return <MyDevicesPage />;
+}

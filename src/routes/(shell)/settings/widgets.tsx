@@ -1,0 +1,5 @@
+import { WidgetSettingsPage } from '@/features/settings/widget-settings-page';
+
+export default function Route() {
+  return <WidgetSettingsPage />;
+}

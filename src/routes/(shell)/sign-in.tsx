@@ -1,0 +1,5 @@
+import { SignInPage } from '@/features/account/sign-in-page';
+
+export default function Route() {
+  return <SignInPage />;
+}

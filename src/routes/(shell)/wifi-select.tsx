@@ -1,0 +1,1 @@
+export { WifiSelectRoute as default } from '@/app/navigation/detail-routes';

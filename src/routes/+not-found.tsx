@@ -1,0 +1,1 @@
+export { NotFoundRoute as default } from '@/app/navigation/not-found-route';

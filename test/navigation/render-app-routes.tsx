@@ -1,0 +1,50 @@
+import { Provider } from 'jotai/react';
+import { renderRouter } from 'expo-router/testing-library';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+
+import { RootNavigator } from '@/app/navigation/root-navigator';
+import { createContainer, type Override, type ProviderContainer } from '@/app/providers/kit';
+import { prefsPortProvider } from '@/app/providers/storage-providers';
+import { AppShell } from '@/app/shell/app-shell';
+import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
+import { MemoryPreferencesStore } from '@test/fakes/platform/memory-preferences-store';
+
+const frame = { x: 0, y: 0, width: 390, height: 844 };
+const noInsets = { top: 0, left: 0, right: 0, bottom: 0 };
+
+export type AppRoutes = ReturnType<typeof renderRouter> & { readonly providers: ProviderContainer };
+
+/**
+ * Renders the app's file routes at `initialUrl` with the real root navigator inside a fresh
+ * provider scope; only the start-up around them is left out.
+ */
+export async function renderAppRoutes(
+  initialUrl: string,
+  options: {
+    readonly overrides?: readonly Override[];
+    readonly prefs?: Record<string, string>;
+    /** System insets of the window; none when absent. */
+    readonly insets?: EdgeInsets;
+  } = {},
+): Promise<AppRoutes> {
+  const prefs = await SharedPreferencesPrefsPort.open(new MemoryPreferencesStore(options.prefs));
+  const container = createContainer({
+    overrides: [prefsPortProvider.overrideWithValue(prefs), ...(options.overrides ?? [])],
+  });
+  function TestRootLayout() {
+    return (
+      <SafeAreaProvider initialMetrics={{ frame, insets: options.insets ?? noInsets }}>
+        <Provider store={container.store}>
+          <AppShell>
+            <RootNavigator />
+          </AppShell>
+        </Provider>
+      </SafeAreaProvider>
+    );
+  }
+  const result = renderRouter(
+    { appDir: 'src/routes', overrides: { _layout: TestRootLayout } },
+    { initialUrl },
+  );
+  return Object.assign(result, { providers: container });
+}
