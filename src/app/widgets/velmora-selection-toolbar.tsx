@@ -50,7 +50,10 @@ function labelOf(l10n: AppL10n, kind: SelectionMenuKind): string {
 
 /** The keyboard's height while it is shown, else 0. */
 function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(() => Keyboard.metrics()?.height ?? 0);
+  // The browser build's keyboard module knows no metrics; its keyboard takes no room.
+  const [height, setHeight] = useState(() =>
+    typeof Keyboard.metrics === 'function' ? (Keyboard.metrics()?.height ?? 0) : 0,
+  );
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (event) =>
       setHeight(event.endCoordinates.height),

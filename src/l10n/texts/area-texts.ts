@@ -2,11 +2,13 @@ import { booksTexts } from './books-texts';
 import { commonTexts } from './common-texts';
 import { consentTexts } from './consent-texts';
 import { contactTexts } from './contact-texts';
+import { devGalleryTexts } from './dev-gallery-texts';
 import { deviceTexts } from './device-texts';
 import { discoverTexts } from './discover-texts';
 import { errorTexts } from './error-texts';
 import { findDeviceTexts } from './find-device-texts';
 import { kestruneTexts } from './kestrune-texts';
+import { legalTexts } from './legal-texts';
 import { listeningTexts } from './listening-texts';
 import { routeTexts } from './route-texts';
 import { shellTexts } from './shell-texts';
@@ -20,11 +22,13 @@ export const areaTexts = {
   common: commonTexts,
   consent: consentTexts,
   contact: contactTexts,
+  devGallery: devGalleryTexts,
   device: deviceTexts,
   discover: discoverTexts,
   error: errorTexts,
   findDevice: findDeviceTexts,
   kestrune: kestruneTexts,
+  legal: legalTexts,
   listening: listeningTexts,
   route: routeTexts,
   shell: shellTexts,

@@ -1,0 +1,214 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  baseUrl,
+  launchBrowser,
+  openPage,
+  saveScreenshot,
+  viewports,
+  type ViewportName,
+} from './support/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Every shared element the gallery shows, by its test id. */
+const elements = [
+  'tab-background',
+  'tab-header',
+  'gallery-app-text',
+  'gallery-pill-button',
+  'gallery-pill-button-disabled',
+  'gallery-text-field',
+  'gallery-password-field',
+  'gallery-show-snack-bar',
+  'gallery-expansion-tile',
+  'gallery-page-header-bar',
+  'gallery-navigation-bar-top',
+  'gallery-navigation-bar-scrolled',
+  'gallery-backdrop-filter',
+  'gallery-shader-mask',
+  'app-icon-picker',
+  'app-icon-blue',
+  'app-icon-purple',
+  'app-icon-green',
+  'app-icon-pink',
+  'app-icon-orange',
+  'app-icon-gold',
+  'gallery-app-icon',
+  'gallery-aigc-label',
+  'gallery-aigc-label-compact',
+  'gallery-aigc-label-inline',
+  'gallery-aigc-artwork',
+  'gallery-device-model-icon',
+  'gallery-device-model-icon-empty',
+  'gallery-wifi-icon-0',
+  'gallery-wifi-icon-5',
+  'gallery-selection-toolbar',
+  'gallery-layout-facts',
+] as const;
+
+const accents = ['blue', 'green', 'purple', 'orange', 'pink', 'gold'] as const;
+
+/** Opens the gallery after answering the first-use question; page errors fail the test. */
+async function openGallery(viewport: ViewportName): Promise<{ page: Page; errors: string[] }> {
+  const page = await openPage(browser, viewport);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${baseUrl()}/dev/gallery`);
+  await page.getByTestId('privacy-consent-browse').click();
+  await page.getByTestId('dev-gallery-page').waitFor();
+  return { page, errors };
+}
+
+async function choose(page: Page, control: string): Promise<void> {
+  await page.getByTestId(`gallery-${control}`).click();
+  // Let transitions of 140–450 ms settle before anything is measured or drawn.
+  await page.waitForTimeout(500);
+}
+
+/** Scrolls the gallery's own scroll view to `top` (it, not the document, scrolls). */
+async function scrollTo(page: Page, top: number): Promise<void> {
+  await page.getByTestId('gallery-controls').evaluate((element, y) => {
+    let scroller = element.parentElement;
+    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) {
+      scroller = scroller.parentElement;
+    }
+    if (scroller) scroller.scrollTop = y;
+  }, top);
+  await page.waitForTimeout(300);
+}
+
+async function scrollHeight(page: Page): Promise<number> {
+  return page.getByTestId('gallery-controls').evaluate((element) => {
+    let scroller = element.parentElement;
+    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) {
+      scroller = scroller.parentElement;
+    }
+    return scroller ? scroller.scrollHeight : 0;
+  });
+}
+
+/** Screenshots of the whole gallery, one screen at a time. */
+async function saveScreens(page: Page, name: string, viewport: ViewportName): Promise<void> {
+  const step = viewports[viewport].height - 120;
+  const height = await scrollHeight(page);
+  for (let top = 0, index = 0; top < height; top += step, index++) {
+    await scrollTo(page, top);
+    await saveScreenshot(page, `${name}-${index}`);
+  }
+  await scrollTo(page, 0);
+}
+
+function styleOf(page: Page, testId: string, property: string): Promise<string> {
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+}
+
+/** The opacity of a bar's frosted background (the layer that fades it in and out). */
+function frostOpacity(page: Page, barTestId: string): Promise<number> {
+  return page
+    .getByTestId(barTestId)
+    .getByTestId('scroll-page-navigation-background')
+    .evaluate((element) => Number(getComputedStyle(element.parentElement!).opacity));
+}
+
+describe.each<ViewportName>(['phone', 'tablet'])('the gallery on a %s', (viewport) => {
+  it('shows every shared element, in light and dark at both effect levels', async () => {
+    const { page, errors } = await openGallery(viewport);
+    for (const id of elements) {
+      expect([id, await page.getByTestId(id).count()]).not.toEqual([id, 0]);
+    }
+    for (const brightness of ['light', 'dark'] as const) {
+      for (const effects of ['full', 'none'] as const) {
+        await choose(page, `brightness-${brightness}`);
+        await choose(page, `effects-${effects}`);
+        await saveScreens(page, `gallery-${viewport}-${brightness}-${effects}`, viewport);
+      }
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+
+  it('draws each accent in light and dark', async () => {
+    const { page, errors } = await openGallery(viewport);
+    const expected = {
+      orange: { light: 'rgb(169, 80, 22)', dark: 'rgb(255, 182, 110)' },
+    } as const;
+    for (const brightness of ['light', 'dark'] as const) {
+      await choose(page, `brightness-${brightness}`);
+      for (const accent of accents) {
+        await choose(page, `accent-${accent}`);
+        await saveScreenshot(page, `gallery-${viewport}-${brightness}-accent-${accent}`);
+        if (accent === 'orange') {
+          expect(await styleOf(page, 'gallery-pill-button', 'background-color')).toBe(
+            expected.orange[brightness],
+          );
+        }
+      }
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 90_000);
+
+  it('blurs, masks and frosts only at the full effects level', async () => {
+    const { page } = await openGallery(viewport);
+    await choose(page, 'effects-full');
+    const blur = page.getByTestId('gallery-backdrop-filter').getByTestId('effects-backdrop-blur');
+    expect(
+      await blur.evaluate((element) =>
+        getComputedStyle(element).getPropertyValue('backdrop-filter'),
+      ),
+    ).toBe('blur(12px)');
+    expect(await styleOf(page, 'gallery-shader-mask', 'mask-image')).toContain('linear-gradient');
+
+    // The bar over scrolled content is frosted, the one at the top of its page is not.
+    expect(await frostOpacity(page, 'gallery-navigation-bar-scrolled')).toBe(1);
+    expect(await frostOpacity(page, 'gallery-navigation-bar-top')).toBe(0);
+
+    await choose(page, 'effects-none');
+    expect(await page.getByTestId('effects-backdrop-blur').count()).toBe(0);
+    expect(await styleOf(page, 'gallery-shader-mask', 'mask-image')).toBe('none');
+    await page.context().close();
+  });
+
+  it('frosts the tab header once the page scrolls under it', async () => {
+    const { page } = await openGallery(viewport);
+    const opacity = () => frostOpacity(page, 'tab-header');
+    expect(await opacity()).toBe(0);
+    await scrollTo(page, 200);
+    await page.waitForTimeout(300);
+    expect(await opacity()).toBe(1);
+    await saveScreenshot(page, `gallery-${viewport}-scrolled-header`);
+    await scrollTo(page, 0);
+    await page.waitForTimeout(300);
+    expect(await opacity()).toBe(0);
+    await page.context().close();
+  });
+
+  it('renders the Chinese texts and resolves markers in snack bars', async () => {
+    const { page } = await openGallery(viewport);
+    await page.getByTestId('gallery-show-snack-bar').click();
+    await page.getByTestId('velmora-snack-bar').waitFor();
+    expect(await page.getByTestId('velmora-snack-bar').textContent()).toContain('Blue ·');
+
+    await choose(page, 'locale-zh');
+    expect(await page.getByTestId('gallery-app-text').textContent()).toBe('陪伴好奇的心灵');
+    expect(await styleOf(page, 'gallery-app-text', 'font-family')).toContain('Noto Sans CJK SC');
+    await page.getByTestId('gallery-show-snack-bar').click();
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('velmora-snack-bar').count()).toBe(1);
+    expect(await page.getByTestId('velmora-snack-bar').textContent()).toContain('晴空蓝 ·');
+    await saveScreens(page, `gallery-${viewport}-zh`, viewport);
+    await page.context().close();
+  }, 60_000);
+});

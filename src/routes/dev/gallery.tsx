@@ -1,0 +1,18 @@
+import { Redirect, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router/js-stack';
+
+import { DevGalleryPage } from '@/features/dev-gallery/dev-gallery-page';
+import { devGalleryEnabled } from '@/features/dev-gallery/dev-gallery-enabled';
+import { galleryOptionsFromQuery } from '@/features/dev-gallery/gallery-options';
+
+export default function DevGalleryRoute() {
+  const query = useLocalSearchParams();
+  if (!devGalleryEnabled) return <Redirect href="/listen" />;
+  return (
+    <>
+      {/* The page scrolls inside itself, so its card takes exactly the screen. */}
+      <Stack.Screen options={{ cardStyle: { flex: 1 } }} />
+      <DevGalleryPage initial={galleryOptionsFromQuery(query)} />
+    </>
+  );
+}
