@@ -114,12 +114,12 @@ function styleOf(page: Page, testId: string, property: string): Promise<string> 
     .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
 }
 
-/** The opacity of a bar's frosted background (the layer that fades it in and out). */
+/** The opacity of the layer that fades a bar's frosted background in and out. */
 function frostOpacity(page: Page, barTestId: string): Promise<number> {
   return page
     .getByTestId(barTestId)
     .getByTestId('scroll-page-navigation-background')
-    .evaluate((element) => Number(getComputedStyle(element.parentElement!).opacity));
+    .evaluate((element) => Number(getComputedStyle(element).opacity));
 }
 
 describe.each<ViewportName>(['phone', 'tablet'])('the gallery on a %s', (viewport) => {

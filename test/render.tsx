@@ -75,7 +75,7 @@ export function renderWithApp(ui: ReactElement, options: RenderOptions = {}): Ap
   setScreenSize(options.screen?.width ?? 390, options.screen?.height ?? 844);
   let failures = 0;
   const onCapacityFailure = () => void failures++;
-  let surroundings: AppSurroundings = { ...defaults, ...options };
+  let surroundings: AppSurroundings = { ...defaults, ...given(options) };
 
   const tree = (content: ReactNode) => (
     <Surroundings
@@ -90,18 +90,26 @@ export function renderWithApp(ui: ReactElement, options: RenderOptions = {}): Ap
   const result = render(tree(current));
   return {
     ...result,
-    rerender: (next) => {
+    rerender: (next: ReactElement) => {
       current = next;
       result.rerender(tree(current));
     },
     providers,
     clock,
     capacityFailures: () => failures,
-    update: (changes) => {
-      surroundings = { ...surroundings, ...changes };
+    update: (changes: Partial<AppSurroundings>) => {
+      surroundings = { ...surroundings, ...given(changes) };
       result.rerender(tree(current));
     },
   };
+}
+
+/** The surroundings named with a value; an undefined one keeps its default. */
+function given(options: Partial<AppSurroundings>): Partial<AppSurroundings> {
+  const keys = Object.keys(defaults) as (keyof AppSurroundings)[];
+  return Object.fromEntries(
+    keys.filter((key) => options[key] !== undefined).map((key) => [key, options[key]]),
+  );
 }
 
 function Surroundings({

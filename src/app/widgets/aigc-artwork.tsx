@@ -26,7 +26,11 @@ export function AigcArtwork({ children, coverUrl, style, testID }: Props) {
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
     >
       {children}
-      <View pointerEvents="none" style={[styles.corner, { top: inset, start: inset, end: inset }]}>
+      <View
+        pointerEvents="none"
+        testID={testID ? `${testID}-badge` : undefined}
+        style={[styles.corner, { top: inset, start: inset, end: inset }]}
+      >
         <AigcCoverLabel coverUrl={coverUrl} compact={small} />
       </View>
     </View>

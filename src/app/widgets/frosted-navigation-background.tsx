@@ -12,11 +12,16 @@ type Props = {
 };
 
 /** The colour frosted over a blur of the page at full effects; the plain colour at `none`. */
-export function FrostedNavigationBackground({ color, style, testID }: Props) {
+export function FrostedNavigationBackground({
+  color,
+  style,
+  testID = 'frosted-navigation-background',
+}: Props) {
   const enabled = useEffectsEnabled();
   return (
     <EffectsBackdropFilter sigma={24} style={[styles.clip, style]} testID={testID}>
       <View
+        testID={`${testID}-fill`}
         style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(color, enabled ? 0.55 : 1) }]}
       />
     </EffectsBackdropFilter>

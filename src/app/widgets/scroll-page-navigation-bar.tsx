@@ -132,7 +132,10 @@ export function ScrollPageNavigationBar({
       <BarBackdrop color={frost} scrollOffset={scrollOffset}>
         {backdrop}
       </BarBackdrop>
-      <View style={[styles.toolbar, { height: toolbarHeight, maxWidth: maxContentWidth }]}>
+      <View
+        style={[styles.toolbar, { height: toolbarHeight, maxWidth: maxContentWidth }]}
+        testID={testID ? `${testID}-toolbar` : undefined}
+      >
         {hasLeading ? <View style={styles.leading}>{leadingButton}</View> : null}
         <View style={[styles.middle, { marginStart: titleSpacing }]}>
           {actionsAtStart ? (
@@ -181,6 +184,7 @@ function BarBackdrop({
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Animated.View
         pointerEvents="none"
+        testID="scroll-page-navigation-background"
         style={[
           StyleSheet.absoluteFill,
           {
@@ -190,11 +194,7 @@ function BarBackdrop({
           },
         ]}
       >
-        <FrostedNavigationBackground
-          color={color}
-          style={StyleSheet.absoluteFill}
-          testID="scroll-page-navigation-background"
-        />
+        <FrostedNavigationBackground color={color} style={StyleSheet.absoluteFill} />
       </Animated.View>
       {children}
     </View>

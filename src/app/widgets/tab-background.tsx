@@ -102,7 +102,9 @@ export function TabBackground({
   const top = neutral ? target[0] : tabBackgroundTopColor(tabIndex, theme.brightness, theme.colors);
   return (
     <View style={styles.fill} testID={testID}>
-      {transition.from ? <GradientLayer colors={transition.from} /> : null}
+      {transition.from ? (
+        <GradientLayer colors={transition.from} testID={`${testID}-from`} />
+      ) : null}
       <Animated.View
         key={transition.generation}
         style={[
@@ -125,10 +127,22 @@ export function TabBackground({
   );
 }
 
-function GradientLayer({ colors }: { readonly colors: TabGradient }) {
+function GradientLayer({
+  colors,
+  testID,
+}: {
+  readonly colors: TabGradient;
+  readonly testID?: string;
+}) {
   const id = `tab-gradient-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
+    <Svg
+      style={StyleSheet.absoluteFill}
+      width="100%"
+      height="100%"
+      pointerEvents="none"
+      testID={testID}
+    >
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
           {colors.map((color, index) => (

@@ -65,6 +65,7 @@ export function TabHeader({
       backdrop={
         <View
           pointerEvents="none"
+          testID={`${testID}-title-box`}
           style={[
             styles.centredTitle,
             { height: barHeight, marginHorizontal: actions.length * 40 + actionsInset + 16 },

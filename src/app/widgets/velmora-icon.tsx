@@ -78,7 +78,7 @@ export function VelmoraIcon({ name, size = 24, color, opacity, testID }: Props) 
       width={size}
       height={size}
       viewBox="0 0 256 256"
-      opacity={opacity}
+      style={opacity === undefined ? undefined : { opacity }}
       testID={testID}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
