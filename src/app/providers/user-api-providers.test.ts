@@ -1,3 +1,4 @@
+import { createAppDatabase } from '@/data/db/app-database';
 import { SecureStorageAdapter } from '@/data/storage/secure-storage-adapter';
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
 import { UserApiException } from '@/data/user/user-api-exception';
@@ -6,12 +7,14 @@ import { UserAccount } from '@/domain/user/user-account';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
 import { MemoryPreferencesStore } from '@test/fakes/platform/memory-preferences-store';
 
+import { accountProvider } from './account-providers';
 import {
   authOwnershipGenerationProvider,
   authSessionStoreProvider,
 } from './auth-session-providers';
 import { selectedRegionProvider } from './config-providers';
 import { clockProvider, timersProvider } from './core-providers';
+import { appDatabaseProvider } from './database-providers';
 import { createContainer, readProvider } from './kit';
 import { prefsPortProvider, securePortProvider } from './storage-providers';
 import {
@@ -31,6 +34,7 @@ async function setup() {
       securePortProvider.overrideWithValue(secure),
       clockProvider.overrideWithValue(clock),
       timersProvider.overrideWithValue(clock),
+      appDatabaseProvider.overrideWithValue(createAppDatabase({ fileName: ':memory:' })),
     ],
   });
   const store = readProvider(container, authSessionStoreProvider);
@@ -72,6 +76,8 @@ describe('user API providers', () => {
 
   it('publish the ownership of each session change and build a new report guard for it', async () => {
     const { container, store, signIn } = await setup();
+    // The guard of a settled account state: signed out.
+    await readProvider(container, accountProvider.notifier).future;
     const first = readProvider(container, contentReportGuardProvider);
     await first.ready;
     expect([first.accountId, first.loaded]).toEqual([null, true]);

@@ -49,6 +49,16 @@ function codeOf(error: unknown): string {
   return typeof code === 'string' && code !== '' ? code : 'unknown';
 }
 
+/**
+ * Deletes the local devices, history, outbox and sync state with the devices' API keys. The
+ * keys of the live devices go first, so that a process that dies in between leaves no
+ * credential without its row.
+ */
+export async function clearLocalAccountData(store: SyncStore, secure: SecurePort): Promise<void> {
+  for (const device of await store.devices()) await secure.delete(deviceSecretKey(device.id));
+  for (const id of await store.clearAccountData()) await secure.delete(deviceSecretKey(id));
+}
+
 /** Seconds of backoff after `attempts` failed uploads: 1, 2, 4 … 256, then 300. */
 export function uploadBackoffMs(attempts: number): number {
   const exponent = Math.min(maxBackoffExponent, Math.max(0, attempts));
@@ -201,23 +211,9 @@ export class SyncEngine {
       await this.store.clearSyncCursors();
     } else {
       this.log('账号已变更，清空本地同步数据');
-      await this.clearPreviousAccount();
+      await clearLocalAccountData(this.store, this.options.secure);
     }
     await this.store.claimOwner(owner.accountId, owner.regionId);
-  }
-
-  /**
-   * Deletes the previous account's local data and its device keys. The keys of the live
-   * devices go first, so that a run killed in between leaves no credential without its row.
-   */
-  private async clearPreviousAccount(): Promise<void> {
-    const secure = this.options.secure;
-    for (const device of await this.store.devices()) {
-      await secure.delete(deviceSecretKey(device.id));
-    }
-    for (const id of await this.store.clearAccountData()) {
-      await secure.delete(deviceSecretKey(id));
-    }
   }
 
   private async uploadBatch(

@@ -1,0 +1,349 @@
+import { createAppDatabase, type AppDatabase } from '@/data/db/app-database';
+import { deviceSecretKey } from '@/data/devices/device-secret-key';
+import { sharedHttpClient } from '@/data/http/http-client';
+import { SecureStorageAdapter } from '@/data/storage/secure-storage-adapter';
+import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
+import { signOutSyncTimeoutMs } from '@/data/user/account-repository';
+import { HttpUserApiTransport, type UserApiTransport } from '@/data/user/user-api-transport';
+import { AuthSession } from '@/domain/user/auth-session';
+import { ManualClock } from '@test/fakes/clock/manual-clock';
+import { MemoryPreferencesStore } from '@test/fakes/platform/memory-preferences-store';
+import {
+  startFakeUserService,
+  type FakeUserService,
+} from '@test/fakes/user-service/fake-user-service';
+import { password } from '@test/fixtures/account/phone-fixture';
+import { device, entry } from '@test/fixtures/sync/sync-fixtures';
+import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
+
+import { accountProvider, type AccountNotifier } from './account-providers';
+import { authSessionStoreProvider } from './auth-session-providers';
+import { cartoonPlayerProvider, stopCartoonsForAccountSwitchProvider } from './cartoon-providers';
+import { initialRegionProvider, selectedRegionProvider } from './config-providers';
+import { clockProvider, timersProvider } from './core-providers';
+import { appDatabaseProvider, syncStoreProvider } from './database-providers';
+import { createContainer, readProvider, type ProviderContainer } from './kit';
+import { ListeningVm, listeningVmProvider } from './listening-providers';
+import { prefsPortProvider, securePortProvider } from './storage-providers';
+import { syncEngineProvider } from './sync-engine-providers';
+import { userApiTransportProvider } from './user-api-providers';
+
+/** Holds back the requests of one method and path until the test lets them go. */
+class GatedTransport implements UserApiTransport {
+  private readonly gates = new Map<string, Promise<void>>();
+
+  constructor(private readonly inner: UserApiTransport) {}
+
+  hold(method: string, path: string): () => void {
+    let open!: () => void;
+    this.gates.set(`${method} ${path}`, new Promise<void>((resolve) => (open = resolve)));
+    return () => {
+      this.gates.delete(`${method} ${path}`);
+      open();
+    };
+  }
+
+  async send(...args: Parameters<UserApiTransport['send']>) {
+    const [method, uri] = args;
+    await this.gates.get(`${method} ${new URL(uri).pathname}`);
+    return this.inner.send(...args);
+  }
+}
+
+const directory = temporaryDirectoryPerTest('tovira-account-');
+let clock: ManualClock;
+let service: FakeUserService;
+let db: AppDatabase;
+let secure: SecureStorageAdapter;
+let transport: GatedTransport;
+let container: ProviderContainer;
+let events: string[];
+
+class RecordingPlayer extends ListeningVm {
+  override async stopForAccountSwitch(): Promise<void> {
+    events.push(`phone player stopped (${stateName()})`);
+  }
+}
+
+function stateName(): string {
+  const state = readProvider(container, accountProvider);
+  if (state.status !== 'data') return state.status;
+  return state.value?.id ?? 'signed out';
+}
+
+async function start(prefsStore = new MemoryPreferencesStore()) {
+  container?.dispose();
+  container = createContainer({
+    overrides: [
+      prefsPortProvider.overrideWithValue(await SharedPreferencesPrefsPort.open(prefsStore)),
+      securePortProvider.overrideWithValue(secure),
+      clockProvider.overrideWithValue(clock),
+      timersProvider.overrideWithValue(clock),
+      appDatabaseProvider.overrideWithValue(db),
+      initialRegionProvider.overrideWithValue({ id: 'global', baseUrl: service.url }),
+      userApiTransportProvider.overrideWithValue(transport),
+      listeningVmProvider.overrideWithValue(new RecordingPlayer()),
+      stopCartoonsForAccountSwitchProvider.overrideWithValue(async () => {
+        events.push(`cartoons stopped (${stateName()})`);
+      }),
+      cartoonPlayerProvider.overrideWith((ref, id) => {
+        events.push(`cartoon player ${id} built`);
+        ref.onDispose(() => undefined);
+        return {};
+      }),
+    ],
+  });
+  // A screen watches the account, as the app's pages do.
+  container.store.sub(accountProvider, () => undefined);
+  await notifier().future;
+  return container;
+}
+
+const notifier = (): AccountNotifier => readProvider(container, accountProvider.notifier);
+const store = () => readProvider(container, syncStoreProvider);
+const account = () => stateName();
+let phones = 0;
+function newAccount(): { phone: string; id: string } {
+  const phone = `+86136${String(++phones).padStart(8, '0')}`;
+  return { phone, id: service.state.createAccount({ phone, password }).id };
+}
+const serverDevices = (accountId: string) =>
+  [...(service.state.devices.get(accountId)?.values() ?? [])]
+    .filter((d) => d.deletedAt === null)
+    .map((d) => d.deviceId);
+const serverHistory = (accountId: string) =>
+  [...(service.state.history.get(accountId)?.values() ?? [])].map((h) => h.workId);
+const requests = (method: string, path: string) =>
+  service.state.requests.filter((r) => r.method === method && r.path === path);
+
+async function codeFor(phone: string, send: () => Promise<unknown>): Promise<string> {
+  await send();
+  return service.state.lastSmsCode(phone)!;
+}
+
+async function bind(id: string) {
+  await secure.write(deviceSecretKey(id), `kestrune_sk_v1_secret_${id}`);
+  await store().saveDevice(device(id));
+}
+
+beforeEach(async () => {
+  clock = new ManualClock();
+  service = await startFakeUserService({ clock });
+  db = createAppDatabase({ directory: directory() });
+  secure = new SecureStorageAdapter();
+  transport = new GatedTransport(
+    new HttpUserApiTransport(sharedHttpClient(), 30_000, { timers: clock }),
+  );
+  events = [];
+  await start();
+});
+
+afterEach(async () => {
+  container.dispose();
+  await service.close();
+  await db.close();
+});
+
+describe('sign-in', () => {
+  it('publishes the account and syncs what the phone holds', async () => {
+    const { phone, id } = newAccount();
+    await bind('key-a');
+    await notifier().signInWithPassword(phone, password);
+    expect(account()).toBe(id);
+    expect(serverDevices(id)).toEqual(['key-a']);
+    expect(readProvider(container, syncEngineProvider).status.phase).toBe('idle');
+    expect(events).toEqual([]);
+  });
+
+  it('signs in by SMS code', async () => {
+    const { phone, id } = newAccount();
+    await notifier().sendPhoneCode(phone);
+    await notifier().signInWithPhone(phone, service.state.lastSmsCode(phone)!);
+    expect(account()).toBe(id);
+  });
+
+  it('stops the players before another account becomes the state, then clears the old data', async () => {
+    const first = newAccount();
+    const second = newAccount();
+    await notifier().signInWithPassword(first.phone, password);
+    await bind('key-first');
+    await store().saveHistory(entry('w-first'));
+    container.store.sub(cartoonPlayerProvider('c1'), () => undefined);
+    readProvider(container, cartoonPlayerProvider('c1'));
+    await notifier().signOut();
+    events.length = 0;
+
+    await notifier().signInWithPassword(second.phone, password);
+    expect(events).toEqual([
+      'phone player stopped (signed out)',
+      'cartoons stopped (signed out)',
+      'cartoon player c1 built',
+    ]);
+    expect(account()).toBe(second.id);
+    expect(await store().devices()).toEqual([]);
+    expect(await secure.read(deviceSecretKey('key-first'))).toBeNull();
+    // The first account got its changes before it signed out; the second got none of them.
+    expect(serverDevices(first.id)).toEqual(['key-first']);
+    expect(serverHistory(first.id)).toEqual(['w-first']);
+    expect(serverDevices(second.id)).toEqual([]);
+  });
+
+  it('stops nothing and keeps local data for the account that owns it', async () => {
+    const { phone } = newAccount();
+    await notifier().signInWithPassword(phone, password);
+    await bind('key-a');
+    await notifier().signOut();
+    await notifier().signInWithPassword(phone, password);
+    expect(events).toEqual([]);
+    expect((await store().devices()).map((d) => d.id)).toEqual(['key-a']);
+  });
+
+  it('fails "unauthorized" and stores nothing when the region switches during the request', async () => {
+    const { phone } = newAccount();
+    const release = transport.hold('POST', '/account/v1/auth/password');
+    const signingIn = notifier().signInWithPassword(phone, password);
+    await clock.advance(0);
+    await readProvider(container, selectedRegionProvider.notifier).select({
+      id: 'cn',
+      baseUrl: service.url,
+    });
+    release();
+    await expect(signingIn).rejects.toMatchObject({ status: 401, code: 'unauthorized' });
+    await expect(readProvider(container, authSessionStoreProvider).read()).resolves.toBeNull();
+  });
+
+  it('fails Apple sign-in on this platform before any request', async () => {
+    await expect(notifier().signInWithApple()).rejects.toMatchObject({
+      name: 'AppleSignInFailure',
+      message: 'Sign in with Apple is iOS only',
+    });
+    expect(service.state.requests).toEqual([]);
+  });
+});
+
+describe('sign-out and deletion', () => {
+  it('uploads the changes still queued before the session ends', async () => {
+    const first = newAccount();
+    await notifier().signInWithPassword(first.phone, password);
+    await store().saveHistory(entry('w-unsynced'));
+    await notifier().signOut();
+
+    expect(serverHistory(first.id)).toEqual(['w-unsynced']);
+    expect(account()).toBe('signed out');
+    expect(requests('POST', '/account/v1/auth/logout')).toHaveLength(1);
+    // Local data and owner stay; the next pull starts from the beginning.
+    expect(await store().syncCursor('device')).toMatchObject({ accountId: first.id, cursor: '' });
+    expect(await store().historyEntry('w-unsynced')).not.toBeNull();
+  });
+
+  it('signs out after a bounded wait when that sync cannot finish', async () => {
+    const { phone } = newAccount();
+    await notifier().signInWithPassword(phone, password);
+    await store().saveHistory(entry('w-stuck'));
+    const release = transport.hold('POST', '/account/v1/me/listening-history');
+    const signingOut = notifier().signOut();
+    await clock.advance(signOutSyncTimeoutMs);
+    await signingOut;
+    expect(account()).toBe('signed out');
+    expect(requests('POST', '/account/v1/auth/logout')).toHaveLength(1);
+    release();
+  });
+
+  it('deletes the account with its local devices, keys and history', async () => {
+    const first = newAccount();
+    const second = newAccount();
+    await notifier().signInWithPassword(first.phone, password);
+    await bind('key-first');
+    await store().saveHistory(entry('w-first'));
+    await notifier().deleteAccount();
+
+    expect(account()).toBe('signed out');
+    expect(await store().devices()).toEqual([]);
+    expect(await store().historyEntry('w-first')).toBeNull();
+    expect(await secure.read(deviceSecretKey('key-first'))).toBeNull();
+    await notifier().signInWithPassword(second.phone, password);
+    expect(serverDevices(second.id)).toEqual([]);
+    expect(serverHistory(second.id)).toEqual([]);
+  });
+
+  it('keeps everything when the deletion request fails', async () => {
+    const { phone, id } = newAccount();
+    await notifier().signInWithPassword(phone, password);
+    await bind('key-a');
+    service.state.injectFault({
+      method: 'DELETE',
+      path: '/account/v1/me',
+      kind: 'reply',
+      status: 500,
+      body: JSON.stringify({ error: { code: 'internal' } }),
+    });
+    await expect(notifier().deleteAccount()).rejects.toMatchObject({ code: 'internal' });
+    expect(account()).toBe(id);
+    expect((await store().devices()).map((d) => d.id)).toEqual(['key-a']);
+    expect(await secure.read(deviceSecretKey('key-a'))).not.toBeNull();
+  });
+});
+
+describe('the account state', () => {
+  it('takes the account that an update answers with', async () => {
+    const { phone } = newAccount();
+    service.state.accounts.get(service.state.accountByIdentity('phone', phone)!.id)!.password =
+      null;
+    await notifier().signInWithPhone(
+      phone,
+      await codeFor(phone, () => notifier().sendPhoneCode(phone)),
+    );
+    expect(notifier().value?.passwordSet).toBe(false);
+    await clock.advance(60_000);
+    const code = await codeFor(phone, () => notifier().sendPasswordCode());
+    await notifier().setPassword(code, 'new horse battery');
+    expect(notifier().value?.passwordSet).toBe(true);
+  });
+
+  it('does nothing for updates and syncs while signed out', async () => {
+    await notifier().bindPhone('+8613600000099', '123456');
+    await notifier().syncNow();
+    expect(service.state.requests).toEqual([]);
+    expect(readProvider(container, syncEngineProvider).status.pending).toBe(0);
+  });
+
+  it('turns to no account when the service rejects the session and its refresh', async () => {
+    const { phone, id } = newAccount();
+    await notifier().signInWithPassword(phone, password);
+    service.state.revokeSessions(id);
+    await notifier().syncNow();
+    await clock.advance(0);
+    expect(account()).toBe('signed out');
+  });
+
+  it('with a session but no cached account, is first none, then the account from the service', async () => {
+    const { id } = newAccount();
+    const prefsStore = new MemoryPreferencesStore();
+    const session = AuthSession.tryFromJson(service.state.issueSession(id))!;
+    await secure.write('tovira-auth-session-v1', JSON.stringify(session.toJson()));
+    await start(prefsStore);
+    expect(account()).toBe('signed out');
+    await clock.advance(0);
+    for (let i = 0; i < 20 && account() !== id; i++) await new Promise((r) => setImmediate(r));
+    expect(account()).toBe(id);
+    expect(JSON.parse(prefsStore.values.get('tovira-account-v1')!)).toMatchObject({ id });
+  });
+
+  it('drops an update that finishes after a region switch, and its failure', async () => {
+    const { phone } = newAccount();
+    await notifier().signInWithPassword(phone, password);
+    const before = notifier();
+    const release = transport.hold('PUT', '/account/v1/me/password');
+    const updating = before.setPassword('000000', 'new horse battery');
+    await clock.advance(0);
+    await readProvider(container, selectedRegionProvider.notifier).select({
+      id: 'cn',
+      baseUrl: service.url,
+    });
+    release();
+    await expect(updating).resolves.toBeUndefined();
+    expect(notifier()).not.toBe(before);
+    await notifier().future;
+    expect(account()).toBe('signed out');
+  });
+});
