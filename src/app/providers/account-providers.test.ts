@@ -16,7 +16,13 @@ import { password } from '@test/fixtures/account/phone-fixture';
 import { device, entry } from '@test/fixtures/sync/sync-fixtures';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
-import { accountProvider, type AccountNotifier } from './account-providers';
+import {
+  accountPersonalApiProvider,
+  accountProvider,
+  baiduNetdiskLinkProvider,
+  workLikeApiProvider,
+  type AccountNotifier,
+} from './account-providers';
 import { authSessionStoreProvider } from './auth-session-providers';
 import { cartoonPlayerProvider, stopCartoonsForAccountSwitchProvider } from './cartoon-providers';
 import { initialRegionProvider, selectedRegionProvider } from './config-providers';
@@ -26,7 +32,7 @@ import { createContainer, readProvider, type ProviderContainer } from './kit';
 import { ListeningVm, listeningVmProvider } from './listening-providers';
 import { prefsPortProvider, securePortProvider } from './storage-providers';
 import { syncEngineProvider } from './sync-engine-providers';
-import { userApiTransportProvider } from './user-api-providers';
+import { userApiClientProvider, userApiTransportProvider } from './user-api-providers';
 
 /** Holds back the requests of one method and path until the test lets them go. */
 class GatedTransport implements UserApiTransport {
@@ -305,6 +311,31 @@ describe('the account state', () => {
     await notifier().syncNow();
     expect(service.state.requests).toEqual([]);
     expect(readProvider(container, syncEngineProvider).status.pending).toBe(0);
+  });
+
+  it('binds the personal client to the signed-in account and reads the netdisk link only in "cn"', async () => {
+    expect(readProvider(container, accountPersonalApiProvider)).toBeNull();
+    expect(readProvider(container, workLikeApiProvider)).toBe(
+      readProvider(container, userApiClientProvider),
+    );
+    const { phone } = newAccount();
+    await notifier().signInWithPassword(phone, password);
+    const personal = readProvider(container, accountPersonalApiProvider);
+    expect(readProvider(container, workLikeApiProvider)).toBe(personal);
+    await expect(personal!.validateBoundSession()).resolves.toBeUndefined();
+    const link = () => {
+      container.store.sub(baiduNetdiskLinkProvider, () => undefined);
+      return readProvider(container, baiduNetdiskLinkProvider);
+    };
+    await expect(link()).resolves.toBeNull();
+
+    await readProvider(container, selectedRegionProvider.notifier).select({
+      id: 'cn',
+      baseUrl: service.url,
+    });
+    await notifier().future;
+    await notifier().signInWithPassword(phone, password);
+    await expect(link()).resolves.toMatchObject({ available: true, linked: false });
   });
 
   it('turns to no account when the service rejects the session and its refresh', async () => {
