@@ -61,7 +61,7 @@ export function deviceControlFailureOf(kind: KestruneControlErrorKind): DeviceCo
   return failureByKind[kind];
 }
 
-export const syncResources = {
+const syncResources = {
   device: '/kestrune/v1/device',
   runtime: '/kestrune/v1/device/runtime',
   status: '/kestrune/v1/device/status',

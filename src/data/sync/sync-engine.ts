@@ -59,7 +59,7 @@ export async function clearLocalAccountData(store: SyncStore, secure: SecurePort
   for (const id of await store.clearAccountData()) await secure.delete(deviceSecretKey(id));
 }
 
-/** Seconds of backoff after `attempts` failed uploads: 1, 2, 4 … 256, then 300. */
+/** The wait after `attempts` failed uploads: 1 s, 2 s, 4 s … 256 s, then 300 s. */
 export function uploadBackoffMs(attempts: number): number {
   const exponent = Math.min(maxBackoffExponent, Math.max(0, attempts));
   return Math.min(maxBackoffMs, 2 ** exponent * 1000);
