@@ -50,6 +50,12 @@ export function tabBackgroundTopColor(
   return tintWash(tabTintOf(tabIndex), 0.36, brightness, colors.background);
 }
 
+/** The top colour of a tab's background in the current theme, for pages that draw their own bars. */
+export function useTabBackgroundTopColor(tabIndex: number): string {
+  const theme = useVelmoraTheme();
+  return tabBackgroundTopColor(tabIndex, theme.brightness, theme.colors);
+}
+
 const easeInOutCubic = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2);
 
 type Transition = {
