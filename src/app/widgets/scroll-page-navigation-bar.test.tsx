@@ -1,7 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { RailOverlayScope } from '@/app/layout/rail-overlay-scope';
+import { PageOverlayHost, useOverlayNavigator } from '@/app/navigation/page-overlay';
+import { flushMicrotasks } from '@test/fakes/clock/manual-clock';
 import { renderWithApp } from '@test/render';
 
 import { ListeningMenuProvider } from './listening-menu';
@@ -111,6 +113,37 @@ describe('ScrollPageNavigationBar', () => {
     expect(title()).toHaveStyle({ opacity: 0 });
     scroll('list', 72);
     expect(title()).toHaveStyle({ opacity: 1 });
+  });
+
+  it('offers a back button that closes the overlay page it is on', async () => {
+    let closed = false;
+    function Opener() {
+      const overlays = useOverlayNavigator();
+      const open = () =>
+        void overlays
+          .push({ kind: 'page', render: () => <ScrollPageNavigationBar title="Pushed" /> })
+          .then(() => {
+            closed = true;
+          });
+      return (
+        <Text testID="open" onPress={open}>
+          open
+        </Text>
+      );
+    }
+    renderWithApp(
+      <PageOverlayHost>
+        <ScrollPageNavigationBar title="Root" />
+        <Opener />
+      </PageOverlayHost>,
+    );
+    // The router of the root page cannot go back.
+    expect(screen.queryByTestId('scroll-page-navigation-back')).toBeNull();
+    fireEvent.press(screen.getByTestId('open'));
+    fireEvent.press(screen.getByTestId('scroll-page-navigation-back'));
+    await act(flushMicrotasks);
+    expect(closed).toBe(true);
+    expect(screen.queryByText('Pushed')).toBeNull();
   });
 
   it('lines its content up with page content of the given width', () => {
