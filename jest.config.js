@@ -18,6 +18,7 @@ module.exports = {
       // The Expo preset reads build settings through this small ES module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       moduleNameMapper,
+      setupFiles: ['<rootDir>/test/setup-node.ts'],
     },
     {
       // Screens and components, rendered with React Native Testing Library.
