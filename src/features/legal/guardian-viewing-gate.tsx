@@ -1,5 +1,163 @@
-import type { ReactNode } from 'react';
+import { useIsFocused, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useOverlayNavigator } from '@/app/navigation/page-overlay';
+import { localConsentRecordsProvider } from '@/app/providers/consent-providers';
+import { invalidateProvider, useContainer, useNotifier, useProvider } from '@/app/providers/kit';
+import { appRouterProvider } from '@/app/providers/route-providers';
+import { useVelmoraColors } from '@/app/theme/theme-context';
+import { AppText } from '@/app/widgets/app-text';
+import { PrimaryPillButton } from '@/app/widgets/primary-pill-button';
+import { ScrollPageNavigationBar } from '@/app/widgets/scroll-page-navigation-bar';
+import { isWithdrawn } from '@/domain/platform/local-consent';
+import { useL10n } from '@/l10n/l10n-context';
+
+import { useReadableAccent } from './consent-dialog';
+import { showGuardianViewingConsent } from './consent-dialogs';
+
+/**
+ * Stands in front of pages that show what a child did on the device. Without a guardian record
+ * the page opens; only a withdrawn guardian agreement asks for the confirmation again.
+ */
 export function GuardianViewingGate({ children }: { readonly children: ReactNode }) {
-  return children;
+  const records = useProvider(localConsentRecordsProvider);
+  if (records.status === 'loading') {
+    return (
+      <GatePage>
+        <ActivityIndicator testID="guardian-gate-loading" />
+      </GatePage>
+    );
+  }
+  if (records.status === 'error') return <RecordsLoadFailed />;
+  if (!isWithdrawn(records.value.guardian)) return children;
+  return <RenewGuardianConsent />;
 }
+
+function GatePage({ title, children }: { readonly title?: string; readonly children: ReactNode }) {
+  const colors = useVelmoraColors();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+      <ScrollPageNavigationBar title={title} />
+      <View style={styles.centre}>{children}</View>
+    </View>
+  );
+}
+
+function RecordsLoadFailed() {
+  const l10n = useL10n();
+  const accent = useReadableAccent();
+  const container = useContainer();
+  return (
+    <GatePage>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => invalidateProvider(container, localConsentRecordsProvider.notifier)}
+        style={styles.textButton}
+        testID="guardian-gate-retry"
+      >
+        <AppText text={l10n.commonLoadFailedRetry} style={{ color: accent }} textAlign="center" />
+      </Pressable>
+    </GatePage>
+  );
+}
+
+/**
+ * Asks the guardian to confirm again, once by itself as soon as the page is the top page, and
+ * then from its button. Recording the confirmation lets the gate show its page.
+ */
+function RenewGuardianConsent() {
+  const l10n = useL10n();
+  const accent = useReadableAccent();
+  const navigator = useOverlayNavigator();
+  const records = useNotifier(localConsentRecordsProvider);
+  const router = useProvider(appRouterProvider);
+  const navigation = useNavigation();
+  const focused = useIsFocused();
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const askedOnce = useRef(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const confirm = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setFailed(false);
+    try {
+      const accepted = await showGuardianViewingConsent(navigator, { binding: false });
+      if (!accepted || !mounted.current) return;
+      await records.record('guardian');
+    } catch {
+      if (mounted.current) setFailed(true);
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, [navigator, records]);
+
+  useEffect(() => {
+    // A renew page covered by another page waits until it is the top page.
+    if (askedOnce.current || !focused) return;
+    askedOnce.current = true;
+    requestAnimationFrame(() => {
+      if (mounted.current) void confirm();
+    });
+  }, [focused, confirm]);
+
+  const continueBrowsing = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else router.go('/devices');
+  };
+
+  return (
+    <GatePage title={l10n.consentGuardianTitle}>
+      <View style={styles.column} testID="guardian-renew-page">
+        <AppText
+          text={failed ? l10n.consentRenewFailed : l10n.consentRenewPrompt}
+          tone="textSecondary"
+          textAlign="center"
+          testID="guardian-renew-text"
+        />
+        <View style={styles.gap} />
+        <PrimaryPillButton
+          label={l10n.consentRenewConfirm}
+          onPress={busy ? undefined : () => void confirm()}
+          style={styles.button}
+          testID="guardian-renew-confirm"
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={continueBrowsing}
+          style={styles.textButton}
+          testID="guardian-renew-continue"
+        >
+          <AppText
+            text={l10n.consentContinueBrowsing}
+            style={{ color: accent }}
+            textAlign="center"
+          />
+        </Pressable>
+      </View>
+    </GatePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { alignItems: 'center', width: '100%', maxWidth: 480 },
+  gap: { height: 16 },
+  button: { alignSelf: 'center' },
+  textButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, marginTop: 8 },
+});

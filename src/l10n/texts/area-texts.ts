@@ -8,6 +8,7 @@ import { discoverTexts } from './discover-texts';
 import { errorTexts } from './error-texts';
 import { findDeviceTexts } from './find-device-texts';
 import { kestruneTexts } from './kestrune-texts';
+import { legalTexts } from './legal-texts';
 import { listeningTexts } from './listening-texts';
 import { routeTexts } from './route-texts';
 import { shellTexts } from './shell-texts';
@@ -27,6 +28,7 @@ export const areaTexts = {
   error: errorTexts,
   findDevice: findDeviceTexts,
   kestrune: kestruneTexts,
+  legal: legalTexts,
   listening: listeningTexts,
   route: routeTexts,
   shell: shellTexts,

@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useOverlayNavigator } from '@/app/navigation/page-overlay';
+import { AppText } from '@/app/widgets/app-text';
+import { useL10n } from '@/l10n/l10n-context';
+
+import { useReadableAccent } from './consent-dialog';
+import type { LegalDocument } from './legal-document';
+import { openLegalDocument } from './legal-document-page';
+
+/**
+ * The row of links to the legal texts: the Privacy Policy always, the Terms of Service when
+ * asked for. A link opens the text on the nearest page navigator.
+ */
+export function ConsentDocumentLinks({
+  includeTerms,
+  centered = false,
+}: {
+  readonly includeTerms: boolean;
+  /** Centres the row, as on the consent page; dialogs keep it at the start. */
+  readonly centered?: boolean;
+}) {
+  const l10n = useL10n();
+  const accent = useReadableAccent();
+  const navigator = useOverlayNavigator();
+  const links: { readonly document: LegalDocument; readonly label: string }[] = [
+    { document: 'privacy', label: l10n.legalPrivacyPolicy },
+    ...(includeTerms ? [{ document: 'terms' as const, label: l10n.legalTermsOfService }] : []),
+  ];
+  return (
+    <View style={[styles.row, centered ? styles.centered : null]}>
+      {links.map(({ document, label }) => (
+        <Pressable
+          key={document}
+          accessibilityRole="link"
+          onPress={() => void openLegalDocument(navigator, document)}
+          style={styles.link}
+          testID={`consent-link-${document}`}
+        >
+          <AppText text={label} style={[styles.label, { color: accent }]} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20 },
+  centered: { justifyContent: 'center' },
+  link: { minHeight: 44, justifyContent: 'center' },
+  label: { fontSize: 14, fontWeight: '600' },
+});
