@@ -1,28 +1,42 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { PageOverlayHost, useOverlayNavigator } from '@/app/navigation/page-overlay';
 import { localConsentRecordsProvider } from '@/app/providers/consent-providers';
 import { readProvider, useContainer } from '@/app/providers/kit';
 import { prefsPortProvider } from '@/app/providers/storage-providers';
 import { AppShell } from '@/app/shell/app-shell';
-import { useVelmoraTheme } from '@/app/theme/theme-context';
+import { useVelmoraColors } from '@/app/theme/theme-context';
+import { AppText } from '@/app/widgets/app-text';
+import { PrimaryPillButton } from '@/app/widgets/primary-pill-button';
 import {
   appConsentKey,
   browseOnlyConsent,
   consentVersion,
   isWithdrawn,
 } from '@/domain/platform/local-consent';
+import { ConsentDocumentLinks } from '@/features/legal/consent-document-links';
+import { showFirstUseConsent } from '@/features/legal/consent-dialogs';
 import { useL10n } from '@/l10n/l10n-context';
-
-type Phase = 'loading' | 'asking' | 'failed';
 
 type Props = { readonly complete: (consented: boolean) => Promise<void> };
 
-/** Asks the first-use question once, stores the answer and starts the full app with it. */
+type PageState = {
+  readonly loading: boolean;
+  readonly prompting: boolean;
+  readonly failed: boolean;
+};
+
+/**
+ * The app before the full app: one page that asks the first-use question once, stores the
+ * answer and starts the full app with it.
+ */
 export function PrivacyConsentApp({ complete }: Props) {
   return (
     <AppShell>
-      <ConsentPage complete={complete} />
+      <PageOverlayHost>
+        <ConsentPage complete={complete} />
+      </PageOverlayHost>
     </AppShell>
   );
 }
@@ -30,24 +44,52 @@ export function PrivacyConsentApp({ complete }: Props) {
 function ConsentPage({ complete }: Props) {
   const container = useContainer();
   const l10n = useL10n();
-  const theme = useVelmoraTheme();
-  const [phase, setPhase] = useState<Phase>('loading');
+  const colors = useVelmoraColors();
+  const navigator = useOverlayNavigator();
+  const [state, setState] = useState<PageState>({
+    loading: true,
+    prompting: false,
+    failed: false,
+  });
+  // The steps read the flags as they are now, not as the last render saw them.
+  const current = useRef(state);
   const shown = useRef(true);
 
-  const start = useCallback(
-    async (consented: boolean) => {
-      try {
-        await complete(consented);
-      } catch {
-        if (shown.current) setPhase('failed');
+  const update = useCallback((change: Partial<PageState>) => {
+    current.current = { ...current.current, ...change };
+    setState(current.current);
+  }, []);
+
+  const fail = useCallback(() => {
+    if (shown.current) update({ loading: false, prompting: false, failed: true });
+  }, [update]);
+
+  const ask = useCallback(async () => {
+    if (current.current.loading || current.current.prompting) return;
+    update({ prompting: true, failed: false });
+    try {
+      const agreed = await showFirstUseConsent(navigator);
+      if (!shown.current) return;
+      update({ prompting: false, loading: true });
+      const prefs = readProvider(container, prefsPortProvider);
+      // The answer is asked again at the next start when it could not be stored.
+      await prefs
+        .setString(appConsentKey, agreed ? consentVersion : browseOnlyConsent)
+        .catch(() => undefined);
+      if (agreed && shown.current) {
+        await readProvider(container, localConsentRecordsProvider.notifier)
+          .record('app')
+          .catch(() => undefined);
       }
-    },
-    [complete],
-  );
+      if (shown.current) await complete(agreed);
+    } catch {
+      fail();
+    }
+  }, [complete, container, fail, navigator, update]);
 
   const resume = useCallback(async () => {
-    setPhase('loading');
-    let stored: string | null = null;
+    update({ loading: true, failed: false });
+    let stored: string | null;
     try {
       stored = await readProvider(container, prefsPortProvider).getString(appConsentKey);
       if (stored === consentVersion) {
@@ -59,71 +101,55 @@ function ConsentPage({ complete }: Props) {
       stored = null;
     }
     if (!shown.current) return;
-    if (stored === consentVersion || stored === browseOnlyConsent) {
-      await start(stored === consentVersion);
-    } else {
-      setPhase('asking');
+    if (stored !== consentVersion && stored !== browseOnlyConsent) {
+      update({ loading: false });
+      await ask();
+      return;
     }
-  }, [container, start]);
-
-  const answer = useCallback(
-    async (agreed: boolean) => {
-      setPhase('loading');
-      await readProvider(container, prefsPortProvider)
-        .setString(appConsentKey, agreed ? consentVersion : browseOnlyConsent)
-        .catch(() => undefined);
-      if (agreed && shown.current) {
-        await readProvider(container, localConsentRecordsProvider.notifier)
-          .record('app')
-          .catch(() => undefined);
-      }
-      if (shown.current) await start(agreed);
-    },
-    [container, start],
-  );
+    try {
+      await complete(stored === consentVersion);
+    } catch {
+      fail();
+    }
+  }, [ask, complete, container, fail, update]);
 
   useEffect(() => {
     shown.current = true;
-    const frame = requestAnimationFrame(() => void resume());
+    const frame = requestAnimationFrame(() => {
+      if (shown.current) void resume();
+    });
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
     };
   }, [resume]);
 
+  const { loading, prompting, failed } = state;
   return (
-    <ScrollView contentContainerStyle={styles.scroll} testID="privacy-consent-page">
+    <ScrollView
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.scroll}
+      testID="privacy-consent-page"
+    >
       <View style={styles.column}>
-        <Text accessibilityRole="header" style={[styles.headline, { color: theme.colors.text }]}>
-          {l10n.appTitle}
-        </Text>
-        {phase === 'loading' ? (
-          <ActivityIndicator color={theme.colors.accent} testID="privacy-consent-loading" />
+        <AppText text={l10n.appTitle} variant="headlineMedium" textAlign="center" heading />
+        {loading ? (
+          <ActivityIndicator color={colors.accent} testID="privacy-consent-loading" />
         ) : (
           <>
-            <Text style={[styles.body, { color: theme.colors.textSecondary }]}>
-              {phase === 'failed' ? l10n.consentStartFailed : l10n.consentIntro}
-            </Text>
-            {phase === 'failed' ? (
-              <ConsentButton
-                label={l10n.commonRetry}
-                testID="privacy-consent-retry"
-                onPress={resume}
-              />
-            ) : (
-              <>
-                <ConsentButton
-                  label={l10n.consentAgree}
-                  testID="privacy-consent-agree"
-                  onPress={() => answer(true)}
-                />
-                <ConsentButton
-                  label={l10n.consentBrowseOnly}
-                  testID="privacy-consent-browse"
-                  onPress={() => answer(false)}
-                />
-              </>
-            )}
+            <AppText
+              text={failed ? l10n.consentStartFailed : l10n.consentIntro}
+              tone="textSecondary"
+              textAlign="center"
+              testID="privacy-consent-text"
+            />
+            <ConsentDocumentLinks includeTerms centered />
+            <PrimaryPillButton
+              label={failed ? l10n.commonRetry : l10n.consentReadAndChoose}
+              onPress={prompting ? undefined : () => void (failed ? resume() : ask())}
+              style={styles.button}
+              testID={failed ? 'privacy-consent-retry' : 'privacy-consent-choose'}
+            />
           </>
         )}
       </View>
@@ -131,31 +157,8 @@ function ConsentPage({ complete }: Props) {
   );
 }
 
-type ButtonProps = {
-  readonly label: string;
-  readonly testID: string;
-  readonly onPress: () => Promise<void>;
-};
-
-function ConsentButton({ label, testID, onPress }: ButtonProps) {
-  const theme = useVelmoraTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      testID={testID}
-      onPress={() => void onPress()}
-      style={[styles.button, { backgroundColor: theme.colors.accent }]}
-    >
-      <Text style={[styles.buttonText, { color: theme.scheme.onPrimary }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 16 },
-  headline: { fontSize: 28, fontWeight: '700', textAlign: 'center' },
-  body: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  button: { borderRadius: 999, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { fontSize: 16, fontWeight: '600' },
+  button: { alignSelf: 'center' },
 });

@@ -36,7 +36,9 @@ describe('AppRoot', () => {
     const store = new MemoryPreferencesStore();
     render(<AppRoot platform={platformOver(store)}>{outlet}</AppRoot>);
 
-    fireEvent.press(await screen.findByTestId('privacy-consent-agree'));
+    // The notice opens by itself once the stored answer has been read.
+    expect(await screen.findByTestId('first-use-consent-dialog')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('consent-dialog-primary'));
     expect(await screen.findByTestId('router-outlet')).toBeOnTheScreen();
     expect(store.values.get('app-privacy-consent-v1')).toBe('2026-10-15');
     expect(JSON.parse(store.values.get('local-consent-records-v1') ?? '{}').app.version).toBe(
@@ -52,7 +54,8 @@ describe('AppRoot', () => {
       }),
     });
     render(<AppRoot platform={platformOver(store)}>{outlet}</AppRoot>);
-    fireEvent.press(await screen.findByTestId('privacy-consent-browse'));
+    await screen.findByTestId('first-use-consent-dialog');
+    fireEvent.press(screen.getByTestId('consent-dialog-secondary'));
     expect(await screen.findByTestId('router-outlet')).toBeOnTheScreen();
     expect(store.values.get('app-privacy-consent-v1')).toBe('2026-10-15:browse');
   });
