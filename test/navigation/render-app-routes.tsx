@@ -1,3 +1,5 @@
+import './router-test-mocks';
+
 import { Provider } from 'jotai/react';
 import { renderRouter } from 'expo-router/testing-library';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';

@@ -92,8 +92,8 @@ export class ExpoRouterHost implements AppRouterHost {
 
   /**
    * Goes to a location: where the navigators of the location are already on screen, the pages
-   * above them are popped (other tab branches keep their stacks); otherwise the current page
-   * is replaced by the location.
+   * above them are popped (other tab branches keep their stacks); from where they part, the
+   * location replaces what is on screen.
    */
   go(location: string): void {
     const state = rootState();
@@ -124,11 +124,7 @@ export class ExpoRouterHost implements AppRouterHost {
     const rest = chain.slice(depth);
     const reachedBranch = chain.slice(0, depth).some((name) => isBranchName(name));
     if (rest.length === 0 || (reachedBranch && rest.length === 1 && isIndexRoute(rest[0]))) return;
-    if (depth === 0) expoRouter.replace(location);
-    else {
-      this.showUnbuiltBranchOf(location);
-      expoRouter.navigate(location);
-    }
+    expoRouter.replace(location);
   }
 
   push<T>(location: string, options?: { readonly extra?: unknown }): Promise<T | undefined> {

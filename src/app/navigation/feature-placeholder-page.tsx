@@ -1,7 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useVelmoraColors } from '@/app/theme/theme-context';
 import { AppText } from '@/app/widgets/app-text';
+import { ScrollPageNavigationBar } from '@/app/widgets/scroll-page-navigation-bar';
 import { openAddDevice, pushTabDetail } from '@/domain/platform/tab-detail-navigation';
 import { useL10n } from '@/l10n/l10n-context';
 
@@ -35,55 +37,56 @@ export function FeaturePlaceholderPage({ title, testID, args = {}, links = [] }:
   const colors = useVelmoraColors();
   const detail = useTabDetailContext();
   const entries = Object.entries(args);
+  const insets = useSafeAreaInsets();
 
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.content}
-      testID={testID}
-    >
-      <View style={styles.column}>
-        <AppText text={title} variant="headlineSmall" textAlign="center" heading />
-        <AppText
-          text={l10n.routePlaceholderNote}
-          tone="textSecondary"
-          textAlign="center"
-          testID="placeholder-note"
-        />
-        {entries.length > 0 ? (
-          <View style={[styles.card, { backgroundColor: colors.surface }]}>
-            {entries.map(([name, value]) => (
-              <AppText
-                key={name}
-                text={`${name} = ${argumentText(value)}`}
-                variant="bodySmall"
-                tone="textSecondary"
-                testID={`placeholder-arg-${name}`}
-              />
-            ))}
-          </View>
-        ) : null}
-        {links.map((location) => (
-          <Pressable
-            key={location}
-            accessibilityRole="link"
-            testID={`placeholder-link-${location}`}
-            style={styles.link}
-            onPress={() =>
-              void (location === addDeviceLink
-                ? openAddDevice(detail)
-                : pushTabDetail(detail, location))
-            }
-          >
-            <AppText text={location} variant="labelMedium" tone="accent" textAlign="center" />
-          </Pressable>
-        ))}
-      </View>
-    </ScrollView>
+    <View style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+      <ScrollPageNavigationBar />
+      <ScrollView contentContainerStyle={styles.content} testID={testID}>
+        <View style={styles.column}>
+          <AppText text={title} variant="headlineSmall" textAlign="center" heading />
+          <AppText
+            text={l10n.routePlaceholderNote}
+            tone="textSecondary"
+            textAlign="center"
+            testID="placeholder-note"
+          />
+          {entries.length > 0 ? (
+            <View style={[styles.card, { backgroundColor: colors.surface }]}>
+              {entries.map(([name, value]) => (
+                <AppText
+                  key={name}
+                  text={`${name} = ${argumentText(value)}`}
+                  variant="bodySmall"
+                  tone="textSecondary"
+                  testID={`placeholder-arg-${name}`}
+                />
+              ))}
+            </View>
+          ) : null}
+          {links.map((location) => (
+            <Pressable
+              key={location}
+              accessibilityRole="link"
+              testID={`placeholder-link-${location}`}
+              style={styles.link}
+              onPress={() =>
+                void (location === addDeviceLink
+                  ? openAddDevice(detail)
+                  : pushTabDetail(detail, location))
+              }
+            >
+              <AppText text={location} variant="labelMedium" tone="accent" textAlign="center" />
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 12 },
   card: { borderRadius: 12, padding: 12, gap: 4 },

@@ -3,6 +3,7 @@ import { Stack } from 'expo-router/js-stack';
 import { useProvider } from '@/app/providers/kit';
 import { appRouterProvider } from '@/app/providers/route-providers';
 
+import { useDevRouterHandle } from './dev-router-handle';
 import { stackScreenOptions } from './navigator-options';
 import { PageOverlayHost } from './page-overlay';
 import { StartLocationScope } from './start-location';
@@ -13,7 +14,7 @@ import { StartLocationScope } from './start-location';
  * registers the Wiki player navigator and starts path tracking.
  */
 export function RootNavigator() {
-  useProvider(appRouterProvider);
+  useDevRouterHandle(useProvider(appRouterProvider));
   return (
     <StartLocationScope>
       <PageOverlayHost>

@@ -233,6 +233,9 @@ describe('the route table', () => {
       fireEvent.press(screen.getByTestId('unknown-route-home'));
       expect(await screen.findByTestId('bound-device-list-page')).toBeOnTheScreen();
       expect(app.getPathnameWithParams()).toBe('/devices');
+      // Home replaces the unknown-route page.
+      expect(tree(app.getRouterState())).toEqual([{ __root: [expect.objectContaining({})] }]);
+      expect(JSON.stringify(tree(app.getRouterState()))).not.toContain('+not-found');
     });
   });
 

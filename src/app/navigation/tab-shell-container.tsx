@@ -2,12 +2,11 @@ import { useGlobalSearchParams, usePathname } from 'expo-router';
 import { useAtomValue } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { cartoonFullscreenProvider } from '@/app/providers/cartoon-providers';
 import { useProvider } from '@/app/providers/kit';
 import { appRouterProvider } from '@/app/providers/route-providers';
-import { useVelmoraColors } from '@/app/theme/theme-context';
+import { TabBackground } from '@/app/widgets/tab-background';
 import { isCartoonPlayerPath } from '@/domain/cartoons/cartoon-player-path';
 
 import { currentNavigatorState } from './expo-router-host';
@@ -47,27 +46,10 @@ export function TabShellContainer({ state, dispatch, children }: Props) {
   );
 
   return (
-    <TabBackdrop index={state.index ?? 0} neutral={path === '/listen'}>
+    <TabBackground tabIndex={state.index ?? 0} neutral={path === '/listen'}>
       <SideSafeArea enabled={!fullscreen} testID="tab-shell-side-safe-area">
         {children}
       </SideSafeArea>
-    </TabBackdrop>
+    </TabBackground>
   );
 }
-
-/**
- * Stands in for the tab background of the shared elements until it lands: the page background
- * behind every branch.
- */
-function TabBackdrop({
-  children,
-}: {
-  readonly index: number;
-  readonly neutral: boolean;
-  readonly children: ReactNode;
-}) {
-  const colors = useVelmoraColors();
-  return <View style={[styles.fill, { backgroundColor: colors.background }]}>{children}</View>;
-}
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

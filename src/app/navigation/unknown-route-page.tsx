@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdaptiveWidth } from '@/app/layout/adaptive-width';
 import { contentWidths } from '@/app/layout/adaptive-layout';
@@ -15,8 +16,12 @@ export function UnknownRoutePage({ location }: { readonly location: string }) {
   const l10n = useL10n();
   const colors = useVelmoraColors();
   const router = useProvider(appRouterProvider);
+  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]} testID="unknown-route-page">
+    <View
+      style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]}
+      testID="unknown-route-page"
+    >
       <ScrollPageNavigationBar title={l10n.routeUnknownTitle} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <AdaptiveWidth maxWidth={contentWidths.page} style={styles.column}>
