@@ -1,5 +1,3 @@
-import { loadable } from 'jotai/vanilla/utils';
-
 import { withTimeout } from '@/core/clock';
 import { TimeoutError } from '@/core/errors';
 import { createCapacityBenchmark } from '@/data/platform/capacity-benchmark';
@@ -16,7 +14,14 @@ import {
 import { cacheIdentity, canBenchmark, isMobile } from '@/domain/platform/visual-hardware-capacity';
 
 import { clockProvider, nativeChannelsProvider, timersProvider } from './core-providers';
-import { AsyncNotifier, AsyncValue, Notifier, notifierProvider, provider } from './kit';
+import {
+  AsyncNotifier,
+  AsyncValue,
+  asyncValueOf,
+  Notifier,
+  notifierProvider,
+  provider,
+} from './kit';
 import { prefsPortProvider } from './storage-providers';
 
 export const visualEffectsKey = 'visual-effects-v1';
@@ -144,13 +149,11 @@ export const automaticVisualEffectsProvider = provider<Promise<VisualEffectsLeve
   { name: 'automaticVisualEffectsProvider' },
 );
 
-const automaticLoadable = loadable(automaticVisualEffectsProvider);
-
 /** The level the screens draw at. */
 export const visualEffectsLevelProvider = provider<VisualEffectsLevel>(
   (ref) => {
     const preference = ref.watch(visualEffectsPreferenceProvider);
-    const automatic = ref.watch(automaticLoadable);
+    const automatic = ref.watch(asyncValueOf(automaticVisualEffectsProvider));
     return effectiveVisualEffectsLevel({
       preference:
         preference.status === 'data'
@@ -159,7 +162,7 @@ export const visualEffectsLevelProvider = provider<VisualEffectsLevel>(
             ? null
             : undefined,
       pressure: ref.watch(visualEffectsPressureProvider),
-      automatic: automatic.state === 'hasData' ? automatic.data : undefined,
+      automatic: automatic.status === 'data' ? automatic.value : undefined,
     });
   },
   { name: 'visualEffectsLevelProvider' },

@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import { loadable } from 'jotai/vanilla/utils';
 import { useMemo } from 'react';
 
 import type { AsyncValue } from './async-value';
+import { asyncValueOf } from './async-value-of';
 import { containerOf, type ProviderContainer } from './container';
 import type { Notifier, NotifierProvider, StateOf } from './notifier';
 import type { Provider } from './provider';
@@ -21,11 +21,7 @@ export function useNotifier<N extends Notifier<unknown>>(
 
 /** Watches a provider whose value is a promise without suspending the component. */
 export function useFuture<T>(target: Provider<Promise<T>>): AsyncValue<T> {
-  const view = useMemo(() => loadable(target), [target]);
-  const state = useAtomValue(view);
-  if (state.state === 'loading') return { status: 'loading' };
-  if (state.state === 'hasError') return { status: 'error', error: state.error };
-  return { status: 'data', value: state.data };
+  return useAtomValue(asyncValueOf(target));
 }
 
 /** The provider container of the surrounding scope. */

@@ -1,4 +1,5 @@
 export { AsyncValue } from './async-value';
+export { asyncValueOf } from './async-value-of';
 export {
   createContainer,
   ProviderContainer,
