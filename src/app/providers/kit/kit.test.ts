@@ -1,5 +1,6 @@
 import {
   AsyncNotifier,
+  asyncValueOf,
   createContainer,
   family,
   Notifier,
@@ -102,5 +103,28 @@ describe('async notifier', () => {
     expect(notifier.mounted).toBe(false);
     notifier.state = { status: 'data', value: 99 };
     expect(readProvider(container, counter)).toEqual({ status: 'loading' });
+  });
+});
+
+describe('asyncValueOf', () => {
+  it('shows a promise provider as loading, then data or error, without suspending', async () => {
+    let fail = false;
+    const answer = provider(async () => {
+      await Promise.resolve();
+      if (fail) throw new Error('offline');
+      return 42;
+    });
+    const container = createContainer();
+    const view = asyncValueOf(answer);
+    container.store.sub(view, () => undefined);
+    expect(readProvider(container, view)).toEqual({ status: 'loading' });
+    await readProvider(container, answer);
+    expect(readProvider(container, view)).toEqual({ status: 'data', value: 42 });
+
+    fail = true;
+    container.store.set(answer, { type: 'invalidate' });
+    await readProvider(container, answer).catch(() => undefined);
+    await Promise.resolve();
+    expect(readProvider(container, view)).toMatchObject({ status: 'error' });
   });
 });
