@@ -27,7 +27,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the app on a %s', (viewport) =
     await notice.waitFor();
     expect(await notice.textContent()).toContain('Privacy notice');
     await saveScreenshot(page, `consent-notice-${viewport}`);
-    await notice.getByTestId('consent-dialog-secondary').click();
+    await notice.getByTestId('privacy-consent-browse').click();
 
     await page.getByTestId('discover-page').waitFor();
     expect(await page.getByTestId('discover-page').textContent()).toContain('Discover');
@@ -45,7 +45,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the app on a %s', (viewport) =
     const page = await openPage(browser, viewport);
     await page.goto(`${baseUrl()}/`);
     await page.getByTestId('first-use-consent-dialog').waitFor();
-    await page.getByTestId('consent-dialog-primary').click();
+    await page.getByTestId('privacy-consent-agree').click();
 
     await page.getByTestId('discover-page').waitFor();
     expect(new URL(page.url()).pathname).toBe('/listen');
@@ -73,7 +73,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the app on a %s', (viewport) =
     expect(await text.textContent()).toContain('Tovira Privacy Policy');
     await saveScreenshot(page, `legal-privacy-${viewport}`);
     await page.getByTestId('legal-page-back').click();
-    await page.getByTestId('consent-dialog-primary').waitFor();
+    await page.getByTestId('privacy-consent-agree').waitFor();
     expect(await page.getByTestId('legal-document-text').count()).toBe(0);
     await page.context().close();
   });

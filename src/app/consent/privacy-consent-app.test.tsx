@@ -30,7 +30,7 @@ describe('PrivacyConsentApp', () => {
     expect(await screen.findByTestId('first-use-consent-dialog')).toBeOnTheScreen();
     // The page's own button waits while the notice is open.
     expect(screen.getByTestId('privacy-consent-choose')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('consent-dialog-secondary'));
+    fireEvent.press(screen.getByTestId('privacy-consent-browse'));
 
     await screen.findByTestId('privacy-consent-loading');
     expect(complete).toHaveBeenCalledWith(false);
@@ -61,7 +61,7 @@ describe('PrivacyConsentApp', () => {
       .mockResolvedValue(undefined);
     await renderConsentApp(store, complete);
     await screen.findByTestId('first-use-consent-dialog');
-    fireEvent.press(screen.getByTestId('consent-dialog-primary'));
+    fireEvent.press(screen.getByTestId('privacy-consent-agree'));
 
     expect(
       await screen.findByText('Unable to finish starting the app. Please retry.'),

@@ -38,7 +38,7 @@ describe('AppRoot', () => {
 
     // The notice opens by itself once the stored answer has been read.
     expect(await screen.findByTestId('first-use-consent-dialog')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('consent-dialog-primary'));
+    fireEvent.press(screen.getByTestId('privacy-consent-agree'));
     expect(await screen.findByTestId('router-outlet')).toBeOnTheScreen();
     expect(store.values.get('app-privacy-consent-v1')).toBe('2026-10-15');
     expect(JSON.parse(store.values.get('local-consent-records-v1') ?? '{}').app.version).toBe(
@@ -55,7 +55,7 @@ describe('AppRoot', () => {
     });
     render(<AppRoot platform={platformOver(store)}>{outlet}</AppRoot>);
     await screen.findByTestId('first-use-consent-dialog');
-    fireEvent.press(screen.getByTestId('consent-dialog-secondary'));
+    fireEvent.press(screen.getByTestId('privacy-consent-browse'));
     expect(await screen.findByTestId('router-outlet')).toBeOnTheScreen();
     expect(store.values.get('app-privacy-consent-v1')).toBe('2026-10-15:browse');
   });

@@ -26,6 +26,8 @@ export type ConsentDialogButton = {
   readonly label: string;
   /** None disables the button. */
   readonly onPress?: () => void;
+  /** "consent-dialog-primary" or "consent-dialog-secondary" when absent. */
+  readonly testID?: string;
 };
 
 type Props = {
@@ -51,7 +53,7 @@ export function ConsentDialog({ title, icon, body, secondary, primary, testID }:
       accessibilityRole="button"
       onPress={secondary.onPress}
       style={[styles.button, stacked ? null : styles.equal, { backgroundColor: colors.background }]}
-      testID="consent-dialog-secondary"
+      testID={secondary.testID ?? 'consent-dialog-secondary'}
     >
       <AppText
         text={secondary.label}
@@ -73,7 +75,7 @@ export function ConsentDialog({ title, icon, body, secondary, primary, testID }:
         stacked ? null : styles.equal,
         { backgroundColor: primaryEnabled ? accent : colors.background },
       ]}
-      testID="consent-dialog-primary"
+      testID={primary.testID ?? 'consent-dialog-primary'}
     >
       <AppText
         text={primary.label}

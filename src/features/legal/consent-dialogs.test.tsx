@@ -95,8 +95,8 @@ function flatStyle(testID: string) {
 
 describe('the consent dialogs', () => {
   it.each([
-    ['agree', 'consent-dialog-primary', true],
-    ['disagree', 'consent-dialog-secondary', false],
+    ['agree', 'privacy-consent-agree', true],
+    ['disagree', 'privacy-consent-browse', false],
   ])('the first-use notice answers %s', async (_, button, expected) => {
     setUp();
     const { answer } = await open(showFirstUseConsent);
@@ -193,7 +193,7 @@ describe('the consent dialogs', () => {
     expect(flatStyle('consent-dialog-buttons').flexDirection).toBe(direction);
     const [first] = within(screen.getByTestId('consent-dialog-buttons')).getAllByRole('button');
     expect(first?.props.testID).toBe(
-      direction === 'row' ? 'consent-dialog-secondary' : 'consent-dialog-primary',
+      direction === 'row' ? 'privacy-consent-browse' : 'privacy-consent-agree',
     );
   });
 });

@@ -56,8 +56,17 @@ function FirstUseConsentDialog({ answer }: { readonly answer: Answer }) {
           <ConsentNote text={l10n.consentFirstUseNote} />
         </>
       }
-      secondary={{ label: l10n.consentDisagree, onPress: () => answer(false) }}
-      primary={{ label: l10n.consentAgreeAndContinue, onPress: () => answer(true) }}
+      // The two answers of the first-use question keep the names they have had since the start.
+      secondary={{
+        label: l10n.consentDisagree,
+        onPress: () => answer(false),
+        testID: 'privacy-consent-browse',
+      }}
+      primary={{
+        label: l10n.consentAgreeAndContinue,
+        onPress: () => answer(true),
+        testID: 'privacy-consent-agree',
+      }}
     />
   );
 }
