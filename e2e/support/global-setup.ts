@@ -1,9 +1,7 @@
 import { join } from 'node:path';
 
-// Jest resolves no path aliases in its global set-up, so the sandbox is imported by its path.
-import { startSandbox } from '../../test/sandbox/sandbox';
-
 import { buildWeb } from '../../scripts/build-web.mjs';
+import { startSandboxProcess } from '../../scripts/sandbox-process.mjs';
 import { serveWeb } from '../../scripts/serve-web.mjs';
 
 declare global {
@@ -13,11 +11,9 @@ declare global {
 /** Starts the sandbox, builds the web app against it and serves it for every end-to-end test. */
 export default async function globalSetup(): Promise<void> {
   const root = join(__dirname, '..', '..');
-  const sandbox = await startSandbox();
+  const sandbox = await startSandboxProcess();
   // The end-to-end build is a development build: it also carries the gallery of shared elements.
-  if (process.env.E2E_SKIP_BUILD !== '1') {
-    buildWeb({ ...sandbox.settings, EXPO_PUBLIC_DEV_GALLERY: '1' });
-  }
+  buildWeb({ ...sandbox.settings, EXPO_PUBLIC_DEV_GALLERY: '1' });
   const { server, url } = await serveWeb({ dir: join(root, 'dist') });
   globalThis.__e2eResources = [sandbox, server];
   process.env.E2E_BASE_URL = url;

@@ -2,8 +2,7 @@
 import { startSandbox } from './sandbox';
 
 async function run(): Promise<void> {
-  const basePort = Number(process.env.SANDBOX_BASE_PORT ?? 8090);
-  const sandbox = await startSandbox({ basePort });
+  const sandbox = await startSandbox();
   for (const service of sandbox.services) console.error(`sandbox: ${service.name} is running`);
   console.log(`SANDBOX ${JSON.stringify(sandbox.settings)}`);
   const stop = () => void sandbox.close().then(() => process.exit(0));

@@ -1,3 +1,5 @@
+import { startFakeUserService } from '../fakes/user-service/fake-user-service';
+
 /**
  * The local sandbox: the fake services started together on loopback, and the build settings
  * that point the web app at them. `npm start` and the end-to-end tests run it.
@@ -15,22 +17,28 @@ export type Sandbox = {
   close(): Promise<void>;
 };
 
-export type SandboxOptions = {
-  /** The first port to use; each service takes the next one. 0 picks free ports. */
-  readonly basePort?: number;
-};
+type ServiceStarter = () => Promise<SandboxService>;
 
-type ServiceStarter = (port: number) => Promise<SandboxService>;
+/** The user service answers both regions of the sandbox build. */
+async function userService(): Promise<SandboxService> {
+  const service = await startFakeUserService();
+  return {
+    name: `user service at ${service.url}`,
+    settings: {
+      EXPO_PUBLIC_API_REGIONS: `cn=${service.url},global=${service.url}`,
+      EXPO_PUBLIC_DEFAULT_REGION: 'global',
+    },
+    close: () => service.close(),
+  };
+}
 
-/** Every fake service of the sandbox, in start order. */
-const starters: readonly ServiceStarter[] = [];
+/** Every fake service of the sandbox, in start order. Each listens on a free loopback port. */
+const starters: readonly ServiceStarter[] = [userService];
 
-export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+export async function startSandbox(): Promise<Sandbox> {
   const services: SandboxService[] = [];
   try {
-    for (const [index, start] of starters.entries()) {
-      services.push(await start(options.basePort ? options.basePort + index : 0));
-    }
+    for (const start of starters) services.push(await start());
   } catch (error) {
     await Promise.all(services.map((service) => service.close()));
     throw error;

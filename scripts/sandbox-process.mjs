@@ -1,0 +1,23 @@
+// Runs the sandbox of fake services in a child process (TypeScript through tsx) and hands back
+// the build settings that point the web app at it.
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+
+import { root } from './setup.mjs';
+
+export function startSandboxProcess() {
+  const child = spawn('npx', ['tsx', 'test/sandbox/run-sandbox.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stop = () => child.kill();
+  process.on('exit', stop);
+  return new Promise((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout });
+    lines.on('line', (line) => {
+      if (!line.startsWith('SANDBOX ')) return;
+      resolve({ settings: JSON.parse(line.slice('SANDBOX '.length)), close: stop });
+    });
+    child.on('exit', (code) => reject(new Error(`The sandbox stopped with exit code ${code}`)));
+  });
+}
