@@ -1,26 +1,16 @@
-import type { Browser } from 'playwright-core';
-
 import {
   baseUrl,
-  launchBrowser,
   openPage,
   saveScreenshot,
   type ViewportName,
+  browserForThisFile,
 } from './support/browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForThisFile();
 
 describe.each<ViewportName>(['phone', 'tablet'])('the app on a %s', (viewport) => {
   it('asks the first-use question; browse only starts at the Discover tab', async () => {
-    const page = await openPage(browser, viewport);
+    const page = await openPage(browser(), viewport);
     await page.goto(`${baseUrl()}/listen`);
 
     const notice = page.getByTestId('first-use-consent-dialog');
@@ -42,7 +32,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the app on a %s', (viewport) =
   });
 
   it('agree starts the app at /listen too, also from the bare start location', async () => {
-    const page = await openPage(browser, viewport);
+    const page = await openPage(browser(), viewport);
     await page.goto(`${baseUrl()}/`);
     await page.getByTestId('first-use-consent-dialog').waitFor();
     await page.getByTestId('privacy-consent-agree').click();
@@ -63,7 +53,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the app on a %s', (viewport) =
   });
 
   it('opens a legal text from the notice and comes back to it', async () => {
-    const page = await openPage(browser, viewport);
+    const page = await openPage(browser(), viewport);
     await page.goto(`${baseUrl()}/listen`);
     await page.getByTestId('first-use-consent-dialog').waitFor();
     await page.getByTestId('first-use-consent-dialog').getByTestId('consent-link-privacy').click();

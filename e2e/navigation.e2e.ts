@@ -1,26 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   baseUrl,
-  launchBrowser,
   saveScreenshot,
   viewports,
   type ViewportName,
+  browserForThisFile,
 } from './support/browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForThisFile();
 
 /** Opens the app at `path` with the first-use question already answered (browse only). */
 async function openApp(viewport: ViewportName, path: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: viewports[viewport], locale: 'en-US' });
+  const context = await browser().newContext({ viewport: viewports[viewport], locale: 'en-US' });
   await context.addInitScript(() => {
     localStorage.setItem('tovira.prefs.app-privacy-consent-v1', '2026-10-15:browse');
   });

@@ -1,23 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   baseUrl,
-  launchBrowser,
   openPage,
   saveScreenshot,
   viewports,
   type ViewportName,
+  browserForThisFile,
 } from './support/browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForThisFile();
 
 /** Every shared element the gallery shows, by its test id. */
 const elements = [
@@ -59,7 +51,7 @@ const accents = ['blue', 'green', 'purple', 'orange', 'pink', 'gold'] as const;
 
 /** Opens the gallery after answering the first-use question; page errors fail the test. */
 async function openGallery(viewport: ViewportName): Promise<{ page: Page; errors: string[] }> {
-  const page = await openPage(browser, viewport);
+  const page = await openPage(browser(), viewport);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${baseUrl()}/dev/gallery`);
