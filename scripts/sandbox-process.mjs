@@ -6,17 +6,30 @@ import { createInterface } from 'node:readline';
 import { root } from './setup.mjs';
 
 export function startSandboxProcess() {
-  const child = spawn('npx', ['tsx', 'test/sandbox/run-sandbox.ts'], {
+  // One Node process with the TypeScript loader, so that stopping it stops every service.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'test/sandbox/run-sandbox.ts'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const stop = () => child.kill();
+  const lines = createInterface({ input: child.stdout });
+  const stop = () => {
+    lines.close();
+    child.stdout.destroy();
+    child.kill();
+  };
   process.on('exit', stop);
   return new Promise((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout });
     lines.on('line', (line) => {
       if (!line.startsWith('SANDBOX ')) return;
-      resolve({ settings: JSON.parse(line.slice('SANDBOX '.length)), close: stop });
+      resolve({
+        settings: JSON.parse(line.slice('SANDBOX '.length)),
+        close: () =>
+          new Promise((done) => {
+            if (child.exitCode !== null) return done();
+            child.once('exit', () => done());
+            stop();
+          }),
+      });
     });
     child.on('exit', (code) => reject(new Error(`The sandbox stopped with exit code ${code}`)));
   });
