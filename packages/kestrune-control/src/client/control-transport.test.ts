@@ -7,9 +7,9 @@ import { ManualClock } from '@test/fakes/clock/manual-clock';
 import { ArgumentError } from '../errors/argument-error';
 import { FormatError } from '../errors/format-error';
 import { RequestTimeoutError } from '../errors/request-timeout-error';
-import { KestruneControlException } from '../errors/kestrune-control-exception';
 import { KestruneControlClient } from './kestrune-control-client';
 import { FetchHttpClient, type KestruneHttpClient } from './kestrune-http-client';
+import { controlFailureOf } from '../../test-support/failures';
 
 const apiKey = 'key-Secret-9f8e7d6c5b4a';
 const base = 'https://device.example.test';
@@ -34,15 +34,6 @@ function stubHttp(reply: (sent: Sent) => Reply | Promise<Reply> = () => ({ body:
 
 function clientWith(http: KestruneHttpClient, baseUrl = base, timeoutMs = 30_000) {
   return new KestruneControlClient(apiKey, baseUrl, timeoutMs, { httpClient: http });
-}
-
-async function failureOf(work: Promise<unknown>): Promise<KestruneControlException> {
-  const error: unknown = await work.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(KestruneControlException);
-  return error as KestruneControlException;
 }
 
 function headersOf(sent: Sent): Record<string, string> {
@@ -228,7 +219,7 @@ describe('failures', () => {
     ],
   ])('status %i with body %s is %s', async (status, body, kind, code, message) => {
     const { http } = stubHttp(() => ({ status, body, headers: { 'x-request-id': 'req-7' } }));
-    const error = await failureOf(clientWith(http).getDevice());
+    const error = await controlFailureOf(clientWith(http).getDevice());
     expect(error).toMatchObject({ kind, statusCode: status, code, message, requestId: 'req-7' });
     expect(error.cause).toBeUndefined();
   });
@@ -239,7 +230,7 @@ describe('failures', () => {
       body: '{"error":{"code":"X","message":"no","details":{"limit":10}}}',
       headers: { 'x-request-id': '' },
     }));
-    const error = await failureOf(clientWith(http).getDevice());
+    const error = await controlFailureOf(clientWith(http).getDevice());
     expect(error.details).toEqual({ limit: 10 });
     expect(error.requestId).toBeUndefined();
   });
@@ -251,7 +242,7 @@ describe('failures', () => {
     ['a bad field', '{"name":5}', 'getDevice: name: expected a string'],
   ])('reads a 2xx answer with %s as malformedResponse', async (_label, body, message) => {
     const { http } = stubHttp(() => ({ status: 201, body, headers: { 'x-request-id': 'r' } }));
-    const error = await failureOf(clientWith(http).getDevice());
+    const error = await controlFailureOf(clientWith(http).getDevice());
     expect(error).toMatchObject({ kind: 'malformedResponse', statusCode: 201, requestId: 'r' });
     expect(error.message).toBe(message);
     expect(error.cause).toBeInstanceOf(FormatError);
@@ -308,7 +299,7 @@ describe('failures', () => {
       httpClient: http,
       timers: clock,
     });
-    const pending = failureOf(client.getDeviceRuntime());
+    const pending = controlFailureOf(client.getDeviceRuntime());
     await clock.advance(29_999);
     expect(signal?.aborted).toBe(false);
     await clock.advance(1);
@@ -325,7 +316,7 @@ describe('failures', () => {
   it('turns transport failures into network and lets other failures through', async () => {
     const refused = new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED') });
     const failing = (error: Error): KestruneHttpClient => ({ fetch: () => Promise.reject(error) });
-    const error = await failureOf(clientWith(failing(refused)).getDevice());
+    const error = await controlFailureOf(clientWith(failing(refused)).getDevice());
     expect(error).toMatchObject({
       kind: 'network',
       message: 'getDevice: fetch failed (connect ECONNREFUSED)',
@@ -343,7 +334,7 @@ describe('failures', () => {
         error: { code: 'UNAUTHORIZED', message: `key ${apiKey} is revoked` },
       }),
     }));
-    const error = await failureOf(clientWith(http).getDevice());
+    const error = await controlFailureOf(clientWith(http).getDevice());
     expect(error.message).toBe('key [redacted] is revoked');
     expect(error.toString()).not.toContain(apiKey);
   });
@@ -378,7 +369,7 @@ describe('closing', () => {
       const client = new KestruneControlClient(apiKey, `http://127.0.0.1:${port}`, 30_000, {
         allowInsecureTransport: true,
       });
-      const pending = failureOf(client.getDevice());
+      const pending = controlFailureOf(client.getDevice());
       await new Promise((resolve) => setTimeout(resolve, 50));
       client.close();
       client.close();

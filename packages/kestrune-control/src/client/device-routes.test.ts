@@ -3,8 +3,8 @@ import { createServer } from 'node:net';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
 import { type FakeDeviceControl, startFakeDeviceControl } from '@test/fakes/device-control';
 
-import { KestruneControlException } from '../errors/kestrune-control-exception';
 import { KestruneControlClient } from './kestrune-control-client';
+import { controlFailureOf } from '../../test-support/failures';
 
 let clock: ManualClock;
 let fake: FakeDeviceControl;
@@ -12,15 +12,6 @@ let client: KestruneControlClient;
 
 function connect(url = fake.url, apiKey = fake.apiKey): KestruneControlClient {
   return new KestruneControlClient(apiKey, url, 5000, { allowInsecureTransport: true });
-}
-
-async function failureOf(work: Promise<unknown>): Promise<KestruneControlException> {
-  const error: unknown = await work.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(KestruneControlException);
-  return error as KestruneControlException;
 }
 
 beforeEach(async () => {
@@ -77,7 +68,9 @@ describe('device routes against the fake service', () => {
         },
       ],
     });
-    await expect(failureOf(client.getDeviceTelemetryLatest('gnss speed'))).resolves.toMatchObject({
+    await expect(
+      controlFailureOf(client.getDeviceTelemetryLatest('gnss speed')),
+    ).resolves.toMatchObject({
       kind: 'notFound',
       code: 'TELEMETRY_NOT_FOUND',
     });
@@ -120,7 +113,7 @@ describe('device routes against the fake service', () => {
       status: { repeat: 'one' },
     });
     await expect(client.stopAudioPlayer()).resolves.toMatchObject({ status: { state: 'stopped' } });
-    await expect(failureOf(client.playAudioPlayer(2))).resolves.toMatchObject({
+    await expect(controlFailureOf(client.playAudioPlayer(2))).resolves.toMatchObject({
       kind: 'deviceRejected',
       code: 'DEVICE_REJECTED',
       statusCode: 422,
@@ -157,11 +150,13 @@ describe('device routes against the fake service', () => {
 
   it('updates the firmware and reports the progress under "ota"', async () => {
     await expect(
-      failureOf(client.updateDeviceFirmware('stable', 'sha-other')),
+      controlFailureOf(client.updateDeviceFirmware('stable', 'sha-other')),
     ).resolves.toMatchObject({
       kind: 'deviceRejected',
     });
-    await expect(failureOf(client.updateDeviceFirmware('develop', 'x'))).resolves.toMatchObject({
+    await expect(
+      controlFailureOf(client.updateDeviceFirmware('develop', 'x')),
+    ).resolves.toMatchObject({
       kind: 'deviceRejected',
     });
     await client.updateDeviceFirmware('stable', 'sha-1.5.0');
@@ -211,12 +206,12 @@ describe('device routes against the fake service', () => {
     await expect(client.readMhsHwd('battery0', 'battery')).resolves.toMatchObject({
       value: { percent: 87.5, charging: false },
     });
-    await expect(failureOf(client.readMhsHwd('camera0', 'camera'))).resolves.toMatchObject({
+    await expect(controlFailureOf(client.readMhsHwd('camera0', 'camera'))).resolves.toMatchObject({
       kind: 'notFound',
     });
 
     fake.state.apiKeyOwnerUnavailable = true;
-    await expect(failureOf(client.getMhsManifest())).resolves.toMatchObject({
+    await expect(controlFailureOf(client.getMhsManifest())).resolves.toMatchObject({
       kind: 'forbidden',
       code: 'API_KEY_OWNER_UNAVAILABLE',
     });
@@ -229,7 +224,10 @@ describe('device routes against the fake service', () => {
     ['failing the tool', { failingTools: ['device.status.get'] }, 'deviceError', 'DEVICE_ERROR'],
   ])('classifies a device %s', async (_label, change, kind, code) => {
     Object.assign(fake.state, change);
-    await expect(failureOf(client.readDeviceStatus())).resolves.toMatchObject({ kind, code });
+    await expect(controlFailureOf(client.readDeviceStatus())).resolves.toMatchObject({
+      kind,
+      code,
+    });
     // What the platform keeps is still served.
     await expect(client.getDeviceStatus()).resolves.toMatchObject({ volume: 60 });
   });
@@ -241,16 +239,18 @@ describe('device routes against the fake service', () => {
       online: false,
       lastSeenAt: new Date(clock.now().getTime() - 60_000),
     });
-    await expect(failureOf(client.readMhsHwd('speaker0', 'speaker'))).resolves.toMatchObject({
-      kind: 'deviceOffline',
-      statusCode: 503,
-    });
+    await expect(controlFailureOf(client.readMhsHwd('speaker0', 'speaker'))).resolves.toMatchObject(
+      {
+        kind: 'deviceOffline',
+        statusCode: 503,
+      },
+    );
   });
 
   it('is unauthorized with a wrong key, without the key in the failure', async () => {
     const wrongKey = 'wrong-key-0000111122223333';
     const stranger = connect(fake.url, wrongKey);
-    const error = await failureOf(stranger.getDevice());
+    const error = await controlFailureOf(stranger.getDevice());
     expect(error).toMatchObject({ kind: 'unauthorized', statusCode: 401, code: 'UNAUTHORIZED' });
     expect(error.requestId).toMatch(/^req-/);
     expect(`${error.toString()} ${JSON.stringify(error.details)}`).not.toContain(wrongKey);
@@ -292,7 +292,7 @@ describe('device routes against the fake service', () => {
       });
     });
     const nowhere = connect(`http://127.0.0.1:${port}`);
-    const error = await failureOf(nowhere.getDevice());
+    const error = await controlFailureOf(nowhere.getDevice());
     expect(error.kind).toBe('network');
     expect(error.message).toMatch(/^getDevice: fetch failed/);
     nowhere.close();

@@ -1,22 +1,13 @@
 import { ManualClock } from '@test/fakes/clock/manual-clock';
 import { type FakeDeviceControl, startFakeDeviceControl } from '@test/fakes/device-control';
 
-import { KestruneControlException } from '../errors/kestrune-control-exception';
 import { KestruneControlClient } from './kestrune-control-client';
+import { controlFailureOf } from '../../test-support/failures';
 
 const dayMs = 86_400_000;
 let clock: ManualClock;
 let fake: FakeDeviceControl;
 let client: KestruneControlClient;
-
-async function failureOf(work: Promise<unknown>): Promise<KestruneControlException> {
-  const error: unknown = await work.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(KestruneControlException);
-  return error as KestruneControlException;
-}
 
 beforeEach(async () => {
   clock = new ManualClock(Date.UTC(2026, 11, 21, 10, 0, 0));
@@ -36,11 +27,11 @@ describe('friends', () => {
     const friend = await client.addFriend('MAXCODE1');
     expect(friend).toMatchObject({ peerPublicKey: 'pk-peer-max', info: { displayName: 'Max' } });
     expect(friend.createdAt).toEqual(clock.now());
-    await expect(failureOf(client.addFriend('MAXCODE1'))).resolves.toMatchObject({
+    await expect(controlFailureOf(client.addFriend('MAXCODE1'))).resolves.toMatchObject({
       kind: 'conflict',
       code: 'FRIEND_ALREADY_EXISTS',
     });
-    await expect(failureOf(client.addFriend('NOPE'))).resolves.toMatchObject({
+    await expect(controlFailureOf(client.addFriend('NOPE'))).resolves.toMatchObject({
       kind: 'invalidRequest',
       code: 'INVITE_TOKEN_INVALID',
     });
@@ -51,14 +42,14 @@ describe('friends', () => {
     expect(fake.requests.at(-1)?.target).toBe('/kestrune/v1/friends?limit=200');
 
     await client.deleteFriend(friend.name);
-    await expect(failureOf(client.deleteFriend(friend.name))).resolves.toMatchObject({
+    await expect(controlFailureOf(client.deleteFriend(friend.name))).resolves.toMatchObject({
       kind: 'notFound',
       code: 'FRIEND_NOT_FOUND',
     });
   });
 
   it('creates, reads, refuses as own and clears the invite code, which expires after a day', async () => {
-    await expect(failureOf(client.getFriendInviteToken())).resolves.toMatchObject({
+    await expect(controlFailureOf(client.getFriendInviteToken())).resolves.toMatchObject({
       kind: 'notFound',
       code: 'INVITE_TOKEN_NOT_FOUND',
     });
@@ -66,16 +57,16 @@ describe('friends', () => {
     expect(JSON.parse(fake.requests.at(-1)!.body)).toEqual({ ttl_seconds: 86400 });
     expect(created.expiresAt.getTime()).toBe(clock.now().getTime() + dayMs);
     await expect(client.getFriendInviteToken()).resolves.toEqual(created);
-    await expect(failureOf(client.addFriend(created.inviteToken))).resolves.toMatchObject({
+    await expect(controlFailureOf(client.addFriend(created.inviteToken))).resolves.toMatchObject({
       code: 'FRIEND_SELF_INVITE',
     });
     await clock.advance(dayMs);
-    await expect(failureOf(client.getFriendInviteToken())).resolves.toMatchObject({
+    await expect(controlFailureOf(client.getFriendInviteToken())).resolves.toMatchObject({
       code: 'INVITE_TOKEN_NOT_FOUND',
     });
     await client.createFriendInviteToken();
     await client.clearFriendInviteToken();
-    await expect(failureOf(client.getFriendInviteToken())).resolves.toMatchObject({
+    await expect(controlFailureOf(client.getFriendInviteToken())).resolves.toMatchObject({
       kind: 'notFound',
     });
   });
@@ -96,7 +87,7 @@ describe('friend groups', () => {
     const members = await client.listFriendGroupMembers('class-2b');
     expect(members.items.map((member) => member.role)).toEqual(['owner', 'admin', 'member']);
     await expect(
-      failureOf(client.deleteFriendGroupMember('class-2b', 'member-0001')),
+      controlFailureOf(client.deleteFriendGroupMember('class-2b', 'member-0001')),
     ).resolves.toMatchObject({ kind: 'forbidden', code: 'FRIEND_GROUP_OWNER_CANNOT_BE_REMOVED' });
     await client.deleteFriendGroupMember('class-2b', 'member-0003');
     expect((await client.listFriendGroupMembers('class-2b')).items).toHaveLength(2);
@@ -104,15 +95,17 @@ describe('friend groups', () => {
     const invite = await client.createFriendGroupInviteToken('class-2b');
     await expect(client.getFriendGroupInviteToken('class-2b')).resolves.toEqual(invite);
     await client.clearFriendGroupInviteToken('class-2b');
-    await expect(failureOf(client.getFriendGroupInviteToken('class-2b'))).resolves.toMatchObject({
+    await expect(
+      controlFailureOf(client.getFriendGroupInviteToken('class-2b')),
+    ).resolves.toMatchObject({
       code: 'INVITE_TOKEN_NOT_FOUND',
     });
-    await expect(failureOf(client.leaveFriendGroup('class-2b'))).resolves.toMatchObject({
+    await expect(controlFailureOf(client.leaveFriendGroup('class-2b'))).resolves.toMatchObject({
       kind: 'conflict',
       code: 'FRIEND_GROUP_OWNER_CANNOT_LEAVE',
     });
     await client.deleteFriendGroup('class-2b');
-    await expect(failureOf(client.getFriendGroup('class-2b'))).resolves.toMatchObject({
+    await expect(controlFailureOf(client.getFriendGroup('class-2b'))).resolves.toMatchObject({
       kind: 'notFound',
       code: 'FRIEND_GROUP_NOT_FOUND',
     });
@@ -128,7 +121,7 @@ describe('friend groups', () => {
       displayName: 'Football club',
     });
     expect(fake.requests.at(-1)?.target).toBe('/kestrune/v1/friend-groups/club%2Fa%20b');
-    await expect(failureOf(client.getFriendGroupInviteToken(name))).resolves.toMatchObject({
+    await expect(controlFailureOf(client.getFriendGroupInviteToken(name))).resolves.toMatchObject({
       kind: 'forbidden',
       code: 'FRIEND_GROUP_PERMISSION_DENIED',
     });
@@ -139,7 +132,7 @@ describe('friend groups', () => {
       body: '',
       contentType: undefined,
     });
-    await expect(failureOf(client.getFriendGroup(name))).resolves.toMatchObject({
+    await expect(controlFailureOf(client.getFriendGroup(name))).resolves.toMatchObject({
       kind: 'notFound',
     });
   });
@@ -156,7 +149,9 @@ describe('friend groups', () => {
   ])('refuses a join %s', async (label, arrange, kind, code) => {
     await arrange();
     const name = label === 'under a name in use' ? 'class-2b' : 'club';
-    await expect(failureOf(client.joinFriendGroup('GROUPCODE', name))).resolves.toMatchObject({
+    await expect(
+      controlFailureOf(client.joinFriendGroup('GROUPCODE', name)),
+    ).resolves.toMatchObject({
       kind,
       code,
     });
@@ -184,7 +179,9 @@ describe('contacts', () => {
       phoneNumber: '+86 139 0000 0002',
     });
     expect(created).toMatchObject({ name: 'contact_new', displayName: 'Grandpa' });
-    await expect(failureOf(client.createContact({ name: 'contact_new' }))).resolves.toMatchObject({
+    await expect(
+      controlFailureOf(client.createContact({ name: 'contact_new' })),
+    ).resolves.toMatchObject({
       kind: 'conflict',
       code: 'CONTACT_ALREADY_EXISTS',
     });
@@ -193,7 +190,7 @@ describe('contacts', () => {
     expect(replaced).toMatchObject({ displayName: undefined, phoneNumber: '110' });
     expect(replaced.updatedAt).toEqual(clock.now());
     await client.deleteContact('contact_new');
-    await expect(failureOf(client.putContact('contact_new', {}))).resolves.toMatchObject({
+    await expect(controlFailureOf(client.putContact('contact_new', {}))).resolves.toMatchObject({
       kind: 'notFound',
       code: 'CONTACT_NOT_FOUND',
     });
@@ -214,7 +211,7 @@ describe('contacts', () => {
       Array.from({ length: 50 }, (_, i) => `c${200 + i}`),
     );
     expect(second).toMatchObject({ hasNext: false, nextCursor: undefined });
-    await expect(failureOf(client.listContacts('not a cursor'))).resolves.toMatchObject({
+    await expect(controlFailureOf(client.listContacts('not a cursor'))).resolves.toMatchObject({
       kind: 'invalidRequest',
     });
   });
@@ -255,13 +252,15 @@ describe('workspaces', () => {
   });
 
   it('deletes a save but not a system one', async () => {
-    await expect(failureOf(client.deleteDeviceWorkspace('ws-system-home'))).resolves.toMatchObject({
+    await expect(
+      controlFailureOf(client.deleteDeviceWorkspace('ws-system-home')),
+    ).resolves.toMatchObject({
       kind: 'forbidden',
       code: 'SYSTEM_WORKSPACE_DELETE_FORBIDDEN',
     });
     await client.deleteDeviceWorkspace('ws-story-castle');
     await expect(
-      failureOf(client.listDeviceWorkspaceHistory('ws-story-castle')),
+      controlFailureOf(client.listDeviceWorkspaceHistory('ws-story-castle')),
     ).resolves.toMatchObject({ kind: 'notFound', code: 'WORKSPACE_NOT_FOUND' });
   });
 });

@@ -17,16 +17,7 @@ import {
   readStringMap,
 } from './json-readers';
 import { encodeDateTime, withoutNulls } from './json-writers';
-
-function failure(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    expect(error).toBeInstanceOf(FormatError);
-    return (error as Error).message;
-  }
-  throw new Error('expected a format error');
-}
+import { formatErrorMessage } from '../../test-support/failures';
 
 describe('JSON readers', () => {
   it.each<[string, (json: JsonObject) => unknown, unknown, unknown]>([
@@ -70,16 +61,18 @@ describe('JSON readers', () => {
       'other: expected an RFC 3339 timestamp',
     ],
   ])('refuses %s', (_label, read, value, message) => {
-    expect(failure(() => read({ n: value }))).toBe(message);
+    expect(formatErrorMessage(() => read({ n: value }))).toBe(message);
   });
 
   it('never reads inherited keys and names the context of a non-object', () => {
     expect(readOptionalString({}, 'constructor')).toBeUndefined();
-    expect(failure(() => asJsonObject([], 'DeviceInfo'))).toBe(
+    expect(formatErrorMessage(() => asJsonObject([], 'DeviceInfo'))).toBe(
       'DeviceInfo: expected a JSON object',
     );
-    expect(failure(() => asJsonObject(null, 'Runtime'))).toBe('Runtime: expected a JSON object');
-    expect(failure(() => asJsonList({}, 'DeviceWorkspace list'))).toBe(
+    expect(formatErrorMessage(() => asJsonObject(null, 'Runtime'))).toBe(
+      'Runtime: expected a JSON object',
+    );
+    expect(formatErrorMessage(() => asJsonList({}, 'DeviceWorkspace list'))).toBe(
       'DeviceWorkspace list: expected a JSON array',
     );
   });
@@ -90,7 +83,7 @@ describe('JSON readers', () => {
     expect(Object.isFrozen(list)).toBe(true);
     expect(readList({}, 'n', String)).toEqual([]);
     expect(
-      failure(() =>
+      formatErrorMessage(() =>
         readList({ n: [1, 'x'] }, 'n', (value) => {
           if (typeof value !== 'number') throw new FormatError('item: expected a number');
           return value;
@@ -116,7 +109,7 @@ describe('JSON readers', () => {
       new Date(2026, 11, 21, 8, 15).getTime(),
     );
     for (const text of ['2026-02-30T00:00:00Z', '2026-13-01T00:00:00Z', '2026-12-21T24:00:00Z']) {
-      expect(failure(() => readDateTime({ t: text }, 't'))).toBe(
+      expect(formatErrorMessage(() => readDateTime({ t: text }, 't'))).toBe(
         't: expected an RFC 3339 timestamp',
       );
     }

@@ -1,4 +1,3 @@
-import { FormatError } from '../errors/format-error';
 import { AudioPlayerPlaylist, AudioPlayerStatus } from './audio-player';
 import { DeviceFirmware } from './device-firmware';
 import { DeviceInfo } from './device-info';
@@ -7,6 +6,7 @@ import { PeerStatus } from './peer-status';
 import { DeviceRuntimeProfile } from './runtime-profile';
 import { PeerTelemetryLatestResponse } from './telemetry';
 import { DeviceWifiConnectRequest, DeviceWifiSavedList, DeviceWifiScanResponse } from './wifi';
+import { formatErrorMessage } from '../../test-support/failures';
 
 const player = {
   state: 'playing',
@@ -17,16 +17,6 @@ const player = {
   playlist_revision: 4,
   observed_at_unix_ms: 1_797_000_000_000,
 };
-
-function messageOf(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    expect(error).toBeInstanceOf(FormatError);
-    return (error as Error).message;
-  }
-  throw new Error('expected a format error');
-}
 
 describe('PeerStatus', () => {
   it('reads 42.0 as volume 42 and keeps unnamed keys such as "ota" for the round trip', () => {
@@ -58,7 +48,7 @@ describe('PeerStatus', () => {
     [{ labels: { a: 1 } }, 'labels.a: expected a string'],
     [{ gnss_latitude: '31.2' }, 'gnss_latitude: expected a number'],
   ])('fails the whole status on %j', (json, message) => {
-    expect(messageOf(() => PeerStatus.fromJson(json))).toBe(message);
+    expect(formatErrorMessage(() => PeerStatus.fromJson(json))).toBe(message);
   });
 
   it('writes labels only when there are some', () => {
@@ -80,10 +70,10 @@ describe('DeviceInfo and DeviceRuntime', () => {
       ...json,
       identifiers: { sn: 'SN1', imeis: [{ tac: '1', serial: '2' }], labels: [] },
     });
-    expect(messageOf(() => DeviceInfo.fromJson({ identifiers: { imeis: [{ tac: '1' }] } }))).toBe(
-      'serial: expected a string',
-    );
-    expect(messageOf(() => DeviceInfo.fromJson({ hardware: [] }))).toBe(
+    expect(
+      formatErrorMessage(() => DeviceInfo.fromJson({ identifiers: { imeis: [{ tac: '1' }] } })),
+    ).toBe('serial: expected a string');
+    expect(formatErrorMessage(() => DeviceInfo.fromJson({ hardware: [] }))).toBe(
       'hardware: expected a JSON object',
     );
   });
@@ -97,10 +87,12 @@ describe('DeviceInfo and DeviceRuntime', () => {
       online: true,
       last_seen_at: '2026-12-21T10:00:00.500Z',
     });
-    expect(messageOf(() => DeviceRuntime.fromJson({ online: true }))).toBe(
+    expect(formatErrorMessage(() => DeviceRuntime.fromJson({ online: true }))).toBe(
       'last_seen_at: expected an RFC 3339 timestamp',
     );
-    expect(messageOf(() => DeviceRuntime.fromJson('x'))).toBe('Runtime: expected a JSON object');
+    expect(formatErrorMessage(() => DeviceRuntime.fromJson('x'))).toBe(
+      'Runtime: expected a JSON object',
+    );
   });
 });
 
@@ -126,13 +118,13 @@ describe('DeviceFirmware', () => {
       'size: expected an integer',
     ],
   ])('fails on %j', (json, message) => {
-    expect(messageOf(() => DeviceFirmware.fromJson(json))).toBe(message);
+    expect(formatErrorMessage(() => DeviceFirmware.fromJson(json))).toBe(message);
   });
 });
 
 describe('audio player, Wi-Fi, profile and telemetry models', () => {
   it('requires the playlist items while absent networks read as none', () => {
-    expect(messageOf(() => AudioPlayerPlaylist.fromJson({ playlist_revision: 1 }))).toBe(
+    expect(formatErrorMessage(() => AudioPlayerPlaylist.fromJson({ playlist_revision: 1 }))).toBe(
       'items: expected a JSON array',
     );
     expect(
@@ -145,9 +137,9 @@ describe('audio player, Wi-Fi, profile and telemetry models', () => {
     expect(DeviceWifiSavedList.fromJson({ networks: [{ ssid: 'Home' }] }).networks).toEqual([
       { ssid: 'Home' },
     ]);
-    expect(messageOf(() => AudioPlayerStatus.fromJson({ ...player, position_ms: undefined }))).toBe(
-      'position_ms: expected an integer',
-    );
+    expect(
+      formatErrorMessage(() => AudioPlayerStatus.fromJson({ ...player, position_ms: undefined })),
+    ).toBe('position_ms: expected an integer');
   });
 
   it('leaves out a passphrase that is none but sends an empty one', () => {
@@ -160,7 +152,9 @@ describe('audio player, Wi-Fi, profile and telemetry models', () => {
 
   it('reads a workflow tag that is not a text as a format error', () => {
     const json = { name: 'p', revision: '1', workflows: [{ name: 'w', tags: ['game', 3] }] };
-    expect(messageOf(() => DeviceRuntimeProfile.fromJson(json))).toBe('tags: expected a string');
+    expect(formatErrorMessage(() => DeviceRuntimeProfile.fromJson(json))).toBe(
+      'tags: expected a string',
+    );
     const profile = DeviceRuntimeProfile.fromJson({ name: 'p', revision: '1' });
     expect(DeviceRuntimeProfile.toJson(profile)).toEqual({
       name: 'p',
@@ -174,7 +168,7 @@ describe('audio player, Wi-Fi, profile and telemetry models', () => {
       peer_public_key: 'pk',
       values: [{ field: 'f', value: 'x', observed_at_unix_ms: 1 }],
     };
-    expect(messageOf(() => PeerTelemetryLatestResponse.fromJson(json))).toBe(
+    expect(formatErrorMessage(() => PeerTelemetryLatestResponse.fromJson(json))).toBe(
       'value: expected a number',
     );
   });

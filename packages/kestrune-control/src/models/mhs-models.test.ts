@@ -1,16 +1,6 @@
-import { FormatError } from '../errors/format-error';
 import { MhsManifest } from './mhs-manifest';
 import { MhsHwdReadResult, MhsHwdWriteRequest } from './mhs-values';
-
-function messageOf(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    expect(error).toBeInstanceOf(FormatError);
-    return (error as Error).message;
-  }
-  throw new Error('expected a format error');
-}
+import { formatErrorMessage } from '../../test-support/failures';
 
 describe('MhsManifest', () => {
   it('reads the declared instances in order, without their tags', () => {
@@ -33,7 +23,7 @@ describe('MhsManifest', () => {
     [{ devices: [{ hwd: 'mic' }] }, 'id: expected a string'],
     [{ devices: [{ id: 'm' }] }, 'hwd: expected a string'],
   ])('fails the whole manifest on %j', (json, message) => {
-    expect(messageOf(() => MhsManifest.fromJson(json))).toBe(message);
+    expect(formatErrorMessage(() => MhsManifest.fromJson(json))).toBe(message);
   });
 });
 
@@ -75,7 +65,7 @@ describe('MhsHwdReadResult', () => {
     ],
     [{ hwd: 'speaker', value: { volume_percent: 80 } }, 'id: expected a string'],
   ])('fails on %j', (json, message) => {
-    expect(messageOf(() => MhsHwdReadResult.fromJson(json))).toBe(message);
+    expect(formatErrorMessage(() => MhsHwdReadResult.fromJson(json))).toBe(message);
   });
 });
 

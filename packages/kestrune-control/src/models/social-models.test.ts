@@ -1,22 +1,12 @@
-import { FormatError } from '../errors/format-error';
 import { Contact, ContactCreateRequest, ContactList, ContactPutRequest } from './contacts';
 import { FriendGroupJoinResult, FriendGroupList, FriendGroupMemberList } from './friend-groups';
 import { Friend, FriendList, InviteToken } from './friends';
 import { DeviceWorkspace, WorkspaceHistoryPage } from './workspaces';
+import { formatErrorMessage } from '../../test-support/failures';
 
 const at = '2026-12-21T10:00:00Z';
 const group = { name: 'g', my_role: 'owner' };
 const member = { name: 'm', peer_public_key: 'pk', role: 'member' };
-
-function messageOf(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    expect(error).toBeInstanceOf(FormatError);
-    return (error as Error).message;
-  }
-  throw new Error('expected a format error');
-}
 
 describe('friends and invite tokens', () => {
   it('reads a friend page and writes a friend back', () => {
@@ -31,7 +21,7 @@ describe('friends and invite tokens', () => {
     const page = FriendList.fromJson({ items: [friend], has_next: true, next_cursor: 'c2' });
     expect(page).toMatchObject({ hasNext: true, nextCursor: 'c2' });
     expect(Friend.toJson(page.items[0]!)).toEqual(friend);
-    expect(messageOf(() => FriendList.fromJson({ items: [] }))).toBe(
+    expect(formatErrorMessage(() => FriendList.fromJson({ items: [] }))).toBe(
       'has_next: expected a boolean',
     );
     expect(
@@ -55,7 +45,7 @@ describe('friend groups', () => {
       'created_at: expected an RFC 3339 timestamp',
     ],
   ])('fails the whole group list on %j', (json, message) => {
-    expect(messageOf(() => FriendGroupList.fromJson(json))).toBe(message);
+    expect(formatErrorMessage(() => FriendGroupList.fromJson(json))).toBe(message);
   });
 
   it('checks member keys that it does not keep', () => {
@@ -67,7 +57,7 @@ describe('friend groups', () => {
       { name: 'm', peerPublicKey: 'pk', role: 'member', info: { emoji: '🐻' } },
     ]);
     expect(
-      messageOf(() =>
+      formatErrorMessage(() =>
         FriendGroupMemberList.fromJson({ items: [{ ...member, online: 'yes' }], has_next: false }),
       ),
     ).toBe('online: expected a boolean');
@@ -75,7 +65,7 @@ describe('friend groups', () => {
 
   it('requires both group and member of a join answer', () => {
     expect(FriendGroupJoinResult.fromJson({ group, member })).toEqual({});
-    expect(messageOf(() => FriendGroupJoinResult.fromJson({ group }))).toBe(
+    expect(formatErrorMessage(() => FriendGroupJoinResult.fromJson({ group }))).toBe(
       'FriendGroupMember: expected a JSON object',
     );
   });
@@ -113,7 +103,7 @@ describe('contacts and workspaces', () => {
       last_active_at: at,
     };
     expect(DeviceWorkspace.toJson(DeviceWorkspace.fromJson(workspace))).toEqual(workspace);
-    expect(messageOf(() => DeviceWorkspace.fromJson({ ...workspace, system: 'no' }))).toBe(
+    expect(formatErrorMessage(() => DeviceWorkspace.fromJson({ ...workspace, system: 'no' }))).toBe(
       'system: expected a boolean',
     );
     const history = WorkspaceHistoryPage.fromJson({
@@ -123,11 +113,11 @@ describe('contacts and workspaces', () => {
     });
     expect(history).toMatchObject({ available: false, items: [], message: 'off' });
     expect(
-      messageOf(() =>
+      formatErrorMessage(() =>
         WorkspaceHistoryPage.fromJson({ available: true, has_next: false, items: [{}] }),
       ),
     ).toBe('name: expected a string');
-    expect(messageOf(() => WorkspaceHistoryPage.fromJson([]))).toBe(
+    expect(formatErrorMessage(() => WorkspaceHistoryPage.fromJson([]))).toBe(
       'PeerRunHistoryListResponse: expected a JSON object',
     );
   });
