@@ -6,12 +6,12 @@ import type { ReactElement, ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { clockProvider, timersProvider } from '@/app/providers/core-providers';
-import { createContainer, type Override, type ProviderContainer } from '@/app/providers/kit';
+import { clockProvider, timersProvider } from '@/state/core-providers';
+import { createContainer, type Override, type ProviderContainer } from '@/state/kit';
 import { VisualEffectsProvider, type VisualEffects } from '@/app/shell/visual-effects';
-import { ThemeEffectsScope, ThemeProvider } from '@/app/theme/theme-context';
-import { VelmoraTheme } from '@/app/theme/velmora-theme';
-import { FeedbackScope } from '@/app/widgets/velmora-feedback';
+import { ThemeEffectsScope, ThemeProvider } from '@/ui/theme/theme-context';
+import { VelmoraTheme } from '@/ui/theme/velmora-theme';
+import { FeedbackScope } from '@/ui/widgets/velmora-feedback';
 import type { AppThemeColor } from '@/domain/platform/app-theme-color';
 import type { Brightness } from '@/domain/platform/system-bar-style';
 import type { VisualEffectsLevel } from '@/domain/platform/visual-effects-level';

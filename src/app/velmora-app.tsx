@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { useProvider } from '@/app/providers/kit';
-import { deviceWidgetSyncProvider } from '@/app/providers/lifecycle-providers';
-import { promotionConfigProvider } from '@/app/providers/promotion-providers';
+import { useProvider } from '@/state/kit';
+import { deviceWidgetSyncProvider } from '@/state/lifecycle-providers';
+import { promotionConfigProvider } from '@/state/promotion-providers';
 
 import { AppLifecycleScope } from './lifecycle/app-lifecycle-scope';
 import { AppShell } from './shell/app-shell';

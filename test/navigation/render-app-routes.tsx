@@ -5,8 +5,8 @@ import { renderRouter } from 'expo-router/testing-library';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { RootNavigator } from '@/app/navigation/root-navigator';
-import { createContainer, type Override, type ProviderContainer } from '@/app/providers/kit';
-import { prefsPortProvider } from '@/app/providers/storage-providers';
+import { createContainer, type Override, type ProviderContainer } from '@/state/kit';
+import { prefsPortProvider } from '@/state/storage-providers';
 import { AppShell } from '@/app/shell/app-shell';
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
 import { MemoryPreferencesStore } from '@test/fakes/platform/memory-preferences-store';

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai/react';
 
-import { createContainer } from '@/app/providers/kit';
-import { prefsPortProvider } from '@/app/providers/storage-providers';
+import { createContainer } from '@/state/kit';
+import { prefsPortProvider } from '@/state/storage-providers';
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
 import { MemoryPreferencesStore } from '@test/fakes/platform/memory-preferences-store';
 

@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PageOverlayHost, useOverlayNavigator } from '@/app/navigation/page-overlay';
-import { localConsentRecordsProvider } from '@/app/providers/consent-providers';
-import { readProvider, useContainer } from '@/app/providers/kit';
-import { prefsPortProvider } from '@/app/providers/storage-providers';
+import { localConsentRecordsProvider } from '@/state/consent-providers';
+import { readProvider, useContainer } from '@/state/kit';
+import { prefsPortProvider } from '@/state/storage-providers';
 import { AppShell } from '@/app/shell/app-shell';
-import { useVelmoraColors } from '@/app/theme/theme-context';
-import { AppText } from '@/app/widgets/app-text';
-import { PrimaryPillButton } from '@/app/widgets/primary-pill-button';
+import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { AppText } from '@/ui/widgets/app-text';
+import { PrimaryPillButton } from '@/ui/widgets/primary-pill-button';
 import {
   appConsentKey,
   browseOnlyConsent,

@@ -1,15 +1,15 @@
 import { useEffect, type ReactNode } from 'react';
 
-import { accountProvider } from '@/app/providers/account-providers';
+import { accountProvider } from '@/state/account-providers';
 import {
   catalogRefresherProvider,
   catalogSearchIndexerProvider,
-} from '@/app/providers/catalog-providers';
-import { readProvider, useContainer } from '@/app/providers/kit';
+} from '@/state/catalog-providers';
+import { readProvider, useContainer } from '@/state/kit';
 import {
   appLifecycleProvider,
   appLifecycleSourceProvider,
-} from '@/app/providers/lifecycle-providers';
+} from '@/state/lifecycle-providers';
 
 import { AppLifecycleTriggers } from './app-lifecycle-triggers';
 

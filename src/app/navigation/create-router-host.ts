@@ -1,4 +1,4 @@
-import type { AppRouterHost } from '@/app/providers/route-providers';
+import type { AppRouterHost } from '@/state/route-providers';
 import { StateError } from '@/core/errors';
 
 /**

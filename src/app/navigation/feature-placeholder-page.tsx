@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useVelmoraColors } from '@/app/theme/theme-context';
-import { AppText } from '@/app/widgets/app-text';
-import { ScrollPageNavigationBar } from '@/app/widgets/scroll-page-navigation-bar';
+import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { AppText } from '@/ui/widgets/app-text';
+import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
 import { openAddDevice, pushTabDetail } from '@/domain/platform/tab-detail-navigation';
 import { useL10n } from '@/l10n/l10n-context';
 

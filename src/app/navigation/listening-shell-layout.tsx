@@ -1,8 +1,8 @@
 import { useGlobalSearchParams, usePathname } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
 
-import { useProvider } from '@/app/providers/kit';
-import { appRouterProvider } from '@/app/providers/route-providers';
+import { useProvider } from '@/state/kit';
+import { appRouterProvider } from '@/state/route-providers';
 import { formatLocation } from '@/domain/platform/app-location';
 import { ListeningShell } from '@/features/listening/listening-shell';
 

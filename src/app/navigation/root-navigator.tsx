@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router/js-stack';
 
-import { useProvider } from '@/app/providers/kit';
-import { appRouterProvider } from '@/app/providers/route-providers';
+import { useProvider } from '@/state/kit';
+import { appRouterProvider } from '@/state/route-providers';
 
 import { useDevRouterHandle } from './dev-router-handle';
 import { stackScreenOptions } from './navigator-options';

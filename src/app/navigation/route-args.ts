@@ -1,8 +1,8 @@
 import { useLocalSearchParams, usePathname, useRoute } from 'expo-router';
 import { useState } from 'react';
 
-import { useProvider } from '@/app/providers/kit';
-import { appRouterProvider } from '@/app/providers/route-providers';
+import { useProvider } from '@/state/kit';
+import { appRouterProvider } from '@/state/route-providers';
 import { formatLocation } from '@/domain/platform/app-location';
 
 type Params = Readonly<Record<string, string | string[] | undefined>>;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { readProvider } from '@/app/providers/kit';
-import { cartoonFullscreenProvider } from '@/app/providers/cartoon-providers';
-import { appRouterProvider, routePathProvider } from '@/app/providers/route-providers';
+import { readProvider } from '@/state/kit';
+import { cartoonFullscreenProvider } from '@/state/cartoon-providers';
+import { appRouterProvider, routePathProvider } from '@/state/route-providers';
 import { pushTabDetail, type TabDetailContext } from '@/domain/platform/tab-detail-navigation';
 import { renderAppRoutes, type AppRoutes } from '@test/navigation/render-app-routes';
 

@@ -3,10 +3,10 @@ import { useAtomValue } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
-import { cartoonFullscreenProvider } from '@/app/providers/cartoon-providers';
-import { useProvider } from '@/app/providers/kit';
-import { appRouterProvider } from '@/app/providers/route-providers';
-import { TabBackground } from '@/app/widgets/tab-background';
+import { cartoonFullscreenProvider } from '@/state/cartoon-providers';
+import { useProvider } from '@/state/kit';
+import { appRouterProvider } from '@/state/route-providers';
+import { TabBackground } from '@/ui/widgets/tab-background';
 import { isCartoonPlayerPath } from '@/domain/cartoons/cartoon-player-path';
 
 import { currentNavigatorState } from './expo-router-host';

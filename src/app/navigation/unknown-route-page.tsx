@@ -1,14 +1,14 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AdaptiveWidth } from '@/app/layout/adaptive-width';
-import { contentWidths } from '@/app/layout/adaptive-layout';
-import { useProvider } from '@/app/providers/kit';
-import { appRouterProvider } from '@/app/providers/route-providers';
-import { useVelmoraColors } from '@/app/theme/theme-context';
-import { AppText } from '@/app/widgets/app-text';
-import { PrimaryPillButton } from '@/app/widgets/primary-pill-button';
-import { ScrollPageNavigationBar } from '@/app/widgets/scroll-page-navigation-bar';
+import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
+import { contentWidths } from '@/ui/layout/adaptive-layout';
+import { useProvider } from '@/state/kit';
+import { appRouterProvider } from '@/state/route-providers';
+import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { AppText } from '@/ui/widgets/app-text';
+import { PrimaryPillButton } from '@/ui/widgets/primary-pill-button';
+import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
 import { useL10n } from '@/l10n/l10n-context';
 
 /** What a location that matches no route shows: the location itself and a way home. */

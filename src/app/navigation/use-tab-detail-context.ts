@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-import { useAdaptiveLayout } from '@/app/layout/adaptive-layout';
-import { useProvider } from '@/app/providers/kit';
-import { appRouterProvider } from '@/app/providers/route-providers';
+import { useAdaptiveLayout } from '@/ui/layout/adaptive-layout';
+import { useProvider } from '@/state/kit';
+import { appRouterProvider } from '@/state/route-providers';
 import type { TabDetailContext } from '@/domain/platform/tab-detail-navigation';
 
 /** The calling screen as the tab detail navigation sees it: window width, router, liveness. */

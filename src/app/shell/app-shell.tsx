@@ -1,15 +1,15 @@
 import { useMemo, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { AsyncValue, useProvider } from '@/app/providers/kit';
-import { appL10nProvider } from '@/app/providers/l10n-providers';
-import { appThemeColorProvider } from '@/app/providers/theme-providers';
-import { appThemeModeProvider } from '@/app/providers/user-choice-providers';
+import { AsyncValue, useProvider } from '@/state/kit';
+import { appL10nProvider } from '@/state/l10n-providers';
+import { appThemeColorProvider } from '@/state/theme-providers';
+import { appThemeModeProvider } from '@/state/user-choice-providers';
 import { AppSystemUi } from '@/app/startup/app-system-ui';
-import { AnimatedThemeBackground } from '@/app/theme/animated-theme-background';
-import { ThemeEffectsScope, ThemeProvider } from '@/app/theme/theme-context';
-import { VelmoraTheme } from '@/app/theme/velmora-theme';
-import { FeedbackScope } from '@/app/widgets/velmora-feedback';
+import { AnimatedThemeBackground } from '@/ui/theme/animated-theme-background';
+import { ThemeEffectsScope, ThemeProvider } from '@/ui/theme/theme-context';
+import { VelmoraTheme } from '@/ui/theme/velmora-theme';
+import { FeedbackScope } from '@/ui/widgets/velmora-feedback';
 import { L10nProvider } from '@/l10n/l10n-context';
 
 import { AppVisualEffectsScope } from './app-visual-effects-scope';

@@ -5,16 +5,16 @@ import {
   readProvider,
   useContainer,
   useProvider,
-} from '@/app/providers/kit';
+} from '@/state/kit';
 
-import { appLifecycleProvider } from '@/app/providers/lifecycle-providers';
+import { appLifecycleProvider } from '@/state/lifecycle-providers';
 import {
   automaticVisualEffectsProvider,
   systemSignalsProvider,
   visualEffectsLevelProvider,
   visualEffectsPreferenceProvider,
   visualEffectsPressureProvider,
-} from '@/app/providers/visual-effects-providers';
+} from '@/state/visual-effects-providers';
 
 import { VisualEffectsProvider } from './visual-effects';
 

@@ -1,6 +1,6 @@
-import { readProvider } from '@/app/providers/kit';
-import { initialRegionProvider, selectedRegionProvider } from '@/app/providers/config-providers';
-import { prefsPortProvider } from '@/app/providers/storage-providers';
+import { readProvider } from '@/state/kit';
+import { initialRegionProvider, selectedRegionProvider } from '@/state/config-providers';
+import { prefsPortProvider } from '@/state/storage-providers';
 import { createAppDatabase } from '@/data/db/app-database';
 import { NativeChannels } from '@/data/platform/native-channels';
 import { SecureStorageAdapter } from '@/data/storage/secure-storage-adapter';

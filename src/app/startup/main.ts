@@ -1,13 +1,13 @@
-import { createContainer, type ProviderContainer } from '@/app/providers/kit';
-import { telemetryProvider } from '@/app/providers/core-providers';
-import { appDatabaseProvider } from '@/app/providers/database-providers';
-import { initialRegionProvider } from '@/app/providers/config-providers';
-import { prefsPortProvider } from '@/app/providers/storage-providers';
+import { createContainer, type ProviderContainer } from '@/state/kit';
+import { telemetryProvider } from '@/state/core-providers';
+import { appDatabaseProvider } from '@/state/database-providers';
+import { initialRegionProvider } from '@/state/config-providers';
+import { prefsPortProvider } from '@/state/storage-providers';
 import { NoopTelemetry, TelemetryInstance, type Telemetry } from '@/core/telemetry';
 import { FreshInstallGuard } from '@/data/storage/fresh-install-guard';
 import type { PrefsPort } from '@/data/ports/prefs-port';
 
-import { apiRegionKey } from '@/app/providers/auth-session-providers';
+import { apiRegionKey } from '@/state/auth-session-providers';
 
 import { AppDisplayMode } from './app-display-mode';
 import { AppSystemUi } from './app-system-ui';

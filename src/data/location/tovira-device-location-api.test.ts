@@ -1,7 +1,7 @@
-import { appConfigProvider, buildSettingsProvider } from '@/app/providers/config-providers';
-import { appLogProvider } from '@/app/providers/core-providers';
-import { toviraDeviceLocationApiProvider } from '@/app/providers/http-providers';
-import { createContainer, readProvider } from '@/app/providers/kit';
+import { appConfigProvider, buildSettingsProvider } from '@/state/config-providers';
+import { appLogProvider } from '@/state/core-providers';
+import { toviraDeviceLocationApiProvider } from '@/state/http-providers';
+import { createContainer, readProvider } from '@/state/kit';
 import type { AppLog } from '@/core/log';
 import { HttpPortFailure } from '@/data/http/http-port';
 import type { BuildSettings } from '@/domain/platform/app-config';

@@ -1,20 +1,20 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { contentWidths, useAdaptiveLayout } from '@/app/layout/adaptive-layout';
-import { AdaptiveWidth } from '@/app/layout/adaptive-width';
+import { contentWidths, useAdaptiveLayout } from '@/ui/layout/adaptive-layout';
+import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
 import { useVisualEffects, VisualEffectsProvider } from '@/app/shell/visual-effects';
-import { ThemeEffectsScope, ThemeProvider, useVelmoraColors } from '@/app/theme/theme-context';
-import { VelmoraTheme } from '@/app/theme/velmora-theme';
-import { useBottomInsetPadding } from '@/app/widgets/bottom-inset-padding';
+import { ThemeEffectsScope, ThemeProvider, useVelmoraColors } from '@/ui/theme/theme-context';
+import { VelmoraTheme } from '@/ui/theme/velmora-theme';
+import { useBottomInsetPadding } from '@/ui/widgets/bottom-inset-padding';
 import {
   ScrollNotificationScope,
   useScrollReporter,
-} from '@/app/widgets/scroll-notification-scope';
-import { TabBackground } from '@/app/widgets/tab-background';
-import { TabHeader } from '@/app/widgets/tab-header';
-import { FeedbackScope } from '@/app/widgets/velmora-feedback';
-import { VelmoraIconButton } from '@/app/widgets/velmora-icon-button';
+} from '@/ui/widgets/scroll-notification-scope';
+import { TabBackground } from '@/ui/widgets/tab-background';
+import { TabHeader } from '@/ui/widgets/tab-header';
+import { FeedbackScope } from '@/ui/widgets/velmora-feedback';
+import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 import { appL10nFor } from '@/l10n/app-l10n';
 import { L10nProvider, useL10n } from '@/l10n/l10n-context';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useVelmoraTheme } from '@/app/theme/theme-context';
-import { AppText } from '@/app/widgets/app-text';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
+import { AppText } from '@/ui/widgets/app-text';
 import { appThemeColorLabels, appThemeColors } from '@/domain/platform/app-theme-color';
 import { AppMessageLocalization } from '@/domain/l10n/app-message-localization';
 import { useL10n } from '@/l10n/l10n-context';

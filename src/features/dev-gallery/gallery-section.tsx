@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useVelmoraTheme } from '@/app/theme/theme-context';
-import { VelmoraTheme } from '@/app/theme/velmora-theme';
-import { AppText } from '@/app/widgets/app-text';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
+import { VelmoraTheme } from '@/ui/theme/velmora-theme';
+import { AppText } from '@/ui/widgets/app-text';
 
 /** One card of the gallery with its heading. */
 export function GallerySection({

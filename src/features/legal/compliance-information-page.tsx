@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AdaptiveWidth } from '@/app/layout/adaptive-width';
+import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
 import type { OverlayNavigator } from '@/app/navigation/page-overlay';
-import { contentWidths } from '@/app/layout/adaptive-layout';
-import { useVelmoraTheme } from '@/app/theme/theme-context';
-import { useScrollReporter } from '@/app/widgets/scroll-notification-scope';
+import { contentWidths } from '@/ui/layout/adaptive-layout';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
+import { useScrollReporter } from '@/ui/widgets/scroll-notification-scope';
 import { useL10n } from '@/l10n/l10n-context';
 
 import {

@@ -9,7 +9,7 @@ import {
   useOverlayNavigator,
   type OverlayNavigator,
 } from '@/app/navigation/page-overlay';
-import { legalAssetSourceProvider } from '@/app/providers/legal-providers';
+import { legalAssetSourceProvider } from '@/state/legal-providers';
 import type { AppLocale } from '@/l10n/app-l10n';
 import { renderWithApp } from '@test/render';
 

@@ -2,9 +2,9 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { OverlayNavigator } from '@/app/navigation/page-overlay';
-import { useVelmoraColors } from '@/app/theme/theme-context';
-import { AppText } from '@/app/widgets/app-text';
-import { VelmoraIcon } from '@/app/widgets/velmora-icon';
+import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { AppText } from '@/ui/widgets/app-text';
+import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 import { useL10n } from '@/l10n/l10n-context';
 
 import {

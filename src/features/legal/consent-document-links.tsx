@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useOverlayNavigator } from '@/app/navigation/page-overlay';
-import { AppText } from '@/app/widgets/app-text';
+import { AppText } from '@/ui/widgets/app-text';
 import { useL10n } from '@/l10n/l10n-context';
 
 import { useReadableAccent } from './consent-dialog';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { prefsPortProvider } from '@/app/providers/storage-providers';
+import { prefsPortProvider } from '@/state/storage-providers';
 import type { PrefsPort } from '@/data/ports/prefs-port';
 import { renderAppRoutes, type AppRoutes } from '@test/navigation/render-app-routes';
 

@@ -4,13 +4,13 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOverlayNavigator } from '@/app/navigation/page-overlay';
-import { localConsentRecordsProvider } from '@/app/providers/consent-providers';
-import { invalidateProvider, useContainer, useNotifier, useProvider } from '@/app/providers/kit';
-import { appRouterProvider } from '@/app/providers/route-providers';
-import { useVelmoraColors } from '@/app/theme/theme-context';
-import { AppText } from '@/app/widgets/app-text';
-import { PrimaryPillButton } from '@/app/widgets/primary-pill-button';
-import { ScrollPageNavigationBar } from '@/app/widgets/scroll-page-navigation-bar';
+import { localConsentRecordsProvider } from '@/state/consent-providers';
+import { invalidateProvider, useContainer, useNotifier, useProvider } from '@/state/kit';
+import { appRouterProvider } from '@/state/route-providers';
+import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { AppText } from '@/ui/widgets/app-text';
+import { PrimaryPillButton } from '@/ui/widgets/primary-pill-button';
+import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
 import { isWithdrawn } from '@/domain/platform/local-consent';
 import { useL10n } from '@/l10n/l10n-context';
 

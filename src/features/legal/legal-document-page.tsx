@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { OverlayNavigator } from '@/app/navigation/page-overlay';
-import { useVelmoraTheme } from '@/app/theme/theme-context';
-import { useScrollReporter } from '@/app/widgets/scroll-notification-scope';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
+import { useScrollReporter } from '@/ui/widgets/scroll-notification-scope';
 import { useL10n } from '@/l10n/l10n-context';
 
 import { legalLanguageOf, legalTextAssetPath, type LegalDocument } from './legal-document';

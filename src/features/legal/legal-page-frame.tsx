@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOverlayPageClose } from '@/app/navigation/page-overlay';
-import { useVelmoraColors } from '@/app/theme/theme-context';
-import { ScrollNotificationScope } from '@/app/widgets/scroll-notification-scope';
-import { ScrollPageNavigationBar } from '@/app/widgets/scroll-page-navigation-bar';
-import { VelmoraIconButton } from '@/app/widgets/velmora-icon-button';
+import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { ScrollNotificationScope } from '@/ui/widgets/scroll-notification-scope';
+import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
+import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 import { useL10n } from '@/l10n/l10n-context';
 
 /**

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { legalAssetSourceProvider } from '@/app/providers/legal-providers';
-import { useProvider } from '@/app/providers/kit';
+import { legalAssetSourceProvider } from '@/state/legal-providers';
+import { useProvider } from '@/state/kit';
 
 export type LegalAssetState<T> =
   | { readonly status: 'loading' }

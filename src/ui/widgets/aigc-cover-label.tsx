@@ -1,7 +1,7 @@
 import { I18nManager } from 'react-native';
 
-import { coverCornerColorProvider } from '@/app/providers/cover-palette-providers';
-import { AsyncValue, useFuture } from '@/app/providers/kit';
+import { coverCornerColorProvider } from '@/state/cover-palette-providers';
+import { AsyncValue, useFuture } from '@/state/kit';
 
 import { AigcLabel } from './aigc-label';
 

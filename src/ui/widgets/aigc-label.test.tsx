@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { coverSamplerProvider } from '@/app/providers/cover-palette-providers';
+import { coverSamplerProvider } from '@/state/cover-palette-providers';
 import type { CoverSamplerPort } from '@/data/platform/cover-sampler';
 import { coverSampleBytes } from '@/domain/media/cover-palette';
 import { flushMicrotasks } from '@test/fakes/clock/manual-clock';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useVelmoraTheme } from '@/app/theme/theme-context';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { isDarkBackground } from '@/domain/media/cover-palette';
 import { argb } from '@/domain/platform/color';
 import { useL10n } from '@/l10n/l10n-context';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { prefsPortProvider } from '@/app/providers/storage-providers';
-import { appThemeColorProvider } from '@/app/providers/theme-providers';
-import { readProvider } from '@/app/providers/kit';
-import { appIconProvider, goldAppIconVisibleProvider } from '@/app/providers/user-choice-providers';
+import { prefsPortProvider } from '@/state/storage-providers';
+import { appThemeColorProvider } from '@/state/theme-providers';
+import { readProvider } from '@/state/kit';
+import { appIconProvider, goldAppIconVisibleProvider } from '@/state/user-choice-providers';
 import type { AppIconPort } from '@/data/platform/native-app-icon';
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
 import { flushMicrotasks } from '@test/fakes/clock/manual-clock';

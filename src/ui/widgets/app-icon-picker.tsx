@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useNotifier, useProvider } from '@/app/providers/kit';
+import { useNotifier, useProvider } from '@/state/kit';
 import {
   appIconStyleProvider,
   visibleAppIconStylesProvider,
-} from '@/app/providers/user-choice-providers';
-import { useVelmoraTheme } from '@/app/theme/theme-context';
+} from '@/state/user-choice-providers';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { appIconStyles, type AppIconStyle } from '@/domain/platform/user-choices';
 import type { AppL10n } from '@/l10n/app-l10n';
 import { useL10n } from '@/l10n/l10n-context';

@@ -9,13 +9,13 @@ import {
 } from 'react-native';
 import Animated, { type CSSAnimationProperties } from 'react-native-reanimated';
 
-import { timersProvider } from '@/app/providers/core-providers';
-import { useProvider } from '@/app/providers/kit';
+import { timersProvider } from '@/state/core-providers';
+import { useProvider } from '@/state/kit';
 import { useAnimationsDisabled } from '@/app/shell/visual-effects';
-import type { VelmoraColors } from '@/app/theme/colors';
-import { durations } from '@/app/theme/motion';
-import { useVelmoraTheme } from '@/app/theme/theme-context';
-import type { TextVariant } from '@/app/theme/typography';
+import type { VelmoraColors } from '@/ui/theme/colors';
+import { durations } from '@/ui/theme/motion';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
+import type { TextVariant } from '@/ui/theme/typography';
 import { useL10n } from '@/l10n/l10n-context';
 
 export type TextTone = Exclude<keyof VelmoraColors, 'divider' | 'accentPressedSurface'>;

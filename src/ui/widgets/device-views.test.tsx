@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Text, type ViewStyle } from 'react-native';
 
-import { AdaptiveWidth } from '@/app/layout/adaptive-width';
+import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
 import { renderWithApp } from '@test/render';
 
 import { VelmoraDeviceModelIcon } from './velmora-device-model-icon';

@@ -3,8 +3,8 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { useAnimationsDisabled } from '@/app/shell/visual-effects';
-import { durations } from '@/app/theme/motion';
-import { elementText } from '@/app/theme/typography';
+import { durations } from '@/ui/theme/motion';
+import { elementText } from '@/ui/theme/typography';
 import { layoutBreakpoints } from '@/domain/platform/adaptive-layout';
 
 import { AppText } from './app-text';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useVelmoraTheme } from '@/app/theme/theme-context';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
 
 /** A titled page that stands where a feature's page will be. */
 export function PlaceholderPage({

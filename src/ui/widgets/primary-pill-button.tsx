@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useVelmoraTheme } from '@/app/theme/theme-context';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { withAlpha } from '@/domain/platform/color';
 
 import { AppText } from './app-text';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { RailOverlayScope } from '@/app/layout/rail-overlay-scope';
+import { RailOverlayScope } from '@/ui/layout/rail-overlay-scope';
 import { PageOverlayHost, useOverlayNavigator } from '@/app/navigation/page-overlay';
 import { flushMicrotasks } from '@test/fakes/clock/manual-clock';
 import { renderWithApp } from '@test/render';

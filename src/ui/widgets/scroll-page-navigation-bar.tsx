@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { contentWidths } from '@/app/layout/adaptive-layout';
+import { contentWidths } from '@/ui/layout/adaptive-layout';
 import { useAnimationsDisabled } from '@/app/shell/visual-effects';
-import { durations } from '@/app/theme/motion';
-import { useVelmoraTheme } from '@/app/theme/theme-context';
-import { elementText } from '@/app/theme/typography';
+import { durations } from '@/ui/theme/motion';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
+import { elementText } from '@/ui/theme/typography';
 import { isFullyTransparent } from '@/domain/platform/color';
 import { layoutBreakpoints } from '@/domain/platform/adaptive-layout';
 import { useL10n } from '@/l10n/l10n-context';

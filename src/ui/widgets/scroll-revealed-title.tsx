@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Animated from 'react-native-reanimated';
 
 import { useAnimationsDisabled } from '@/app/shell/visual-effects';
-import { durations } from '@/app/theme/motion';
+import { durations } from '@/ui/theme/motion';
 
 import { useScrolledPast } from './scroll-notification-scope';
 

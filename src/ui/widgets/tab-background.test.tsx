@@ -8,7 +8,7 @@ import { renderWithApp } from '@test/render';
 
 import { ScrollPageNavigationBar } from './scroll-page-navigation-bar';
 import { tabBackgroundTopColor, TabBackground } from './tab-background';
-import { VelmoraColors } from '@/app/theme/colors';
+import { VelmoraColors } from '@/ui/theme/colors';
 
 const lightBackground = '#F5F6F8';
 const wash = (tint: string, strength: number) =>

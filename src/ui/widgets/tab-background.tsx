@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { cubicBezier } from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { clockProvider } from '@/app/providers/core-providers';
-import { useProvider } from '@/app/providers/kit';
+import { clockProvider } from '@/state/core-providers';
+import { useProvider } from '@/state/kit';
 import { useAnimationsDisabled } from '@/app/shell/visual-effects';
-import type { VelmoraColors } from '@/app/theme/colors';
-import { durations } from '@/app/theme/motion';
-import { useVelmoraTheme } from '@/app/theme/theme-context';
+import type { VelmoraColors } from '@/ui/theme/colors';
+import { durations } from '@/ui/theme/motion';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { lerpColor } from '@/domain/platform/color';
 import type { Brightness } from '@/domain/platform/system-bar-style';
 import {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { contentWidths, useAdaptiveLayout } from '@/app/layout/adaptive-layout';
-import { useRailOverlayInset } from '@/app/layout/rail-overlay-scope';
-import { useVelmoraTheme } from '@/app/theme/theme-context';
-import { elementText } from '@/app/theme/typography';
+import { contentWidths, useAdaptiveLayout } from '@/ui/layout/adaptive-layout';
+import { useRailOverlayInset } from '@/ui/layout/rail-overlay-scope';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
+import { elementText } from '@/ui/theme/typography';
 import { useL10n } from '@/l10n/l10n-context';
 
 import { AppText } from './app-text';

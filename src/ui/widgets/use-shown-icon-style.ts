@@ -1,5 +1,5 @@
-import { useNotifier, useProvider } from '@/app/providers/kit';
-import { appIconStyleProvider } from '@/app/providers/user-choice-providers';
+import { useNotifier, useProvider } from '@/state/kit';
+import { appIconStyleProvider } from '@/state/user-choice-providers';
 import type { AppIconStyle } from '@/domain/platform/user-choices';
 
 /** The icon style on show, and whether a switch is running. */

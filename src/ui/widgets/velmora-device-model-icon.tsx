@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { useVelmoraRpx } from '@/app/layout/adaptive-layout';
-import { useVelmoraColors } from '@/app/theme/theme-context';
+import { useVelmoraRpx } from '@/ui/layout/adaptive-layout';
+import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { argb } from '@/domain/platform/color';
 import { useL10n } from '@/l10n/l10n-context';
 

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { useAnimationsDisabled } from '@/app/shell/visual-effects';
-import { durations } from '@/app/theme/motion';
-import { useVelmoraTheme } from '@/app/theme/theme-context';
-import { elementText } from '@/app/theme/typography';
+import { durations } from '@/ui/theme/motion';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
+import { elementText } from '@/ui/theme/typography';
 import { withAlpha } from '@/domain/platform/color';
 
 import { AppText } from './app-text';

@@ -11,12 +11,12 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { timersProvider } from '@/app/providers/core-providers';
-import { useProvider } from '@/app/providers/kit';
+import { timersProvider } from '@/state/core-providers';
+import { useProvider } from '@/state/kit';
 import { useAnimationsDisabled } from '@/app/shell/visual-effects';
-import { durations, snackBarVisibleMs } from '@/app/theme/motion';
-import { useVelmoraTheme } from '@/app/theme/theme-context';
-import { VelmoraTheme } from '@/app/theme/velmora-theme';
+import { durations, snackBarVisibleMs } from '@/ui/theme/motion';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
+import { VelmoraTheme } from '@/ui/theme/velmora-theme';
 import { AppMessageLocalization } from '@/domain/l10n/app-message-localization';
 import { useL10n } from '@/l10n/l10n-context';
 

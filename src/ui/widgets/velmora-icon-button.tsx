@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { controlSizes } from '@/app/theme/spacing';
-import { useVelmoraTheme } from '@/app/theme/theme-context';
+import { controlSizes } from '@/ui/theme/spacing';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { withAlpha } from '@/domain/platform/color';
 
 import { VelmoraIcon, type VelmoraIconName } from './velmora-icon';

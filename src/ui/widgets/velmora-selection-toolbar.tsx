@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useVelmoraTheme } from '@/app/theme/theme-context';
-import { VelmoraTheme } from '@/app/theme/velmora-theme';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
+import { VelmoraTheme } from '@/ui/theme/velmora-theme';
 import {
   selectionToolbarMaxSize,
   selectionToolbarOrigin,

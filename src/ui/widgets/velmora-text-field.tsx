@@ -7,8 +7,8 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { elementText } from '@/app/theme/typography';
-import { useVelmoraTheme } from '@/app/theme/theme-context';
+import { elementText } from '@/ui/theme/typography';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
 
 import { AppText } from './app-text';
 

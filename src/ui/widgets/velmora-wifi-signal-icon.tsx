@@ -1,5 +1,5 @@
-import { useVelmoraColors } from '@/app/theme/theme-context';
-import { useVelmoraRpx } from '@/app/layout/adaptive-layout';
+import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { useVelmoraRpx } from '@/ui/layout/adaptive-layout';
 
 import { VelmoraIcon } from './velmora-icon';
 

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AigcArtwork } from '@/app/widgets/aigc-artwork';
-import { AigcLabel } from '@/app/widgets/aigc-label';
+import { AigcArtwork } from '@/ui/widgets/aigc-artwork';
+import { AigcLabel } from '@/ui/widgets/aigc-label';
 import { argb } from '@/domain/platform/color';
 import { useL10n } from '@/l10n/l10n-context';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/app/widgets/app-text';
-import { ScrollPageNavigationBar } from '@/app/widgets/scroll-page-navigation-bar';
-import { VelmoraIconButton } from '@/app/widgets/velmora-icon-button';
+import { AppText } from '@/ui/widgets/app-text';
+import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
+import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 import { useL10n } from '@/l10n/l10n-context';
 
 import { GallerySection } from '../gallery-section';

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { PrimaryPillButton } from '@/app/widgets/primary-pill-button';
+import { PrimaryPillButton } from '@/ui/widgets/primary-pill-button';
 import { argb } from '@/domain/platform/color';
 import { useL10n } from '@/l10n/l10n-context';
 

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useVelmoraColors } from '@/app/theme/theme-context';
-import { AppText } from '@/app/widgets/app-text';
-import { VelmoraDeviceModelIcon } from '@/app/widgets/velmora-device-model-icon';
+import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { AppText } from '@/ui/widgets/app-text';
+import { VelmoraDeviceModelIcon } from '@/ui/widgets/velmora-device-model-icon';
 import {
   useVelmoraWifiDividerIndent,
   VelmoraWifiSignalIcon,
-} from '@/app/widgets/velmora-wifi-signal-icon';
+} from '@/ui/widgets/velmora-wifi-signal-icon';
 import { useL10n } from '@/l10n/l10n-context';
 
 import { GalleryRow, GallerySection } from '../gallery-section';

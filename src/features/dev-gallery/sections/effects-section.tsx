@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/app/widgets/app-text';
-import { EffectsBackdropFilter } from '@/app/widgets/effects-backdrop-filter';
-import { EffectsShaderMask } from '@/app/widgets/effects-shader-mask';
+import { AppText } from '@/ui/widgets/app-text';
+import { EffectsBackdropFilter } from '@/ui/widgets/effects-backdrop-filter';
+import { EffectsShaderMask } from '@/ui/widgets/effects-shader-mask';
 import { useL10n } from '@/l10n/l10n-context';
 
 import { GallerySection } from '../gallery-section';

@@ -1,9 +1,9 @@
-import { AppText } from '@/app/widgets/app-text';
-import { PageHeaderBar } from '@/app/widgets/page-header-bar';
-import { PrimaryPillButton } from '@/app/widgets/primary-pill-button';
-import { useShowSnackBar } from '@/app/widgets/velmora-feedback';
-import { VelmoraExpansionTile } from '@/app/widgets/velmora-expansion-tile';
-import { VelmoraIconButton } from '@/app/widgets/velmora-icon-button';
+import { AppText } from '@/ui/widgets/app-text';
+import { PageHeaderBar } from '@/ui/widgets/page-header-bar';
+import { PrimaryPillButton } from '@/ui/widgets/primary-pill-button';
+import { useShowSnackBar } from '@/ui/widgets/velmora-feedback';
+import { VelmoraExpansionTile } from '@/ui/widgets/velmora-expansion-tile';
+import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 import { MessageCode } from '@/domain/l10n/message-code';
 import { useL10n } from '@/l10n/l10n-context';
 

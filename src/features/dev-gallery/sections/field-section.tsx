@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { VelmoraPasswordField } from '@/app/widgets/velmora-password-field';
-import { VelmoraTextField } from '@/app/widgets/velmora-text-field';
+import { VelmoraPasswordField } from '@/ui/widgets/velmora-password-field';
+import { VelmoraTextField } from '@/ui/widgets/velmora-text-field';
 import { useL10n } from '@/l10n/l10n-context';
 
 import { GallerySection } from '../gallery-section';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useVelmoraTheme } from '@/app/theme/theme-context';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { tabTints } from '@/domain/platform/tab-background-palette';
 
 /** Bright shapes to show what blur, frost and masks do to the content behind them. */

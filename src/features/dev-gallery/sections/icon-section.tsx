@@ -1,5 +1,5 @@
-import { AppIconPicker } from '@/app/widgets/app-icon-picker';
-import { ToviraAppIcon } from '@/app/widgets/tovira-app-icon';
+import { AppIconPicker } from '@/ui/widgets/app-icon-picker';
+import { ToviraAppIcon } from '@/ui/widgets/tovira-app-icon';
 import { useL10n } from '@/l10n/l10n-context';
 
 import { GalleryRow, GallerySection } from '../gallery-section';

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAdaptiveLayout } from '@/app/layout/adaptive-layout';
-import { AdaptiveWidth } from '@/app/layout/adaptive-width';
-import { useVelmoraColors } from '@/app/theme/theme-context';
-import { AppText } from '@/app/widgets/app-text';
+import { useAdaptiveLayout } from '@/ui/layout/adaptive-layout';
+import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
+import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { AppText } from '@/ui/widgets/app-text';
 import { useL10n } from '@/l10n/l10n-context';
 
 import { GallerySection } from '../gallery-section';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useVelmoraColors } from '@/app/theme/theme-context';
-import { AppText } from '@/app/widgets/app-text';
-import { VelmoraSelectionToolbar } from '@/app/widgets/velmora-selection-toolbar';
+import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { AppText } from '@/ui/widgets/app-text';
+import { VelmoraSelectionToolbar } from '@/ui/widgets/velmora-selection-toolbar';
 import { useL10n } from '@/l10n/l10n-context';
 
 import { GallerySection } from '../gallery-section';

@@ -1,4 +1,4 @@
-import { AppText } from '@/app/widgets/app-text';
+import { AppText } from '@/ui/widgets/app-text';
 import { useL10n } from '@/l10n/l10n-context';
 
 import { GallerySection } from '../gallery-section';
