@@ -1,0 +1,176 @@
+import { lstat, mkdir, open, readdir, rename, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  baseName,
+  FileSystemException,
+  joinPath,
+  type FileEntry,
+  type FileSystemPort,
+  type FileWriter,
+} from './file-system-port';
+
+export type FileSystemOptions = {
+  readonly cacheDirectory?: string;
+  readonly temporaryDirectory?: string;
+};
+
+function isMissing(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'ENOENT';
+}
+
+async function guarded<T>(message: string, path: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof FileSystemException) throw error;
+    throw new FileSystemException(message, path, { cause: error });
+  }
+}
+
+function entryOf(
+  path: string,
+  stats: Awaited<ReturnType<typeof lstat>>,
+  name = baseName(path),
+): FileEntry {
+  const kind = stats.isFile() ? 'file' : stats.isDirectory() ? 'directory' : 'other';
+  return {
+    path,
+    name,
+    kind,
+    size: kind === 'file' ? Number(stats.size) : 0,
+    modifiedAtMs: Math.trunc(Number(stats.mtimeMs)),
+  };
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Node: real files, under the system's temporary directory unless told otherwise. */
+export function createFileSystem(options: FileSystemOptions = {}): FileSystemPort {
+  const temporary = options.temporaryDirectory ?? tmpdir();
+  const cache = options.cacheDirectory ?? join(tmpdir(), 'tovira-cache');
+
+  return {
+    cacheDirectory: async () => cache,
+    temporaryDirectory: async () => temporary,
+
+    createDirectory: (path) =>
+      guarded('Cannot create directory', path, async () => {
+        await mkdir(path, { recursive: true });
+      }),
+
+    stat: (path) =>
+      guarded('Cannot read file status', path, async () => {
+        try {
+          return entryOf(path, await lstat(path));
+        } catch (error) {
+          if (isMissing(error)) return null;
+          throw error;
+        }
+      }),
+
+    list: (directory) =>
+      guarded('Cannot list directory', directory, async () => {
+        const names = await readdir(directory);
+        const entries: FileEntry[] = [];
+        for (const name of names) {
+          const path = joinPath(directory, name);
+          try {
+            entries.push(entryOf(path, await lstat(path), name));
+          } catch (error) {
+            // An entry removed while listing is simply gone.
+            if (!isMissing(error)) throw error;
+          }
+        }
+        return entries;
+      }),
+
+    readText: (path) =>
+      guarded('Cannot read file', path, async () => {
+        const handle = await open(path, 'r');
+        try {
+          return strictUtf8.decode(await handle.readFile());
+        } finally {
+          await handle.close();
+        }
+      }),
+
+    readBytes: (path, offset, length) =>
+      guarded('Cannot read file', path, async () => {
+        const handle = await open(path, 'r');
+        try {
+          const buffer = new Uint8Array(Math.max(0, length));
+          let filled = 0;
+          while (filled < buffer.length) {
+            const { bytesRead } = await handle.read(
+              buffer,
+              filled,
+              buffer.length - filled,
+              offset + filled,
+            );
+            if (bytesRead === 0) break;
+            filled += bytesRead;
+          }
+          return buffer.subarray(0, filled);
+        } finally {
+          await handle.close();
+        }
+      }),
+
+    writeText: (path, text) =>
+      guarded('Cannot write file', path, async () => {
+        const handle = await open(path, 'w');
+        try {
+          await handle.writeFile(text, 'utf8');
+          await handle.sync();
+        } finally {
+          await handle.close();
+        }
+      }),
+
+    openWriter: (path) =>
+      guarded('Cannot open file for writing', path, async (): Promise<FileWriter> => {
+        const handle = await open(path, 'w');
+        let closed = false;
+        return {
+          write: (bytes) =>
+            guarded('Cannot write file', path, async () => {
+              let written = 0;
+              while (written < bytes.length) {
+                const result = await handle.write(bytes, written, bytes.length - written);
+                written += result.bytesWritten;
+              }
+            }),
+          close: () =>
+            guarded('Cannot close file', path, async () => {
+              if (closed) return;
+              closed = true;
+              try {
+                await handle.sync();
+              } finally {
+                await handle.close();
+              }
+            }),
+        };
+      }),
+
+    rename: (from, to) =>
+      guarded('Cannot rename file', from, async () => {
+        await rename(from, to);
+      }),
+
+    remove: (path) =>
+      guarded('Cannot delete', path, async () => {
+        await rm(path, { recursive: true, force: true });
+      }),
+  };
+}
+
+let shared: FileSystemPort | undefined;
+
+/** The process-wide file system of this platform. */
+export function sharedFileSystem(): FileSystemPort {
+  shared ??= createFileSystem();
+  return shared;
+}
