@@ -1,0 +1,204 @@
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { TimeoutError } from '@/core/errors';
+import { createFileSystem } from '@/data/ports/file-system';
+import { ManualClock } from '@test/fakes/clock/manual-clock';
+import {
+  respond,
+  startLoopbackHttpServer,
+  type LoopbackHandler,
+  type LoopbackHttpServer,
+} from '@test/http/loopback-http-server';
+import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
+
+import { CachedJsonClient, JsonHttpStatusException } from './cached-json-client';
+import { JsonAnswerException } from './json-answer';
+import { JsonDiskCache } from './json-disk-cache';
+
+const directory = temporaryDirectoryPerTest('tovira-json-client-');
+const json = (value: unknown) => JSON.stringify(value);
+
+let server: LoopbackHttpServer;
+let answer: LoopbackHandler;
+
+beforeEach(async () => {
+  answer = (_request, response) => respond(response, 200, json({ n: 1 }), { etag: '"e1"' });
+  server = await startLoopbackHttpServer((request, response) => answer(request, response));
+});
+afterEach(() => server.close());
+
+function setUp(options: { maxAnswerBytes?: number } = {}) {
+  const clock = new ManualClock();
+  const cache = new JsonDiskCache({
+    directory: async () => join(directory(), 'tovira_json'),
+    files: createFileSystem(),
+    clock,
+  });
+  const client = new CachedJsonClient({
+    http: { fetch: (input, init) => globalThis.fetch(input, init) },
+    cache,
+    clock,
+    timers: clock,
+    ...options,
+  });
+  const events: string[] = [];
+  client.changes.listen((url) => events.push(url));
+  return { clock, cache, client, events, url: `${server.url}/doc` };
+}
+
+/** Waits until the server has seen `count` requests. */
+async function requestsReach(count: number): Promise<void> {
+  await server.request(count - 1);
+}
+
+describe('CachedJsonClient', () => {
+  it('shares one request between concurrent calls without a copy', async () => {
+    const { client, url } = setUp();
+    const [a, b] = await Promise.all([client.getJson(url), client.getJson(url)]);
+    expect(a).toEqual({ n: 1 });
+    expect(b).toBe(a);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('serves a copy under 300 s old without asking, and refreshes it behind the scenes at 300 s', async () => {
+    const { clock, client, cache, url } = setUp();
+    await client.getJson(url);
+    await clock.advance(299_000);
+    expect(await client.getJson(url)).toEqual({ n: 1 });
+    expect(server.requests).toHaveLength(1);
+
+    answer = (_request, response) => respond(response, 200, json({ n: 2 }), { etag: '"e2"' });
+    await clock.advance(1_000);
+    expect(await client.getJson(url)).toEqual({ n: 1 });
+    await requestsReach(2);
+    expect(server.requests[1]?.headers['if-none-match']).toBe('"e1"');
+    await waitFor(async () => (await cache.read(url))?.etag === '"e2"');
+  });
+
+  it('keeps the stored etag on a 304 without one and renews the copy', async () => {
+    const { clock, client, cache, url } = setUp();
+    await client.getJson(url);
+    answer = (_request, response) => respond(response, 304);
+    await clock.advance(400_000);
+    expect(await client.getJson(url, { revalidate: true })).toEqual({ n: 1 });
+    const copy = await cache.read(url);
+    expect(copy?.etag).toBe('"e1"');
+    expect(copy?.savedAt).toEqual(clock.now());
+  });
+
+  it('gives null for a 304 to a request made without a copy', async () => {
+    const { client, url } = setUp();
+    answer = (_request, response) => respond(response, 304);
+    expect(await client.getJson(url)).toBeNull();
+  });
+
+  it('announces a change only when a stored copy is replaced by different content', async () => {
+    const { clock, client, cache, events, url } = setUp();
+    await client.getJson(url);
+    expect(client.changeCount).toBe(0);
+
+    await clock.advance(10_000);
+    await client.getJson(url, { force: true });
+    expect(events).toEqual([]);
+    expect((await cache.read(url))?.savedAt).toEqual(clock.now());
+
+    answer = (_request, response) => respond(response, 200, json({ n: 2 }));
+    expect(await client.getJson(url, { force: true })).toEqual({ n: 2 });
+    expect(events).toEqual([url]);
+    expect(client.changeCount).toBe(1);
+    expect((await cache.read(url))?.etag).toBeNull();
+  });
+
+  it('returns a JSON number without storing it', async () => {
+    const { client, cache, url } = setUp();
+    answer = (_request, response) => respond(response, 200, '42');
+    expect(await client.getJson(url)).toBe(42);
+    expect(await cache.read(url)).toBeNull();
+  });
+
+  describe('over a stale copy with revalidate', () => {
+    const failures: [string, LoopbackHandler, 'copy' | typeof JsonHttpStatusException][] = [
+      [
+        'a 404',
+        (_q, r) => respond(r, 404, json({ error: { code: 'not_found' } })),
+        JsonHttpStatusException,
+      ],
+      ['a 503', (_q, r) => respond(r, 503, 'busy'), 'copy'],
+      ['a dropped connection', (_q, r) => r.socket?.destroy(), 'copy'],
+      ['a body that is not JSON', (_q, r) => respond(r, 200, '{"n":'), 'copy'],
+    ];
+
+    it.each(failures)('meets %s', async (_case, failing, outcome) => {
+      const { clock, client, url } = setUp();
+      await client.getJson(url);
+      await clock.advance(301_000);
+      answer = failing;
+      const result = client.getJson(url, { revalidate: true });
+      if (outcome === 'copy') await expect(result).resolves.toEqual({ n: 1 });
+      else await expect(result).rejects.toBeInstanceOf(outcome);
+    });
+  });
+
+  it('passes a 503 on when there is no copy', async () => {
+    const { client, url } = setUp();
+    answer = (_request, response) => respond(response, 503, 'busy');
+    const failure = client.getJson(url);
+    await expect(failure).rejects.toBeInstanceOf(JsonHttpStatusException);
+    await expect(failure).rejects.toMatchObject({ statusCode: 503 });
+  });
+
+  it('gives up after 30 s, serving the copy when there is one', async () => {
+    const { clock, client, url } = setUp();
+    answer = () => undefined;
+    const bare = client.getJson(url);
+    await requestsReach(1);
+    await clock.advance(30_000);
+    await expect(bare).rejects.toBeInstanceOf(TimeoutError);
+
+    answer = (_request, response) => respond(response, 200, json({ n: 1 }));
+    await client.getJson(url);
+    await clock.advance(301_000);
+    answer = () => undefined;
+    const withCopy = client.getJson(url, { revalidate: true });
+    await requestsReach(3);
+    await clock.advance(30_000);
+    await expect(withCopy).resolves.toEqual({ n: 1 });
+  });
+
+  it.each([
+    ['plainly', (body: string) => ({ body: Buffer.from(body), headers: {} })],
+    [
+      'once decompressed',
+      (body: string) => ({ body: gzipSync(body), headers: { 'content-encoding': 'gzip' } }),
+    ],
+  ])('refuses an answer over the size cap %s', async (_case, encode) => {
+    const { client, url } = setUp({ maxAnswerBytes: 10_000 });
+    const { body, headers } = encode(json({ pad: ' '.repeat(10_000) }));
+    answer = (_request, response) => respond(response, 200, body, headers);
+    await expect(client.getJson(url)).rejects.toBeInstanceOf(JsonAnswerException);
+  });
+
+  it('refuses an answer nested too deeply', async () => {
+    const { client, url } = setUp();
+    answer = (_request, response) => respond(response, 200, '['.repeat(600) + ']'.repeat(600));
+    await expect(client.getJson(url)).rejects.toBeInstanceOf(JsonAnswerException);
+  });
+
+  it('reads text without keeping a copy', async () => {
+    const { client, cache, url } = setUp();
+    answer = (_request, response) => respond(response, 200, '1\n00:00:01,000 --> 00:00:02,000\n月');
+    expect(await client.getText(url)).toContain('月');
+    expect(await cache.read(url)).toBeNull();
+    answer = (_request, response) => respond(response, 410);
+    await expect(client.getText(url)).rejects.toMatchObject({ statusCode: 410 });
+  });
+});
+
+async function waitFor(condition: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('condition never held');
+}

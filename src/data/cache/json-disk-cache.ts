@@ -1,0 +1,147 @@
+import { SystemClock, type Clock } from '@/core/clock';
+import { sharedFileSystem } from '@/data/ports/file-system';
+import { joinPath, type FileSystemPort } from '@/data/ports/file-system-port';
+import { sha256HexOfText } from '@/data/ports/sha256';
+import type { Sha256Port } from '@/data/ports/sha256-port';
+
+/** One stored copy of a JSON document. */
+export type CachedJson = {
+  readonly data: unknown;
+  readonly savedAt: Date;
+  /** The entity tag of the answer that produced the data. */
+  readonly etag: string | null;
+};
+
+/** How old a copy is; negative when the clock has gone back since it was saved. */
+export function cachedJsonAge(copy: CachedJson, now: Date): number {
+  return now.getTime() - copy.savedAt.getTime();
+}
+
+const maxAgeMs = 30 * 24 * 60 * 60 * 1000;
+
+/** A copy file larger than this is not read: nothing this app writes comes near it. */
+const maxCopyFileBytes = 16 * 1024 * 1024;
+
+let writeCount = 0;
+
+/** A name for one write's temporary file, unique in the process. */
+function defaultTemporarySuffix(): string {
+  writeCount += 1;
+  const random = Math.floor(Math.random() * 0x100000000).toString(36);
+  return `${writeCount.toString(36)}-${random}`;
+}
+
+export type JsonDiskCacheOptions = {
+  /** Yields the cache directory, created on the first write. */
+  readonly directory: () => Promise<string>;
+  readonly files: FileSystemPort;
+  readonly sha256?: Sha256Port;
+  readonly clock?: Clock;
+  /** The unique part of a write's temporary file name. */
+  readonly temporarySuffix?: () => string;
+};
+
+/**
+ * JSON copies on disk, one file per key, named by the SHA-256 digest of the key so that no
+ * part of a URL reaches a file name. A file that cannot be read as a copy counts as no copy.
+ */
+export class JsonDiskCache {
+  private static sharedInstance: JsonDiskCache | undefined;
+
+  private readonly directory: () => Promise<string>;
+  private readonly files: FileSystemPort;
+  private readonly sha256: Sha256Port;
+  private readonly clock: Clock;
+  private readonly temporarySuffix: () => string;
+
+  constructor(options: JsonDiskCacheOptions) {
+    this.directory = options.directory;
+    this.files = options.files;
+    this.sha256 = options.sha256 ?? sha256HexOfText;
+    this.clock = options.clock ?? new SystemClock();
+    this.temporarySuffix = options.temporarySuffix ?? defaultTemporarySuffix;
+  }
+
+  /** The process-wide cache in "tovira_json" under the application cache directory. */
+  static get shared(): JsonDiskCache {
+    if (!JsonDiskCache.sharedInstance) {
+      const files = sharedFileSystem();
+      JsonDiskCache.sharedInstance = new JsonDiskCache({
+        files,
+        directory: async () => joinPath(await files.cacheDirectory(), 'tovira_json'),
+      });
+    }
+    return JsonDiskCache.sharedInstance;
+  }
+
+  /** The file of a key: the lower-case hex SHA-256 of its UTF-8 bytes, no extension. */
+  async fileOf(key: string): Promise<string> {
+    return joinPath(await this.directory(), await this.sha256(key));
+  }
+
+  /** The copy of `key`, or null; a copy over 30 days old is deleted on the way. */
+  async read(key: string): Promise<CachedJson | null> {
+    let path: string;
+    try {
+      path = await this.fileOf(key);
+      const entry = await this.files.stat(path);
+      if (!entry || entry.kind !== 'file' || entry.size > maxCopyFileBytes) return null;
+    } catch {
+      return null;
+    }
+    let copy: CachedJson | null;
+    try {
+      copy = parseCopy(await this.files.readText(path));
+    } catch {
+      return null;
+    }
+    if (!copy) return null;
+    if (cachedJsonAge(copy, this.clock.now()) > maxAgeMs) {
+      await this.files.remove(path).catch(() => undefined);
+      return null;
+    }
+    return copy;
+  }
+
+  /**
+   * Stores a copy. Each write goes to a temporary file of its own and is then renamed over the
+   * key's file, so a reader never sees half a copy and two writers never mix their bytes; of two
+   * writes, the later rename wins. A failed write is silent and leaves the previous copy.
+   */
+  async write(key: string, value: unknown, etag: string | null = null): Promise<void> {
+    let temporary: string | null = null;
+    try {
+      const document: Record<string, unknown> = {
+        saved_at: this.clock.now().getTime(),
+        data: value,
+      };
+      if (etag !== null) document.etag = etag;
+      const text = JSON.stringify(document);
+      const directory = await this.directory();
+      await this.files.createDirectory(directory);
+      const path = await this.fileOf(key);
+      temporary = `${path}.${this.temporarySuffix()}.part`;
+      await this.files.writeText(temporary, text);
+      await this.files.rename(temporary, path);
+      temporary = null;
+    } catch {
+      if (temporary !== null) await this.files.remove(temporary).catch(() => undefined);
+    }
+  }
+}
+
+/** A copy file's text as a copy, or null when it is not one. */
+function parseCopy(text: string): CachedJson | null {
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof document !== 'object' || document === null || Array.isArray(document)) return null;
+  const { saved_at: savedAt, data, etag } = document as Record<string, unknown>;
+  if (data === undefined || data === null) return null;
+  if (typeof savedAt !== 'number' || !Number.isSafeInteger(savedAt)) return null;
+  if (etag !== undefined && typeof etag !== 'string') return null;
+  return { data, savedAt: new Date(savedAt), etag: etag ?? null };
+}
