@@ -15,8 +15,8 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // The Expo preset reads build settings through this small ES module.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // The Expo preset reads build settings through this small ES module; fast-check ships as one.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|fast-check/)'],
       moduleNameMapper,
       setupFiles: ['<rootDir>/test/setup-node.ts'],
     },
