@@ -2,6 +2,45 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Imports run downward: routes and app on top, features below them, ui and state below
+// features (ui may read state), data below state, and l10n, domain and core at the floor.
+const layers = {
+  routes: './src/routes',
+  app: './src/app',
+  features: './src/features',
+  ui: './src/ui',
+  state: './src/state',
+  data: './src/data',
+  l10n: './src/l10n',
+  domain: './src/domain',
+  core: './src/core',
+};
+
+/** Each layer and the layers it must not import. */
+const forbidden = {
+  app: ['routes'],
+  features: ['routes', 'app'],
+  ui: ['routes', 'app', 'features'],
+  state: ['routes', 'app', 'features', 'ui'],
+  data: ['routes', 'app', 'features', 'ui', 'state'],
+  l10n: ['routes', 'app', 'features', 'ui', 'state', 'data'],
+  domain: ['routes', 'app', 'features', 'ui', 'state', 'data', 'l10n'],
+  core: ['routes', 'app', 'features', 'ui', 'state', 'data', 'l10n', 'domain'],
+};
+
+const zones = [
+  ...Object.entries(forbidden).map(([target, from]) => ({
+    target: layers[target],
+    from: from.map((name) => layers[name]),
+    message: `${target} must not import from a layer above it.`,
+  })),
+  {
+    target: './packages/kestrune-control',
+    from: './src',
+    message: 'The device control package stands alone: it imports nothing of the app.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -10,6 +49,12 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'] },
+      },
+    },
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-unused-vars': [
@@ -19,6 +64,14 @@ module.exports = defineConfig([
       // A type and its companion object may share a name.
       '@typescript-eslint/no-redeclare': 'off',
       'import/no-duplicates': ['error', { 'prefer-inline': true }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'packages/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones }],
     },
   },
 ]);

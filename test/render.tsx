@@ -8,7 +8,7 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 
 import { clockProvider, timersProvider } from '@/state/core-providers';
 import { createContainer, type Override, type ProviderContainer } from '@/state/kit';
-import { VisualEffectsProvider, type VisualEffects } from '@/app/shell/visual-effects';
+import { VisualEffectsProvider, type VisualEffects } from '@/ui/effects/visual-effects';
 import { ThemeEffectsScope, ThemeProvider } from '@/ui/theme/theme-context';
 import { VelmoraTheme } from '@/ui/theme/velmora-theme';
 import { FeedbackScope } from '@/ui/widgets/velmora-feedback';

@@ -24,12 +24,13 @@ import {
   type AccountNotifier,
 } from './account-providers';
 import { authSessionStoreProvider } from './auth-session-providers';
-import { cartoonPlayerProvider, stopCartoonsForAccountSwitchProvider } from './cartoon-providers';
+import { cartoonPlayerProvider } from './cartoon-providers';
 import { initialRegionProvider, selectedRegionProvider } from './config-providers';
 import { clockProvider, timersProvider } from './core-providers';
 import { appDatabaseProvider, syncStoreProvider } from './database-providers';
 import { createContainer, readProvider, type ProviderContainer } from './kit';
-import { ListeningVm, listeningVmProvider } from './listening-providers';
+import { listeningVmProvider } from './listening-providers';
+import { accountSyncRequestSignalProvider, sessionSwitchSignalProvider } from './session-signals';
 import { prefsPortProvider, securePortProvider } from './storage-providers';
 import { syncEngineProvider } from './sync-engine-providers';
 import { userApiClientProvider, userApiTransportProvider } from './user-api-providers';
@@ -65,12 +66,6 @@ let transport: GatedTransport;
 let container: ProviderContainer;
 let events: string[];
 
-class RecordingPlayer extends ListeningVm {
-  override async stopForAccountSwitch(): Promise<void> {
-    events.push(`phone player stopped (${stateName()})`);
-  }
-}
-
 function stateName(): string {
   const state = readProvider(container, accountProvider);
   if (state.status !== 'data') return state.status;
@@ -88,17 +83,22 @@ async function start(prefsStore = new MemoryPreferencesStore()) {
       appDatabaseProvider.overrideWithValue(db),
       initialRegionProvider.overrideWithValue({ id: 'global', baseUrl: service.url }),
       userApiTransportProvider.overrideWithValue(transport),
-      listeningVmProvider.overrideWithValue(new RecordingPlayer()),
-      stopCartoonsForAccountSwitchProvider.overrideWithValue(async () => {
-        events.push(`cartoons stopped (${stateName()})`);
-      }),
       cartoonPlayerProvider.overrideWith((ref, id) => {
         events.push(`cartoon player ${id} built`);
-        ref.onDispose(() => undefined);
+        ref.onDispose(
+          readProvider(ref.container, sessionSwitchSignalProvider).listen((change) => {
+            if (change.phase === 'before') events.push(`cartoons stopped (${stateName()})`);
+            else ref.invalidateSelf();
+          }),
+        );
         return {};
       }),
     ],
   });
+  // The phone player stops through its own subscription.
+  readProvider(container, listeningVmProvider).stopForAccountSwitch = async () => {
+    events.push(`phone player stopped (${stateName()})`);
+  };
   // A screen watches the account, as the app's pages do.
   container.store.sub(accountProvider, () => undefined);
   await notifier().future;
@@ -304,6 +304,14 @@ describe('the account state', () => {
     const code = await codeFor(phone, () => notifier().sendPasswordCode());
     await notifier().setPassword(code, 'new horse battery');
     expect(notifier().value?.passwordSet).toBe(true);
+  });
+
+  it('syncs the signed-in account when another area asks for a sync', async () => {
+    const { phone, id } = newAccount();
+    await notifier().signInWithPassword(phone, password);
+    await store().saveHistory(entry('w-asked'));
+    await readProvider(container, accountSyncRequestSignalProvider).emit();
+    expect(serverHistory(id)).toEqual(['w-asked']);
   });
 
   it('does nothing for updates and syncs while signed out', async () => {

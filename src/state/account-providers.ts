@@ -14,12 +14,11 @@ import {
   authOwnershipGenerationProvider,
   authSessionStoreProvider,
 } from './auth-session-providers';
-import { cartoonPlayerProvider, stopCartoonsForAccountSwitchProvider } from './cartoon-providers';
 import { selectedRegionProvider } from './config-providers';
 import { appLogProvider, timersProvider } from './core-providers';
 import { syncStoreProvider } from './database-providers';
 import { AsyncNotifier, AsyncValue, notifierProvider, provider } from './kit';
-import { listeningVmProvider } from './listening-providers';
+import { accountSyncRequestSignalProvider, sessionSwitchSignalProvider } from './session-signals';
 import { securePortProvider } from './storage-providers';
 import { syncEngineProvider } from './sync-engine-providers';
 import { userApiClientProvider } from './user-api-providers';
@@ -81,6 +80,9 @@ export class AccountNotifier extends AsyncNotifier<UserAccount | null> {
       }
     });
     this.ref.onDispose(stop);
+    this.ref.onDispose(
+      this.ref.read(accountSyncRequestSignalProvider).listen(() => this.syncNow()),
+    );
 
     const session = await repository.currentSession();
     if (this.isCurrent(capture)) {
@@ -258,16 +260,13 @@ export class AccountNotifier extends AsyncNotifier<UserAccount | null> {
     const owner = await repository.localDataOwner();
     if (!this.isCurrent(capture)) return;
     const switching = owner !== null && owner !== account.id;
-    if (switching) {
-      await this.ref.read(listeningVmProvider).stopForAccountSwitch();
-      if (!this.isCurrent(capture)) return;
-      await this.ref.read(stopCartoonsForAccountSwitchProvider)();
-    }
+    const signal = this.ref.read(sessionSwitchSignalProvider);
+    if (switching) await signal.emit({ kind: 'account', phase: 'before' });
     if (!this.isCurrent(capture)) return;
     this.state = AsyncValue.data(account);
     await this.syncNow();
     if (switching && this.isCurrent(capture)) {
-      cartoonPlayerProvider.invalidateAll(this.ref.container);
+      await signal.emit({ kind: 'account', phase: 'after' });
     }
   }
 

@@ -3,13 +3,14 @@ import { NativeChannels } from '@/data/platform/native-channels';
 import type { PrefsPort } from '@/data/ports/prefs-port';
 import { SecureStorageAdapter } from '@/data/storage/secure-storage-adapter';
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
-import type { SyncEngine } from '@/data/sync/sync-engine';
+import type { SyncStore } from '@/data/sync/sync-store';
 import { FakeNativeChannels } from '@test/fakes/platform/fake-native-channels';
 import { MemoryPreferencesStore } from '@test/fakes/platform/memory-preferences-store';
 
 import { initialRegionProvider, selectedRegionProvider } from './config-providers';
 import { nativeChannelsProvider } from './core-providers';
-import { createContainer, readProvider } from './kit';
+import { syncStoreProvider } from './database-providers';
+import { createContainer, providerExists, readProvider } from './kit';
 import { appL10nProvider, systemLocalesProvider } from './l10n-providers';
 import { prefsPortProvider, securePortProvider } from './storage-providers';
 import { syncEngineProvider } from './sync-engine-providers';
@@ -70,14 +71,12 @@ describe('SelectedRegion', () => {
         prefsPortProvider.overrideWithValue(
           await SharedPreferencesPrefsPort.open(new MemoryPreferencesStore()),
         ),
-        syncEngineProvider.overrideWithValue({
-          settle: async () => void settled++,
-        } as unknown as SyncEngine),
+        syncStoreProvider.overrideWithValue({} as SyncStore),
       ],
     });
     await readProvider(withEngine, selectedRegionProvider.notifier).select(cn);
-    expect(settled).toBe(0);
-    readProvider(withEngine, syncEngineProvider);
+    expect(providerExists(withEngine, syncEngineProvider)).toBe(false);
+    readProvider(withEngine, syncEngineProvider).settle = async () => void settled++;
     await readProvider(withEngine, selectedRegionProvider.notifier).select({
       id: 'global',
       baseUrl: 'https://x.test',

@@ -3,22 +3,24 @@ import { atomFamily } from 'jotai-family';
 
 import type { CartoonPlayerReentry } from '@/domain/cartoons/cartoon-player-path';
 
-import { family, provider } from './kit';
+import { family } from './kit';
+import { sessionSwitchSignalProvider } from './session-signals';
 
 /**
- * Stops every live cartoon player before an account or region switch. No cartoon player
- * exists yet, so there is nothing to stop.
+ * The cartoon player view model per cartoon id. A live player stops before an account or
+ * region switch and is built again after it.
  */
-export const stopCartoonsForAccountSwitchProvider = provider<() => Promise<void>>(
-  () => async () => undefined,
-  { name: 'stopCartoonsForAccountSwitchProvider' },
+export const cartoonPlayerProvider = family(
+  (ref, _cartoonId: string) => {
+    ref.onDispose(
+      ref.read(sessionSwitchSignalProvider).listen((change) => {
+        if (change.phase === 'after') ref.invalidateSelf();
+      }),
+    );
+    return {};
+  },
+  { name: 'cartoonPlayerProvider', autoDispose: true },
 );
-
-/** The cartoon player view model per cartoon id; rebuilt after a region or account switch. */
-export const cartoonPlayerProvider = family((_ref, _cartoonId: string) => ({}), {
-  name: 'cartoonPlayerProvider',
-  autoDispose: true,
-});
 
 /**
  * A state per cartoon id, dropped once nothing watches it: the next watch starts again from

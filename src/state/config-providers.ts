@@ -1,11 +1,10 @@
-import { readBuildSettings } from '@/app/config/build-settings';
+import { readBuildSettings } from './build-settings';
 import { ApiRegions, sameRegion, type ApiRegion } from '@/domain/platform/api-region';
 import { AppConfig } from '@/domain/platform/app-config';
 
 import { authSessionStoreProvider } from './auth-session-providers';
-import { cartoonPlayerProvider, stopCartoonsForAccountSwitchProvider } from './cartoon-providers';
-import { Notifier, notifierProvider, provider, providerExists } from './kit';
-import { syncEngineProvider } from './sync-engine-providers';
+import { Notifier, notifierProvider, provider } from './kit';
+import { sessionSwitchSignalProvider } from './session-signals';
 
 export const buildSettingsProvider = provider(() => readBuildSettings(), {
   name: 'buildSettingsProvider',
@@ -43,16 +42,14 @@ export class SelectedRegion extends Notifier<ApiRegion> {
    */
   async select(region: ApiRegion): Promise<void> {
     if (sameRegion(region, this.state)) return;
-    await this.ref.read(stopCartoonsForAccountSwitchProvider)();
-    // The engine is not built just to be settled.
-    if (providerExists(this.ref.container, syncEngineProvider)) {
-      await this.ref.read(syncEngineProvider).settle();
-    }
+    // Cartoon players stop and a built sync engine settles; nothing is built just for this.
+    const signal = this.ref.read(sessionSwitchSignalProvider);
+    await signal.emit({ kind: 'region', phase: 'before' });
     const sessions = this.ref.read(authSessionStoreProvider);
     await sessions.clear();
     await sessions.writeRegionId(region.id);
     this.state = region;
-    cartoonPlayerProvider.invalidateAll(this.ref.container);
+    await signal.emit({ kind: 'region', phase: 'after' });
   }
 }
 

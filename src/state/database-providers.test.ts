@@ -6,25 +6,21 @@ import { SqlSyncStore } from '@/data/sync/sql-sync-store';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
-import { AccountNotifier, accountProvider } from './account-providers';
 import { appLogProvider, clockProvider, timersProvider } from './core-providers';
-import {
-  appDatabaseProvider,
-  listeningHistoryRepositoryProvider,
-  syncStoreProvider,
-} from './database-providers';
+import { appDatabaseProvider, syncStoreProvider } from './database-providers';
 import { createContainer, invalidateProvider, readProvider } from './kit';
+import { listeningHistoryRepositoryProvider } from './listening-providers';
+import { accountSyncRequestSignalProvider } from './session-signals';
 import { securePortProvider } from './storage-providers';
 
-class CountingAccount extends AccountNotifier {
+/** Answers the account sync requests as the account notifier does, recording when. */
+class CountingAccount {
   syncs: number[] = [];
   failWith: Error | null = null;
 
-  constructor(private readonly clock: ManualClock) {
-    super();
-  }
+  constructor(private readonly clock: ManualClock) {}
 
-  override async syncNow(): Promise<void> {
+  async syncNow(): Promise<void> {
     this.syncs.push(this.clock.now().getTime());
     if (this.failWith) throw this.failWith;
   }
@@ -50,9 +46,9 @@ function containerWith(clock: ManualClock) {
       timersProvider.overrideWithValue(clock),
       securePortProvider.overrideWithValue(new SecureStorageAdapter()),
       appLogProvider.overrideWithValue(log),
-      accountProvider.overrideWithNotifier(() => account),
     ],
   });
+  readProvider(container, accountSyncRequestSignalProvider).listen(() => account.syncNow());
   return { container, account, lines };
 }
 

@@ -1,12 +1,9 @@
-import type { TimerHandle } from '@/core/clock';
 import { StateError } from '@/core/errors';
 import type { AppDatabase } from '@/data/db/app-database';
-import { ListeningHistoryRepository } from '@/data/listening/listening-history-repository';
 import { SqlSyncStore } from '@/data/sync/sql-sync-store';
 import type { SyncStore } from '@/data/sync/sync-store';
 
-import { accountProvider } from './account-providers';
-import { appLogProvider, clockProvider, timersProvider } from './core-providers';
+import { clockProvider } from './core-providers';
 import { provider } from './kit';
 import { securePortProvider } from './storage-providers';
 
@@ -26,40 +23,4 @@ export const syncStoreProvider = provider<SyncStore>(
       ref.watch(securePortProvider),
     ),
   { name: 'syncStoreProvider' },
-);
-
-const historySyncDelayMs = 10_000;
-
-/**
- * The listening history writer. A forced position save or a completion (re)starts one 10 s
- * timer, so the account syncs 10 s after the last of them.
- */
-export const listeningHistoryRepositoryProvider = provider(
-  (ref) => {
-    const log = ref.watch(appLogProvider);
-    const store = ref.watch(syncStoreProvider);
-    const clock = ref.watch(clockProvider);
-    const timers = ref.watch(timersProvider);
-    let pending: TimerHandle | null = null;
-    ref.onDispose(() => {
-      pending?.cancel();
-      pending = null;
-    });
-    const requestSync = (): void => {
-      if (!ref.mounted) return;
-      pending?.cancel();
-      pending = timers.after(historySyncDelayMs, () => {
-        pending = null;
-        ref
-          .read(accountProvider.notifier)
-          .syncNow()
-          .catch((error: unknown) => log.debug(`收听进度同步失败：${String(error)}`, 'History'));
-      });
-    };
-    return new ListeningHistoryRepository(store, clock, {
-      positionWriteIntervalMs: 5_000,
-      onSyncRequested: requestSync,
-    });
-  },
-  { name: 'listeningHistoryRepositoryProvider' },
 );

@@ -1,15 +1,11 @@
 import { flushMicrotasks } from '@test/fakes/clock/manual-clock';
 import { FakeAppRouter } from '@test/fakes/navigation/fake-app-router';
+import type { AppRouterHost } from '@/domain/platform/app-router';
 import { wikiPlayerNavigatorFor } from '@/domain/platform/wiki-player-navigation';
 
 import { cartoonPlayerReentryProvider } from './cartoon-providers';
 import { createContainer, readProvider } from './kit';
-import {
-  appRouterProvider,
-  routePathProvider,
-  routerHostFactoryProvider,
-  type AppRouterHost,
-} from './route-providers';
+import { appRouterProvider, routePathProvider, routerHostFactoryProvider } from './route-providers';
 
 /** The fake router as the providers hold it, with the frames run by the test. */
 class FakeRouterHost extends FakeAppRouter implements AppRouterHost {

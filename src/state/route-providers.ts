@@ -1,6 +1,6 @@
-import { createRouterHost } from '@/app/navigation/create-router-host';
+import { StateError } from '@/core/errors';
 import { queryValue } from '@/domain/platform/app-location';
-import type { AppRouter, TabNavigationShell, TabShellGetter } from '@/domain/platform/app-router';
+import type { AppRouterHost } from '@/domain/platform/app-router';
 import {
   registerWikiPlayerNavigation,
   unregisterWikiPlayerNavigation,
@@ -9,20 +9,6 @@ import {
 import { cartoonPlayerReentryProvider } from './cartoon-providers';
 import { timersProvider } from './core-providers';
 import { Notifier, notifierProvider, provider } from './kit';
-
-/**
- * The app's router as the providers hold it: the navigation operations, plus what the route
- * files hand it (the tab shell) and what path tracking needs (a callback after the next frame).
- */
-export type AppRouterHost = AppRouter & {
-  /** The tab shell most recently produced by the tab shell route; null before it was built. */
-  readonly tabShell: TabShellGetter;
-  publishTabShell(shell: TabNavigationShell): void;
-  afterNextFrame(callback: () => void): void;
-  /** The text extra pushed with the page of `pageKey` at `path`, or null without one. */
-  extraText(pageKey: string, path: string): string | null;
-  dispose(): void;
-};
 
 /** The path of the current location; "/listen" until the router reports one. */
 export class RoutePathNotifier extends Notifier<string> {
@@ -39,10 +25,16 @@ export const routePathProvider = notifierProvider(() => new RoutePathNotifier(),
   name: 'routePathProvider',
 });
 
-/** Makes the router host; the app's is the file-route router, tests give their own. */
-export const routerHostFactoryProvider = provider<() => AppRouterHost>(() => createRouterHost, {
-  name: 'routerHostFactoryProvider',
-});
+/**
+ * Makes the router host. The app's composition root gives the file-route router; tests give
+ * their own.
+ */
+export const routerHostFactoryProvider = provider<() => AppRouterHost>(
+  () => () => {
+    throw new StateError('routerHostFactoryProvider must be overridden (the app router in main).');
+  },
+  { name: 'routerHostFactoryProvider' },
+);
 
 /**
  * The router of the full app. Building it registers the Wiki tab's cartoon-player navigator

@@ -3,6 +3,7 @@ import { SyncEngine, type SyncStatus } from '@/data/sync/sync-engine';
 import { appLogProvider, clockProvider } from './core-providers';
 import { syncStoreProvider } from './database-providers';
 import { Notifier, notifierProvider, provider } from './kit';
+import { sessionSwitchSignalProvider } from './session-signals';
 import { securePortProvider } from './storage-providers';
 import { userApiClientProvider } from './user-api-providers';
 
@@ -11,14 +12,22 @@ import { userApiClientProvider } from './user-api-providers';
  * switch is followed without building the engine again.
  */
 export const syncEngineProvider = provider(
-  (ref) =>
-    new SyncEngine({
+  (ref) => {
+    const engine = new SyncEngine({
       client: () => ref.read(userApiClientProvider),
       clock: ref.watch(clockProvider),
       log: ref.watch(appLogProvider),
       secure: ref.watch(securePortProvider),
       store: ref.watch(syncStoreProvider),
-    }),
+    });
+    // A running sync of the old region ends before the region changes.
+    ref.onDispose(
+      ref.read(sessionSwitchSignalProvider).listen(async (change) => {
+        if (change.kind === 'region' && change.phase === 'before') await engine.settle();
+      }),
+    );
+    return engine;
+  },
   { name: 'syncEngineProvider' },
 );
 

@@ -13,15 +13,15 @@ import {
   authSessionStoreProvider,
 } from './auth-session-providers';
 import { selectedRegionProvider } from './config-providers';
+import {
+  contentReportGuardProvider,
+  reportGuardAccountKey,
+} from './content-report-guard-providers';
 import { clockProvider, timersProvider } from './core-providers';
 import { appDatabaseProvider } from './database-providers';
 import { createContainer, readProvider } from './kit';
 import { prefsPortProvider, securePortProvider } from './storage-providers';
-import {
-  contentReportGuardProvider,
-  reportGuardAccountKey,
-  userApiClientProvider,
-} from './user-api-providers';
+import { userApiClientProvider } from './user-api-providers';
 
 async function setup() {
   const clock = new ManualClock();

@@ -4,8 +4,10 @@ import { Provider } from 'jotai/react';
 import { renderRouter } from 'expo-router/testing-library';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { createRouterHost } from '@/app/navigation/create-router-host';
 import { RootNavigator } from '@/app/navigation/root-navigator';
 import { createContainer, type Override, type ProviderContainer } from '@/state/kit';
+import { routerHostFactoryProvider } from '@/state/route-providers';
 import { prefsPortProvider } from '@/state/storage-providers';
 import { AppShell } from '@/app/shell/app-shell';
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
@@ -31,7 +33,11 @@ export async function renderAppRoutes(
 ): Promise<AppRoutes> {
   const prefs = await SharedPreferencesPrefsPort.open(new MemoryPreferencesStore(options.prefs));
   const container = createContainer({
-    overrides: [prefsPortProvider.overrideWithValue(prefs), ...(options.overrides ?? [])],
+    overrides: [
+      prefsPortProvider.overrideWithValue(prefs),
+      routerHostFactoryProvider.overrideWithValue(createRouterHost),
+      ...(options.overrides ?? []),
+    ],
   });
   function TestRootLayout() {
     return (

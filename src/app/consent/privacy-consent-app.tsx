@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { PageOverlayHost, useOverlayNavigator } from '@/app/navigation/page-overlay';
+import { PageOverlayHost, useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { localConsentRecordsProvider } from '@/state/consent-providers';
 import { readProvider, useContainer } from '@/state/kit';
 import { prefsPortProvider } from '@/state/storage-providers';

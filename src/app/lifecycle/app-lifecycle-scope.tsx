@@ -1,15 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
 
 import { accountProvider } from '@/state/account-providers';
-import {
-  catalogRefresherProvider,
-  catalogSearchIndexerProvider,
-} from '@/state/catalog-providers';
+import { catalogRefresherProvider, catalogSearchIndexerProvider } from '@/state/catalog-providers';
 import { readProvider, useContainer } from '@/state/kit';
-import {
-  appLifecycleProvider,
-  appLifecycleSourceProvider,
-} from '@/state/lifecycle-providers';
+import { appLifecycleProvider, appLifecycleSourceProvider } from '@/state/lifecycle-providers';
 
 import { AppLifecycleTriggers } from './app-lifecycle-triggers';
 

@@ -1,4 +1,4 @@
-import type { AppRouterHost } from '@/state/route-providers';
+import type { AppRouterHost } from '@/domain/platform/app-router';
 import { StateError } from '@/core/errors';
 
 /**

@@ -13,6 +13,8 @@ import { AudioPlayerPage } from '@/features/listening/audio-player-page';
 import { ProvisionDevicePickPage } from '@/features/wifi/provision-device-pick-page';
 import { WifiSelectPage } from '@/features/wifi/wifi-select-page';
 
+import { routes } from '@/domain/routes/route-table';
+
 import { useRouteQuery, useRouteState } from './route-args';
 
 /*
@@ -21,78 +23,49 @@ import { useRouteQuery, useRouteState } from './route-args';
  */
 
 export function AudioAlbumRoute() {
-  const query = useRouteQuery();
-  return <AudioAlbumPage albumRef={query.text('ref')} heroTag={query.optional('hero')} />;
+  return <AudioAlbumPage {...routes.audioAlbum.read(useRouteQuery())} />;
 }
 
 export function AudioCategoryRoute() {
-  const query = useRouteQuery();
-  return <AudioCategoryPage categoryId={query.text('id')} type={query.optional('type')} />;
+  return <AudioCategoryPage {...routes.audioCategory.read(useRouteQuery())} />;
 }
 
 export function AllAudioAlbumsRoute() {
-  return <AllAudioAlbumsPage type={useRouteQuery().optional('type')} />;
+  return <AllAudioAlbumsPage {...routes.allAudioAlbums.read(useRouteQuery())} />;
 }
 
 export function AudioPlayerRoute() {
-  return <AudioPlayerPage heroTag={useRouteQuery().optional('hero')} />;
+  return <AudioPlayerPage {...routes.audioPlayer.read(useRouteQuery())} />;
 }
 
 export function ArticleRoute() {
-  const query = useRouteQuery();
-  return (
-    <ArticleReaderPage
-      articleId={query.text('id')}
-      workId={query.optional('work')}
-      language={query.optional('language')}
-      heroTag={query.optional('hero')}
-    />
-  );
+  return <ArticleReaderPage {...routes.article.read(useRouteQuery())} />;
 }
 
 export function ShelfRoute() {
-  const query = useRouteQuery();
-  return <ShelfPage shelfId={query.text('id')} collections={query.flag('kind', 'collections')} />;
+  return <ShelfPage {...routes.bookShelf.read(useRouteQuery())} />;
 }
 
 export function CollectionRoute() {
-  const query = useRouteQuery();
-  return (
-    <CollectionPage
-      collectionId={query.text('id')}
-      language={query.optional('language')}
-      heroTag={query.optional('hero')}
-    />
-  );
+  const { id, ...rest } = routes.collection.read(useRouteQuery());
+  return <CollectionPage collectionId={id} {...rest} />;
 }
 
 export function BookRoute() {
-  const query = useRouteQuery();
-  return (
-    <BookReaderPage
-      bookId={query.text('id')}
-      language={query.optional('language')}
-      heroTag={query.optional('hero')}
-    />
-  );
+  const { id, ...rest } = routes.book.read(useRouteQuery());
+  return <BookReaderPage bookId={id} {...rest} />;
 }
 
 export function CartoonAlbumRoute() {
-  return <CartoonAlbumPage albumId={useRouteQuery().text('id')} />;
+  return <CartoonAlbumPage {...routes.cartoonAlbum.read(useRouteQuery())} />;
 }
 
 export function CartoonPlayerRoute() {
-  const query = useRouteQuery();
-  return (
-    <CartoonPlayerPage
-      cartoonId={query.text('id')}
-      narrationLanguage={query.optional('narration_language')}
-    />
-  );
+  return <CartoonPlayerPage {...routes.cartoon.read(useRouteQuery())} />;
 }
 
 export function AddBoundDeviceRoute() {
-  return <AddBoundDevicePage scanOnOpen={useRouteQuery().flag('scanOnOpen', 'true')} />;
+  return <AddBoundDevicePage {...routes.addBoundDevice.read(useRouteQuery())} />;
 }
 
 export function ProvisionDevicePickRoute() {
@@ -104,5 +77,5 @@ export function WifiSelectRoute() {
 }
 
 export function DeviceControlRoute() {
-  return <DeviceControlPage deviceId={useRouteQuery().text('deviceId')} />;
+  return <DeviceControlPage {...routes.deviceControl.read(useRouteQuery())} />;
 }

@@ -3,13 +3,15 @@ import { useEffect } from 'react';
 
 import { DiscoverPage } from '@/features/listening/discover-page';
 
+import { routes } from '@/domain/routes/route-table';
+
 import { useRouteQuery } from './route-args';
 
 /** Where "/listen" leads for each "type": the Music and Topic tabs; other values stay. */
 function redirectOf(path: string, type: string | null): string | null {
   if (path !== '/listen') return null;
-  if (type === 'podcast') return '/listen/podcasts';
-  if (type === 'music') return '/listen/music';
+  if (type === 'podcast') return routes.podcasts.location();
+  if (type === 'music') return routes.music.location();
   return null;
 }
 
@@ -20,7 +22,7 @@ function redirectOf(path: string, type: string | null): string | null {
  */
 export function DiscoverRoute() {
   const path = usePathname();
-  const type = useRouteQuery().optional('type');
+  const { type } = routes.discover.read(useRouteQuery());
   const navigation = useNavigation();
   const target = redirectOf(path, type);
 

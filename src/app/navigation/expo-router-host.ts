@@ -2,10 +2,9 @@ import { router as expoRouter } from 'expo-router';
 import { store } from 'expo-router/build/global-state/router-store';
 import { routeInfoSubscribe } from 'expo-router/build/global-state/routeInfoCache';
 
-import type { AppRouterHost } from '@/state/route-providers';
 import { ArgumentError } from '@/core/errors';
 import { parseLocation, pathOf } from '@/domain/platform/app-location';
-import type { TabNavigationShell } from '@/domain/platform/app-router';
+import type { AppRouterHost, TabNavigationShell } from '@/domain/platform/app-router';
 
 import { branchRouteNames, shellRouteName, tabShellRouteName } from './route-names';
 import {

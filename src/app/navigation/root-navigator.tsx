@@ -5,7 +5,7 @@ import { appRouterProvider } from '@/state/route-providers';
 
 import { useDevRouterHandle } from './dev-router-handle';
 import { stackScreenOptions } from './navigator-options';
-import { PageOverlayHost } from './page-overlay';
+import { PageOverlayHost } from '@/ui/overlay/page-overlay';
 import { StartLocationScope } from './start-location';
 
 /**

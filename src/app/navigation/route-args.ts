@@ -4,41 +4,9 @@ import { useState } from 'react';
 import { useProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import { formatLocation } from '@/domain/platform/app-location';
+import { routeQueryOf, type RouteQuery, type RouteState } from '@/domain/routes/route-query';
 
-type Params = Readonly<Record<string, string | string[] | undefined>>;
-
-/** How a route reads the query of its location; missing values never fail. */
-export type RouteQuery = {
-  /** The value of `key`, or "" when the key is absent. */
-  text(key: string): string;
-  /** The value of `key`, or null when the key is absent. */
-  optional(key: string): string | null;
-  /** True only when the value is exactly `expected` (case-sensitive). */
-  flag(key: string, expected: string): boolean;
-};
-
-/** The router state that a page reads its query from itself. */
-export type RouteState = {
-  /** The location: path and query. */
-  readonly uri: string;
-  readonly path: string;
-  readonly query: RouteQuery;
-};
-
-function valueOf(params: Params, key: string): string | null {
-  const value = params[key];
-  // A key given twice reads as its last value.
-  if (Array.isArray(value)) return value.at(-1) ?? null;
-  return value ?? null;
-}
-
-export function routeQueryOf(params: Params): RouteQuery {
-  return {
-    text: (key) => valueOf(params, key) ?? '',
-    optional: (key) => valueOf(params, key),
-    flag: (key, expected) => valueOf(params, key) === expected,
-  };
-}
+export type { RouteQuery, RouteState };
 
 export function useRouteQuery(): RouteQuery {
   return routeQueryOf(useLocalSearchParams<Record<string, string | string[]>>());

@@ -10,7 +10,8 @@ import { TabBackground } from '@/ui/widgets/tab-background';
 import { isCartoonPlayerPath } from '@/domain/cartoons/cartoon-player-path';
 
 import { currentNavigatorState } from './expo-router-host';
-import { routeQueryOf } from './route-args';
+import { routeQueryOf } from '@/domain/routes/route-query';
+import { routes } from '@/domain/routes/route-table';
 import { SideSafeArea } from './side-safe-area';
 import { createTabNavigationShell, type TabsSnapshot } from './tab-navigation-shell';
 
@@ -42,7 +43,9 @@ export function TabShellContainer({ state, dispatch, children }: Props) {
   const path = usePathname();
   const query = routeQueryOf(useGlobalSearchParams());
   const fullscreen = useAtomValue(
-    isCartoonPlayerPath(path) ? cartoonFullscreenProvider(query.text('id')) : notFullscreen,
+    isCartoonPlayerPath(path)
+      ? cartoonFullscreenProvider(routes.cartoon.read(query).cartoonId)
+      : notFullscreen,
   );
 
   return (

@@ -1,11 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import {
-  type ProviderContainer,
-  readProvider,
-  useContainer,
-  useProvider,
-} from '@/state/kit';
+import { type ProviderContainer, readProvider, useContainer, useProvider } from '@/state/kit';
 
 import { appLifecycleProvider } from '@/state/lifecycle-providers';
 import {
@@ -16,7 +11,7 @@ import {
   visualEffectsPressureProvider,
 } from '@/state/visual-effects-providers';
 
-import { VisualEffectsProvider } from './visual-effects';
+import { VisualEffectsProvider } from '@/ui/effects/visual-effects';
 
 /**
  * Gives every page below the effective visual-effects level. The automatic level is worked

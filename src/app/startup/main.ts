@@ -2,6 +2,7 @@ import { createContainer, type ProviderContainer } from '@/state/kit';
 import { telemetryProvider } from '@/state/core-providers';
 import { appDatabaseProvider } from '@/state/database-providers';
 import { initialRegionProvider } from '@/state/config-providers';
+import { routerHostFactoryProvider } from '@/state/route-providers';
 import { prefsPortProvider } from '@/state/storage-providers';
 import { NoopTelemetry, TelemetryInstance, type Telemetry } from '@/core/telemetry';
 import { FreshInstallGuard } from '@/data/storage/fresh-install-guard';
@@ -9,6 +10,7 @@ import type { PrefsPort } from '@/data/ports/prefs-port';
 
 import { apiRegionKey } from '@/state/auth-session-providers';
 
+import { createRouterHost } from '../navigation/create-router-host';
 import { AppDisplayMode } from './app-display-mode';
 import { AppSystemUi } from './app-system-ui';
 import type { StartupPlatform } from './startup-platform';
@@ -52,6 +54,7 @@ export async function runApp(
       prefsPortProvider.overrideWithValue(prefs),
       appDatabaseProvider.overrideWithValue(database),
       initialRegionProvider.overrideWithValue(region),
+      routerHostFactoryProvider.overrideWithValue(createRouterHost),
     ],
   });
   show({ kind: 'app', container });

@@ -9,7 +9,7 @@ import { sharedSecureStorage } from '@/data/storage/shared-secure-storage';
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
 import { ApiRegions } from '@/domain/platform/api-region';
 
-import { readBuildSettings } from '../config/build-settings';
+import { readBuildSettings } from '@/state/build-settings';
 
 import type { StartupPlatform } from './startup-platform';
 

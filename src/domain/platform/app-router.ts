@@ -66,3 +66,17 @@ export const tabBranchRoots = [
 ] as const;
 
 export const wikiBranchIndex = 4;
+
+/**
+ * The app's router as the providers hold it: the navigation operations, plus what the route
+ * files hand it (the tab shell) and what path tracking needs (a callback after the next frame).
+ */
+export type AppRouterHost = AppRouter & {
+  /** The tab shell most recently produced by the tab shell route; null before it was built. */
+  readonly tabShell: TabShellGetter;
+  publishTabShell(shell: TabNavigationShell): void;
+  afterNextFrame(callback: () => void): void;
+  /** The text extra pushed with the page of `pageKey` at `path`, or null without one. */
+  extraText(pageKey: string, path: string): string | null;
+  dispose(): void;
+};

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai/react';
 import { useState } from 'react';
 
-import { FeaturePlaceholderPage } from '@/app/navigation/feature-placeholder-page';
+import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { cartoonPlayerReentryProvider } from '@/state/cartoon-providers';
 import { useL10n } from '@/l10n/l10n-context';
 

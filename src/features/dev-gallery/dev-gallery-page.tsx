@@ -3,14 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { contentWidths, useAdaptiveLayout } from '@/ui/layout/adaptive-layout';
 import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
-import { useVisualEffects, VisualEffectsProvider } from '@/app/shell/visual-effects';
+import { useVisualEffects, VisualEffectsProvider } from '@/ui/effects/visual-effects';
 import { ThemeEffectsScope, ThemeProvider, useVelmoraColors } from '@/ui/theme/theme-context';
 import { VelmoraTheme } from '@/ui/theme/velmora-theme';
 import { useBottomInsetPadding } from '@/ui/widgets/bottom-inset-padding';
-import {
-  ScrollNotificationScope,
-  useScrollReporter,
-} from '@/ui/widgets/scroll-notification-scope';
+import { ScrollNotificationScope, useScrollReporter } from '@/ui/widgets/scroll-notification-scope';
 import { TabBackground } from '@/ui/widgets/tab-background';
 import { TabHeader } from '@/ui/widgets/tab-header';
 import { FeedbackScope } from '@/ui/widgets/velmora-feedback';

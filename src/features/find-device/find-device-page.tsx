@@ -1,5 +1,6 @@
-import type { RouteState } from '@/app/navigation/route-args';
-import { FeaturePlaceholderPage } from '@/app/navigation/feature-placeholder-page';
+import type { RouteState } from '@/domain/routes/route-query';
+import { routes } from '@/domain/routes/route-table';
+import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { useL10n } from '@/l10n/l10n-context';
 
 type Props = {
@@ -14,17 +15,7 @@ export function FindDevicePage({ state }: Props) {
     <FeaturePlaceholderPage
       title={l10n.routeFindDeviceTitle}
       testID="find-device-page"
-      args={findDeviceArgs(state)}
+      args={routes.findDevice.read(state.query)}
     />
   );
-}
-
-function trimmed(state: RouteState, key: string): string {
-  return state.query.text(key).trim();
-}
-
-/** The device id, and the device key from "deviceKey" or else "fingerprint", all trimmed. */
-function findDeviceArgs(state: RouteState) {
-  const deviceKey = trimmed(state, 'deviceKey') || trimmed(state, 'fingerprint');
-  return { deviceId: trimmed(state, 'deviceId'), deviceKey };
 }

@@ -1,4 +1,4 @@
-import { FeaturePlaceholderPage, addDeviceLink } from '@/app/navigation/feature-placeholder-page';
+import { FeaturePlaceholderPage, addDeviceLink } from '@/ui/page/feature-placeholder-page';
 import { useL10n } from '@/l10n/l10n-context';
 
 /** Stands in for the Devices tab: the bound devices until its screen lands. */

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
-import type { OverlayNavigator } from '@/app/navigation/page-overlay';
+import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { contentWidths } from '@/ui/layout/adaptive-layout';
 import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { useScrollReporter } from '@/ui/widgets/scroll-notification-scope';

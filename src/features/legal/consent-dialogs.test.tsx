@@ -8,8 +8,8 @@ import {
   PageOverlayHost,
   useOverlayNavigator,
   type OverlayNavigator,
-} from '@/app/navigation/page-overlay';
-import { legalAssetSourceProvider } from '@/state/legal-providers';
+} from '@/ui/overlay/page-overlay';
+import { legalAssetSourceProvider } from '@/features/legal/legal-providers';
 import type { AppLocale } from '@/l10n/app-l10n';
 import { renderWithApp } from '@test/render';
 

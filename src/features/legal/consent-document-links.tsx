@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useOverlayNavigator } from '@/app/navigation/page-overlay';
+import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { AppText } from '@/ui/widgets/app-text';
 import { useL10n } from '@/l10n/l10n-context';
 

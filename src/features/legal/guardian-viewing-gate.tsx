@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOverlayNavigator } from '@/app/navigation/page-overlay';
+import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { localConsentRecordsProvider } from '@/state/consent-providers';
 import { invalidateProvider, useContainer, useNotifier, useProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';

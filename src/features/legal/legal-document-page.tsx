@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { OverlayNavigator } from '@/app/navigation/page-overlay';
+import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { useScrollReporter } from '@/ui/widgets/scroll-notification-scope';
 import { useL10n } from '@/l10n/l10n-context';

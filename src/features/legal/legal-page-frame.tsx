@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOverlayPageClose } from '@/app/navigation/page-overlay';
+import { useOverlayPageClose } from '@/ui/overlay/page-overlay';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { ScrollNotificationScope } from '@/ui/widgets/scroll-notification-scope';
 import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { legalAssetSourceProvider } from '@/state/legal-providers';
+import { legalAssetSourceProvider } from '@/features/legal/legal-providers';
 import { useProvider } from '@/state/kit';
 
 export type LegalAssetState<T> =

@@ -1,4 +1,4 @@
-import { FeaturePlaceholderPage } from '@/app/navigation/feature-placeholder-page';
+import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { useL10n } from '@/l10n/l10n-context';
 
 /** Stands in for the devices found in Wi-Fi setup mode until its screen lands. */

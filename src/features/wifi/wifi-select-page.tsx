@@ -1,5 +1,6 @@
-import type { RouteState } from '@/app/navigation/route-args';
-import { FeaturePlaceholderPage } from '@/app/navigation/feature-placeholder-page';
+import type { RouteState } from '@/domain/routes/route-query';
+import { routes } from '@/domain/routes/route-table';
+import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { useL10n } from '@/l10n/l10n-context';
 
 type Props = {
@@ -14,7 +15,7 @@ export function WifiSelectPage({ state }: Props) {
     <FeaturePlaceholderPage
       title={l10n.routeWifiSelectTitle}
       testID="wifi-select-page"
-      args={{ useMock: state.query.flag('useMock', 'true') }}
+      args={routes.wifiSelect.read(state.query)}
     />
   );
 }

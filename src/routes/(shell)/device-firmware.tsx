@@ -1,7 +1,7 @@
 import { useRouteQuery } from '@/app/navigation/route-args';
+import { routes } from '@/domain/routes/route-table';
 import { DeviceFirmwarePage } from '@/features/kestrune/device-firmware-page';
 
 export default function Route() {
-  const query = useRouteQuery();
-  return <DeviceFirmwarePage deviceId={query.text('deviceId')} />;
+  return <DeviceFirmwarePage {...routes.deviceFirmware.read(useRouteQuery())} />;
 }

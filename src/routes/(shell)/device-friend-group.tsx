@@ -1,7 +1,8 @@
 import { useRouteQuery } from '@/app/navigation/route-args';
+import { routes } from '@/domain/routes/route-table';
 import { DeviceFriendGroupPage } from '@/features/kestrune/device-friend-group-page';
 
 export default function Route() {
-  const query = useRouteQuery();
-  return <DeviceFriendGroupPage deviceId={query.text('deviceId')} group={query.text('group')} />;
+  const { deviceId, groupId } = routes.deviceFriendGroup.read(useRouteQuery());
+  return <DeviceFriendGroupPage deviceId={deviceId} group={groupId} />;
 }

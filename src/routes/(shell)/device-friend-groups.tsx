@@ -1,7 +1,7 @@
 import { useRouteQuery } from '@/app/navigation/route-args';
+import { routes } from '@/domain/routes/route-table';
 import { DeviceFriendGroupsPage } from '@/features/kestrune/device-friend-groups-page';
 
 export default function Route() {
-  const query = useRouteQuery();
-  return <DeviceFriendGroupsPage deviceId={query.text('deviceId')} />;
+  return <DeviceFriendGroupsPage {...routes.deviceFriendGroups.read(useRouteQuery())} />;
 }

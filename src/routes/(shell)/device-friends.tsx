@@ -1,7 +1,7 @@
 import { useRouteQuery } from '@/app/navigation/route-args';
+import { routes } from '@/domain/routes/route-table';
 import { DeviceFriendsPage } from '@/features/kestrune/device-friends-page';
 
 export default function Route() {
-  const query = useRouteQuery();
-  return <DeviceFriendsPage deviceId={query.text('deviceId')} />;
+  return <DeviceFriendsPage {...routes.deviceFriends.read(useRouteQuery())} />;
 }

@@ -1,16 +1,12 @@
 import { useRouteQuery } from '@/app/navigation/route-args';
+import { routes } from '@/domain/routes/route-table';
 import { DeviceGameSavePage } from '@/features/kestrune/device-game-save-page';
 import { GuardianViewingGate } from '@/features/legal/guardian-viewing-gate';
 
 export default function Route() {
-  const query = useRouteQuery();
   return (
     <GuardianViewingGate>
-      <DeviceGameSavePage
-        deviceId={query.text('deviceId')}
-        workspaceId={query.text('workspaceId')}
-        title={query.optional('title')}
-      />
+      <DeviceGameSavePage {...routes.deviceGameSave.read(useRouteQuery())} />
     </GuardianViewingGate>
   );
 }

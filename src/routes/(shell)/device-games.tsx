@@ -1,7 +1,7 @@
 import { useRouteQuery } from '@/app/navigation/route-args';
+import { routes } from '@/domain/routes/route-table';
 import { DeviceGamesPage } from '@/features/kestrune/device-games-page';
 
 export default function Route() {
-  const query = useRouteQuery();
-  return <DeviceGamesPage deviceId={query.text('deviceId')} />;
+  return <DeviceGamesPage {...routes.deviceGames.read(useRouteQuery())} />;
 }

@@ -1,7 +1,7 @@
 import { useRouteQuery } from '@/app/navigation/route-args';
+import { routes } from '@/domain/routes/route-table';
 import { DeviceWifiPage } from '@/features/kestrune/device-wifi-page';
 
 export default function Route() {
-  const query = useRouteQuery();
-  return <DeviceWifiPage deviceId={query.text('deviceId')} />;
+  return <DeviceWifiPage {...routes.deviceWifi.read(useRouteQuery())} />;
 }

@@ -1,7 +1,7 @@
 import { useRouteQuery } from '@/app/navigation/route-args';
+import { routes } from '@/domain/routes/route-table';
 import { KestruneContactsPage } from '@/features/device-contacts/kestrune-contacts-page';
 
 export default function Route() {
-  const query = useRouteQuery();
-  return <KestruneContactsPage deviceId={query.text('deviceId')} />;
+  return <KestruneContactsPage {...routes.deviceContacts.read(useRouteQuery())} />;
 }

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { useEffectsEnabled } from '@/app/shell/visual-effects';
+import { useEffectsEnabled } from '@/ui/effects/visual-effects';
 
 import type { VelmoraColors } from './colors';
 import { VelmoraTheme } from './velmora-theme';

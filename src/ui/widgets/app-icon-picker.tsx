@@ -2,10 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier, useProvider } from '@/state/kit';
-import {
-  appIconStyleProvider,
-  visibleAppIconStylesProvider,
-} from '@/state/user-choice-providers';
+import { appIconStyleProvider, visibleAppIconStylesProvider } from '@/state/user-choice-providers';
 import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { appIconStyles, type AppIconStyle } from '@/domain/platform/user-choices';
 import type { AppL10n } from '@/l10n/app-l10n';

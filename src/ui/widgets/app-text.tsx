@@ -11,7 +11,7 @@ import Animated, { type CSSAnimationProperties } from 'react-native-reanimated';
 
 import { timersProvider } from '@/state/core-providers';
 import { useProvider } from '@/state/kit';
-import { useAnimationsDisabled } from '@/app/shell/visual-effects';
+import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
 import type { VelmoraColors } from '@/ui/theme/colors';
 import { durations } from '@/ui/theme/motion';
 import { useVelmoraTheme } from '@/ui/theme/theme-context';

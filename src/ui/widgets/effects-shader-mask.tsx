@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useEffectsEnabled } from '@/app/shell/visual-effects';
+import { useEffectsEnabled } from '@/ui/effects/visual-effects';
 
 import { GradientMask, type MaskGradient } from './gradient-mask';
 

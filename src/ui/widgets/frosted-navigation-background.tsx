@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useEffectsEnabled } from '@/app/shell/visual-effects';
+import { useEffectsEnabled } from '@/ui/effects/visual-effects';
 import { withAlpha } from '@/domain/platform/color';
 
 import { EffectsBackdropFilter } from './effects-backdrop-filter';

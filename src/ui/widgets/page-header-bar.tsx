@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { useAnimationsDisabled } from '@/app/shell/visual-effects';
+import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
 import { durations } from '@/ui/theme/motion';
 import { elementText } from '@/ui/theme/typography';
 import { layoutBreakpoints } from '@/domain/platform/adaptive-layout';

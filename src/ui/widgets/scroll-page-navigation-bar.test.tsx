@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { RailOverlayScope } from '@/ui/layout/rail-overlay-scope';
-import { PageOverlayHost, useOverlayNavigator } from '@/app/navigation/page-overlay';
+import { PageOverlayHost, useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { flushMicrotasks } from '@test/fakes/clock/manual-clock';
 import { renderWithApp } from '@test/render';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { contentWidths } from '@/ui/layout/adaptive-layout';
-import { useAnimationsDisabled } from '@/app/shell/visual-effects';
+import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
 import { durations } from '@/ui/theme/motion';
 import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { elementText } from '@/ui/theme/typography';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Animated from 'react-native-reanimated';
 
-import { useAnimationsDisabled } from '@/app/shell/visual-effects';
+import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
 import { durations } from '@/ui/theme/motion';
 
 import { useScrolledPast } from './scroll-notification-scope';

@@ -5,7 +5,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { clockProvider } from '@/state/core-providers';
 import { useProvider } from '@/state/kit';
-import { useAnimationsDisabled } from '@/app/shell/visual-effects';
+import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
 import type { VelmoraColors } from '@/ui/theme/colors';
 import { durations } from '@/ui/theme/motion';
 import { useVelmoraTheme } from '@/ui/theme/theme-context';

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { useOverlayPageClose } from '@/app/navigation/page-overlay';
+import { useOverlayPageClose } from '@/ui/overlay/page-overlay';
 
 /** Whether the router has a page to go back to; false where no router runs (tests, previews). */
 function routerCanGoBack(): boolean {

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { useAnimationsDisabled } from '@/app/shell/visual-effects';
+import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
 import { durations } from '@/ui/theme/motion';
 import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { elementText } from '@/ui/theme/typography';

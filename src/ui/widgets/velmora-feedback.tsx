@@ -13,7 +13,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { timersProvider } from '@/state/core-providers';
 import { useProvider } from '@/state/kit';
-import { useAnimationsDisabled } from '@/app/shell/visual-effects';
+import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
 import { durations, snackBarVisibleMs } from '@/ui/theme/motion';
 import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { VelmoraTheme } from '@/ui/theme/velmora-theme';

@@ -7,7 +7,7 @@ import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar
 import { openAddDevice, pushTabDetail } from '@/domain/platform/tab-detail-navigation';
 import { useL10n } from '@/l10n/l10n-context';
 
-import { useTabDetailContext } from './use-tab-detail-context';
+import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
 
 /** A value a page was built with; null stands for "no value". */
 export type PlaceholderArgument = string | boolean | null;

@@ -1,7 +1,7 @@
-import { createLegalAssetSource } from '@/features/legal/legal-asset-source';
-import type { LegalAssetSource } from '@/features/legal/legal-document';
+import { createLegalAssetSource } from './legal-asset-source';
+import type { LegalAssetSource } from './legal-document';
 
-import { provider } from './kit';
+import { provider } from '@/state/kit';
 
 /** Where the legal pages read their texts from; tests give their own. */
 export const legalAssetSourceProvider = provider<LegalAssetSource>(() => createLegalAssetSource(), {
