@@ -1,11 +1,14 @@
-// Builds the web app into dist/, offline, with the given build settings.
+// Builds the web app offline, with the given build settings, into dist/ or the folder that
+// WEB_OUTPUT_DIR names (so that two builds of one checkout can run side by side).
 import { spawnSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 
 import { root } from './setup.mjs';
 
+export const webOutputDir = process.env.WEB_OUTPUT_DIR || 'dist';
+
 export function buildWeb(settings = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webOutputDir], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...settings },
