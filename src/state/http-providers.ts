@@ -1,10 +1,9 @@
 import { type HttpClient, sharedHttpClient } from '@/data/http/http-client';
 import { HttpClientPort } from '@/data/http/http-client-port';
 import type { HttpPort } from '@/data/http/http-port';
-import { ToviraDeviceLocationApi } from '@/data/location/tovira-device-location-api';
 
 import { appConfigProvider } from './config-providers';
-import { appLogProvider, timersProvider } from './core-providers';
+import { timersProvider } from './core-providers';
 import { provider } from './kit';
 
 /** The process-wide HTTP client; tests and the sandbox may put another in its place. */
@@ -21,14 +20,4 @@ export const httpPortProvider = provider<HttpPort>(
       ref.watch(timersProvider),
     ),
   { name: 'httpPortProvider' },
-);
-
-export const toviraDeviceLocationApiProvider = provider(
-  (ref) =>
-    new ToviraDeviceLocationApi(
-      ref.watch(httpPortProvider),
-      ref.watch(appConfigProvider),
-      ref.watch(appLogProvider),
-    ),
-  { name: 'toviraDeviceLocationApiProvider' },
 );

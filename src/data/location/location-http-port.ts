@@ -1,0 +1,75 @@
+import { systemTimers, withTimeout, type Timers } from '@/core/clock';
+import { TimeoutError } from '@/core/errors';
+import type { HttpClient } from '@/data/http/http-client-contract';
+import { HttpCancelHandle } from '@/data/http/http-cancel-handle';
+import { isHttpTransportFailure } from '@/data/http/http-client-exception';
+import { HttpPortFailure, type HttpPort, type HttpResponseData } from '@/data/http/http-port';
+
+/** Largest answer body the port reads; a location answer is a few hundred bytes. */
+export const maxLocationAnswerBytes = 1 << 20;
+
+/** The body as UTF-8 text (malformed bytes replaced), refused once it passes `limit` bytes. */
+async function readBounded(response: Response, limit: number): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return '';
+  const decoder = new TextDecoder();
+  let text = '';
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    bytes += value.byteLength;
+    if (bytes > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new HttpPortFailure(`HTTP answer larger than ${limit} bytes`);
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
+/**
+ * The GET port of the location client: every answer comes back with its status and body, so
+ * the client can tell a refused token or a business error from a broken service. Only the
+ * time-out, transport failures and an oversized body become `HttpPortFailure`, without numbers.
+ */
+export class LocationHttpPort implements HttpPort {
+  constructor(
+    private readonly client: HttpClient,
+    private readonly config: { readonly httpTimeoutMs: number },
+    private readonly timers: Timers = systemTimers,
+  ) {}
+
+  async get(uri: string, headers: Readonly<Record<string, string>>): Promise<HttpResponseData> {
+    const handle = new HttpCancelHandle();
+    const timeoutMs = this.config.httpTimeoutMs;
+    const timeout = new TimeoutError(`HTTP request timed out after ${timeoutMs} ms`);
+    try {
+      // The time-out covers the whole exchange, the body included.
+      return await withTimeout(
+        this.send(uri, headers, handle.signal),
+        timeoutMs,
+        this.timers,
+        () => timeout,
+      );
+    } catch (error) {
+      if (error instanceof HttpPortFailure) throw error;
+      if (error === timeout) throw new HttpPortFailure(timeout.message);
+      if (isHttpTransportFailure(error)) throw new HttpPortFailure(error.message);
+      throw error;
+    } finally {
+      handle.cancel();
+    }
+  }
+
+  private async send(
+    uri: string,
+    headers: Readonly<Record<string, string>>,
+    signal: AbortSignal,
+  ): Promise<HttpResponseData> {
+    const response = await this.client.fetch(uri, { method: 'GET', headers, signal });
+    return {
+      statusCode: response.status,
+      body: await readBounded(response, maxLocationAnswerBytes),
+    };
+  }
+}

@@ -1,0 +1,67 @@
+/** A JSON object as the location readers take it. */
+export type JsonObject = Record<string, unknown>;
+
+/** Longest text `tryDecodeJsonObject` reads by default; a location answer is far smaller. */
+export const maxLocationJsonChars = 1 << 20;
+
+/** Deepest nesting of arrays and objects that `tryDecodeJsonObject` reads. */
+export const maxLocationJsonDepth = 64;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** The nearest integer, halves away from zero (never -0). */
+export function roundToInteger(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
+}
+
+/** The trimmed text of a string value, else the empty text. */
+export function trimmedText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** Whether the brackets of `text`, outside strings, nest deeper than `limit`. */
+function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+/**
+ * The JSON object in `text`, or null when the text is blank, is not JSON, holds another kind of
+ * value, or is longer or nested deeper than the reader takes.
+ */
+export function tryDecodeJsonObject(
+  text: string,
+  maxChars: number = maxLocationJsonChars,
+): JsonObject | null {
+  if (typeof text !== 'string' || text.length > maxChars) return null;
+  const trimmed = text.trim();
+  if (!trimmed || nestsDeeperThan(trimmed, maxLocationJsonDepth)) return null;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(trimmed);
+  } catch {
+    return null;
+  }
+  // Object keys of decoded JSON are always text, so no map needs its keys converted.
+  return isJsonObject(decoded) ? decoded : null;
+}
