@@ -69,7 +69,10 @@ const helpers: Helpers = {
     for (const value of this) if (test(value, index++)) return value;
     return undefined;
   },
-  reduce(combine: (total: unknown, value: unknown, index: number) => unknown, ...initial: unknown[]) {
+  reduce(
+    combine: (total: unknown, value: unknown, index: number) => unknown,
+    ...initial: unknown[]
+  ) {
     let index = 0;
     let total = initial[0];
     let started = initial.length > 0;
@@ -100,11 +103,8 @@ if (typeof scope.Iterator !== 'function') {
   };
   IteratorConstructor.prototype = iteratorPrototype;
   IteratorConstructor.from = (source: unknown): Iterator<unknown> => {
-    const maybeIterable = source as Partial<Iterable<unknown>>;
-    const iterator =
-      typeof maybeIterable[Symbol.iterator] === 'function'
-        ? maybeIterable[Symbol.iterator]()
-        : (source as Iterator<unknown>);
+    const open = (source as Partial<Iterable<unknown>>)[Symbol.iterator];
+    const iterator = typeof open === 'function' ? open.call(source) : (source as Iterator<unknown>);
     if (Object.prototype.isPrototypeOf.call(iteratorPrototype, iterator)) return iterator;
     return fromIterator(iterator);
   };

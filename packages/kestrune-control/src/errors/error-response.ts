@@ -1,6 +1,7 @@
 import {
   asJsonObject,
   type JsonObject,
+  readOnlyCopy,
   readOptionalObject,
   readString,
 } from '../json/json-readers';
@@ -19,7 +20,7 @@ export const ErrorPayload = {
     return {
       code: readString(json, 'code'),
       message: readString(json, 'message'),
-      details: Object.freeze({ ...(readOptionalObject(json, 'details') ?? {}) }),
+      details: readOnlyCopy(readOptionalObject(json, 'details') ?? {}, 'details'),
     };
   },
 

@@ -145,17 +145,47 @@ export function readOptionalModel<T>(
   return value === undefined ? undefined : fromJson(value);
 }
 
-/** A deep, frozen copy of a decoded JSON object, for models that keep the whole answer. */
-export function readOnlyCopy(object: JsonObject): JsonObject {
-  return frozenCopy(object) as JsonObject;
+/** How deep a kept copy of an answer may nest; real answers stay far below it. */
+export const maxJsonDepth = 64;
+
+/** Sets an own member, even one named "__proto__", which plain assignment would not create. */
+export function defineMember(target: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(target, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
 }
 
-function frozenCopy(value: unknown): unknown {
-  if (Array.isArray(value)) return Object.freeze(value.map(frozenCopy));
-  if (typeof value === 'object' && value !== null) {
-    const copy: Record<string, unknown> = {};
-    for (const [key, entry] of Object.entries(value)) copy[key] = frozenCopy(entry);
-    return Object.freeze(copy);
+type CopyStep = { readonly source: object; readonly target: unknown[] | Record<string, unknown> };
+
+/**
+ * A deep, frozen copy of a decoded JSON object, for models that keep the whole answer. It is made
+ * without recursion; input nested deeper than `maxJsonDepth` fails with context + ": nested
+ * too deeply". Own members named like prototype keys stay plain members of the copy.
+ */
+export function readOnlyCopy(object: JsonObject, context: string): JsonObject {
+  const root: Record<string, unknown> = {};
+  let level: CopyStep[] = [{ source: object, target: root }];
+  for (let depth = 1; level.length > 0; depth++) {
+    if (depth > maxJsonDepth) throw new FormatError(`${context}: nested too deeply`);
+    const next: CopyStep[] = [];
+    const copyOf = (value: unknown): unknown => {
+      if (typeof value !== 'object' || value === null) return value;
+      const target: unknown[] | Record<string, unknown> = Array.isArray(value) ? [] : {};
+      next.push({ source: value, target });
+      return target;
+    };
+    for (const { source, target } of level) {
+      if (Array.isArray(target)) {
+        for (const item of source as readonly unknown[]) target.push(copyOf(item));
+      } else {
+        for (const [key, entry] of Object.entries(source)) defineMember(target, key, copyOf(entry));
+      }
+      Object.freeze(target);
+    }
+    level = next;
   }
-  return value;
+  return root;
 }

@@ -108,7 +108,7 @@ export const DeviceInfo = {
       emoji: readOptionalString(json, 'emoji'),
       hardware: readOptionalModel(json, 'hardware', HardwareInfo.fromJson),
       identifiers: readOptionalModel(json, 'identifiers', DeviceIdentifiers.fromJson),
-      raw: readOnlyCopy(json),
+      raw: readOnlyCopy(json, 'DeviceInfo'),
     };
   },
 

@@ -6,6 +6,10 @@ import { PeerStatus } from './peer-status';
 import { DeviceRuntimeProfile } from './runtime-profile';
 import { PeerTelemetryLatestResponse } from './telemetry';
 import { DeviceWifiConnectRequest, DeviceWifiSavedList, DeviceWifiScanResponse } from './wifi';
+import { nestedJson } from '@test/support/hostile-json';
+
+import { ErrorPayload } from '../errors/error-response';
+import { maxJsonDepth } from '../json/json-readers';
 import { formatErrorMessage } from '../../test-support/failures';
 
 const player = {
@@ -93,6 +97,31 @@ describe('DeviceInfo and DeviceRuntime', () => {
     expect(formatErrorMessage(() => DeviceRuntime.fromJson('x'))).toBe(
       'Runtime: expected a JSON object',
     );
+  });
+});
+
+describe('the kept copy of a whole answer', () => {
+  it.each([
+    ['DeviceInfo', DeviceInfo.fromJson],
+    ['PeerStatus', PeerStatus.fromJson],
+  ])('of %s refuses nesting 5,000 deep with its format error', (context, read) => {
+    expect(formatErrorMessage(() => read({ extra: nestedJson(5_000, 'array') }))).toBe(
+      `${context}: nested too deeply`,
+    );
+    // Nesting up to the limit is kept, and can be written out again.
+    const info = DeviceInfo.fromJson(nestedJson(maxJsonDepth - 1, 'object', 'extra') as object);
+    expect(JSON.stringify(DeviceInfo.toJson(info)).length).toBeGreaterThan(maxJsonDepth * 8);
+  });
+
+  it('of the error details is read-only and bounded too', () => {
+    const details = ErrorPayload.fromJson({ code: 'X', message: 'm', details: { a: { b: [1] } } })
+      .details as { a: { b: number[] } };
+    expect(Object.isFrozen(details.a.b)).toBe(true);
+    expect(
+      formatErrorMessage(() =>
+        ErrorPayload.fromJson({ code: 'X', message: 'm', details: nestedJson(5_000, 'object') }),
+      ),
+    ).toBe('details: nested too deeply');
   });
 });
 

@@ -62,7 +62,7 @@ export const PeerStatus = {
       cellularRssiDbm: readOptionalDouble(json, 'cellular_rssi_dbm'),
       cellularSignalLevel: readOptionalDouble(json, 'cellular_signal_level'),
       labels: readStringMap(json, 'labels'),
-      raw: readOnlyCopy(json),
+      raw: readOnlyCopy(json, 'PeerStatus'),
     };
   },
 

@@ -1,0 +1,225 @@
+import { fc } from './property-testing';
+
+/**
+ * Values as a hostile server or a damaged file would hand them to a reader: JSON nested thousands
+ * deep, long texts, every UTF-16 unit (NUL and lone surrogates included), numbers at and beyond
+ * the edges (Infinity, as JSON.parse reads 1e309), and own members named like prototype keys.
+ */
+
+/** An object with exactly these own members, built like JSON.parse builds one. */
+export function jsonObjectOf(
+  entries: readonly (readonly [string, unknown])[],
+): Record<string, unknown> {
+  const object: Record<string, unknown> = {};
+  for (const [key, value] of entries) {
+    Object.defineProperty(object, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return object;
+}
+
+/**
+ * `depth` levels of arrays or of objects (each under `key`) around `inner`, built without
+ * recursion; it prints as a short description, so a failing run can still be reported.
+ */
+export function nestedJson(
+  depth: number,
+  kind: 'array' | 'object',
+  key = 'a',
+  inner: unknown = 1,
+): unknown {
+  let value = inner;
+  for (let level = 0; level < depth; level++) {
+    value = kind === 'array' ? [value] : jsonObjectOf([[key, value]]);
+  }
+  Object.defineProperty(value, fc.toStringMethod, {
+    value: () => `<${kind}s ${depth} deep under ${JSON.stringify(key)}>`,
+  });
+  return value;
+}
+
+const anyUnit = fc.integer({ min: 0, max: 0xffff }).map((unit) => String.fromCharCode(unit));
+
+const awkwardTexts = [
+  '',
+  ' ',
+  '\u0000',
+  'a\u0000b',
+  '\ud800',
+  'x\udc00y',
+  '\ud83d\ude00',
+  '\r\n',
+  '\u2028',
+  '%',
+  '%E0%A4%A',
+  '@@',
+  '@@tovira.commonRetry@@',
+  '__proto__',
+  'constructor',
+  '1e309',
+  '2026-02-30',
+  '2026-01-01T00:00:00+25:00',
+  '+275761-01-01T00:00:00Z',
+  'https://',
+  'https://host.test/',
+  `https://host.test${'/'.repeat(300)}`,
+];
+
+/** Texts: short arbitrary ones, awkward ones, and long runs up to about 100,000 units. */
+export const hostileText: fc.Arbitrary<string> = fc.oneof(
+  fc.string({ unit: 'binary', maxLength: 24 }),
+  fc.string({ unit: anyUnit, maxLength: 24 }),
+  fc.constantFrom(...awkwardTexts),
+  fc
+    .tuple(
+      fc.string({ unit: anyUnit, minLength: 1, maxLength: 3 }),
+      fc.integer({ min: 1, max: 100_000 }),
+    )
+    .map(([piece, length]) => piece.repeat(Math.ceil(length / piece.length))),
+);
+
+/** Numbers, the edges of integers, dates and JSON included. */
+export const hostileNumber: fc.Arbitrary<number> = fc.oneof(
+  fc.integer(),
+  fc.double({ noNaN: true }),
+  fc.constantFrom(
+    Number.parseFloat('1e309'),
+    -Number.parseFloat('1e309'),
+    1e306,
+    -5,
+    -0,
+    0.5,
+    2 ** 53,
+    2 ** 53 + 2,
+    8.64e15,
+    8.64e15 + 1,
+    -8.64e15 - 1,
+    1e21,
+  ),
+);
+
+/** JSON nested 1,000 to 12,000 deep, under one of `keys`. */
+export function deepJson(keys: readonly string[]): fc.Arbitrary<unknown> {
+  return fc
+    .tuple(
+      fc.integer({ min: 1_000, max: 12_000 }),
+      fc.constantFrom<'array' | 'object'>('array', 'object'),
+      fc.constantFrom(...keys, 'a'),
+    )
+    .map(([depth, kind, key]) => nestedJson(depth, kind, key));
+}
+
+/** Arbitrary JSON whose object members are mostly named from `keys`, the reader's own names. */
+export function hostileJson(keys: readonly string[]): fc.Arbitrary<unknown> {
+  const key = fc.oneof(
+    { weight: 4, arbitrary: fc.constantFrom(...keys) },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom('__proto__', 'constructor', 'toString', 'hasOwnProperty'),
+    },
+    { weight: 1, arbitrary: hostileText },
+  );
+  const leaf = fc.oneof(
+    fc.constant(null),
+    fc.boolean(),
+    hostileNumber,
+    hostileText,
+    deepJson(keys),
+  );
+  const tree = fc.letrec((tie) => ({
+    value: fc.oneof({ depthSize: 'small', maxDepth: 4 }, leaf, tie('array'), tie('object')),
+    array: fc.array(tie('value'), { maxLength: 5 }),
+    object: fc.array(fc.tuple(key, tie('value')), { maxLength: 8 }).map(jsonObjectOf),
+  }));
+  return fc.oneof(tree.object, tree.value);
+}
+
+/** A copy of `sample` with the member that `path` picks replaced by `replacement`. */
+function replaceAt(sample: unknown, path: readonly number[], replacement: unknown): unknown {
+  if (path.length === 0 || typeof sample !== 'object' || sample === null) return replacement;
+  const [step = 0, ...rest] = path;
+  if (Array.isArray(sample)) {
+    if (sample.length === 0) return [replacement];
+    const index = step % sample.length;
+    return sample.map((item, at) => (at === index ? replaceAt(item, rest, replacement) : item));
+  }
+  const entries = Object.entries(sample);
+  if (entries.length === 0) return replacement;
+  const index = step % entries.length;
+  return jsonObjectOf(
+    entries.map(([name, value], at) => [
+      name,
+      at === index ? replaceAt(value, rest, replacement) : value,
+    ]),
+  );
+}
+
+/**
+ * Valid answers with one member, at any depth, replaced by a hostile value; these get past the
+ * first checks of a reader, where purely random values rarely do.
+ */
+export function mutatedJson(
+  samples: readonly unknown[],
+  keys: readonly string[],
+): fc.Arbitrary<unknown> {
+  return fc
+    .tuple(
+      fc.constantFrom(...samples),
+      fc.array(fc.nat(), { minLength: 1, maxLength: 5 }),
+      hostileJson(keys),
+    )
+    .map(([sample, path, replacement]) => replaceAt(sample, path, replacement));
+}
+
+/** Both of the above. */
+export function readerInput(
+  samples: readonly unknown[],
+  keys: readonly string[],
+): fc.Arbitrary<unknown> {
+  return fc.oneof(mutatedJson(samples, keys), hostileJson(keys));
+}
+
+/** Runs per property: a few hundred, so that a suite of them stays fast. */
+export const hostileRuns = { numRuns: 300 } as const;
+
+/** Limit for one read of one hostile value; far above a sane read, far below a quadratic one. */
+export const readLimitMs = 1_000;
+
+/**
+ * Runs `read` and passes when it returns or throws an error that `isOwn` accepts, within
+ * `readLimitMs`; any other error fails with that error as its cause.
+ */
+export function expectOnlyOwnError(read: () => unknown, isOwn: (error: unknown) => boolean): void {
+  const started = performance.now();
+  try {
+    read();
+  } catch (error) {
+    if (!isOwn(error)) throw new Error(`foreign failure: ${String(error)}`, { cause: error });
+  }
+  const elapsed = performance.now() - started;
+  if (elapsed > readLimitMs) throw new Error(`read took ${Math.round(elapsed)} ms`);
+}
+
+/** `expectOnlyOwnError` for asynchronous work. */
+export async function expectOnlyOwnRejection(
+  work: () => Promise<unknown>,
+  isOwn: (error: unknown) => boolean,
+): Promise<void> {
+  const started = performance.now();
+  try {
+    await work();
+  } catch (error) {
+    if (!isOwn(error)) throw new Error(`foreign failure: ${String(error)}`, { cause: error });
+  }
+  const elapsed = performance.now() - started;
+  if (elapsed > readLimitMs) throw new Error(`read took ${Math.round(elapsed)} ms`);
+}
+
+/** An error by its name, as the app's and the package's error classes share names. */
+export function named(...names: readonly string[]): (error: unknown) => boolean {
+  return (error) => error instanceof Error && names.includes(error.name);
+}
