@@ -1,0 +1,49 @@
+import { CoordinateTransform } from './coordinate-transform';
+import { GeoPoint } from './geo-point';
+
+const six = (p: GeoPoint) => [Number(p.latitude.toFixed(6)), Number(p.longitude.toFixed(6))];
+
+describe('CoordinateTransform', () => {
+  it.each([
+    ['Beijing', 39.9042, 116.4074, [39.905603, 116.413642], [39.911865, 116.420046]],
+    ['Shanghai', 31.2304, 121.4737, [31.228458, 121.478223], [31.234311, 121.484781]],
+    ['Paris, outside China', 48.8566, 2.3522, [48.8566, 2.3522], [48.86261, 2.358818]],
+  ])('moves %s to GCJ-02 and BD-09', (_, latitude, longitude, gcj02, bd09) => {
+    const p = new GeoPoint(latitude, longitude);
+    expect(six(CoordinateTransform.wgs84ToGcj02(p))).toEqual(gcj02);
+    expect(six(CoordinateTransform.wgs84ToBd09(p))).toEqual(bd09);
+  });
+
+  it('returns a point outside China itself from the GCJ-02 step', () => {
+    const paris = new GeoPoint(48.8566, 2.3522);
+    expect(CoordinateTransform.wgs84ToGcj02(paris)).toBe(paris);
+  });
+
+  it.each([
+    [39.9, 72.004, false],
+    [39.9, 72.0039, true],
+    [39.9, 137.8347, false],
+    [39.9, 137.8348, true],
+    [0.8293, 116.4, false],
+    [0.8292, 116.4, true],
+    [55.8271, 116.4, false],
+    [55.8272, 116.4, true],
+    [Number.NaN, 116.4, true],
+    [39.9, Number.NaN, true],
+    [Number.POSITIVE_INFINITY, 116.4, true],
+    [39.9, Number.NEGATIVE_INFINITY, true],
+  ])('counts (%d, %d) as out of China: %s', (latitude, longitude, outside) => {
+    const p = new GeoPoint(latitude, longitude);
+    expect(CoordinateTransform.isOutOfChina(p)).toBe(outside);
+    if (outside) expect(CoordinateTransform.wgs84ToGcj02(p)).toBe(p);
+    else expect(CoordinateTransform.wgs84ToGcj02(p)).not.toEqual(p);
+  });
+});
+
+describe('GeoPoint', () => {
+  it('compares both coordinates and prints six decimals', () => {
+    expect(new GeoPoint(1.5, 2).equals(new GeoPoint(1.5, 2))).toBe(true);
+    expect(new GeoPoint(1.5, 2).equals(new GeoPoint(2, 1.5))).toBe(false);
+    expect(String(new GeoPoint(39.9042, -116.4))).toBe('GeoPoint(39.904200, -116.400000)');
+  });
+});
