@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
+import { controlSizes } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import type { AppL10n } from '@/l10n/app-l10n';
@@ -63,5 +64,5 @@ export function StandInTabBar({ currentIndex }: { readonly currentIndex: number 
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
-  tab: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, minHeight: controlSizes.tabBar, alignItems: 'center', justifyContent: 'center' },
 });

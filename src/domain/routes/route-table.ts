@@ -193,7 +193,7 @@ export const routes = {
     (q) => ({ deviceId: q.text('deviceId'), groupId: q.text('group') }),
   ),
   deviceGames: deviceRoute('/device-games'),
-  deviceGame: route<DeviceGameArgs>(
+  deviceGame: route<DeviceGameArgs, DeviceArgs & Partial<DeviceGameArgs>>(
     '/device-game',
     ({ deviceId, collection, workflow, profile }) => ({ deviceId, collection, workflow, profile }),
     (q) => ({

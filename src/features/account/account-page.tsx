@@ -1,5 +1,6 @@
 import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { useL10n } from '@/l10n/l10n-context';
+import { routes } from '@/domain/routes/route-table';
 
 /** Stands in for the account page until its screen lands. */
 export function AccountPage() {
@@ -9,14 +10,14 @@ export function AccountPage() {
       title={l10n.routeAccountTitle}
       testID="account-page"
       links={[
-        '/account/phone',
-        '/account/password',
-        '/account/apple',
-        '/account/baidu',
-        '/my-history',
-        '/my-likes',
-        '/my-reports',
-        '/settings',
+        routes.accountPhone.location(),
+        routes.accountPassword.location(),
+        routes.accountApple.location(),
+        routes.accountBaidu.location(),
+        routes.myHistory.location(),
+        routes.myLikes.location(),
+        routes.myReports.location(),
+        routes.settings.location(),
       ]}
     />
   );

@@ -1,5 +1,6 @@
 import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { useL10n } from '@/l10n/l10n-context';
+import { routes } from '@/domain/routes/route-table';
 
 type Props = {
   readonly bookId: string;
@@ -15,7 +16,7 @@ export function BookReaderPage({ bookId, language, heroTag }: Props) {
       title={l10n.routeBookTitle}
       testID="book-reader-page"
       args={{ bookId, language, heroTag }}
-      links={['/listen/player']}
+      links={[routes.audioPlayer.location({})]}
     />
   );
 }

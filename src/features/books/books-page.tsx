@@ -1,5 +1,6 @@
 import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { useL10n } from '@/l10n/l10n-context';
+import { routes } from '@/domain/routes/route-table';
 
 /** Stands in for the Story tab: books until its screen lands. */
 export function BooksPage() {
@@ -9,12 +10,12 @@ export function BooksPage() {
       title={l10n.tabStory}
       testID="books-page"
       links={[
-        '/listen/player?hero=h',
-        '/listen/book?id=demo',
-        '/listen/book-shelf?id=demo',
-        '/listen/collection?id=demo',
-        '/listen/article?id=demo',
-        '/listen/album?ref=demo',
+        routes.audioPlayer.location({ heroTag: 'h' }),
+        routes.book.location({ id: 'demo' }),
+        routes.bookShelf.location({ shelfId: 'demo' }),
+        routes.collection.location({ id: 'demo' }),
+        routes.article.location({ articleId: 'demo' }),
+        routes.audioAlbum.location({ albumRef: 'demo' }),
       ]}
     />
   );

@@ -1,5 +1,6 @@
 import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { useL10n } from '@/l10n/l10n-context';
+import { routes } from '@/domain/routes/route-table';
 
 type Props = {
   readonly collectionId: string;
@@ -15,7 +16,7 @@ export function CollectionPage({ collectionId, language, heroTag }: Props) {
       title={l10n.routeCollectionTitle}
       testID="collection-page"
       args={{ collectionId, language, heroTag }}
-      links={['/listen/article?id=demo']}
+      links={[routes.article.location({ articleId: 'demo' })]}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { useL10n } from '@/l10n/l10n-context';
+import { routes } from '@/domain/routes/route-table';
 
 type Props = {
   readonly shelfId: string;
@@ -14,7 +15,7 @@ export function ShelfPage({ shelfId, collections }: Props) {
       title={l10n.routeShelfTitle}
       testID="shelf-page"
       args={{ shelfId, collections }}
-      links={['/listen/book?id=demo']}
+      links={[routes.book.location({ id: 'demo' })]}
     />
   );
 }

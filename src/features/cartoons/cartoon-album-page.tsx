@@ -1,5 +1,6 @@
 import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { useL10n } from '@/l10n/l10n-context';
+import { routes } from '@/domain/routes/route-table';
 
 type Props = {
   readonly albumId: string;
@@ -13,7 +14,7 @@ export function CartoonAlbumPage({ albumId }: Props) {
       title={l10n.routeCartoonAlbumTitle}
       testID="cartoon-album-page"
       args={{ albumId }}
-      links={['/listen/cartoon?id=a']}
+      links={[routes.cartoon.location({ cartoonId: 'a' })]}
     />
   );
 }

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { cartoonPlayerReentryProvider } from '@/state/cartoon-providers';
 import { useL10n } from '@/l10n/l10n-context';
+import { routes } from '@/domain/routes/route-table';
 
 type Props = {
   readonly cartoonId: string;
@@ -29,7 +30,10 @@ export function CartoonPlayerPage({ cartoonId, narrationLanguage }: Props) {
         narrationLanguage,
         ...(reentry ? { reentryId: reentry.id, reentryLanguage: reentry.narrationLanguage } : {}),
       }}
-      links={['/listen/cartoon?id=a', '/listen/cartoon?id=b']}
+      links={[
+        routes.cartoon.location({ cartoonId: 'a' }),
+        routes.cartoon.location({ cartoonId: 'b' }),
+      ]}
     />
   );
 }

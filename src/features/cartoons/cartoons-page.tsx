@@ -1,5 +1,6 @@
 import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { useL10n } from '@/l10n/l10n-context';
+import { routes } from '@/domain/routes/route-table';
 
 /** Stands in for the Wiki tab: cartoons until its screen lands. */
 export function CartoonsPage() {
@@ -8,7 +9,11 @@ export function CartoonsPage() {
     <FeaturePlaceholderPage
       title={l10n.tabWiki}
       testID="cartoons-page"
-      links={['/listen/cartoon?id=a', '/listen/cartoon?id=b', '/listen/cartoon-album?id=demo']}
+      links={[
+        routes.cartoon.location({ cartoonId: 'a' }),
+        routes.cartoon.location({ cartoonId: 'b' }),
+        routes.cartoonAlbum.location({ albumId: 'demo' }),
+      ]}
     />
   );
 }

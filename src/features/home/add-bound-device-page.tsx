@@ -1,5 +1,6 @@
 import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { useL10n } from '@/l10n/l10n-context';
+import { routes } from '@/domain/routes/route-table';
 
 type Props = {
   /** Start the QR scan right after the first frame. */
@@ -14,7 +15,7 @@ export function AddBoundDevicePage({ scanOnOpen }: Props) {
       title={l10n.routeAddDeviceTitle}
       testID="add-bound-device-page"
       args={{ scanOnOpen }}
-      links={['/provision-device-pick']}
+      links={[routes.provisionDevicePick.location()]}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { useL10n } from '@/l10n/l10n-context';
+import { routes } from '@/domain/routes/route-table';
 
 type Props = {
   readonly deviceId: string;
@@ -8,7 +9,6 @@ type Props = {
   readonly workflow: string;
 };
 
-const q = encodeURIComponent;
 
 /** Stands in for one game scenario until its screen lands. */
 export function DeviceGamePage({ deviceId, profile, collection, workflow }: Props) {
@@ -18,7 +18,7 @@ export function DeviceGamePage({ deviceId, profile, collection, workflow }: Prop
       title={l10n.routeGameTitle}
       testID="device-game-page"
       args={{ deviceId, profile, collection, workflow }}
-      links={[`/device-game-save?deviceId=${q(deviceId)}&workspaceId=demo`]}
+      links={[routes.deviceGameSave.location({ deviceId, workspaceId: 'demo' })]}
     />
   );
 }

@@ -1,11 +1,11 @@
 import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { useL10n } from '@/l10n/l10n-context';
+import { routes } from '@/domain/routes/route-table';
 
 type Props = {
   readonly deviceId: string;
 };
 
-const q = encodeURIComponent;
 
 /** Stands in for a device's games until its screen lands. */
 export function DeviceGamesPage({ deviceId }: Props) {
@@ -15,7 +15,7 @@ export function DeviceGamesPage({ deviceId }: Props) {
       title={l10n.routeGamesTitle}
       testID="device-games-page"
       args={{ deviceId }}
-      links={[`/device-game?deviceId=${q(deviceId)}`]}
+      links={[routes.deviceGame.location({ deviceId })]}
     />
   );
 }

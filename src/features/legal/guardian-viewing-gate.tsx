@@ -1,17 +1,17 @@
 import { useIsFocused, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { localConsentRecordsProvider } from '@/state/consent-providers';
 import { invalidateProvider, useContainer, useNotifier, useProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
-import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { PrimaryPillButton } from '@/ui/widgets/primary-pill-button';
-import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
+import { PageFrame } from '@/ui/page/page-frame';
+import { controlSizes, spacing } from '@/ui/theme/spacing';
 import { isWithdrawn } from '@/domain/platform/local-consent';
+import { routes } from '@/domain/routes/route-table';
 import { useL10n } from '@/l10n/l10n-context';
 
 import { useReadableAccent } from './consent-dialog';
@@ -36,13 +36,10 @@ export function GuardianViewingGate({ children }: { readonly children: ReactNode
 }
 
 function GatePage({ title, children }: { readonly title?: string; readonly children: ReactNode }) {
-  const colors = useVelmoraColors();
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-      <ScrollPageNavigationBar title={title} />
-      <View style={styles.centre}>{children}</View>
-    </View>
+    <PageFrame title={title} centred scrolls={false}>
+      {children}
+    </PageFrame>
   );
 }
 
@@ -117,7 +114,7 @@ function RenewGuardianConsent() {
 
   const continueBrowsing = () => {
     if (navigation.canGoBack()) navigation.goBack();
-    else router.go('/devices');
+    else router.go(routes.devices.location());
   };
 
   return (
@@ -154,10 +151,13 @@ function RenewGuardianConsent() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  column: { alignItems: 'center', width: '100%', maxWidth: 480 },
-  gap: { height: 16 },
+  column: { alignItems: 'center', width: '100%' },
+  gap: { height: spacing.lg },
   button: { alignSelf: 'center' },
-  textButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, marginTop: 8 },
+  textButton: {
+    minHeight: controlSizes.touchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    marginTop: spacing.sm,
+  },
 });

@@ -1,5 +1,6 @@
 import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { useL10n } from '@/l10n/l10n-context';
+import { routes } from '@/domain/routes/route-table';
 
 type Props = {
   readonly type: string | null;
@@ -13,7 +14,7 @@ export function AllAudioAlbumsPage({ type }: Props) {
       title={l10n.routeAllAlbumsTitle}
       testID="all-audio-albums-page"
       args={{ type }}
-      links={['/listen/album?ref=demo']}
+      links={[routes.audioAlbum.location({ albumRef: 'demo' })]}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { useL10n } from '@/l10n/l10n-context';
+import { routes } from '@/domain/routes/route-table';
 
 type Props = {
   readonly albumRef: string;
@@ -14,7 +15,7 @@ export function AudioAlbumPage({ albumRef, heroTag }: Props) {
       title={l10n.routeAlbumTitle}
       testID="audio-album-page"
       args={{ albumRef, heroTag }}
-      links={['/listen/player']}
+      links={[routes.audioPlayer.location({})]}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { useL10n } from '@/l10n/l10n-context';
+import { routes } from '@/domain/routes/route-table';
 
 type Props = {
   readonly categoryId: string;
@@ -14,7 +15,7 @@ export function AudioCategoryPage({ categoryId, type }: Props) {
       title={l10n.routeCategoryTitle}
       testID="audio-category-page"
       args={{ categoryId, type }}
-      links={['/listen/album?ref=demo']}
+      links={[routes.audioAlbum.location({ albumRef: 'demo' })]}
     />
   );
 }

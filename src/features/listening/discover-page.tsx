@@ -1,5 +1,6 @@
 import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { useL10n } from '@/l10n/l10n-context';
+import { routes } from '@/domain/routes/route-table';
 
 /** Which listening home: Discover (none), Music or Topic. */
 export type DiscoverType = 'music' | 'podcast' | null;
@@ -15,13 +16,13 @@ export function DiscoverPage({ type }: { readonly type: DiscoverType }) {
       testID={type === null ? 'discover-page' : `discover-page-${type}`}
       args={{ type }}
       links={[
-        '/listen/album?ref=demo',
-        '/listen/category?id=demo',
-        '/listen/all-albums',
-        '/listen/player?hero=h',
-        '/listen/search',
-        '/account',
-        '/sign-in',
+        routes.audioAlbum.location({ albumRef: 'demo' }),
+        routes.audioCategory.location({ categoryId: 'demo' }),
+        routes.allAudioAlbums.location({}),
+        routes.audioPlayer.location({ heroTag: 'h' }),
+        routes.search.location(),
+        routes.account.location(),
+        routes.signIn.location(),
       ]}
     />
   );

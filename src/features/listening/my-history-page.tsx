@@ -1,5 +1,6 @@
 import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { useL10n } from '@/l10n/l10n-context';
+import { routes } from '@/domain/routes/route-table';
 
 /** Stands in for the listening history until its screen lands. */
 export function MyHistoryPage() {
@@ -8,7 +9,7 @@ export function MyHistoryPage() {
     <FeaturePlaceholderPage
       title={l10n.routeHistoryTitle}
       testID="my-history-page"
-      links={['/my-history/album?id=demo']}
+      links={[routes.myHistoryAlbum.location({ albumId: 'demo' })]}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { useL10n } from '@/l10n/l10n-context';
+import { routes } from '@/domain/routes/route-table';
 
 /** Stands in for the settings page until its screen lands. */
 export function SettingsPage() {
@@ -8,7 +9,12 @@ export function SettingsPage() {
     <FeaturePlaceholderPage
       title={l10n.routeSettingsTitle}
       testID="settings-page"
-      links={['/settings/cache', '/settings/widgets', '/about', '/customer-service']}
+      links={[
+        routes.settingsCache.location(),
+        routes.settingsWidgets.location(),
+        routes.about.location(),
+        routes.customerService.location(),
+      ]}
     />
   );
 }

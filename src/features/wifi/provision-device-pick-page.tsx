@@ -1,5 +1,6 @@
 import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
 import { useL10n } from '@/l10n/l10n-context';
+import { routes } from '@/domain/routes/route-table';
 
 /** Stands in for the devices found in Wi-Fi setup mode until its screen lands. */
 export function ProvisionDevicePickPage() {
@@ -8,7 +9,7 @@ export function ProvisionDevicePickPage() {
     <FeaturePlaceholderPage
       title={l10n.routeProvisionTitle}
       testID="provision-device-pick-page"
-      links={['/wifi-select?useMock=true']}
+      links={[routes.wifiSelect.location({ useMock: true })]}
     />
   );
 }

@@ -1,9 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
-import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
+import { PageFrame } from '@/ui/page/page-frame';
+import { controlSizes, radii, spacing } from '@/ui/theme/spacing';
 import { openAddDevice, pushTabDetail } from '@/domain/platform/tab-detail-navigation';
 import { useL10n } from '@/l10n/l10n-context';
 
@@ -37,58 +37,52 @@ export function FeaturePlaceholderPage({ title, testID, args = {}, links = [] }:
   const colors = useVelmoraColors();
   const detail = useTabDetailContext();
   const entries = Object.entries(args);
-  const insets = useSafeAreaInsets();
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-      <ScrollPageNavigationBar />
-      <ScrollView contentContainerStyle={styles.content} testID={testID}>
-        <View style={styles.column}>
-          <AppText text={title} variant="headlineSmall" textAlign="center" heading />
-          <AppText
-            text={l10n.routePlaceholderNote}
-            tone="textSecondary"
-            textAlign="center"
-            testID="placeholder-note"
-          />
-          {entries.length > 0 ? (
-            <View style={[styles.card, { backgroundColor: colors.surface }]}>
-              {entries.map(([name, value]) => (
-                <AppText
-                  key={name}
-                  text={`${name} = ${argumentText(value)}`}
-                  variant="bodySmall"
-                  tone="textSecondary"
-                  testID={`placeholder-arg-${name}`}
-                />
-              ))}
-            </View>
-          ) : null}
-          {links.map((location) => (
-            <Pressable
-              key={location}
-              accessibilityRole="link"
-              testID={`placeholder-link-${location}`}
-              style={styles.link}
-              onPress={() =>
-                void (location === addDeviceLink
-                  ? openAddDevice(detail)
-                  : pushTabDetail(detail, location))
-              }
-            >
-              <AppText text={location} variant="labelMedium" tone="accent" textAlign="center" />
-            </Pressable>
-          ))}
-        </View>
-      </ScrollView>
-    </View>
+    <PageFrame centred bodyTestID={testID}>
+      <View style={styles.column}>
+        <AppText text={title} variant="headlineSmall" textAlign="center" heading />
+        <AppText
+          text={l10n.routePlaceholderNote}
+          tone="textSecondary"
+          textAlign="center"
+          testID="placeholder-note"
+        />
+        {entries.length > 0 ? (
+          <View style={[styles.card, { backgroundColor: colors.surface }]}>
+            {entries.map(([name, value]) => (
+              <AppText
+                key={name}
+                text={`${name} = ${argumentText(value)}`}
+                variant="bodySmall"
+                tone="textSecondary"
+                testID={`placeholder-arg-${name}`}
+              />
+            ))}
+          </View>
+        ) : null}
+        {links.map((location) => (
+          <Pressable
+            key={location}
+            accessibilityRole="link"
+            testID={`placeholder-link-${location}`}
+            style={styles.link}
+            onPress={() =>
+              void (location === addDeviceLink
+                ? openAddDevice(detail)
+                : pushTabDetail(detail, location))
+            }
+          >
+            <AppText text={location} variant="labelMedium" tone="accent" textAlign="center" />
+          </Pressable>
+        ))}
+      </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 12 },
-  card: { borderRadius: 12, padding: 12, gap: 4 },
-  link: { minHeight: 44, justifyContent: 'center' },
+  column: { width: '100%', gap: spacing.md },
+  card: { borderRadius: radii.md, padding: spacing.md, gap: spacing.xs },
+  link: { minHeight: controlSizes.touchTarget, justifyContent: 'center' },
 });

@@ -30,6 +30,10 @@ export const controlSizes = {
   buttonIcon: 20,
   buttonMinWidth: 64,
   buttonMinHeight: 48,
+  /** The smallest touch target of a text button or link. */
+  touchTarget: 44,
+  /** Height of a bar of tabs. */
+  tabBar: 56,
 } as const;
 
 export type SpacingStep = keyof typeof spacing;
