@@ -1,7 +1,16 @@
 import { AppL10nEn, AppL10nZh } from '@/l10n/app-l10n';
+import {
+  expectOnlyOwnError,
+  hostileJson,
+  hostileRuns,
+  hostileText,
+  nestedJson,
+} from '@test/support/hostile-json';
+import { fc } from '@test/support/property-testing';
 
 import { AppMessageLocalization } from './app-message-localization';
 import { MessageCode } from './message-code';
+import { argumentMessageKeys, plainMessageKeys } from './message-keys';
 
 const { message, relationshipDisplayLabel } = AppMessageLocalization;
 
@@ -57,6 +66,17 @@ describe('AppMessageLocalization.message', () => {
     expect(message(AppL10nEn, text)).toBe(text);
   });
 
+  it('leaves a marker whose argument is nested too deeply to be written', () => {
+    const deep = `${'%5B'.repeat(5_000)}1${'%5D'.repeat(5_000)}`;
+    const marker = `@@tovira.errorConnectionDetail:%5B${deep}%5D@@`;
+    expect(message(AppL10nEn, `${marker} @@tovira.commonRetry@@`)).toBe(`${marker} Retry`);
+    // Written by data code, such an argument gives a marker that stays, not a failure.
+    const written = MessageCode.format(MessageCode.errorConnectionDetail, [
+      nestedJson(5_000, 'array'),
+    ]);
+    expect(message(AppL10nEn, written)).toBe(written);
+  });
+
   it('formats arguments that resolve back, markers inside them included', () => {
     const card = MessageCode.format(MessageCode.errorDeviceCardMissing, ['key-abc123']);
     expect(card).toBe('@@tovira.errorDeviceCardMissing:%5B%22key-abc123%22%5D@@');
@@ -86,5 +106,65 @@ describe('AppMessageLocalization.relationshipDisplayLabel', () => {
     expect(relationshipDisplayLabel(AppL10nZh, 'other', 'x')).toBe('其他');
     expect(relationshipDisplayLabel(AppL10nEn, 'neighbour', 'Neighbour')).toBe('Neighbour');
     expect(relationshipDisplayLabel(AppL10nZh, 'cousin', MessageCode.commonOther)).toBe('其他');
+  });
+});
+
+describe('markers from hostile text', () => {
+  const encoded = (text: string) => encodeURIComponent(text.replace(/[\ud800-\udfff]/g, '\ufffd'));
+  // Argument parts: JSON of hostile values (deep lists written out directly), and plain junk.
+  const deepList = fc
+    .integer({ min: 1_000, max: 12_000 })
+    .map((depth) => `%5B${'%5B'.repeat(depth)}%5D${'%5D'.repeat(depth)}`);
+  const argumentPart = fc.oneof(
+    hostileJson(['a']).map((value) => {
+      try {
+        return encoded(JSON.stringify([value]));
+      } catch {
+        return '%5B%5D';
+      }
+    }),
+    deepList,
+    hostileText.map(encoded),
+    hostileText,
+  );
+  const key = fc.oneof(
+    { weight: 3, arbitrary: fc.constantFrom(...Object.keys(argumentMessageKeys)) },
+    { weight: 1, arbitrary: fc.constantFrom(...plainMessageKeys) },
+    { weight: 1, arbitrary: fc.constantFrom('noSuchKey', 'constructor', 'toString') },
+  );
+  const marker = fc.letrec((tie) => ({
+    marker: fc
+      .tuple(key, fc.option(fc.oneof(argumentPart, tie('nested')), { nil: undefined }))
+      .map(([key, part]) =>
+        part === undefined ? `@@tovira.${key}@@` : `@@tovira.${key}:${part}@@`,
+      ),
+    // A marker as the argument of another, as data code writes it.
+    nested: fc
+      .oneof(
+        { depthSize: 'small', maxDepth: 3 },
+        fc.constant('@@tovira.commonOther@@'),
+        tie('marker'),
+      )
+      .map((inner) => encoded(JSON.stringify([inner]))),
+  })).marker;
+  const text = fc
+    .array(fc.oneof(marker, hostileText), { maxLength: 6 })
+    .map((parts) => parts.join(''));
+
+  it('resolve to a text in both languages, never failing, in bounded time', async () => {
+    await fc.assert(
+      fc.property(text, hostileText, (input, code) => {
+        expectOnlyOwnError(
+          () => {
+            for (const l10n of [AppL10nEn, AppL10nZh]) {
+              expect(typeof message(l10n, input)).toBe('string');
+              expect(typeof relationshipDisplayLabel(l10n, code, input)).toBe('string');
+            }
+          },
+          () => false,
+        );
+      }),
+      hostileRuns,
+    );
   });
 });

@@ -1,3 +1,5 @@
+import { boundedJsonText } from '@/core/json-depth';
+
 import { MessageCode, messageMarkerPattern } from './message-code';
 import {
   argumentMessageKeys,
@@ -31,10 +33,13 @@ export const contactRelationshipKeys: readonly (readonly [string, MessageKey])[]
 
 const relationshipKeys: ReadonlyMap<string, MessageKey> = new Map(contactRelationshipKeys);
 
-/** A JSON value as the text of an argument: strings as they are, numbers in decimal. */
-function argumentText(value: unknown): string {
+/**
+ * A JSON value as the text of an argument: strings as they are, numbers in decimal, lists and
+ * objects as JSON text; null for one nested too deeply to be written, which leaves its marker.
+ */
+function argumentText(value: unknown): string | null {
   if (typeof value === 'string') return value;
-  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  if (value !== null && typeof value === 'object') return boundedJsonText(value);
   return String(value);
 }
 
@@ -60,8 +65,9 @@ function resolveMarker(l10n: MessageTexts, key: string, part: string | undefined
     if (typeof first !== 'number' || !Number.isInteger(first)) return null;
     return (l10n[key] as (value: number) => string)(first);
   }
-  const text = message(l10n, argumentText(first));
-  return (l10n[key] as (value: string) => string)(text);
+  const text = argumentText(first);
+  if (text === null) return null;
+  return (l10n[key] as (value: string) => string)(message(l10n, text));
 }
 
 /**

@@ -1,3 +1,5 @@
+import { boundedJsonText } from '@/core/json-depth';
+
 import { argumentMessageKeys, plainMessageKeys, type MessageKey } from './message-keys';
 
 /** The marker of a key without arguments. */
@@ -32,8 +34,10 @@ export const MessageCode = Object.freeze({
   /**
    * The marker with arguments: `marker` without its closing "@@", then ":", the JSON text of
    * `args` percent-encoded as a URI component, then "@@". `marker` is expected to end in "@@".
+   * Arguments nested too deeply to be written become an empty list, so that a message about a
+   * hostile value never fails itself; the marker then stays as it is when resolved.
    */
   format(marker: string, args: readonly unknown[]): string {
-    return `${marker.slice(0, -2)}:${encodeURIComponent(JSON.stringify(args))}@@`;
+    return `${marker.slice(0, -2)}:${encodeURIComponent(boundedJsonText(args) ?? '[]')}@@`;
   },
 });
