@@ -1,30 +1,11 @@
-import { FormatError } from '@/core/errors';
-
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function requiredText(json: Json, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string' || value === '') throw new FormatError(`Missing catalog ${key}`);
-  return value;
-}
-
-function optionalText(json: Json, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`Catalog ${key} must be a string`);
-  return value;
-}
-
-function optionalNumber(json: Json, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') throw new TypeError(`Catalog ${key} must be a number`);
-  return Math.trunc(value);
-}
+import {
+  CatalogTypeError,
+  isJsonObject as isObject,
+  optionalNumber,
+  optionalText,
+  requiredText,
+  type Json,
+} from './catalog-json';
 
 /** One image of a catalogue cover; only its WebP address is kept. */
 export type CatalogImage = { readonly webpUrl: string | null };
@@ -63,7 +44,7 @@ export type AlbumRef = {
   readonly cover: CatalogCover | null;
 };
 
-function albumRef(json: Json): AlbumRef {
+export function albumRef(json: Json): AlbumRef {
   return {
     id: requiredText(json, 'id'),
     title: requiredText(json, 'title'),
@@ -104,9 +85,23 @@ function workSource(json: Json): WorkSource {
   };
 }
 
-/** A catalogue work summary, as embedded in other services' answers. */
+export type WorkSummaryFields = [
+  id: string,
+  albumId: string,
+  title: string,
+  textLanguage: string,
+  category: string,
+  contentType: string,
+  audioLanguage: string,
+  audio: CatalogAudio,
+  album: AlbumRef | null,
+  cover: CatalogCover | null,
+  source: WorkSource | null,
+];
+
+/** A catalogue work summary, as the catalogue lists it and other services embed it. */
 export class WorkSummary {
-  private constructor(
+  protected constructor(
     readonly id: string,
     readonly albumId: string,
     readonly title: string,
@@ -125,6 +120,11 @@ export class WorkSummary {
    * (a missing "audio" object included) with a type error.
    */
   static fromJson(json: Json): WorkSummary {
+    return new WorkSummary(...WorkSummary.fields(json));
+  }
+
+  /** The summary's fields in constructor order, read in wire order. */
+  protected static fields(json: Json): WorkSummaryFields {
     const id = requiredText(json, 'id');
     const albumId = requiredText(json, 'album_id');
     const title = requiredText(json, 'title');
@@ -134,8 +134,8 @@ export class WorkSummary {
     const audioLanguage = requiredText(json, 'audio_language');
     optionalNumber(json, 'sort_order');
     optionalText(json, 'edition_group');
-    if (!isObject(json.audio)) throw new TypeError('Catalog audio must be an object');
-    return new WorkSummary(
+    if (!isObject(json.audio)) throw new CatalogTypeError('Catalog audio must be an object');
+    return [
       id,
       albumId,
       title,
@@ -147,6 +147,6 @@ export class WorkSummary {
       isObject(json.album) ? albumRef(json.album) : null,
       isObject(json.cover) ? CatalogCover.fromJson(json.cover) : null,
       isObject(json.source) ? workSource(json.source) : null,
-    );
+    ];
   }
 }
