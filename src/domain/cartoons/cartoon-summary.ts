@@ -95,7 +95,7 @@ function image(value: unknown): string {
 /** A catalogue cover; each image is kept as its one URL. */
 export type CartoonCover = { readonly original: string; readonly thumbnail: string | null };
 
-function cover(value: unknown): CartoonCover {
+export function cartoonCover(value: unknown): CartoonCover {
   const json = jsonObject(value, 'cover');
   const original = image(json.original);
   return { original, thumbnail: 'thumbnail' in json ? image(json.thumbnail) : null };
@@ -158,7 +158,7 @@ export class CartoonSummary {
     jsonInt(json.sort_order, 'sort_order', -maxSafe, maxSafe);
     const category = jsonString(json.category, 'category', { min: 0 });
     const categoryTitle = jsonString(json.category_title, 'category_title', { min: 0 });
-    const entryCover = 'cover' in json ? cover(json.cover) : null;
+    const entryCover = 'cover' in json ? cartoonCover(json.cover) : null;
     return new CartoonSummary(
       id,
       title,
