@@ -1,4 +1,5 @@
 import { FormatError } from '@/core/errors';
+import { boundedJsonText, maxJsonDepth } from '@/core/json-depth';
 
 import { readInteger, StrictReader } from './json-values';
 
@@ -67,10 +68,13 @@ export type BaiduNetdiskFileJson = {
   readonly modified_at: number | null;
 };
 
-// The service's ids and paths are written as text whatever their JSON type.
-function textForm(value: unknown): string {
+// The service's ids and paths are written as text whatever their JSON type; a list or object
+// nested too deeply to be written fails the file.
+function textForm(reader: StrictReader, key: string): string {
+  const value = reader.json[key];
   if (value === undefined || value === null) return 'null';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  if (typeof value !== 'object') return String(value);
+  return boundedJsonText(value) ?? reader.fail(key, `a value nested at most ${maxJsonDepth} deep`);
 }
 
 /** One file or folder of the user's netdisk. */
@@ -93,9 +97,9 @@ export class BaiduNetdiskFile {
         : (readInteger(json.size) ?? reader.fail('size', 'a number'));
     const seconds = typeof json.modified_at === 'number' ? json.modified_at : 0;
     return new BaiduNetdiskFile(
-      textForm(json.fs_id),
-      textForm(json.path),
-      textForm(json.name),
+      textForm(reader, 'fs_id'),
+      textForm(reader, 'path'),
+      textForm(reader, 'name'),
       reader.flag('is_dir'),
       size,
       seconds > 0 && Number.isFinite(seconds) ? new Date(seconds * 1000) : null,

@@ -1,4 +1,5 @@
 import { FormatError } from '@/core/errors';
+import { nestedJson } from '@test/support/hostile-json';
 
 import { BaiduNetdiskFile, BaiduNetdiskFilePage, BaiduPlaybackSource } from './baidu-netdisk';
 import { SyncDevice, SyncDeviceInput } from './sync-device';
@@ -151,6 +152,14 @@ describe('netdisk answers', () => {
     expect(BaiduNetdiskFile.fromJson(file.toJson()).modifiedAt?.getTime()).toBe(90_000);
     expect(() => BaiduNetdiskFile.fromJson({ size: '1' })).toThrow(FormatError);
     expect(() => BaiduNetdiskFilePage.fromJson({ items: [1] })).toThrow(FormatError);
+  });
+
+  it('writes an id given as a list or object as JSON text, and fails one nested 5,000 deep', () => {
+    expect(BaiduNetdiskFile.fromJson({ fs_id: [1, { a: 'b' }] }).fsId).toBe('[1,{"a":"b"}]');
+    const deep = { items: [{ path: nestedJson(5_000, 'array') }] };
+    expect(() => BaiduNetdiskFilePage.fromJson(deep)).toThrow(
+      new FormatError('BaiduNetdiskFile.path must be a value nested at most 64 deep'),
+    );
   });
 
   const playback = {
