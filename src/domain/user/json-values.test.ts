@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
 
+import { nestedJson } from '@test/support/hostile-json';
+
+import { AuthResult } from './auth-result';
 import { AuthSession } from './auth-session';
 import { codePointLength, parseIsoTime } from './json-values';
 import { sha256Hex } from './sha256-hex';
@@ -116,5 +119,18 @@ describe('UserAccount', () => {
 
   it.each([[null], [{ id: '' }], [{ id: 42 }]])('rejects %j', (value) => {
     expect(UserAccount.tryFromJson(value)).toBeNull();
+  });
+
+  it('skips an identity whose provider is a list, however deeply nested', () => {
+    const identities = [{ provider: ['phone'] }, { provider: nestedJson(5_000, 'array') }];
+    expect(UserAccount.tryFromJson({ id: 'usr_1', identities })?.identities).toEqual([]);
+    const answer = {
+      access_token: 'a',
+      expires_at: '2026-03-01T08:00:00Z',
+      refresh_token: 'r',
+      refresh_expires_at: '2026-04-01T08:00:00Z',
+      account: { id: 'usr_1', identities },
+    };
+    expect(AuthResult.tryFromJson(answer)?.account.identities).toEqual([]);
   });
 });

@@ -22,8 +22,10 @@ export class UserIdentity {
 
   static tryFromJson(value: unknown): UserIdentity | null {
     if (!isJsonObject(value)) return null;
+    // Only a scalar's text form can equal a member name; a list or object never does.
     const name = value.provider;
-    const provider = identityProviders.find((member) => member === String(name));
+    const text = typeof name === 'object' && name !== null ? null : String(name);
+    const provider = identityProviders.find((member) => member === text);
     if (!provider) return null;
     const hint = typeof value.subject_hint === 'string' ? value.subject_hint : '';
     return new UserIdentity(provider, timeOrEpoch(value.created_at), hint);
