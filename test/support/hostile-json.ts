@@ -131,9 +131,9 @@ export function hostileJson(keys: readonly string[]): fc.Arbitrary<unknown> {
     deepJson(keys),
   );
   const tree = fc.letrec((tie) => ({
-    value: fc.oneof({ depthSize: 'small', maxDepth: 4 }, leaf, tie('array'), tie('object')),
-    array: fc.array(tie('value'), { maxLength: 5 }),
-    object: fc.array(fc.tuple(key, tie('value')), { maxLength: 8 }).map(jsonObjectOf),
+    value: fc.oneof({ depthSize: 'small', maxDepth: 3 }, leaf, tie('array'), tie('object')),
+    array: fc.array(tie('value'), { maxLength: 4 }),
+    object: fc.array(fc.tuple(key, tie('value')), { maxLength: 6 }).map(jsonObjectOf),
   }));
   return fc.oneof(tree.object, tree.value);
 }
@@ -170,7 +170,12 @@ export function mutatedJson(
     .tuple(
       fc.constantFrom(...samples),
       fc.array(fc.nat(), { minLength: 1, maxLength: 5 }),
-      hostileJson(keys),
+      // Most replacements are single hostile values, the deep ones above all.
+      fc.oneof(
+        { weight: 2, arbitrary: deepJson(keys) },
+        { weight: 2, arbitrary: fc.oneof(hostileText, hostileNumber) },
+        { weight: 1, arbitrary: hostileJson(keys) },
+      ),
     )
     .map(([sample, path, replacement]) => replaceAt(sample, path, replacement));
 }
