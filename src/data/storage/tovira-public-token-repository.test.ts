@@ -47,6 +47,19 @@ describe('ToviraPublicTokenRepository', () => {
     await expect(broken.getToken('dev')).resolves.toBeNull();
   });
 
+  it('drops an entry nested too deeply to be written back, and keeps the others', async () => {
+    const deep = `{"byDeviceKey":{"junk":{"a":${'['.repeat(5_000)}${']'.repeat(5_000)}},"dev1":{"token":"t1"},"dev2":{"token":"t2"}}}`;
+    const store = new MemoryPreferencesStore({ [publicTokenKey]: deep });
+    const repository = new ToviraPublicTokenRepository(
+      await SharedPreferencesPrefsPort.open(store),
+    );
+    await expect(repository.getToken('junk')).resolves.toBeNull();
+    await repository.clearToken('dev1');
+    expect(JSON.parse(store.values.get(publicTokenKey) ?? '')).toEqual({
+      byDeviceKey: { dev2: { token: 't2' } },
+    });
+  });
+
   it('treats a token as expired one minute before its expiry', () => {
     const clock = new ManualClock(100_000);
     expect(isToviraPublicTokenExpired({ token: 't', tokenExpiresAt: 160_001 }, clock)).toBe(false);

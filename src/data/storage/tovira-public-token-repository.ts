@@ -1,4 +1,5 @@
 import type { Clock } from '@/core/clock';
+import { jsonDepthWithin } from '@/core/json-depth';
 import type { PrefsPort } from '@/data/ports/prefs-port';
 
 export const publicTokenKey = 'tovira-public-token-v1';
@@ -59,8 +60,9 @@ export class ToviraPublicTokenRepository {
     // Earlier versions stored the map itself, without the wrapper.
     const map = isObject(decoded.byDeviceKey) ? decoded.byDeviceKey : decoded;
     const entries: Entries = {};
+    // An entry nested too deeply to be written back when the document is pruned is no entry.
     for (const [name, value] of Object.entries(map)) {
-      if (isObject(value)) entries[name] = value;
+      if (isObject(value) && jsonDepthWithin(value)) entries[name] = value;
     }
     return entries;
   }
