@@ -74,6 +74,18 @@ describe('configuration', () => {
     expect(mapProviderFromName('bing')).toBe('google');
   });
 
+  it('trims a long run of slashes in linear time, also when another character follows it', () => {
+    const started = performance.now();
+    const slashes = '/'.repeat(50_000);
+    const config = AppConfig.fromSettings({
+      devicePlatformApiBaseUrl: `https://p.test/a${slashes}`,
+      deviceLocationApiBaseUrl: `https://l.test${slashes}b`,
+      catalogBaseUrl: `https://c.test${slashes}c`,
+    });
+    expect(performance.now() - started).toBeLessThan(500);
+    expect(config.devicePlatformApiBaseUrl).toBe('https://p.test/a');
+  });
+
   it.each([
     ['0118', 118],
     ['118a', null],

@@ -30,8 +30,12 @@ export const builtInDevicePlatformApiBaseUrl = 'https://api.kestrune.cloud';
 const defaultDeviceLocationPath = '/v1/public/devices/location';
 const httpTimeoutMs = 30_000;
 
+/** `text` trimmed and without its trailing slashes, in one backward scan. */
 export function normalizeBaseUrl(text: string): string {
-  return text.trim().replace(/\/+$/, '');
+  const trimmed = text.trim();
+  let end = trimmed.length;
+  while (end > 0 && trimmed.charCodeAt(end - 1) === 0x2f) end -= 1;
+  return trimmed.slice(0, end);
 }
 
 /** A catalogue-style base URL: an https URL with a host and no user info, query or fragment. */

@@ -98,6 +98,15 @@ describe('request URLs and headers', () => {
     expect(sent[0]?.url).toBe(expected);
   });
 
+  it('trims a long run of slashes in linear time, also when another character follows it', async () => {
+    const { http, sent } = stubHttp();
+    const started = performance.now();
+    await clientWith(http, `${base}${'/'.repeat(50_000)}a`).getDevice();
+    await clientWith(http, `${base}/a${'/'.repeat(50_000)}`).getDevice();
+    expect(performance.now() - started).toBeLessThan(500);
+    expect(sent[1]?.url).toBe(`${base}/a/kestrune/v1/device`);
+  });
+
   it('sends bearer and accept headers, and a JSON body with its content type only when there is one', async () => {
     const { http, sent } = stubHttp(() => ({ body: '{"result":{}}' }));
     const client = clientWith(http);

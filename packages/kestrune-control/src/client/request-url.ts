@@ -51,9 +51,16 @@ export function authorityOf(base: URL): string {
   return `${base.protocol}//${credentials ? `${credentials}@` : ''}${base.host}`;
 }
 
+/** `text` without its trailing slashes, in one backward scan (a pattern would take quadratic time). */
+export function withoutTrailingSlashes(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 0x2f) end -= 1;
+  return text.slice(0, end);
+}
+
 /** The base URL's path without its trailing slashes. */
 export function basePathOf(base: URL): string {
-  return base.pathname.replace(/\/+$/, '');
+  return withoutTrailingSlashes(base.pathname);
 }
 
 /** The request URL of a route under the base URL's path and "/kestrune/v1"; no fragment. */
