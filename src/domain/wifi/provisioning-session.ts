@@ -32,7 +32,7 @@ export type ProvisioningSessionEvent =
       readonly deviceId: string;
       readonly deviceName: string | null;
     }
-  | { readonly type: 'connected' }
+  | { readonly type: 'connected'; readonly deviceId: string; readonly deviceName: string | null }
   | { readonly type: 'connectFailed'; readonly error: unknown }
   | { readonly type: 'disconnected' };
 
@@ -50,7 +50,12 @@ export function provisioningSessionReducer(
         error: null,
       };
     case 'connected':
-      return { ...state, phase: ProvisioningSessionPhase.connected, error: null };
+      return {
+        phase: ProvisioningSessionPhase.connected,
+        deviceId: event.deviceId,
+        deviceName: event.deviceName,
+        error: null,
+      };
     case 'connectFailed':
       return {
         phase: ProvisioningSessionPhase.idle,
