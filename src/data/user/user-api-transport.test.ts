@@ -1,10 +1,16 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 import { sharedHttpClient } from '@/data/http/http-client';
 
 import { ApiTransportFailure } from './api-transport-failure';
-import { HttpUserApiTransport, timeoutMessage } from './user-api-transport';
+import {
+  bodyTooLargeMessage,
+  HttpUserApiTransport,
+  maxUserApiBodyBytes,
+  timeoutMessage,
+} from './user-api-transport';
 
 type Handler = (request: IncomingMessage, body: string, response: ServerResponse) => void;
 
@@ -119,6 +125,59 @@ describe('HttpUserApiTransport', () => {
     await expect(transport().send('GET', `${base}/cut`)).rejects.toBeInstanceOf(
       ApiTransportFailure,
     );
+  });
+
+  it('reads a body up to the limit and fails one byte more, counted after decoding', async () => {
+    const limited = (maxBodyBytes: number) =>
+      new HttpUserApiTransport(sharedHttpClient(), 2000, { maxBodyBytes });
+    handler = (_request, _body, response) => {
+      response.writeHead(200, { 'content-encoding': 'gzip' });
+      response.end(gzipSync(Buffer.alloc(1000, 0x20)));
+    };
+    await expect(limited(1000).send('GET', `${base}/x`)).resolves.toMatchObject({ status: 200 });
+    const failure = await limited(999)
+      .send('GET', `${base}/x`)
+      .catch((e: unknown) => e);
+    expect(failure).toEqual(new ApiTransportFailure(bodyTooLargeMessage(999), `${base}/x`));
+  });
+
+  it.each([
+    [
+      'an endless body',
+      (response: ServerResponse) => {
+        response.writeHead(200);
+        const chunk = Buffer.alloc(64 * 1024, 0x20);
+        const pump = () => {
+          while (response.write(chunk));
+        };
+        response.on('drain', pump);
+        pump();
+      },
+    ],
+    [
+      'a body that announces 5 GB',
+      (response: ServerResponse) => {
+        response.writeHead(200, { 'content-length': String(5 * 1024 ** 3) });
+        response.write('{');
+      },
+    ],
+    [
+      'a decompression bomb',
+      (response: ServerResponse) => {
+        response.writeHead(200, { 'content-encoding': 'gzip' });
+        response.end(gzipSync(Buffer.alloc(64 * 1024 ** 2)));
+      },
+    ],
+  ])('fails %s at the limit, quickly', async (_case, answer) => {
+    handler = (_request, _body, response) => answer(response);
+    const started = Date.now();
+    const failure = await transport(10_000, 5_000)
+      .send('GET', `${base}/big`)
+      .catch((e: unknown) => e);
+    expect(failure).toEqual(
+      new ApiTransportFailure(bodyTooLargeMessage(maxUserApiBodyBytes), `${base}/big`),
+    );
+    expect(Date.now() - started).toBeLessThan(3000);
   });
 
   it.each([

@@ -35,13 +35,33 @@ export type HttpUserApiTransportOptions = {
    * A server that stalls mid-body fails the call instead of hanging it, and every later sync.
    */
   readonly bodyIdleTimeoutMs?: number;
+  /** The largest answer body, counted after content decoding; `maxUserApiBodyBytes` by default. */
+  readonly maxBodyBytes?: number;
 };
 
 const defaultBodyIdleTimeoutMs = 10_000;
 
+/**
+ * The largest answer body of the user service: 4 MiB after content decoding, far above its
+ * largest page. A longer (or endless, or decompression-bomb) body fails the call instead of
+ * filling memory.
+ */
+export const maxUserApiBodyBytes = 4 * 1024 * 1024;
+
+/** The message of a body over the limit. */
+export function bodyTooLargeMessage(maxBytes: number): string {
+  return `response body exceeds ${maxBytes} bytes`;
+}
+
 class TimedOut extends Error {
   constructor(readonly ms: number) {
     super(timeoutMessage(ms));
+  }
+}
+
+class TooLarge extends Error {
+  constructor(maxBytes: number) {
+    super(bodyTooLargeMessage(maxBytes));
   }
 }
 
@@ -53,6 +73,7 @@ class TimedOut extends Error {
 export class HttpUserApiTransport implements UserApiTransport {
   private readonly timers: Timers;
   private readonly idleMs: number;
+  private readonly maxBytes: number;
 
   constructor(
     private readonly client: HttpClient,
@@ -61,6 +82,7 @@ export class HttpUserApiTransport implements UserApiTransport {
   ) {
     this.timers = options.timers ?? systemTimers;
     this.idleMs = Math.min(options.bodyIdleTimeoutMs ?? defaultBodyIdleTimeoutMs, timeoutMs);
+    this.maxBytes = options.maxBodyBytes ?? maxUserApiBodyBytes;
   }
 
   async send(
@@ -100,7 +122,9 @@ export class HttpUserApiTransport implements UserApiTransport {
       response.headers.forEach((value, name) => (responseHeaders[name.toLowerCase()] = value));
       return { status: response.status, headers: responseHeaders, body: await decodeUtf8(bytes) };
     } catch (error) {
-      if (error instanceof TimedOut) throw new ApiTransportFailure(error.message, uri);
+      if (error instanceof TimedOut || error instanceof TooLarge) {
+        throw new ApiTransportFailure(error.message, uri);
+      }
       // Fetch reports failures of the network (refused, reset, cut mid-body) as type errors.
       if (isHttpTransportFailure(error)) throw new ApiTransportFailure(describe(error), uri);
       throw error;
@@ -114,10 +138,17 @@ export class HttpUserApiTransport implements UserApiTransport {
     deadline: Promise<never>,
     abort: AbortController,
   ): Promise<Uint8Array> {
+    if (declaredLength(response) > this.maxBytes) {
+      abort.abort();
+      throw new TooLarge(this.maxBytes);
+    }
     const stream = response.body;
     if (!stream || typeof stream.getReader !== 'function') {
-      // A platform response without a readable stream: only the whole time-out applies.
-      return new Uint8Array(await Promise.race([response.arrayBuffer(), deadline]));
+      // A platform response without a readable stream: only the whole time-out applies, and
+      // the limit is checked once the body is in.
+      const whole = new Uint8Array(await Promise.race([response.arrayBuffer(), deadline]));
+      if (whole.length > this.maxBytes) throw new TooLarge(this.maxBytes);
+      return whole;
     }
     const reader = stream.getReader();
     const chunks: Uint8Array[] = [];
@@ -131,8 +162,9 @@ export class HttpUserApiTransport implements UserApiTransport {
         try {
           const chunk = await Promise.race([reader.read(), stalled, deadline]);
           if (chunk.done) break;
-          chunks.push(chunk.value);
           length += chunk.value.length;
+          if (length > this.maxBytes) throw new TooLarge(this.maxBytes);
+          chunks.push(chunk.value);
         } finally {
           idle?.cancel();
         }
@@ -150,6 +182,14 @@ export class HttpUserApiTransport implements UserApiTransport {
     }
     return bytes;
   }
+}
+
+/** The length an uncompressed answer announces; 0 when it announces none or is encoded. */
+function declaredLength(response: Response): number {
+  const encoding = response.headers.get('content-encoding')?.trim().toLowerCase() ?? '';
+  if (encoding !== '' && encoding !== 'identity') return 0;
+  const length = Number(response.headers.get('content-length') ?? '');
+  return Number.isFinite(length) ? length : 0;
 }
 
 function describe(error: Error): string {
