@@ -1,3 +1,4 @@
+export { maxResponseBytes } from './client/control-transport';
 export { KestruneControlClient } from './client/kestrune-control-client';
 export type {
   KestruneControlClientOptions,

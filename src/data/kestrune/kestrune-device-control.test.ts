@@ -3,6 +3,7 @@ import { KestruneControlErrorKind } from 'kestrune-control';
 import { sharedHttpClient, type HttpClient } from '@/data/http/http-client';
 import { DeviceControlException } from '@/domain/kestrune/device-control-exception';
 import { DeviceHwdInstance } from '@/domain/kestrune/device-hwd';
+import { PeerSyncBatch } from '@/domain/kestrune/peer-sync-batch';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
 import { startFakeDeviceControl, type FakeDeviceControl } from '@test/fakes/device-control';
 import { RecordingLog } from '@test/fakes/user-service/recording-log';
@@ -224,6 +225,21 @@ describe('syncSnapshot', () => {
     rules = [];
     await control.syncSnapshot();
     expect(fake.requests.at(-1)?.target).toBe(`/kestrune/v1/sync?timestamp=${second.timestamp}`);
+  });
+
+  it('reads a batch longer than a JSON answer may be, and fails one longer than a batch may be', async () => {
+    const first = await control.syncSnapshot();
+    const padding = `: ${'x'.repeat(6 * 1024 * 1024)}\n\n`;
+    const done = `event: done\ndata: {"event":"done","timestamp":${first.timestamp + 1}}\n\n`;
+    const answers = [padding + done, `: ${'x'.repeat(PeerSyncBatch.maxBytes)}\n\n${done}`];
+    rules.push(onPath('/kestrune/v1/sync', () => new Response(answers.shift())));
+    await expect(control.syncSnapshot()).resolves.toMatchObject({
+      timestamp: first.timestamp + 1,
+    });
+    await expect(control.syncSnapshot()).rejects.toMatchObject({
+      failure: 'server',
+      message: `send: response body exceeds ${PeerSyncBatch.maxBytes} bytes`,
+    });
   });
 
   it('reports the sync route refusing the key as unauthorized', async () => {

@@ -33,7 +33,11 @@ import {
 import { decodeDeviceOtaStatus } from '@/domain/kestrune/device-ota-status';
 import { DeviceSnapshot } from '@/domain/kestrune/device-snapshot';
 import type { DeviceWifiSnapshot, WifiScanEntry } from '@/domain/kestrune/device-wifi-snapshot';
-import { parsePeerSync, type PeerSyncResource } from '@/domain/kestrune/peer-sync-batch';
+import {
+  parsePeerSync,
+  PeerSyncBatch,
+  type PeerSyncResource,
+} from '@/domain/kestrune/peer-sync-batch';
 
 import type { DeviceControlPort, DeviceSyncResult } from './device-control-port';
 
@@ -152,9 +156,12 @@ export class KestruneDeviceControl implements DeviceControlPort {
 
   syncSnapshot(): Promise<DeviceSyncResult> {
     return this.guard('sync', async () => {
-      const response = await this.client.send(`/kestrune/v1/sync?timestamp=${this.syncTimestamp}`, {
-        Accept: 'text/event-stream',
-      });
+      // A batch may be longer than any JSON answer; its own limit bounds the body.
+      const response = await this.client.send(
+        `/kestrune/v1/sync?timestamp=${this.syncTimestamp}`,
+        { Accept: 'text/event-stream' },
+        { maxBodyBytes: PeerSyncBatch.maxBytes },
+      );
       if (response.statusCode < 200 || response.statusCode > 299) {
         throw KestruneControlException.fromResponse(response.statusCode, {
           requestId: response.requestId,

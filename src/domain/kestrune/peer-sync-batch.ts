@@ -13,6 +13,8 @@ export type PeerSyncResult = {
 export const PeerSyncBatch = {
   /** UTF-16 code units. */
   maxLength: 8_388_608,
+  /** The most UTF-8 bytes a batch of `maxLength` code units can take: three per unit. */
+  maxBytes: 3 * 8_388_608,
   /** Events that carry data. */
   maxEvents: 20_000,
   resourcePrefix: '/kestrune/v1/',

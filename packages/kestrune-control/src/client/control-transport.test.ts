@@ -7,6 +7,7 @@ import { ManualClock } from '@test/fakes/clock/manual-clock';
 import { ArgumentError } from '../errors/argument-error';
 import { FormatError } from '../errors/format-error';
 import { RequestTimeoutError } from '../errors/request-timeout-error';
+import { maxResponseBytes } from './control-transport';
 import { KestruneControlClient } from './kestrune-control-client';
 import { FetchHttpClient, type KestruneHttpClient } from './kestrune-http-client';
 import { controlFailureOf } from '../../test-support/failures';
@@ -258,6 +259,44 @@ describe('failures', () => {
     expect(error.code).toBeUndefined();
   });
 
+  it('reads a body of the limit and fails one byte more as malformedResponse, ending the stream', async () => {
+    const padded = (length: number) => `{"name":"a"${' '.repeat(length - 12)}}`;
+    const fits = stubHttp(() => ({ body: padded(maxResponseBytes) }));
+    await expect(clientWith(fits.http).getDevice()).resolves.toMatchObject({ name: 'a' });
+
+    let cancelled = false;
+    const endless = new ReadableStream<Uint8Array>({
+      pull: (controller) => controller.enqueue(new Uint8Array(64 * 1024).fill(0x20)),
+      cancel: () => {
+        cancelled = true;
+      },
+    });
+    const answers: Reply[] = [{ body: padded(maxResponseBytes + 1) }, { body: endless }];
+    const { http } = stubHttp(() => answers.shift() ?? {});
+    const client = clientWith(http);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const error = await controlFailureOf(client.getDevice());
+      expect(error).toMatchObject({
+        kind: 'malformedResponse',
+        statusCode: 200,
+        message: `getDevice: response body exceeds ${maxResponseBytes} bytes`,
+      });
+      expect(error.cause).toBeInstanceOf(FormatError);
+    }
+    expect(cancelled).toBe(true);
+  });
+
+  it('reads an error body over the limit as no payload, and one that announces too much unread', async () => {
+    const answers: Reply[] = [
+      { status: 503, body: `{"error":{"code":"X","message":"m"}}${' '.repeat(maxResponseBytes)}` },
+      { status: 200, body: '{}', headers: { 'content-length': String(5 * 1024 ** 3) } },
+    ];
+    const { http } = stubHttp(() => answers.shift() ?? {});
+    const client = clientWith(http);
+    await expect(client.getDevice()).rejects.toMatchObject({ kind: 'server', message: 'HTTP 503' });
+    await expect(client.getDevice()).rejects.toMatchObject({ kind: 'malformedResponse' });
+  });
+
   it('reports a workflow tag that is not a text as malformedResponse', async () => {
     const body = '{"name":"p","revision":"1","workflows":[{"name":"w","tags":[7]}]}';
     const { http } = stubHttp(() => ({ body }));
@@ -427,6 +466,19 @@ describe('raw send', () => {
       Authorization: `Bearer ${apiKey}`,
       accept: 'text/event-stream',
     });
+  });
+
+  it('limits the body to 4 MiB unless the caller allows more', async () => {
+    const body = 'x'.repeat(maxResponseBytes + 1);
+    const { http } = stubHttp(() => ({ body }));
+    const client = clientWith(http);
+    await expect(client.send('/kestrune/v1/sync')).rejects.toMatchObject({
+      kind: 'malformedResponse',
+      message: `send: response body exceeds ${maxResponseBytes} bytes`,
+    });
+    await expect(
+      client.send('/kestrune/v1/sync', {}, { maxBodyBytes: maxResponseBytes + 1 }),
+    ).resolves.toMatchObject({ body });
   });
 
   it('refuses a relative path and fails with the format error of a body that is not UTF-8', async () => {

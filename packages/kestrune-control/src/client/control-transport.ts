@@ -38,7 +38,56 @@ export type KestruneControlResponse = {
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-type Exchange = { readonly response: Response; readonly bytes: Uint8Array };
+/**
+ * The largest answer body of a route: 4 MiB after content decoding, far above any real answer.
+ * A longer (or endless, or decompression-bomb) body fails the call instead of filling memory.
+ */
+export const maxResponseBytes = 4 * 1024 * 1024;
+
+/** An answer with its whole body, or with none when the body was longer than the limit. */
+type Exchange = { readonly response: Response; readonly bytes: Uint8Array | null };
+
+/** The length an uncompressed answer announces; 0 when it announces none or is encoded. */
+function declaredLength(response: Response): number {
+  const encoding = response.headers.get('content-encoding')?.trim().toLowerCase() ?? '';
+  if (encoding !== '' && encoding !== 'identity') return 0;
+  const length = Number(response.headers.get('content-length') ?? '');
+  return Number.isFinite(length) ? length : 0;
+}
+
+/** The body, read chunk by chunk as it is decoded; null as soon as it passes `maxBytes`. */
+async function readBody(response: Response, maxBytes: number): Promise<Uint8Array | null> {
+  if (declaredLength(response) > maxBytes) {
+    await response.body?.cancel().catch(() => undefined);
+    return null;
+  }
+  const stream = response.body;
+  if (!stream || typeof stream.getReader !== 'function') {
+    // A platform response without a readable stream: the limit applies once the body is in.
+    const whole = new Uint8Array(await response.arrayBuffer());
+    return whole.length > maxBytes ? null : whole;
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const chunk = await reader.read();
+    if (chunk.done) break;
+    length += chunk.value.length;
+    if (length > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(chunk.value);
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -168,11 +217,13 @@ export class KestruneControlTransport {
 
   /**
    * A GET of an absolute path under the base URL (no prefix is added), answered for any status.
-   * A query in `path` replaces the base URL's own.
+   * A query in `path` replaces the base URL's own. A body longer than `maxBodyBytes` (by default
+   * `maxResponseBytes`) fails as a malformed response.
    */
   async send(
     path: string,
     headers: Readonly<Record<string, string>> = {},
+    options: { readonly maxBodyBytes?: number } = {},
   ): Promise<KestruneControlResponse> {
     if (!path.startsWith('/')) throw new ArgumentError('path', 'must be an absolute path', path);
     this.#ensureOpen('send');
@@ -188,10 +239,14 @@ export class KestruneControlTransport {
       }
       merged[name] = value;
     }
-    const { response, bytes } = await this.#exchange('send', url, {
-      method: 'GET',
-      headers: merged,
-    });
+    const maxBytes = options.maxBodyBytes ?? maxResponseBytes;
+    const { response, bytes } = await this.#exchange(
+      'send',
+      url,
+      { method: 'GET', headers: merged },
+      maxBytes,
+    );
+    if (bytes === null) throw this.#tooLarge('send', response, maxBytes);
     const text = decodeUtf8(bytes);
     let body: unknown;
     if (text.trim() !== '') {
@@ -228,7 +283,12 @@ export class KestruneControlTransport {
       headers['Content-Type'] = 'application/json';
       init.body = JSON.stringify(options.body);
     }
-    const exchange = await this.#exchange(operation, this.uri(route, options.query), init);
+    const exchange = await this.#exchange(
+      operation,
+      this.uri(route, options.query),
+      init,
+      maxResponseBytes,
+    );
     const status = exchange.response.status;
     if (status < 200 || status > 299) throw this.#failure(exchange);
     return exchange;
@@ -243,6 +303,7 @@ export class KestruneControlTransport {
     options: { readonly body?: unknown; readonly query?: Query } = {},
   ): Promise<T> {
     const { response, bytes } = await this.request(method, route, operation, options);
+    if (bytes === null) throw this.#tooLarge(operation, response, maxResponseBytes);
     try {
       return parse(decodeJson(bytes));
     } catch (error) {
@@ -287,13 +348,23 @@ export class KestruneControlTransport {
     if (this.#closed) throw this.#exception('network', `${operation}: client is closed`);
   }
 
-  /** Sends and reads the whole body, both within the time-out; a late answer is aborted. */
-  async #exchange(operation: string, url: string, init: RequestInit): Promise<Exchange> {
+  /**
+   * Sends and reads the whole body, both within the time-out; a late answer is aborted, and so is
+   * one whose body passes `maxBytes`.
+   */
+  async #exchange(
+    operation: string,
+    url: string,
+    init: RequestInit,
+    maxBytes: number,
+  ): Promise<Exchange> {
     const controller = new AbortController();
     this.#running.add(controller);
     const work = (async (): Promise<Exchange> => {
       const response = await this.#http.fetch(url, { ...init, signal: controller.signal });
-      return { response, bytes: new Uint8Array(await response.arrayBuffer()) };
+      const bytes = await readBody(response, maxBytes);
+      if (bytes === null) controller.abort();
+      return { response, bytes };
     })();
     try {
       return await new Promise<Exchange>((resolve, reject) => {
@@ -330,11 +401,21 @@ export class KestruneControlTransport {
     }
   }
 
-  /** The failure of a non-2xx answer, from its error body when that parses. */
+  /** A body over the limit: a malformed answer, whatever its start looked like. */
+  #tooLarge(operation: string, response: Response, maxBytes: number): KestruneControlException {
+    const error = new FormatError(`response body exceeds ${maxBytes} bytes`);
+    return this.#exception('malformedResponse', `${operation}: ${error.message}`, {
+      statusCode: response.status,
+      requestId: requestIdOf(response),
+      cause: error,
+    });
+  }
+
+  /** The failure of a non-2xx answer, from its error body when that parses (and fits). */
   #failure({ response, bytes }: Exchange): KestruneControlException {
     let payload: ErrorResponse['error'] | undefined;
     try {
-      payload = ErrorResponse.fromJson(decodeJson(bytes)).error;
+      if (bytes !== null) payload = ErrorResponse.fromJson(decodeJson(bytes)).error;
     } catch (error) {
       if (!(error instanceof FormatError)) throw error;
     }
