@@ -67,6 +67,45 @@ describe('HttpUserApiTransport', () => {
     expect(seen?.body).toBe('');
   });
 
+  it.each([307, 308])(
+    'sends the same body again when a POST is redirected with %i to another origin',
+    async (status) => {
+      const other = createServer((request, response) => {
+        let body = '';
+        request.setEncoding('utf8');
+        request.on('data', (chunk: string) => (body += chunk));
+        request.on('end', () => {
+          response.writeHead(200, { 'content-type': 'application/json' });
+          response.end(
+            JSON.stringify({ body, authorization: request.headers.authorization ?? null }),
+          );
+        });
+      });
+      await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+      const target = `http://localhost:${(other.address() as AddressInfo).port}/moved`;
+      handler = (_request, _body, response) => {
+        response.writeHead(status, { location: target });
+        response.end();
+      };
+      try {
+        const answer = await transport().send(
+          'POST',
+          `${base}/account/v1/auth/password`,
+          { authorization: 'Bearer secret-token' },
+          { phone: '+8613800000000', password: 'pw' },
+        );
+        expect(answer.status).toBe(200);
+        // The body arrives whole; the bearer token stays with its own origin.
+        expect(JSON.parse(answer.body)).toEqual({
+          body: '{"phone":"+8613800000000","password":"pw"}',
+          authorization: null,
+        });
+      } finally {
+        await new Promise((resolve) => other.close(resolve));
+      }
+    },
+  );
+
   it('turns a refused connection into a transport failure naming the URI', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

@@ -93,10 +93,12 @@ export class HttpUserApiTransport implements UserApiTransport {
   ): Promise<ApiResponse> {
     const requestHeaders: Record<string, string> = { accept: 'application/json' };
     for (const [name, value] of Object.entries(headers)) requestHeaders[name.toLowerCase()] = value;
-    let payload: Uint8Array | undefined;
+    // The JSON text itself is the body (fetch encodes it as UTF-8): a redirect with 307 or 308
+    // sends it again, which a byte buffer, handed over to the first request, could not be.
+    let payload: string | undefined;
     if (body !== undefined) {
       requestHeaders['content-type'] = 'application/json';
-      payload = new TextEncoder().encode(JSON.stringify(body));
+      payload = JSON.stringify(body);
     }
 
     const abort = new AbortController();
@@ -112,7 +114,7 @@ export class HttpUserApiTransport implements UserApiTransport {
         this.client.fetch(uri, {
           method,
           headers: requestHeaders,
-          body: payload as BodyInit | undefined,
+          body: payload,
           signal: abort.signal,
         }),
         deadline,
