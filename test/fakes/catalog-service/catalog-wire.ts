@@ -1,0 +1,192 @@
+import {
+  languages,
+  sha256,
+  subtitleSrt,
+  type FakeAlbum,
+  type FakeCartoon,
+  type FakeCartoonAlbum,
+  type FakeCategory,
+  type FakeMedia,
+  type FakeWork,
+  type Language,
+} from './sample-catalog-data';
+
+// The catalogue's answers as the service writes them: snake_case keys, per-language texts.
+
+type Json = Record<string, unknown>;
+
+export type WireContext = {
+  /** The service's own origin, which also serves the media. */
+  readonly baseUrl: string;
+  readonly language: Language;
+  readonly releaseId: string;
+  readonly media: ReadonlyMap<string, FakeMedia>;
+};
+
+function cover(context: WireContext, id: string): Json {
+  const url = `${context.baseUrl}/media/covers/${id}.png`;
+  return {
+    original: { webp_url: url, width: 64, height: 64 },
+    thumbnail: { webp_url: url, width: 64, height: 64 },
+  };
+}
+
+export function albumRef(context: WireContext, album: FakeAlbum): Json {
+  return {
+    id: album.id,
+    title: album.title[context.language],
+    text_language: context.language,
+    cover: cover(context, album.id),
+  };
+}
+
+export function albumSummary(
+  context: WireContext,
+  album: FakeAlbum,
+  categories: readonly FakeCategory[],
+  workCount: number,
+): Json {
+  const category = categories.find((candidate) => candidate.id === album.category);
+  return {
+    ...albumRef(context, album),
+    category: album.category,
+    category_title: category?.title[context.language] ?? '',
+    content_type: album.contentType,
+    description: album.description[context.language],
+    sort_order: album.sortOrder,
+    work_count: workCount,
+    tags: album.tags,
+    audio_languages: ['zh-CN'],
+  };
+}
+
+export function workSummary(context: WireContext, work: FakeWork, album: FakeAlbum): Json {
+  const path = `audio/${work.id}.wav`;
+  const audio = context.media.get(path);
+  return {
+    id: work.id,
+    album_id: work.albumId,
+    title: work.title[context.language],
+    text_language: context.language,
+    category: album.category,
+    content_type: album.contentType,
+    audio_language: work.audioLanguage,
+    sort_order: work.sortOrder,
+    tags: album.tags,
+    audio: {
+      url: `${context.baseUrl}/media/${path}`,
+      duration_ms: work.durationMs,
+      size: audio?.body.length ?? 0,
+      sha256: audio ? sha256(audio.body) : '',
+      mime_type: 'audio/wav',
+    },
+    album: albumRef(context, album),
+    cover: cover(context, album.id),
+  };
+}
+
+export function workDetail(context: WireContext, work: FakeWork, album: FakeAlbum): Json {
+  const textAssets = languages
+    .filter((language) => subtitleSrt(work, language) !== null)
+    .map((language) => ({
+      kind: 'subtitles',
+      url: `${context.baseUrl}/media/subtitles/${work.id}.${language}.srt`,
+      language,
+      format: 'srt',
+      mime_type: 'application/x-subrip',
+    }));
+  return {
+    like_count: 3,
+    description: work.title[context.language],
+    text_assets: textAssets,
+    editions: [],
+    metadata: {},
+    ...workSummary(context, work, album),
+  };
+}
+
+/**
+ * Cartoon media must be HTTPS by the app's rules, which a loopback fake cannot offer a browser:
+ * cartoon covers and animation files name this host, which tests route to a loopback server.
+ */
+export const cartoonMediaOrigin = 'https://media.tovira.test';
+
+function catalogText(context: WireContext, id: string, title: string, description: string): Json {
+  return {
+    id,
+    title,
+    description,
+    text_language: context.language === 'en-US' ? 'en' : 'zh-cn',
+    tags: ['science'],
+    sort_order: 0,
+    category: 'science',
+    category_title: context.language === 'en-US' ? 'Science' : '百科',
+    cover: {
+      original: { url: `${cartoonMediaOrigin}/media/covers/${id}.png`, width: 64, height: 64 },
+    },
+  };
+}
+
+export function cartoonAlbumSummary(
+  context: WireContext,
+  album: FakeCartoonAlbum,
+  cartoonCount: number,
+): Json {
+  return {
+    cartoon_count: cartoonCount,
+    ...catalogText(
+      context,
+      album.id,
+      album.title[context.language],
+      album.description[context.language],
+    ),
+  };
+}
+
+export function cartoonSummary(
+  context: WireContext,
+  cartoon: FakeCartoon,
+  album: FakeCartoonAlbum,
+): Json {
+  return {
+    album_id: album.id,
+    album_title: album.title[context.language],
+    language: 'zh-cn',
+    languages: ['zh-cn', 'en'],
+    duration_ms: cartoon.durationMs,
+    quiz_count: 1,
+    ...catalogText(context, cartoon.id, cartoon.title[context.language], ''),
+  };
+}
+
+export function cartoonDetail(
+  context: WireContext,
+  cartoon: FakeCartoon,
+  album: FakeCartoonAlbum,
+  cartoonCount: number,
+): Json {
+  const descriptor = {
+    version: 1,
+    rive: {
+      url: `${cartoonMediaOrigin}/media/rive/${cartoon.id}.riv`,
+      sha256: sha256(cartoon.id),
+      size: 1,
+      artboard: { width: 1280, height: 720 },
+      state_machine: 'Story',
+      start: { trigger: 'start', states: ['Cover'] },
+      end_states: ['End'],
+      language_input: 'language',
+    },
+    languages: [
+      { language: 'zh-cn', label: '中文', title: cartoon.title['zh-CN'], value: 0 },
+      { language: 'en', label: 'English', title: cartoon.title['en-US'], value: 1 },
+    ],
+  };
+  return {
+    release_id: context.releaseId,
+    content_sha256: sha256(JSON.stringify(descriptor)),
+    cartoon: descriptor,
+    album: cartoonAlbumSummary(context, album, cartoonCount),
+    ...cartoonSummary(context, cartoon, album),
+  };
+}
