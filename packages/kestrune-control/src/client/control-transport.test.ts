@@ -246,7 +246,8 @@ describe('failures', () => {
   });
 
   it.each<[string, BodyInit | null, string]>([
-    ['an empty body', '', 'getDevice: Unexpected end of JSON input'],
+    ['an empty body', '', 'getDevice: body is empty'],
+    ['a body that is not JSON', `{"name": ${apiKey}`, 'getDevice: body is not valid JSON'],
     ['invalid UTF-8', new Uint8Array([0x7b, 0xff, 0x7d]), 'getDevice: body is not valid UTF-8'],
     ['a list', '[]', 'getDevice: DeviceInfo: expected a JSON object'],
     ['a bad field', '{"name":5}', 'getDevice: name: expected a string'],
@@ -385,6 +386,38 @@ describe('failures', () => {
     const error = await controlFailureOf(clientWith(http).getDevice());
     expect(error.message).toBe('key [redacted] is revoked');
     expect(error.toString()).not.toContain(apiKey);
+  });
+
+  it('takes the API key out of the code, request id, details and causes too', async () => {
+    const { http } = stubHttp(() => ({
+      status: 403,
+      body: JSON.stringify({
+        error: { code: `NO_${apiKey}`, message: 'm', details: { [apiKey]: [`was ${apiKey}`] } },
+      }),
+      headers: { 'x-request-id': `r-${apiKey}` },
+    }));
+    const refused = await controlFailureOf(clientWith(http).getDevice());
+    expect(refused).toMatchObject({ code: 'NO_[redacted]', requestId: 'r-[redacted]' });
+    expect(refused.details).toEqual({ '[redacted]': ['was [redacted]'] });
+
+    const echoed = new TypeError(
+      `Headers.append: "Bearer ${apiKey}\n" is an invalid header value.`,
+      {
+        cause: new Error(`bad ${apiKey}`),
+      },
+    );
+    const failing: KestruneHttpClient = { fetch: () => Promise.reject(echoed) };
+    const network = await controlFailureOf(clientWith(failing).getDevice());
+    const cause = network.cause as Error & { cause: Error };
+    expect(cause).toBeInstanceOf(TypeError);
+    expect(cause.message).toBe('Headers.append: "Bearer [redacted]\n" is an invalid header value.');
+    expect(cause.cause.message).toBe('bad [redacted]');
+    expect(inspect(network, { depth: 8 })).not.toContain(apiKey);
+
+    const labels = stubHttp(() => ({ body: JSON.stringify({ labels: { [apiKey]: 1 } }) }));
+    const malformed = await controlFailureOf(clientWith(labels.http).getDeviceStatus());
+    expect(malformed.message).toBe('getDeviceStatus: labels.[redacted]: expected a string');
+    expect(inspect(malformed, { depth: 8 })).not.toContain(apiKey);
   });
 });
 

@@ -1,6 +1,7 @@
 import { ArgumentError } from '../errors/argument-error';
 import { ErrorResponse } from '../errors/error-response';
 import { FormatError } from '../errors/format-error';
+import { Redaction } from '../errors/redaction';
 import { RequestTimeoutError } from '../errors/request-timeout-error';
 import {
   KestruneControlException,
@@ -99,12 +100,17 @@ function decodeUtf8(bytes: Uint8Array): string {
   }
 }
 
+/**
+ * The JSON value of a body. The messages are fixed: the parser's own quote a piece of the body,
+ * which may hold any secret the server echoed.
+ */
 function decodeJson(bytes: Uint8Array): unknown {
   const text = decodeUtf8(bytes);
+  if (text.trim() === '') throw new FormatError('body is empty');
   try {
     return JSON.parse(text) as unknown;
-  } catch (error) {
-    throw new FormatError(error instanceof Error ? error.message : 'malformed JSON');
+  } catch {
+    throw new FormatError('body is not valid JSON');
   }
 }
 
@@ -153,6 +159,7 @@ function describeTransportFailure(error: NamedFailure): string {
  */
 export class KestruneControlTransport {
   readonly #apiKey: string;
+  readonly #redaction: Redaction;
   readonly #baseUrl: URL;
   readonly #http: KestruneHttpClient & { close?: () => void };
   readonly #ownsHttpClient: boolean;
@@ -187,6 +194,7 @@ export class KestruneControlTransport {
       );
     }
     this.#apiKey = apiKey;
+    this.#redaction = new Redaction(apiKey);
     this.#baseUrl = url;
     this.#ownsHttpClient = options.httpClient === undefined;
     this.#http = options.httpClient ?? new FetchHttpClient();
@@ -419,22 +427,33 @@ export class KestruneControlTransport {
     } catch (error) {
       if (!(error instanceof FormatError)) throw error;
     }
+    const redaction = this.#redaction;
     return KestruneControlException.fromResponse(response.status, {
-      error: payload && { ...payload, message: this.#redact(payload.message) },
-      requestId: requestIdOf(response),
+      error: payload && {
+        code: redaction.text(payload.code),
+        message: redaction.text(payload.message),
+        details: redaction.json(payload.details),
+      },
+      requestId: redaction.optionalText(requestIdOf(response)),
     });
   }
 
+  /**
+   * A failure of this client. The API key never reaches it, even when a server or the transport
+   * echoes it: not its message, code, request id or details, nor a cause.
+   */
   #exception(
     kind: KestruneControlErrorKind,
     message: string,
-    options?: KestruneControlExceptionOptions,
+    options: KestruneControlExceptionOptions = {},
   ): KestruneControlException {
-    return new KestruneControlException(kind, this.#redact(message), options);
-  }
-
-  /** The API key never reaches a message, even when a server or transport echoes it. */
-  #redact(message: string): string {
-    return message.split(this.#apiKey).join('[redacted]');
+    const redaction = this.#redaction;
+    return new KestruneControlException(kind, redaction.text(message), {
+      statusCode: options.statusCode,
+      code: redaction.optionalText(options.code),
+      requestId: redaction.optionalText(options.requestId),
+      details: options.details && redaction.json(options.details),
+      cause: redaction.failure(options.cause),
+    });
   }
 }

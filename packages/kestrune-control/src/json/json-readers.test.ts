@@ -77,6 +77,17 @@ describe('JSON readers', () => {
     );
   });
 
+  it('names a map entry in a message only by a short plain name', () => {
+    expect(formatErrorMessage(() => readStringMap({ m: { 'edition.v2': 1 } }, 'm'))).toBe(
+      'm.edition.v2: expected a string',
+    );
+    for (const name of ['x'.repeat(65), 'a b', '\u0000', '']) {
+      expect(formatErrorMessage(() => readStringMap({ m: { [name]: 1 } }, 'm'))).toBe(
+        'm.<entry>: expected a string',
+      );
+    }
+  });
+
   it('reads lists in order, fixed, failing on the first bad item', () => {
     const list = readList({ n: [1, 2] }, 'n', (value) => Number(value) * 10);
     expect(list).toEqual([10, 20]);

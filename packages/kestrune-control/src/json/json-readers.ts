@@ -116,12 +116,23 @@ export function readList<T>(
   return Object.freeze(value.map((entry: unknown) => item(entry)));
 }
 
+/**
+ * A member name from an answer as it may appear in a message: short names of letters, digits,
+ * "_", "-" and "." only. Any other name (long, odd, possibly pasted data) is left out, so that a
+ * message never carries a piece of the body beyond a plain name.
+ */
+export function plainName(name: string): string | undefined {
+  return /^[A-Za-z0-9_.-]{1,64}$/.test(name) ? name : undefined;
+}
+
 /** An object of texts; absent gives an empty map. */
 export function readStringMap(object: JsonObject, key: string): Readonly<Record<string, string>> {
   const value = readOptionalObject(object, key);
   const map: Record<string, string> = {};
   for (const [entryKey, entry] of Object.entries(value ?? {})) {
-    if (typeof entry !== 'string') throw new FormatError(`${key}.${entryKey}: expected a string`);
+    if (typeof entry !== 'string') {
+      throw new FormatError(`${key}.${plainName(entryKey) ?? '<entry>'}: expected a string`);
+    }
     map[entryKey] = entry;
   }
   return Object.freeze(map);

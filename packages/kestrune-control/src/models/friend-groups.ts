@@ -1,6 +1,7 @@
 import { FormatError } from '../errors/format-error';
 import {
   asJsonObject,
+  plainName,
   type JsonObject,
   readOptionalBool,
   readOptionalDateTime,
@@ -20,7 +21,10 @@ export const FriendGroupRole = {
   read(json: JsonObject, key: string): FriendGroupRole {
     const text = readString(json, key);
     const role = FriendGroupRole.values.find((candidate) => candidate === text);
-    if (!role) throw new FormatError(`${key}: unknown friend group role "${text}"`);
+    if (!role) {
+      const name = plainName(text);
+      throw new FormatError(`${key}: unknown friend group role${name ? ` "${name}"` : ''}`);
+    }
     return role;
   },
 };

@@ -39,6 +39,10 @@ describe('friend groups', () => {
       { items: [{ ...group, my_role: 'guest' }], has_next: false },
       'my_role: unknown friend group role "guest"',
     ],
+    [
+      { items: [{ ...group, my_role: 'guest <script>' }], has_next: false },
+      'my_role: unknown friend group role',
+    ],
     [{ items: [{ ...group, my_role: 1 }], has_next: false }, 'my_role: expected a string'],
     [
       { items: [{ ...group, created_at: 'soon' }], has_next: false },
