@@ -242,6 +242,33 @@ describe('syncSnapshot', () => {
     });
   });
 
+  it('keeps the API key out of the failure and the log when a sync resource holds it', async () => {
+    const status = { labels: { [fake.apiKey]: 7 }, note: fake.apiKey };
+    const upsert = (key: string, data: unknown) =>
+      `event: upsert\ndata: ${JSON.stringify({ event: 'upsert', key, data })}\n\n`;
+    const text =
+      upsert('/kestrune/v1/device', { name: 'n' }) +
+      upsert('/kestrune/v1/device/runtime', {
+        online: true,
+        last_seen_at: '2026-12-21T10:00:00Z',
+      }) +
+      upsert('/kestrune/v1/device/status', status) +
+      `event: done\ndata: {"event":"done","timestamp":5}\n\n`;
+    const broken = `event: upsert\ndata: {"event":"upsert","key":"${fake.apiKey}\n\n`;
+    const answers = [text, broken];
+    rules.push(onPath('/kestrune/v1/sync', () => new Response(answers.shift())));
+    const failure = await control.syncSnapshot().catch((error: unknown) => error);
+    expect(failure).toMatchObject({
+      failure: 'server',
+      message: 'labels.[redacted]: expected a string',
+    });
+    await expect(control.syncSnapshot()).rejects.toMatchObject({
+      message: 'Invalid peer sync batch',
+    });
+    expect(log.text).toContain('sync failed: malformed labels.[redacted]');
+    expect(log.text).not.toContain(fake.apiKey);
+  });
+
   it('reports the sync route refusing the key as unauthorized', async () => {
     const stranger = open('kestrune_sk_v1_not_this_device');
     await expect(stranger.syncSnapshot()).rejects.toMatchObject({ failure: 'unauthorized' });

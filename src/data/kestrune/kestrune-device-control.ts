@@ -104,6 +104,8 @@ export type KestruneDeviceControlOptions = {
 export class KestruneDeviceControl implements DeviceControlPort {
   private readonly client: KestruneControlClient;
   private readonly logger: AppLog | undefined;
+  /** Takes the API key out of texts built from answers; kept out of sight like the key. */
+  readonly #redact: (text: string) => string;
   private resources: ReadonlyMap<string, PeerSyncResource> = new Map();
   private syncTimestamp = 0;
   private disposed = false;
@@ -116,6 +118,9 @@ export class KestruneDeviceControl implements DeviceControlPort {
       allowInsecureTransport: options.allowInsecureTransport,
     });
     this.logger = options.log;
+    const { apiKey } = options;
+    this.#redact = (text) =>
+      apiKey && text.includes(apiKey) ? text.split(apiKey).join('[redacted]') : text;
   }
 
   /** Closes the control client; its later requests fail as a closed client. */
@@ -417,13 +422,16 @@ export class KestruneDeviceControl implements DeviceControlPort {
     try {
       return await body();
     } catch (error) {
+      // Messages built from answers (a sync resource, an echoed error) may hold the key.
       if (error instanceof KestruneControlException) {
-        this.log(`${label} failed: ${error.kind} ${error.message}`);
-        throw new DeviceControlException(deviceControlFailureOf(error.kind), error.message);
+        const message = this.#redact(error.message);
+        this.log(`${label} failed: ${error.kind} ${message}`);
+        throw new DeviceControlException(deviceControlFailureOf(error.kind), message);
       }
       if (isFormatError(error)) {
-        this.log(`${label} failed: malformed ${error.message}`);
-        throw new DeviceControlException('server', error.message);
+        const message = this.#redact(error.message);
+        this.log(`${label} failed: malformed ${message}`);
+        throw new DeviceControlException('server', message);
       }
       throw error;
     }

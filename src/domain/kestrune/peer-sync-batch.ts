@@ -60,11 +60,12 @@ function readEvent(block: string): RawEvent | null {
   return data.length === 0 ? null : { name, data: data.join('\n') };
 }
 
+// The parser's own message quotes a piece of the data, which may hold a secret.
 function decode(data: string): unknown {
   try {
     return JSON.parse(data) as unknown;
-  } catch (error) {
-    throw new FormatError(error instanceof Error ? error.message : 'malformed JSON');
+  } catch {
+    throw invalid();
   }
 }
 
