@@ -12,6 +12,7 @@ import { legalTexts } from './legal-texts';
 import { listeningTexts } from './listening-texts';
 import { routeTexts } from './route-texts';
 import { shellTexts } from './shell-texts';
+import { socialTexts } from './social-texts';
 import { themeTexts } from './theme-texts';
 import { widgetTexts } from './widget-texts';
 import { wifiTexts } from './wifi-texts';
@@ -32,6 +33,7 @@ export const areaTexts = {
   listening: listeningTexts,
   route: routeTexts,
   shell: shellTexts,
+  social: socialTexts,
   theme: themeTexts,
   widget: widgetTexts,
   wifi: wifiTexts,
