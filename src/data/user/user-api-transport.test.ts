@@ -118,6 +118,15 @@ describe('HttpUserApiTransport', () => {
     expect(String(failure)).toMatch(new RegExp(`^ApiTransportFailure\\(${uri}\\): `));
   });
 
+  it('keeps the bearer token out of a transport failure that quotes the header', async () => {
+    const failure = await transport()
+      .send('GET', `${base}/account/v1/me`, { authorization: 'Bearer tok-secret\nx' })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiTransportFailure);
+    expect(String(failure)).toContain('[redacted]');
+    expect(String(failure)).not.toContain('tok-secret');
+  });
+
   it('fails when the answer head does not come within the time-out, and aborts the request', async () => {
     let aborted!: Promise<void>;
     handler = (request) => {

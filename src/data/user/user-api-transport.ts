@@ -127,8 +127,12 @@ export class HttpUserApiTransport implements UserApiTransport {
       if (error instanceof TimedOut || error instanceof TooLarge) {
         throw new ApiTransportFailure(error.message, uri);
       }
-      // Fetch reports failures of the network (refused, reset, cut mid-body) as type errors.
-      if (isHttpTransportFailure(error)) throw new ApiTransportFailure(describe(error), uri);
+      // Fetch reports failures of the network (refused, reset, cut mid-body) as type errors;
+      // their messages may quote a header, so the bearer token is taken out.
+      if (isHttpTransportFailure(error)) {
+        const message = withoutToken(describe(error), requestHeaders.authorization);
+        throw new ApiTransportFailure(message, uri);
+      }
       throw error;
     } finally {
       overall.cancel();
@@ -192,6 +196,17 @@ function declaredLength(response: Response): number {
   if (encoding !== '' && encoding !== 'identity') return 0;
   const length = Number(response.headers.get('content-length') ?? '');
   return Number.isFinite(length) ? length : 0;
+}
+
+/** `text` without the credentials of an authorization header, whole or after its scheme. */
+function withoutToken(text: string, authorization: string | undefined): string {
+  if (!authorization) return text;
+  const token = authorization.replace(/^\S+ /, '');
+  let result = text;
+  for (const secret of [authorization, token]) {
+    if (secret && result.includes(secret)) result = result.split(secret).join('[redacted]');
+  }
+  return result;
 }
 
 function describe(error: Error): string {
