@@ -7,9 +7,13 @@ import { root } from './setup.mjs';
 
 export const webOutputDir = process.env.WEB_OUTPUT_DIR || 'dist';
 
-export function buildWeb(settings = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webOutputDir], {
-    cwd: root,
+/**
+ * Exports the web build of the project in `projectRoot` into `outputDir` (relative to that
+ * project): the caller's environment with `settings` over it.
+ */
+export function buildWeb(settings = {}, outputDir = webOutputDir, projectRoot = root) {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+    cwd: projectRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...settings },
   });

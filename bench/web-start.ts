@@ -1,0 +1,218 @@
+// The web build's start against a bare expo-router app built from the same packages, both
+// served on 127.0.0.1 by the project's web server and opened in alternating fresh headless
+// Chromium contexts at a phone's size. Run by hand: node --import tsx bench/web-start.ts [rounds]
+import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, viewports } from '../e2e/support/browser';
+import { buildWeb } from '../scripts/build-web.mjs';
+import { serveWeb } from '../scripts/serve-web.mjs';
+import { root } from '../scripts/setup.mjs';
+
+const rounds = Number(process.argv[2] ?? 15);
+const work = join(root, '.tmp', 'bench-web-start');
+const consent = { key: 'tovira.prefs.app-privacy-consent-v1', value: '2026-10-15:browse' };
+
+/**
+ * The bare app: expo-router's root stack with a tab layout and two plain pages, resolving every
+ * package from this project's node_modules.
+ */
+function writeBareApp(directory: string): void {
+  rmSync(directory, { recursive: true, force: true });
+  mkdirSync(join(directory, 'app', '(tabs)'), { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(directory, 'node_modules'), 'dir');
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({ name: 'bare-router-app', main: 'expo-router/entry' }),
+    'app.json': JSON.stringify({
+      expo: {
+        name: 'bare',
+        slug: 'bare',
+        web: { bundler: 'metro', output: 'single' },
+        plugins: ['expo-router'],
+      },
+    }),
+    'metro.config.js': [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(join(root, 'node_modules'))}];`,
+      'module.exports = config;',
+    ].join('\n'),
+    'app/_layout.tsx': [
+      "import { Stack } from 'expo-router';",
+      'export default function Layout() {',
+      '  return <Stack screenOptions={{ headerShown: false }} />;',
+      '}',
+    ].join('\n'),
+    'app/(tabs)/_layout.tsx': [
+      "import { Tabs } from 'expo-router';",
+      'export default function TabLayout() {',
+      '  return <Tabs />;',
+      '}',
+    ].join('\n'),
+    'app/(tabs)/index.tsx': [
+      "import { Text, View } from 'react-native';",
+      'export default function First() {',
+      '  return (',
+      '    <View testID="bare-first-screen">',
+      '      <Text>The first screen</Text>',
+      '    </View>',
+      '  );',
+      '}',
+    ].join('\n'),
+    'app/(tabs)/second.tsx': [
+      "import { Text } from 'react-native';",
+      'export default function Second() {',
+      '  return <Text>The second screen</Text>;',
+      '}',
+    ].join('\n'),
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(directory, name), text);
+}
+
+type Sample = { firstText: number; firstPage: number; jsRaw: number; jsSent: number };
+
+/**
+ * Notes, from inside the page, the first frame that shows any text and the first frame that
+ * shows the element `pageTestId`: times since navigation started. Plain script text, so that
+ * nothing of this file's compiled form reaches the page.
+ */
+function frameWatcher(pageTestId: string): string {
+  return `(() => {
+    const marks = { firstText: 0, firstPage: 0 };
+    window.__startMarks = marks;
+    const selector = ${JSON.stringify(`[data-testid="${pageTestId}"]`)};
+    const frame = () => {
+      const body = document.body;
+      if (!marks.firstText && body && body.innerText.trim().length > 0) {
+        marks.firstText = performance.now();
+      }
+      if (!marks.firstPage && document.querySelector(selector)) {
+        marks.firstPage = performance.now();
+      }
+      if (!marks.firstText || !marks.firstPage) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();`;
+}
+
+/** One fresh context: opens `path` and waits for `pageTestId`; JavaScript bytes as received. */
+async function open(
+  browser: Browser,
+  url: string,
+  pageTestId: string,
+  storage: { key: string; value: string } | null,
+): Promise<Sample> {
+  const context = await browser.newContext({ viewport: viewports.phone, locale: 'en-US' });
+  try {
+    if (storage) {
+      await context.addInitScript({
+        content: `localStorage.setItem(${JSON.stringify(storage.key)}, ${JSON.stringify(storage.value)});`,
+      });
+    }
+    await context.addInitScript({ content: frameWatcher(pageTestId) });
+    const page: Page = await context.newPage();
+    const scripts: Promise<{ raw: number; sent: number }>[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.resourceType() !== 'script') return;
+      scripts.push(
+        Promise.all([request.sizes(), request.response().then((r) => r?.body())]).then(
+          ([sizes, body]) => ({ raw: body?.length ?? 0, sent: sizes.responseBodySize }),
+        ),
+      );
+    });
+    await page.goto(url);
+    await page.getByTestId(pageTestId).waitFor();
+    await page.waitForFunction('window.__startMarks.firstPage > 0');
+    const marks = (await page.evaluate('window.__startMarks')) as {
+      firstText: number;
+      firstPage: number;
+    };
+    const sizes = await Promise.all(scripts);
+    return {
+      firstText: marks.firstText,
+      firstPage: marks.firstPage,
+      jsRaw: sizes.reduce((sum, size) => sum + size.raw, 0),
+      jsSent: sizes.reduce((sum, size) => sum + size.sent, 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0).padStart(6)} KB`;
+const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
+
+async function main(): Promise<void> {
+  mkdirSync(work, { recursive: true });
+  const appDir = join(work, 'app-dist');
+  const bareDir = join(work, 'bare-app');
+  console.log('Building the web app and the bare app …');
+  buildWeb({}, appDir);
+  writeBareApp(bareDir);
+  buildWeb({}, join(bareDir, 'dist'), bareDir);
+
+  const servers: Server[] = [];
+  const browser = await launchBrowser();
+  try {
+    const app = await serveWeb({ dir: appDir });
+    const bare = await serveWeb({ dir: join(bareDir, 'dist') });
+    servers.push(app.server, bare.server);
+
+    const samples = { appText: [] as Sample[], appTab: [] as Sample[], bare: [] as Sample[] };
+    // One warm-up round of each, then alternating measured rounds.
+    for (let round = 0; round <= rounds; round++) {
+      const appText = await open(browser, `${app.url}/listen`, 'first-use-consent-dialog', null);
+      const bareStart = await open(browser, `${bare.url}/`, 'bare-first-screen', null);
+      const appTab = await open(browser, `${app.url}/listen`, 'discover-page', consent);
+      if (round === 0) continue;
+      samples.appText.push(appText);
+      samples.appTab.push(appTab);
+      samples.bare.push(bareStart);
+    }
+
+    const pick = (list: Sample[], key: keyof Sample) => median(list.map((sample) => sample[key]));
+    const bareText = pick(samples.bare, 'firstText');
+    const bareScreen = pick(samples.bare, 'firstPage');
+    const appText = pick(samples.appText, 'firstText');
+    const appTab = pick(samples.appTab, 'firstPage');
+    console.log(`\nmedians of ${rounds} fresh contexts at 390×844`);
+    console.log(`bare app   first text ${ms(bareText)}   first screen ${ms(bareScreen)}`);
+    console.log(
+      `web build  first text ${ms(appText)}   first tab page ${ms(appTab)}` +
+        '  (consent answer stored)',
+    );
+    console.log(
+      `ratios     first text ${(appText / bareText).toFixed(2)}×   ` +
+        `first tab page ${(appTab / bareScreen).toFixed(2)}× the bare first screen`,
+    );
+    for (const [name, list] of [
+      ['bare app, first screen', samples.bare],
+      ['web build, consent notice', samples.appText],
+      ['web build, first tab page', samples.appTab],
+    ] as const) {
+      console.log(
+        `JavaScript ${name.padEnd(27)} raw ${kb(pick(list, 'jsRaw'))}   ` +
+          `sent ${kb(pick(list, 'jsSent'))}`,
+      );
+    }
+    const rawRatio = pick(samples.appTab, 'jsRaw') / pick(samples.bare, 'jsRaw');
+    const sentRatio = pick(samples.appTab, 'jsSent') / pick(samples.bare, 'jsSent');
+    console.log(
+      `ratios     JavaScript of the first tab page raw ${rawRatio.toFixed(2)}×, ` +
+        `sent ${sentRatio.toFixed(2)}× the bare app`,
+    );
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
+  }
+}
+
+void main();
