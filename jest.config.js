@@ -3,7 +3,18 @@ const moduleNameMapper = {
   '^@test/(.*)$': '<rootDir>/test/$1',
 };
 
-const ignored = ['/node_modules/', '/dist/', '/.expo/'];
+const ignored = ['/node_modules/', '/dist/', '/.expo/', '/.tmp/'];
+
+// The screen project transforms what the Expo preset transforms, and the ES modules of the
+// colour scheme library and the icon font's file.
+const expoTransformIgnore = require('jest-expo/jest-preset').transformIgnorePatterns;
+const screenTransformIgnore = [
+  expoTransformIgnore[0].replace(
+    /\)\)$/,
+    '|@material/material-color-utilities|@phosphor-icons/web))',
+  ),
+  ...expoTransformIgnore.slice(1),
+];
 
 module.exports = {
   testTimeout: 30000,
@@ -16,7 +27,9 @@ module.exports = {
       testPathIgnorePatterns: ignored,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // The Expo preset reads build settings through this small ES module; fast-check ships as one.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|fast-check/)'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!expo/virtual/|fast-check/|@material/material-color-utilities/)',
+      ],
       moduleNameMapper,
       setupFiles: ['<rootDir>/test/setup-node.ts'],
     },
@@ -25,6 +38,7 @@ module.exports = {
       displayName: 'rn',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/**/*.test.tsx'],
+      transformIgnorePatterns: screenTransformIgnore,
       testPathIgnorePatterns: ignored,
       moduleNameMapper,
       setupFilesAfterEnv: ['<rootDir>/test/setup-rn.ts'],

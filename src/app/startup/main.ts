@@ -4,6 +4,7 @@ import { appDatabaseProvider } from '@/state/database-providers';
 import { initialRegionProvider } from '@/state/config-providers';
 import { routerHostFactoryProvider } from '@/state/route-providers';
 import { prefsPortProvider } from '@/state/storage-providers';
+import { VelmoraLog } from '@/core/log';
 import { NoopTelemetry, TelemetryInstance, type Telemetry } from '@/core/telemetry';
 import { FreshInstallGuard } from '@/data/storage/fresh-install-guard';
 import type { PrefsPort } from '@/data/ports/prefs-port';
@@ -65,6 +66,10 @@ export async function runApp(
  * shows the consent app. The full app starts from the consent app's answer.
  */
 export async function main(platform: StartupPlatform, show: ShowScreen): Promise<void> {
+  // Without its fonts the app still starts, in the system's faces.
+  await platform.loadFonts?.().catch((error: unknown) => {
+    new VelmoraLog().debug(`字体加载失败：${String(error)}`, 'App');
+  });
   await AppSystemUi.initialize(platform.channels);
   await new AppDisplayMode(platform.display, platform.channels).restore();
   const prefs = await platform.openPreferences();

@@ -10,6 +10,7 @@ import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-pr
 import { ApiRegions } from '@/domain/platform/api-region';
 
 import { readBuildSettings } from '@/state/build-settings';
+import { loadAppFonts } from '@/ui/theme/app-fonts';
 
 import type { StartupPlatform } from './startup-platform';
 
@@ -24,5 +25,6 @@ export function createStartupPlatform(): StartupPlatform {
     migratePreferences: (database, prefs) =>
       new PrefsMigration(database, prefs, new VelmoraLog()).run(),
     regions: ApiRegions.fromSettings(readBuildSettings()),
+    loadFonts: loadAppFonts,
   };
 }

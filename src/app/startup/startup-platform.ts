@@ -16,4 +16,6 @@ export type StartupPlatform = {
   /** Moves legacy preference data into the database; never fails. */
   migratePreferences(database: AppDatabase, prefs: PrefsPort): Promise<void>;
   readonly regions: ApiRegions;
+  /** Loads the app's fonts before the first text is drawn, where the platform needs that. */
+  loadFonts?(): Promise<void>;
 };

@@ -7,6 +7,7 @@ import {
 
 import type { CapacityBenchmarkPort } from './capacity-benchmark';
 import type { NativeChannels } from './native-channels';
+import { readPlatformHardware } from './platform-hardware';
 
 const renderPasses = 4;
 
@@ -21,7 +22,7 @@ export class VisualCapacityProbe {
 
   hardware(): Promise<VisualHardwareCapacity> {
     if (this.headless) return Promise.resolve(headlessHardwareCapacity);
-    return this.channels.readVisualCapacity();
+    return readPlatformHardware(this.channels);
   }
 
   async benchmark(): Promise<VisualCapacityTiming> {

@@ -58,6 +58,12 @@ describe('hardware facts', () => {
     ['an old web view', { webViewMajor: null }, false],
     ['no GLES version', { glesMajor: null }, false],
     ['a desktop', { platform: 'linux' }, false],
+    [
+      'a browser that tells its memory',
+      { platform: 'web', memoryBytes: 8 * 2 ** 30, cpuCores: 8, maxCpuFrequencyKhz: null },
+      true,
+    ],
+    ['a browser that keeps its memory to itself', { platform: 'web', memoryBytes: null }, false],
   ])('%s: benchmark %p', (_case, change, expected) => {
     expect(canBenchmark({ ...strongAndroid, ...change })).toBe(expected);
   });

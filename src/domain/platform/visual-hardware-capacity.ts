@@ -68,8 +68,14 @@ export function parseHardwareCapacity(
   };
 }
 
+/**
+ * Phones, and the web build, which is the phone app in a browser: both choose their level by
+ * the benchmark. Desktops and headless runs draw everything.
+ */
 export function isMobile(capacity: VisualHardwareCapacity): boolean {
-  return capacity.platform === 'android' || capacity.platform === 'ios';
+  return (
+    capacity.platform === 'android' || capacity.platform === 'ios' || capacity.platform === 'web'
+  );
 }
 
 /** The hardware identity a remembered benchmark belongs to; the flags are not part of it. */

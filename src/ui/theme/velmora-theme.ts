@@ -5,18 +5,14 @@ import type { Brightness } from '@/domain/platform/system-bar-style';
 import { VelmoraColors } from './colors';
 import { controlSizes, radii, spacing } from './spacing';
 import { fontFamily, typeScale } from './typography';
+import { seedColorScheme, type SeedColorScheme } from '@/domain/platform/seed-color-scheme';
 
 /** The colours that shared controls are drawn with, beside the roles of `VelmoraColors`. */
-export type ColorScheme = {
-  readonly primary: HexColor;
-  readonly onPrimary: HexColor;
-  readonly surface: HexColor;
-  readonly onSurface: HexColor;
-  readonly error: HexColor;
-  readonly onError: HexColor;
-  readonly outline: HexColor;
-  readonly shadow: HexColor;
-};
+/**
+ * The colour roles of the theme: the scheme generated from the accent as seed colour for the
+ * brightness, with primary, on-primary, surface, on-surface and error set by the app.
+ */
+export type ColorScheme = SeedColorScheme;
 
 /** One shadow of an elevated surface, as a box-shadow text. */
 export type ShadowStyle = { readonly boxShadow: string } | Record<string, never>;
@@ -68,14 +64,12 @@ function build(brightness: Brightness, themeColor: AppThemeColor): VelmoraTheme 
     themeColor,
     colors,
     scheme: {
+      ...seedColorScheme(colors.accent, brightness === 'dark'),
       primary: colors.accent,
       onPrimary: onPrimaryFor(colors.accent),
       surface: colors.surface,
       onSurface: colors.text,
       error: colors.error,
-      onError: brightness === 'dark' ? darkOnPrimary : white,
-      outline: colors.textTertiary,
-      shadow: argb(0xff000000),
     },
     fontFamily,
     text: typeScale,

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useVelmoraTheme } from '@/ui/theme/theme-context';
+import { fontFamilyFor } from '@/ui/theme/app-fonts';
 import { isDarkBackground } from '@/domain/media/cover-palette';
 import { argb } from '@/domain/platform/color';
 import { useL10n } from '@/l10n/l10n-context';
@@ -56,7 +57,7 @@ export function AigcLabel({
         importantForAccessibility="no"
         style={{
           color: palette.text,
-          fontFamily: theme.fontFamily,
+          fontFamily: fontFamilyFor(form.weight),
           fontSize: form.fontSize,
           lineHeight: form.fontSize * 1.2,
           fontWeight: form.weight,

@@ -13,6 +13,7 @@ import { timersProvider } from '@/state/core-providers';
 import { useProvider } from '@/state/kit';
 import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
 import type { VelmoraColors } from '@/ui/theme/colors';
+import { fontFamilyFor } from '@/ui/theme/app-fonts';
 import { durations } from '@/ui/theme/motion';
 import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import type { TextVariant } from '@/ui/theme/typography';
@@ -126,9 +127,10 @@ function PlainText({
 }: AppTextProps & { readonly hidden?: boolean; readonly motion?: CSSAnimationProperties }) {
   const theme = useVelmoraTheme();
   const numberOfLines = maxLines ?? (softWrap ? undefined : 1);
+  const token = theme.text[variant];
   const base: TextStyle = {
-    fontFamily: theme.fontFamily,
-    ...theme.text[variant],
+    fontFamily: fontFamilyFor(token.fontWeight),
+    ...token,
     color: theme.colors[tone],
   };
   return (

@@ -9,6 +9,7 @@ import {
 
 import { elementText } from '@/ui/theme/typography';
 import { useVelmoraTheme } from '@/ui/theme/theme-context';
+import { fontFamilyFor } from '@/ui/theme/app-fonts';
 
 import { AppText } from './app-text';
 
@@ -128,7 +129,7 @@ export function VelmoraTextField({
               styles.input,
               {
                 color: enabled ? colors.text : colors.textTertiary,
-                fontFamily: theme.fontFamily,
+                fontFamily: fontFamilyFor('400'),
                 minHeight: lineHeight * (minLines ?? 1),
                 maxHeight: multiline ? lineHeight * maxLines : undefined,
               },

@@ -1,0 +1,14 @@
+import type { FontWeight } from './typography';
+
+/** The font files the app ships: the text face per weight and the icon font. */
+export const outfitFiles: Readonly<Record<FontWeight, number>> = {
+  '400': require('@expo-google-fonts/outfit/400Regular/Outfit_400Regular.ttf'),
+  '500': require('@expo-google-fonts/outfit/500Medium/Outfit_500Medium.ttf'),
+  '600': require('@expo-google-fonts/outfit/600SemiBold/Outfit_600SemiBold.ttf'),
+  '700': require('@expo-google-fonts/outfit/700Bold/Outfit_700Bold.ttf'),
+};
+
+export const phosphorFile: number = require('@phosphor-icons/web/regular/Phosphor.ttf');
+
+/** The family name the icon font is registered under. */
+export const iconFontFamily = 'Phosphor';
