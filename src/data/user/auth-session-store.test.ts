@@ -103,6 +103,16 @@ describe('AuthSessionStore', () => {
       JSON.stringify({ ...session('x').toJson(), access_token: '' }),
       false,
     ],
+    [
+      'an access token with a line break',
+      JSON.stringify({ ...session('x').toJson(), access_token: 'at_secret\r\nX-Evil: 1' }),
+      false,
+    ],
+    [
+      'an access token with a character no header may hold',
+      JSON.stringify({ ...session('x').toJson(), access_token: 'at_secret\u0100' }),
+      false,
+    ],
     ['text that is no JSON', 'access_token=at_live_secret', true],
   ])('reads %s as signed out', async (_case, stored, logged) => {
     const secure = new SecureStorageAdapter();

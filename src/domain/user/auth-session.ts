@@ -1,5 +1,12 @@
 import { isJsonObject, parseIsoTime, timeText } from './json-values';
 
+/**
+ * An access token goes into the "authorization" header, so it must be visible ASCII without
+ * blanks. One with a line break or another character no header may hold is refused when it is
+ * read, rather than failing (and being quoted by) every request it is sent with.
+ */
+const bearerTokenPattern = /^[\x21-\x7e]+$/;
+
 /** An access token counts as stale this long before it expires. */
 export const sessionRefreshMarginMs = 60_000;
 
@@ -23,7 +30,7 @@ export class AuthSession {
   static tryFromJson(value: unknown): AuthSession | null {
     if (!isJsonObject(value)) return null;
     const { access_token: access, refresh_token: refresh } = value;
-    if (typeof access !== 'string' || !access) return null;
+    if (typeof access !== 'string' || !bearerTokenPattern.test(access)) return null;
     if (typeof refresh !== 'string' || !refresh) return null;
     const expiresAt = timeOf(value.expires_at);
     const refreshExpiresAt = timeOf(value.refresh_expires_at);

@@ -67,6 +67,10 @@ describe('AuthSession', () => {
     ['not an object', ['x']],
     ['an empty object', {}],
     ['an empty access token', { ...json, access_token: '' }],
+    ['an access token with a line break', { ...json, access_token: 'a\nb' }],
+    ['an access token with a blank', { ...json, access_token: 'a b' }],
+    ['an access token with NUL', { ...json, access_token: 'a\u0000' }],
+    ['an access token beyond ASCII', { ...json, access_token: 'a\u00e9' }],
     ['a numeric expiry', { ...json, expires_at: 1_700_000_000 }],
     ['an unreadable refresh expiry', { ...json, refresh_expires_at: 'soon' }],
   ])('gives no session for %s', (_case, value) => {
