@@ -33,6 +33,7 @@ export class GattRadioPlugin implements BleCentralPlugin {
   private readonly operationTimeoutMs: number;
   private readonly adapterListeners: Listeners<BleAdapterState> = new Set();
   private readonly scanListeners: Listeners<readonly BlePluginScanResult[]> = new Set();
+  private readonly scanErrorListeners: Listeners<unknown> = new Set();
   private results: BlePluginScanResult[] = [];
   private scanning = false;
   private scanTimer: TimerHandle | null = null;
@@ -91,9 +92,14 @@ export class GattRadioPlugin implements BleCentralPlugin {
   scanResults(): EventStream<readonly BlePluginScanResult[]> {
     return repeatableStream((sink) => {
       const listener = (results: readonly BlePluginScanResult[]) => sink.add(results);
+      const errorListener = (error: unknown) => sink.addError(error);
       this.scanListeners.add(listener);
+      this.scanErrorListeners.add(errorListener);
       sink.add(this.results);
-      return () => void this.scanListeners.delete(listener);
+      return () => {
+        this.scanListeners.delete(listener);
+        this.scanErrorListeners.delete(errorListener);
+      };
     });
   }
 
@@ -210,6 +216,13 @@ export class GattRadioPlugin implements BleCentralPlugin {
         return;
       case 'advertisement':
         if (this.scanning) this.addResult(event.advertisement);
+        return;
+      case 'scanFailed':
+        if (!this.scanning) return;
+        this.scanning = false;
+        this.scanTimer?.cancel();
+        this.scanTimer = null;
+        emit(this.scanErrorListeners, event.error);
         return;
       case 'notification':
         this.recordValue(

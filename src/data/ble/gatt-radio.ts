@@ -27,6 +27,8 @@ export type RadioService = {
 export type RadioEvent =
   | { readonly type: 'adapterState'; readonly state: BleAdapterState }
   | { readonly type: 'advertisement'; readonly advertisement: RadioAdvertisement }
+  /** The platform stopped the scan with an error. */
+  | { readonly type: 'scanFailed'; readonly error: unknown }
   | {
       readonly type: 'notification';
       readonly deviceId: string;
