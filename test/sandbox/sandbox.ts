@@ -1,3 +1,4 @@
+import { startBleBridge } from '../fakes/ble-device/ble-bridge';
 import { startFakeUserService } from '../fakes/user-service/fake-user-service';
 
 /**
@@ -32,8 +33,18 @@ async function userService(): Promise<SandboxService> {
   };
 }
 
+/** The simulated provisioning device, which the web build reaches through a loopback bridge. */
+async function bleDevice(): Promise<SandboxService> {
+  const bridge = await startBleBridge();
+  return {
+    name: `simulated BLE provisioning device at ${bridge.url}`,
+    settings: { EXPO_PUBLIC_BLE_BRIDGE_URL: bridge.url },
+    close: () => bridge.close(),
+  };
+}
+
 /** Every fake service of the sandbox, in start order. Each listens on a free loopback port. */
-const starters: readonly ServiceStarter[] = [userService];
+const starters: readonly ServiceStarter[] = [userService, bleDevice];
 
 export async function startSandbox(): Promise<Sandbox> {
   const services: SandboxService[] = [];
