@@ -1,0 +1,242 @@
+import { createHash } from 'node:crypto';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import { join } from 'node:path';
+
+import type { Timers } from '@/core/clock';
+import { createFileSystem } from '@/data/ports/file-system';
+import { FileSystemException, type FileSystemPort } from '@/data/ports/file-system-port';
+import { ManualClock } from '@test/fakes/clock/manual-clock';
+import {
+  startFakeCatalogService,
+  type FakeCatalogService,
+} from '@test/fakes/catalog-service/fake-catalog-service';
+import {
+  respond,
+  startLoopbackHttpServer,
+  type LoopbackHandler,
+  type LoopbackHttpServer,
+} from '@test/http/loopback-http-server';
+import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
+
+import { MediaCache } from './media-cache';
+
+const directory = temporaryDirectoryPerTest('tovira-media-');
+const cacheDirectory = () => join(directory(), 'tovira_media', 'audio');
+const digest = (url: string) => createHash('sha256').update(url).digest('hex');
+
+let server: LoopbackHttpServer;
+let answer: LoopbackHandler;
+/** The responses a handler left open, for the test to write to. */
+let open: ServerResponse[];
+
+beforeEach(async () => {
+  open = [];
+  answer = (_request, response) => respond(response, 200, Buffer.alloc(1000, 7));
+  server = await startLoopbackHttpServer((request, response) => answer(request, response));
+});
+afterEach(() => server.close());
+
+function cacheWith(options: { timers?: Timers; files?: FileSystemPort } = {}) {
+  return new MediaCache({
+    name: 'audio',
+    files: options.files ?? createFileSystem(),
+    http: { fetch: (input, init) => globalThis.fetch(input, init) },
+    directory: async () => cacheDirectory(),
+    timers: options.timers,
+  });
+}
+
+/** Answers with headers only and keeps the body open. */
+function holdOpen(headers: Record<string, string> = {}): LoopbackHandler {
+  return (_request, response) => {
+    response.writeHead(200, { 'content-type': 'audio/wav', ...headers });
+    response.flushHeaders();
+    open.push(response);
+  };
+}
+
+async function opened(): Promise<ServerResponse> {
+  for (let i = 0; i < 400 && open.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+  return open[0]!;
+}
+
+describe('MediaCache downloads', () => {
+  it('keeps a real audio file under the hash of its URL and serves it from disk after', async () => {
+    const catalog: FakeCatalogService = await startFakeCatalogService();
+    try {
+      const cache = cacheWith();
+      const url = `${catalog.url}/media/audio/story.moon.1.wav`;
+      const [a, b] = await Promise.all([cache.fetch(url), cache.fetch(url)]);
+      expect(a).toBe(join(cacheDirectory(), digest(url)));
+      expect(b).toBe(a);
+      expect(catalog.state.requests).toHaveLength(1);
+      expect((await readFile(a!)).subarray(0, 4).toString('ascii')).toBe('RIFF');
+
+      const again = cacheWith();
+      expect(again.resolved(url)).toBeNull();
+      const finished = await again.stream(url);
+      expect([finished?.finalFile, finished?.received]).toEqual([a, (await readFile(a!)).length]);
+      expect(await finished?.waitFor(0)).toBe(true);
+      expect(again.resolved(url)).toBe(a);
+      expect(catalog.state.requests).toHaveLength(1);
+    } finally {
+      await catalog.close();
+    }
+  });
+
+  it('publishes its progress from the partial file, which the size counts', async () => {
+    answer = holdOpen({ 'content-length': '6' });
+    const cache = cacheWith();
+    const url = `${server.url}/a.wav`;
+    const download = (await cache.stream(url))!;
+    await download.started;
+    expect(download.partial).toBe(join(cacheDirectory(), `${digest(url)}.part`));
+    expect([download.contentLength, download.contentType]).toEqual([6, 'audio/wav']);
+    expect(cache.isDownloading(url)).toBe(true);
+
+    const seen: number[] = [];
+    download.progress.listen((received) => seen.push(received));
+    const third = download.waitFor(2);
+    (await opened()).write('abc');
+    expect(await third).toBe(true);
+    expect(await cache.size()).toBe(3);
+    open[0]!.end('def');
+
+    expect(await download.file).toBe(join(cacheDirectory(), digest(url)));
+    expect(seen.at(-1)).toBe(6);
+    expect(await download.waitFor(6)).toBe(false);
+    expect(cache.isDownloading(url)).toBe(false);
+    expect(await readdir(cacheDirectory())).toEqual([digest(url)]);
+  });
+
+  it.each([
+    [
+      'a body that ends at 999 of 1000 bytes',
+      '/a.wav',
+      (_q: unknown, r: ServerResponse) => {
+        r.writeHead(200, { 'content-length': '1000' });
+        r.write(Buffer.alloc(999), () => r.socket?.destroy());
+      },
+    ],
+    ['a 404', '/a.wav', (_q: unknown, r: ServerResponse) => respond(r, 404, 'missing')],
+    ['an empty body', '/a.wav', (_q: unknown, r: ServerResponse) => respond(r, 200, '')],
+    [
+      'an HLS type',
+      '/live',
+      (_q: unknown, r: ServerResponse) =>
+        respond(r, 200, '#EXTM3U\n', { 'content-type': 'application/vnd.apple.mpegURL' }),
+    ],
+    [
+      'an ".m3u8" path',
+      '/live/INDEX.M3U8',
+      (_q: unknown, r: ServerResponse) =>
+        respond(r, 200, '#EXTM3U\n', { 'content-type': 'text/plain' }),
+    ],
+  ])('keeps nothing of %s', async (_case, path, handler) => {
+    answer = handler;
+    const cache = cacheWith();
+    expect(await cache.fetch(`${server.url}${path}`)).toBeNull();
+    expect(await readdir(cacheDirectory())).toEqual([]);
+    expect(await cache.size()).toBe(0);
+  });
+
+  it.each(['file:///etc/hosts', 'data:audio/wav;base64,AAAA', 'not a url', 'ftp://x.test/a'])(
+    'never caches %s',
+    async (url) => {
+      const cache = cacheWith();
+      expect(await cache.stream(url)).toBeNull();
+      expect(await cache.fetch(url)).toBeNull();
+      expect(await cache.size()).toBe(0);
+    },
+  );
+});
+
+describe('MediaCache time limits', () => {
+  it('gives up on headers after 30 s and on a silent body after 30 s', async () => {
+    const clock = new ManualClock();
+    const cache = cacheWith({ timers: clock });
+    answer = () => undefined;
+    const headless = cache.fetch(`${server.url}/a.wav`);
+    await server.request(0);
+    await clock.advance(30_000);
+    expect(await headless).toBeNull();
+
+    answer = holdOpen();
+    const silent = (await cache.stream(`${server.url}/b.wav`))!;
+    (await opened()).write('abc');
+    expect(await silent.waitFor(2)).toBe(true);
+    await clock.advance(29_000);
+    expect(cache.isDownloading(`${server.url}/b.wav`)).toBe(true);
+    await clock.advance(1_000);
+    expect(await silent.file).toBeNull();
+    expect(await readdir(cacheDirectory())).toEqual([]);
+  });
+
+  it.each([
+    ['goes past 600 s while it keeps receiving', 4096, 'kept'],
+    ['is cut at 600 s when it trickles', 1024, 'dropped'],
+  ])('a long download %s', async (_case, chunkBytes, outcome) => {
+    const clock = new ManualClock();
+    const cache = cacheWith({ timers: clock });
+    answer = holdOpen();
+    const download = (await cache.stream(`${server.url}/long.wav`))!;
+    const response = await opened();
+    // A chunk every 20 s for 700 s: never idle for 30 s.
+    for (let second = 0; second < 700 && !download.failed; second += 20) {
+      const before = download.received;
+      response.write(Buffer.alloc(chunkBytes, 1));
+      await download.waitFor(before + chunkBytes - 1);
+      await clock.advance(20_000);
+    }
+    response.end();
+    const file = await download.file;
+    expect(file === null ? 'dropped' : 'kept').toBe(outcome);
+  });
+});
+
+describe('MediaCache clearing', () => {
+  it('tells its listeners, cancels running downloads and refuses new ones until done', async () => {
+    const cache = cacheWith();
+    await cache.fetch(`${server.url}/done.wav`);
+    answer = holdOpen();
+    const running = (await cache.stream(`${server.url}/running.wav`))!;
+    await running.started;
+
+    const heard: string[] = [];
+    cache.addClearListener(() => heard.push(running.failed ? 'after cancel' : 'before cancel'));
+    const remove = cache.addClearListener(() => heard.push('removed'));
+    remove();
+    const clearing = cache.clear();
+    expect(cache.clear()).toBe(clearing);
+    expect(await cache.stream(`${server.url}/done.wav`)).toBeNull();
+    await clearing;
+
+    expect(heard).toEqual(['before cancel']);
+    expect(await running.file).toBeNull();
+    expect(await readdir(cacheDirectory())).toEqual([]);
+    expect(cache.resolved(`${server.url}/done.wav`)).toBeNull();
+    expect(await cacheWith().size()).toBe(0);
+  });
+
+  it('fails for an old entry it cannot remove, but not for a partial file', async () => {
+    const real = createFileSystem();
+    const stuck = new Set<string>();
+    const files: FileSystemPort = {
+      ...real,
+      remove: async (path) => {
+        if (stuck.has(path)) throw new FileSystemException('Cannot delete', path);
+        return real.remove(path);
+      },
+    };
+    const cache = cacheWith({ files });
+    const kept = (await cache.fetch(`${server.url}/kept.wav`))!;
+    await writeFile(`${kept}x.part`, 'left over');
+    stuck.add(`${kept}x.part`);
+    await cache.clear();
+
+    await cache.fetch(`${server.url}/kept.wav`);
+    stuck.add(kept);
+    await expect(cache.clear()).rejects.toThrow(`Cache entry could not be cleared: ${kept}`);
+  });
+});
