@@ -111,7 +111,7 @@ export class UserApiCaller {
       this.ensureGeneration(generation);
       if (this.sessionRejected(response)) await this.store.clearIfGeneration(generation);
     }
-    return this.json(response);
+    return this.json(response, sessionSecrets(session));
   }
 
   private send(
@@ -125,11 +125,14 @@ export class UserApiCaller {
     return this.options.transport.send(method, this.uri(path, query), headers, body);
   }
 
-  /** Decodes a 2xx answer (null for an empty or unreadable body); throws for any other status. */
-  private json(response: ApiResponse): unknown {
+  /**
+   * Decodes a 2xx answer (null for an empty or unreadable body); throws for any other status,
+   * with `secrets` taken out of what the error takes from the body.
+   */
+  private json(response: ApiResponse, secrets: readonly string[] = []): unknown {
     const decoded = decodeBody(response.body);
     if (response.status >= 200 && response.status <= 299) return decoded;
-    throw UserApiException.from(response, decoded);
+    throw UserApiException.from(response, decoded, (text) => withoutSecrets(text, secrets));
   }
 
   private sessionRejected(response: ApiResponse): boolean {
@@ -179,9 +182,10 @@ export class UserApiCaller {
     if (current && current.accessToken !== stale.accessToken) return current;
     let answer: unknown;
     try {
-      answer = await this.plain('POST', '/account/v1/auth/refresh', {
-        refresh_token: stale.refreshToken,
-      });
+      const uri = this.uri('/account/v1/auth/refresh');
+      const body = { refresh_token: stale.refreshToken };
+      const response = await this.options.transport.send('POST', uri, {}, body);
+      answer = this.json(response, sessionSecrets(stale));
     } catch (error) {
       if (error instanceof UserApiException && (error.status === 401 || error.status === 400)) {
         await this.store.clearIfGeneration(generation);
@@ -199,6 +203,19 @@ export class UserApiCaller {
     }
     return session;
   }
+}
+
+function sessionSecrets(session: AuthSession): readonly string[] {
+  return [session.accessToken, session.refreshToken];
+}
+
+/** `text` with every secret replaced by "[redacted]". */
+function withoutSecrets(text: string, secrets: readonly string[]): string {
+  let result = text;
+  for (const secret of secrets) {
+    if (secret && result.includes(secret)) result = result.split(secret).join('[redacted]');
+  }
+  return result;
 }
 
 function decodeBody(body: string): unknown {

@@ -165,6 +165,19 @@ describe('the bearer session', () => {
     expect(h.log.text + String(error)).not.toContain(accessToken);
   });
 
+  it('takes the session tokens out of the code and request id of an error answer', async () => {
+    const { accessToken } = await h.signIn();
+    const refreshToken = (await h.store.read())!.refreshToken;
+    const body = JSON.stringify({
+      error: { code: `bad_${accessToken}` },
+      request_id: `req-${refreshToken}`,
+    });
+    h.service.state.injectFault({ kind: 'reply', path: '/account/v1/me', status: 403, body });
+    const error = (await failureOf(h.client.me())) as UserApiException;
+    expect([error.code, error.requestId]).toEqual(['bad_[redacted]', 'req-[redacted]']);
+    expect(String(error)).toBe('UserApiException(403, bad_[redacted])');
+  });
+
   it('clears the session and passes the refusal on when the refresh is refused', async () => {
     const { accountId } = await h.signIn();
     h.service.state.revokeSessions(accountId);

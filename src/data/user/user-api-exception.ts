@@ -52,10 +52,17 @@ export class UserApiException extends Error {
     return new UserApiException(200, 'unknown');
   }
 
-  /** Maps an error answer and its decoded body. */
-  static from(response: ApiResponse, decoded: unknown): UserApiException {
+  /**
+   * Maps an error answer and its decoded body. `redact` takes secrets of the request (the
+   * session's tokens) out of the texts taken from the body, the code and the request id.
+   */
+  static from(
+    response: ApiResponse,
+    decoded: unknown,
+    redact: (text: string) => string = (text) => text,
+  ): UserApiException {
     const error = isJsonObject(decoded) && isJsonObject(decoded.error) ? decoded.error : null;
-    let code = typeof error?.code === 'string' ? error.code : 'unknown';
+    let code = typeof error?.code === 'string' ? redact(error.code) : 'unknown';
     const fields = new Set<string>();
     if (error && Array.isArray(error.details)) {
       for (const detail of error.details) {
@@ -71,7 +78,7 @@ export class UserApiException extends Error {
         typeof body.upstream_errno === 'number' && Number.isFinite(body.upstream_errno)
           ? Math.trunc(body.upstream_errno)
           : null,
-      requestId: typeof body.request_id === 'string' ? body.request_id : null,
+      requestId: typeof body.request_id === 'string' ? redact(body.request_id) : null,
     });
   }
 
