@@ -22,10 +22,13 @@ import { useL10n } from '@/l10n/l10n-context';
 
 import { AppText } from './app-text';
 
+/** How a snack bar is drawn: plain, or on the error colour for a failure. */
+export type SnackBarTone = 'plain' | 'error';
+
 /** What shows snack bars: the app shell places one for the whole app. */
 export type FeedbackMessenger = {
   /** Replaces the current snack bar with one showing `message`. */
-  show(message: string): void;
+  show(message: string, tone?: SnackBarTone): void;
   hide(): void;
 };
 
@@ -40,10 +43,14 @@ export const VelmoraFeedback = {
    * Hides the current snack bar and shows `message`, its message markers resolved in the
    * current language when it is drawn. Nothing happens without a messenger.
    */
-  showSnackBar(messenger: FeedbackMessenger | null, message: string): void {
+  showSnackBar(
+    messenger: FeedbackMessenger | null,
+    message: string,
+    tone: SnackBarTone = 'plain',
+  ): void {
     if (!messenger) return;
     messenger.hide();
-    messenger.show(message);
+    messenger.show(message, tone);
   },
 };
 
@@ -56,7 +63,7 @@ export function useShowSnackBar(): (message: string) => void {
   );
 }
 
-type Shown = { readonly id: number; readonly message: string };
+type Shown = { readonly id: number; readonly message: string; readonly tone: SnackBarTone };
 
 /** Holds the snack bar of the pages below it and draws it over them at the bottom. */
 export function FeedbackScope({ children }: { readonly children: ReactNode }) {
@@ -66,7 +73,7 @@ export function FeedbackScope({ children }: { readonly children: ReactNode }) {
   const messenger = useMemo<FeedbackMessenger>(() => {
     let next = 0;
     return {
-      show: (message) => setShown({ id: ++next, message }),
+      show: (message, tone = 'plain') => setShown({ id: ++next, message, tone }),
       hide: () => setShown(null),
     };
   }, []);
@@ -82,12 +89,12 @@ export function FeedbackScope({ children }: { readonly children: ReactNode }) {
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
-      {shown ? <SnackBar key={shown.id} message={shown.message} /> : null}
+      {shown ? <SnackBar key={shown.id} message={shown.message} tone={shown.tone} /> : null}
     </MessengerContext.Provider>
   );
 }
 
-function SnackBar({ message }: { readonly message: string }) {
+function SnackBar({ message, tone }: { readonly message: string; readonly tone: SnackBarTone }) {
   const theme = useVelmoraTheme();
   const l10n = useL10n();
   const insets = useContext(SafeAreaInsetsContext);
@@ -106,7 +113,7 @@ function SnackBar({ message }: { readonly message: string }) {
         testID="velmora-snack-bar"
         style={[
           styles.bar,
-          { backgroundColor: theme.colors.text },
+          { backgroundColor: tone === 'error' ? theme.colors.error : theme.colors.text },
           VelmoraTheme.shadow(theme, 6, 0.18),
         ]}
       >
