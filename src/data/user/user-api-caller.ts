@@ -1,4 +1,5 @@
 import type { Clock } from '@/core/clock';
+import { jsonDepthWithin } from '@/core/json-depth';
 import type { AppLog } from '@/core/log';
 import { AuthSession } from '@/domain/user/auth-session';
 
@@ -218,12 +219,18 @@ function withoutSecrets(text: string, secrets: readonly string[]): string {
   return result;
 }
 
+/**
+ * The decoded body: none when it is empty, not JSON, or nested deeper than any answer of the
+ * service, which the models and whatever stores their answers could not take.
+ */
 function decodeBody(body: string): unknown {
   if (body === '') return null;
+  let value: unknown;
   try {
-    return JSON.parse(body) as unknown;
+    value = JSON.parse(body) as unknown;
   } catch (error) {
     if (error instanceof SyntaxError) return null;
     throw error;
   }
+  return jsonDepthWithin(value) ? value : null;
 }

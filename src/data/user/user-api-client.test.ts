@@ -53,6 +53,14 @@ describe('error answers', () => {
       null,
     ],
     ['a conflict without code', 409, {}, '{}', 'cursor_expired', null],
+    [
+      'an error body nested 5,000 deep',
+      429,
+      {},
+      `{"error":{"code":"x","details":${'['.repeat(5_000)}${']'.repeat(5_000)}}}`,
+      'rate_limited',
+      null,
+    ],
   ])('maps %s', async (_case, status, headers, body, code, retryAfterMs) => {
     h.service.state.injectFault({ kind: 'reply', path: '/public/v1/likes', status, headers, body });
     const error = (await failureOf(
