@@ -83,6 +83,17 @@ describe('scanning', () => {
     expect(lists.at(-1)).toEqual([{ remoteId: 'AA:BB', name, rssi: -40 }]);
   });
 
+  it('passes a scan failure of the platform to the result listener', async () => {
+    const { port, clock, radio } = rig();
+    const errors: unknown[] = [];
+    port.scanResults().listen({ onError: (error) => errors.push(error) });
+    await port.startScan(20_000);
+    const failure = new BlePlatformError('2', 'Scan failed: too frequent');
+    radio.failScan(failure);
+    await clock.advance(10);
+    expect(errors).toEqual([failure]);
+  });
+
   it('stops by itself after the time-out', async () => {
     const { port, clock, device } = rig();
     const lists = listen(port);
@@ -253,6 +264,18 @@ describe('the link', () => {
     });
     await clock.advance(1);
     expect(third).toEqual([[]]);
+  });
+
+  it('gives up a GATT operation that the device never answers after 15 s', async () => {
+    const { port, device, clock } = await connected();
+    device.configure({ stall: 'discovery' });
+    const started = clock.elapsedMs;
+    const outcome = port.discoverServices(device.id).catch((error: unknown) => ({
+      error,
+      at: clock.elapsedMs - started,
+    }));
+    await clock.advance(20_000);
+    expect(await outcome).toEqual({ error: expect.any(BlePluginTimeoutError), at: 15_000 });
   });
 
   it('refuses a characteristic the device does not offer', async () => {

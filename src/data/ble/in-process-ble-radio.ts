@@ -184,6 +184,13 @@ export class InProcessBleRadio implements GattRadio {
     );
   }
 
+  /** The platform stops the running scan with `error`, as a phone's stack sometimes does. */
+  failScan(error: unknown): void {
+    if (!this.scanTimer) return;
+    this.stopScanTimer();
+    this.emit({ type: 'scanFailed', error });
+  }
+
   /** Drops every link and stops scanning, as when the central goes away. */
   reset(): void {
     this.stopScanTimer();
