@@ -7,7 +7,8 @@ import { withAlpha } from '@/domain/platform/color';
 import { VelmoraIcon, type VelmoraIconName } from './velmora-icon';
 
 type Props = {
-  readonly icon: VelmoraIconName;
+  /** A named glyph, or any code point of the icon font. */
+  readonly icon: VelmoraIconName | number;
   /** Spoken by screen readers in place of a tooltip. */
   readonly label: string;
   readonly onPress?: () => void;
