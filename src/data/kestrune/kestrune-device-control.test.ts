@@ -499,7 +499,7 @@ describe('readGnssFix', () => {
     });
   }
 
-  it('gives the fix observed at the earlier time, dropping an infinite accuracy', async () => {
+  it('gives the fix observed at the earlier time, dropping an accuracy that is no finite number', async () => {
     answer({
       'gnss.latitude': [31.2, 2000],
       'gnss.longitude': [121.4, 1000],

@@ -391,7 +391,12 @@ export class KestruneDeviceControl implements DeviceControlPort {
   readGnssFix(): Promise<DeviceGnssFix | null> {
     return this.guard('gnss', async () => {
       const [latitude, longitude, accuracy] = await Promise.all(
-        gnssFields.map((field) => this.latestTelemetry(field)),
+        gnssFields.map((field) => {
+          const read = this.latestTelemetry(field);
+          // An accuracy the device cannot give as a finite number (such as 1e999) is left out;
+          // the position itself is still shown.
+          return field === 'gnss.accuracy_m' ? read.catch(noAccuracyWhenMalformed) : read;
+        }),
       );
       if (!latitude || !longitude) return null;
       if (!Number.isFinite(latitude.value) || !Number.isFinite(longitude.value)) return null;
@@ -554,6 +559,11 @@ export class KestruneDeviceControl implements DeviceControlPort {
       throw error;
     }
   }
+}
+
+function noAccuracyWhenMalformed(error: unknown): null {
+  if (error instanceof KestruneControlException && error.kind === 'malformedResponse') return null;
+  throw error;
 }
 
 /** The hardware kind of a brightness instance; any other kind is refused before any request. */

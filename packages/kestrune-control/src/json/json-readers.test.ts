@@ -39,6 +39,12 @@ describe('JSON readers', () => {
     ['a number as text', (json) => readOptionalString(json, 'n'), 1, 'n: expected a string'],
     ['an absent text', (json) => readString(json, 'other'), 1, 'other: expected a string'],
     ['a text as number', (json) => readDouble(json, 'n'), '1', 'n: expected a number'],
+    [
+      '1e309, which decodes to Infinity',
+      (json) => readDouble(json, 'n'),
+      (JSON.parse('[1e309]') as number[])[0],
+      'n: expected a number',
+    ],
     ['a list as object', (json) => readOptionalObject(json, 'n'), [], 'n: expected a JSON object'],
     ['an object as list', (json) => readList(json, 'n', String), {}, 'n: expected a JSON array'],
     [

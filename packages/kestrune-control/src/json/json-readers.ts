@@ -56,10 +56,13 @@ export function readInt(object: JsonObject, key: string): number {
   return value;
 }
 
+/** A finite number: the decoder reads 1e309 as Infinity, which no field may hold. */
 export function readOptionalDouble(object: JsonObject, key: string): number | undefined {
   const value = valueOf(object, key);
   if (isAbsent(value)) return undefined;
-  if (typeof value !== 'number') throw new FormatError(`${key}: expected a number`);
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new FormatError(`${key}: expected a number`);
+  }
   return value;
 }
 
