@@ -3,6 +3,7 @@ import { commonTexts } from './common-texts';
 import { consentTexts } from './consent-texts';
 import { contactTexts } from './contact-texts';
 import { devGalleryTexts } from './dev-gallery-texts';
+import { deviceControlTexts } from './device-control-texts';
 import { deviceTexts } from './device-texts';
 import { discoverTexts } from './discover-texts';
 import { errorTexts } from './error-texts';
@@ -25,6 +26,7 @@ export const areaTexts = {
   contact: contactTexts,
   devGallery: devGalleryTexts,
   device: deviceTexts,
+  deviceControl: deviceControlTexts,
   discover: discoverTexts,
   error: errorTexts,
   findDevice: findDeviceTexts,
