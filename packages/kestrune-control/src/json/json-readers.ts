@@ -56,6 +56,19 @@ export function readInt(object: JsonObject, key: string): number {
   return value;
 }
 
+/** The largest distance of a time from the epoch that a date can hold, in milliseconds. */
+const maxEpochMs = 8_640_000_000_000_000;
+
+/**
+ * An integer count of milliseconds since the epoch that a date can hold; a count beyond the
+ * date range would give a date that fails wherever it is used.
+ */
+export function readEpochMs(object: JsonObject, key: string): number {
+  const value = readInt(object, key);
+  if (Math.abs(value) > maxEpochMs) throw new FormatError(`${key}: expected epoch milliseconds`);
+  return value;
+}
+
 /** A finite number: the decoder reads 1e309 as Infinity, which no field may hold. */
 export function readOptionalDouble(object: JsonObject, key: string): number | undefined {
   const value = valueOf(object, key);

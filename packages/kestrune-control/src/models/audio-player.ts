@@ -1,6 +1,7 @@
 import {
   asJsonList,
   asJsonObject,
+  readEpochMs,
   readInt,
   readOptionalInt,
   readOptionalString,
@@ -37,7 +38,7 @@ export const AudioPlayerStatus = {
       playlistRevision: readInt(json, 'playlist_revision'),
       errorCode: readOptionalString(json, 'error_code'),
       errorMessage: readOptionalString(json, 'error_message'),
-      observedAtUnixMs: readInt(json, 'observed_at_unix_ms'),
+      observedAtUnixMs: readEpochMs(json, 'observed_at_unix_ms'),
     };
   },
 

@@ -4,7 +4,7 @@ import { DeviceInfo } from './device-info';
 import { DeviceRuntime } from './device-runtime';
 import { PeerStatus } from './peer-status';
 import { DeviceRuntimeProfile } from './runtime-profile';
-import { PeerTelemetryLatestResponse } from './telemetry';
+import { PeerTelemetryLatestResponse, PeerTelemetryValue } from './telemetry';
 import { DeviceWifiConnectRequest, DeviceWifiSavedList, DeviceWifiScanResponse } from './wifi';
 import { nestedJson } from '@test/support/hostile-json';
 
@@ -190,6 +190,21 @@ describe('audio player, Wi-Fi, profile and telemetry models', () => {
       revision: '1',
       workflows: [],
     });
+  });
+
+  it.each([
+    [8.64e15, null],
+    [-8.64e15, null],
+    [8.64e15 + 1, 'observed_at_unix_ms: expected epoch milliseconds'],
+    [1e300, 'observed_at_unix_ms: expected epoch milliseconds'],
+  ])('reads an observation time of %d ms only within the date range', (ms, message) => {
+    const read = () => {
+      const entry = PeerTelemetryValue.fromJson({ field: 'f', value: 1, observed_at_unix_ms: ms });
+      AudioPlayerStatus.fromJson({ ...player, observed_at_unix_ms: ms });
+      return new Date(entry.observedAtUnixMs).toISOString();
+    };
+    if (message === null) expect(read()).toMatch(/Z$/);
+    else expect(formatErrorMessage(read)).toBe(message);
   });
 
   it('requires a number value of each telemetry entry', () => {

@@ -1,4 +1,4 @@
-import { asJsonObject, readDouble, readInt, readList, readString } from '../json/json-readers';
+import { asJsonObject, readDouble, readEpochMs, readList, readString } from '../json/json-readers';
 
 export type PeerTelemetryValue = {
   readonly field: string;
@@ -13,7 +13,7 @@ export const PeerTelemetryValue = {
     return {
       field: readString(json, 'field'),
       value: readDouble(json, 'value'),
-      observedAtUnixMs: readInt(json, 'observed_at_unix_ms'),
+      observedAtUnixMs: readEpochMs(json, 'observed_at_unix_ms'),
     };
   },
 
