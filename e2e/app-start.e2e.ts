@@ -52,6 +52,19 @@ describe.each<ViewportName>(['phone', 'tablet'])('the app on a %s', (viewport) =
     await page.context().close();
   });
 
+  it('works the effects level out from the browser: Chromium here benchmarks to full', async () => {
+    const page = await openPage(browser(), viewport);
+    await page.goto(`${baseUrl()}/listen`);
+    await page.getByTestId('privacy-consent-agree').click();
+    await page.getByTestId('discover-page').waitFor();
+    const key = 'tovira.prefs.visual-capacity-v1';
+    await page.waitForFunction((name) => localStorage.getItem(name) !== null, key);
+    const record = JSON.parse((await page.evaluate((name) => localStorage.getItem(name), key))!);
+    expect(record.hardware).toMatch(/^web:\d+:\d+:/);
+    expect(record.level).toBe('full');
+    await page.context().close();
+  });
+
   it('opens a legal text from the notice and comes back to it', async () => {
     const page = await openPage(browser(), viewport);
     await page.goto(`${baseUrl()}/listen`);

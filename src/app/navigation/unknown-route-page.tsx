@@ -33,6 +33,6 @@ export function UnknownRoutePage({ location }: { readonly location: string }) {
 }
 
 const styles = StyleSheet.create({
-  gap: { height: spacing.md },
+  gap: { height: spacing.xxl },
   button: { alignSelf: 'center' },
 });

@@ -35,10 +35,11 @@ export function AppShell({ children }: { readonly children: ReactNode }) {
       <ThemeProvider value={theme}>
         <AppVisualEffectsScope>
           <ThemeEffectsScope>
-            <SystemBarStyleRegion style={AppSystemUi.forBrightness(theme.brightness)} />
             <AnimatedThemeBackground>
               <FeedbackScope>{children}</FeedbackScope>
             </AnimatedThemeBackground>
+            {/* Last, so that a painted navigation bar lies over the page. */}
+            <SystemBarStyleRegion style={AppSystemUi.forBrightness(theme.brightness)} />
           </ThemeEffectsScope>
         </AppVisualEffectsScope>
       </ThemeProvider>

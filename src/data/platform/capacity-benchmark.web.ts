@@ -37,29 +37,35 @@ export function createCapacityBenchmark(): CapacityBenchmarkPort {
       const start = performance.now();
       const { size } = renderWorkload;
       const canvas = document.createElement('canvas');
-      canvas.width = size;
-      canvas.height = size;
+      // The layer: the rectangles are drawn into it plainly and it is blurred once as a whole
+      // when it is laid onto the picture, as a saved layer with a blurring paint is.
+      const layerCanvas = document.createElement('canvas');
+      canvas.width = layerCanvas.width = size;
+      canvas.height = layerCanvas.height = size;
       try {
         const context = canvas.getContext('2d');
-        if (!context) throw new Error('No 2D canvas');
+        const layer = layerCanvas.getContext('2d');
+        if (!context || !layer) throw new Error('No 2D canvas');
         context.fillStyle = cssColor(renderWorkload.background);
         context.fillRect(0, 0, size, size);
-        for (let layer = 0; layer < renderWorkload.layers; layer++) {
+        for (let pass = 0; pass < renderWorkload.layers; pass++) {
+          layer.clearRect(0, 0, size, size);
+          for (const rect of renderWorkload.rectangles) {
+            layer.fillStyle = cssColor(rect.argb);
+            layer.beginPath();
+            layer.roundRect(rect.left, rect.top, rect.width, rect.height, rect.radius);
+            layer.fill();
+          }
           context.save();
           context.filter = `blur(${renderWorkload.blurSigma}px)`;
-          for (const rect of renderWorkload.rectangles) {
-            context.fillStyle = cssColor(rect.argb);
-            context.beginPath();
-            context.roundRect(rect.left, rect.top, rect.width, rect.height, rect.radius);
-            context.fill();
-          }
+          context.drawImage(layerCanvas, 0, 0);
           context.restore();
         }
         context.getImageData(0, 0, size, size);
         return Math.round((performance.now() - start) * 1000);
       } finally {
-        canvas.width = 0;
-        canvas.height = 0;
+        canvas.width = canvas.height = 0;
+        layerCanvas.width = layerCanvas.height = 0;
       }
     },
   };
