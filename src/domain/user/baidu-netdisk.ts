@@ -77,6 +77,13 @@ function textForm(reader: StrictReader, key: string): string {
   return boundedJsonText(value) ?? reader.fail(key, `a value nested at most ${maxJsonDepth} deep`);
 }
 
+/** Seconds after the epoch as a time; none for 0 or less and beyond what a date can hold. */
+function modifiedAtOf(seconds: number): Date | null {
+  if (!(seconds > 0)) return null;
+  const time = new Date(seconds * 1000);
+  return Number.isNaN(time.getTime()) ? null : time;
+}
+
 /** One file or folder of the user's netdisk. */
 export class BaiduNetdiskFile {
   constructor(
@@ -102,7 +109,7 @@ export class BaiduNetdiskFile {
       textForm(reader, 'name'),
       reader.flag('is_dir'),
       size,
-      seconds > 0 && Number.isFinite(seconds) ? new Date(seconds * 1000) : null,
+      modifiedAtOf(seconds),
     );
   }
 

@@ -132,6 +132,8 @@ describe('netdisk answers', () => {
     [{}, 'null', 0, null],
     [{ fs_id: 123, size: 9.5, modified_at: 0 }, '123', 9, null],
     [{ fs_id: '77', modified_at: 90.9 }, '77', 0, 90_900],
+    [{ fs_id: 'far', modified_at: 8.64e12 + 1 }, 'far', 0, null],
+    [{ fs_id: 'inf', modified_at: Number.parseFloat('1e309') }, 'inf', 0, null],
   ])('reads the file %j', (json, fsId, size, modifiedMs) => {
     const file = BaiduNetdiskFile.fromJson(json);
     expect([file.fsId, file.size, file.modifiedAt?.getTime() ?? null]).toEqual([
