@@ -18,5 +18,9 @@ export function readBuildSettings(): BuildSettings {
     apiProfile: process.env.EXPO_PUBLIC_API_PROFILE,
     defaultRegionId: process.env.EXPO_PUBLIC_DEFAULT_REGION,
     deviceQrAllowHttp: process.env.EXPO_PUBLIC_DEVICE_QR_ALLOW_HTTP,
+    deviceLoopbackHttp: process.env.EXPO_PUBLIC_DEVICE_LOOPBACK_HTTP,
+    webSiteOrigin: process.env.EXPO_PUBLIC_WEB_SITE_ORIGIN,
+    staticContentOrigin: process.env.EXPO_PUBLIC_STATIC_CONTENT_ORIGIN,
+    appStoreHosts: process.env.EXPO_PUBLIC_APP_STORE_HOSTS,
   };
 }

@@ -22,6 +22,14 @@ export type BuildSettings = {
   readonly defaultRegionId?: string;
   /** "true" lets device QR codes name an "http" endpoint; for development builds only. */
   readonly deviceQrAllowHttp?: string;
+  /** "true" lets device endpoints on this machine's loopback speak plain http; sandbox only. */
+  readonly deviceLoopbackHttp?: string;
+  /** The maker's web site origin (https, no path). */
+  readonly webSiteOrigin?: string;
+  /** The device platform's static content origin (https, no path). */
+  readonly staticContentOrigin?: string;
+  /** Comma-separated hosts of the app stores an update link may point to. */
+  readonly appStoreHosts?: string;
 };
 
 /** The built-in base URL of the international user service, catalogue and quota service. */
@@ -87,6 +95,8 @@ export class AppConfig {
     readonly quotaBaseUrl: string,
     /** Whether a device QR code may name an "http" base URL; off unless a build turns it on. */
     readonly deviceQrAllowsHttp: boolean,
+    /** Whether a device endpoint on the loopback may be plain http; off unless a build turns it on. */
+    readonly deviceLoopbackHttpAllowed: boolean,
   ) {}
 
   static fromSettings(settings: BuildSettings): AppConfig {
@@ -106,6 +116,7 @@ export class AppConfig {
       catalogueStyle(settings.catalogBaseUrl),
       catalogueStyle(settings.quotaBaseUrl),
       settings.deviceQrAllowHttp?.trim().toLowerCase() === 'true',
+      settings.deviceLoopbackHttp?.trim().toLowerCase() === 'true',
     );
   }
 }
