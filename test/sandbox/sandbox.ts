@@ -1,4 +1,5 @@
 import { startBleBridge } from '../fakes/ble-device/ble-bridge';
+import { startFakeCatalogService } from '../fakes/catalog-service/fake-catalog-service';
 import { startFakeUserService } from '../fakes/user-service/fake-user-service';
 
 /**
@@ -43,8 +44,21 @@ async function bleDevice(): Promise<SandboxService> {
   };
 }
 
+/** The public catalogue, over plain http on loopback, which only a sandbox build accepts. */
+async function catalogService(): Promise<SandboxService> {
+  const service = await startFakeCatalogService();
+  return {
+    name: `catalogue service at ${service.url}`,
+    settings: {
+      EXPO_PUBLIC_CATALOG_BASE_URL: service.url,
+      EXPO_PUBLIC_CATALOG_ALLOW_LOOPBACK_HTTP: 'true',
+    },
+    close: () => service.close(),
+  };
+}
+
 /** Every fake service of the sandbox, in start order. Each listens on a free loopback port. */
-const starters: readonly ServiceStarter[] = [userService, bleDevice];
+const starters: readonly ServiceStarter[] = [userService, bleDevice, catalogService];
 
 export async function startSandbox(): Promise<Sandbox> {
   const services: SandboxService[] = [];
