@@ -58,6 +58,8 @@ describe('sign-in and codes', () => {
     ['a fractional cool-down without expiry', { cooldown_seconds: 45.9 }, 45_000],
     ['an empty 200', '', 60_000],
     ['an answer that is no object', [1], 60_000],
+    ['a negative cool-down', { cooldown_seconds: -5 }, 0],
+    ['a cool-down of 1e306 s', { cooldown_seconds: 1e306 }, 86_400_000],
   ])('reads a code answer with %s', async (_case, body, cooldownMs) => {
     reply('/account/v1/auth/phone/code', body);
     const challenge = await h.client.sendPhoneCode(phone);
