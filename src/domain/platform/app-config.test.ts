@@ -54,6 +54,19 @@ describe('configuration', () => {
     expect(AppConfig.fromSettings({ catalogBaseUrl: url }).catalogBaseUrl).toBe('');
   });
 
+  it('accepts an http catalogue on a loopback host only when the sandbox setting says so', () => {
+    const local = 'http://127.0.0.1:4100';
+    expect(AppConfig.fromSettings({ catalogBaseUrl: local }).catalogBaseUrl).toBe('');
+    const allowed = { catalogAllowLoopbackHttp: 'true' };
+    expect(AppConfig.fromSettings({ ...allowed, catalogBaseUrl: local }).catalogBaseUrl).toBe(
+      local,
+    );
+    expect(
+      AppConfig.fromSettings({ ...allowed, catalogBaseUrl: 'http://catalog.test' }).catalogBaseUrl,
+    ).toBe('');
+    expect(AppConfig.fromSettings({ ...allowed, quotaBaseUrl: local }).quotaBaseUrl).toBe('');
+  });
+
   it('normalises settings and applies defaults', () => {
     const config = AppConfig.fromSettings({
       catalogBaseUrl: ' https://catalog.test/v/// ',

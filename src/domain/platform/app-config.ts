@@ -22,6 +22,8 @@ export type BuildSettings = {
   readonly defaultRegionId?: string;
   /** "true" lets device QR codes name an "http" endpoint; for development builds only. */
   readonly deviceQrAllowHttp?: string;
+  /** "true" lets the catalogue base URL be "http" on a loopback host; for the local sandbox only. */
+  readonly catalogAllowLoopbackHttp?: string;
   /** "true" lets device endpoints on this machine's loopback speak plain http; sandbox only. */
   readonly deviceLoopbackHttp?: string;
   /** The maker's web site origin (https, no path). */
@@ -46,8 +48,16 @@ export function normalizeBaseUrl(text: string): string {
   return trimmed.slice(0, end);
 }
 
-/** A catalogue-style base URL: an https URL with a host and no user info, query or fragment. */
-export function normalizeCatalogBaseUrl(text: string): string {
+const loopbackHosts: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * A catalogue-style base URL: an https URL with a host and no user info, query or fragment.
+ * With `allowLoopbackHttp`, an http URL of a loopback host is accepted too.
+ */
+export function normalizeCatalogBaseUrl(
+  text: string,
+  { allowLoopbackHttp = false }: { allowLoopbackHttp?: boolean } = {},
+): string {
   const normalized = normalizeBaseUrl(text);
   if (!normalized) return '';
   let url: URL;
@@ -59,7 +69,10 @@ export function normalizeCatalogBaseUrl(text: string): string {
   const hasQuery = normalized.includes('?');
   const hasFragment = normalized.includes('#');
   const hasUserInfo = url.username !== '' || url.password !== '';
-  if (url.protocol !== 'https:' || !url.hostname || hasUserInfo || hasQuery || hasFragment) {
+  const isLoopbackHttp =
+    allowLoopbackHttp && url.protocol === 'http:' && loopbackHosts.has(url.hostname);
+  const secure = url.protocol === 'https:' || isLoopbackHttp;
+  if (!secure || !url.hostname || hasUserInfo || hasQuery || hasFragment) {
     return '';
   }
   return normalized;
@@ -103,8 +116,10 @@ export class AppConfig {
     const locationBase = normalizeBaseUrl(settings.deviceLocationApiBaseUrl ?? '');
     const path = (settings.deviceLocationPath ?? '').trim() || defaultDeviceLocationPath;
     const platformBase = normalizeBaseUrl(settings.devicePlatformApiBaseUrl ?? '');
-    const catalogueStyle = (setting: string | undefined) =>
-      normalizeCatalogBaseUrl(setting?.trim() ? setting : builtInGlobalBaseUrl);
+    const catalogueStyle = (setting: string | undefined, allowLoopbackHttp = false) =>
+      normalizeCatalogBaseUrl(setting?.trim() ? setting : builtInGlobalBaseUrl, {
+        allowLoopbackHttp,
+      });
     return new AppConfig(
       locationBase || null,
       path.startsWith('/') ? path : `/${path}`,
@@ -113,7 +128,10 @@ export class AppConfig {
       platformBase || builtInDevicePlatformApiBaseUrl,
       mapProviderFromName(settings.mapProvider),
       settings.mapSdkKey?.trim() ?? '',
-      catalogueStyle(settings.catalogBaseUrl),
+      catalogueStyle(
+        settings.catalogBaseUrl,
+        settings.catalogAllowLoopbackHttp?.trim().toLowerCase() === 'true',
+      ),
       catalogueStyle(settings.quotaBaseUrl),
       settings.deviceQrAllowHttp?.trim().toLowerCase() === 'true',
       settings.deviceLoopbackHttp?.trim().toLowerCase() === 'true',
