@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'jotai/react';
 
-import { createContainer } from '@/state/kit';
+import { createContainer, providerExists } from '@/state/kit';
+import { visualCapacityProbeProvider } from '@/state/visual-effects-providers';
 import { prefsPortProvider } from '@/state/storage-providers';
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
 import { MemoryPreferencesStore } from '@test/fakes/platform/memory-preferences-store';
@@ -19,15 +20,18 @@ async function renderConsentApp(
       <PrivacyConsentApp complete={complete} />
     </Provider>,
   );
+  return container;
 }
 
 describe('PrivacyConsentApp', () => {
   it('asks by itself at first start; disagree stores browse only, records nothing and starts', async () => {
     const store = new MemoryPreferencesStore();
     const complete = jest.fn(async () => undefined);
-    await renderConsentApp(store, complete);
+    const container = await renderConsentApp(store, complete);
 
     expect(await screen.findByTestId('first-use-consent-dialog')).toBeOnTheScreen();
+    // The consent app works out no effects level: no hardware is probed before the answer.
+    expect(providerExists(container, visualCapacityProbeProvider)).toBe(false);
     // The page's own button waits while the notice is open.
     expect(screen.getByTestId('privacy-consent-choose')).toBeDisabled();
     fireEvent.press(screen.getByTestId('privacy-consent-browse'));
@@ -48,8 +52,7 @@ describe('PrivacyConsentApp', () => {
     const complete = jest.fn(async () => undefined);
     await renderConsentApp(store, complete);
     await screen.findByTestId('privacy-consent-loading');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(complete).toHaveBeenCalledWith(true);
+    await waitFor(() => expect(complete).toHaveBeenCalledWith(true));
     expect(screen.queryByTestId('first-use-consent-dialog')).toBeNull();
   });
 
@@ -68,8 +71,7 @@ describe('PrivacyConsentApp', () => {
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('privacy-consent-retry'));
     await screen.findByTestId('privacy-consent-loading');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(complete.mock.calls).toEqual([[true], [true]]);
+    await waitFor(() => expect(complete.mock.calls).toEqual([[true], [true]]));
     expect(screen.queryByTestId('first-use-consent-dialog')).toBeNull();
   });
 });

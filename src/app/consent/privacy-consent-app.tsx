@@ -33,7 +33,7 @@ type PageState = {
  */
 export function PrivacyConsentApp({ complete }: Props) {
   return (
-    <AppShell>
+    <AppShell visualEffects={false}>
       <PageOverlayHost>
         <ConsentPage complete={complete} />
       </PageOverlayHost>

@@ -21,7 +21,17 @@ import { useAppTitle } from './use-app-title';
  * the accent colour in the chosen mode (without shadows and ink at the `none` effects level),
  * the window title, the system bar style and the snack bars.
  */
-export function AppShell({ children }: { readonly children: ReactNode }) {
+export function AppShell({
+  children,
+  visualEffects = true,
+}: {
+  readonly children: ReactNode;
+  /**
+   * Whether the effects level is worked out (hardware probe and benchmark). The consent app
+   * runs none: it draws with the defaults of a page outside any effects scope.
+   */
+  readonly visualEffects?: boolean;
+}) {
   const l10n = useProvider(appL10nProvider);
   const themeColor = useProvider(appThemeColorProvider);
   const mode = AsyncValue.valueOr(useProvider(appThemeModeProvider), 'system');
@@ -33,7 +43,7 @@ export function AppShell({ children }: { readonly children: ReactNode }) {
   return (
     <L10nProvider value={l10n}>
       <ThemeProvider value={theme}>
-        <AppVisualEffectsScope>
+        <EffectsScope enabled={visualEffects}>
           <ThemeEffectsScope>
             <AnimatedThemeBackground>
               <FeedbackScope>{children}</FeedbackScope>
@@ -41,8 +51,18 @@ export function AppShell({ children }: { readonly children: ReactNode }) {
             {/* Last, so that a painted navigation bar lies over the page. */}
             <SystemBarStyleRegion style={AppSystemUi.forBrightness(theme.brightness)} />
           </ThemeEffectsScope>
-        </AppVisualEffectsScope>
+        </EffectsScope>
       </ThemeProvider>
     </L10nProvider>
   );
+}
+
+function EffectsScope({
+  enabled,
+  children,
+}: {
+  readonly enabled: boolean;
+  readonly children: ReactNode;
+}) {
+  return enabled ? <AppVisualEffectsScope>{children}</AppVisualEffectsScope> : children;
 }

@@ -1,7 +1,8 @@
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useContext } from 'react';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { SystemBarStyle } from '@/domain/platform/system-bar-style';
 
@@ -10,10 +11,11 @@ import type { SystemBarStyle } from '@/domain/platform/system-bar-style';
  * the navigation bar has no colour of its own: a coloured bar is painted behind it here.
  */
 export function SystemBarStyleRegion({ style }: { readonly style: SystemBarStyle }) {
-  const insets = useSafeAreaInsets();
+  // Outside a safe-area scope there is no inset to paint.
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   // The navigation bar's "dark" style draws light buttons.
   const navigation = style.navigationBarIconBrightness === 'light' ? 'dark' : 'light';
-  const painted = style.navigationBarColor !== 'transparent' && insets.bottom > 0;
+  const painted = style.navigationBarColor !== 'transparent' && bottom > 0;
   return (
     <>
       <StatusBar style={style.statusBarIconBrightness === 'light' ? 'light' : 'dark'} />
@@ -23,7 +25,7 @@ export function SystemBarStyleRegion({ style }: { readonly style: SystemBarStyle
           pointerEvents="none"
           style={[
             styles.navigationBar,
-            { height: insets.bottom, backgroundColor: style.navigationBarColor },
+            { height: bottom, backgroundColor: style.navigationBarColor },
           ]}
         />
       ) : null}
