@@ -5,6 +5,7 @@ import {
   readOptionalObject,
   readString,
 } from '../json/json-readers';
+import { membersOf } from '../json/json-writers';
 
 /** The "error" object of a failed answer of the device control API. */
 export type ErrorPayload = {
@@ -26,7 +27,7 @@ export const ErrorPayload = {
 
   toJson(payload: ErrorPayload): Record<string, unknown> {
     const json: Record<string, unknown> = { code: payload.code, message: payload.message };
-    if (Object.keys(payload.details).length > 0) json.details = { ...payload.details };
+    if (Object.keys(payload.details).length > 0) json.details = membersOf(payload.details);
     return json;
   },
 };

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../json/json-readers';
+import { membersOf } from '../json/json-writers';
 import type { ErrorPayload } from './error-response';
 
 /** What failed in a call of the device control client. */
@@ -99,7 +100,7 @@ export class KestruneControlException extends Error {
     this.statusCode = options.statusCode;
     this.code = options.code;
     this.requestId = options.requestId;
-    this.details = Object.freeze({ ...(options.details ?? {}) });
+    this.details = Object.freeze(membersOf(options.details ?? {}));
   }
 
   /**

@@ -149,7 +149,7 @@ export function readStringMap(object: JsonObject, key: string): Readonly<Record<
     if (typeof entry !== 'string') {
       throw new FormatError(`${key}.${plainName(entryKey) ?? '<entry>'}: expected a string`);
     }
-    map[entryKey] = entry;
+    defineMember(map, entryKey, entry);
   }
   return Object.freeze(map);
 }

@@ -7,7 +7,7 @@ import {
   readOptionalString,
   readString,
 } from '../json/json-readers';
-import { withoutNulls } from '../json/json-writers';
+import { membersOf, withoutNulls } from '../json/json-writers';
 
 export type HardwareInfo = {
   readonly manufacturer?: string;
@@ -113,12 +113,13 @@ export const DeviceInfo = {
   },
 
   toJson(info: DeviceInfo): Record<string, unknown> {
-    return withoutNulls({
-      ...info.raw,
-      name: info.name,
-      emoji: info.emoji,
-      hardware: info.hardware && HardwareInfo.toJson(info.hardware),
-      identifiers: info.identifiers && DeviceIdentifiers.toJson(info.identifiers),
-    });
+    return withoutNulls(
+      membersOf(info.raw, {
+        name: info.name,
+        emoji: info.emoji,
+        hardware: info.hardware && HardwareInfo.toJson(info.hardware),
+        identifiers: info.identifiers && DeviceIdentifiers.toJson(info.identifiers),
+      }),
+    );
   },
 };

@@ -9,6 +9,7 @@ import { DeviceWifiConnectRequest, DeviceWifiSavedList, DeviceWifiScanResponse }
 import { nestedJson } from '@test/support/hostile-json';
 
 import { ErrorPayload } from '../errors/error-response';
+import { KestruneControlException } from '../errors/kestrune-control-exception';
 import { maxJsonDepth } from '../json/json-readers';
 import { formatErrorMessage } from '../../test-support/failures';
 
@@ -111,6 +112,26 @@ describe('the kept copy of a whole answer', () => {
     // Nesting up to the limit is kept, and can be written out again.
     const info = DeviceInfo.fromJson(nestedJson(maxJsonDepth - 1, 'object', 'extra') as object);
     expect(JSON.stringify(DeviceInfo.toJson(info)).length).toBeGreaterThan(maxJsonDepth * 8);
+  });
+
+  it('keeps own "__proto__" members as plain members, never as the prototype', () => {
+    const json = JSON.parse(
+      '{"__proto__":{"ota":{"state":"injected"}},"labels":{"__proto__":"x","a":"b"}}',
+    ) as object;
+    const status = PeerStatus.fromJson(json);
+    expect(status.raw.ota).toBeUndefined();
+    expect(Object.getPrototypeOf(status.raw)).toBe(Object.prototype);
+    expect(Object.keys(status.labels)).toEqual(['__proto__', 'a']);
+    const written = PeerStatus.toJson(status);
+    expect(Object.getPrototypeOf(written)).toBe(Object.prototype);
+    expect(JSON.parse(JSON.stringify(written))).toEqual(json);
+
+    const body = JSON.parse('{"code":"X","message":"m","details":{"__proto__":{"limit":1}}}');
+    const failure = KestruneControlException.fromResponse(409, {
+      error: ErrorPayload.fromJson(body),
+    });
+    expect((failure.details as { limit?: number }).limit).toBeUndefined();
+    expect(Object.keys(failure.details)).toEqual(['__proto__']);
   });
 
   it('of the error details is read-only and bounded too', () => {

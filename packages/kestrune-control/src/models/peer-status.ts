@@ -10,7 +10,7 @@ import {
   readOptionalString,
   readStringMap,
 } from '../json/json-readers';
-import { encodeDateTime, withoutNulls } from '../json/json-writers';
+import { encodeDateTime, membersOf, withoutNulls } from '../json/json-writers';
 import { AudioPlayerStatus } from './audio-player';
 
 /**
@@ -67,26 +67,27 @@ export const PeerStatus = {
   },
 
   toJson(status: PeerStatus): Record<string, unknown> {
-    return withoutNulls({
-      ...status.raw,
-      audioplayer: status.audioplayer && AudioPlayerStatus.toJson(status.audioplayer),
-      reported_at: status.reportedAt && encodeDateTime(status.reportedAt),
-      volume: status.volume,
-      muted: status.muted,
-      battery_percent: status.batteryPercent,
-      charging: status.charging,
-      gnss_latitude: status.gnssLatitude,
-      gnss_longitude: status.gnssLongitude,
-      gnss_altitude_m: status.gnssAltitudeM,
-      gnss_accuracy_m: status.gnssAccuracyM,
-      firmware_sha256: status.firmwareSha256,
-      firmware_version: status.firmwareVersion,
-      activity: status.activity,
-      activity_detail: status.activityDetail,
-      wifi_rssi_dbm: status.wifiRssiDbm,
-      cellular_rssi_dbm: status.cellularRssiDbm,
-      cellular_signal_level: status.cellularSignalLevel,
-      labels: Object.keys(status.labels).length > 0 ? { ...status.labels } : undefined,
-    });
+    return withoutNulls(
+      membersOf(status.raw, {
+        audioplayer: status.audioplayer && AudioPlayerStatus.toJson(status.audioplayer),
+        reported_at: status.reportedAt && encodeDateTime(status.reportedAt),
+        volume: status.volume,
+        muted: status.muted,
+        battery_percent: status.batteryPercent,
+        charging: status.charging,
+        gnss_latitude: status.gnssLatitude,
+        gnss_longitude: status.gnssLongitude,
+        gnss_altitude_m: status.gnssAltitudeM,
+        gnss_accuracy_m: status.gnssAccuracyM,
+        firmware_sha256: status.firmwareSha256,
+        firmware_version: status.firmwareVersion,
+        activity: status.activity,
+        activity_detail: status.activityDetail,
+        wifi_rssi_dbm: status.wifiRssiDbm,
+        cellular_rssi_dbm: status.cellularRssiDbm,
+        cellular_signal_level: status.cellularSignalLevel,
+        labels: Object.keys(status.labels).length > 0 ? membersOf(status.labels) : undefined,
+      }),
+    );
   },
 };
