@@ -60,6 +60,26 @@ describe('ToviraPublicTokenRepository', () => {
     });
   });
 
+  it('reads "__proto__" as a device key like any other, never as the prototype of the map', async () => {
+    const text =
+      '{"byDeviceKey":{"__proto__":{"dev":{"token":"injected"}},"constructor":{"token":"c"}}}';
+    const store = new MemoryPreferencesStore({ [publicTokenKey]: text });
+    const repository = new ToviraPublicTokenRepository(
+      await SharedPreferencesPrefsPort.open(store),
+    );
+    await expect(repository.getToken('dev')).resolves.toBeNull();
+    await expect(repository.getToken('toString')).resolves.toBeNull();
+    await expect(repository.getToken('constructor')).resolves.toEqual({ token: 'c' });
+    await repository.clearToken('constructor');
+    expect(store.values.get(publicTokenKey)).toBe(
+      '{"byDeviceKey":{"__proto__":{"dev":{"token":"injected"}}}}',
+    );
+    await repository.clearToken('hasOwnProperty');
+    expect(store.values.get(publicTokenKey)).toBe(
+      '{"byDeviceKey":{"__proto__":{"dev":{"token":"injected"}}}}',
+    );
+  });
+
   it('treats a token as expired one minute before its expiry', () => {
     const clock = new ManualClock(100_000);
     expect(isToviraPublicTokenExpired({ token: 't', tokenExpiresAt: 160_001 }, clock)).toBe(false);

@@ -9,7 +9,8 @@ export type ToviraPublicTokenRecord = {
   readonly tokenExpiresAt?: number;
 };
 
-type Entries = Record<string, Record<string, unknown>>;
+/** Device keys to entries; a map, so that keys such as "__proto__" are keys like any other. */
+type Entries = Map<string, Record<string, unknown>>;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -29,7 +30,7 @@ export class ToviraPublicTokenRepository {
   async getToken(deviceKey: string): Promise<ToviraPublicTokenRecord | null> {
     const key = deviceKey.trim();
     if (!key) return null;
-    const entry = (await this.readEntries())[key];
+    const entry = (await this.readEntries()).get(key);
     if (!entry) return null;
     const token = entry.token;
     if (typeof token !== 'string' || !token) return null;
@@ -42,27 +43,27 @@ export class ToviraPublicTokenRepository {
     const key = deviceKey.trim();
     if (!key) return;
     const entries = await this.readEntries();
-    if (!(key in entries)) return;
-    delete entries[key];
-    await this.prefs.setString(publicTokenKey, JSON.stringify({ byDeviceKey: entries }));
+    if (!entries.delete(key)) return;
+    const byDeviceKey = Object.fromEntries(entries);
+    await this.prefs.setString(publicTokenKey, JSON.stringify({ byDeviceKey }));
   }
 
   private async readEntries(): Promise<Entries> {
+    const entries: Entries = new Map();
     const text = await this.prefs.getString(publicTokenKey);
-    if (!text) return {};
+    if (!text) return entries;
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);
     } catch {
-      return {};
+      return entries;
     }
-    if (!isObject(decoded)) return {};
+    if (!isObject(decoded)) return entries;
     // Earlier versions stored the map itself, without the wrapper.
     const map = isObject(decoded.byDeviceKey) ? decoded.byDeviceKey : decoded;
-    const entries: Entries = {};
     // An entry nested too deeply to be written back when the document is pruned is no entry.
     for (const [name, value] of Object.entries(map)) {
-      if (isObject(value) && jsonDepthWithin(value)) entries[name] = value;
+      if (isObject(value) && jsonDepthWithin(value)) entries.set(name, value);
     }
     return entries;
   }
