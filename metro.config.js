@@ -1,5 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { settingsMark } = require('./scripts/metro-transformer');
+
 const config = getDefaultConfig(__dirname);
 
 // expo-sqlite's web worker loads its SQLite build as a wasm asset.
@@ -11,5 +13,16 @@ if (!config.resolver.assetExts.includes('wasm')) {
 if (!config.resolver.assetExts.includes('txt')) {
   config.resolver.assetExts.push('txt');
 }
+
+// A release build writes each EXPO_PUBLIC_ setting into the code that reads it, but the
+// transform cache does not key on the settings: a warm cache would hand one build the settings
+// of an earlier one. The few modules that read a setting are therefore transformed afresh by
+// every build and never cached; every other module is cached as before.
+config.transformerPath = require.resolve('./scripts/metro-transformer');
+config.cacheStores = config.cacheStores.map((store) => ({
+  get: (key) => store.get(key),
+  set: (key, value) => (value?.[settingsMark] ? undefined : store.set(key, value)),
+  clear: () => store.clear(),
+}));
 
 module.exports = config;
