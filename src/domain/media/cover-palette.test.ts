@@ -77,6 +77,9 @@ describe('webpImageUrl', () => {
     ['https://cdn.example/a/cover?f=x.png', 'https://cdn.example/a/cover?f=x.png'],
     ['https://cdn.png', 'https://cdn.png'],
     ['not a url.png', 'not a url.png'],
+    ['/img/a.PNG', '/img/a.webp'],
+    ['covers/a.jpg?v=2#x', 'covers/a.webp?v=2#x'],
+    ['/img/a.gif', '/img/a.gif'],
   ])('%s → %s', (url, expected) => {
     expect(webpImageUrl(url)).toBe(expected);
   });

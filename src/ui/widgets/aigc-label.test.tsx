@@ -83,6 +83,21 @@ describe('AigcArtwork', () => {
     expect(labelText()).toHaveStyle({ color: '#2D2B31' });
   });
 
+  it('scales a badge wider than the room between the insets down, never up', async () => {
+    await renderArtwork('https://c/black.png', 60);
+    const fit = screen.getByTestId('artwork-badge-fit');
+    act(() =>
+      fit.props.onLayout({ nativeEvent: { layout: { width: 112, height: 16, x: 0, y: 0 } } }),
+    );
+    expect(screen.getByTestId('artwork-badge-fit')).toHaveStyle({ transform: [{ scale: 0.5 }] });
+    act(() =>
+      fit.props.onLayout({ nativeEvent: { layout: { width: 40, height: 16, x: 0, y: 0 } } }),
+    );
+    expect(screen.getByTestId('artwork-badge-fit')).not.toHaveStyle({
+      transform: [{ scale: 0.5 }],
+    });
+  });
+
   it('takes the compact badge close to the corner on small artwork', async () => {
     await renderArtwork('https://c/black.png', 80);
     expect(labelText()).toHaveTextContent('AIGC');
