@@ -65,6 +65,16 @@ describe('BoundDevice', () => {
     });
 
     it.each([
+      '2026-02-30T00:00:00Z',
+      '2025-02-29',
+      '2025-03-01T08:00:00+25:00',
+      '2025-03-01T08:00:00-0860',
+    ])('reads an added time of %j, which names no instant, as the epoch', (added) => {
+      const device = BoundDevice.tryFromJson({ id: 'a', base_url: 'b', added_at: added });
+      expect(device?.addedAt.getTime()).toBe(new Date(1970, 0, 1).getTime());
+    });
+
+    it.each([
       ['not an object', ['a']],
       ['no id', { base_url: 'b' }],
       ['an empty base URL', { id: 'a', base_url: '' }],

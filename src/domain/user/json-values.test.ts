@@ -25,10 +25,17 @@ describe('ISO-8601 times', () => {
     );
   });
 
-  it.each(['', 'yesterday', '2025-3-1', '1740816000', '2025-02-29', '2025-03-01T08:00:00+8'])(
-    'refuses %j',
-    (text) => expect(parseIsoTime(text)).toBeNull(),
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2025-3-1',
+    '1740816000',
+    '2025-02-29',
+    '2026-02-30',
+    '2025-03-01T08:00:00+8',
+    '2025-03-01T08:00:00+25:00',
+    '2025-03-01T08:00:00-08:60',
+  ])('refuses %j', (text) => expect(parseIsoTime(text)).toBeNull());
 
   it('counts code points, so an emoji counts once', () => {
     expect(codePointLength('a😀b')).toBe(3);

@@ -58,7 +58,11 @@ export function parseIsoTime(text: string): Date | null {
     utc.setUTCFullYear(year, month, day);
     time = utc.getTime();
     if (match[9]) {
-      const offsetMinutes = Number(match[10]) * 60 + Number(match[11] ?? 0);
+      const offsetHours = Number(match[10]);
+      const offsetMinutesPart = Number(match[11] ?? 0);
+      // An offset is less than a day: +25:00 or +08:60 is no zone.
+      if (offsetHours > 23 || offsetMinutesPart > 59) return null;
+      const offsetMinutes = offsetHours * 60 + offsetMinutesPart;
       time -= (match[9] === '-' ? -1 : 1) * offsetMinutes * 60_000;
     }
   }
