@@ -1,3 +1,4 @@
+import { accountTexts } from './account-texts';
 import { booksTexts } from './books-texts';
 import { commonTexts } from './common-texts';
 import { consentTexts } from './consent-texts';
@@ -20,6 +21,7 @@ import { wifiTexts } from './wifi-texts';
 
 /** Every area's texts; a new area file is added here and nowhere else. */
 export const areaTexts = {
+  account: accountTexts,
   books: booksTexts,
   common: commonTexts,
   consent: consentTexts,
