@@ -67,6 +67,11 @@ export class AccountRepository {
     return this.persist(await this.client.verifyPhoneCode(phone, code), intent);
   }
 
+  /** Whether the platform offers Apple sign-in; this one does not. */
+  get appleSignInAvailable(): boolean {
+    return false;
+  }
+
   /** The platform's Apple sign-in fails here before any request is made. */
   async signInWithApple(): Promise<UserAccount> {
     await this.options.appleSignIn.authorize();

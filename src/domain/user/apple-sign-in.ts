@@ -18,6 +18,11 @@ export class AppleSignInFailure extends Error {
   }
 }
 
+/** The user dismissed the platform's Apple sign-in; callers show nothing for it. */
+export class AppleSignInCancelled extends Error {
+  override name = 'AppleSignInCancelled';
+}
+
 /** Apple sign-in as this platform offers it: it always fails before any request. */
 export class PlatformAppleSignIn implements AppleSignIn {
   async authorize(): Promise<AppleSignInCredential> {

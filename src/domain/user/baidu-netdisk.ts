@@ -22,6 +22,8 @@ export class BaiduNetdiskChallenge {
     readonly userCode: string,
     readonly verificationUrl: string,
     readonly intervalMs: number,
+    /** How long the attempt lasts from the answer; it is ended locally once this passes. */
+    readonly expiresInMs: number | null = null,
   ) {}
 
   static fromJson(value: unknown): BaiduNetdiskChallenge {
@@ -34,9 +36,9 @@ export class BaiduNetdiskChallenge {
     } catch {
       reader.fail('verification_url', 'a URI');
     }
-    reader.wholeNumber('expires_in');
+    const expiresIn = reader.wholeNumber('expires_in');
     const interval = reader.wholeNumber('interval');
-    return new BaiduNetdiskChallenge(attemptId, userCode, url, interval * 1000);
+    return new BaiduNetdiskChallenge(attemptId, userCode, url, interval * 1000, expiresIn * 1000);
   }
 }
 
