@@ -93,6 +93,24 @@ describe('PrefsMigration', () => {
     expect(lines).toEqual([expect.stringMatching(/^KESTRUNE: .*第 1 条.*added_at/)]);
   });
 
+  it('skips an id with a lone surrogate, which the database would store as another id', async () => {
+    await migrate(
+      legacy(
+        { id: 'key-\ud800', base_url: 'https://a.test' },
+        { id: 'key-b\udfff', base_url: 'https://b.test' },
+        { id: 'key-c', base_url: 'https://c.test\ud800', display_name: 'C\udc00' },
+      ),
+    );
+    // What is stored reads back as it was read from the list.
+    expect(await rows()).toEqual([
+      expect.objectContaining({
+        device_id: 'key-c',
+        base_url: 'https://c.test\ufffd',
+        display_name: 'C\ufffd',
+      }),
+    ]);
+  });
+
   it.each([
     ['text that is not JSON', '{devices'],
     ['JSON that is not a list', '{"id":"key-a"}'],

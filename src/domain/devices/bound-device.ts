@@ -26,7 +26,35 @@ function optionalText(record: Record<string, unknown>, key: string): string | nu
   const value = record[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new TypeError(`${key}: expected a string`);
-  return value;
+  return wellFormed(value);
+}
+
+/**
+ * `text` with each lone surrogate (one without its partner) replaced by U+FFFD, as the database
+ * would store it, so that what is stored reads back as it was read; `text` itself when it has none.
+ */
+function wellFormed(text: string): string {
+  const parts: string[] = [];
+  let from = 0;
+  for (let index = 0; index < text.length; index++) {
+    const unit = text.charCodeAt(index);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = text.charCodeAt(index + 1);
+    if (unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      index++;
+      continue;
+    }
+    parts.push(text.slice(from, index), '\ufffd');
+    from = index + 1;
+  }
+  if (parts.length === 0) return text;
+  parts.push(text.slice(from));
+  return parts.join('');
+}
+
+/** Whether `text` is valid UTF-16: no surrogate without its partner. */
+function isWellFormed(text: string): boolean {
+  return wellFormed(text) === text;
 }
 
 export class BoundDevice {
@@ -57,22 +85,23 @@ export class BoundDevice {
 
   /**
    * One entry of the legacy device list: "id" and "base_url" must be non-empty texts, else
-   * null. A present "added_at", "device_icon" or "api_key_name" of another type than text is a
+   * null; so must the id be valid UTF-16, while lone surrogates of the other texts become U+FFFD. A present "added_at", "device_icon" or "api_key_name" of another type than text is a
    * `TypeError`; a missing or unreadable "added_at" gives the local-time epoch.
    */
   static tryFromJson(value: unknown): BoundDevice | null {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
     const record = value as Record<string, unknown>;
     const { id, base_url: baseUrl, display_name: displayName } = record;
-    if (typeof id !== 'string' || id === '') return null;
+    // An id with a lone surrogate would be stored as another id than the one read.
+    if (typeof id !== 'string' || id === '' || !isWellFormed(id)) return null;
     if (typeof baseUrl !== 'string' || baseUrl === '') return null;
     const addedAtText = optionalText(record, 'added_at');
     const deviceIcon = optionalText(record, 'device_icon');
     const apiKeyName = optionalText(record, 'api_key_name');
     return new BoundDevice({
       id,
-      baseUrl,
-      displayName: typeof displayName === 'string' ? displayName : '',
+      baseUrl: wellFormed(baseUrl),
+      displayName: typeof displayName === 'string' ? wellFormed(displayName) : '',
       addedAt: (addedAtText ? parseIsoTime(addedAtText) : null) ?? new Date(1970, 0, 1),
       deviceIcon,
       apiKeyName,
