@@ -1,4 +1,6 @@
 import { router } from 'expo-router';
+import { NavigationContext } from 'expo-router/build/react-navigation/core';
+import { useContext } from 'react';
 
 import { useOverlayPageClose } from '@/ui/overlay/page-overlay';
 
@@ -12,13 +14,21 @@ function routerCanGoBack(): boolean {
 }
 
 /**
- * The back action of the nearest navigator: closing the overlay page the bar is on, else going
- * back in the router; null when neither can go back.
+ * The back action of the page's own navigator: closing the overlay page the bar is on, else
+ * popping the page when its navigator holds a page below it; null when neither can go back.
+ * A page outside any navigator (a preview) asks the router.
  */
 export function useAutomaticBack(enabled: boolean): (() => void) | null {
   const closeOverlay = useOverlayPageClose();
+  const navigation = useContext(NavigationContext);
   if (!enabled) return null;
   if (closeOverlay) return closeOverlay;
+  if (navigation) {
+    // A stack pops when it holds a page below this one; other navigators answer for themselves.
+    const state = navigation.getState();
+    const canPop = state?.type === 'stack' ? state.index > 0 : navigation.canGoBack();
+    return canPop ? () => navigation.goBack() : null;
+  }
   if (!routerCanGoBack()) return null;
   return () => router.back();
 }
