@@ -1,4 +1,6 @@
 import { AppConfig, type BuildSettings } from '@/domain/platform/app-config';
+import { expectOnlyOwnError, hostileRuns, hostileText } from '@test/support/hostile-json';
+import { fc } from '@test/support/property-testing';
 
 import { DeviceIconCatalog, publicDeviceIcons } from './device-icon-catalog';
 import { DeviceQrPayload } from './device-qr-payload';
@@ -130,5 +132,37 @@ describe('DeviceIconCatalog', () => {
     const robot = publicDeviceIcons[0]!;
     expect(DeviceIconCatalog.keyOf(robot)).toBe('phosphor:robot');
     expect(robot).toMatchObject({ label: 'iconRobot', glyph: 0xe762 });
+  });
+});
+
+describe('DeviceQrPayload from hostile codes', () => {
+  const piece = fc.oneof(
+    hostileText,
+    fc.constantFrom(key, `${key}/`, '%', '%2F', '%E0%A4%A', '?', '#', '&', 'icon=', 'name=', '@'),
+  );
+  const url = fc
+    .tuple(
+      fc.constantFrom('https://', 'http://', 'HTTPS://', 'ftp://', '', '//'),
+      fc.oneof(fc.constantFrom('d.test', 'd.test:8443', '[::1]', 'ü.test', ''), hostileText),
+      fc.array(piece, { maxLength: 6 }),
+    )
+    .map(([scheme, host, parts]) => `${scheme}${host}/${parts.join('/')}`);
+  const code = fc.oneof(url, hostileText, fc.option(fc.constant(null), { nil: undefined }));
+
+  it('gives a payload or none for any scanned text, in bounded time', async () => {
+    await fc.assert(
+      fc.property(code, fc.boolean(), (raw, allowHttp) => {
+        expectOnlyOwnError(
+          () => {
+            const payload = DeviceQrPayload.tryParse(raw, { allowHttp });
+            if (payload) expect(KestruneApiKeyFormat.looksValid(payload.apiKey)).toBe(true);
+            DeviceIconCatalog.resolve(raw);
+            DeviceIconCatalog.isLocked(payload?.icon ?? raw);
+          },
+          () => false,
+        );
+      }),
+      hostileRuns,
+    );
   });
 });
