@@ -1,3 +1,14 @@
+import { FormatError } from '@/core/errors';
+import {
+  expectOnlyOwnError,
+  hostileJson,
+  hostileRuns,
+  hostileText,
+  readerInput,
+} from '@test/support/hostile-json';
+import { fc } from '@test/support/property-testing';
+
+import { DeviceControlException } from './device-control-exception';
 import { decodeDeviceOtaStatus, DeviceOtaStatus } from './device-ota-status';
 import { parsePeerSync, type PeerSyncResource } from './peer-sync-batch';
 
@@ -127,6 +138,86 @@ describe('decodeDeviceOtaStatus', () => {
   ])('fails with the failure server and no message for %s', (_case, value) => {
     expect(() => decodeDeviceOtaStatus(value)).toThrow(
       expect.objectContaining({ name: 'DeviceControlException', failure: 'server', message: '' }),
+    );
+  });
+});
+
+describe('hostile input', () => {
+  const keys = ['event', 'key', 'data', 'timestamp', 'volume', 'labels', 'ota'];
+  const names = fc.constantFrom('reset', 'upsert', 'delete', 'done', '', 'other');
+  const dataText = fc.oneof(
+    hostileJson(keys).map((value) => {
+      try {
+        return JSON.stringify(value) ?? 'null';
+      } catch {
+        return `${'['.repeat(6_000)}${']'.repeat(6_000)}`;
+      }
+    }),
+    fc
+      .tuple(
+        names,
+        fc.oneof(fc.constant(device), fc.constant(status), hostileText),
+        hostileJson(keys),
+      )
+      .map(([event, key, data]) => {
+        try {
+          return JSON.stringify({ event, key, data, timestamp: 5 });
+        } catch {
+          return `{"event":"${event}","data":${'['.repeat(6_000)}${']'.repeat(6_000)}}`;
+        }
+      }),
+    hostileText,
+  );
+  const line = fc.oneof(
+    names.map((name) => `event: ${name}`),
+    dataText.map((text) => `data: ${text}`),
+    fc.constant(': comment'),
+    fc.constant(''),
+    hostileText,
+  );
+  const batch = fc
+    .tuple(
+      fc.array(line, { maxLength: 12 }),
+      fc.constantFrom('\n', '\r\n', '\r'),
+      fc.boolean(),
+      fc.boolean(),
+    )
+    .map(([lines, end, withDone, closed]) => {
+      const body = lines.join(end) + end + end;
+      const last = withDone ? done(7) : '';
+      return closed ? body + last : (body + last).trimEnd();
+    });
+
+  it('applies any batch or fails with its one format error, leaving the kept map alone', async () => {
+    await fc.assert(
+      fc.property(batch, (text) => {
+        expectOnlyOwnError(
+          () => parse(text),
+          (error) => error instanceof FormatError && error.message === 'Invalid peer sync batch',
+        );
+        expect([...previous]).toEqual([[status, { volume: 3 }]]);
+      }),
+      hostileRuns,
+    );
+  });
+
+  it('reads any "ota" value as a status, none, or the failure server', async () => {
+    const at = '2026-12-21T10:00:00Z';
+    const samples = [
+      { state: 'downloading', update_id: 'u1', observed_at: at, download_percent: 40 },
+      { state: 'failed', update_id: 'u', observed_at: at, error_code: 'E', error_message: 'm' },
+    ];
+    await fc.assert(
+      fc.property(
+        readerInput(samples, [...Object.keys(samples[1]!), 'download_percent']),
+        (value) => {
+          expectOnlyOwnError(
+            () => decodeDeviceOtaStatus(value),
+            (error) => error instanceof DeviceControlException && error.failure === 'server',
+          );
+        },
+      ),
+      hostileRuns,
     );
   });
 });
