@@ -1,3 +1,6 @@
+import { expectOnlyOwnError, hostileRuns, hostileText } from '@test/support/hostile-json';
+import { fc } from '@test/support/property-testing';
+
 import { parseRegions, ApiRegions } from './api-region';
 import {
   AppConfig,
@@ -106,5 +109,67 @@ describe('configuration', () => {
     ['0', null],
   ])('build number %p parses to %p', (text, expected) => {
     expect(parseBuildNumber(text)).toBe(expected);
+  });
+});
+
+describe('build settings from hostile text', () => {
+  const url = fc
+    .tuple(
+      fc.constantFrom('https://', 'http://', 'ftp://', ''),
+      fc.oneof(fc.constantFrom('a.test', 'user:pw@a.test', '[::1]:8', ''), hostileText),
+      fc.oneof(
+        fc.constant(''),
+        hostileText,
+        fc.nat({ max: 60_000 }).map((n) => '/'.repeat(n)),
+      ),
+      fc.constantFrom('', 'x', '?q=1', '#f', ' '),
+    )
+    .map((parts) => parts.join(''));
+  const regionList = fc
+    .array(
+      fc.oneof(
+        fc
+          .tuple(fc.oneof(fc.constantFrom('cn', 'global', ' eu '), hostileText), url)
+          .map(([id, target]) => `${id}=${target}`),
+        hostileText,
+      ),
+      { maxLength: 6 },
+    )
+    .map((pieces) => pieces.join(','));
+  const setting = fc.option(fc.oneof(url, hostileText), { nil: undefined });
+  const settings = fc.record({
+    deviceLocationApiBaseUrl: setting,
+    deviceLocationPath: setting,
+    deviceTokenMode: setting,
+    devicePlatformApiBaseUrl: setting,
+    mapProvider: setting,
+    mapSdkKey: setting,
+    catalogBaseUrl: setting,
+    quotaBaseUrl: setting,
+    apiRegions: fc.option(regionList, { nil: undefined }),
+    apiProfile: setting,
+    defaultRegionId: setting,
+    deviceQrAllowHttp: setting,
+  });
+
+  it('always give a configuration and regions with http(s) base URLs, in bounded time', async () => {
+    await fc.assert(
+      fc.property(settings, (given) => {
+        expectOnlyOwnError(
+          () => {
+            const config = AppConfig.fromSettings(given);
+            const regions = ApiRegions.fromSettings(given);
+            for (const region of regions.all) {
+              expect(['http:', 'https:']).toContain(new URL(region.baseUrl).protocol);
+            }
+            regions.defaultFor(config);
+            regions.byId(given.defaultRegionId);
+            parseBuildNumber(given.mapSdkKey ?? '');
+          },
+          () => false,
+        );
+      }),
+      hostileRuns,
+    );
   });
 });
