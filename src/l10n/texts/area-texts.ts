@@ -1,4 +1,5 @@
 import { accountTexts } from './account-texts';
+import { appUpdateTexts } from './app-update-texts';
 import { booksTexts } from './books-texts';
 import { commonTexts } from './common-texts';
 import { consentTexts } from './consent-texts';
@@ -12,6 +13,7 @@ import { findDeviceTexts } from './find-device-texts';
 import { kestruneTexts } from './kestrune-texts';
 import { legalTexts } from './legal-texts';
 import { listeningTexts } from './listening-texts';
+import { promotionTexts } from './promotion-texts';
 import { routeTexts } from './route-texts';
 import { shellTexts } from './shell-texts';
 import { socialTexts } from './social-texts';
@@ -22,6 +24,7 @@ import { wifiTexts } from './wifi-texts';
 /** Every area's texts; a new area file is added here and nowhere else. */
 export const areaTexts = {
   account: accountTexts,
+  appUpdate: appUpdateTexts,
   books: booksTexts,
   common: commonTexts,
   consent: consentTexts,
@@ -35,6 +38,7 @@ export const areaTexts = {
   kestrune: kestruneTexts,
   legal: legalTexts,
   listening: listeningTexts,
+  promotion: promotionTexts,
   route: routeTexts,
   shell: shellTexts,
   social: socialTexts,
