@@ -1,6 +1,10 @@
 import { startBleBridge } from '../fakes/ble-device/ble-bridge';
 import { startFakeCatalogService } from '../fakes/catalog-service/fake-catalog-service';
 import { startFakeUserService } from '../fakes/user-service/fake-user-service';
+import {
+  sandboxUserServiceOptions,
+  seedSandboxAccount,
+} from '../fakes/user-service/sandbox-account';
 
 /**
  * The local sandbox: the fake services started together on loopback, and the build settings
@@ -23,7 +27,8 @@ type ServiceStarter = () => Promise<SandboxService>;
 
 /** The user service answers both regions of the sandbox build. */
 async function userService(): Promise<SandboxService> {
-  const service = await startFakeUserService();
+  const service = await startFakeUserService(sandboxUserServiceOptions);
+  seedSandboxAccount(service.state);
   return {
     name: `user service at ${service.url}`,
     settings: {

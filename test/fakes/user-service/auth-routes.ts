@@ -20,20 +20,23 @@ export function startBaiduAttempt(
 ): Record<string, unknown> {
   const id = state.nextId('att');
   const userCode = id.toUpperCase().replace('_', '-');
+  const options = state.baiduAttemptOptions;
+  const ttlSeconds = options.expiresInSeconds ?? attemptTtlSeconds;
+  const page = options.verificationUrl ?? `${baseUrl}/fake-baidu/device`;
   state.baiduAttempts.set(id, {
     id,
     purpose,
     accountId,
     userCode,
-    expiresAt: new Date(state.now.getTime() + attemptTtlSeconds * 1000),
+    expiresAt: new Date(state.now.getTime() + ttlSeconds * 1000),
     approvedAs: null,
   });
   return {
     attempt_id: id,
     user_code: userCode,
-    verification_url: `${baseUrl}/fake-baidu/device?code=${encodeURIComponent(userCode)}`,
-    expires_in: attemptTtlSeconds,
-    interval: pollIntervalSeconds,
+    verification_url: `${page}?code=${encodeURIComponent(userCode)}`,
+    expires_in: ttlSeconds,
+    interval: options.intervalSeconds ?? pollIntervalSeconds,
   };
 }
 

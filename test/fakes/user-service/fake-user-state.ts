@@ -130,6 +130,13 @@ export type FakeUserServiceOptions = {
   readonly smsCode?: () => string;
   /** Whether the netdisk is offered in this region. */
   readonly baiduAvailable?: boolean;
+  /** The Baidu device-code attempts: poll interval and lifetime (5 s and 300 s by default). */
+  readonly baiduAttempts?: {
+    readonly intervalSeconds?: number;
+    readonly expiresInSeconds?: number;
+    /** Baidu's verification page, without query; the fake's own page by default. */
+    readonly verificationUrl?: string;
+  };
   /** Reports an account may submit per window before it is rate-limited. */
   readonly reportLimit?: { readonly max: number; readonly windowMs: number };
 };
@@ -146,6 +153,7 @@ export class FakeUserState {
   readonly accessTokenTtlMs: number;
   readonly refreshTokenTtlMs: number;
   readonly baiduAvailable: boolean;
+  readonly baiduAttemptOptions: NonNullable<FakeUserServiceOptions['baiduAttempts']>;
   readonly reportLimit: { readonly max: number; readonly windowMs: number };
   readonly accounts = new Map<string, FakeAccount>();
   readonly devices = new Map<string, Map<string, FakeDevice>>();
@@ -173,6 +181,7 @@ export class FakeUserState {
     this.accessTokenTtlMs = options.accessTokenTtlMs ?? 3_600_000;
     this.refreshTokenTtlMs = options.refreshTokenTtlMs ?? 30 * 86_400_000;
     this.baiduAvailable = options.baiduAvailable ?? true;
+    this.baiduAttemptOptions = options.baiduAttempts ?? {};
     this.reportLimit = options.reportLimit ?? { max: 5, windowMs: 60_000 };
     this.makeSmsCode = options.smsCode ?? (() => String(randomInt(0, 1_000_000)).padStart(6, '0'));
   }

@@ -57,6 +57,9 @@ export function netdiskRoutes(state: FakeUserState, baseUrl: () => string): Rout
     authorizedRoute('POST', `${base}/link`, (request) => {
       objectBody(request);
       available();
+      // A live link needs no new attempt; only a lapsed one is authorized again.
+      const link = state.netdiskLinks.get(request.accountId);
+      if (link && !link.expired) throw new ServiceError(409, 'already_linked');
       return ok(startBaiduAttempt(state, baseUrl(), 'link', request.accountId));
     }),
     authorizedRoute('POST', `${base}/link/complete`, (request) => {
