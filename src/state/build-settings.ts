@@ -18,6 +18,7 @@ export function readBuildSettings(): BuildSettings {
     apiProfile: process.env.EXPO_PUBLIC_API_PROFILE,
     defaultRegionId: process.env.EXPO_PUBLIC_DEFAULT_REGION,
     deviceQrAllowHttp: process.env.EXPO_PUBLIC_DEVICE_QR_ALLOW_HTTP,
+    baiduAuthorizationHosts: process.env.EXPO_PUBLIC_BAIDU_AUTHORIZATION_HOSTS,
     catalogAllowLoopbackHttp: process.env.EXPO_PUBLIC_CATALOG_ALLOW_LOOPBACK_HTTP,
     deviceLoopbackHttp: process.env.EXPO_PUBLIC_DEVICE_LOOPBACK_HTTP,
     webSiteOrigin: process.env.EXPO_PUBLIC_WEB_SITE_ORIGIN,

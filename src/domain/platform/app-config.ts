@@ -32,6 +32,8 @@ export type BuildSettings = {
   readonly staticContentOrigin?: string;
   /** Comma-separated hosts of the app stores an update link may point to. */
   readonly appStoreHosts?: string;
+  /** Comma-separated hosts of Baidu's authorization pages that the app may open. */
+  readonly baiduAuthorizationHosts?: string;
 };
 
 /** The built-in base URL of the international user service, catalogue and quota service. */
