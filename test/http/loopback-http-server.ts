@@ -95,7 +95,7 @@ export function respond(
  * sees keeps its own scheme and host, and every URL asked for is recorded in `sent`.
  */
 export function routedHttpClient(
-  routes: Readonly<Record<string, LoopbackHttpServer>>,
+  routes: Readonly<Record<string, Pick<LoopbackHttpServer, 'url'>>>,
 ): HttpClient & { readonly sent: string[] } {
   const sent: string[] = [];
   return {

@@ -27,9 +27,15 @@ export function parseAbsoluteUrl(text: string): URL | null {
   }
 }
 
-/** An https URL with a non-empty host: the only kind the configuration fetches or links. */
-export function isAllowedConfigUri(url: URL): boolean {
-  return url.protocol === 'https:' && url.hostname !== '';
+const loopbackHosts: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * An https URL with a non-empty host: the only kind the configuration is fetched from and its
+ * images are shown from. A sandbox build (`allowLoopbackHttp`) also allows http on loopback.
+ */
+export function isAllowedConfigUri(url: URL, allowLoopbackHttp = false): boolean {
+  if (url.protocol === 'https:') return url.hostname !== '';
+  return allowLoopbackHttp && url.protocol === 'http:' && loopbackHosts.has(url.hostname);
 }
 
 /**

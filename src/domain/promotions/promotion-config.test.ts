@@ -95,6 +95,18 @@ describe('promotion entries', () => {
     expect(promotionsOf(entry({ image_url: image }))[0]?.image).toBe(expected);
   });
 
+  it('shows images from an http catalogue on loopback only in a sandbox build', () => {
+    const local = 'http://127.0.0.1:4100/public/v1/app-config';
+    const ads = [entry({ image_url: '/banner.png' })];
+    const sandbox = { ...settings, allowLoopbackHttp: true };
+    expect(PromotionConfig.parse(ads, {}, local, settings).promotions).toEqual([]);
+    expect(PromotionConfig.parse(ads, {}, local, sandbox).promotions[0]?.image).toBe(
+      'http://127.0.0.1:4100/banner.webp',
+    );
+    const http = [entry({ target_url: 'http://127.0.0.1:4100/shop' })];
+    expect(PromotionConfig.parse(http, {}, local, sandbox).promotions).toEqual([]);
+  });
+
   it('refuses other shapes of the document', () => {
     for (const [ads, app] of [
       [{}, {}],

@@ -21,7 +21,7 @@ function resolveReference(text: string, base: string): URL | null {
 export function promotionImage(
   value: unknown,
   endpoint: string,
-  settings: Pick<PromotionSettings, 'webSiteOrigin' | 'staticContentOrigin'>,
+  settings: Pick<PromotionSettings, 'webSiteOrigin' | 'staticContentOrigin' | 'allowLoopbackHttp'>,
 ): string | null {
   if (typeof value !== 'string' || value === '') return null;
   const endpointUrl = parseAbsoluteUrl(endpoint);
@@ -45,7 +45,11 @@ export function promotionImage(
   } else {
     candidate = resolveReference(value, base);
   }
-  if (!candidate || !isAllowedConfigUri(candidate) || candidate.origin !== endpointUrl.origin) {
+  if (
+    !candidate ||
+    !isAllowedConfigUri(candidate, settings.allowLoopbackHttp) ||
+    candidate.origin !== endpointUrl.origin
+  ) {
     return null;
   }
   return webpImageUrl(candidate.href);

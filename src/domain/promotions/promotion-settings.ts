@@ -11,6 +11,11 @@ export type PromotionSettings = {
   readonly staticContentOrigin: string | null;
   /** Lower-case host names; a download link on any other host is refused. */
   readonly storeHosts: readonly string[];
+  /**
+   * Whether the configuration may come over plain http from a loopback host, with its images:
+   * a sandbox build whose catalogue runs on this machine. Links always stay https.
+   */
+  readonly allowLoopbackHttp: boolean;
 };
 
 export const builtInWebSiteOrigin = 'https://www.tovira.app';
@@ -58,6 +63,7 @@ export const PromotionSettings = {
       webSiteOrigin: origin(settings.webSiteOrigin, builtInWebSiteOrigin),
       staticContentOrigin: origin(settings.staticContentOrigin, builtInStaticContentOrigin),
       storeHosts: parseStoreHosts(settings.appStoreHosts),
+      allowLoopbackHttp: settings.catalogAllowLoopbackHttp?.trim().toLowerCase() === 'true',
     };
   },
 };

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 
 import { ServiceError } from '../user-service/fake-http';
+import { FakeAppConfig, serveAppConfig } from './app-config-route';
 import { catalogRoutes, requestLanguage, type CatalogRoute } from './catalog-routes';
 import { FakeCatalogState, type FakeCatalogFault } from './fake-catalog-state';
 
@@ -13,6 +14,8 @@ export type FakeCatalogService = {
   /** The base URL, "http://127.0.0.1:<port>", without a trailing slash. */
   readonly url: string;
   readonly state: FakeCatalogState;
+  /** The remote app configuration at "/public/v1/app-config". */
+  readonly appConfig: FakeAppConfig;
   close(): Promise<void>;
 };
 
@@ -74,6 +77,7 @@ export async function startFakeCatalogService(
   options: FakeCatalogServiceOptions = {},
 ): Promise<FakeCatalogService> {
   const state = new FakeCatalogState();
+  const appConfig = new FakeAppConfig();
   const routes = [...(options.routes ?? []), ...catalogRoutes(state)];
   const sockets = new Set<Socket>();
   let url = '';
@@ -185,6 +189,7 @@ export async function startFakeCatalogService(
       );
       return;
     }
+    if (serveAppConfig(appConfig, request, response, target)) return;
     if (path.startsWith('/media/')) {
       serveMedia(request, response, path);
       return;
@@ -233,6 +238,7 @@ export async function startFakeCatalogService(
   return {
     url,
     state,
+    appConfig,
     close() {
       for (const socket of sockets) socket.destroy();
       return new Promise((resolve) => server.close(() => resolve()));
