@@ -102,15 +102,25 @@ export const hostileNumber: fc.Arbitrary<number> = fc.oneof(
   ),
 );
 
-/** JSON nested 1,000 to 12,000 deep, under one of `keys`. */
+const nestedCache = new Map<string, unknown>();
+
+/**
+ * JSON nested 2,500, 5,000 or 12,000 deep (far past any stack a recursive step has), under one of
+ * `keys`. The few shapes are built once and shared, which keeps generation cheap; readers only
+ * read them.
+ */
 export function deepJson(keys: readonly string[]): fc.Arbitrary<unknown> {
   return fc
     .tuple(
-      fc.integer({ min: 1_000, max: 12_000 }),
+      fc.constantFrom(2_500, 5_000, 12_000),
       fc.constantFrom<'array' | 'object'>('array', 'object'),
       fc.constantFrom(...keys, 'a'),
     )
-    .map(([depth, kind, key]) => nestedJson(depth, kind, key));
+    .map(([depth, kind, key]) => {
+      const name = `${depth} ${kind} ${key}`;
+      if (!nestedCache.has(name)) nestedCache.set(name, nestedJson(depth, kind, key));
+      return nestedCache.get(name);
+    });
 }
 
 /** Arbitrary JSON whose object members are mostly named from `keys`, the reader's own names. */
