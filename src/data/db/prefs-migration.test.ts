@@ -1,6 +1,9 @@
 import type { AppLog } from '@/core/log';
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
+import { BoundDevice } from '@/domain/devices/bound-device';
 import { MemoryPreferencesStore } from '@test/fakes/platform/memory-preferences-store';
+import { hostileText, readerInput, readLimitMs } from '@test/support/hostile-json';
+import { fc } from '@test/support/property-testing';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
 import { type AppDatabase, createAppDatabase } from './app-database';
@@ -142,5 +145,68 @@ describe('PrefsMigration', () => {
     const { values } = await migrate(legacy({ id: 'key-a', base_url: 'https://a.test' }));
     expect(values.has('kestrune-devices-v1')).toBe(true);
     expect(values.has('kestrune-devices-migrated-v1')).toBe(false);
+  });
+});
+
+describe('PrefsMigration of hostile legacy lists', () => {
+  const entry = {
+    id: 'key-a',
+    base_url: 'https://a.test',
+    display_name: 'A',
+    added_at: '2025-03-01T00:00:00Z',
+    device_icon: 'q472',
+    api_key_name: 'main',
+  };
+  const keys = Object.keys(entry);
+  const listText = fc.oneof(
+    fc.array(readerInput([entry], keys), { maxLength: 4 }).map((entries) => {
+      try {
+        return JSON.stringify(entries);
+      } catch {
+        return `[${'['.repeat(6_000)}${']'.repeat(6_000)}]`;
+      }
+    }),
+    hostileText,
+  );
+
+  /** The devices the list names, as the migration must store them: first of an id wins. */
+  function expectedIds(text: string): string[] | null {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    if (!Array.isArray(decoded)) return null;
+    const ids = new Set<string>();
+    for (const item of decoded) {
+      try {
+        const device = BoundDevice.tryFromJson(item);
+        if (device) ids.add(device.id);
+      } catch {
+        // Skipped, as the migration skips it.
+      }
+    }
+    return [...ids].sort();
+  }
+
+  it('stores exactly the readable devices, with the ids they were read with, or leaves the list', async () => {
+    await fc.assert(
+      fc.asyncProperty(listText, async (text) => {
+        await db.run('DELETE FROM devices');
+        const started = performance.now();
+        const { values } = await migrate({ 'kestrune-devices-v1': text });
+        expect(performance.now() - started).toBeLessThan(readLimitMs);
+        const expected = expectedIds(text);
+        const stored = (await rows()).map((row) => row.device_id as string).sort();
+        if (expected === null || text === '') {
+          expect(stored).toEqual([]);
+        } else {
+          expect(values.get('kestrune-devices-migrated-v1')).toBe('1');
+          expect(stored).toEqual(expected);
+        }
+      }),
+      { numRuns: 200 },
+    );
   });
 });
