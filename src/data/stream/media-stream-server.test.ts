@@ -1,0 +1,246 @@
+import { execFile } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { connect } from 'node:net';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { MediaCache } from '@/data/cache/media-cache';
+import { createFileSystem } from '@/data/ports/file-system';
+import { sha256HexOfText } from '@/data/ports/sha256';
+import { createTcpSocketPort } from '@/data/ports/tcp-socket';
+import { ManualClock } from '@test/fakes/clock/manual-clock';
+import { startFakeMediaHost, type FakeMediaHost } from '@test/fakes/media-host/fake-media-host';
+import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
+
+import { MediaStreamServer } from './media-stream-server';
+
+const run = promisify(execFile);
+const directory = temporaryDirectoryPerTest('tovira-stream-');
+const body = new Uint8Array(randomBytes(1_000_000));
+
+let host: FakeMediaHost;
+let cache: MediaCache;
+let server: MediaStreamServer;
+
+function serverWith(options: { timers?: ManualClock } = {}): MediaStreamServer {
+  return new MediaStreamServer({
+    cache,
+    http: { fetch: (input, init) => globalThis.fetch(input, init) },
+    files: createFileSystem(),
+    sockets: createTcpSocketPort(),
+    sha256: sha256HexOfText,
+    randomBytes: (count) => new Uint8Array(randomBytes(count)),
+    timers: options.timers,
+  });
+}
+
+beforeEach(async () => {
+  host = await startFakeMediaHost();
+  host.put('/a.wav', { body, contentType: 'audio/wav' });
+  cache = new MediaCache({
+    name: 'audio',
+    files: createFileSystem(),
+    http: { fetch: (input, init) => globalThis.fetch(input, init) },
+    directory: async () => join(directory(), 'audio'),
+  });
+  server = serverWith();
+});
+afterEach(async () => {
+  await server.close();
+  await host.close();
+});
+
+async function curl(url: string, ...args: string[]): Promise<Buffer> {
+  const { stdout } = await run('curl', ['-s', '-S', ...args, url], {
+    encoding: 'buffer',
+    maxBuffer: 4 * 1024 * 1024,
+  });
+  return stdout;
+}
+
+/** curl's view of an answer: status, headers in lower case and the number of body bytes. */
+async function curlHead(url: string, ...args: string[]) {
+  const { stdout } = await run(
+    'curl',
+    ['-s', '-S', '-D', '-', '-o', '/dev/null', '-w', '%{size_download}', ...args, url],
+    { encoding: 'utf8' },
+  );
+  const [head = '', size = ''] = stdout.split(/\r\n\r\n/);
+  const [statusLine = '', ...lines] = head.split('\r\n');
+  const headers = Object.fromEntries(
+    lines.map((line) => {
+      const colon = line.indexOf(':');
+      return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+    }),
+  );
+  return { status: Number(statusLine.split(' ')[1]), headers, bodyBytes: Number(size) };
+}
+
+async function served(): Promise<string> {
+  const local = await server.localUri(`${host.url}/a.wav`);
+  if (!local) throw new Error('no local address');
+  await cache.fetch(`${host.url}/a.wav`);
+  return local;
+}
+
+/** Sends raw bytes and gives what the server answered before it closed the connection. */
+function rawRequest(port: number, bytes: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+    socket.write(bytes);
+  });
+}
+
+describe('answers', () => {
+  it.each([
+    ['bytes=0-', 206, 'bytes 0-999999/1000000', 1_000_000],
+    ['bytes=-500', 206, 'bytes 999500-999999/1000000', 500],
+    ['bytes=10-19', 206, 'bytes 10-19/1000000', 10],
+    ['bytes=999990-2000000', 206, 'bytes 999990-999999/1000000', 10],
+    ['bytes=-0', 416, 'bytes */1000000', 0],
+    ['bytes=1000000-', 416, 'bytes */1000000', 0],
+    ['bytes=10-5', 416, 'bytes */1000000', 0],
+    ['bytes=0-1,5-9', 416, 'bytes */1000000', 0],
+    ['items=0-9', 416, 'bytes */1000000', 0],
+  ])('range %s gives %i with %s, as curl sees it', async (range, status, contentRange, size) => {
+    const local = await served();
+    const answer = await curlHead(local, '-H', `Range: ${range}`);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-range']).toBe(contentRange);
+    expect(answer.headers['accept-ranges']).toBe('bytes');
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.bodyBytes).toBe(size);
+  });
+
+  it('sends the bytes of the range, the whole file without one, and only headers to HEAD', async () => {
+    const local = await served();
+    expect(Buffer.compare(await curl(local, '-H', 'Range: bytes=-500'), body.subarray(-500))).toBe(
+      0,
+    );
+    expect(
+      createHash('sha256')
+        .update(await curl(local))
+        .digest('hex'),
+    ).toBe(createHash('sha256').update(body).digest('hex'));
+    const head = await curlHead(local, '-I');
+    expect(head).toMatchObject({ status: 200, bodyBytes: 0 });
+    expect(head.headers['content-length']).toBe('1000000');
+    const response = await fetch(local, { method: 'HEAD', headers: { range: 'bytes=5-9' } });
+    expect(response.status).toBe(206);
+    expect(response.headers.get('content-length')).toBe('5');
+  });
+
+  it('refuses paths without the token, unknown ids and other methods with 404', async () => {
+    const local = await served();
+    const { origin, pathname } = new URL(local);
+    const id = pathname.split('/').pop();
+    for (const path of [`/media/${id}`, `/${'0'.repeat(32)}/media/${id}`, `${pathname}x`]) {
+      expect((await fetch(`${origin}${path}`)).status).toBe(404);
+    }
+    expect((await fetch(local, { method: 'POST' })).status).toBe(404);
+    expect((await fetch(`${local}?t=1`)).status).toBe(200);
+  });
+
+  it('gives no address for a playlist or a body without a length', async () => {
+    host.put('/list.m3u8', { body: new Uint8Array(100), contentType: 'text/plain' });
+    host.put('/chunked.wav', { body: new Uint8Array(100), noLength: true });
+    expect(await server.localUri(`${host.url}/list.m3u8`)).toBeNull();
+    expect(await server.localUri(`${host.url}/chunked.wav`)).toBeNull();
+    expect(await server.localUri('file:///etc/passwd')).toBeNull();
+  });
+});
+
+describe('while the file downloads', () => {
+  beforeEach(() => host.hold('/a.wav'));
+
+  it('answers a range near the end at once from the memory tail', async () => {
+    const local = await server.localUri(`${host.url}/a.wav`);
+    expect(host.rangesOf('/a.wav')).toEqual(['bytes=-131072']);
+    const head = await curlHead(local!, '-I');
+    expect(head.headers['content-type']).toBe('audio/wav');
+    expect(head.headers['content-length']).toBe('1000000');
+    const response = await fetch(local!, { headers: { range: 'bytes=900000-999999' } });
+    expect(Buffer.compare(Buffer.from(await response.arrayBuffer()), body.subarray(900_000))).toBe(
+      0,
+    );
+    expect(cache.isDownloading(`${host.url}/a.wav`)).toBe(true);
+    expect(host.rangesOf('/a.wav')).toEqual(['bytes=-131072']);
+  });
+
+  it('forwards a far range to the origin and waits for the download on a near one', async () => {
+    const local = (await server.localUri(`${host.url}/a.wav`))!;
+    host.release('/a.wav', 50_000);
+    const download = (await cache.stream(`${host.url}/a.wav`))!;
+    await download.waitFor(49_999);
+
+    const far = await fetch(local, { headers: { range: 'bytes=600000-700000' } });
+    expect(
+      Buffer.compare(Buffer.from(await far.arrayBuffer()), body.subarray(600_000, 700_001)),
+    ).toBe(0);
+    expect(host.rangesOf('/a.wav')).toContain('bytes=600000-700000');
+
+    const near = fetch(local, { headers: { range: 'bytes=60000-500000' } }).then(async (answer) =>
+      Buffer.from(await answer.arrayBuffer()),
+    );
+    let done = false;
+    void near.then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(done).toBe(false);
+    host.release('/a.wav', 1_000_000);
+    expect(Buffer.compare(await near, body.subarray(60_000, 500_001))).toBe(0);
+    expect(host.rangesOf('/a.wav')).not.toContain('bytes=60000-500000');
+    expect(await download.file).not.toBeNull();
+  });
+
+  it('breaks the connection when the download ends before the range', async () => {
+    host.cutAfter('/a.wav', 20_000);
+    host.release('/a.wav', 1_000_000);
+    const local = (await server.localUri(`${host.url}/a.wav`))!;
+    const response = await fetch(local, { headers: { range: 'bytes=0-400000' } });
+    expect(response.status).toBe(206);
+    await expect(response.arrayBuffer()).rejects.toThrow();
+  });
+
+  it('gives no address when the cache is cleared during the tail fetch', async () => {
+    host.stallRanges('/a.wav');
+    const local = server.localUri(`${host.url}/a.wav`);
+    while (host.rangesOf('/a.wav').length === 0) await new Promise((r) => setTimeout(r, 5));
+    await cache.clear();
+    expect(await local).toBeNull();
+  });
+});
+
+describe('hostile clients', () => {
+  async function port(): Promise<number> {
+    return Number(new URL(await served()).port);
+  }
+
+  it.each([
+    ['a malformed request line', 'GARBAGE\r\n\r\n'],
+    ['a target that is not a path', 'GET http://x/ HTTP/1.1\r\n\r\n'],
+    ['an unknown version', 'GET / HTTP/2.0\r\n\r\n'],
+    ['a folded header', 'GET / HTTP/1.1\r\nrange: bytes=0-\r\n  1\r\n\r\n'],
+    ['a control character', 'GET / HTTP/1.1\r\nx: a\u0001b\r\n\r\n'],
+    ['an oversized head', `GET / HTTP/1.1\r\nx: ${'a'.repeat(20_000)}`],
+    ['too many fields', `GET / HTTP/1.1\r\n${'x: 1\r\n'.repeat(101)}\r\n`],
+  ])('answers %s with 400 and closes', async (_name, bytes) => {
+    const answer = await rawRequest(await port(), bytes);
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+  });
+
+  it('closes a connection whose head does not come in time', async () => {
+    await server.close();
+    const timers = new ManualClock();
+    server = serverWith({ timers });
+    host.put('/b.wav', { body: new Uint8Array(10) });
+    const local = (await server.localUri(`${host.url}/b.wav`))!;
+    const answer = rawRequest(Number(new URL(local).port), 'GET / HTTP/1.1\r\n');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await timers.advance(10_000);
+    expect(await answer).toMatch(/^HTTP\/1\.1 408 /);
+  });
+});
