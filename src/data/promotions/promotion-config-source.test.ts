@@ -220,6 +220,7 @@ describe('fetching the configuration', () => {
     // Timers: the head, the first chunk, and the wait for the second.
     await waitUntil(() => clock.started === 3);
     await clock.advance(4_000);
+    await waitUntil(() => service.appConfig.heldChunks === 1);
     service.appConfig.sendNextChunk();
     await waitUntil(() => clock.started === 4);
     await clock.advance(4_999);

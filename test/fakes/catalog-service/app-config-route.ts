@@ -108,6 +108,11 @@ export class FakeAppConfig {
   readonly requests: { readonly path: string; readonly query: string }[] = [];
   private readonly held: (() => void)[] = [];
 
+  /** How many pieces of `chunked` answers wait for `sendNextChunk()`. */
+  get heldChunks(): number {
+    return this.held.length;
+  }
+
   /** Sends the next piece of a `chunked` answer without `gapMs`. */
   sendNextChunk(): void {
     this.held.shift()?.();
