@@ -7,7 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -25,10 +25,23 @@ import { AppText } from './app-text';
 /** How a snack bar is drawn: plain, or on the error colour for a failure. */
 export type SnackBarTone = 'plain' | 'error';
 
+/** A button at the end of a snack bar; pressing it also closes the snack bar. */
+export type SnackBarAction = { readonly label: string; readonly onPress: () => void };
+
+/** One snack bar shown with an action. */
+export type SnackBarHandle = {
+  /** Closes this snack bar if it is still shown. */
+  close(): void;
+  /** Settles once it has gone: timed out, replaced, closed or its action pressed. */
+  readonly closed: Promise<void>;
+};
+
 /** What shows snack bars: the app shell places one for the whole app. */
 export type FeedbackMessenger = {
   /** Replaces the current snack bar with one showing `message`. */
   show(message: string, tone?: SnackBarTone): void;
+  /** Replaces the current snack bar with one showing `message` and `action`. */
+  showWithAction(message: string, action: SnackBarAction): SnackBarHandle;
   hide(): void;
 };
 
@@ -63,7 +76,13 @@ export function useShowSnackBar(): (message: string) => void {
   );
 }
 
-type Shown = { readonly id: number; readonly message: string; readonly tone: SnackBarTone };
+type Shown = {
+  readonly id: number;
+  readonly message: string;
+  readonly tone: SnackBarTone;
+  readonly action?: SnackBarAction;
+  readonly onGone?: () => void;
+};
 
 /** Holds the snack bar of the pages below it and draws it over them at the bottom. */
 export function FeedbackScope({ children }: { readonly children: ReactNode }) {
@@ -74,9 +93,22 @@ export function FeedbackScope({ children }: { readonly children: ReactNode }) {
     let next = 0;
     return {
       show: (message, tone = 'plain') => setShown({ id: ++next, message, tone }),
+      showWithAction: (message, action) => {
+        const id = ++next;
+        let gone = () => undefined as void;
+        const closed = new Promise<void>((resolve) => (gone = resolve));
+        setShown({ id, message, tone: 'plain', action, onGone: gone });
+        return {
+          close: () => setShown((current) => (current?.id === id ? null : current)),
+          closed,
+        };
+      },
       hide: () => setShown(null),
     };
   }, []);
+
+  // A snack bar has gone once another one, or none, takes its place.
+  useEffect(() => (shown?.onGone ? shown.onGone : undefined), [shown]);
 
   useEffect(() => {
     if (!shown) return;
@@ -89,12 +121,30 @@ export function FeedbackScope({ children }: { readonly children: ReactNode }) {
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
-      {shown ? <SnackBar key={shown.id} message={shown.message} tone={shown.tone} /> : null}
+      {shown ? (
+        <SnackBar
+          key={shown.id}
+          message={shown.message}
+          tone={shown.tone}
+          action={shown.action}
+          onAction={() => setShown((current) => (current?.id === shown.id ? null : current))}
+        />
+      ) : null}
     </MessengerContext.Provider>
   );
 }
 
-function SnackBar({ message, tone }: { readonly message: string; readonly tone: SnackBarTone }) {
+function SnackBar({
+  message,
+  tone,
+  action,
+  onAction,
+}: {
+  readonly message: string;
+  readonly tone: SnackBarTone;
+  readonly action?: SnackBarAction;
+  readonly onAction: () => void;
+}) {
   const theme = useVelmoraTheme();
   const l10n = useL10n();
   const insets = useContext(SafeAreaInsetsContext);
@@ -120,8 +170,25 @@ function SnackBar({ message, tone }: { readonly message: string; readonly tone: 
         <AppText
           text={AppMessageLocalization.message(l10n, message)}
           variant="bodyMedium"
-          style={{ color: theme.colors.background }}
+          style={[styles.message, { color: theme.colors.background }]}
         />
+        {action ? (
+          <Pressable
+            accessibilityRole="button"
+            testID="velmora-snack-bar-action"
+            hitSlop={8}
+            onPress={() => {
+              onAction();
+              action.onPress();
+            }}
+          >
+            <AppText
+              text={action.label}
+              variant="labelLarge"
+              style={{ color: theme.colors.background }}
+            />
+          </Pressable>
+        ) : null}
       </Animated.View>
     </View>
   );
@@ -142,5 +209,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
   },
+  message: { flex: 1 },
 });
