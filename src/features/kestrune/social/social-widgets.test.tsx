@@ -1,0 +1,63 @@
+import { screen } from '@testing-library/react-native';
+import type { InviteToken } from 'kestrune-control';
+
+import { AsyncValue } from '@/state/kit';
+import { AppL10nEn } from '@/l10n/app-l10n';
+import { renderWithApp } from '@test/render';
+
+import { InviteCodeCard } from './invite-code-card';
+import { PeerAvatar } from './peer-avatar';
+import { peerDisplayName } from './social-labels';
+
+const token: InviteToken = {
+  inviteToken: 'KEEP2345',
+  expiresAt: new Date(Date.UTC(2026, 11, 22, 10, 0)),
+};
+
+function renderCard(
+  state: AsyncValue<InviteToken | null>,
+  previous: InviteToken | null | undefined,
+) {
+  return renderWithApp(
+    <InviteCodeCard
+      title="Invite a friend"
+      description="Share the code"
+      invite={{ state, previous: previous === undefined ? null : { value: previous } }}
+      busy={false}
+      onGenerate={() => undefined}
+      onRevoke={() => undefined}
+    />,
+  );
+}
+
+describe('InviteCodeCard', () => {
+  it('keeps showing the previous code while the invite reloads or after it failed', () => {
+    renderCard(AsyncValue.loading(), token);
+    expect(screen.getByTestId('invite-code-text')).toHaveTextContent('KEEP2345');
+    expect(screen.queryByTestId('invite-code-loading')).toBeNull();
+
+    renderCard(AsyncValue.error(new Error('offline')), token);
+    expect(screen.getByTestId('invite-code-text')).toHaveTextContent('KEEP2345');
+  });
+
+  it('shows progress, then the failure, while there is no code at all', () => {
+    renderCard(AsyncValue.loading(), undefined);
+    expect(screen.getByTestId('invite-code-loading')).toBeTruthy();
+    renderCard(AsyncValue.loading(), null);
+    expect(screen.getByTestId('invite-code-loading')).toBeTruthy();
+    renderCard(AsyncValue.error(new Error('boom')), null);
+    expect(screen.getByTestId('invite-code-error')).toHaveTextContent(
+      'Action failed. Try again later.',
+    );
+  });
+});
+
+describe('peers', () => {
+  it('shows the peer glyph for an emoji of blanks and "Unnamed device" for a blank name', () => {
+    renderWithApp(<PeerAvatar info={{ displayName: '  ', emoji: ' ' }} />);
+    expect(screen.getByTestId('peer-icon', { includeHiddenElements: true })).toBeTruthy();
+    expect(peerDisplayName(AppL10nEn, { displayName: '  ' })).toBe('Unnamed device');
+    expect(peerDisplayName(AppL10nEn, undefined)).toBe('Unnamed device');
+    expect(peerDisplayName(AppL10nEn, { displayName: ' Max ' })).toBe('Max');
+  });
+});
