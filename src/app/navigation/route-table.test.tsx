@@ -134,6 +134,19 @@ describe('the route table', () => {
       expect(branchStack(app, '(music)')).toEqual(['listen/music/index', 'listen/music/album']);
     });
 
+    it.each([
+      ['/settings/cache', 'cache-page', 'settings-page'],
+      ['/account/phone', 'phone-account-page', 'account-page'],
+      ['/my-history/album?id=a', 'my-history-album-page', 'my-history-page'],
+    ])('opens %s with its area page and the tabs below it', async (location, page, parent) => {
+      app = await renderAppRoutes(location);
+      await screen.findByTestId(page);
+      await act(async () => router().pop());
+      expect(await screen.findByTestId(parent)).toBeOnTheScreen();
+      await act(async () => router().pop());
+      expect(await screen.findByTestId('discover-page')).toBeOnTheScreen();
+    });
+
     it('shows /listen/player over the whole tab shell and /listen/music/player inside Music', async () => {
       app = await renderAppRoutes('/listen');
       await screen.findByTestId('discover-page');

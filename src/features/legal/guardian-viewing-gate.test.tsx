@@ -69,14 +69,14 @@ describe('GuardianViewingGate', () => {
     expect(await screen.findByTestId('device-game-page')).toBeOnTheScreen();
   });
 
-  it('goes to the Devices tab from a renew page that is the only page', async () => {
+  it('goes back to the tabs from a renew page opened by its location', async () => {
     app = await renderAppRoutes('/device-game-save?deviceId=d', { prefs: withdrawnGuardian });
     await screen.findByTestId('guardian-renew-page');
     await nextFrame();
     fireEvent.press(screen.getByTestId('consent-dialog-secondary'));
     fireEvent.press(screen.getByTestId('guardian-renew-continue'));
-    expect(await screen.findByTestId('bound-device-list-page')).toBeOnTheScreen();
-    expect(app.getPathname()).toBe('/devices');
+    expect(await screen.findByTestId('discover-page')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/listen');
   });
 
   it('offers a retry when the records cannot be read', async () => {
