@@ -1,19 +1,200 @@
-import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
+import type { FriendGroupMember } from 'kestrune-control';
+import { useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { friendGroupTitle } from '@/domain/device-contacts/social-rules';
+import { routes } from '@/domain/routes/route-table';
 import { useL10n } from '@/l10n/l10n-context';
+import { invalidateProvider, readProvider, useContainer, useProvider } from '@/state/kit';
+import { appRouterProvider } from '@/state/route-providers';
+import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
+import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { AppText } from '@/ui/widgets/app-text';
+import { confirmSocialAction } from '@/ui/widgets/social-dialog';
+import { socialIcons } from '@/ui/widgets/social-icons';
+import {
+  SocialPageCentre,
+  SocialPageFrame,
+  SocialPageLoading,
+  SocialRefreshList,
+} from '@/ui/widgets/social-page-frame';
+import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
+import { useReloadingFuture } from '@/ui/widgets/use-reloading-future';
+import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
+
+import { GroupHeader } from './social/group-header';
+import { GroupMembers } from './social/group-members';
+import { InviteCodeCard } from './social/invite-code-card';
+import { SocialCard } from './social/social-card';
+import { SocialErrorState } from './social/social-error-state';
+import { useSocialRun } from './social/use-social-run';
+import {
+  deviceFriendGroupInviteProvider,
+  deviceFriendGroupMembersProvider,
+  deviceFriendGroupProvider,
+  deviceFriendGroupsProvider,
+  friendGroupKey,
+  kestruneSocialProvider,
+} from './social-providers';
 
 type Props = {
   readonly deviceId: string;
+  /** The group's name on the device; every request uses it. */
   readonly group: string;
 };
 
-/** Stands in for one friend group until its screen lands. */
+/** One group of a device: its card, the owner's invite code, the members and leaving it. */
 export function DeviceFriendGroupPage({ deviceId, group }: Props) {
   const l10n = useL10n();
+  const colors = useVelmoraColors();
+  const container = useContainer();
+  const navigator = useOverlayNavigator();
+  const router = useProvider(appRouterProvider);
+  const mounted = useMountedRef();
+  const key = useMemo(() => friendGroupKey(deviceId, group), [deviceId, group]);
+  const loaded = useReloadingFuture(deviceFriendGroupProvider(key));
+  const invite = useReloadingFuture(deviceFriendGroupInviteProvider(key));
+  const { busy, run } = useSocialRun(deviceId);
+
+  const refresh = useCallback(async () => {
+    invalidateProvider(container, kestruneSocialProvider(deviceId));
+    // Failures show on the page itself.
+    await Promise.allSettled([
+      readProvider(container, deviceFriendGroupProvider(key)),
+      readProvider(container, deviceFriendGroupMembersProvider(key)),
+    ]);
+  }, [container, deviceId, key]);
+
+  const renewInvite = () =>
+    void run(async (social) => {
+      await social.createGroupInvite(group);
+      invalidateProvider(container, deviceFriendGroupInviteProvider(key));
+    });
+  const revokeInvite = () =>
+    void run(async (social) => {
+      await social.clearGroupInvite(group);
+      invalidateProvider(container, deviceFriendGroupInviteProvider(key));
+    }, l10n.socialInviteRevoked);
+
+  const removeMember = async (member: FriendGroupMember, name: string) => {
+    const confirmed = await confirmSocialAction(navigator, {
+      title: l10n.socialGroupRemoveTitle,
+      message: l10n.socialGroupRemoveMessage(name),
+      confirmLabel: l10n.socialGroupRemoveConfirm,
+    });
+    if (!confirmed || !mounted.current) return;
+    await run(async (social) => {
+      await social.removeMember(group, member.name);
+      invalidateProvider(container, deviceFriendGroupMembersProvider(key));
+    }, l10n.socialGroupMemberRemoved);
+  };
+
+  const leaveOrDisband = async (isOwner: boolean) => {
+    const confirmed = await confirmSocialAction(
+      navigator,
+      isOwner
+        ? {
+            title: l10n.socialGroupDisbandTitle,
+            message: l10n.socialGroupDisbandMessage,
+            confirmLabel: l10n.socialGroupDisbandConfirm,
+          }
+        : {
+            title: l10n.socialGroupLeaveTitle,
+            message: l10n.socialGroupLeaveMessage,
+            confirmLabel: l10n.socialGroupLeaveConfirm,
+          },
+    );
+    if (!confirmed || !mounted.current) return;
+    const left = await run(
+      (social) => (isOwner ? social.dissolveGroup(group) : social.leaveGroup(group)),
+      isOwner ? l10n.socialGroupDisbanded : l10n.socialGroupLeft,
+    );
+    if (!left || !mounted.current) return;
+    invalidateProvider(container, deviceFriendGroupsProvider(deviceId));
+    if (router.canPop()) router.pop();
+    else router.go(routes.deviceFriendGroups.location({ deviceId }));
+  };
+
+  const { state, previous } = loaded;
+  let body;
+  if (state.status === 'error') {
+    body = (
+      <SocialPageCentre>
+        <SocialErrorState error={state.error} onRetry={() => void refresh()} />
+      </SocialPageCentre>
+    );
+  } else if (previous === null) {
+    body = <SocialPageLoading testID="group-loading" />;
+  } else {
+    const shown = previous.value;
+    const isOwner = shown.myRole === 'owner';
+    body = (
+      <SocialRefreshList onRefresh={refresh} padding={{ top: 16, side: 16, bottom: 32 }}>
+        <GroupHeader group={shown} />
+        {isOwner ? (
+          <View style={styles.invite}>
+            <InviteCodeCard
+              title={l10n.socialGroupInviteTitle}
+              description={l10n.socialGroupInviteDescription}
+              invite={invite}
+              busy={busy}
+              onGenerate={renewInvite}
+              onRevoke={revokeInvite}
+            />
+          </View>
+        ) : null}
+        <GroupMembers
+          groupKey={key}
+          group={shown}
+          busy={busy}
+          onRemove={(member, name) => void removeMember(member, name)}
+        />
+        <View style={styles.leave}>
+          <SocialCard padding={0}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={() => void leaveOrDisband(isOwner)}
+              style={styles.leaveRow}
+              testID="group-leave"
+            >
+              <AppText
+                text={isOwner ? l10n.socialGroupDisband : l10n.socialGroupLeave}
+                variant="labelLarge"
+                textAlign="center"
+                style={{ color: busy ? colors.textTertiary : colors.error }}
+              />
+            </Pressable>
+          </SocialCard>
+        </View>
+      </SocialRefreshList>
+    );
+  }
+
+  const title = state.status === 'data' ? friendGroupTitle(state.value) : group;
   return (
-    <FeaturePlaceholderPage
-      title={l10n.routeFriendGroupTitle}
+    <SocialPageFrame
+      title={title}
       testID="device-friend-group-page"
-      args={{ deviceId, group }}
-    />
+      actions={[
+        <VelmoraIconButton
+          key="refresh"
+          icon={socialIcons.refresh}
+          label={l10n.socialRefresh}
+          onPress={() => void refresh()}
+          size="bar"
+          testID="group-refresh"
+        />,
+      ]}
+    >
+      {body}
+    </SocialPageFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  invite: { marginTop: 16 },
+  leave: { marginTop: 24 },
+  leaveRow: { minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,21 +1,180 @@
-import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
+import type { FriendGroup } from 'kestrune-control';
+import { Fragment, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { friendGroupTitle } from '@/domain/device-contacts/social-rules';
+import { withAlpha } from '@/domain/platform/color';
+import { routes } from '@/domain/routes/route-table';
+import { pushTabDetail } from '@/domain/platform/tab-detail-navigation';
 import { useL10n } from '@/l10n/l10n-context';
+import { invalidateProvider, readProvider, useContainer } from '@/state/kit';
+import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
+import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
+import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { AppText } from '@/ui/widgets/app-text';
+import { socialIcons } from '@/ui/widgets/social-icons';
+import {
+  SocialPageCentre,
+  SocialPageFrame,
+  SocialPageLoading,
+  SocialRefreshList,
+} from '@/ui/widgets/social-page-frame';
+import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
+import { useReloadingFuture } from '@/ui/widgets/use-reloading-future';
+import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
+import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
+
+import { describeSocialError } from './social/describe-social-error';
+import { showInviteCodeDialog } from './social/invite-code-dialog';
+import { SocialCard, SocialDivider } from './social/social-card';
+import { SocialErrorState } from './social/social-error-state';
+import { friendGroupRoleLabel } from './social/social-labels';
+import { useShowSocialMessage } from './social/social-message';
+import { SocialRow } from './social/social-row';
+import { deviceFriendGroupsProvider, kestruneSocialProvider } from './social-providers';
 
 type Props = {
   readonly deviceId: string;
 };
 
-const q = encodeURIComponent;
-
-/** Stands in for a device's friend groups until its screen lands. */
+/** The groups a device belongs to, and joining one by its invite code. */
 export function DeviceFriendGroupsPage({ deviceId }: Props) {
   const l10n = useL10n();
+  const colors = useVelmoraColors();
+  const container = useContainer();
+  const navigator = useOverlayNavigator();
+  const detail = useTabDetailContext();
+  const showMessage = useShowSocialMessage();
+  const mounted = useMountedRef();
+  const groups = useReloadingFuture(deviceFriendGroupsProvider(deviceId));
+
+  const refresh = useCallback(async () => {
+    invalidateProvider(container, kestruneSocialProvider(deviceId));
+    await readProvider(container, deviceFriendGroupsProvider(deviceId)).catch(() => undefined);
+  }, [container, deviceId]);
+
+  const join = async () => {
+    let social;
+    try {
+      social = await readProvider(container, kestruneSocialProvider(deviceId));
+    } catch (error) {
+      if (mounted.current) showMessage(describeSocialError(l10n, error), true);
+      return;
+    }
+    if (!mounted.current) return;
+    const joined = await showInviteCodeDialog(navigator, {
+      title: l10n.socialGroupJoin,
+      submitLabel: l10n.socialGroupJoinSubmit,
+      secondLabel: l10n.socialGroupNameLabel,
+      secondHelper: l10n.socialGroupNameHelper,
+      onSubmit: (code, name) => social.joinGroup(code, name),
+    });
+    if (!joined || !mounted.current) return;
+    invalidateProvider(container, deviceFriendGroupsProvider(deviceId));
+    showMessage(l10n.socialGroupJoined);
+  };
+
+  const open = (group: FriendGroup) =>
+    void pushTabDetail(
+      detail,
+      routes.deviceFriendGroup.location({ deviceId, groupId: group.name }),
+    );
+
+  const actions = [
+    <VelmoraIconButton
+      key="refresh"
+      icon={socialIcons.refresh}
+      label={l10n.socialRefresh}
+      onPress={() => void refresh()}
+      size="bar"
+      testID="groups-refresh"
+    />,
+    <VelmoraIconButton
+      key="join"
+      icon={socialIcons.add}
+      label={l10n.socialGroupJoin}
+      onPress={() => void join()}
+      size="bar"
+      testID="groups-join"
+    />,
+  ];
+
+  const { state, previous } = groups;
+  let body;
+  if (state.status === 'error') {
+    body = (
+      <SocialPageCentre>
+        <SocialErrorState error={state.error} onRetry={() => void refresh()} />
+      </SocialPageCentre>
+    );
+  } else if (previous === null) {
+    body = <SocialPageLoading testID="groups-loading" />;
+  } else {
+    const list = previous.value;
+    body = (
+      <SocialRefreshList onRefresh={refresh} padding={{ top: 16, side: 16, bottom: 32 }}>
+        {list.length === 0 ? (
+          <AppText
+            text={l10n.socialGroupsEmpty}
+            tone="textSecondary"
+            textAlign="center"
+            style={styles.empty}
+            testID="groups-empty"
+          />
+        ) : (
+          <SocialCard padding={0}>
+            {list.map((group, index) => (
+              <Fragment key={group.name}>
+                {index > 0 ? <SocialDivider /> : null}
+                <SocialRow
+                  leading={
+                    <View
+                      style={[styles.badge, { backgroundColor: withAlpha(colors.accent, 0.13) }]}
+                    >
+                      <VelmoraIcon name={socialIcons.group} size={20} color={colors.accent} />
+                    </View>
+                  }
+                  title={friendGroupTitle(group)}
+                  subtitle={l10n.socialGroupMyRole(friendGroupRoleLabel(l10n, group.myRole))}
+                  trailing={
+                    <View style={styles.chevron}>
+                      <VelmoraIcon
+                        name={socialIcons.chevron}
+                        size={18}
+                        color={colors.textTertiary}
+                      />
+                    </View>
+                  }
+                  onPress={() => open(group)}
+                  testID={`group-row-${group.name}`}
+                />
+              </Fragment>
+            ))}
+          </SocialCard>
+        )}
+      </SocialRefreshList>
+    );
+  }
+
   return (
-    <FeaturePlaceholderPage
-      title={l10n.routeFriendGroupsTitle}
+    <SocialPageFrame
+      title={l10n.socialGroupsTitle}
+      actions={actions}
       testID="device-friend-groups-page"
-      args={{ deviceId }}
-      links={[`/device-friend-group?deviceId=${q(deviceId)}&group=demo`]}
-    />
+    >
+      {body}
+    </SocialPageFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  empty: { marginVertical: 80, lineHeight: 14 * 1.5 },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chevron: { paddingEnd: 8 },
+});
