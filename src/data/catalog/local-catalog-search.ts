@@ -1,0 +1,367 @@
+import type { SqlValue } from '@/data/db/sql-connection-port';
+import type { SqlExecutor } from '@/data/db/sql-executor';
+import { AlbumSummary } from '@/domain/listening/album-summary';
+import { CatalogFormatError, isJsonObject, type Json } from '@/domain/listening/catalog-json';
+import type { CatalogPage } from '@/domain/listening/catalog-page';
+import { CatalogSyncBatch } from '@/domain/listening/catalog-sync-batch';
+import {
+  catalogSyncRow,
+  LocalCatalogResult,
+  type CatalogSyncRow,
+} from '@/domain/listening/local-catalog-result';
+import { WorkSummary } from '@/domain/listening/work-summary';
+
+/** The entry types that get an index row; people are kept by the feed but not indexed. */
+const indexedTypes: ReadonlySet<string> = new Set(['album', 'work', 'cartoon']);
+
+/** The most hits of one search. */
+export const maxSearchResults = 500;
+
+const entryColumns = [
+  'region',
+  'language',
+  'kind',
+  'entry_id',
+  'title',
+  'search_text',
+  'content_type',
+  'category',
+  'category_title',
+  'album_id',
+  'album_title',
+  'cover_url',
+  'description',
+  'work_count',
+  'sort_order',
+  'payload_json',
+] as const;
+
+// Rows per insert statement: 62 rows of 16 values stay below 999 bound values, the smallest
+// limit SQLite builds have had. Fewer, larger statements make a snapshot import several times
+// faster than one statement per row.
+const rowsPerInsert = 62;
+const idsPerDelete = 500;
+
+const updatedColumns = entryColumns
+  .filter((column) => !['region', 'language', 'kind', 'entry_id'].includes(column))
+  .map((column) => `${column} = excluded.${column}`)
+  .join(', ');
+
+function insertStatement(rows: number): string {
+  const row = `(${entryColumns.map(() => '?').join(', ')})`;
+  return (
+    `INSERT INTO catalog_search_entries (${entryColumns.join(', ')}) VALUES ` +
+    Array.from({ length: rows }, () => row).join(', ') +
+    ` ON CONFLICT (region, language, kind, entry_id) DO UPDATE SET ${updatedColumns}`
+  );
+}
+
+function rowValues(row: CatalogSyncRow, region: string, language: string): SqlValue[] {
+  const { result } = row;
+  return [
+    region,
+    language,
+    result.kind,
+    result.id,
+    result.title,
+    row.searchText,
+    result.contentType,
+    result.category,
+    result.categoryTitle,
+    result.albumId,
+    result.albumTitle,
+    result.coverUrl,
+    result.description,
+    result.workCount,
+    row.sortOrder,
+    row.payloadJson,
+  ];
+}
+
+const chooseLanguage =
+  'SELECT language FROM catalog_search_state WHERE region = ? ' +
+  'ORDER BY CASE WHEN language = ? THEN 0 ELSE 1 END, language LIMIT 1';
+
+/** Matches of a search; every value is bound, and "%", "_" and "\" match themselves. */
+export const searchStatement =
+  'SELECT e.kind, e.entry_id, e.title, e.content_type, e.category, e.album_id, ' +
+  'e.description, e.work_count, ' +
+  "CASE WHEN e.album_title <> '' THEN e.album_title ELSE COALESCE(a.title, '') END " +
+  'AS resolved_album_title, ' +
+  "CASE WHEN e.cover_url <> '' THEN e.cover_url ELSE COALESCE(a.cover_url, '') END " +
+  'AS resolved_cover_url, ' +
+  "CASE WHEN e.category_title <> '' AND e.category_title <> e.category THEN e.category_title " +
+  "WHEN a.category_title <> '' THEN a.category_title ELSE e.category END " +
+  'AS resolved_category_title ' +
+  'FROM catalog_search_entries e ' +
+  'LEFT JOIN catalog_search_entries a ON e.kind IN (?, ?) AND a.region = e.region ' +
+  'AND a.language = e.language AND a.kind = ? AND a.entry_id = e.album_id ' +
+  'WHERE e.region = ? AND e.language = ? AND (' +
+  "e.search_text LIKE ? ESCAPE '\\' OR (e.kind IN (?, ?) AND e.album_id IN (" +
+  'SELECT m.entry_id FROM catalog_search_entries m WHERE m.region = ? AND m.language = ? ' +
+  "AND m.kind = ? AND m.search_text LIKE ? ESCAPE '\\'))) " +
+  "ORDER BY CASE WHEN e.kind = ? THEN 0 ELSE 1 END, CASE WHEN e.title LIKE ? ESCAPE '\\' " +
+  `THEN 0 ELSE 1 END, e.title, e.entry_id LIMIT ${maxSearchResults}`;
+
+/** The values of `searchStatement`, in order. */
+export function searchValues(region: string, language: string, pattern: string): SqlValue[] {
+  return [
+    'work',
+    'cartoon',
+    'album',
+    region,
+    language,
+    pattern,
+    'work',
+    'cartoon',
+    region,
+    language,
+    'album',
+    pattern,
+    'album',
+    pattern,
+  ];
+}
+
+/** The LIKE pattern of a query: "\", "%" and "_" escaped with "\", wrapped in "%". */
+export function likePattern(query: string): string {
+  return `%${query.replace(/\\/g, '\\\\').replace(/%/g, '\\%').replace(/_/g, '\\_')}%`;
+}
+
+function text(value: SqlValue | undefined): string {
+  return typeof value === 'string'
+    ? value
+    : value === null || value === undefined
+      ? ''
+      : String(value);
+}
+
+function payloadOf(value: SqlValue | undefined): Json {
+  let payload: unknown;
+  try {
+    payload = JSON.parse(text(value));
+  } catch {
+    throw new CatalogFormatError('Catalog index payload is not JSON');
+  }
+  if (!isJsonObject(payload))
+    throw new CatalogFormatError('Catalog index payload is not an object');
+  return payload;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** The work summary of a works row, with the defaults of an entry that lacks work keys. */
+function workSummaryOf(
+  payload: Json,
+  album: Json | null,
+  albumTitle: SqlValue | undefined,
+  language: string,
+): WorkSummary {
+  const audioLanguage = present(payload.audio_language) ? payload.audio_language : language;
+  const work: Json = {
+    ...payload,
+    audio_language: audioLanguage,
+    text_language: audioLanguage === language ? language : 'und',
+    category: present(payload.category) ? payload.category : '',
+    content_type: present(payload.content_type) ? payload.content_type : 'audiobook',
+    audio: present(payload.audio) ? payload.audio : { url: 'about:blank', duration_ms: 0 },
+  };
+  if (album) {
+    work.album = {
+      id: album.id,
+      title: typeof albumTitle === 'string' ? albumTitle : '',
+      text_language: language,
+      ...(present(album.cover) ? { cover: album.cover } : {}),
+    };
+  }
+  return WorkSummary.fromJson(work);
+}
+
+export type LocalWorksQuery = {
+  readonly language: string;
+  readonly limit: number;
+  readonly region: string;
+  readonly albumId?: string | null;
+  readonly category?: string | null;
+  readonly contentTypes?: readonly string[];
+  readonly cursor?: string | null;
+};
+
+/**
+ * The local copy of the catalogue's searchable entries, per catalogue server (the region, its
+ * base URL) and language, in the app database: sync batches applied whole in one transaction,
+ * search, album lists and works pages.
+ */
+export class LocalCatalogSearch {
+  constructor(private readonly db: SqlExecutor) {}
+
+  /** The version the index holds for a region and language, or null. */
+  async indexedVersion(region: string, language: string): Promise<string | null> {
+    const row = await this.db.selectFirst(
+      'SELECT version FROM catalog_search_state WHERE region = ? AND language = ?',
+      [region, language],
+    );
+    return row ? text(row.version) : null;
+  }
+
+  /**
+   * Applies a batch in one transaction: a snapshot replaces the rows of its language, entries
+   * are inserted or replace their row, tombstones delete their id in every language, and the
+   * batch's version is stored. Any failure leaves the index as it was.
+   */
+  async applySync(batch: CatalogSyncBatch, region: string): Promise<void> {
+    const language = batch.language;
+    // Rows are made before the transaction, so a malformed entry fails the batch at once.
+    const rows = batch.entries
+      .filter((entry) => indexedTypes.has(String(entry.type)))
+      .map((entry) => catalogSyncRow(entry, batch.categoryTitles));
+    await this.db.transaction(async (tx) => {
+      if (CatalogSyncBatch.isSnapshot(batch)) {
+        await tx.run('DELETE FROM catalog_search_entries WHERE region = ? AND language = ?', [
+          region,
+          language,
+        ]);
+      }
+      for (let start = 0; start < rows.length; start += rowsPerInsert) {
+        const chunk = rows.slice(start, start + rowsPerInsert);
+        const values: SqlValue[] = [];
+        for (const row of chunk) values.push(...rowValues(row, region, language));
+        await tx.run(insertStatement(chunk.length), values);
+      }
+      for (let start = 0; start < batch.tombstones.length; start += idsPerDelete) {
+        const ids = batch.tombstones.slice(start, start + idsPerDelete);
+        await tx.run(
+          'DELETE FROM catalog_search_entries WHERE region = ? AND entry_id IN ' +
+            `(${ids.map(() => '?').join(', ')})`,
+          [region, ...ids],
+        );
+      }
+      await tx.run(
+        'INSERT INTO catalog_search_state (region, language, version) VALUES (?, ?, ?) ' +
+          'ON CONFLICT (region, language) DO UPDATE SET version = excluded.version',
+        [region, language, batch.version],
+      );
+    });
+  }
+
+  /**
+   * The language to read: the wanted one when the region has it, else its first indexed
+   * language, else the wanted one.
+   */
+  async chosenLanguage(region: string, wanted: string): Promise<string> {
+    const row = await this.db.selectFirst(chooseLanguage, [region, wanted]);
+    return row ? text(row.language) : wanted;
+  }
+
+  /**
+   * At most 500 entries whose search text holds the query (trimmed, lower-cased, matched
+   * literally), with the works of matching albums: albums first, then title matches, then by
+   * title and id.
+   */
+  async search(language: string, query: string, region: string): Promise<LocalCatalogResult[]> {
+    const chosen = await this.chosenLanguage(region, language);
+    const wanted = query.trim().toLowerCase();
+    if (wanted === '') return [];
+    const rows = await this.db.select(
+      searchStatement,
+      searchValues(region, chosen, likePattern(wanted)),
+    );
+    return rows.map(
+      (row) =>
+        new LocalCatalogResult({
+          kind: text(row.kind),
+          id: text(row.entry_id),
+          title: text(row.title),
+          contentType: text(row.content_type),
+          category: text(row.category),
+          categoryTitle: text(row.resolved_category_title),
+          albumId: text(row.album_id),
+          albumTitle: text(row.resolved_album_title),
+          coverUrl: text(row.resolved_cover_url),
+          description: text(row.description),
+          workCount: Number(row.work_count ?? 0),
+        }),
+    );
+  }
+
+  /** The albums of the index (cartoon albums excluded), of one category when given. */
+  async albums(
+    language: string,
+    region: string,
+    category?: string | null,
+  ): Promise<AlbumSummary[]> {
+    const chosen = await this.chosenLanguage(region, language);
+    const byCategory = category !== undefined && category !== null;
+    const rows = await this.db.select(
+      'SELECT payload_json, category_title FROM catalog_search_entries ' +
+        "WHERE region = ? AND language = ? AND kind = ? AND content_type <> 'cartoon' " +
+        (byCategory ? 'AND category = ? ' : '') +
+        'ORDER BY sort_order, entry_id',
+      byCategory ? [region, chosen, 'album', category] : [region, chosen, 'album'],
+    );
+    return rows.map((row) =>
+      AlbumSummary.fromJson({
+        ...payloadOf(row.payload_json),
+        text_language: chosen,
+        category_title: text(row.category_title),
+      }),
+    );
+  }
+
+  /** One page of works, in sort order; the cursor is the offset of the next page. */
+  async works(query: LocalWorksQuery): Promise<CatalogPage<WorkSummary>> {
+    const { limit, region } = query;
+    const chosen = await this.chosenLanguage(region, query.language);
+    const offset = offsetOf(query.cursor);
+    const conditions = ['e.region = ?', 'e.language = ?', "e.kind = 'work'"];
+    const values: SqlValue[] = ['album', region, chosen];
+    if (query.albumId !== undefined && query.albumId !== null) {
+      conditions.push('e.album_id = ?');
+      values.push(query.albumId);
+    }
+    if (query.category !== undefined && query.category !== null) {
+      conditions.push('e.category = ?');
+      values.push(query.category);
+    }
+    const contentTypes = query.contentTypes ?? [];
+    if (contentTypes.length > 0) {
+      conditions.push(`e.content_type IN (${contentTypes.map(() => '?').join(',')})`);
+      values.push(...contentTypes);
+    }
+    values.push(limit + 1, offset);
+    const rows = await this.db.select(
+      'SELECT e.payload_json, a.payload_json AS album_payload, a.title AS album_title ' +
+        'FROM catalog_search_entries e LEFT JOIN catalog_search_entries a ' +
+        'ON a.region = e.region AND a.language = e.language AND a.kind = ? ' +
+        'AND a.entry_id = e.album_id WHERE ' +
+        conditions.join(' AND ') +
+        ' ORDER BY e.sort_order, e.entry_id LIMIT ? OFFSET ?',
+      values,
+    );
+    const items = rows
+      .slice(0, limit)
+      .map((row) =>
+        workSummaryOf(
+          payloadOf(row.payload_json),
+          row.album_payload === null || row.album_payload === undefined
+            ? null
+            : payloadOf(row.album_payload),
+          row.album_title,
+          chosen,
+        ),
+      );
+    return {
+      items: Object.freeze(items),
+      nextCursor: rows.length > limit ? String(offset + limit) : null,
+    };
+  }
+}
+
+/** The offset a cursor names; no cursor, or one that is not a decimal integer, gives 0. */
+function offsetOf(cursor: string | null | undefined): number {
+  if (!cursor || !/^[+-]?\d+$/.test(cursor)) return 0;
+  const offset = Number(cursor);
+  return Number.isSafeInteger(offset) && offset > 0 ? offset : 0;
+}
