@@ -1,6 +1,7 @@
 import { StateError } from '@/core/errors';
 import type { DeviceControlPort } from '@/data/kestrune/device-control-port';
 import { KestruneDeviceControl } from '@/data/kestrune/kestrune-device-control';
+import { isLoopbackUrl } from '@/domain/devices/loopback-url';
 import { MessageCode } from '@/domain/l10n/message-code';
 
 import { appConfigProvider } from './config-providers';
@@ -42,6 +43,8 @@ export const deviceControlProvider = family(
         throw new StateError(MessageCode.format(MessageCode.errorDeviceApiKeyMissing, [deviceId]));
       }
       const control = new KestruneDeviceControl({
+        // Only a sandbox build lets a device on this machine speak plain http.
+        allowInsecureTransport: config.deviceLoopbackHttpAllowed && isLoopbackUrl(device.baseUrl),
         apiKey: device.apiKey,
         baseUrl: device.baseUrl,
         httpClient: http,

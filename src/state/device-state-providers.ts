@@ -1,0 +1,333 @@
+import { KestruneControlClient } from 'kestrune-control';
+
+import { StateError } from '@/core/errors';
+import type { DeviceControlPort } from '@/data/kestrune/device-control-port';
+import type { PrefsPort } from '@/data/ports/prefs-port';
+import {
+  DeviceNowPlaying,
+  needsNowPlayingCatalog,
+  resolveNowPlaying,
+  type NowPlayingAlbum,
+} from '@/domain/devices/device-now-playing';
+import { isLoopbackUrl } from '@/domain/devices/loopback-url';
+import { DeviceCapabilities } from '@/domain/kestrune/device-capabilities';
+import { DeviceControlException } from '@/domain/kestrune/device-control-exception';
+import type { DeviceHwdInstance, DeviceHwdStatus } from '@/domain/kestrune/device-hwd';
+import type { DeviceSnapshot } from '@/domain/kestrune/device-snapshot';
+
+import { appConfigProvider } from './config-providers';
+import { timersProvider } from './core-providers';
+import { deviceControlProvider } from './device-control-providers';
+import { boundDeviceRepositoryProvider } from './device-providers';
+import { httpClientProvider } from './http-providers';
+import {
+  AsyncNotifier,
+  AsyncValue,
+  family,
+  type FamilyOptions,
+  type Notifier,
+  provider,
+  type Provider,
+} from './kit';
+import { appLifecycleProvider } from './lifecycle-providers';
+import { prefsPortProvider } from './storage-providers';
+
+/** One hardware instance of one device: the key of the per-instance providers. */
+export type DeviceInstanceKey = {
+  readonly deviceId: string;
+  readonly instance: DeviceHwdInstance;
+};
+
+const instanceKeyOf = ({ deviceId, instance }: DeviceInstanceKey) =>
+  JSON.stringify([deviceId, instance.kind, instance.id]);
+
+type StateOfNotifier<N> = N extends Notifier<infer S> ? S : never;
+
+/** A family of notifier providers: `family(key)` is the state, `family.notifier(key)` the object. */
+export type NotifierFamily<K, N extends Notifier<unknown>> = ((
+  key: K,
+) => Provider<StateOfNotifier<N>>) & { readonly notifier: (key: K) => Provider<N> };
+
+function notifierFamily<K, N extends Notifier<unknown>>(
+  create: (key: K) => N,
+  options: FamilyOptions<K> & { readonly name: string },
+): NotifierFamily<K, N> {
+  const instances = family(
+    (ref, key: K) => {
+      const notifier = create(key);
+      notifier.attach(ref);
+      notifier.initialise(notifier.build());
+      return notifier;
+    },
+    { ...options, name: `${options.name}.notifier` },
+  );
+  const states = family(
+    (ref, key: K) => ref.watch(ref.watch(instances(key)).cellOf()).value as StateOfNotifier<N>,
+    options,
+  );
+  return Object.assign((key: K) => states(key), { notifier: instances });
+}
+
+/** The latest status snapshot of one bound device: read once, then refreshed on request. */
+export class DeviceSnapshotNotifier extends AsyncNotifier<DeviceSnapshot> {
+  constructor(readonly deviceId: string) {
+    super();
+  }
+
+  async buildAsync(): Promise<DeviceSnapshot> {
+    const port = this.ref.watch(deviceControlProvider(this.deviceId));
+    return (await port).readSnapshot();
+  }
+
+  private port(): Promise<DeviceControlPort> {
+    return this.ref.read(deviceControlProvider(this.deviceId));
+  }
+
+  /** Reads the device again; the old snapshot stays shown until the outcome arrives. */
+  async refresh(): Promise<void> {
+    let outcome: AsyncValue<DeviceSnapshot>;
+    try {
+      outcome = AsyncValue.data(await (await this.port()).readSnapshot());
+    } catch (error) {
+      outcome = AsyncValue.error(error);
+    }
+    if (this.mounted) this.state = outcome;
+  }
+
+  /** Publishes a snapshot read elsewhere, such as the control page's incremental sync. */
+  acceptSnapshot(snapshot: DeviceSnapshot): void {
+    if (this.mounted) this.state = AsyncValue.data(snapshot);
+  }
+
+  /**
+   * Shows the new volume (and mute flag, when given) at once and sends it; the device's echo
+   * replaces it, and a failure restores the snapshot from before and reaches the caller.
+   */
+  async setVolume(volume: number, muted?: boolean): Promise<void> {
+    const before = this.value ?? null;
+    if (before) this.state = AsyncValue.data(before.copyWith({ volume, muted }));
+    try {
+      const echoed = await (await this.port()).setVolume(volume, muted);
+      if (!this.mounted) return;
+      this.state = AsyncValue.data(
+        before ? before.copyWith({ volume: echoed.volume, muted: echoed.muted }) : echoed,
+      );
+    } catch (error) {
+      if (this.mounted) this.state = before ? AsyncValue.data(before) : AsyncValue.error(error);
+      throw error;
+    }
+  }
+}
+
+export const deviceSnapshotProvider = notifierFamily(
+  (deviceId: string) => new DeviceSnapshotNotifier(deviceId),
+  { name: 'deviceSnapshotProvider', autoDispose: true },
+);
+
+/** Whether the device's latest snapshot says it is online; false while there is none. */
+const deviceOnlineProvider = family(
+  (ref, deviceId: string): boolean => {
+    const snapshot = ref.watch(deviceSnapshotProvider(deviceId));
+    return snapshot.status === 'data' && snapshot.value.reachable;
+  },
+  { name: 'deviceOnlineProvider', autoDispose: true },
+);
+
+/** The hardware instances a device declares, in manifest order. */
+export const deviceHwdManifestProvider = family(
+  (ref, deviceId: string): Promise<readonly DeviceHwdInstance[]> =>
+    ref.watch(deviceControlProvider(deviceId)).then((port) => port.readHwdManifest()),
+  { name: 'deviceHwdManifestProvider', autoDispose: true },
+);
+
+/** The status of one read-only hardware instance, read when first watched. */
+export const deviceHwdStatusProvider = family(
+  (ref, key: DeviceInstanceKey): Promise<DeviceHwdStatus> =>
+    ref.watch(deviceControlProvider(key.deviceId)).then((port) => port.readHwdStatus(key.instance)),
+  { name: 'deviceHwdStatusProvider', autoDispose: true, keyOf: instanceKeyOf },
+);
+
+/** The preference that keeps a device's tool names between starts. */
+export function deviceToolsCacheKey(deviceId: string): string {
+  return `kestrune-device-tools-v1:${deviceId}`;
+}
+
+/**
+ * The hardware and the tools of one device. The tools come from the preference cache at once;
+ * while the device is online they are read over the network, in the background when a cached
+ * set exists.
+ */
+export class DeviceCapabilitiesNotifier extends AsyncNotifier<DeviceCapabilities> {
+  constructor(readonly deviceId: string) {
+    super();
+  }
+
+  private get cacheKey(): string {
+    return deviceToolsCacheKey(this.deviceId);
+  }
+
+  async buildAsync(): Promise<DeviceCapabilities> {
+    const online = this.ref.watch(deviceOnlineProvider(this.deviceId));
+    const prefs = this.ref.watch(prefsPortProvider);
+    const manifest = this.ref.watch(deviceHwdManifestProvider(this.deviceId));
+    const portFuture = this.ref.watch(deviceControlProvider(this.deviceId));
+    const timers = this.ref.read(timersProvider);
+    const port = await portFuture;
+    const instances = await manifest;
+    let tools = await this.cachedTools(prefs);
+    if (online) {
+      if (tools === null) {
+        tools = await this.readTools(port, prefs);
+      } else {
+        // After this build has published the cached set.
+        timers.after(
+          0,
+          () => void this.refreshTools(instances, port, prefs).catch(() => undefined),
+        );
+      }
+    }
+    return new DeviceCapabilities(instances, tools);
+  }
+
+  private async cachedTools(prefs: PrefsPort): Promise<ReadonlySet<string> | null> {
+    try {
+      const text = await prefs.getString(this.cacheKey);
+      if (text === null) return null;
+      const decoded: unknown = JSON.parse(text);
+      if (!Array.isArray(decoded) || !decoded.every((name) => typeof name === 'string')) {
+        return null;
+      }
+      return new Set(decoded as string[]);
+    } catch {
+      return null;
+    }
+  }
+
+  private async readTools(
+    port: DeviceControlPort,
+    prefs: PrefsPort,
+  ): Promise<ReadonlySet<string> | null> {
+    let tools: ReadonlySet<string>;
+    try {
+      tools = await port.readTools();
+    } catch (error) {
+      if (error instanceof DeviceControlException) return null;
+      throw error;
+    }
+    await prefs.setString(this.cacheKey, JSON.stringify([...tools].sort()));
+    return tools;
+  }
+
+  private async refreshTools(
+    instances: readonly DeviceHwdInstance[],
+    port: DeviceControlPort,
+    prefs: PrefsPort,
+  ): Promise<void> {
+    if (!this.mounted) return;
+    const tools = await this.readTools(port, prefs);
+    if (tools !== null && this.mounted) {
+      this.state = AsyncValue.data(new DeviceCapabilities(instances, tools));
+    }
+  }
+}
+
+export const deviceCapabilitiesProvider = notifierFamily(
+  (deviceId: string) => new DeviceCapabilitiesNotifier(deviceId),
+  { name: 'deviceCapabilitiesProvider', autoDispose: true },
+);
+
+/**
+ * The brightness of one display or light in per cent (null: the device reports none). A new
+ * value shows at once; the device's echo replaces it and a failure restores the old one.
+ */
+export class DeviceBrightnessNotifier extends AsyncNotifier<number | null> {
+  constructor(readonly key: DeviceInstanceKey) {
+    super();
+  }
+
+  async buildAsync(): Promise<number | null> {
+    const port = this.ref.watch(deviceControlProvider(this.key.deviceId));
+    return (await port).readBrightness(this.key.instance);
+  }
+
+  async set(percent: number): Promise<void> {
+    const previous = this.state;
+    this.state = AsyncValue.data(percent);
+    try {
+      const port = await this.ref.read(deviceControlProvider(this.key.deviceId));
+      const echoed = await port.setBrightness(this.key.instance, percent);
+      if (!this.mounted) return;
+      this.state = echoed !== null ? AsyncValue.data(echoed) : previous;
+    } catch (error) {
+      if (this.mounted) this.state = previous;
+      throw error;
+    }
+  }
+}
+
+export const deviceBrightnessProvider = notifierFamily(
+  (key: DeviceInstanceKey) => new DeviceBrightnessNotifier(key),
+  { name: 'deviceBrightnessProvider', autoDispose: true, keyOf: instanceKeyOf },
+);
+
+/** The catalogue albums that a device's playing item is looked up in; none until one is given. */
+export const nowPlayingAlbumsProvider = provider<readonly NowPlayingAlbum[]>(
+  () => Object.freeze([]),
+  { name: 'nowPlayingAlbumsProvider' },
+);
+
+const lastNowPlaying = new Map<string, DeviceNowPlaying | null>();
+
+/** The title and cover of what a device plays, or null; an equal value does not notify. */
+export const deviceNowPlayingProvider = family(
+  (ref, deviceId: string): DeviceNowPlaying | null => {
+    const snapshot = ref.watch(deviceSnapshotProvider(deviceId));
+    let next: DeviceNowPlaying | null = null;
+    if (snapshot.status === 'data' && needsNowPlayingCatalog(snapshot.value)) {
+      next = resolveNowPlaying(snapshot.value, ref.watch(nowPlayingAlbumsProvider));
+    }
+    const previous = lastNowPlaying.get(deviceId) ?? null;
+    if (DeviceNowPlaying.equals(previous, next)) return previous;
+    lastNowPlaying.set(deviceId, next);
+    return next;
+  },
+  { name: 'deviceNowPlayingProvider', autoDispose: true },
+);
+
+/**
+ * When the device was last used: the latest activity of its own (not system) workspaces, or
+ * null. Read while the app is in the foreground; in the background it stays loading.
+ */
+export const deviceLastUsedAtProvider = family(
+  (ref, deviceId: string): Promise<Date | null> => {
+    if (ref.watch(appLifecycleProvider) !== 'resumed') return new Promise(() => undefined);
+    const repository = ref.watch(boundDeviceRepositoryProvider);
+    const config = ref.watch(appConfigProvider);
+    const http = ref.watch(httpClientProvider);
+    const timers = ref.watch(timersProvider);
+    let client: KestruneControlClient | null = null;
+    ref.onDispose(() => client?.close());
+    return (async () => {
+      const device = await repository.resolve(deviceId);
+      if (!ref.mounted) throw new StateError('Device last-used read closed');
+      if (!device?.apiKey) throw new StateError('Device credentials unavailable');
+      client = new KestruneControlClient(device.apiKey, device.baseUrl, config.httpTimeoutMs, {
+        httpClient: http,
+        timers,
+        allowInsecureTransport: config.deviceLoopbackHttpAllowed && isLoopbackUrl(device.baseUrl),
+      });
+      try {
+        const workspaces = await client.listDeviceWorkspaces();
+        let latest: Date | null = null;
+        for (const workspace of workspaces) {
+          if (workspace.system) continue;
+          if (latest === null || workspace.lastActiveAt > latest) latest = workspace.lastActiveAt;
+        }
+        return latest;
+      } finally {
+        client.close();
+      }
+    })();
+  },
+  { name: 'deviceLastUsedAtProvider', autoDispose: true },
+);
