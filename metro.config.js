@@ -25,4 +25,14 @@ config.cacheStores = config.cacheStores.map((store) => ({
   clear: () => store.clear(),
 }));
 
+// The web build requires each module where its importer first uses it rather than up front:
+// the first screen runs only the modules it renders, and the code of other screens is loaded
+// but not run until they open.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const result = await defaultTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return result;
+  return { ...result, transform: { ...result.transform, inlineRequires: true } };
+};
+
 module.exports = config;
