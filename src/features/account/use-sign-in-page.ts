@@ -1,0 +1,167 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { accountProvider, accountRepositoryProvider } from '@/state/account-providers';
+import { apiRegionsProvider, selectedRegionProvider } from '@/state/config-providers';
+import { localConsentRecordsProvider } from '@/state/consent-providers';
+import { AsyncValue, useNotifier, useProvider } from '@/state/kit';
+import { appRouterProvider } from '@/state/route-providers';
+import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
+import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
+import type { ApiRegion } from '@/domain/platform/api-region';
+import { routes } from '@/domain/routes/route-table';
+import { AppleSignInCancelled } from '@/domain/user/apple-sign-in';
+import { consentStep, signInFor, SignInConsentMissing } from '@/domain/user/region-sign-in';
+import { useL10n } from '@/l10n/l10n-context';
+
+import { accountErrorText } from './account-messages';
+import { showBaiduSignInSheet } from './baidu-sheets';
+
+/**
+ * The state and actions of the sign-in page: the region's rules, the consent box, the page's
+ * busy flag and error line, and the sign-in actions, each of which checks the consent first.
+ */
+export function useSignInPage() {
+  const l10n = useL10n();
+  const mounted = useMountedRef();
+  const navigator = useOverlayNavigator();
+  const router = useProvider(appRouterProvider);
+  const regions = useProvider(apiRegionsProvider);
+  const region = useProvider(selectedRegionProvider);
+  const selectedRegion = useNotifier(selectedRegionProvider);
+  const account = useNotifier(accountProvider);
+  const appleSignInAvailable = useProvider(accountRepositoryProvider).appleSignInAvailable;
+  const records = useNotifier(localConsentRecordsProvider);
+  const recordState = useProvider(localConsentRecordsProvider);
+  const [busy, setBusy] = useState(false);
+  const [ticked, setTickedState] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const rules = signInFor(region.id);
+
+  // Read after waits, so they live in refs beside the state that draws them.
+  const tickedRef = useRef(false);
+  const recordedRef = useRef(false);
+  const regionIdRef = useRef(region.id);
+  const recording = useRef<Promise<void> | null>(null);
+  useEffect(() => {
+    regionIdRef.current = region.id;
+  }, [region.id]);
+
+  const setTicked = (value: boolean) => {
+    tickedRef.current = value;
+    setTickedState(value);
+  };
+  const resetConsent = () => {
+    setTicked(false);
+    recordedRef.current = false;
+  };
+
+  // A withdrawal of the account consent elsewhere unticks the box.
+  const withdrawnAt = AsyncValue.valueOr(recordState, {}).account?.withdrawnAt?.getTime() ?? null;
+  const lastWithdrawal = useRef(withdrawnAt);
+  useEffect(() => {
+    const previous = lastWithdrawal.current;
+    lastWithdrawal.current = withdrawnAt;
+    if (withdrawnAt === null || withdrawnAt === previous) return;
+    tickedRef.current = false;
+    recordedRef.current = false;
+    setTickedState(false);
+  }, [withdrawnAt]);
+
+  const errorText = (failure: unknown) =>
+    failure instanceof SignInConsentMissing
+      ? l10n.accountConsentMissing
+      : accountErrorText(l10n, failure);
+
+  /** Records the account consent at most once per region selection, before any action. */
+  const requireConsent = async () => {
+    const step = consentStep(rules, { ticked: tickedRef.current, recorded: recordedRef.current });
+    if (step === 'proceed') return;
+    if (step === 'missing') throw new SignInConsentMissing();
+    const regionId = regionIdRef.current;
+    // Actions that overlap share one record.
+    recording.current ??= records.record('account').finally(() => (recording.current = null));
+    await recording.current;
+    if (mounted.current && tickedRef.current && regionIdRef.current === regionId) {
+      recordedRef.current = true;
+      return;
+    }
+    throw new SignInConsentMissing();
+  };
+
+  const leave = () => {
+    if (router.canPop()) router.pop();
+    else router.go(routes.settings.location());
+  };
+
+  const sendCode = async (phone: string): Promise<number> => {
+    await requireConsent();
+    if (!mounted.current) return 0;
+    return (await account.sendPhoneCode(phone)).cooldownMs;
+  };
+
+  const signIn = async (work: () => Promise<void>) => {
+    await requireConsent();
+    if (!mounted.current) return;
+    await work();
+    if (mounted.current) leave();
+  };
+
+  const signInWithBaidu = async () => {
+    try {
+      await requireConsent();
+      if (!mounted.current) return;
+      const signedIn = await showBaiduSignInSheet(navigator);
+      if (signedIn && mounted.current) leave();
+    } catch (failure) {
+      if (mounted.current) setError(errorText(failure));
+    }
+  };
+
+  const signInWithApple = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      await requireConsent();
+      if (!mounted.current) return;
+      await account.signInWithApple();
+      if (mounted.current) leave();
+    } catch (failure) {
+      if (mounted.current && !(failure instanceof AppleSignInCancelled)) {
+        setError(errorText(failure));
+      }
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const selectRegion = async (next: ApiRegion) => {
+    setError(null);
+    resetConsent();
+    try {
+      await selectedRegion.select(next);
+    } catch (failure) {
+      if (mounted.current) setError(errorText(failure));
+    }
+  };
+
+  return {
+    regions: regions.all,
+    region,
+    rules,
+    appleSignInAvailable,
+    busy,
+    ticked,
+    error,
+    setBusy,
+    setTicked,
+    errorText,
+    sendCode,
+    submitCode: ({ phone, code }: { phone: string; code: string }) =>
+      signIn(() => account.signInWithPhone(phone, code)),
+    submitPassword: ({ phone, password }: { phone: string; password: string }) =>
+      signIn(() => account.signInWithPassword(phone, password)),
+    signInWithBaidu,
+    signInWithApple,
+    selectRegion,
+  };
+}
