@@ -6,6 +6,7 @@ import { ServiceError } from '../user-service/fake-http';
 import { FakeAppConfig, serveAppConfig } from './app-config-route';
 import { catalogRoutes, requestLanguage, type CatalogRoute } from './catalog-routes';
 import { FakeCatalogState, type FakeCatalogFault } from './fake-catalog-state';
+import { FakeCatalogSyncFeed } from './sync-feed-route';
 
 export { FakeCatalogState } from './fake-catalog-state';
 export type { FakeCatalogFault, FakeCatalogRequest } from './fake-catalog-state';
@@ -16,6 +17,8 @@ export type FakeCatalogService = {
   readonly state: FakeCatalogState;
   /** The remote app configuration at "/public/v1/app-config". */
   readonly appConfig: FakeAppConfig;
+  /** The newline-delimited search index feed at "/public/v1/catalog/sync". */
+  readonly syncFeed: FakeCatalogSyncFeed;
   close(): Promise<void>;
 };
 
@@ -78,6 +81,7 @@ export async function startFakeCatalogService(
 ): Promise<FakeCatalogService> {
   const state = new FakeCatalogState();
   const appConfig = new FakeAppConfig();
+  const syncFeed = new FakeCatalogSyncFeed(state);
   const routes = [...(options.routes ?? []), ...catalogRoutes(state)];
   const sockets = new Set<Socket>();
   let url = '';
@@ -190,6 +194,7 @@ export async function startFakeCatalogService(
       return;
     }
     if (serveAppConfig(appConfig, request, response, target)) return;
+    if (syncFeed.serve(request, response, target, url)) return;
     if (path.startsWith('/media/')) {
       serveMedia(request, response, path);
       return;
@@ -239,6 +244,7 @@ export async function startFakeCatalogService(
     url,
     state,
     appConfig,
+    syncFeed,
     close() {
       for (const socket of sockets) socket.destroy();
       return new Promise((resolve) => server.close(() => resolve()));
