@@ -4,7 +4,7 @@ import {
   type AppUpdateReminderEvent,
   type AppUpdateReminderState,
 } from './app-update-reminder';
-import { appUpdateNotes, parseAnnouncedBuild } from './app-update';
+import { appUpdateNotes, isAppUpdateReminderLocation, parseAnnouncedBuild } from './app-update';
 
 const b = (n: number) => BigInt(n);
 
@@ -89,5 +89,24 @@ describe('stored builds and notes', () => {
   it('shows no notes that are blank or absent', () => {
     expect(appUpdateNotes({ notesZh: null, notesEn: ' \n ' } as never, 'en')).toBeNull();
     expect(appUpdateNotes({ notesZh: null, notesEn: null } as never, 'zh')).toBeNull();
+  });
+});
+
+describe('where the reminder may show', () => {
+  it.each([
+    ['/listen', true],
+    ['/listen?type=music', true],
+    ['/listen/music', true],
+    ['/listen/podcasts', true],
+    ['/listen/search', true],
+    ['/listen/books', true],
+    ['/listen/cartoons', true],
+    ['/devices', true],
+    ['/listen/player', false],
+    ['/listen/album?id=a', false],
+    ['/settings', false],
+    ['/device-control?deviceId=d', false],
+  ])('%s: %p', (location, expected) => {
+    expect(isAppUpdateReminderLocation(location)).toBe(expected);
   });
 });

@@ -1,6 +1,8 @@
 import type { MapProvider } from '@/domain/platform/app-config';
+import { pathOf } from '@/domain/platform/app-location';
 import type { AppLatest } from '@/domain/promotions/app-latest';
 import type { PromotionConfig } from '@/domain/promotions/promotion-config';
+import { routes } from '@/domain/routes/route-table';
 
 /** A newer build and the download link that applies to the running build. */
 export type AppUpdate = {
@@ -32,4 +34,22 @@ export function appUpdateNotes(latest: AppLatest, languageCode: string): string 
 /** A stored announced build: decimal digits only, else nothing. */
 export function parseAnnouncedBuild(text: string | null): bigint | null {
   return text !== null && /^[0-9]+$/.test(text) ? BigInt(text) : null;
+}
+
+/** The tab root pages, the only ones on which the update reminder may show. */
+const reminderPaths: ReadonlySet<string> = new Set(
+  [
+    routes.discover,
+    routes.music,
+    routes.podcasts,
+    routes.search,
+    routes.books,
+    routes.cartoons,
+    routes.devices,
+  ].map((route) => route.path),
+);
+
+/** Whether the update reminder may show at `location`. */
+export function isAppUpdateReminderLocation(location: string): boolean {
+  return reminderPaths.has(pathOf(location));
 }

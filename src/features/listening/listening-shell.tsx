@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isAppUpdateReminderLocation } from '@/domain/app-update/app-update';
 import type { TabShellGetter } from '@/domain/platform/app-router';
+import { AppUpdateReminder } from '@/features/app-update/app-update-reminder';
 
 type Props = {
   /** The listening-shell navigator's pages. */
@@ -13,10 +15,15 @@ type Props = {
 
 /**
  * The frame around every page of the listening shell. The tab bar, side rail, mini player and
- * menu join it later; until then it shows the pages as they are.
+ * menu join it later; until then it shows the pages as they are. Newer app builds are
+ * announced on the tab root pages.
  */
-export function ListeningShell({ children }: Props) {
-  return <View style={styles.fill}>{children}</View>;
+export function ListeningShell({ children, location }: Props) {
+  return (
+    <AppUpdateReminder enabled={isAppUpdateReminderLocation(location)}>
+      <View style={styles.fill}>{children}</View>
+    </AppUpdateReminder>
+  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
