@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { accountProvider, accountRepositoryProvider } from '@/state/account-providers';
 import { apiRegionsProvider, selectedRegionProvider } from '@/state/config-providers';
 import { localConsentRecordsProvider } from '@/state/consent-providers';
-import { AsyncValue, useNotifier, useProvider } from '@/state/kit';
+import { AsyncValue, readProvider, useContainer, useNotifier, useProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
@@ -29,13 +29,17 @@ export function useSignInPage() {
   const region = useProvider(selectedRegionProvider);
   const selectedRegion = useNotifier(selectedRegionProvider);
   const account = useNotifier(accountProvider);
-  const appleSignInAvailable = useProvider(accountRepositoryProvider).appleSignInAvailable;
+  const container = useContainer();
   const records = useNotifier(localConsentRecordsProvider);
   const recordState = useProvider(localConsentRecordsProvider);
   const [busy, setBusy] = useState(false);
   const [ticked, setTickedState] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const rules = signInFor(region.id);
+  // A fact of the platform that never changes; read only where the region offers Apple.
+  const appleSignInAvailable =
+    rules.methods.includes('apple') &&
+    readProvider(container, accountRepositoryProvider).appleSignInAvailable;
 
   // Read after waits, so they live in refs beside the state that draws them.
   const tickedRef = useRef(false);
