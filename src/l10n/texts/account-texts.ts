@@ -66,7 +66,6 @@ export const accountTexts = defineTexts({
     accountSignInWithApple: 'Sign in with Apple',
     accountSignInWithBaidu: 'Sign in with Baidu',
     accountSignOut: 'Sign out',
-    accountSignedInAs: 'Signed in',
     accountSmsLogin: 'SMS login',
   },
   zh: {
@@ -126,7 +125,6 @@ export const accountTexts = defineTexts({
     accountSignInWithApple: '通过 Apple 登录',
     accountSignInWithBaidu: '通过百度账号登录',
     accountSignOut: '退出登录',
-    accountSignedInAs: '已登录',
     accountSmsLogin: '验证码登录',
   },
 });
