@@ -35,7 +35,7 @@ function indexerFor(client: CatalogApiClient | null, idleTimeoutMs = 30_000) {
   const index = new LocalCatalogSearch(db);
   const indexer = new CatalogSearchIndexer({
     client: () => client,
-    index,
+    index: () => index,
     fetchBatch: (catalog, language, since) =>
       new CatalogSyncClient(catalog, { idleTimeoutMs }).sync(language, since),
     isAlive: () => alive,

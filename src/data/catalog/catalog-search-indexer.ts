@@ -11,7 +11,8 @@ export const indexedLanguages: readonly CatalogLanguage[] = ['zh-CN', 'en-US'];
 export type CatalogSearchIndexerOptions = {
   /** The catalogue client of now; null when no catalogue is configured. */
   readonly client: () => CatalogApiClient | null;
-  readonly index: LocalCatalogSearch;
+  /** The index; read when a run starts. */
+  readonly index: () => LocalCatalogSearch;
   /** Fetches the batch of a language since a version (the sync feed of the client). */
   readonly fetchBatch: (
     client: CatalogApiClient,
@@ -61,13 +62,14 @@ export class CatalogSearchIndexer {
     const region = client.endpoint.baseUrl;
     options.onIndexing(true);
     try {
+      const index = options.index();
       for (const language of indexedLanguages) {
         if (!options.isAlive()) return;
         try {
-          const since = await options.index.indexedVersion(region, language);
+          const since = await index.indexedVersion(region, language);
           const batch = await options.fetchBatch(client, language, since);
           if (!options.isAlive()) return;
-          await options.index.applySync(batch, region);
+          await index.applySync(batch, region);
           options.onApplied();
         } catch (error) {
           options.log.debug(`本地目录搜索索引刷新失败 (${language})：${String(error)}`, 'Catalog');
