@@ -60,22 +60,76 @@ async function openGallery(viewport: ViewportName): Promise<{ page: Page; errors
   return { page, errors };
 }
 
-async function choose(page: Page, control: string): Promise<void> {
-  await page.getByTestId(`gallery-${control}`).click();
-  // Let transitions of 140–450 ms settle before anything is measured or drawn.
-  await page.waitForTimeout(500);
+/**
+ * Resolves once nothing on the page has animated for a few frames: every transition the last
+ * change started has ended. Animations without an end are not waited for.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quietFrames = 0;
+        const frame = () => {
+          const busy = document.getAnimations().some((animation) => {
+            if (animation.effect?.getComputedTiming().endTime === Infinity) return false;
+            return animation.pending || animation.playState === 'running';
+          });
+          quietFrames = busy ? 0 : quietFrames + 1;
+          if (quietFrames >= 3) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 }
 
-/** Scrolls the gallery's own scroll view to `top` (it, not the document, scrolls). */
+/**
+ * Picks a gallery control and waits until it shows as chosen (a chosen chip is filled with
+ * the colour of its outline) and the page has settled.
+ */
+async function choose(page: Page, control: string): Promise<void> {
+  const testId = `gallery-${control}`;
+  await page.getByTestId(testId).click();
+  await page.waitForFunction((id) => {
+    const chip = document.querySelector(`[data-testid="${id}"]`);
+    if (!chip) return false;
+    const style = getComputedStyle(chip);
+    return style.backgroundColor === style.borderTopColor;
+  }, testId);
+  await settle(page);
+}
+
+/**
+ * Scrolls the gallery's own scroll view to `top` (it, not the document, scrolls), waits for
+ * the scroll to be reported and for what it starts to settle.
+ */
 async function scrollTo(page: Page, top: number): Promise<void> {
-  await page.getByTestId('gallery-controls').evaluate((element, y) => {
-    let scroller = element.parentElement;
-    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) {
-      scroller = scroller.parentElement;
-    }
-    if (scroller) scroller.scrollTop = y;
-  }, top);
-  await page.waitForTimeout(300);
+  await page.getByTestId('gallery-controls').evaluate(
+    (element, y) =>
+      new Promise<void>((resolve) => {
+        let scroller = element.parentElement;
+        while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) {
+          scroller = scroller.parentElement;
+        }
+        if (!scroller) return resolve();
+        const before = scroller.scrollTop;
+        scroller.scrollTop = y;
+        if (scroller.scrollTop === before) return resolve();
+        scroller.addEventListener('scroll', () => resolve(), { once: true });
+      }),
+    top,
+  );
+  await settle(page);
+}
+
+/** Reads `read` until it gives `expected` or a few seconds pass; the last value it gave. */
+async function eventually<T>(read: () => Promise<T>, expected: T): Promise<T> {
+  let value = await read();
+  for (const started = Date.now(); value !== expected && Date.now() - started < 5000;) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    value = await read();
+  }
+  return value;
 }
 
 async function scrollHeight(page: Page): Promise<number> {
@@ -178,12 +232,10 @@ describe.each<ViewportName>(['phone', 'tablet'])('the gallery on a %s', (viewpor
     const opacity = () => frostOpacity(page, 'tab-header');
     expect(await opacity()).toBe(0);
     await scrollTo(page, 200);
-    await page.waitForTimeout(300);
-    expect(await opacity()).toBe(1);
+    expect(await eventually(opacity, 1)).toBe(1);
     await saveScreenshot(page, `gallery-${viewport}-scrolled-header`);
     await scrollTo(page, 0);
-    await page.waitForTimeout(300);
-    expect(await opacity()).toBe(0);
+    expect(await eventually(opacity, 0)).toBe(0);
     await page.context().close();
   });
 
@@ -197,7 +249,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the gallery on a %s', (viewpor
     expect(await page.getByTestId('gallery-app-text').textContent()).toBe('陪伴好奇的心灵');
     expect(await styleOf(page, 'gallery-app-text', 'font-family')).toContain('Noto Sans CJK SC');
     await page.getByTestId('gallery-show-snack-bar').click();
-    await page.waitForTimeout(400);
+    await page.getByTestId('velmora-snack-bar').filter({ hasText: '晴空蓝 ·' }).waitFor();
+    await settle(page);
     expect(await page.getByTestId('velmora-snack-bar').count()).toBe(1);
     expect(await page.getByTestId('velmora-snack-bar').textContent()).toContain('晴空蓝 ·');
     await saveScreens(page, `gallery-${viewport}-zh`, viewport);
