@@ -52,7 +52,7 @@ function containerWith(clock: ManualClock) {
   return { container, account, lines };
 }
 
-const work = { historyId: 'w1', albumId: null, mediaSource: null, durationMs: null };
+const work = { catalogId: 'w1', albumId: '', mediaSource: null, durationMs: null };
 
 describe('database providers', () => {
   it('refuse to give a database that start-up did not open', () => {

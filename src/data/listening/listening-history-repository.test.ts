@@ -1,7 +1,9 @@
+import { AudioWork } from '@/domain/listening/audio-work';
+import type { ListeningHistoryEntry } from '@/domain/listening/listening-history-entry';
 import { entry, storeIn, t0, type StoreFixture } from '@test/fixtures/sync/sync-fixtures';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
-import { type HistoryWork, ListeningHistoryRepository } from './listening-history-repository';
+import { ListeningHistoryRepository } from './listening-history-repository';
 
 const directory = temporaryDirectoryPerTest('tovira-history-');
 let f: StoreFixture;
@@ -12,7 +14,6 @@ beforeEach(() => {
   f = storeIn(directory());
   syncRequests = 0;
   history = new ListeningHistoryRepository(f.store, f.clock, {
-    positionWriteIntervalMs: 5_000,
     onSyncRequested: () => {
       syncRequests++;
       throw new Error('a failing callback is ignored');
@@ -22,67 +23,155 @@ beforeEach(() => {
 
 afterEach(() => f.db.close());
 
-const work = (historyId: string): HistoryWork => ({
-  historyId,
-  albumId: 'album-1',
-  mediaSource: null,
-  durationMs: 60_000,
-});
+const mediaSource = { playbackUrl: 'https://u.test/p', title: 't', fileId: '7', filePath: '/a' };
 
-describe('ListeningHistoryRepository', () => {
-  it('throttles unforced position saves to one per 5 s after the start', async () => {
+function work(catalogId: string, fields: Partial<AudioWork> = {}): AudioWork {
+  return new AudioWork({
+    id: catalogId.replace(/\./g, '/'),
+    title: catalogId,
+    workRef: `v1/catalog/works/${catalogId}`,
+    albumTitle: '',
+    coverUrl: '',
+    contentType: 'story',
+    albumId: 'album-1',
+    audioLanguage: null,
+    textLanguage: null,
+    durationMs: 60_000,
+    source: null,
+    mediaSource: null,
+    ...fields,
+  });
+}
+
+const stored = (id: string) => f.store.historyEntry(id);
+
+describe('ListeningHistoryRepository writes', () => {
+  it('throttles unforced position saves to one per 5 s after the start; a forced one always writes', async () => {
     await history.started(work('w1'));
     await f.clock.advance(2_000);
     await history.savePosition(work('w1'), 2_000);
-    expect((await f.store.historyEntry('w1'))?.positionMs).toBe(0);
+    expect((await stored('w1'))?.positionMs).toBe(0);
     await f.clock.advance(4_000);
     await history.savePosition(work('w1'), 6_000);
-    expect(await f.store.historyEntry('w1')).toMatchObject({
+    expect(await stored('w1')).toMatchObject({
       positionMs: 6_000,
       playCount: 1,
       albumId: 'album-1',
     });
     expect(syncRequests).toBe(0);
+    await f.clock.advance(1_000);
+    await history.savePosition(work('w1'), 7_000, { force: true });
+    expect((await stored('w1'))?.positionMs).toBe(7_000);
+    expect(syncRequests).toBe(1);
   });
 
-  it('asks for a sync after a forced save and a completion, which counts no extra play', async () => {
+  it('counts a clock that went back as too soon', async () => {
+    const clock = { now: () => new Date(t0) };
+    const repository = new ListeningHistoryRepository(f.store, clock);
+    await repository.savePosition(work('w1'), 1_000);
+    clock.now = () => new Date(t0 - 60_000);
+    await repository.savePosition(work('w1'), 2_000);
+    expect((await stored('w1'))?.positionMs).toBe(1_000);
+  });
+
+  it('completes at position 0, resumes nothing then, and the next start counts one more play', async () => {
     await history.started(work('w1'));
-    await history.savePosition(work('w1'), 1_000, { force: true });
+    await history.savePosition(work('w1'), 30_000, { force: true });
+    expect((await history.resume(work('w1')))?.positionMs).toBe(30_000);
     await history.completed(work('w1'));
     expect(syncRequests).toBe(2);
-    expect(await f.store.historyEntry('w1')).toMatchObject({
-      positionMs: 0,
-      completed: true,
-      playCount: 1,
-    });
+    expect(await stored('w1')).toMatchObject({ positionMs: 0, completed: true, playCount: 1 });
+    expect(await history.resume(work('w1'))).toBeNull();
     await history.started(work('w1'));
-    expect(await f.store.historyEntry('w1')).toMatchObject({ completed: false, playCount: 2 });
+    expect(await stored('w1')).toMatchObject({ positionMs: 0, completed: false, playCount: 2 });
   });
 
-  it('writes nothing for a work without a valid history id', async () => {
-    await history.started(work('Not-Valid'));
-    await history.completed(work('Not-Valid'));
+  it('creates the entry of a work saved but never started with one play', async () => {
+    await history.savePosition(work('w1'), 5_000);
+    expect(await stored('w1')).toMatchObject({ positionMs: 5_000, playCount: 1 });
+  });
+
+  it('keeps the stored media source, album and length when a save lacks them', async () => {
+    await history.started(
+      work('baidu.u1.7', { mediaSource, albumId: 'baidu.u1', durationMs: 9_000 }),
+    );
+    await f.clock.advance(6_000);
+    await history.savePosition(work('baidu.u1.7', { albumId: '', durationMs: null }), 3_000);
+    expect(await stored('baidu.u1.7')).toMatchObject({
+      mediaSource,
+      albumId: 'baidu.u1',
+      durationMs: 9_000,
+      positionMs: 3_000,
+    });
+  });
+
+  it.each([
+    ['an upper-case letter', 'story.Moon.1'],
+    ['more than 200 characters', `w${'1'.repeat(200)}`],
+  ])('does nothing for a work whose id has %s', async (_case, id) => {
+    const invalid = work(id);
+    await history.started(invalid);
+    await history.savePosition(invalid, 1_000, { force: true });
+    await history.completed(invalid);
+    await history.delete(id);
+    expect(await history.resume(invalid)).toBeNull();
     expect(await f.store.pendingCount()).toBe(0);
     expect(syncRequests).toBe(0);
   });
 
-  it('runs its writes one after another; a failed step does not stop the next', async () => {
-    await f.store.saveHistory(entry('w0', { lastPlayedAt: new Date(t0 - 1) }));
+  it('shows a deleted entry again after a start, keeping the larger stored play count', async () => {
+    await history.started(work('w1'));
+    await history.started(work('w1'));
+    await history.delete('w1');
+    expect(await history.resume(work('w1'))).toBeNull();
+    await history.started(work('w1', { albumId: '' }));
+    expect(await stored('w1')).toMatchObject({ playCount: 2, positionMs: 0, albumId: 'album-1' });
+    await history.clear();
+    expect(await stored('w1')).toBeNull();
+  });
+
+  it('removes the least recently played entry, and its upload, at the 1001st distinct work', async () => {
+    for (let i = 0; i < 1000; i++) {
+      await f.store.saveHistory(entry(`old-${i}`, { lastPlayedAt: new Date(t0 - 10_000 + i) }));
+    }
+    await history.started(work('new'));
+    expect(await stored('old-0')).toBeNull();
+    expect(await stored('old-1')).not.toBeNull();
+    expect(await f.store.pendingCount()).toBe(1000);
+  });
+
+  it('runs its writes one after another; a failed step fails its caller only', async () => {
     await f.db.execute(
       "CREATE TEMP TRIGGER refuse_w2 BEFORE INSERT ON main.listening_history WHEN NEW.work_id = 'w2' BEGIN SELECT RAISE(ABORT, 'refused'); END",
     );
-    const writes = [
+    const outcomes = await Promise.allSettled([
       history.started(work('w1')),
-      history.started(work('w2')),
+      history.completed(work('w2')),
       history.started(work('w3')),
-    ];
-    const outcomes = await Promise.allSettled(writes);
+    ]);
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(syncRequests).toBe(0);
     await history.writeChain;
-    const recent: string[][] = [];
-    const stop = history.watchRecent(10).listen((list) => recent.push(list.map((e) => e.workId)));
-    await f.store.devices();
+    expect(await stored('w3')).not.toBeNull();
+  });
+});
+
+describe('ListeningHistoryRepository.watchRecent', () => {
+  it('lists at most n unfinished entries, newest first, and again after each write', async () => {
+    const lists: string[][] = [];
+    const stop = history
+      .watchRecent(2, false)
+      .listen((list: readonly ListeningHistoryEntry[]) => lists.push(list.map((e) => e.workId)));
+    for (const id of ['w1', 'w2', 'w3']) {
+      await history.started(work(id));
+      await f.clock.advance(1_000);
+    }
+    await history.completed(work('w3'));
+    await history.writeChain;
+    await f.store.pendingCount();
     stop();
-    expect(recent[0]?.slice().sort()).toEqual(['w0', 'w1', 'w3']);
+    expect(lists[0]).toEqual([]);
+    expect(lists.at(-1)).toEqual(['w2', 'w1']);
+    expect(lists).toContainEqual(['w3', 'w2']);
   });
 });

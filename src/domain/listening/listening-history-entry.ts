@@ -31,3 +31,9 @@ export function sameHistoryEntry(a: ListeningHistoryEntry, b: ListeningHistoryEn
     a.updatedAt.getTime() === b.updatedAt.getTime()
   );
 }
+
+/** The text form of an entry for logs: its id, position, completion and play count. */
+export function describeHistoryEntry(entry: ListeningHistoryEntry): string {
+  const positionMs = Math.trunc(entry.positionMs);
+  return `ListeningHistoryEntry(${entry.workId}, ${positionMs}ms, completed=${entry.completed}, playCount=${entry.playCount})`;
+}
