@@ -66,6 +66,14 @@ let transport: GatedTransport;
 let container: ProviderContainer;
 let events: string[];
 
+/** Lets the loopback service and the app's steps run until `condition` holds. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 2000 && !condition(); i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  expect(condition()).toBe(true);
+}
+
 function stateName(): string {
   const state = readProvider(container, accountProvider);
   if (state.status !== 'data') return state.status;
@@ -242,34 +250,69 @@ describe('sign-out and deletion', () => {
     expect(await store().historyEntry('w-unsynced')).not.toBeNull();
   });
 
-  it('signs out after a bounded wait when that sync cannot finish', async () => {
-    const { phone } = newAccount();
+  it('stops a sync stalled in a pull once the bound passes, before the session and cursors go', async () => {
+    const { phone, id } = newAccount();
     await notifier().signInWithPassword(phone, password);
-    await store().saveHistory(entry('w-stuck'));
-    const release = transport.hold('POST', '/account/v1/me/listening-history');
+    await bind('key-a');
+    let releasePull!: () => void;
+    let releaseLogout!: () => void;
+    const pullHeld = new Promise<void>((resolve) => (releasePull = resolve));
+    const logoutHeld = new Promise<void>((resolve) => (releaseLogout = resolve));
+    const pullPath = '/account/v1/me/devices';
+    service.state.injectFault({ method: 'GET', path: pullPath, kind: 'hold', until: pullHeld });
+    const logoutPath = '/account/v1/auth/logout';
+    service.state.injectFault({
+      method: 'POST',
+      path: logoutPath,
+      kind: 'hold',
+      until: logoutHeld,
+    });
+    const engine = readProvider(container, syncEngineProvider);
+
     const signingOut = notifier().signOut();
-    await clock.advance(signOutSyncTimeoutMs);
+    await until(() => requests('GET', pullPath).length === 2);
+    await clock.advance(signOutSyncTimeoutMs - 1);
+    expect(engine.status.phase).toBe('running');
+    await clock.advance(1);
+    await until(() => requests('POST', logoutPath).length === 1);
+    // The sync has ended before the session is touched.
+    expect(engine.status).toMatchObject({ phase: 'failed', lastErrorCode: 'sync_incomplete' });
+    releaseLogout();
     await signingOut;
     expect(account()).toBe('signed out');
-    expect(requests('POST', '/account/v1/auth/logout')).toHaveLength(1);
-    release();
+
+    // The page answered late is dropped: no cursor comes back after the cursors were reset.
+    releasePull();
+    await until(() => service.state.faults.every((fault) => (fault.times ?? 1) <= 0));
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(await store().syncCursor('device')).toMatchObject({ accountId: id, cursor: '' });
+    expect(serverDevices(id)).toEqual(['key-a']);
   });
 
-  it('deletes the account with its local devices, keys and history', async () => {
+  it('deletes the account and keeps local devices and history for the next account', async () => {
     const first = newAccount();
     const second = newAccount();
     await notifier().signInWithPassword(first.phone, password);
     await bind('key-first');
     await store().saveHistory(entry('w-first'));
+    await notifier().syncNow();
     await notifier().deleteAccount();
 
     expect(account()).toBe('signed out');
-    expect(await store().devices()).toEqual([]);
-    expect(await store().historyEntry('w-first')).toBeNull();
-    expect(await secure.read(deviceSecretKey('key-first'))).toBeNull();
+    expect(requests('DELETE', '/account/v1/me')).toHaveLength(1);
+    expect((await store().devices()).map((d) => d.id)).toEqual(['key-first']);
+    expect(await store().historyEntry('w-first')).not.toBeNull();
+    expect(await secure.read(deviceSecretKey('key-first'))).not.toBeNull();
+    expect(await store().syncCursor('device')).toMatchObject({ accountId: null, cursor: '' });
+
+    // No recorded owner: nothing is stopped, and the next account gets what the phone holds.
     await notifier().signInWithPassword(second.phone, password);
-    expect(serverDevices(second.id)).toEqual([]);
-    expect(serverHistory(second.id)).toEqual([]);
+    expect(events).toEqual([]);
+    expect(serverDevices(second.id)).toEqual(['key-first']);
+    expect(serverHistory(second.id)).toEqual(['w-first']);
+    expect(service.state.devices.get(second.id)?.get('key-first')?.apiKey).toBe(
+      'kestrune_sk_v1_secret_key-first',
+    );
   });
 
   it('keeps everything when the deletion request fails', async () => {

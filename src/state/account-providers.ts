@@ -19,7 +19,6 @@ import { appLogProvider, timersProvider } from './core-providers';
 import { syncStoreProvider } from './database-providers';
 import { AsyncNotifier, AsyncValue, notifierProvider, provider } from './kit';
 import { accountSyncRequestSignalProvider, sessionSwitchSignalProvider } from './session-signals';
-import { securePortProvider } from './storage-providers';
 import { syncEngineProvider } from './sync-engine-providers';
 import { userApiClientProvider } from './user-api-providers';
 
@@ -35,10 +34,10 @@ export const accountRepositoryProvider = provider(
       sessions: ref.watch(authSessionStoreProvider),
       appleSignIn: ref.watch(appleSignInProvider),
       store: ref.watch(syncStoreProvider),
-      secure: ref.watch(securePortProvider),
       timers: ref.watch(timersProvider),
       log: ref.watch(appLogProvider),
       settle: () => ref.read(syncEngineProvider).settle(),
+      stopSync: () => ref.read(syncEngineProvider).stop(),
       syncSignedIn: () => ref.read(accountProvider.notifier).syncNow(),
     }),
   { name: 'accountRepositoryProvider' },

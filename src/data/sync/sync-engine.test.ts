@@ -70,6 +70,15 @@ const localHistory = async (on: Phone) =>
   ).map((row) => row.work_id);
 const deviceFaultPath = '/account/v1/me/devices';
 
+/** Lets the loopback service and the engine's steps run until `condition` holds, or a while. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !condition(); i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+const aWhile = () => until(() => false);
+
 describe('two phones of one account', () => {
   it('converge on devices, history and device keys, deletions included', async () => {
     const number = account();
@@ -430,6 +439,33 @@ describe('single flight', () => {
       service.state.requests.filter((r) => r.method === 'GET' && r.path === deviceFaultPath),
     ).toHaveLength(2);
     expect(events.at(-1)).toBe('settled');
+  });
+
+  it('stops a run stalled in a pull: the late page is dropped, a queued run never starts', async () => {
+    const on = await phone();
+    const accountId = await on.signIn(account());
+    await bind(on, 'key-a');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    service.state.injectFault({ method: 'GET', path: deviceFaultPath, kind: 'hold', until: held });
+    const pulls = () =>
+      service.state.requests.filter((r) => r.method === 'GET' && r.path === deviceFaultPath);
+
+    const running = on.engine.sync({ accountId, regionId: 'global' });
+    const queued = on.engine.sync({ accountId, regionId: 'cn' });
+    await until(() => pulls().length === 1);
+    await on.engine.stop();
+    await Promise.all([running, queued]);
+    expect(on.engine.status).toEqual(new SyncStatus('failed', 0, null, 'sync_incomplete'));
+    expect(serverDevices(accountId)).toEqual(['key-a']);
+
+    release();
+    await aWhile();
+    expect(await on.store.syncCursor('device')).toMatchObject({ cursor: '', regionId: 'global' });
+    expect(pulls()).toHaveLength(1);
+    // A run requested after the stop goes on as usual.
+    await run(on);
+    expect(on.engine.status.phase).toBe('idle');
   });
 
   it('settles at once when nothing runs, and ignores the failure of a run', async () => {

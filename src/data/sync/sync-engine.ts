@@ -37,7 +37,43 @@ type PageResult = {
   readonly apply: () => Promise<void>;
 };
 
-type Flight = { readonly owner: SyncOwner; readonly future: Promise<void> };
+type Flight = { readonly owner: SyncOwner; readonly future: Promise<void>; readonly stop: RunStop };
+
+/** How a stopped run ends its steps: it gives up the request it waits for. */
+class SyncStopped extends Error {
+  override name = 'SyncStopped';
+}
+
+/**
+ * The stop switch of one run. Once stopped, the run gives up the request it waits for (its
+ * answer is dropped when it comes) and sends no further one; store steps in progress finish,
+ * so the run ends with the store as consistent as after any other failure.
+ */
+class RunStop {
+  stopped = false;
+  private fire: () => void = () => undefined;
+  private readonly fired = new Promise<never>((_, reject) => {
+    this.fire = () => reject(new SyncStopped());
+  });
+
+  constructor() {
+    this.fired.catch(() => undefined);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.fire();
+  }
+
+  /** Sends one request unless stopped, and gives it up as soon as the run is stopped. */
+  request<T>(send: () => Promise<T>): Promise<T> {
+    if (this.stopped) return Promise.reject(new SyncStopped());
+    const answer = send();
+    // A given-up request may still fail later; nobody waits for it then.
+    answer.catch(() => undefined);
+    return Promise.race([answer, this.fired]);
+  }
+}
 
 function isUnauthorized(error: unknown): boolean {
   return error instanceof UserApiException && error.code === 'unauthorized';
@@ -59,6 +95,19 @@ export async function clearLocalAccountData(store: SyncStore, secure: SecurePort
   for (const id of await store.clearAccountData()) await secure.delete(deviceSecretKey(id));
 }
 
+/** `client` with every request given up once `stop` is stopped. */
+function stoppable(client: SyncApi, stop: RunStop): SyncApi {
+  return {
+    devices: (cursor) => stop.request(() => client.devices(cursor)),
+    history: (cursor) => stop.request(() => client.history(cursor)),
+    writeDevices: (inputs) => stop.request(() => client.writeDevices(inputs)),
+    writeHistory: (inputs) => stop.request(() => client.writeHistory(inputs)),
+    deviceApiKey: (deviceId) => stop.request(() => client.deviceApiKey(deviceId)),
+    boundToCurrentSession: (accountId) => stoppable(client.boundToCurrentSession(accountId), stop),
+    validateBoundSession: () => stop.request(() => client.validateBoundSession()),
+  };
+}
+
 /** The wait after `attempts` failed uploads: 1 s, 2 s, 4 s … 256 s, then 300 s. */
 export function uploadBackoffMs(attempts: number): number {
   const exponent = Math.min(maxBackoffExponent, Math.max(0, attempts));
@@ -74,6 +123,8 @@ export function uploadBackoffMs(attempts: number): number {
 export class SyncEngine {
   private current = SyncStatus.initial;
   private flight: Flight | null = null;
+  /** The stop switches of the runs requested and not yet ended, oldest first. */
+  private readonly stops = new Set<RunStop>();
   private readonly listeners = new Set<(status: SyncStatus) => void>();
 
   constructor(private readonly options: SyncEngineOptions) {}
@@ -102,10 +153,13 @@ export class SyncEngine {
       return Promise.reject(error);
     }
     const before = recorded?.future.catch(() => undefined) ?? Promise.resolve();
-    const future = before.then(() => this.run(owner, client));
-    const flight: Flight = { owner, future };
+    const stop = new RunStop();
+    this.stops.add(stop);
+    const future = before.then(() => this.run(owner, client, stop));
+    const flight: Flight = { owner, future, stop };
     this.flight = flight;
     const clear = () => {
+      this.stops.delete(stop);
       if (this.flight === flight) this.flight = null;
     };
     future.then(clear, clear);
@@ -115,6 +169,17 @@ export class SyncEngine {
   /** Waits for the latest requested run to end, ignoring its outcome. */
   async settle(): Promise<void> {
     await this.flight?.future.catch(() => undefined);
+  }
+
+  /**
+   * Stops every run requested so far and waits until they have ended. A run that has not begun
+   * does nothing; a running one gives up the request it waits for and ends failed with
+   * "sync_incomplete"; its queued uploads stay queued. Runs requested afterwards are not
+   * affected.
+   */
+  async stop(): Promise<void> {
+    for (const stop of this.stops) stop.stop();
+    await this.settle();
   }
 
   private get store(): SyncStore {
@@ -146,7 +211,9 @@ export class SyncEngine {
     }
   }
 
-  private async run(owner: SyncOwner, client: SyncApi): Promise<void> {
+  private async run(owner: SyncOwner, bound: SyncApi, stop: RunStop): Promise<void> {
+    if (stop.stopped) return;
+    const client = stoppable(bound, stop);
     const previousCode = this.current.lastErrorCode;
     this.emit(this.current.copyWith({ phase: 'running', lastErrorCode: () => null }));
     try {
@@ -176,6 +243,17 @@ export class SyncEngine {
         ),
       );
     } catch (error) {
+      if (error instanceof SyncStopped) {
+        const pending = await this.pendingOrLast();
+        this.emit(
+          this.current.copyWith({
+            phase: 'failed',
+            pending,
+            lastErrorCode: () => 'sync_incomplete',
+          }),
+        );
+        return;
+      }
       if (error instanceof UserApiException) {
         this.log(`同步失败：${error.code}`);
         const pending = await this.pendingOrLast();

@@ -1,8 +1,6 @@
 import { type Timers, withTimeout } from '@/core/clock';
 import { StateError, TimeoutError } from '@/core/errors';
 import type { AppLog } from '@/core/log';
-import type { SecurePort } from '@/data/ports/secure-port';
-import { clearLocalAccountData } from '@/data/sync/sync-engine';
 import type { SyncStore } from '@/data/sync/sync-store';
 import type { AppleSignIn } from '@/domain/user/apple-sign-in';
 import type { AuthResult } from '@/domain/user/auth-result';
@@ -26,10 +24,10 @@ export type AccountRepositoryOptions = {
   readonly client: UserApiClient;
   readonly sessions: AuthSessionStore;
   readonly store: SyncStore;
-  /** Where device API keys live; an account deletion removes them with the devices. */
-  readonly secure: SecurePort;
   /** Waits for a running account sync to end, ignoring its outcome. */
   readonly settle: () => Promise<void>;
+  /** Stops every running account sync and waits until it has ended. */
+  readonly stopSync: () => Promise<void>;
   /** Runs one account sync for the signed-in account. */
   readonly syncSignedIn: () => Promise<void>;
   readonly appleSignIn: AppleSignIn;
@@ -145,14 +143,17 @@ export class AccountRepository {
       }
     }
     if (await this.sessions.clearIfGeneration(ownership, { explicit: true })) {
+      // A sync started meanwhile belongs to the session just ended: it ends before the
+      // cursors go, so that none of its pages writes a cursor back afterwards.
+      await this.options.stopSync();
       await this.options.store.clearSyncCursors();
     }
   }
 
   /**
-   * Deletes the account at the service, then ends the session and clears the account's local
-   * devices (with their keys), history and sync state, as an account switch does: nothing of a
-   * deleted account may be uploaded to the next one. A failed request changes nothing here.
+   * Deletes the account at the service, then ends the session. The local devices and history
+   * stay on the phone; the cursors and the recorded owner are forgotten, so the next account
+   * that signs in gets them uploaded. A failed request changes nothing here.
    */
   async deleteAccount(): Promise<void> {
     const ownership = this.sessions.ownershipGeneration;
@@ -160,7 +161,8 @@ export class AccountRepository {
     this.ensureOwnership(ownership);
     await this.client.deleteAccount();
     if (await this.sessions.clearIfGeneration(ownership, { explicit: true })) {
-      await clearLocalAccountData(this.options.store, this.options.secure);
+      await this.options.stopSync();
+      await this.options.store.releaseOwner();
     }
   }
 
@@ -204,22 +206,22 @@ export class AccountRepository {
     return account;
   }
 
-  /** One sync of the signed-in account and the wait for it, bounded; failures are logged. */
+  /**
+   * One sync of the signed-in account, bounded; failures are logged. When the bound passes the
+   * sync is stopped, and in every case no sync is running any more when this returns.
+   */
   private async syncBeforeSignOut(): Promise<void> {
-    const { settle, syncSignedIn, timers } = this.options;
+    const { settle, stopSync, syncSignedIn, timers } = this.options;
+    const timeout = new TimeoutError('account sync before sign-out');
     const work = syncSignedIn().then(settle, async (error: unknown) => {
       await settle();
       throw error;
     });
     try {
-      await withTimeout(
-        work,
-        signOutSyncTimeoutMs,
-        timers,
-        () => new TimeoutError('account sync before sign-out'),
-      );
+      await withTimeout(work, signOutSyncTimeoutMs, timers, () => timeout);
     } catch (error) {
       this.log(`登出前同步未完成，继续登出：${String(error)}`);
+      if (error === timeout) await stopSync();
     }
   }
 }

@@ -109,7 +109,12 @@ export async function startFakeUserService(
       body,
     });
 
-    const fault = state.faults.find((candidate) => matches(candidate, method, path));
+    let fault = state.faults.find((candidate) => matches(candidate, method, path));
+    if (fault?.kind === 'hold') {
+      fault.times = (fault.times ?? 1) - 1;
+      await Promise.allSettled([fault.until]);
+      fault = undefined;
+    }
     if (fault) {
       fault.times = (fault.times ?? 1) - 1;
       if (fault.kind === 'stallHead') return;

@@ -112,6 +112,8 @@ export type FakeFault = {
   | { readonly kind: 'stallHead' }
   /** Drops the connection without an answer. */
   | { readonly kind: 'reset' }
+  /** Holds the request until `until` settles, then answers it as usual. */
+  | { readonly kind: 'hold'; readonly until: Promise<unknown> }
 );
 
 export type RecordedRequest = {
