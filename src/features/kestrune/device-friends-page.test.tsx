@@ -74,7 +74,7 @@ describe('DeviceFriendsPage', () => {
       'Enter an invite code',
     );
     fireEvent.press(screen.getByTestId('invite-code-dialog-cancel'));
-    await waitFor(() => expect(screen.queryByTestId('invite-code-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('invite-code-dialog')).not.toBeOnTheScreen());
     expect(posted()).toEqual([['POST /kestrune/v1/friends', '{"invite_token":"SELF2345"}']]);
   });
 
@@ -115,7 +115,9 @@ describe('DeviceFriendsPage', () => {
     renderPage();
     fireEvent.press(await screen.findByTestId('friend-delete-friend-0001'));
     fireEvent.press(await screen.findByTestId('social-confirm-cancel'));
-    await waitFor(() => expect(screen.queryByTestId('social-confirm-dialog')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('social-confirm-dialog')).not.toBeOnTheScreen(),
+    );
     expect(posted()).toEqual([]);
 
     fireEvent.press(screen.getByTestId('friend-delete-friend-0001'));
