@@ -18,6 +18,7 @@ import { AudioOutputWait } from './audio-output-wait';
 import { endedEarly } from './ended-early';
 import { EventSource, mapStream, type EventStream } from './event-stream';
 import { checkHttpHeaders } from './http-header-fields';
+import { mediaSessionOf, sessionActions } from './media-session-info';
 import { audioPlayerOptions, MpvPlayer } from './mpv-player';
 
 /** Gives a loopback address that serves a URL while it downloads (the stream server). */
@@ -37,19 +38,6 @@ export type MpvAudioOutputOptions = {
   /** Options for tests, such as an audio output that writes to a file; set after the others. */
   readonly extraOptions?: readonly (readonly [string, string])[];
 };
-
-const sessionRates = [0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0];
-
-function sessionActions(hasNext: boolean, hasPrevious: boolean): MediaSessionInfo['actions'] {
-  return [
-    'play',
-    'pause',
-    'playPause',
-    'seek',
-    ...(hasNext ? (['next'] as const) : []),
-    ...(hasPrevious ? (['previous'] as const) : []),
-  ];
-}
 
 /**
  * The phone audio output over libmpv. It opens a work from the audio cache, else through the
@@ -136,17 +124,7 @@ export class MpvAudioOutput implements AudioOutput {
     if (previous) await previous.cancel();
     if (this.disposed) return;
 
-    const session: MediaSessionInfo = {
-      title: work.title,
-      album: work.albumTitle,
-      artwork: work.coverUrl ? { kind: 'uri', uri: work.coverUrl } : { kind: 'embedded' },
-      actions: sessionActions(hasNext, hasPrevious),
-      favourite: false,
-      interruption: 'pauseAndResume',
-      skipIntervalMs: 15_000,
-      rates: sessionRates,
-      automaticQueue: false,
-    };
+    const session = mediaSessionOf(work, hasNext, hasPrevious);
     this.published = session;
     await this.session.publish(session);
     if (this.disposed) return;
