@@ -13,11 +13,14 @@ export type DeviceKestruneClientOptions = {
   /** The app's transport, under the client's own connection. */
   readonly transport: KestruneHttpClient;
   readonly timers?: KestruneTimers;
+  /** Lets a plain http endpoint through; only sandbox builds set it, for loopback devices. */
+  readonly allowInsecureTransport?: boolean;
 };
 
 /**
  * The control client of one bound device with a connection of its own: `close` ends the
- * client and its connection together, running requests included. Plain http is refused.
+ * client and its connection together, running requests included. Plain http is refused
+ * unless the caller allows it.
  */
 export class DeviceKestruneClient extends KestruneControlClient {
   readonly #connection: OwnedHttpClient;
@@ -27,6 +30,7 @@ export class DeviceKestruneClient extends KestruneControlClient {
     super(options.apiKey, options.baseUrl, options.timeoutMs, {
       httpClient: connection,
       timers: options.timers,
+      allowInsecureTransport: options.allowInsecureTransport,
     });
     this.#connection = connection;
   }

@@ -2,6 +2,7 @@ import { StateError } from '@/core/errors';
 import { DeviceKestruneClient } from '@/data/kestrune/device-kestrune-client';
 import { KestruneContactsRepository } from '@/data/kestrune/kestrune-contacts-repository';
 import type { ContactListItemVm } from '@/domain/device-contacts/contact-list-item-vm';
+import { isLoopbackUrl } from '@/domain/devices/loopback-url';
 import { MessageCode } from '@/domain/l10n/message-code';
 import { appConfigProvider } from '@/state/config-providers';
 import { timersProvider } from '@/state/core-providers';
@@ -38,6 +39,8 @@ export const kestruneContactsProvider = family(
         timeoutMs: config.httpTimeoutMs,
         transport,
         timers,
+        // Sandbox builds reach their fake devices over plain http on loopback.
+        allowInsecureTransport: config.deviceLoopbackHttpAllowed && isLoopbackUrl(device.baseUrl),
       });
       repository = new KestruneContactsRepository(client, prefs, deviceId);
       return repository;

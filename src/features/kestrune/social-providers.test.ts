@@ -1,3 +1,4 @@
+import { buildSettingsProvider } from '@/state/config-providers';
 import { readProvider, type ProviderContainer } from '@/state/kit';
 import {
   boundDeviceId,
@@ -111,6 +112,26 @@ describe('social providers', () => {
       '@@tovira.errorDeviceCredentialsUnavailable@@',
     );
     expect(bound.fake.requests).toEqual([]);
+    stop();
+  });
+
+  it.each([
+    ['refuses', undefined],
+    ['lets a sandbox build reach', 'true'],
+  ])('%s a device on plain http on loopback', async (_, deviceLoopbackHttp) => {
+    container.dispose();
+    container = containerFor(bound, [
+      buildSettingsProvider.overrideWithValue({ deviceLoopbackHttp }),
+    ]);
+    await bound.bind('key-plainhttp00', true, bound.fake.url);
+    const stop = watch(deviceFriendsProvider('key-plainhttp00'));
+    const reading = readProvider(container, deviceFriendsProvider('key-plainhttp00'));
+    if (deviceLoopbackHttp) {
+      await expect(reading).resolves.toHaveLength(1);
+    } else {
+      await expect(reading).rejects.toMatchObject({ name: 'ArgumentError' });
+      expect(bound.fake.requests).toEqual([]);
+    }
     stop();
   });
 

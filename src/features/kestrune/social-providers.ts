@@ -3,6 +3,7 @@ import type { Friend, FriendGroup, FriendGroupMember, InviteToken } from 'kestru
 import { StateError } from '@/core/errors';
 import { DeviceKestruneClient } from '@/data/kestrune/device-kestrune-client';
 import { KestruneSocialRepository } from '@/data/kestrune/kestrune-social-repository';
+import { isLoopbackUrl } from '@/domain/devices/loopback-url';
 import { MessageCode } from '@/domain/l10n/message-code';
 import { appConfigProvider } from '@/state/config-providers';
 import { timersProvider } from '@/state/core-providers';
@@ -47,6 +48,8 @@ export const kestruneSocialProvider = family(
         timeoutMs: config.httpTimeoutMs,
         transport,
         timers,
+        // Sandbox builds reach their fake devices over plain http on loopback.
+        allowInsecureTransport: config.deviceLoopbackHttpAllowed && isLoopbackUrl(device.baseUrl),
       });
       repository = new KestruneSocialRepository(client);
       return repository;
