@@ -1,5 +1,4 @@
 import { BoundDevice } from './bound-device';
-import { parseIsoTime } from './iso-time';
 
 const base = new BoundDevice({
   id: 'key-abcdefghijkl',
@@ -88,20 +87,5 @@ describe('BoundDevice', () => {
         TypeError,
       );
     });
-  });
-});
-
-describe('parseIsoTime', () => {
-  it.each([
-    ['2025-03-01T00:00:00Z', Date.UTC(2025, 2, 1)],
-    ['2025-03-01T08:30:00.250+08:00', Date.UTC(2025, 2, 1, 0, 30, 0, 250)],
-    ['2025-03-01 08:30', new Date(2025, 2, 1, 8, 30).getTime()],
-    ['2025-03-01', new Date(2025, 2, 1).getTime()],
-  ])('reads %s', (text, ms) => {
-    expect(parseIsoTime(text)?.getTime()).toBe(ms);
-  });
-
-  it.each(['', 'yesterday', '2025-13-01', '2025-03-01T25:00'])('refuses %p', (text) => {
-    expect(parseIsoTime(text)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { parseIsoTime } from './iso-time';
+import { parseIsoTime } from '@/core/iso-time';
 
 /** A device that the user has added with its API key. */
 export type BoundDeviceFields = {

@@ -1,4 +1,4 @@
-import { parseIsoTime } from '@/domain/devices/iso-time';
+import { parseIsoTime } from '@/core/iso-time';
 
 import { DeviceControlException } from './device-control-exception';
 

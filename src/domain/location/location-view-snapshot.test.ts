@@ -137,6 +137,7 @@ describe('FindDeviceLocationHelpers.parseReportedAtToUnixMs', () => {
     ['20260415T063000Z', 1_776_234_600_000],
     ['2026-04-15T14:30', new Date(2026, 3, 15, 14, 30).getTime()],
     ['2026-04-15', new Date(2026, 3, 15).getTime()],
+    ['2026-04-14T24:00:00+08:00', Date.UTC(2026, 3, 14, 16)],
   ])('reads %p', (text, ms) => {
     expect(Helpers.parseReportedAtToUnixMs(text)).toBe(ms);
   });
@@ -147,7 +148,7 @@ describe('FindDeviceLocationHelpers.parseReportedAtToUnixMs', () => {
     'yesterday',
     '2026-02-30T00:00:00Z',
     '2026-13-01',
-    '2026-04-15T24:00:00Z',
+    '2026-04-15T24:00:01Z',
     '2026-04-15T10:00:00+25:00',
   ])('gives null for %p', (text) => {
     expect(Helpers.parseReportedAtToUnixMs(text)).toBeNull();

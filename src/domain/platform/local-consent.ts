@@ -1,3 +1,5 @@
+import { parseIsoTime } from '@/core/iso-time';
+
 /** The agreements the user gave on this phone; nothing of this is sent to a server. */
 export const localConsentKinds = ['app', 'account', 'guardian', 'map'] as const;
 export type LocalConsentKind = (typeof localConsentKinds)[number];
@@ -29,9 +31,7 @@ export function isWithdrawn(record: LocalConsentRecord | undefined): boolean {
 }
 
 function dateOf(value: unknown): Date | null {
-  if (typeof value !== 'string') return null;
-  const time = Date.parse(value);
-  return Number.isNaN(time) ? null : new Date(time);
+  return parseIsoTime(value);
 }
 
 /**

@@ -1,3 +1,5 @@
+import { parseIsoTime } from '@/core/iso-time';
+
 import type { VisualHardwareCapacity } from './visual-hardware-capacity';
 
 export const visualEffectsLevels = ['full', 'none'] as const;
@@ -66,8 +68,8 @@ export function rememberedLevel(
   if (revision !== rememberedCapacityRevision || recorded !== hardware || typeof at !== 'string') {
     return null;
   }
-  const when = Date.parse(at);
-  if (Number.isNaN(when)) return null;
+  const when = parseIsoTime(at)?.getTime();
+  if (when === undefined) return null;
   const age = now.getTime() - when;
   if (age < 0 || age >= rememberedForMs) return null;
   return visualEffectsLevelFromName(level);

@@ -1,4 +1,6 @@
-import { isJsonObject, parseIsoTime, timeText } from './json-values';
+import { parseIsoTime } from '@/core/iso-time';
+
+import { isJsonObject, timeText } from './json-values';
 
 /**
  * An access token goes into the "authorization" header, so it must be visible ASCII without

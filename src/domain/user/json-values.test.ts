@@ -4,39 +4,11 @@ import { nestedJson } from '@test/support/hostile-json';
 
 import { AuthResult } from './auth-result';
 import { AuthSession } from './auth-session';
-import { codePointLength, parseIsoTime } from './json-values';
+import { codePointLength } from './json-values';
 import { sha256Hex } from './sha256-hex';
 import { UserAccount } from './user-account';
 
-describe('ISO-8601 times', () => {
-  it.each([
-    ['2025-03-01T08:00:00+08:00', '2025-03-01T00:00:00.000Z'],
-    ['2025-03-01T08:00:00.123456Z', '2025-03-01T08:00:00.123Z'],
-    ['20250301T080000-0130', '2025-03-01T09:30:00.000Z'],
-    ['2025-03-01 08:00Z', '2025-03-01T08:00:00.000Z'],
-    ['0099-01-01T00:00:00Z', '0099-01-01T00:00:00.000Z'],
-  ])('reads %s as %s', (text, utc) => {
-    expect(parseIsoTime(text)?.toISOString()).toBe(utc);
-  });
-
-  it('reads a text without zone as local time', () => {
-    expect(parseIsoTime('2025-03-01T08:00:00')?.getTime()).toBe(
-      new Date(2025, 2, 1, 8, 0, 0).getTime(),
-    );
-  });
-
-  it.each([
-    '',
-    'yesterday',
-    '2025-3-1',
-    '1740816000',
-    '2025-02-29',
-    '2026-02-30',
-    '2025-03-01T08:00:00+8',
-    '2025-03-01T08:00:00+25:00',
-    '2025-03-01T08:00:00-08:60',
-  ])('refuses %j', (text) => expect(parseIsoTime(text)).toBeNull());
-
+describe('codePointLength', () => {
   it('counts code points, so an emoji counts once', () => {
     expect(codePointLength('a😀b')).toBe(3);
   });

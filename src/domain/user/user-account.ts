@@ -1,4 +1,6 @@
-import { isJsonObject, parseIsoTime, timeText } from './json-values';
+import { parseIsoTime } from '@/core/iso-time';
+
+import { isJsonObject, timeText } from './json-values';
 
 export const identityProviders = ['apple', 'phone', 'baidu'] as const;
 /** A linked sign-in identity's provider; the wire name is the member name. */

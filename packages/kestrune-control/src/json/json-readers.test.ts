@@ -125,7 +125,7 @@ describe('JSON readers', () => {
     expect(readDateTime({ t: '2026-12-21T08:15:00' }, 't').getTime()).toBe(
       new Date(2026, 11, 21, 8, 15).getTime(),
     );
-    for (const text of ['2026-02-30T00:00:00Z', '2026-13-01T00:00:00Z', '2026-12-21T24:00:00Z']) {
+    for (const text of ['2026-02-30T00:00:00Z', '2026-13-01T00:00:00Z', '2026-12-21T25:00:00Z']) {
       expect(formatErrorMessage(() => readDateTime({ t: text }, 't'))).toBe(
         't: expected an RFC 3339 timestamp',
       );
