@@ -1,6 +1,6 @@
 import { systemTimers, withTimeout, type Timers } from '@/core/clock';
 import { TimeoutError } from '@/core/errors';
-import { jsonDepthWithin, maxJsonDepth } from '@/core/json-depth';
+import { maxJsonDepth } from '@/core/json-depth';
 import { HttpCancelHandle } from '@/data/http/http-cancel-handle';
 import { CatalogFormatError, isJsonObject, type Json } from '@/domain/listening/catalog-json';
 import type { CatalogLanguage } from '@/domain/listening/catalog-ref';
@@ -46,8 +46,33 @@ function joined(pieces: readonly Uint8Array[], length: number): Uint8Array {
   return line;
 }
 
-/** One line of the feed as a JSON object; null for a blank line. */
-function recordOf(bytes: Uint8Array): Json | null {
+/**
+ * Whether JSON text opens more than `limit` arrays and objects inside one another; checked on
+ * the text, before parsing, so that no deep value is ever built.
+ */
+function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c) i++;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if (code === 0x5b || code === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (code === 0x5d || code === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+type SyncRecord = { readonly value: Json; readonly text: string };
+
+/** One line of the feed as a JSON object with its text; null for a blank line. */
+function recordOf(bytes: Uint8Array): SyncRecord | null {
   let text: string;
   try {
     text = strictUtf8.decode(bytes);
@@ -55,18 +80,17 @@ function recordOf(bytes: Uint8Array): Json | null {
     throw new CatalogFormatError('Catalog sync line is not UTF-8');
   }
   if (blank.test(text)) return null;
+  if (nestsDeeperThan(text, maxJsonDepth)) {
+    throw new CatalogFormatError(`Catalog sync line nests deeper than ${maxJsonDepth} levels`);
+  }
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    // A syntax error, or nesting deep enough to exhaust the parser's stack.
     throw new CatalogFormatError('Catalog sync line is not JSON');
   }
   if (!isJsonObject(value)) throw new CatalogFormatError('Catalog sync line must be an object');
-  if (!jsonDepthWithin(value, maxJsonDepth)) {
-    throw new CatalogFormatError(`Catalog sync line nests deeper than ${maxJsonDepth} levels`);
-  }
-  return value;
+  return { value, text };
 }
 
 /**
@@ -157,7 +181,7 @@ export class CatalogSyncClient {
     const reader = new CatalogSyncReader();
     await this.readLines(response, (line) => {
       const record = recordOf(line);
-      if (record) reader.accept(record);
+      if (record) reader.accept(record.value, record.text);
       return record !== null;
     });
     return reader.finish(since);

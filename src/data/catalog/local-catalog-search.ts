@@ -47,7 +47,7 @@ const updatedColumns = entryColumns
   .map((column) => `${column} = excluded.${column}`)
   .join(', ');
 
-function insertStatement(rows: number): string {
+function insertStatementOf(rows: number): string {
   const row = `(${entryColumns.map(() => '?').join(', ')})`;
   return (
     `INSERT INTO catalog_search_entries (${entryColumns.join(', ')}) VALUES ` +
@@ -56,26 +56,38 @@ function insertStatement(rows: number): string {
   );
 }
 
-function rowValues(row: CatalogSyncRow, region: string, language: string): SqlValue[] {
+/** The statement of a full chunk, made once: the same text finds the same prepared statement. */
+const fullInsert = insertStatementOf(rowsPerInsert);
+
+function insertStatement(rows: number): string {
+  return rows === rowsPerInsert ? fullInsert : insertStatementOf(rows);
+}
+
+/** Writes the 16 values of a row into `values` from `at`. */
+function putRow(
+  values: SqlValue[],
+  at: number,
+  row: CatalogSyncRow,
+  region: string,
+  language: string,
+): void {
   const { result } = row;
-  return [
-    region,
-    language,
-    result.kind,
-    result.id,
-    result.title,
-    row.searchText,
-    result.contentType,
-    result.category,
-    result.categoryTitle,
-    result.albumId,
-    result.albumTitle,
-    result.coverUrl,
-    result.description,
-    result.workCount,
-    row.sortOrder,
-    row.payloadJson,
-  ];
+  values[at] = region;
+  values[at + 1] = language;
+  values[at + 2] = result.kind;
+  values[at + 3] = result.id;
+  values[at + 4] = result.title;
+  values[at + 5] = row.searchText;
+  values[at + 6] = result.contentType;
+  values[at + 7] = result.category;
+  values[at + 8] = result.categoryTitle;
+  values[at + 9] = result.albumId;
+  values[at + 10] = result.albumTitle;
+  values[at + 11] = result.coverUrl;
+  values[at + 12] = result.description;
+  values[at + 13] = result.workCount;
+  values[at + 14] = row.sortOrder;
+  values[at + 15] = row.payloadJson;
 }
 
 const chooseLanguage =
@@ -214,9 +226,11 @@ export class LocalCatalogSearch {
   async applySync(batch: CatalogSyncBatch, region: string): Promise<void> {
     const language = batch.language;
     // Rows are made before the transaction, so a malformed entry fails the batch at once.
-    const rows = batch.entries
-      .filter((entry) => indexedTypes.has(String(entry.type)))
-      .map((entry) => catalogSyncRow(entry, batch.categoryTitles));
+    const rows: CatalogSyncRow[] = [];
+    batch.entries.forEach((entry, at) => {
+      if (!indexedTypes.has(String(entry.type))) return;
+      rows.push(catalogSyncRow(entry, batch.categoryTitles, batch.entryTexts?.[at]));
+    });
     await this.db.transaction(async (tx) => {
       if (CatalogSyncBatch.isSnapshot(batch)) {
         await tx.run('DELETE FROM catalog_search_entries WHERE region = ? AND language = ?', [
@@ -225,10 +239,12 @@ export class LocalCatalogSearch {
         ]);
       }
       for (let start = 0; start < rows.length; start += rowsPerInsert) {
-        const chunk = rows.slice(start, start + rowsPerInsert);
-        const values: SqlValue[] = [];
-        for (const row of chunk) values.push(...rowValues(row, region, language));
-        await tx.run(insertStatement(chunk.length), values);
+        const count = Math.min(rowsPerInsert, rows.length - start);
+        const values = new Array<SqlValue>(count * entryColumns.length);
+        for (let i = 0; i < count; i++) {
+          putRow(values, i * entryColumns.length, rows[start + i]!, region, language);
+        }
+        await tx.run(insertStatement(count), values);
       }
       for (let start = 0; start < batch.tombstones.length; start += idsPerDelete) {
         const ids = batch.tombstones.slice(start, start + idsPerDelete);

@@ -13,6 +13,11 @@ export type CatalogSyncBatch = {
   readonly entries: readonly Json[];
   /** Ids of deleted entries, in stream order. */
   readonly tombstones: readonly string[];
+  /**
+   * The JSON text of each entry as the feed sent it, beside `entries`, when the reader had it;
+   * the index stores it as the entry's payload instead of writing the object out again.
+   */
+  readonly entryTexts?: readonly string[];
 };
 
 export const CatalogSyncBatch = {
@@ -85,6 +90,7 @@ export class CatalogSyncReader {
   private counted = 0;
   private tombstoneSeen = false;
   private readonly entries: Json[] = [];
+  private readonly entryTexts: string[] = [];
   private readonly tombstones: string[] = [];
 
   /** How many records were kept so far (entries and tombstones). */
@@ -92,7 +98,8 @@ export class CatalogSyncReader {
     return this.entries.length + this.tombstones.length;
   }
 
-  accept(record: Json): void {
+  /** Reads the next record; `text` is its JSON text, kept as the payload of an entry. */
+  accept(record: Json, text?: string): void {
     if (!this.header) {
       this.header = headerOf(record);
       return;
@@ -114,6 +121,7 @@ export class CatalogSyncReader {
       if (typeof record.title !== 'string')
         throw new CatalogFormatError('Invalid catalog sync entry');
       this.entries.push(record);
+      this.entryTexts.push(text ?? JSON.stringify(record));
       return;
     }
     if (typeof kind === 'string' && kind !== '' && !knownKinds.has(kind)) return;
@@ -148,6 +156,7 @@ export class CatalogSyncReader {
         categoryTitles: header.categoryTitles,
         entries: Object.freeze(this.entries),
         tombstones: Object.freeze(this.tombstones),
+        entryTexts: Object.freeze(this.entryTexts),
       },
     };
   }

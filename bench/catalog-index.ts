@@ -1,0 +1,280 @@
+// The catalogue search index against raw better-sqlite3 on the same schema and rows, side by
+// side in one run: a snapshot import (read from its feed and applied, and applied alone)
+// against one transaction of prepared inserts, and a search against the same statement run
+// directly. Run by hand: node --import tsx bench/catalog-index.ts [entries]
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { CachedJsonClient } from '@/data/cache/cached-json-client';
+import { JsonDiskCache } from '@/data/cache/json-disk-cache';
+import { CatalogApiClient } from '@/data/catalog/catalog-api-client';
+import { CatalogSyncClient } from '@/data/catalog/catalog-sync-client';
+import {
+  likePattern,
+  LocalCatalogSearch,
+  searchStatement,
+  searchValues,
+} from '@/data/catalog/local-catalog-search';
+import { createAppDatabase, type AppDatabase } from '@/data/db/app-database';
+import { createCatalogSearchTables } from '@/data/db/schema';
+import { createFileSystem } from '@/data/ports/file-system';
+import type { Json } from '@/domain/listening/catalog-json';
+import type { CatalogSyncBatch } from '@/domain/listening/catalog-sync-batch';
+import { catalogSyncRow } from '@/domain/listening/local-catalog-result';
+
+const entryCount = Number(process.argv[2] ?? '20000');
+const runs = 7;
+const region = 'https://catalog.bench';
+const language = 'zh-CN';
+const categoryTitles = new Map([
+  ['story', '故事'],
+  ['music', '音乐'],
+]);
+
+/** One album per 10 entries, each with nine works, shaped like the service's entries. */
+function entries(count: number): Json[] {
+  const result: Json[] = [];
+  for (let i = 0; i < count; i++) {
+    const albumId = `bench.album${Math.floor(i / 10)}`;
+    const cover = { original: { webp_url: `https://m.test/${albumId}.webp`, width: 512 } };
+    if (i % 10 === 0) {
+      result.push({
+        kind: 'entry',
+        type: 'album',
+        id: albumId,
+        title: `专辑 ${i / 10} Album`,
+        text_language: language,
+        category: i % 20 === 0 ? 'story' : 'music',
+        content_type: 'story',
+        description: `第 ${i / 10} 个专辑的介绍，睡前听的故事。`,
+        sort_order: i % 7,
+        work_count: 9,
+        tags: ['bedtime', `tag${i % 13}`],
+        audio_languages: [language],
+        cover,
+      });
+    } else {
+      result.push({
+        kind: 'entry',
+        type: 'work',
+        id: `${albumId}.w${i % 10}`,
+        album_id: albumId,
+        title: `作品 ${i} Work`,
+        text_language: language,
+        category: 'story',
+        content_type: 'story',
+        audio_language: language,
+        sort_order: i % 10,
+        tags: ['bedtime'],
+        audio: { url: `https://m.test/${i}.m4a`, duration_ms: 180_000, size: 2_000_000 },
+        cover,
+      });
+    }
+  }
+  return result;
+}
+
+/** The batch as the feed reader gives it: the entries with their JSON texts. */
+function snapshot(list: Json[]): CatalogSyncBatch {
+  return {
+    version: 'v1',
+    language,
+    mode: 'snapshot',
+    categoryTitles,
+    entries: list,
+    tombstones: [],
+    entryTexts: list.map((entry) => JSON.stringify(entry)),
+  };
+}
+
+function feedOf(list: Json[]): Buffer {
+  const header = {
+    kind: 'header',
+    mode: 'snapshot',
+    version: 'v1',
+    language,
+    entry_count: list.length,
+    categories: [...categoryTitles].map(([id, title]) => ({ id, title })),
+  };
+  return Buffer.from([header, ...list].map((record) => `${JSON.stringify(record)}\n`).join(''));
+}
+
+const columns =
+  'region, language, kind, entry_id, title, search_text, content_type, category, ' +
+  'category_title, album_id, album_title, cover_url, description, work_count, sort_order, ' +
+  'payload_json';
+const rawInsert =
+  `INSERT INTO catalog_search_entries (${columns}) VALUES (${Array(16).fill('?').join(', ')}) ` +
+  'ON CONFLICT (region, language, kind, entry_id) DO UPDATE SET title = excluded.title, ' +
+  'search_text = excluded.search_text, content_type = excluded.content_type, ' +
+  'category = excluded.category, category_title = excluded.category_title, ' +
+  'album_id = excluded.album_id, album_title = excluded.album_title, ' +
+  'cover_url = excluded.cover_url, description = excluded.description, ' +
+  'work_count = excluded.work_count, sort_order = excluded.sort_order, ' +
+  'payload_json = excluded.payload_json';
+
+/** The very rows the index stores, made before the clock starts. */
+function rawRows(list: Json[]): (string | number)[][] {
+  return list.map((entry) => {
+    const row = catalogSyncRow(entry, categoryTitles);
+    const r = row.result;
+    return [
+      region,
+      language,
+      r.kind,
+      r.id,
+      r.title,
+      row.searchText,
+      r.contentType,
+      r.category,
+      r.categoryTitle,
+      r.albumId,
+      r.albumTitle,
+      r.coverUrl,
+      r.description,
+      r.workCount,
+      row.sortOrder,
+      row.payloadJson,
+    ];
+  });
+}
+
+function rawFile(directory: string): Database.Database {
+  mkdirSync(directory, { recursive: true });
+  const db = new Database(join(directory, 'raw.sqlite'));
+  for (const statement of createCatalogSearchTables) db.exec(statement);
+  return db;
+}
+
+function rawImport(db: Database.Database, rows: (string | number)[][]): void {
+  const clear = db.prepare('DELETE FROM catalog_search_entries WHERE region = ? AND language = ?');
+  const insert = db.prepare(rawInsert);
+  const version = db.prepare(
+    'INSERT INTO catalog_search_state (region, language, version) VALUES (?, ?, ?) ' +
+      'ON CONFLICT (region, language) DO UPDATE SET version = excluded.version',
+  );
+  db.transaction(() => {
+    clear.run(region, language);
+    for (const row of rows) insert.run(...row);
+    version.run(region, language, 'v1');
+  })();
+}
+
+async function openIndex(
+  directory: string,
+): Promise<{ db: AppDatabase; index: LocalCatalogSearch }> {
+  const db = createAppDatabase({ directory });
+  await db.select('SELECT 1');
+  return { db, index: new LocalCatalogSearch(db) };
+}
+
+function syncClientOver(feed: Buffer, directory: string): CatalogSyncClient {
+  const json = new CachedJsonClient({
+    http: { fetch: async () => new Response(new Uint8Array(feed)) },
+    cache: new JsonDiskCache({
+      directory: async () => directory,
+      files: createFileSystem(),
+    }),
+  });
+  return new CatalogSyncClient(new CatalogApiClient(json, { baseUrl: region }, language));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
+
+async function main(): Promise<void> {
+  const root = mkdtempSync(join(tmpdir(), 'tovira-bench-catalog-'));
+  let next = 0;
+  const directory = () => join(root, String(next++));
+  try {
+    const list = entries(entryCount);
+    const batch = snapshot(list);
+    const rows = rawRows(list);
+    const feed = feedOf(list);
+    const raw: number[] = [];
+    const applied: number[] = [];
+    const fed: number[] = [];
+    // The first round warms up and is not counted.
+    for (let run = 0; run <= runs; run++) {
+      const file = rawFile(directory());
+      let start = performance.now();
+      rawImport(file, rows);
+      const rawMs = performance.now() - start;
+      file.close();
+
+      const one = await openIndex(directory());
+      start = performance.now();
+      await one.index.applySync(batch, region);
+      const applyMs = performance.now() - start;
+      await one.db.close();
+
+      const two = await openIndex(directory());
+      const client = syncClientOver(feed, directory());
+      start = performance.now();
+      await two.index.applySync(await client.sync(language, null), region);
+      const feedMs = performance.now() - start;
+      await two.db.close();
+      if (run > 0) {
+        raw.push(rawMs);
+        applied.push(applyMs);
+        fed.push(feedMs);
+      }
+    }
+    const rawMs = median(raw);
+    console.log(`${entryCount} entries, median of ${runs} runs`);
+    console.log(`raw insert, one transaction        ${ms(rawMs)}`);
+    const applyMs = median(applied);
+    const feedMs = median(fed);
+    console.log(
+      `index applySync (rows made inside)  ${ms(applyMs)}   speed ${(rawMs / applyMs).toFixed(2)} of raw (aim ≥ 0.5)`,
+    );
+    // The raw side reads no feed: this line shows what reading the feed adds.
+    console.log(
+      `feed read + applySync               ${ms(feedMs)}   speed ${(rawMs / feedMs).toFixed(2)} of raw (feed read included)`,
+    );
+
+    // Search: the same statement and values, through the index and directly.
+    const searched = await openIndex(directory());
+    await searched.index.applySync(batch, region);
+    await searched.db.close();
+    const reopened = await openIndex(join(root, String(next - 1)));
+    const direct = new Database(join(root, String(next - 1), 'tovira.sqlite'), { readonly: true });
+    const statement = direct.prepare(searchStatement);
+    for (const query of ['work', '专辑 12', 'bedtime', 'nothing matches']) {
+      const indexTimes: number[] = [];
+      const directTimes: number[] = [];
+      for (let run = 0; run <= runs; run++) {
+        let start = performance.now();
+        const hits = await reopened.index.search(language, query, region);
+        const indexMs = performance.now() - start;
+        start = performance.now();
+        const directRows = statement.all(...searchValues(region, language, likePattern(query)));
+        const directMs = performance.now() - start;
+        if (hits.length !== directRows.length) throw new Error('The two searches disagree');
+        if (run > 0) {
+          indexTimes.push(indexMs);
+          directTimes.push(directMs);
+        }
+      }
+      const indexMs = median(indexTimes);
+      const directMs = median(directTimes);
+      console.log(
+        `search ${JSON.stringify(query).padEnd(18)} index ${ms(indexMs)}   direct ${ms(directMs)}` +
+          `   cost ${(indexMs / directMs).toFixed(2)} × direct (aim ≤ 1.3)`,
+      );
+    }
+    direct.close();
+    await reopened.db.close();
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+void main();
