@@ -38,7 +38,7 @@ beforeAll(async () => {
             text_assets: (scriptedAssets.get(id) ?? []).map((asset) => ({
               kind: 'subtitles',
               language: asset.language,
-              url: `${context.baseUrl}/media/${asset.path}`,
+              url: asset.path.includes(':') ? asset.path : `${context.baseUrl}/media/${asset.path}`,
             })),
           };
         },
@@ -131,6 +131,13 @@ describe('ServerAudioCatalog.resolve', () => {
       expect(requestsFor(path)).toBe(2);
     },
   );
+
+  it('fetches no subtitle file that is not on the web', async () => {
+    scriptedAssets.set('test.subs.local', [{ language: 'zh-CN', path: 'file:///etc/hosts' }]);
+    const { catalog } = catalogOver(catalogClientFor(service.url, directory()).client);
+    const resolved = await catalog.resolve(workOf('test.subs.local'));
+    expect(resolved.subtitleError).toBe('@@tovira.listeningSubtitleLoadFailed@@');
+  });
 
   it('refuses a work without a catalogue reference, and hands netdisk files over', async () => {
     const { catalog, baidu } = catalogOver(catalogClientFor(service.url, directory()).client);

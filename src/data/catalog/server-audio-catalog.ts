@@ -130,6 +130,8 @@ export class ServerAudioCatalog implements AudioCatalog {
     if (!asset) return this.keep(id, { url, cues: [], subtitleError: null, mediaSource: null });
     let cues: SubtitleCue[];
     try {
+      // Subtitles come from the web only: another scheme could name a file of the phone.
+      if (!/^https?:\/\//i.test(asset.url)) throw new StateError('Subtitles must be http or https');
       cues = parseSrt(await this.options.client.json.getText(asset.url));
     } catch {
       return this.keep(id, {

@@ -69,6 +69,34 @@ export class LocalCatalogResult implements LocalCatalogResultFields {
     return this.isAlbum && bookCategories.has(this.category);
   }
 
+  /**
+   * The hit of a sync entry (whose "id", "type" and "title" the feed reader checked), with the
+   * header's category titles; an optional key of the wrong type fails with a
+   * `CatalogTypeError`. The album title stays empty: searches find it through the album row.
+   */
+  static fromSyncEntry(
+    entry: Json,
+    categoryTitles: ReadonlyMap<string, string>,
+  ): LocalCatalogResult {
+    const category = optionalTextOf(entry, 'category') ?? '';
+    const cartoonCount = optionalIntegerOf(entry, 'cartoon_count');
+    const workCount = optionalIntegerOf(entry, 'work_count');
+    return new LocalCatalogResult({
+      kind: String(entry.type),
+      id: String(entry.id),
+      title: String(entry.title),
+      contentType: optionalTextOf(entry, 'content_type') ?? '',
+      category,
+      categoryTitle:
+        optionalTextOf(entry, 'category_title') ?? categoryTitles.get(category) ?? category,
+      albumId: optionalTextOf(entry, 'album_id') ?? '',
+      albumTitle: '',
+      coverUrl: coverUrlOf(entry),
+      description: optionalTextOf(entry, 'description') ?? '',
+      workCount: cartoonCount ?? workCount ?? 0,
+    });
+  }
+
   /** The playable form of a work hit; what only the work detail knows stays empty. */
   toWork(): AudioWork {
     return new AudioWork({
@@ -163,32 +191,16 @@ export function catalogSearchText(
 }
 
 /**
- * The index row of a sync entry (whose "id", "type" and "title" the feed reader checked). An
- * optional key of the wrong type fails with a `CatalogTypeError`, which fails the batch.
+ * The index row of a sync entry: its hit, search text, sort order and payload (the entry's
+ * JSON text). An optional key of the wrong type fails with a `CatalogTypeError`, which fails
+ * the batch.
  */
 export function catalogSyncRow(
   entry: Json,
   categoryTitles: ReadonlyMap<string, string>,
   payloadJson: string = JSON.stringify(entry),
 ): CatalogSyncRow {
-  const category = optionalTextOf(entry, 'category') ?? '';
-  const cartoonCount = optionalIntegerOf(entry, 'cartoon_count');
-  const workCount = optionalIntegerOf(entry, 'work_count');
-  const result = new LocalCatalogResult({
-    kind: String(entry.type),
-    id: String(entry.id),
-    title: String(entry.title),
-    contentType: optionalTextOf(entry, 'content_type') ?? '',
-    category,
-    categoryTitle:
-      optionalTextOf(entry, 'category_title') ?? categoryTitles.get(category) ?? category,
-    albumId: optionalTextOf(entry, 'album_id') ?? '',
-    // The album's title is found through the album row when searching.
-    albumTitle: '',
-    coverUrl: coverUrlOf(entry),
-    description: optionalTextOf(entry, 'description') ?? '',
-    workCount: cartoonCount ?? workCount ?? 0,
-  });
+  const result = LocalCatalogResult.fromSyncEntry(entry, categoryTitles);
   const tags = tagsOf(entry);
   const sortOrder = optionalIntegerOf(entry, 'sort_order') ?? 0;
   return {
