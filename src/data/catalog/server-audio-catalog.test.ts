@@ -134,9 +134,17 @@ describe('ServerAudioCatalog.resolve', () => {
 
   it('fetches no subtitle file that is not on the web', async () => {
     scriptedAssets.set('test.subs.local', [{ language: 'zh-CN', path: 'file:///etc/hosts' }]);
-    const { catalog } = catalogOver(catalogClientFor(service.url, directory()).client);
+    const asked: string[] = [];
+    const http = {
+      fetch: (input: string, init?: RequestInit) => {
+        asked.push(input);
+        return globalThis.fetch(input, init);
+      },
+    };
+    const { catalog } = catalogOver(catalogClientFor(service.url, directory(), { http }).client);
     const resolved = await catalog.resolve(workOf('test.subs.local'));
     expect(resolved.subtitleError).toBe('@@tovira.listeningSubtitleLoadFailed@@');
+    expect(asked.filter((url) => url.startsWith('file:'))).toEqual([]);
   });
 
   it('refuses a work without a catalogue reference, and hands netdisk files over', async () => {
