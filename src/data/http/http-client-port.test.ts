@@ -92,20 +92,75 @@ describe('HttpClientPort.get', () => {
     expect((failure as Error).message).not.toBe('');
   });
 
-  it('lets other faults of the client pass unchanged and still cancels the request', async () => {
+  /** The device fetch's failure: a plain `Error` whose message says what happened. */
+  class DeviceFetchFailure extends Error {
+    constructor(message: string) {
+      super(`fetch failed: ${message}`);
+    }
+  }
+
+  const bodyFailing = (error: Error) =>
+    Object.assign(new Response('x'), { text: () => Promise.reject(error) });
+  const clientFault = new RangeError('bad state');
+  const isPortFailure = (message: string) => (failure: unknown) => {
+    expect(failure).toBeInstanceOf(HttpPortFailure);
+    expect(failure).toMatchObject({ message, statusCode: null, errorNumber: null });
+  };
+  const bodyFault = new RangeError('no');
+
+  it.each<[string, string, () => Promise<unknown>, (failure: unknown) => void]>([
+    [
+      'a network error of fetch',
+      'a port failure',
+      () => Promise.reject(new TypeError('fetch failed')),
+      isPortFailure('fetch failed'),
+    ],
+    [
+      'a failure of the device fetch',
+      'a port failure',
+      () => Promise.reject(new DeviceFetchFailure('offline')),
+      isPortFailure('fetch failed: offline'),
+    ],
+    [
+      'a network error while the body is read',
+      'a port failure',
+      async () => bodyFailing(new TypeError('terminated')),
+      isPortFailure('terminated'),
+    ],
+    [
+      'another fault of the client',
+      'itself',
+      () => Promise.reject(clientFault),
+      (failure) => expect(failure).toBe(clientFault),
+    ],
+    [
+      'another fault in reading the body',
+      'itself',
+      async () => bodyFailing(bodyFault),
+      (failure) => expect(failure).toBe(bodyFault),
+    ],
+    [
+      'an answer that is no response',
+      'its own type error',
+      async () => ({}),
+      (failure) => {
+        expect(failure).toBeInstanceOf(TypeError);
+        expect(failure).not.toBeInstanceOf(HttpPortFailure);
+      },
+    ],
+  ])('turns %s into %s and cancels the request', async (_, _outcome, answer, check) => {
     let signal: AbortSignal | undefined;
-    const fault = new RangeError('bad state');
     const port = new HttpClientPort(
       {
-        fetch: (_, init) => {
+        fetch: (_uri, init) => {
           signal = init?.signal ?? undefined;
-          return Promise.reject(fault);
+          return answer() as Promise<Response>;
         },
       },
       config,
     );
 
-    await expect(port.get('http://127.0.0.1:9/', {})).rejects.toBe(fault);
+    check(await port.get('http://127.0.0.1:9/', {}).catch((error: unknown) => error));
     expect(signal?.aborted).toBe(true);
   });
 });

@@ -228,6 +228,41 @@ describe('HttpUserApiTransport', () => {
     expect(Date.now() - started).toBeLessThan(3000);
   });
 
+  const clientFault = new RangeError('bad');
+  it.each<[string, string, () => Promise<unknown>, (failure: unknown) => void]>([
+    [
+      'a network error of fetch',
+      'a transport failure',
+      () => Promise.reject(new TypeError('fetch failed')),
+      (failure) => {
+        expect(failure).toBeInstanceOf(ApiTransportFailure);
+        expect(failure).toMatchObject({ message: 'fetch failed', uri: `${base}/x` });
+      },
+    ],
+    [
+      'another fault of the client',
+      'itself',
+      () => Promise.reject(clientFault),
+      (failure) => expect(failure).toBe(clientFault),
+    ],
+    [
+      'an answer that is no response',
+      'its own type error',
+      async () => ({ status: 200 }),
+      (failure) => {
+        expect(failure).toBeInstanceOf(TypeError);
+        expect(failure).not.toBeInstanceOf(ApiTransportFailure);
+      },
+    ],
+  ])('turns %s into %s', async (_, _outcome, answer, check) => {
+    const client = { fetch: () => answer() as Promise<Response> };
+    check(
+      await new HttpUserApiTransport(client, 5000)
+        .send('GET', `${base}/x`)
+        .catch((error: unknown) => error),
+    );
+  });
+
   it.each([
     [30_000, 'timeout after 0:00:30.000000'],
     [3_723_500, 'timeout after 1:02:03.500000'],

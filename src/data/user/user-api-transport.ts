@@ -1,6 +1,6 @@
 import { systemTimers, type TimerHandle, type Timers } from '@/core/clock';
 import type { HttpClient } from '@/data/http/http-client';
-import { isHttpTransportFailure } from '@/data/http/http-client-exception';
+import { clientStep } from '@/data/http/http-client-exception';
 
 import type { ApiResponse } from './api-response';
 import { ApiTransportFailure } from './api-transport-failure';
@@ -109,29 +109,32 @@ export class HttpUserApiTransport implements UserApiTransport {
       rejectDeadline(new TimedOut(this.timeoutMs));
       abort.abort();
     });
+    // Failures of the network (refused, reset, cut mid-body), as the client raises them in its
+    // fetch or its body; their messages may quote a header, so the bearer token is taken out.
+    // Any other fault, such as one of this code, passes unchanged.
+    const network = (error: Error) =>
+      new ApiTransportFailure(withoutToken(describe(error), requestHeaders.authorization), uri);
     try {
       const response = await Promise.race([
-        this.client.fetch(uri, {
-          method,
-          headers: requestHeaders,
-          body: payload,
-          signal: abort.signal,
-        }),
+        clientStep(
+          () =>
+            this.client.fetch(uri, {
+              method,
+              headers: requestHeaders,
+              body: payload,
+              signal: abort.signal,
+            }),
+          network,
+        ),
         deadline,
       ]);
-      const bytes = await this.readBody(response, deadline, abort);
+      const bytes = await this.readBody(response, deadline, abort, network);
       const responseHeaders: Record<string, string> = {};
       response.headers.forEach((value, name) => (responseHeaders[name.toLowerCase()] = value));
       return { status: response.status, headers: responseHeaders, body: await decodeUtf8(bytes) };
     } catch (error) {
       if (error instanceof TimedOut || error instanceof TooLarge) {
         throw new ApiTransportFailure(error.message, uri);
-      }
-      // Fetch reports failures of the network (refused, reset, cut mid-body) as type errors;
-      // their messages may quote a header, so the bearer token is taken out.
-      if (isHttpTransportFailure(error)) {
-        const message = withoutToken(describe(error), requestHeaders.authorization);
-        throw new ApiTransportFailure(message, uri);
       }
       throw error;
     } finally {
@@ -143,6 +146,7 @@ export class HttpUserApiTransport implements UserApiTransport {
     response: Response,
     deadline: Promise<never>,
     abort: AbortController,
+    network: (error: Error) => Error,
   ): Promise<Uint8Array> {
     if (declaredLength(response) > this.maxBytes) {
       abort.abort();
@@ -152,7 +156,8 @@ export class HttpUserApiTransport implements UserApiTransport {
     if (!stream || typeof stream.getReader !== 'function') {
       // A platform response without a readable stream: only the whole time-out applies, and
       // the limit is checked once the body is in.
-      const whole = new Uint8Array(await Promise.race([response.arrayBuffer(), deadline]));
+      const read = response.arrayBuffer.bind(response);
+      const whole = new Uint8Array(await Promise.race([clientStep(read, network), deadline]));
       if (whole.length > this.maxBytes) throw new TooLarge(this.maxBytes);
       return whole;
     }
@@ -166,7 +171,11 @@ export class HttpUserApiTransport implements UserApiTransport {
           idle = this.timers.after(this.idleMs, () => reject(new TimedOut(this.idleMs)));
         });
         try {
-          const chunk = await Promise.race([reader.read(), stalled, deadline]);
+          const chunk = await Promise.race([
+            clientStep(() => reader.read(), network),
+            stalled,
+            deadline,
+          ]);
           if (chunk.done) break;
           length += chunk.value.length;
           if (length > this.maxBytes) throw new TooLarge(this.maxBytes);
