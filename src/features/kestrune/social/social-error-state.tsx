@@ -32,7 +32,12 @@ export function SocialErrorState({
         style={styles.text}
         testID="social-error-text"
       />
-      <PrimaryPillButton label={l10n.commonRetry} onPress={onRetry} testID="social-error-retry" />
+      <PrimaryPillButton
+        label={l10n.commonRetry}
+        onPress={onRetry}
+        style={styles.retry}
+        testID="social-error-retry"
+      />
     </View>
   );
 }
@@ -40,4 +45,5 @@ export function SocialErrorState({
 const styles = StyleSheet.create({
   column: { alignItems: 'center', padding: 24 },
   text: { marginTop: 12, marginBottom: 16 },
+  retry: { alignSelf: 'center' },
 });
