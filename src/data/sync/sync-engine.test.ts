@@ -268,6 +268,165 @@ describe('uploads', () => {
   });
 });
 
+describe('an expired session', () => {
+  it.each([
+    ['an upload', 'POST', deviceFaultPath, 1],
+    ['a key fetch', 'GET', /\/api-key$/, 0],
+  ] as const)(
+    'during %s ends the run "unauthorized", with nothing rescheduled and no further step',
+    async (_, method, path, pending) => {
+      const number = account();
+      const a = await phone();
+      const b = await phone();
+      await a.signIn(number);
+      await b.signIn(number);
+      await bind(a, 'key-remote');
+      await run(a);
+      await bind(b, 'key-local');
+      // The token is refused, and so is the request sent again after the refresh.
+      service.state.injectFault({ method, path, kind: 'reply', status: 401, times: 2 });
+
+      await run(b);
+      expect(b.engine.status).toEqual(new SyncStatus('failed', pending, null, 'unauthorized'));
+      expect(await b.sessions.read()).toBeNull();
+      expect(await outboxOf(b.db)).toEqual(
+        pending === 0
+          ? []
+          : [
+              expect.objectContaining({
+                entity_id: 'key-local',
+                attempts: 0,
+                next_attempt_at_ms: null,
+              }),
+            ],
+      );
+    },
+  );
+});
+
+describe('upload batches', () => {
+  const posted = (path: string) =>
+    service.state.requests
+      .filter((r) => r.method === 'POST' && r.path === path)
+      .map((r) => (r.body as { items: unknown[] }).items.length);
+
+  it('carry 100 devices or 500 history entries, and the pending count follows each one', async () => {
+    const on = await phone();
+    await on.signIn(account());
+    await run(on);
+    for (let i = 0; i < 101; i++) await bind(on, `key-${i}`);
+    for (let i = 0; i < 501; i++) await on.store.saveHistory(entry(`w-${i}`));
+    const pending: number[] = [];
+    on.engine.addListener((status) => pending.push(status.pending));
+
+    await run(on);
+    expect(posted(deviceFaultPath)).toEqual([100, 1]);
+    expect(posted('/account/v1/me/listening-history')).toEqual([500, 1]);
+    expect(pending).toEqual([0, 502, 501, 1, 0, 0]);
+  });
+
+  it('send a deleted device without its key and a live one with it', async () => {
+    const on = await phone();
+    const accountId = await on.signIn(account());
+    await bind(on, 'key-gone');
+    await run(on);
+    await clock.advance(1000);
+    await bind(on, 'key-live');
+    await on.store.deleteDevice('key-gone');
+    // The key of the deleted device is still on the phone.
+    expect(await on.disk.secure.read(deviceSecretKey('key-gone'))).not.toBeNull();
+    service.state.requests.length = 0;
+
+    await run(on);
+    const [upload] = service.state.requests.filter((r) => r.method === 'POST');
+    const items = (upload?.body as { items: Record<string, unknown>[] }).items;
+    const sent = items.map(({ device_id, api_key, deleted }) => [device_id, api_key, deleted]);
+    expect(sent.sort()).toEqual([
+      ['key-gone', undefined, true],
+      ['key-live', 'kestrune_sk_v1_secret_key-live', undefined],
+    ]);
+    expect(serverDevices(accountId)).toEqual(['key-live']);
+  });
+
+  it('reschedule the batch after a network failure, and the run ends incomplete', async () => {
+    const on = await phone();
+    const accountId = await on.signIn(account());
+    await bind(on, 'key-a');
+    await on.store.saveHistory(entry('w-1'));
+    service.state.injectFault({ method: 'POST', path: deviceFaultPath, kind: 'reset' });
+
+    await run(on);
+    expect(await outboxOf(on.db)).toEqual([
+      expect.objectContaining({
+        entity_id: 'key-a',
+        attempts: 1,
+        next_attempt_at_ms: clock.now().getTime() + 1000,
+      }),
+    ]);
+    expect(serverHistory(accountId)).toEqual(['w-1']);
+    expect(on.engine.status).toEqual(new SyncStatus('failed', 1, null, 'sync_incomplete'));
+  });
+
+  it('report the device code before the history code when both drains fail', async () => {
+    const on = await phone();
+    await on.signIn(account());
+    await bind(on, 'key-a');
+    await on.store.saveHistory(entry('w-1'));
+    for (const [path, status, code] of [
+      ['/account/v1/me/listening-history', 429, 'rate_limited'],
+      [deviceFaultPath, 503, 'unavailable'],
+    ] as const) {
+      const body = JSON.stringify({ error: { code } });
+      service.state.injectFault({ method: 'POST', path, kind: 'reply', status, body });
+    }
+    await run(on);
+    expect(on.engine.status).toEqual(new SyncStatus('failed', 2, null, 'unavailable'));
+  });
+});
+
+describe('pass limits', () => {
+  it('end a drain that does not empty after 200 batches', async () => {
+    // A store that never takes an entry off the queue offers the same one every pass.
+    const keepQueued = (store: SyncStore): SyncStore =>
+      Object.assign(Object.create(store) as SyncStore, { completeUploads: async () => undefined });
+    const on = await phone({ wrap: { store: keepQueued } });
+    await on.signIn(account());
+    await bind(on, 'key-a');
+    await run(on);
+    const uploads = service.state.requests.filter(
+      (r) => r.method === 'POST' && r.path === deviceFaultPath,
+    );
+    expect(uploads).toHaveLength(200);
+    expect(on.engine.status.lastErrorCode).toBe('sync_incomplete');
+    expect(on.log.lines).toContainEqual({
+      message: 'device 上传队列在 200 轮内没排空',
+      tag: 'Sync',
+    });
+  });
+
+  it('end a pull that has more after 200 pages, and pull the other kind still', async () => {
+    const on = await phone();
+    await on.signIn(account());
+    const body = JSON.stringify({ items: [], next_cursor: 'c', has_more: true });
+    service.state.injectFault({
+      method: 'GET',
+      path: deviceFaultPath,
+      kind: 'reply',
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body,
+      times: 201,
+    });
+    await run(on);
+    const pulls = (path: string) =>
+      service.state.requests.filter((r) => r.method === 'GET' && r.path === path);
+    expect(pulls(deviceFaultPath)).toHaveLength(200);
+    expect(pulls('/account/v1/me/listening-history')).toHaveLength(1);
+    expect(on.engine.status).toEqual(new SyncStatus('failed', 0, null, 'sync_incomplete'));
+    expect(on.log.lines).toContainEqual({ message: 'device 在 200 页内没拉完', tag: 'Sync' });
+  });
+});
+
 describe('pulls', () => {
   it('restart once from an empty cursor after "cursor_expired"', async () => {
     const number = account();

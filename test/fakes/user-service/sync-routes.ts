@@ -15,6 +15,8 @@ import type { FakeDevice, FakeHistoryEntry, FakeUserState } from './fake-user-st
 
 const me = '/account/v1/me';
 const maxItems = 100;
+/** The largest upload the app sends: a batch of 500 history entries. */
+const maxUploadItems = 500;
 
 type Feed = 'devices' | 'history';
 
@@ -58,7 +60,7 @@ function page<T extends { seq: number }>(
 
 function uploadItems(request: FakeRequest): Record<string, unknown>[] {
   const { items } = objectBody(request);
-  if (!Array.isArray(items) || items.length > maxItems) throw ServiceError.invalid('items');
+  if (!Array.isArray(items) || items.length > maxUploadItems) throw ServiceError.invalid('items');
   return items.map((item, i) => {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) {
       throw ServiceError.invalid(`items[${i}]`);
