@@ -86,12 +86,14 @@ describe('AuthSessionStore', () => {
     await store.startSession(session('a1'), account, store.intentGeneration);
     await expect(store.clearIfGeneration(stale)).resolves.toBe(false);
     expect((await store.read())?.accessToken).toBe('a1');
+    // A clear that the user did not ask for keeps the sign-in intent; an explicit one replaces it.
     const intent = store.intentGeneration;
     await expect(store.clearIfGeneration(store.ownershipGeneration)).resolves.toBe(true);
     expect(store.intentGeneration).toBe(intent);
     await store.startSession(session('a2'), account, store.intentGeneration);
+    const signedIn = store.intentGeneration;
     await store.clearIfGeneration(store.ownershipGeneration, { explicit: true });
-    expect(store.intentGeneration).not.toBe(intent);
+    expect(store.intentGeneration).not.toBe(signedIn);
     await expect(store.read()).resolves.toBeNull();
     await expect(store.readAccount()).resolves.toBeNull();
   });

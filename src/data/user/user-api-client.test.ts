@@ -194,6 +194,54 @@ describe('the bearer session', () => {
     expect(await h.store.read()).toBeNull();
   });
 
+  it.each([
+    [400, 'invalid_request', true],
+    [401, 'invalid_refresh_token', true],
+    [503, 'unavailable', false],
+  ])('after a refresh refused with %i, clears the session: %s', async (status, code, clears) => {
+    await h.signIn();
+    await h.clock.advance(600_000);
+    const body = JSON.stringify({ error: { code } });
+    h.service.state.injectFault({ kind: 'reply', path: '/account/v1/auth/refresh', status, body });
+    const error = (await failureOf(h.client.me())) as UserApiException;
+    expect([error.status, error.code]).toEqual([status, code]);
+    expect((await h.store.read()) === null).toBe(clears);
+  });
+
+  it('lets a late caller that finds a new token send with it, without a second refresh', async () => {
+    // The late caller's request waits until the first caller's refresh has been stored.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    await h.service.close();
+    h = await startUserApiHarness({
+      accessTokenTtlMs: 600_000,
+      wrapTransport: (inner) => ({
+        async send(method, uri, headers, body) {
+          if (!held && uri.endsWith('/account/v1/me')) {
+            held = true;
+            await released;
+          }
+          return inner.send(method, uri, headers, body);
+        },
+      }),
+    });
+    await h.signIn();
+    h.takePaths();
+    // Each caller's first request meets a refused token: the late one's after the first
+    // caller's refresh has been stored.
+    const refuse = () =>
+      h.service.state.injectFault({ kind: 'reply', path: '/account/v1/me', status: 401 });
+    refuse();
+    const late = h.client.me();
+    await h.client.me();
+    refuse();
+    release();
+    await expect(late).resolves.toBeDefined();
+    expect(h.takePaths().filter((path) => path.endsWith('/refresh'))).toHaveLength(1);
+    expect(await h.store.read()).not.toBeNull();
+  });
+
   it('keeps the session when the refresh gets no answer', async () => {
     await h.signIn();
     await h.clock.advance(600_000);
@@ -243,6 +291,40 @@ describe('generations', () => {
     const error = (await call) as UserApiException;
     expect([error.status, error.code]).toEqual([401, 'unauthorized']);
     expect(h.service.state.requests.at(-1)?.path).toBe('/account/v1/me');
+  });
+
+  it('fails a resent request whose answer arrives after a region change', async () => {
+    let gate!: () => void;
+    const held = new Promise<void>((resolve) => (gate = resolve));
+    let arrived!: () => void;
+    const answered = new Promise<void>((resolve) => (arrived = resolve));
+    let sends = 0;
+    h = await startUserApiHarness({
+      wrapTransport: (inner) => ({
+        async send(method, uri, headers, body) {
+          const response = await inner.send(method, uri, headers, body);
+          // The second request to the route is the one sent again after the refresh.
+          if (uri.endsWith('/account/v1/me') && ++sends === 2) {
+            arrived();
+            await held;
+          }
+          return response;
+        },
+      }),
+    });
+    await h.signIn();
+    h.service.state.injectFault({ kind: 'reply', path: '/account/v1/me', status: 401 });
+    const call = failureOf(h.client.me());
+    await answered;
+    void h.store.writeRegionId('cn');
+    gate();
+    const error = (await call) as UserApiException;
+    expect([error.status, error.code]).toEqual([401, 'unauthorized']);
+    expect(h.takePaths().slice(-3)).toEqual([
+      'GET /account/v1/me',
+      'POST /account/v1/auth/refresh',
+      'GET /account/v1/me',
+    ]);
   });
 
   it('refuses a bound copy without a request once the session or account is not its own', async () => {
