@@ -32,11 +32,28 @@ describe('FreshInstallGuard', () => {
     await expect(secure.read('tovira-auth-session-v1')).resolves.toBeNull();
   });
 
-  it('keeps the secrets of an update that already has preferences', async () => {
-    const { store, secure, guard } = await setUp({ 'app-locale-v1': 'en' });
+  it.each([
+    'kestrune-devices-migrated-v1',
+    'kestrune-devices-v1',
+    'tovira-account-v1',
+    'tovira-api-region-v1',
+    'my-devices-v1',
+    'trusted-devices-v1',
+    'app-locale-v1',
+    'tovira-public-token-v1',
+    'tovira-device-location-cache-v1',
+    'orlamo_wifi_list',
+  ])('keeps the secrets of an update whose preferences hold only %s', async (key) => {
+    const { store, secure, guard } = await setUp({ [key]: '' });
     await guard.run();
     expect(store.values.get(installMarkerKey)).toBe('1');
     await expect(secure.read('tovira-auth-session-v1')).resolves.not.toBeNull();
+  });
+
+  it('wipes secrets when only other preferences exist', async () => {
+    const { secure, guard } = await setUp({ app_theme_mode_v1: 'dark', 'app-icon-style-v1': 'x' });
+    await guard.run();
+    await expect(secure.read('tovira-auth-session-v1')).resolves.toBeNull();
   });
 
   it('retries a failed wipe at the next start without probing again', async () => {
