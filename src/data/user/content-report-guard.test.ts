@@ -50,6 +50,22 @@ describe('ContentReportGuard', () => {
     expect(guard.blockedReason(first.guardKey, first)).toBeNull();
   });
 
+  it.each([
+    [86_399_999, 'duplicate'],
+    [86_400_000, null],
+  ])(
+    '%i ms after a report was accepted, blocks it again with %s, also after a restart',
+    async (elapsed, reason) => {
+      const { guard, clock, make } = await setup();
+      const first = report('the title is wrong');
+      await guard.recordSuccess(first);
+      await clock.advance(elapsed);
+      expect(guard.blockedReason(first.guardKey, first)).toBe(reason);
+      const again = await make();
+      expect(again.blockedReason(first.guardKey, first)).toBe(reason);
+    },
+  );
+
   it('blocks everything during a rate limit and wakes its listeners when it ends', async () => {
     const { guard, clock } = await setup();
     let notified = 0;
