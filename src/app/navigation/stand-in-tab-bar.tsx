@@ -44,6 +44,7 @@ export function StandInTabBar({ currentIndex }: { readonly currentIndex: number 
             key={tab.id}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => router.tabShell()?.goBranch(index)}
             style={styles.tab}
             testID={`tab-${tab.id}`}

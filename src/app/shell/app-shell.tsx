@@ -38,7 +38,7 @@ export function AppShell({
   const system = useColorScheme();
   const brightness = mode === 'system' ? (system === 'dark' ? 'dark' : 'light') : mode;
   const theme = useMemo(() => VelmoraTheme.of(brightness, themeColor), [brightness, themeColor]);
-  useAppTitle(l10n.appTitle);
+  useAppTitle(l10n.appTitle, l10n.locale);
 
   return (
     <L10nProvider value={l10n}>

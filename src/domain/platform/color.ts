@@ -96,3 +96,30 @@ export function relativeLuminance(color: HexColor): number {
   const { r, g, b } = parseColor(color);
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
+
+/** The contrast ratio of two colours, from 1 to 21; alpha ignored. */
+export function contrastRatio(a: HexColor, b: HexColor): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+/**
+ * `color` moved towards black over light backgrounds, or towards white over dark ones, in small
+ * steps until it reaches `minimum` contrast against every background; unchanged when it does
+ * already. Text in an accent colour stays readable this way in both themes.
+ */
+export function readableOn(
+  color: HexColor,
+  backgrounds: readonly HexColor[],
+  minimum = 4.5,
+): HexColor {
+  const darkest = Math.min(...backgrounds.map(relativeLuminance));
+  const target = darkest > 0.18 ? '#000000' : '#FFFFFF';
+  let result = color;
+  // Black or white reaches the minimum against these backgrounds; 40 steps arrive there.
+  for (let step = 0; step < 40; step++) {
+    if (backgrounds.every((background) => contrastRatio(result, background) >= minimum)) break;
+    result = lerpColor(result, target, 0.08);
+  }
+  return result;
+}

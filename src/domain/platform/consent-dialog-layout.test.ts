@@ -1,4 +1,4 @@
-import { relativeLuminance } from './color';
+import { contrastRatio, readableOn, relativeLuminance } from './color';
 import {
   consentButtonRowWidth,
   consentButtonsStacked,
@@ -18,6 +18,33 @@ describe('readable accent', () => {
 
   it.each(['#176F6C', '#4E60C4', '#000000'])('keeps the dark accent %s', (accent) => {
     expect(readableAccent(accent)).toBe(accent);
+  });
+
+  it.each(['#176F6C', '#50B9FA', '#A24794'])(
+    'brightens the accent %s on a dark dialog until it reads at 4.5:1',
+    (accent) => {
+      expect(contrastRatio(readableAccent(accent, '#1C232B'), '#1C232B')).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    },
+  );
+});
+
+describe('readable text colours', () => {
+  it.each([
+    ['#50B9FA', ['#F5F6F8', '#FFFFFF']],
+    ['#E6CA71', ['#FFFFFF']],
+    ['#176F6C', ['#101419', '#1C232B']],
+    ['#2D2B31', ['#101419']],
+  ])('%s reaches 4.5:1 on %j', (color, backgrounds) => {
+    const readable = readableOn(color, backgrounds);
+    for (const background of backgrounds) {
+      expect(contrastRatio(readable, background)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it('leaves a colour that reads already as it is', () => {
+    expect(readableOn('#2D2B31', ['#FFFFFF'])).toBe('#2D2B31');
   });
 });
 

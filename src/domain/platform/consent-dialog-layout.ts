@@ -1,4 +1,4 @@
-import { lerpColor, relativeLuminance, type HexColor } from './color';
+import { lerpColor, readableOn, relativeLuminance, type HexColor } from './color';
 
 /** The widest a consent dialog is, and its distance from the screen edges and its padding. */
 export const consentDialogMaxWidth = 360;
@@ -8,7 +8,9 @@ export const consentDialogInset = 24;
  * The accent darkened until text on white and white text on it read well: mixed 8 % toward
  * black, step by step, while its relative luminance is above 0.18.
  */
-export function readableAccent(accent: HexColor): HexColor {
+export function readableAccent(accent: HexColor, background: HexColor = '#FFFFFF'): HexColor {
+  // On a dark dialog the darkened accent would vanish: it brightens until it reads instead.
+  if (relativeLuminance(background) <= 0.18) return readableOn(accent, [background]);
   let color = accent;
   // Each step lowers the luminance; black (0) ends the loop at the latest.
   while (relativeLuminance(color) > 0.18) color = lerpColor(color, '#000000', 0.08);

@@ -17,8 +17,14 @@ import { ConsentIcon, type ConsentIconName } from './consent-icon';
 /** The barrier of the first-use, location, guardian and map dialogs: black at 38 %. */
 export const consentBarrierColor = 'rgba(0,0,0,0.38)';
 
-/** The accent that links, the header icon and the primary button use. */
+/** The accent that links and the header icon use: readable on the dialog's surface. */
 export function useReadableAccent(): string {
+  const colors = useVelmoraColors();
+  return readableAccent(colors.accent, colors.surface);
+}
+
+/** The fill of the primary button, dark enough for its white label in both themes. */
+export function useReadableAccentFill(): string {
   return readableAccent(useVelmoraColors().accent);
 }
 
@@ -43,6 +49,7 @@ type Props = {
 export function ConsentDialog({ title, icon, body, secondary, primary, testID }: Props) {
   const colors = useVelmoraColors();
   const accent = useReadableAccent();
+  const fill = useReadableAccentFill();
   const window = useWindowDimensions();
   const stacked = consentButtonsStacked(consentButtonRowWidth(window.width), window.fontScale);
   const primaryEnabled = primary.onPress !== undefined;
@@ -73,7 +80,7 @@ export function ConsentDialog({ title, icon, body, secondary, primary, testID }:
       style={[
         styles.button,
         stacked ? null : styles.equal,
-        { backgroundColor: primaryEnabled ? accent : colors.background },
+        { backgroundColor: primaryEnabled ? fill : colors.background },
       ]}
       testID={primary.testID ?? 'consent-dialog-primary'}
     >
@@ -88,6 +95,9 @@ export function ConsentDialog({ title, icon, body, secondary, primary, testID }:
   return (
     <View
       accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label={title}
       style={[
         styles.dialog,
         {

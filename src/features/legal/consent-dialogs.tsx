@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
+import { KeyboardKeys } from '@/ui/widgets/keyboard-keys';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 import { useL10n } from '@/l10n/l10n-context';
 
@@ -124,25 +125,30 @@ function GuardianViewingConsentDialog({
             text={binding ? l10n.consentGuardianBindingBody : l10n.consentGuardianViewingBody}
           />
           <ConsentDocumentLinks includeTerms={false} />
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: confirmed }}
-            accessibilityLabel={l10n.consentGuardianStatement}
-            onPress={() => setConfirmed((value) => !value)}
-            style={[styles.tile, { backgroundColor: colors.background }]}
-            testID="guardian-consent-checkbox"
-          >
-            <View
-              style={[
-                styles.box,
-                { borderColor: confirmed ? accent : colors.textTertiary },
-                confirmed ? { backgroundColor: accent } : null,
-              ]}
+          {/* Space toggles a checkbox in a browser. */}
+          <KeyboardKeys keys={[' ']} onKey={() => setConfirmed((value) => !value)}>
+            <Pressable
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: confirmed }}
+              aria-checked={confirmed}
+              accessibilityLabel={l10n.consentGuardianStatement}
+              onPress={() => setConfirmed((value) => !value)}
+
+              style={[styles.tile, { backgroundColor: colors.background }]}
+              testID="guardian-consent-checkbox"
             >
-              {confirmed ? <VelmoraIcon name="check" size={14} color="#FFFFFF" /> : null}
-            </View>
-            <AppText text={l10n.consentGuardianStatement} style={styles.statement} />
-          </Pressable>
+              <View
+                style={[
+                  styles.box,
+                  { borderColor: confirmed ? accent : colors.textTertiary },
+                  confirmed ? { backgroundColor: accent } : null,
+                ]}
+              >
+                {confirmed ? <VelmoraIcon name="check" size={14} color="#FFFFFF" /> : null}
+              </View>
+              <AppText text={l10n.consentGuardianStatement} style={styles.statement} />
+            </Pressable>
+          </KeyboardKeys>
           <ConsentNote
             text={binding ? l10n.consentGuardianBindingNote : l10n.consentGuardianViewingNote}
           />

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { AppText } from '@/ui/widgets/app-text';
+import { LinkPressable } from '@/ui/widgets/link-pressable';
 import { useL10n } from '@/l10n/l10n-context';
 
 import { useReadableAccent } from './consent-dialog';
@@ -30,15 +31,14 @@ export function ConsentDocumentLinks({
   return (
     <View style={[styles.row, centered ? styles.centered : null]}>
       {links.map(({ document, label }) => (
-        <Pressable
+        <LinkPressable
           key={document}
-          accessibilityRole="link"
           onPress={() => void openLegalDocument(navigator, document)}
           style={styles.link}
           testID={`consent-link-${document}`}
         >
           <AppText text={label} style={[styles.label, { color: accent }]} />
-        </Pressable>
+        </LinkPressable>
       ))}
     </View>
   );

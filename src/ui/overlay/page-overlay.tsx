@@ -12,6 +12,8 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { StateError } from '@/core/errors';
 
+import { coveredProps, useOverlayFocus, useOverlayHistory } from './overlay-focus';
+
 /** A page or dialog shown over everything below the host until it is closed. */
 export type OverlayRoute<T> = {
   readonly kind: 'page' | 'dialog';
@@ -63,6 +65,26 @@ export function PageOverlayHost({ children }: { readonly children: ReactNode }) 
     entriesRef.current = entries;
   }, [entries]);
 
+  const pageCount = entries.filter((entry) => entry.route.kind === 'page').length;
+  const closingFromHistory = useRef(false);
+  const history = useOverlayHistory({
+    pageCount,
+    closeTopPage: () => {
+      const page = entriesRef.current.findLast((entry) => entry.route.kind === 'page');
+      if (!page) return;
+      closingFromHistory.current = true;
+      try {
+        page.close();
+      } finally {
+        closingFromHistory.current = false;
+      }
+    },
+  });
+  const historyRef = useRef(history);
+  useEffect(() => {
+    historyRef.current = history;
+  }, [history]);
+
   const push = useCallback(<T,>(route: OverlayRoute<T>) => {
     return new Promise<T | undefined>((resolve) => {
       const id = nextId.current++;
@@ -70,6 +92,8 @@ export function PageOverlayHost({ children }: { readonly children: ReactNode }) 
       const close = (result?: unknown) => {
         if (closed) return;
         closed = true;
+        // A page closed in the app takes back its browser history entry.
+        if (route.kind === 'page' && !closingFromHistory.current) historyRef.current.closedInApp();
         setEntries((current) => current.filter((entry) => entry.id !== id));
         resolve(result as T | undefined);
       };
@@ -94,34 +118,72 @@ export function PageOverlayHost({ children }: { readonly children: ReactNode }) 
   return (
     <NavigatorContext.Provider value={navigator}>
       <View style={styles.fill}>
-        {children}
-        {entries.map((entry) => (
+        <Covered covered={hasEntries}>{children}</Covered>
+        {entries.map((entry, index) => (
           <EntryContext.Provider key={entry.id} value={() => entry.close()}>
-            {entry.route.kind === 'page' ? (
-              <View style={StyleSheet.absoluteFill} testID={entry.route.testID}>
-                {entry.route.render(entry.close)}
-              </View>
-            ) : (
-              <View
-                style={[StyleSheet.absoluteFill, styles.dialogLayer]}
-                testID={entry.route.testID}
-              >
-                <Pressable
-                  accessible={false}
-                  style={[
-                    StyleSheet.absoluteFill,
-                    { backgroundColor: entry.route.barrierColor ?? 'rgba(0,0,0,0.54)' },
-                  ]}
-                  onPress={entry.route.barrierDismissible ? () => entry.close() : undefined}
-                  testID="overlay-barrier"
-                />
-                {entry.route.render(entry.close)}
-              </View>
-            )}
+            <Covered covered={index < entries.length - 1} absolute>
+              <OverlayLayer entry={entry} top={index === entries.length - 1} />
+            </Covered>
           </EntryContext.Provider>
         ))}
       </View>
     </NavigatorContext.Provider>
+  );
+}
+
+/** Hides what an overlay covers from assistive technology. */
+function Covered({
+  covered,
+  absolute = false,
+  children,
+}: {
+  readonly covered: boolean;
+  readonly absolute?: boolean;
+  readonly children: ReactNode;
+}) {
+  return (
+    <View
+      style={absolute ? StyleSheet.absoluteFill : styles.fill}
+      pointerEvents="box-none"
+      {...coveredProps(covered)}
+    >
+      {children}
+    </View>
+  );
+}
+
+function OverlayLayer({ entry, top }: { readonly entry: Entry; readonly top: boolean }) {
+  const layer = useRef<View>(null);
+  const dismissible = entry.route.kind === 'dialog' && entry.route.barrierDismissible === true;
+  useOverlayFocus(layer, {
+    active: top,
+    onEscape: dismissible ? () => entry.close() : undefined,
+  });
+  if (entry.route.kind === 'page') {
+    return (
+      <View ref={layer} style={StyleSheet.absoluteFill} testID={entry.route.testID}>
+        {entry.route.render(entry.close)}
+      </View>
+    );
+  }
+  return (
+    <View
+      ref={layer}
+      style={[StyleSheet.absoluteFill, styles.dialogLayer]}
+      testID={entry.route.testID}
+    >
+      <Pressable
+        accessible={false}
+        focusable={false}
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: entry.route.barrierColor ?? 'rgba(0,0,0,0.54)' },
+        ]}
+        onPress={dismissible ? () => entry.close() : undefined}
+        testID="overlay-barrier"
+      />
+      {entry.route.render(entry.close)}
+    </View>
   );
 }
 

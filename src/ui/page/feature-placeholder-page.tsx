@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { PageFrame } from '@/ui/page/page-frame';
+import { LinkPressable } from '@/ui/widgets/link-pressable';
 import { controlSizes, radii, spacing } from '@/ui/theme/spacing';
 import { openAddDevice, pushTabDetail } from '@/domain/platform/tab-detail-navigation';
 import { useL10n } from '@/l10n/l10n-context';
@@ -62,9 +63,8 @@ export function FeaturePlaceholderPage({ title, testID, args = {}, links = [] }:
           </View>
         ) : null}
         {links.map((location) => (
-          <Pressable
+          <LinkPressable
             key={location}
-            accessibilityRole="link"
             testID={`placeholder-link-${location}`}
             style={styles.link}
             onPress={() =>
@@ -74,7 +74,7 @@ export function FeaturePlaceholderPage({ title, testID, args = {}, links = [] }:
             }
           >
             <AppText text={location} variant="labelMedium" tone="accent" textAlign="center" />
-          </Pressable>
+          </LinkPressable>
         ))}
       </View>
     </PageFrame>

@@ -1,5 +1,5 @@
 import type { AppThemeColor } from '@/domain/platform/app-theme-color';
-import { argb, withAlpha, type HexColor } from '@/domain/platform/color';
+import { argb, readableOn, withAlpha, type HexColor } from '@/domain/platform/color';
 import type { Brightness } from '@/domain/platform/system-bar-style';
 
 /** The colour roles every screen draws with. */
@@ -23,9 +23,11 @@ export type VelmoraColors = {
   readonly divider: HexColor;
   /** `accent` at 8 %: the pressed state of accent-coloured surfaces. */
   readonly accentPressedSurface: HexColor;
+  /** Text in the accent colour: the accent, adjusted to read on the background and surfaces. */
+  readonly accentText: HexColor;
 };
 
-type BaseColors = Omit<VelmoraColors, 'divider' | 'accentPressedSurface'>;
+type BaseColors = Omit<VelmoraColors, 'divider' | 'accentPressedSurface' | 'accentText'>;
 
 /** The two base sets; their accent is replaced by the theme's accent where they are used. */
 export const baseColors = {
@@ -68,6 +70,7 @@ function complete(base: BaseColors): VelmoraColors {
     ...base,
     divider: withAlpha(base.textTertiary, 0.38),
     accentPressedSurface: withAlpha(base.accent, 0.08),
+    accentText: readableOn(base.accent, [base.background, base.surface]),
   });
 }
 

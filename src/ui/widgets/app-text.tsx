@@ -131,7 +131,8 @@ function PlainText({
   const base: TextStyle = {
     fontFamily: fontFamilyFor(token.fontWeight),
     ...token,
-    color: theme.colors[tone],
+    // Accent text takes the accent's readable form; fills keep the accent itself.
+    color: tone === 'accent' ? theme.colors.accentText : theme.colors[tone],
   };
   return (
     <Animated.Text
