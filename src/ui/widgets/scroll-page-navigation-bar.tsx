@@ -5,6 +5,7 @@ import Animated from 'react-native-reanimated';
 import { contentWidths } from '@/ui/layout/adaptive-layout';
 import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
 import { durations } from '@/ui/theme/motion';
+import { spacing } from '@/ui/theme/spacing';
 import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { elementText } from '@/ui/theme/typography';
 import { isFullyTransparent } from '@/domain/platform/color';
@@ -137,7 +138,10 @@ export function ScrollPageNavigationBar({
         testID={testID ? `${testID}-toolbar` : undefined}
       >
         {hasLeading ? <View style={styles.leading}>{leadingButton}</View> : null}
-        <View style={[styles.middle, { marginStart: titleSpacing }]}>
+        {/* Without a leading button the title keeps the page's side margin. */}
+        <View
+          style={[styles.middle, { marginStart: titleSpacing + (hasLeading ? 0 : pageSideMargin) }]}
+        >
           {actionsAtStart ? (
             <>
               {hasLeading ? <View style={styles.gap} /> : null}
@@ -200,6 +204,9 @@ function BarBackdrop({
     </View>
   );
 }
+
+/** The side margin of page content, which a title without a leading button keeps. */
+const pageSideMargin = spacing.lg;
 
 const styles = StyleSheet.create({
   toolbar: {
