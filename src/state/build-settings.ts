@@ -21,6 +21,8 @@ export function readBuildSettings(): BuildSettings {
     baiduAuthorizationHosts: process.env.EXPO_PUBLIC_BAIDU_AUTHORIZATION_HOSTS,
     catalogAllowLoopbackHttp: process.env.EXPO_PUBLIC_CATALOG_ALLOW_LOOPBACK_HTTP,
     deviceLoopbackHttp: process.env.EXPO_PUBLIC_DEVICE_LOOPBACK_HTTP,
+    cameraScanner: process.env.EXPO_PUBLIC_CAMERA_SCANNER,
+    sandboxDeviceQr: process.env.EXPO_PUBLIC_SANDBOX_DEVICE_QR,
     webSiteOrigin: process.env.EXPO_PUBLIC_WEB_SITE_ORIGIN,
     staticContentOrigin: process.env.EXPO_PUBLIC_STATIC_CONTENT_ORIGIN,
     appStoreHosts: process.env.EXPO_PUBLIC_APP_STORE_HOSTS,

@@ -26,6 +26,10 @@ export type BuildSettings = {
   readonly catalogAllowLoopbackHttp?: string;
   /** "true" lets device endpoints on this machine's loopback speak plain http; sandbox only. */
   readonly deviceLoopbackHttp?: string;
+  /** "sandbox" gives the app the sandbox camera in place of the platform's; sandbox only. */
+  readonly cameraScanner?: string;
+  /** The code the sandbox camera offers to show, such as the sandbox device's QR text. */
+  readonly sandboxDeviceQr?: string;
   /** The maker's web site origin (https, no path). */
   readonly webSiteOrigin?: string;
   /** The device platform's static content origin (https, no path). */

@@ -1,21 +1,31 @@
-import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
-import { useL10n } from '@/l10n/l10n-context';
-import { routes } from '@/domain/routes/route-table';
+import { useProvider } from '@/state/kit';
+import { appRouterProvider } from '@/state/route-providers';
+
+import { AddDeviceChoiceView } from './add-device-choice-view';
+import { AddDeviceConfirmationView } from './add-device-confirmation-view';
+import { useAddBoundDevice } from './use-add-bound-device';
 
 type Props = {
-  /** Start the QR scan right after the first frame. */
+  /** Open the QR scanner right after the first frame, as provisioning's last step asks. */
   readonly scanOnOpen: boolean;
 };
 
-/** Stands in for binding a device by its QR code until its screen lands. */
+/**
+ * Binds a device to the phone: the ways to add one, the QR scanner, then the confirmation of
+ * the scanned device. A successful bind closes the page with true.
+ */
 export function AddBoundDevicePage({ scanOnOpen }: Props) {
-  const l10n = useL10n();
-  return (
-    <FeaturePlaceholderPage
-      title={l10n.routeAddDeviceTitle}
-      testID="add-bound-device-page"
-      args={{ scanOnOpen }}
-      links={[routes.provisionDevicePick.location()]}
-    />
-  );
+  const flow = useAddBoundDevice(scanOnOpen);
+  const router = useProvider(appRouterProvider);
+  if (flow.payload) {
+    return (
+      <AddDeviceConfirmationView
+        flow={flow}
+        payload={flow.payload}
+        scanOnOpen={scanOnOpen}
+        onClose={() => router.pop()}
+      />
+    );
+  }
+  return <AddDeviceChoiceView flow={flow} scanOnOpen={scanOnOpen} />;
 }

@@ -1,4 +1,5 @@
 import { accountTexts } from './account-texts';
+import { addDeviceTexts } from './add-device-texts';
 import { appUpdateTexts } from './app-update-texts';
 import { booksTexts } from './books-texts';
 import { commonTexts } from './common-texts';
@@ -6,24 +7,31 @@ import { consentTexts } from './consent-texts';
 import { contactTexts } from './contact-texts';
 import { devGalleryTexts } from './dev-gallery-texts';
 import { deviceControlTexts } from './device-control-texts';
+import { deviceFirmwareTexts } from './device-firmware-texts';
+import { deviceIconTexts } from './device-icon-texts';
 import { deviceTexts } from './device-texts';
+import { deviceWifiTexts } from './device-wifi-texts';
 import { discoverTexts } from './discover-texts';
 import { errorTexts } from './error-texts';
 import { findDeviceTexts } from './find-device-texts';
+import { helpTexts } from './help-texts';
 import { kestruneTexts } from './kestrune-texts';
 import { legalTexts } from './legal-texts';
 import { listeningTexts } from './listening-texts';
 import { promotionTexts } from './promotion-texts';
+import { qrScanTexts } from './qr-scan-texts';
 import { routeTexts } from './route-texts';
 import { shellTexts } from './shell-texts';
 import { socialTexts } from './social-texts';
 import { themeTexts } from './theme-texts';
 import { widgetTexts } from './widget-texts';
+import { wifiPasswordSheetTexts } from './wifi-password-sheet-texts';
 import { wifiTexts } from './wifi-texts';
 
 /** Every area's texts; a new area file is added here and nowhere else. */
 export const areaTexts = {
   account: accountTexts,
+  addDevice: addDeviceTexts,
   appUpdate: appUpdateTexts,
   books: booksTexts,
   common: commonTexts,
@@ -32,17 +40,23 @@ export const areaTexts = {
   devGallery: devGalleryTexts,
   device: deviceTexts,
   deviceControl: deviceControlTexts,
+  deviceFirmware: deviceFirmwareTexts,
+  deviceIcon: deviceIconTexts,
+  deviceWifi: deviceWifiTexts,
   discover: discoverTexts,
   error: errorTexts,
   findDevice: findDeviceTexts,
+  help: helpTexts,
   kestrune: kestruneTexts,
   legal: legalTexts,
   listening: listeningTexts,
   promotion: promotionTexts,
+  qrScan: qrScanTexts,
   route: routeTexts,
   shell: shellTexts,
   social: socialTexts,
   theme: themeTexts,
   widget: widgetTexts,
   wifi: wifiTexts,
+  wifiPasswordSheet: wifiPasswordSheetTexts,
 };

@@ -1,0 +1,41 @@
+import { defineTexts } from '../define-texts';
+
+/** Texts of the device icons and the icon picker; the public icons' labels by their label keys. */
+export const deviceIconTexts = defineTexts({
+  en: {
+    iconBaby: 'Baby',
+    iconBackpack: 'Backpack',
+    iconCat: 'Cat',
+    iconDog: 'Dog',
+    iconEditionKirrow: 'Kirrow',
+    iconEditionSolvane: 'Solvane',
+    iconGhost: 'Ghost',
+    iconHeart: 'Heart',
+    iconHouse: 'House',
+    iconLightbulb: 'Lightbulb',
+    iconPickerTitle: 'Choose an icon',
+    iconPlanet: 'Planet',
+    iconProductLine: '澜音 AI Interactive Conversation Device',
+    iconRobot: 'Robot',
+    iconRocket: 'Rocket',
+    iconStar: 'Star',
+  },
+  zh: {
+    iconBaby: '宝宝',
+    iconBackpack: '背包',
+    iconCat: '猫',
+    iconDog: '狗',
+    iconEditionKirrow: '柯若版',
+    iconEditionSolvane: '索万版',
+    iconGhost: '幽灵',
+    iconHeart: '爱心',
+    iconHouse: '房子',
+    iconLightbulb: '灯泡',
+    iconPickerTitle: '选择图标',
+    iconPlanet: '星球',
+    iconProductLine: '澜音 AI 互动对话器',
+    iconRobot: '机器人',
+    iconRocket: '火箭',
+    iconStar: '星星',
+  },
+});

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+
+import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
+
+export type ModalBottomSheetOptions<T> = {
+  /** The sheet itself; it draws its own background and corners. */
+  readonly render: (close: (result?: T) => void) => ReactNode;
+  /** The barrier's colour; black at 0.54 when absent. */
+  readonly barrierColor?: string;
+  /** The widest the sheet may be; the full width when absent. */
+  readonly maxWidth?: number;
+  readonly testID?: string;
+};
+
+/**
+ * Shows a modal sheet at the bottom of the screen, as tall as its content; a tap on the
+ * barrier and the system back close it without a result. The sheet rises with the keyboard.
+ */
+export function showModalBottomSheet<T>(
+  navigator: OverlayNavigator,
+  { render, barrierColor, maxWidth, testID }: ModalBottomSheetOptions<T>,
+): Promise<T | undefined> {
+  return navigator.push<T>({
+    kind: 'dialog',
+    barrierDismissible: true,
+    barrierColor,
+    testID,
+    render: (close) => (
+      <KeyboardAvoidingView
+        style={styles.dock}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        pointerEvents="box-none"
+      >
+        <View style={[styles.sheet, maxWidth === undefined ? null : { maxWidth }]}>
+          {render(close)}
+        </View>
+      </KeyboardAvoidingView>
+    ),
+  });
+}
+
+const styles = StyleSheet.create({
+  dock: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', alignItems: 'center' },
+  sheet: { width: '100%', maxHeight: '100%' },
+});
