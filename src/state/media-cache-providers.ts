@@ -1,4 +1,5 @@
 import { MediaCache, type MediaCacheKind } from '@/data/cache/media-cache';
+import { createDecodedImageCache } from '@/data/ports/decoded-image-cache';
 
 import { cartoonFilesProvider } from './cartoon-file-providers';
 import { family, provider } from './kit';
@@ -19,9 +20,9 @@ export interface DecodedImageCache {
   clear(): void;
 }
 
-/** Nothing holds decoded pictures of its own yet; the cached image view puts its cache here. */
+/** The memory cache of pictures that the cached image view decoded. */
 export const decodedImageCacheProvider = provider<DecodedImageCache>(
-  () => ({ clear: () => undefined }),
+  () => createDecodedImageCache(),
   { name: 'decodedImageCacheProvider' },
 );
 
