@@ -291,4 +291,17 @@ describe('LocalCatalogSearch.works', () => {
     });
     expect(songs.items.map((item) => item.id)).toEqual(['w.en']);
   });
+
+  it('leaves out an entry that does not read as a work, and keeps the rest of its page', async () => {
+    await index.applySync(
+      batch([
+        work('w.1', 'a.x'),
+        work('w.nocategory', 'a.x', { category: undefined }),
+        work('w.2', 'a.x'),
+      ]),
+      region,
+    );
+    const page = await index.works({ language: 'zh-CN', limit: 10, region });
+    expect(page.items.map((item) => item.id)).toEqual(['w.1', 'w.2']);
+  });
 });

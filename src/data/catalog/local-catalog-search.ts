@@ -1,7 +1,12 @@
 import type { SqlValue } from '@/data/db/sql-connection-port';
 import type { SqlExecutor } from '@/data/db/sql-executor';
 import { AlbumSummary } from '@/domain/listening/album-summary';
-import { CatalogFormatError, isJsonObject, type Json } from '@/domain/listening/catalog-json';
+import {
+  CatalogFormatError,
+  CatalogTypeError,
+  isJsonObject,
+  type Json,
+} from '@/domain/listening/catalog-json';
 import type { CatalogPage } from '@/domain/listening/catalog-page';
 import { CatalogSyncBatch } from '@/domain/listening/catalog-sync-batch';
 import {
@@ -356,18 +361,25 @@ export class LocalCatalogSearch {
         ' ORDER BY e.sort_order, e.entry_id LIMIT ? OFFSET ?',
       values,
     );
-    const items = rows
-      .slice(0, limit)
-      .map((row) =>
-        workSummaryOf(
-          payloadOf(row.payload_json),
-          row.album_payload === null || row.album_payload === undefined
-            ? null
-            : payloadOf(row.album_payload),
-          row.album_title,
-          chosen,
-        ),
-      );
+    // An entry that does not read as a work (one without a category, say) is left out of its
+    // page, as a bad item of a catalogue list is; the cursor still counts it.
+    const items = rows.slice(0, limit).flatMap((row) => {
+      try {
+        return [
+          workSummaryOf(
+            payloadOf(row.payload_json),
+            row.album_payload === null || row.album_payload === undefined
+              ? null
+              : payloadOf(row.album_payload),
+            row.album_title,
+            chosen,
+          ),
+        ];
+      } catch (error) {
+        if (error instanceof CatalogFormatError || error instanceof CatalogTypeError) return [];
+        throw error;
+      }
+    });
     return {
       items: Object.freeze(items),
       nextCursor: rows.length > limit ? String(offset + limit) : null,
