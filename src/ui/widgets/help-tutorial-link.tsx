@@ -13,7 +13,7 @@ import { VelmoraIcon } from './velmora-icon';
 
 export type HelpTopic = 'addDevice' | 'wifi';
 
-const playGlyph = 0xe3d0;
+const playGlyph = 0xe3d2;
 
 /** A text link with a play glyph to the video guide of one topic on the customer service page. */
 export function HelpTutorialLink({ topic }: { readonly topic: HelpTopic }) {
