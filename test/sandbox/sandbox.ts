@@ -5,6 +5,7 @@ import {
   sandboxUserServiceOptions,
   seedSandboxAccount,
 } from '../fakes/user-service/sandbox-account';
+import { startSandboxDevices } from './sandbox-devices';
 
 /**
  * The local sandbox: the fake services started together on loopback, and the build settings
@@ -29,13 +30,19 @@ type ServiceStarter = () => Promise<SandboxService>;
 async function userService(): Promise<SandboxService> {
   const service = await startFakeUserService(sandboxUserServiceOptions);
   seedSandboxAccount(service.state);
+  // The account's bound devices, each with a fake endpoint on loopback.
+  const devices = await startSandboxDevices(service.state);
   return {
-    name: `user service at ${service.url}`,
+    name: `user service at ${service.url}, devices at ${devices.endpoints.map((d) => d.url).join(' ')}`,
     settings: {
       EXPO_PUBLIC_API_REGIONS: `cn=${service.url},global=${service.url}`,
       EXPO_PUBLIC_DEFAULT_REGION: 'global',
+      EXPO_PUBLIC_DEVICE_LOOPBACK_HTTP: 'true',
     },
-    close: () => service.close(),
+    close: async () => {
+      await devices.close();
+      await service.close();
+    },
   };
 }
 

@@ -72,4 +72,15 @@ describe('fake device control routing', () => {
     });
     expect(JSON.stringify(fake.requests)).not.toContain(fake.apiKey);
   });
+
+  it('answers the preflight of a page on another origin without recording it', async () => {
+    const preflight = await fetch(`${fake.url}/kestrune/v1/contacts`, { method: 'OPTIONS' });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization');
+    expect(fake.requests).toEqual([]);
+    const answer = await fetch(`${fake.url}/kestrune/v1/device`, {
+      headers: { Authorization: `Bearer ${fake.apiKey}` },
+    });
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  });
 });

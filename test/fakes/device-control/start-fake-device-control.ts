@@ -91,6 +91,15 @@ function write(response: ServerResponse, reply: FakeReply): void {
   }
 }
 
+// Lets the sandbox's web build, served from another origin, call the fake.
+const corsHeaders = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, PUT, DELETE',
+  'access-control-allow-headers': 'authorization, content-type, accept',
+  'access-control-expose-headers': 'x-request-id',
+  'access-control-max-age': '600',
+};
+
 function errorReply(error: FakeHttpError): FakeReply {
   const payload: Record<string, unknown> = { code: error.code, message: error.message };
   if (error.details) payload.details = error.details;
@@ -180,6 +189,12 @@ export async function startFakeDeviceControl(
   };
 
   const server = createServer((request, response) => {
+    for (const [name, value] of Object.entries(corsHeaders)) response.setHeader(name, value);
+    // Preflights of the web build are answered and not recorded.
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204).end();
+      return;
+    }
     requestCount += 1;
     response.setHeader('x-request-id', `req-${String(requestCount).padStart(6, '0')}`);
     handle(request).then(
