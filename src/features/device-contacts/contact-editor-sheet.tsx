@@ -16,6 +16,7 @@ import type { ContactListItemVm } from '@/domain/device-contacts/contact-list-it
 import { AppMessageLocalization } from '@/domain/l10n/app-message-localization';
 import { useL10n } from '@/l10n/l10n-context';
 import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
+import { contentWidths } from '@/ui/layout/adaptive-layout';
 import { useVelmoraRpx } from '@/ui/layout/velmora-rpx';
 import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useVelmoraTheme } from '@/ui/theme/theme-context';
@@ -219,7 +220,8 @@ export function openContactEditor(
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { overflow: 'hidden' },
+  // On wide windows the sheet keeps the page width, centred.
+  sheet: { overflow: 'hidden', width: '100%', maxWidth: contentWidths.page, alignSelf: 'center' },
   content: { paddingHorizontal: 16, paddingTop: 16, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
   title: { flex: 1, fontSize: 17, lineHeight: 22, fontWeight: '600' },

@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withAlpha } from '@/domain/platform/color';
 import { useL10n } from '@/l10n/l10n-context';
+import { contentWidths } from '@/ui/layout/adaptive-layout';
 import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
@@ -174,7 +175,14 @@ export function showRelationshipWheel(
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  popup: { borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
+  popup: {
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+    width: '100%',
+    maxWidth: contentWidths.page,
+    alignSelf: 'center',
+  },
   toolbar: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   toolbarButton: { minWidth: 64, height: 44, justifyContent: 'center', paddingHorizontal: 8 },
   trailing: { alignItems: 'flex-end' },

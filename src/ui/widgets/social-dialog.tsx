@@ -19,7 +19,10 @@ import { AppText } from './app-text';
 const dialogInset = spacing.xxl;
 const dialogMaxWidth = 400;
 
-/** The card of an alert dialog: title, scrolling content and a row of text actions. */
+/**
+ * The card of an alert dialog: title, scrolling content and a row of text actions. It is drawn
+ * in the page colour, so that the filled text fields inside it stand out.
+ */
 export function SocialDialogFrame({
   title,
   children,
@@ -40,7 +43,7 @@ export function SocialDialogFrame({
       style={[
         styles.dialog,
         {
-          backgroundColor: colors.surface,
+          backgroundColor: colors.background,
           width: Math.min(dialogMaxWidth, window.width - 2 * dialogInset),
           maxHeight: window.height - 2 * dialogInset,
         },
