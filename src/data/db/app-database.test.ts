@@ -114,6 +114,47 @@ describe('transactions', () => {
   });
 });
 
+describe('batches', () => {
+  const insert = (id: string) => ({
+    sql: 'INSERT INTO devices (device_id, client_updated_at_ms) VALUES (?, 1)',
+    params: [id],
+  });
+  const ids = async () =>
+    (await db.select('SELECT device_id FROM devices ORDER BY 1')).map((r) => r.device_id);
+
+  it('run their statements in order and commit them together', async () => {
+    const results = await db.batch([
+      insert('a'),
+      insert('b'),
+      { sql: 'UPDATE devices SET deleted = 1', params: [] },
+    ]);
+    expect(results.map((r) => r.changes)).toEqual([1, 1, 2]);
+    expect(await ids()).toEqual(['a', 'b']);
+    await expect(db.batch([])).resolves.toEqual([]);
+  });
+
+  it('roll back whole on their own, and inside a transaction leave its fate to it', async () => {
+    await expect(db.batch([insert('a'), insert('b'), insert('a')])).rejects.toThrow('UNIQUE');
+    expect(await ids()).toEqual([]);
+
+    await db.transaction(async (tx) => {
+      await tx.batch([insert('c')]);
+      await expect(tx.batch([insert('d'), insert('c')])).rejects.toThrow('UNIQUE');
+    });
+    expect(await ids()).toEqual(['c', 'd']);
+  });
+});
+
+describe('table statements', () => {
+  it.each([[1.5], [Number.NaN], ['1; DROP TABLE devices' as unknown as number]])(
+    'write a row count into the statement only as an integer: %p',
+    (limit) => {
+      expect(() => db.devices.selectStatement({ limit })).toThrow('must be an integer');
+      expect(() => db.devices.selectStatement({ offset: limit })).toThrow('must be an integer');
+    },
+  );
+});
+
 describe('watched queries', () => {
   const watchDevices = () =>
     record<SqlRow[]>(db.watch(['devices'], (q) => q.select('SELECT device_id FROM devices')));
@@ -146,6 +187,57 @@ describe('watched queries', () => {
     await insertDevice('b');
     await settle();
     expect(watched.values).toEqual([[]]);
+  });
+
+  it('serve a burst of writes with one run, told which rows were written', async () => {
+    const runs: (Record<string, number[]> | null)[] = [];
+    const watched = record(
+      db.watch(['devices'], async (q, changes) => {
+        runs.push(
+          changes ? Object.fromEntries([...changes].map(([t, rows]) => [t, [...rows]])) : null,
+        );
+        return q.select('SELECT device_id FROM devices');
+      }),
+    );
+    await Promise.all(['a', 'b', 'c', 'd'].map((id) => insertDevice(id)));
+    await settle();
+    await db.run("UPDATE devices SET deleted = 1 WHERE device_id = 'b'");
+    await db.run("INSERT INTO outbox (kind, entity_id) VALUES ('device', 'a')");
+    await settle();
+    watched.stop();
+    expect(watched.values.map((rows) => rows.length)).toEqual([0, 4, 4]);
+    expect(runs).toEqual([null, { devices: [1, 2, 3, 4] }, { devices: [2] }]);
+  });
+
+  it('read everything again after raw SQL or a failed run', async () => {
+    let fail = false;
+    const runs: boolean[] = [];
+    const errors: unknown[] = [];
+    const stop = db
+      .watch(['devices'], async (q, changes) => {
+        runs.push(changes === null);
+        if (fail) throw new Error('run failed');
+        return q.select('SELECT device_id FROM devices');
+      })
+      .listen(
+        () => undefined,
+        (error) => errors.push(error),
+      );
+    // Each write's run is queued behind it; a read after the write waits for that run.
+    await insertDevice('a');
+    await settle();
+    await db.execute('CREATE TABLE scratch (x INTEGER)');
+    await insertDevice('b');
+    await settle();
+    fail = true;
+    await insertDevice('c');
+    await settle();
+    fail = false;
+    await insertDevice('d');
+    await settle();
+    stop();
+    expect(runs).toEqual([true, false, true, false, true]);
+    expect(errors).toEqual([new Error('run failed')]);
   });
 
   it('see raw writes to the catalogue tables too', async () => {

@@ -1,4 +1,16 @@
-import type { SqlConnectionPort, SqlRow, SqlRunResult, SqlValue } from './sql-connection-port';
+import type {
+  SqlConnectionPort,
+  SqlRow,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
+} from './sql-connection-port';
+
+/** A prepared statement of an asynchronous SQLite database. */
+export type AsyncSqliteStatement = {
+  executeAsync(params: SqlValue[]): Promise<SqlRunResult>;
+  finalizeAsync(): Promise<void>;
+};
 
 /** What the platform adapters use of an asynchronous SQLite database object. */
 export type AsyncSqliteDatabase = {
@@ -6,6 +18,7 @@ export type AsyncSqliteDatabase = {
   execAsync(source: string): Promise<void>;
   runAsync(source: string, params: SqlValue[]): Promise<SqlRunResult>;
   getAllAsync<T>(source: string, params: SqlValue[]): Promise<T[]>;
+  prepareAsync(source: string): Promise<AsyncSqliteStatement>;
   closeAsync(): Promise<void>;
 };
 
@@ -13,6 +26,7 @@ export type AsyncSqliteDatabase = {
 export type TableChangeEvent = {
   readonly databaseFilePath: string;
   readonly tableName: string;
+  readonly rowId: number;
 };
 
 export type TableChangeSource = (listener: (event: TableChangeEvent) => void) => {
@@ -29,7 +43,7 @@ function baseName(path: string): string {
  * change events of a statement arrive before the statement completes.
  */
 export class AsyncSqliteConnection implements SqlConnectionPort {
-  private readonly listeners = new Set<(table: string) => void>();
+  private readonly listeners = new Set<(table: string, rowId: number) => void>();
   private readonly subscription: { remove(): void };
 
   constructor(
@@ -41,7 +55,7 @@ export class AsyncSqliteConnection implements SqlConnectionPort {
     const fileName = baseName(db.databasePath);
     this.subscription = changes((event) => {
       if (baseName(event.databaseFilePath) !== fileName) return;
-      for (const listener of this.listeners) listener(event.tableName);
+      for (const listener of this.listeners) listener(event.tableName, Number(event.rowId));
     });
   }
 
@@ -58,7 +72,31 @@ export class AsyncSqliteConnection implements SqlConnectionPort {
     return this.db.getAllAsync<SqlRow>(sql, [...params]);
   }
 
-  onTableChange(listener: (table: string) => void): () => void {
+  /**
+   * Each distinct statement is prepared once for the batch and finalised after it, so a row
+   * costs one call to the database rather than three (prepare, execute, finalise).
+   */
+  async runBatch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    const prepared = new Map<string, AsyncSqliteStatement>();
+    try {
+      const results: SqlRunResult[] = [];
+      for (const { sql, params } of statements) {
+        let statement = prepared.get(sql);
+        if (!statement) {
+          statement = await this.db.prepareAsync(sql);
+          prepared.set(sql, statement);
+        }
+        const result = await statement.executeAsync([...params]);
+        results.push({ changes: result.changes, lastInsertRowId: result.lastInsertRowId });
+      }
+      return results;
+    } finally {
+      // A statement that cannot be finalised must not hide the batch's own outcome.
+      for (const statement of prepared.values()) await statement.finalizeAsync().catch(() => null);
+    }
+  }
+
+  onTableChange(listener: (table: string, rowId: number) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }

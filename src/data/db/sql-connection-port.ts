@@ -10,6 +10,9 @@ export type SqlRunResult = {
   readonly lastInsertRowId: number;
 };
 
+/** One statement with its positional parameters. */
+export type SqlStatement = { readonly sql: string; readonly params: readonly SqlValue[] };
+
 /** Where and under which name the database file lives. */
 export type SqlConnectionOptions = {
   readonly fileName: string;
@@ -29,10 +32,15 @@ export interface SqlConnectionPort {
   /** Runs one query with positional parameters and returns every row. */
   select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   /**
-   * Reports the name of each table that a statement writes, as SQLite changes its rows (inside a
-   * transaction too, before it commits). Returns the unsubscribe function.
+   * Runs `statements` in order as one call, each distinct statement prepared once; the first
+   * that fails stops the batch and rejects it (the ones before it stay run).
    */
-  onTableChange(listener: (table: string) => void): () => void;
+  runBatch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
+  /**
+   * Reports the table and row id of each row that a statement writes, as SQLite changes it
+   * (inside a transaction too, before it commits). Returns the unsubscribe function.
+   */
+  onTableChange(listener: (table: string, rowId: number) => void): () => void;
   /** Makes sure that writes to every table that now exists are reported. */
   trackTableChanges(): Promise<void>;
   close(): Promise<void>;

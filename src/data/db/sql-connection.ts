@@ -8,10 +8,11 @@ import type {
   SqlConnectionPort,
   SqlRow,
   SqlRunResult,
+  SqlStatement,
   SqlValue,
 } from './sql-connection-port';
 
-const changeFunction = 'tovira_table_changed';
+const changeFunction = 'tovira_row_changed';
 
 function quoteIdentifier(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
@@ -19,18 +20,27 @@ function quoteIdentifier(name: string): string {
 
 /**
  * Node adapter over better-sqlite3. It has no update hook, so writes are reported by temporary
- * triggers that call back into JavaScript; temporary triggers live only in this connection and
- * never reach the file.
+ * triggers that call back into JavaScript with the table and row id; temporary triggers live
+ * only in this connection and never reach the file.
  */
 class BetterSqliteConnection implements SqlConnectionPort {
   private readonly statements = new Map<string, Database.Statement>();
-  private readonly listeners = new Set<(table: string) => void>();
+  private readonly listeners = new Set<(table: string, rowId: number) => void>();
 
   constructor(private readonly db: Database.Database) {
-    db.function(changeFunction, { deterministic: false }, (table: unknown) => {
-      if (typeof table === 'string') for (const listener of this.listeners) listener(table);
-      return null;
-    });
+    db.function(
+      changeFunction,
+      { deterministic: false, varargs: true },
+      (table: unknown, rowId: unknown, oldRowId: unknown) => {
+        if (typeof table !== 'string' || typeof rowId !== 'number') return null;
+        for (const listener of this.listeners) {
+          listener(table, rowId);
+          // An update that moved the row reports where it was as well.
+          if (oldRowId !== undefined && oldRowId !== rowId) listener(table, Number(oldRowId));
+        }
+        return null;
+      },
+    );
   }
 
   async execute(sql: string): Promise<void> {
@@ -46,7 +56,16 @@ class BetterSqliteConnection implements SqlConnectionPort {
     return this.prepared(sql).all(...params) as SqlRow[];
   }
 
-  onTableChange(listener: (table: string) => void): () => void {
+  async runBatch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    const results: SqlRunResult[] = [];
+    for (const { sql, params } of statements) {
+      const result = this.prepared(sql).run(...params);
+      results.push({ changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) });
+    }
+    return results;
+  }
+
+  onTableChange(listener: (table: string, rowId: number) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -57,11 +76,12 @@ class BetterSqliteConnection implements SqlConnectionPort {
       .all() as { name: string }[];
     for (const { name } of tables) {
       const literal = `'${name.replaceAll("'", "''")}'`;
-      for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      const rows = { INSERT: 'NEW.rowid', UPDATE: 'NEW.rowid, OLD.rowid', DELETE: 'OLD.rowid' };
+      for (const [event, rowIds] of Object.entries(rows)) {
         const trigger = quoteIdentifier(`tovira_watch_${name}_${event.toLowerCase()}`);
         this.db.exec(
           `CREATE TEMP TRIGGER IF NOT EXISTS ${trigger} AFTER ${event} ON main.${quoteIdentifier(name)} ` +
-            `BEGIN SELECT ${changeFunction}(${literal}); END`,
+            `BEGIN SELECT ${changeFunction}(${literal}, ${rowIds}); END`,
         );
       }
     }

@@ -1,11 +1,29 @@
 import { StateError } from '@/core/errors';
 
-import type { SqlConnectionPort, SqlRow, SqlRunResult, SqlValue } from './sql-connection-port';
-import type { SqlExecutor, WatchStream } from './sql-executor';
+import type {
+  SqlConnectionPort,
+  SqlRow,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
+} from './sql-connection-port';
+import type { RowChanges, SqlExecutor, WatchStream } from './sql-executor';
 
-type ChangeListener = (tables: ReadonlySet<string>) => void;
+type ChangeListener = (changes: RowChanges) => void;
 
-const schemaStatement = /^\s*(CREATE|DROP|ALTER)\b/i;
+/** Row ids by table, as a unit of work collects them. */
+type ChangeSet = Map<string, Set<number>>;
+
+const schemaStatement = /^\s*(CREATE|DROP|ALTER|VACUUM)\b/i;
+
+function addChange(changes: ChangeSet, table: string, rowId: number): void {
+  let rows = changes.get(table);
+  if (!rows) {
+    rows = new Set();
+    changes.set(table, rows);
+  }
+  rows.add(rowId);
+}
 
 /** Statements over one open connection, inside a transaction or a savepoint of one. */
 class TransactionHandle implements SqlExecutor {
@@ -45,6 +63,22 @@ class TransactionHandle implements SqlExecutor {
     return (await this.select(sql, params))[0] ?? null;
   }
 
+  async batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    const connection = this.check();
+    if (statements.length === 0) return [];
+    const results = await connection.runBatch(statements);
+    let schemaChanged = false;
+    let previous = '';
+    for (const { sql } of statements) {
+      // A batch repeats few texts many times; each is looked at once.
+      if (sql === previous) continue;
+      previous = sql;
+      if (schemaStatement.test(sql)) schemaChanged = true;
+    }
+    if (schemaChanged) await this.afterSchemaChange();
+    return results;
+  }
+
   async transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     const connection = this.check();
     const name = `tovira_savepoint_${++this.savepoints}`;
@@ -61,16 +95,28 @@ class TransactionHandle implements SqlExecutor {
   }
 }
 
+/** What a watched query's run gave back, or that the listener had gone when its turn came. */
+const skipped = Symbol('skipped');
+
 /**
  * One SQLite connection shared by the whole app. The connection is opened (and the schema
  * prepared) by the first statement; statements and transactions of different callers run one
  * after another, a transaction holding the connection until it ends. Writes are announced to
- * watchers per table once they have committed.
+ * watchers per table, with the ids of the rows written, once they have committed.
  */
 export class SqlDatabase implements SqlExecutor {
   private connection: Promise<SqlConnectionPort> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
-  private pending: Set<string> | null = null;
+  private pending: ChangeSet | null = null;
+  /** The row set of the table last written in `pending`. */
+  private pendingRows: { in: ChangeSet; table: string; rows: Set<number> } | null = null;
+  /** Changes reported after their unit ended, announced together once the current task ends. */
+  private late: ChangeSet | null = null;
+  /**
+   * Counts the raw SQL and schema statements run: after one, row ids may no longer name the
+   * rows they named (a table rebuilt, a file vacuumed), so watchers read afresh.
+   */
+  private rowIdGeneration = 0;
   private readonly listeners = new Set<ChangeListener>();
   private closed = false;
 
@@ -98,6 +144,11 @@ export class SqlDatabase implements SqlExecutor {
     return (await this.select(sql, params))[0] ?? null;
   }
 
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    if (statements.length === 0) return Promise.resolve([]);
+    return this.transaction((tx) => tx.batch(statements));
+  }
+
   transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.unit(async (tx, connection) => {
       await connection.execute('BEGIN IMMEDIATE');
@@ -114,46 +165,72 @@ export class SqlDatabase implements SqlExecutor {
   }
 
   /**
-   * Runs `query` now and again after every committed write to one of `tables`. Re-runs never
-   * overlap, and changes that arrive while a run is under way cause one more run after it.
+   * Runs `query` now and again after committed writes to one of `tables`. Each run is one unit
+   * of work: its statements go through the `db` it is given and see one state of the file.
+   * Re-runs never overlap, and writes that commit before a waiting re-run starts are all
+   * served by that one run. A run gets the rows written to the watched tables since the run
+   * before it, or null when it must read everything (the first run, after a failed run, after
+   * raw SQL or a schema change).
    */
-  watch<T>(tables: readonly string[], query: (db: SqlExecutor) => Promise<T>): WatchStream<T> {
+  watch<T>(
+    tables: readonly string[],
+    query: (db: SqlExecutor, changes: RowChanges | null) => Promise<T>,
+  ): WatchStream<T> {
     return {
       listen: (onData, onError) => {
         let active = true;
-        let running = false;
-        let again = false;
-        const refresh = (): void => {
-          if (!active) return;
-          if (running) {
-            again = true;
-            return;
-          }
-          running = true;
-          query(this).then(
+        let scheduled = false;
+        let readAll = true;
+        let generation = this.rowIdGeneration;
+        let dirty: ChangeSet = new Map();
+        const run = (tx: SqlExecutor): Promise<T | typeof skipped> => {
+          if (!active) return Promise.resolve(skipped);
+          const fresh = readAll || generation !== this.rowIdGeneration;
+          const changes = fresh ? null : dirty;
+          readAll = false;
+          generation = this.rowIdGeneration;
+          dirty = new Map();
+          return query(tx, changes);
+        };
+        const schedule = (): void => {
+          if (!active || scheduled) return;
+          scheduled = true;
+          const after = () => {
+            scheduled = false;
+            // Changes that arrived while the run was under way need another one.
+            if (dirty.size > 0) schedule();
+          };
+          this.unit(run).then(
             (value) => {
-              running = false;
-              if (active) onData(value);
-              if (again) {
-                again = false;
-                refresh();
+              try {
+                if (active && value !== skipped) onData(value);
+              } finally {
+                after();
               }
             },
             (error: unknown) => {
-              running = false;
-              if (active) onError?.(error);
-              if (again) {
-                again = false;
-                refresh();
+              // What the query kept from earlier runs may be stale now: read everything.
+              readAll = true;
+              try {
+                if (active) onError?.(error);
+              } finally {
+                after();
               }
             },
           );
         };
-        const listener: ChangeListener = (changed) => {
-          if (tables.some((table) => changed.has(table))) refresh();
+        const listener: ChangeListener = (changes) => {
+          let touched = false;
+          for (const table of tables) {
+            const rows = changes.get(table);
+            if (!rows) continue;
+            touched = true;
+            for (const rowId of rows) addChange(dirty, table, rowId);
+          }
+          if (touched) schedule();
         };
         this.listeners.add(listener);
-        refresh();
+        schedule();
         return () => {
           active = false;
           this.listeners.delete(listener);
@@ -178,8 +255,8 @@ export class SqlDatabase implements SqlExecutor {
   ): Promise<T> {
     return this.enqueue(async () => {
       const connection = await this.connect();
-      const tx = new TransactionHandle(connection, () => connection.trackTableChanges());
-      const changed = new Set<string>();
+      const tx = new TransactionHandle(connection, () => this.afterSchemaChange(connection));
+      const changed: ChangeSet = new Map();
       this.pending = changed;
       try {
         const result = await work(tx, connection);
@@ -188,8 +265,14 @@ export class SqlDatabase implements SqlExecutor {
       } finally {
         tx.close();
         this.pending = null;
+        this.pendingRows = null;
       }
     });
+  }
+
+  private afterSchemaChange(connection: SqlConnectionPort): Promise<void> {
+    this.rowIdGeneration++;
+    return connection.trackTableChanges();
   }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
@@ -225,7 +308,7 @@ export class SqlDatabase implements SqlExecutor {
       }
       for (const statement of this.afterOpen) await connection.execute(statement);
       await connection.trackTableChanges();
-      connection.onTableChange((table) => this.noteChange(table));
+      connection.onTableChange((table, rowId) => this.noteChange(table, rowId));
       return connection;
     } catch (error) {
       await connection.close().catch(() => undefined);
@@ -233,20 +316,34 @@ export class SqlDatabase implements SqlExecutor {
     }
   }
 
-  private noteChange(table: string): void {
+  private noteChange(table: string, rowId: number): void {
     if (this.pending) {
-      this.pending.add(table);
+      // Writes come in runs of one table: its row set is looked up once per run.
+      if (this.pendingRows?.table !== table || this.pendingRows.in !== this.pending) {
+        addChange(this.pending, table, rowId);
+        this.pendingRows = { in: this.pending, table, rows: this.pending.get(table)! };
+      } else {
+        this.pendingRows.rows.add(rowId);
+      }
       return;
     }
-    // A change reported after its unit ended: announce it on its own.
-    this.publish(new Set([table]));
+    // A change reported after its unit ended: announced with the others that arrive with it.
+    if (!this.late) {
+      this.late = new Map();
+      queueMicrotask(() => {
+        const late = this.late;
+        this.late = null;
+        if (late) this.publish(late);
+      });
+    }
+    addChange(this.late, table, rowId);
   }
 
-  private publish(tables: ReadonlySet<string>): void {
-    if (tables.size === 0) return;
+  private publish(changes: RowChanges): void {
+    if (changes.size === 0) return;
     for (const listener of [...this.listeners]) {
       try {
-        listener(tables);
+        listener(changes);
       } catch {
         // One watcher's failure must not keep the others from hearing of the change.
       }

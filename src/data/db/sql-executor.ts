@@ -1,4 +1,4 @@
-import type { SqlRow, SqlRunResult, SqlValue } from './sql-connection-port';
+import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from './sql-connection-port';
 
 /**
  * Statements on the database: the database itself, or the handle of a running transaction.
@@ -15,11 +15,20 @@ export interface SqlExecutor {
   /** The first row of a query, or null. */
   selectFirst(sql: string, params?: readonly SqlValue[]): Promise<SqlRow | null>;
   /**
+   * Runs many statements in order in one step, each distinct statement prepared once: the way
+   * to write many rows. On the database it is a transaction of its own; inside a transaction it
+   * is part of that one, and its first failure rejects it.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
+  /**
    * Runs `action` atomically: all its statements commit together, and an error thrown inside
    * rolls every one of them back and reaches the caller. Nested calls are savepoints.
    */
   transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T>;
 }
+
+/** The rows that committed writes touched: the row ids written, by table. */
+export type RowChanges = ReadonlyMap<string, ReadonlySet<number>>;
 
 /** A stream of values: `listen` calls `onData` with each one until it is unsubscribed. */
 export interface WatchStream<T> {

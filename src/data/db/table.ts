@@ -1,4 +1,6 @@
-import type { SqlRow, SqlValue } from './sql-connection-port';
+import { ArgumentError } from '@/core/errors';
+
+import type { SqlRow, SqlStatement, SqlValue } from './sql-connection-port';
 import type { SqlExecutor } from './sql-executor';
 
 type ColumnType = 'text' | 'integer' | 'boolean';
@@ -45,12 +47,30 @@ export function both(...filters: SqlFilter[]): SqlFilter {
 }
 
 /**
+ * A row count of LIMIT or OFFSET, written into the statement. Bound as a parameter it would make
+ * SQLite plan the statement again on every run; an integer written out is as safe.
+ */
+function rowCount(value: number, name: string): string {
+  if (!Number.isSafeInteger(value)) {
+    throw new ArgumentError(`The ${name} of a query must be an integer: ${String(value)}`);
+  }
+  return String(value);
+}
+
+/**
  * A hand-written mapping of one table: row fields to columns, reads by column name, and the
  * statements of the app's data code. Column names come only from the schema, never from input;
  * every value is bound as a parameter.
  */
 export class Table<Row extends object> {
   private readonly fields: readonly (keyof Row & string)[];
+  /** Statement texts by kind and by the mask of the columns present, each made once. */
+  private readonly texts = {
+    insert: new Map<number, string>(),
+    upsert: new Map<number, string>(),
+    update: new Map<number, string>(),
+  };
+  private columnList: string | null = null;
 
   constructor(
     readonly name: string,
@@ -76,13 +96,8 @@ export class Table<Row extends object> {
   }
 
   async insert(db: SqlExecutor, values: Companion<Row>): Promise<number> {
-    const { names, params } = this.present(values);
-    const result = await db.run(
-      `INSERT INTO ${quoted(this.name)} (${names.map(quoted).join(', ')}) ` +
-        `VALUES (${names.map(() => '?').join(', ')})`,
-      params,
-    );
-    return result.lastInsertRowId;
+    const { sql, params } = this.insertStatement(values);
+    return (await db.run(sql, params)).lastInsertRowId;
   }
 
   /**
@@ -90,37 +105,77 @@ export class Table<Row extends object> {
    * columns (all but the key) of the existing row.
    */
   async upsert(db: SqlExecutor, values: Companion<Row>): Promise<void> {
-    const { names, params } = this.present(values);
-    const keys = this.key.map((field) => this.column(field));
-    const updates = names.filter((name) => !keys.includes(name));
-    const action = updates.length
-      ? `DO UPDATE SET ${updates.map((name) => `${quoted(name)} = excluded.${quoted(name)}`).join(', ')}`
-      : 'DO NOTHING';
-    await db.run(
-      `INSERT INTO ${quoted(this.name)} (${names.map(quoted).join(', ')}) ` +
-        `VALUES (${names.map(() => '?').join(', ')}) ` +
-        `ON CONFLICT (${keys.map(quoted).join(', ')}) ${action}`,
-      params,
-    );
+    const { sql, params } = this.upsertStatement(values);
+    await db.run(sql, params);
   }
 
   /** Updates the present columns of the matching rows; returns how many rows changed. */
   async update(db: SqlExecutor, values: Companion<Row>, where: SqlFilter): Promise<number> {
-    const { names, params } = this.present(values);
-    const result = await db.run(
-      `UPDATE ${quoted(this.name)} SET ${names.map((name) => `${quoted(name)} = ?`).join(', ')} ` +
-        `WHERE ${where.sql}`,
-      [...params, ...where.params],
-    );
-    return result.changes;
+    const { sql, params } = this.updateStatement(values, where);
+    return (await db.run(sql, params)).changes;
   }
 
   async delete(db: SqlExecutor, where?: SqlFilter): Promise<number> {
-    const result = await db.run(
-      `DELETE FROM ${quoted(this.name)}${where ? ` WHERE ${where.sql}` : ''}`,
-      where?.params ?? [],
+    const { sql, params } = this.deleteStatement(where);
+    return (await db.run(sql, params)).changes;
+  }
+
+  /** The statement of `insert`, for batches. */
+  insertStatement(values: Companion<Row>): SqlStatement {
+    const { mask, params } = this.present(values);
+    const sql = this.text(this.texts.insert, mask, () => {
+      const names = this.names(mask);
+      return (
+        `INSERT INTO ${quoted(this.name)} (${names.map(quoted).join(', ')}) ` +
+        `VALUES (${names.map(() => '?').join(', ')})`
+      );
+    });
+    return { sql, params };
+  }
+
+  /** The statement of `upsert`, for batches. */
+  upsertStatement(values: Companion<Row>): SqlStatement {
+    const { mask, params } = this.present(values);
+    const sql = this.text(this.texts.upsert, mask, () => {
+      const names = this.names(mask);
+      const keys = this.key.map((field) => this.column(field));
+      const updates = names.filter((name) => !keys.includes(name));
+      const action = updates.length
+        ? `DO UPDATE SET ${updates.map((name) => `${quoted(name)} = excluded.${quoted(name)}`).join(', ')}`
+        : 'DO NOTHING';
+      return (
+        `INSERT INTO ${quoted(this.name)} (${names.map(quoted).join(', ')}) ` +
+        `VALUES (${names.map(() => '?').join(', ')}) ` +
+        `ON CONFLICT (${keys.map(quoted).join(', ')}) ${action}`
+      );
+    });
+    return { sql, params };
+  }
+
+  /** The statement of `update`, for batches. */
+  updateStatement(values: Companion<Row>, where: SqlFilter): SqlStatement {
+    const { mask, params } = this.present(values);
+    const set = this.text(
+      this.texts.update,
+      mask,
+      () =>
+        `UPDATE ${quoted(this.name)} SET ${this.names(mask)
+          .map((name) => `${quoted(name)} = ?`)
+          .join(', ')}`,
     );
-    return result.changes;
+    params.push(...where.params);
+    return { sql: `${set} WHERE ${where.sql}`, params };
+  }
+
+  /**
+   * The statement of `delete`, for batches. Without a filter it still names one: SQLite empties
+   * a table without a WHERE clause in one step that reports no rows to its update hook.
+   */
+  deleteStatement(where?: SqlFilter): SqlStatement {
+    return {
+      sql: `DELETE FROM ${quoted(this.name)} WHERE ${where ? where.sql : '1'}`,
+      params: where?.params ?? [],
+    };
   }
 
   async select(db: SqlExecutor, options: SelectOptions = {}): Promise<Row[]> {
@@ -142,7 +197,9 @@ export class Table<Row extends object> {
 
   /** The statement of `select`, for query plans and watched queries. */
   selectStatement(options: SelectOptions): SqlFilter {
-    const columns = this.fields.map((field) => quoted(this.column(field))).join(', ');
+    const columns = (this.columnList ??= this.fields
+      .map((field) => quoted(this.column(field)))
+      .join(', '));
     let sql = `SELECT ${columns} FROM ${quoted(this.name)}`;
     const params: SqlValue[] = [];
     if (options.where) {
@@ -151,22 +208,36 @@ export class Table<Row extends object> {
     }
     if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
     if (options.limit !== undefined || options.offset !== undefined) {
-      sql += ' LIMIT ? OFFSET ?';
-      params.push(options.limit ?? -1, options.offset ?? 0);
+      sql += ` LIMIT ${rowCount(options.limit ?? -1, 'limit')}`;
+      if (options.offset !== undefined) sql += ` OFFSET ${rowCount(options.offset, 'offset')}`;
     }
     return { sql, params };
   }
 
-  private present(values: Companion<Row>): { names: string[]; params: SqlValue[] } {
-    const names: string[] = [];
+  private text(texts: Map<number, string>, mask: number, make: () => string): string {
+    let text = texts.get(mask);
+    if (text === undefined) {
+      text = make();
+      texts.set(mask, text);
+    }
+    return text;
+  }
+
+  /** The values of the present fields, and a mask of which fields they are. */
+  private present(values: Companion<Row>): { mask: number; params: SqlValue[] } {
     const params: SqlValue[] = [];
-    for (const field of this.fields) {
-      if (!(field in values)) continue;
-      const value = values[field] as unknown;
+    let mask = 0;
+    for (let index = 0; index < this.fields.length; index++) {
+      const value = values[this.fields[index]!] as unknown;
       if (value === undefined) continue;
-      names.push(this.column(field));
+      mask |= 1 << index;
       params.push(typeof value === 'boolean' ? (value ? 1 : 0) : (value as SqlValue));
     }
-    return { names, params };
+    return { mask, params };
+  }
+
+  /** The columns of the fields in `mask`, in field order. */
+  private names(mask: number): string[] {
+    return this.fields.filter((_, index) => mask & (1 << index)).map((field) => this.column(field));
   }
 }
