@@ -1,5 +1,6 @@
 import { prepareSchema, schemaVersion } from './migrations';
 import {
+  createDeviceOrderIndex,
   DevicesTable,
   ListeningHistoryRowsTable,
   OutboxRowsTable,
@@ -25,7 +26,7 @@ export class AppDatabase extends SqlDatabase {
   readonly syncStates = SyncStatesTable;
 
   constructor(openConnection: () => Promise<SqlConnectionPort>) {
-    super(openConnection, prepareSchema, ['PRAGMA foreign_keys = ON']);
+    super(openConnection, prepareSchema, ['PRAGMA foreign_keys = ON', createDeviceOrderIndex]);
   }
 }
 

@@ -98,6 +98,24 @@ describe('a new database', () => {
     ]);
   });
 
+  it('gains the device order index when opened without it, and nothing else changes', async () => {
+    const first = open();
+    await first.run(
+      "INSERT INTO devices (device_id, added_at_ms, client_updated_at_ms) VALUES ('key-a', 1, 1)",
+    );
+    await first.close();
+    const file = new Database(join(directory(), 'tovira.sqlite'));
+    file.exec('DROP INDEX devices_live_order');
+    file.close();
+    const before = { devices: dump('devices'), tables: dump('sqlite_master').length };
+
+    await open().select('SELECT 1');
+    expect(indexesOf('devices')).toContain('devices_live_order');
+    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(5);
+    expect(dump('devices')).toEqual(before.devices);
+    expect(dump('sqlite_master')).toHaveLength(before.tables + 1);
+  });
+
   it('refuses a file of a newer version and leaves it as it was', async () => {
     const path = join(directory(), 'tovira.sqlite');
     const newer = new Database(path);
@@ -121,6 +139,7 @@ describe('upgrading', () => {
         expect.arrayContaining(['media_source_json', 'cartoon_context_json']),
       );
       expect(indexesOf('listening_history')).not.toContain('listening_history_last_played_at');
+      expect(indexesOf('devices')).toContain('devices_live_order');
       expect(columnsOf('catalog_search_entries')).toEqual(catalogEntryColumns);
       expect(columnsOf('catalog_search_state')).toEqual(['region', 'language', 'version']);
       // Devices and the outbox are untouched; the history is pulled again from the start.

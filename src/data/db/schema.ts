@@ -192,3 +192,10 @@ export const createCatalogSearchTables: readonly string[] = [
 
 export const createHistoryIndex =
   'CREATE INDEX IF NOT EXISTS listening_history_last_played_at ON listening_history (last_played_at_ms DESC)';
+
+/**
+ * The order of the live device list. It changes no stored data, so it is created whenever the
+ * database opens and the schema version stays as it is.
+ */
+export const createDeviceOrderIndex =
+  'CREATE INDEX IF NOT EXISTS devices_live_order ON devices (deleted, added_at_ms DESC, device_id)';

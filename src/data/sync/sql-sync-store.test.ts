@@ -335,9 +335,9 @@ describe('query plans at 10,000 rows', () => {
     }
   });
 
-  it('sorts the device list, for which the schema has no index, in one pass', async () => {
+  it('reads the device list in its order through its index, without a sort', async () => {
     expect(await plansOf(() => store.devices())).toEqual([
-      'SCAN devices | USE TEMP B-TREE FOR ORDER BY',
+      'SEARCH devices USING INDEX devices_live_order (deleted=?)',
     ]);
     expect((await store.devices()).length).toBe(10_000 - Math.ceil(10_000 / 7));
   });
