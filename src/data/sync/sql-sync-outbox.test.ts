@@ -196,6 +196,49 @@ describe('pulled devices', () => {
     expect(await rowOf('devices', 'key-gone')).not.toBeNull();
     expect(await f.secure.read('kestrune-api-key-v1:key-gone')).toBe('kestrune_sk_v1_gone');
   });
+
+  it('decide each record against the row as the records before it in the page left it', async () => {
+    await f.store.saveDevice(device('key-a', { displayName: 'Mine' }));
+    await f.store.applyDevices([
+      pulledDevice('key-a', { clientUpdatedAt: at(5), displayName: 'First' }),
+      pulledDevice('key-a', { clientUpdatedAt: at(3), displayName: 'Older' }),
+      pulledDevice('key-b', { deletedAt: at(0) }),
+      pulledDevice('key-b', { clientUpdatedAt: at(-5), displayName: 'Back' }),
+    ]);
+    expect((await f.store.devices()).map((d) => [d.id, d.displayName])).toEqual([
+      ['key-a', 'First'],
+      ['key-b', 'Back'],
+    ]);
+  });
+});
+
+describe('a pulled page and its position', () => {
+  const position = { accountId: 'acct', cursor: 'c-2', regionId: 'global', syncedAt: at(9) };
+  const pages = {
+    device: (full: boolean) => f.store.applyDevices(full ? [pulledDevice('key-a')] : [], position),
+    history: (full: boolean) => f.store.applyHistory(full ? [pulledHistory('w1')] : [], position),
+  };
+
+  it.each([
+    ['device', 'devices'],
+    ['history', 'listening_history'],
+  ] as const)(
+    'of kind %s commit together; an empty page stores its position alone',
+    async (kind, table) => {
+      await f.store.claimOwner('acct', 'global');
+      await pages[kind](false);
+      expect(await f.store.syncCursor(kind)).toEqual({
+        accountId: 'acct',
+        cursor: 'c-2',
+        lastSyncedAt: at(9),
+        regionId: 'global',
+      });
+      await f.store.resetSyncCursor(kind);
+      await refuseInserts(f.db, table);
+      await expect(pages[kind](true)).rejects.toThrow(`${table} refused`);
+      expect((await f.store.syncCursor(kind)).cursor).toBe('');
+    },
+  );
 });
 
 describe('pulled history', () => {

@@ -24,7 +24,17 @@ import {
   resetCursor,
 } from './sync-ownership';
 import { deviceUploadOf, historyUploadOf } from './sync-rows';
-import type { OutboxEntry, SyncCursor } from './sync-store';
+import type { OutboxEntry, PagePosition, SyncCursor } from './sync-store';
+
+function cursorRow(kind: OutboxKind, position: PagePosition) {
+  return {
+    kind,
+    cursor: position.cursor,
+    lastSyncedAtMs: position.syncedAt.getTime(),
+    accountId: position.accountId,
+    regionId: position.regionId,
+  };
+}
 
 /**
  * The account-sync side of the sync store: upload batches from the outbox, pulled pages with
@@ -100,19 +110,26 @@ export abstract class SqlSyncOutbox {
   }
 
   /**
-   * Applies a pulled page of devices in one transaction. Once it has committed, the API keys of
-   * the devices that tombstones removed are deleted from secure storage: a device deleted on
-   * the account keeps no credential on this phone.
+   * Applies a pulled page of devices, with the pull's position when given, in one transaction.
+   * Once it has committed, the API keys of the devices that tombstones removed are deleted from
+   * secure storage: a device deleted on the account keeps no credential on this phone.
    */
-  async applyDevices(records: readonly SyncDevice[]): Promise<void> {
-    if (records.length === 0) return;
-    const removed = await this.database.transaction((tx) => applyDevicePage(tx, records));
+  async applyDevices(records: readonly SyncDevice[], position?: PagePosition): Promise<void> {
+    if (records.length === 0 && !position) return;
+    const removed = await this.database.transaction(async (tx) => {
+      const ids = records.length > 0 ? await applyDevicePage(tx, records) : [];
+      if (position) await SyncStatesTable.upsert(tx, cursorRow('device', position));
+      return ids;
+    });
     for (const id of removed) await this.secure.delete(deviceSecretKey(id));
   }
 
-  async applyHistory(records: readonly SyncHistoryEntry[]): Promise<void> {
-    if (records.length === 0) return;
-    await this.database.transaction((tx) => applyHistoryPage(tx, records));
+  async applyHistory(records: readonly SyncHistoryEntry[], position?: PagePosition): Promise<void> {
+    if (records.length === 0 && !position) return;
+    await this.database.transaction(async (tx) => {
+      if (records.length > 0) await applyHistoryPage(tx, records);
+      if (position) await SyncStatesTable.upsert(tx, cursorRow('history', position));
+    });
   }
 
   syncCursor(kind: OutboxKind): Promise<SyncCursor> {
@@ -126,13 +143,10 @@ export abstract class SqlSyncOutbox {
     regionId: string,
     syncedAt: Date,
   ): Promise<void> {
-    await SyncStatesTable.upsert(this.database, {
-      kind,
-      cursor,
-      lastSyncedAtMs: syncedAt.getTime(),
-      accountId,
-      regionId,
-    });
+    await SyncStatesTable.upsert(
+      this.database,
+      cursorRow(kind, { accountId, cursor, regionId, syncedAt }),
+    );
   }
 
   resetSyncCursor(kind: OutboxKind): Promise<void> {

@@ -8,7 +8,7 @@ import { UserApiException } from '@/data/user/user-api-exception';
 import type { SyncDeviceInput } from '@/domain/user/sync-device';
 
 import { SyncOwner, SyncStatus } from './sync-engine-status';
-import type { OutboxEntry, OutboxKind, SyncStore } from './sync-store';
+import type { OutboxEntry, OutboxKind, PagePosition, SyncStore } from './sync-store';
 
 export { SyncOwner, SyncPhase, SyncStatus } from './sync-engine-status';
 
@@ -34,7 +34,8 @@ type UploadBatch = { readonly ids: ReadonlySet<string>; readonly send: () => Pro
 type PageResult = {
   readonly nextCursor: string;
   readonly hasMore: boolean;
-  readonly apply: () => Promise<void>;
+  /** Applies the page's items and stores `position` with them, in one transaction. */
+  readonly apply: (position: PagePosition) => Promise<void>;
 };
 
 type Flight = { readonly owner: SyncOwner; readonly future: Promise<void>; readonly stop: RunStop };
@@ -370,14 +371,14 @@ export class SyncEngine {
       return {
         nextCursor: page.nextCursor,
         hasMore: page.hasMore,
-        apply: () => this.store.applyDevices(page.items),
+        apply: (position) => this.store.applyDevices(page.items, position),
       };
     }
     const page = await client.history(cursor);
     return {
       nextCursor: page.nextCursor,
       hasMore: page.hasMore,
-      apply: () => this.store.applyHistory(page.items),
+      apply: (position) => this.store.applyHistory(page.items, position),
     };
   }
 
@@ -399,14 +400,14 @@ export class SyncEngine {
         }
         throw error;
       }
-      await page.apply();
-      await this.store.writeSyncCursor(
-        kind,
-        owner.accountId,
-        page.nextCursor,
-        owner.regionId,
-        this.options.clock.now(),
-      );
+      // The page and the position after it commit together: a run cut off between them can
+      // neither skip the page's items nor apply them again from an older position.
+      await page.apply({
+        accountId: owner.accountId,
+        cursor: page.nextCursor,
+        regionId: owner.regionId,
+        syncedAt: this.options.clock.now(),
+      });
       cursor = page.nextCursor;
       if (!page.hasMore) return true;
     }

@@ -30,6 +30,14 @@ export type SyncCursor = {
   readonly regionId: string | null;
 };
 
+/** Where a pull stands after one page; stored with the page's rows, in their transaction. */
+export type PagePosition = {
+  readonly accountId: string;
+  readonly cursor: string;
+  readonly regionId: string;
+  readonly syncedAt: Date;
+};
+
 /**
  * The local store of bound devices and listening history, with the upload outbox, the pull
  * cursors and the owner record of the account sync. Every local change and its outbox row are
@@ -58,8 +66,9 @@ export interface SyncStore {
   historyUploads(workIds: readonly string[]): Promise<readonly SyncHistoryInput[]>;
   completeUploads(ids: readonly number[]): Promise<void>;
   rescheduleUpload(id: number, error: string, nextAttemptAt: Date): Promise<void>;
-  applyDevices(records: readonly SyncDevice[]): Promise<void>;
-  applyHistory(records: readonly SyncHistoryEntry[]): Promise<void>;
+  /** Applies a pulled page and, when given, stores the pull's position in the same transaction. */
+  applyDevices(records: readonly SyncDevice[], position?: PagePosition): Promise<void>;
+  applyHistory(records: readonly SyncHistoryEntry[], position?: PagePosition): Promise<void>;
 
   syncCursor(kind: OutboxKind): Promise<SyncCursor>;
   writeSyncCursor(
