@@ -8,6 +8,7 @@ import { ListeningWorkId } from '@/domain/listening/listening-work-id';
 
 import { chunks, enqueue } from './outbox-queue';
 import { SqlSyncOutbox } from './sql-sync-outbox';
+import { LiveDeviceList, liveDevicesOrder } from './sql-sync-store-live-devices';
 import {
   boundDeviceOf,
   cartoonContextJson,
@@ -28,7 +29,6 @@ export class InvalidArgumentError extends ArgumentError {
   }
 }
 
-const liveDevicesOrder = '"added_at_ms" DESC, "device_id" ASC';
 const newestPlayedFirst = '"last_played_at_ms" DESC';
 const historyKept = 1000;
 
@@ -41,8 +41,16 @@ export class SqlSyncStore extends SqlSyncOutbox implements SyncStore {
     return this.readDevices(this.database);
   }
 
+  /** The device list, kept by each listener and patched with the rows that each write touched. */
   watchDevices(): WatchStream<readonly BoundDevice[]> {
-    return this.database.watch([DevicesTable.name], (db) => this.readDevices(db));
+    return {
+      listen: (onData, onError) => {
+        const list = new LiveDeviceList();
+        return this.database
+          .watch([DevicesTable.name], (db, changes) => list.read(db, changes))
+          .listen(onData, onError);
+      },
+    };
   }
 
   async device(id: string): Promise<BoundDevice | null> {
