@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { type AppDatabase, createAppDatabase } from '@/data/db/app-database';
-import { createMappedTables } from '@/data/db/schema';
+import { createDeviceOrderIndex, createMappedTables } from '@/data/db/schema';
 import { SecureStorageAdapter } from '@/data/storage/secure-storage-adapter';
 import { SqlSyncStore } from '@/data/sync/sql-sync-store';
 import { BoundDevice } from '@/domain/devices/bound-device';
@@ -86,11 +86,11 @@ class Scratch {
   }
 }
 
-/** A file with the app's tables, written and read by better-sqlite3 alone. */
+/** A file with the app's tables and indexes, written and read by better-sqlite3 alone. */
 function rawDatabase(directory: string): Database.Database {
   mkdirSync(directory, { recursive: true });
   const db = new Database(join(directory, 'raw.sqlite'));
-  for (const statement of createMappedTables) db.exec(statement);
+  for (const statement of [...createMappedTables, createDeviceOrderIndex]) db.exec(statement);
   return db;
 }
 
@@ -117,10 +117,14 @@ function openStore(directory: string): { db: AppDatabase; store: SqlSyncStore } 
   return { db, store: new SqlSyncStore(db, clock, new SecureStorageAdapter()) };
 }
 
-/** The engine's step for one pulled page: its rows, then its cursor. */
+/** The engine's step for one pulled page: its rows with the cursor after them. */
 async function storePage(store: SqlSyncStore, batch: readonly SyncDevice[], index: number) {
-  await store.applyDevices(batch);
-  await store.writeSyncCursor('device', 'acct', `c-${index}`, 'global', new Date(t0));
+  await store.applyDevices(batch, {
+    accountId: 'acct',
+    cursor: `c-${index}`,
+    regionId: 'global',
+    syncedAt: new Date(t0),
+  });
 }
 
 async function storePull(store: SqlSyncStore, batches: readonly SyncDevice[][]) {
