@@ -352,8 +352,8 @@ async function main(): Promise<void> {
   const scratch = new Scratch();
   try {
     console.log(
-      'rows    case                                          store/app          ' +
-        'raw better-sqlite3   (speed vs raw: 1 = raw speed)',
+      '  rows  case                                            app side           raw side' +
+        '   (speed: 1 = as fast as raw better-sqlite3; cost: a multiple of one raw query)',
     );
     for (const rows of rowCounts) {
       const runs = rows >= 50_000 ? 3 : 9;
