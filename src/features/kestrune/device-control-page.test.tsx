@@ -1,0 +1,235 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderDeviceScreen, type DeviceScreen } from '@test/fakes/device-control/screen-harness';
+
+import { DeviceControlPage } from './device-control-page';
+
+let view: DeviceScreen;
+afterEach(() => view?.close());
+
+async function open(options: Parameters<typeof renderDeviceScreen>[1] = {}) {
+  view = await renderDeviceScreen((id) => <DeviceControlPage deviceId={id} />, options);
+  await screen.findByTestId('device-status-card');
+}
+
+const subtitle = (testID: string) => screen.getByTestId(`${testID}-subtitle`);
+const text = (testID: string) => screen.getByTestId(testID).props.children ?? '';
+
+async function advance(ms: number) {
+  await act(async () => {
+    await view.clock.advance(ms);
+  });
+}
+
+describe('DeviceControlPage', () => {
+  it('shows the status, quota, hardware, controls and functions of an online device', async () => {
+    await open({ quotaUsed: 7200 });
+    const card = screen.getByTestId('device-status-card');
+    expect(within(card).getByText('Study room')).toBeOnTheScreen();
+    expect(within(card).getByText('Online')).toBeOnTheScreen();
+
+    await waitFor(() =>
+      expect(subtitle('device-hwd-tile-wifi0')).toHaveTextContent('Home-5G · -48 dBm'),
+    );
+    await waitFor(() => expect(subtitle('device-hwd-tile-battery0')).toHaveTextContent('88%'));
+    await waitFor(() =>
+      expect(subtitle('device-brightness-tile-display0')).toHaveTextContent('70%'),
+    );
+    expect(subtitle('device-volume-tile')).toHaveTextContent('60%');
+    await waitFor(() => expect(screen.getByTestId('device-ring-tile')).toBeOnTheScreen());
+    for (const tile of ['find', 'wifi', 'firmware', 'restart']) {
+      expect(screen.getByTestId(`device-${tile}-tile`)).toBeOnTheScreen();
+    }
+    expect(subtitle('device-firmware-tile')).toHaveTextContent('Running 1.4.2');
+    await waitFor(() => expect(screen.getByText('8h remaining')).toBeOnTheScreen());
+    expect(screen.getByText('10h total')).toBeOnTheScreen();
+  });
+
+  it('changes the volume from its sheet, and the tile follows the device', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('device-volume-tile'));
+    const sheet = await screen.findByTestId('device-volume-sheet');
+    expect(within(sheet).getByTestId('device-level-reading')).toHaveTextContent('60%');
+
+    fireEvent(within(sheet).getByTestId('device-volume-slider'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
+    await waitFor(() => expect(view.fake.state.speaker.volumePercent).toBe(65));
+    await waitFor(() => expect(subtitle('device-volume-tile')).toHaveTextContent('65%'));
+
+    fireEvent.press(within(sheet).getByTestId('device-volume-mute'));
+    await waitFor(() =>
+      expect(view.fake.state.speaker).toEqual({ volumePercent: 65, muted: true }),
+    );
+    await waitFor(() =>
+      expect(within(sheet).getByTestId('device-level-reading')).toHaveTextContent('Muted'),
+    );
+  });
+
+  it('keeps the old volume and shows why when the device refuses it', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('device-volume-tile'));
+    const sheet = await screen.findByTestId('device-volume-sheet');
+    view.fake.state.online = false;
+    fireEvent(within(sheet).getByTestId('device-volume-slider'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    await waitFor(() =>
+      expect(within(sheet).getByTestId('device-level-failure')).toHaveTextContent(
+        'Temporarily unavailable. Try again.',
+      ),
+    );
+    expect(within(sheet).getByTestId('device-level-reading')).toHaveTextContent('60%');
+  });
+});
+
+describe('the sync loop', () => {
+  it('makes no request while off, one at once when on, then one 15 s after each', async () => {
+    await open();
+    await advance(60_000);
+    expect(view.syncRequests()).toBe(0);
+
+    fireEvent(screen.getByTestId('device-sync-switch'), 'valueChange', true);
+    expect(screen.getByTestId('device-sync-line')).toHaveTextContent(
+      'Auto-refresh every 15 seconds',
+    );
+    await advance(0);
+    await waitFor(() => expect(view.syncRequests()).toBe(1));
+    await waitFor(() =>
+      expect(screen.getByTestId('device-sync-line')).toHaveTextContent(
+        /Last refreshed \d\d-\d\d \d\d:\d\d/,
+      ),
+    );
+
+    await advance(14_999);
+    expect(view.syncRequests()).toBe(1);
+    await advance(1);
+    await waitFor(() => expect(view.syncRequests()).toBe(2));
+
+    view.fake.state.speaker.volumePercent = 25;
+    await advance(15_000);
+    await waitFor(() => expect(view.syncRequests()).toBe(3));
+    await waitFor(() => expect(subtitle('device-volume-tile')).toHaveTextContent('25%'));
+
+    fireEvent(screen.getByTestId('device-sync-switch'), 'valueChange', false);
+    await advance(60_000);
+    expect(view.syncRequests()).toBe(3);
+  });
+
+  it('turns itself off after an unauthorized failure and keeps the status', async () => {
+    await open();
+    fireEvent(screen.getByTestId('device-sync-switch'), 'valueChange', true);
+    await advance(0);
+    await waitFor(() => expect(view.syncRequests()).toBe(1));
+    view.fake.state.apiKey = 'revoked';
+    await advance(15_000);
+    await waitFor(() =>
+      expect(screen.getByTestId('device-sync-line')).toHaveTextContent(
+        'Auto-refresh failed. Keeping the last status. Refresh manually to retry.',
+      ),
+    );
+    expect(screen.getByTestId('device-sync-switch').props.value).toBe(false);
+    expect(screen.getByTestId('device-status-card')).toBeOnTheScreen();
+    await advance(60_000);
+    expect(view.syncRequests()).toBe(2);
+  });
+
+  it('keeps syncing after a time-out, and skips turns while a sheet covers the page', async () => {
+    await open();
+    fireEvent(screen.getByTestId('device-sync-switch'), 'valueChange', true);
+    await advance(0);
+    await waitFor(() => expect(view.syncRequests()).toBe(1));
+    view.fake.state.responsive = false;
+    view.fake.state.online = false;
+    fireEvent.press(screen.getByTestId('device-find-tile'));
+    expect(view.router.pushed.at(-1)).toBe(`/find-device?deviceId=${view.deviceId}`);
+
+    fireEvent.press(screen.getByTestId('device-hwd-tile-mic0'));
+    await screen.findByTestId('device-hwd-detail-sheet');
+    await advance(45_000);
+    expect(view.syncRequests()).toBe(1);
+    fireEvent.press(screen.getByTestId('device-sheet-outside'));
+    await advance(15_000);
+    await waitFor(() => expect(view.syncRequests()).toBe(2));
+  });
+
+  it('drops what a sync brings after the app left the foreground, and syncs on return', async () => {
+    await open();
+    fireEvent(screen.getByTestId('device-sync-switch'), 'valueChange', true);
+    await advance(0);
+    await waitFor(() => expect(view.syncRequests()).toBe(1));
+    act(() => view.setLifecycle('paused'));
+    await advance(60_000);
+    expect(view.syncRequests()).toBe(1);
+    act(() => view.setLifecycle('resumed'));
+    await advance(0);
+    await waitFor(() => expect(view.syncRequests()).toBe(2));
+  });
+});
+
+describe('failures and actions', () => {
+  it('offers removal for a revoked key, and leaves the page once removed', async () => {
+    view = await renderDeviceScreen((id) => <DeviceControlPage deviceId={id} />, {
+      configure: (state) => {
+        state.apiKey = 'rotated';
+      },
+    });
+    expect(await screen.findByTestId('device-control-error-text')).toHaveTextContent(
+      'The API key is invalid or has been revoked',
+    );
+    expect(screen.queryByTestId('device-sync-switch')).toBeNull();
+    fireEvent.press(screen.getByTestId('device-control-error-action'));
+    const dialog = await screen.findByTestId('device-remove-dialog');
+    expect(within(dialog).getByText('Remove "Study room"')).toBeOnTheScreen();
+    fireEvent.press(within(dialog).getByTestId('device-dialog-confirm'));
+    await waitFor(() => expect(view.devices.removed).toEqual([view.deviceId]));
+    await waitFor(() => expect(view.router.location).toBe('/devices'));
+  });
+
+  it('says so when the removal fails, and stays', async () => {
+    view = await renderDeviceScreen((id) => <DeviceControlPage deviceId={id} />, {
+      configure: (state) => {
+        state.apiKey = 'rotated';
+      },
+    });
+    view.devices.failRemoval = true;
+    fireEvent.press(await screen.findByTestId('device-control-error-action'));
+    fireEvent.press(
+      within(await screen.findByTestId('device-remove-dialog')).getByTestId(
+        'device-dialog-confirm',
+      ),
+    );
+    expect(await screen.findByText('Could not delete')).toBeOnTheScreen();
+    expect(screen.getByTestId('device-control-page')).toBeOnTheScreen();
+  });
+
+  it('rings the device, and tells an offline device apart', async () => {
+    await open();
+    fireEvent.press(await screen.findByTestId('device-ring-tile'));
+    expect(await screen.findByText('The device is ringing')).toBeOnTheScreen();
+    expect(view.fake.state.lastFind).toBeDefined();
+
+    view.fake.state.online = false;
+    fireEvent.press(screen.getByTestId('device-ring-tile'));
+    expect(
+      await screen.findByText(
+        "The device is offline and can't ring. Make sure it is powered on and online, then try again.",
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows an offline device as offline, with only what needs no connection enabled', async () => {
+    await open({
+      configure: (state) => {
+        state.online = false;
+      },
+    });
+    expect(within(screen.getByTestId('device-status-card')).getByText('Offline')).toBeOnTheScreen();
+    await waitFor(() => expect(subtitle('device-volume-tile')).toHaveTextContent('Offline'));
+    expect(subtitle('device-hwd-tile-wifi0')).toHaveTextContent('Offline');
+    expect(screen.getByTestId('device-volume-tile')).toBeDisabled();
+    expect(screen.getByTestId('device-find-tile')).toBeEnabled();
+    expect(screen.queryByTestId('device-ring-tile')).toBeNull();
+    expect(text('device-status-card')).toBeDefined();
+  });
+});

@@ -1,0 +1,12 @@
+import { provider } from '@/state/kit';
+
+/** Opens the device audio sheet of a device and completes when it is closed. */
+export type DeviceAudioSheetOpener = (deviceId: string) => Promise<void>;
+
+/**
+ * How the control page opens the device audio sheet; none until the app provides one, and
+ * without one the page offers no playback tile.
+ */
+export const deviceAudioSheetOpenerProvider = provider<DeviceAudioSheetOpener | null>(() => null, {
+  name: 'deviceAudioSheetOpenerProvider',
+});

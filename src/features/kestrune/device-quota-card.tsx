@@ -1,0 +1,164 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useContainer, useFuture } from '@/state/kit';
+import { deviceQuotaProvider } from '@/state/device-providers';
+import { deviceLastUsedAtProvider } from '@/state/device-state-providers';
+import { radii, spacing } from '@/ui/theme/spacing';
+import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { AppText } from '@/ui/widgets/app-text';
+import { HttpPortFailure } from '@/data/http/http-port';
+import { quotaHours, quotaProgress } from '@/domain/devices/device-control-layout';
+import type { DeviceQuota } from '@/domain/devices/device-quota';
+import { withAlpha } from '@/domain/platform/color';
+import type { AppL10n } from '@/l10n/app-l10n';
+import { useL10n } from '@/l10n/l10n-context';
+
+import { useKeptFuture } from './use-kept-future';
+
+const intlLocale = (l10n: AppL10n) => (l10n.locale === 'zh' ? 'zh-CN' : 'en-US');
+
+function lastUsedText(l10n: AppL10n, time: Date): string {
+  return new Intl.DateTimeFormat(intlLocale(l10n), {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(time);
+}
+
+/**
+ * How much free conversation time a device has left, and when it was last used. A device
+ * whose quota service reports no quota shows no card.
+ */
+export function DeviceQuotaCard({ deviceId }: { readonly deviceId: string }) {
+  const l10n = useL10n();
+  const colors = useVelmoraColors();
+  const container = useContainer();
+  const quotaTarget = deviceQuotaProvider(deviceId);
+  const quota = useKeptFuture(quotaTarget, useFuture(quotaTarget));
+  const lastUsedTarget = deviceLastUsedAtProvider(deviceId);
+  const lastUsed = useKeptFuture(lastUsedTarget, useFuture(lastUsedTarget));
+
+  if (quota.state.status === 'data' && quota.state.value === null) return null;
+  const known: DeviceQuota | null = quota.state.status === 'error' ? null : quota.kept;
+  const hours = (seconds: number) => l10n.deviceControlQuotaHours(quotaHours(seconds));
+  const label = known?.unlimited
+    ? l10n.deviceControlQuotaUnlimited
+    : known?.remaining === 0
+      ? l10n.deviceControlQuotaNoTimeLeft
+      : null;
+
+  let body;
+  if (quota.state.status === 'error') {
+    const unverified =
+      quota.state.error instanceof HttpPortFailure && quota.state.error.statusCode === 401;
+    body = (
+      <View style={styles.failure}>
+        <AppText
+          text={
+            unverified ? l10n.deviceControlQuotaNotVerified : l10n.deviceControlQuotaUnavailable
+          }
+          tone="textSecondary"
+          style={styles.grow}
+        />
+        <Pressable
+          accessibilityRole="button"
+          testID="device-quota-retry"
+          onPress={() => container.store.set(quotaTarget, { type: 'invalidate' })}
+          style={styles.retry}
+        >
+          <AppText text={l10n.commonRetry} variant="labelLarge" tone="accent" />
+        </Pressable>
+      </View>
+    );
+  } else if (known === null) {
+    body = (
+      <View style={styles.stack}>
+        <AppText text={l10n.deviceControlQuotaLoading} tone="textSecondary" />
+        <View style={[styles.track, { backgroundColor: withAlpha(colors.accent, 0.12) }]}>
+          <View style={[styles.indeterminate, { backgroundColor: colors.accent }]} />
+        </View>
+      </View>
+    );
+  } else {
+    const progress = quotaProgress(known);
+    body = (
+      <View style={styles.stack}>
+        <View style={styles.amounts}>
+          <AppText
+            text={l10n.deviceControlQuotaRemaining(hours(known.remaining))}
+            variant="titleSmall"
+          />
+          <AppText text={l10n.deviceControlQuotaTotal(hours(known.total))} tone="textSecondary" />
+        </View>
+        <View
+          testID="device-quota-progress"
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={l10n.deviceControlQuotaTimeRemaining}
+          accessibilityValue={{
+            text: new Intl.NumberFormat(intlLocale(l10n), { style: 'percent' }).format(progress),
+          }}
+          style={[styles.track, { backgroundColor: withAlpha(colors.accent, 0.12) }]}
+        >
+          <View
+            style={[
+              styles.bar,
+              {
+                width: `${progress * 100}%`,
+                backgroundColor: known.remaining > 0 ? colors.accent : colors.textTertiary,
+              },
+            ]}
+          />
+        </View>
+      </View>
+    );
+  }
+
+  const used =
+    lastUsed.state.status === 'error'
+      ? l10n.deviceControlQuotaLastUsedUnavailable
+      : lastUsed.state.status === 'loading' && lastUsed.kept === null
+        ? l10n.deviceControlQuotaLastUsedLoading
+        : lastUsed.kept
+          ? lastUsedText(l10n, lastUsed.kept)
+          : l10n.deviceControlQuotaLastUsedNone;
+
+  return (
+    <View testID="device-quota-card" style={[styles.card, { backgroundColor: colors.surface }]}>
+      <View style={styles.titleRow}>
+        <AppText text={l10n.deviceControlQuotaTitle} variant="titleSmall" style={styles.grow} />
+        {label ? (
+          <AppText text={label} variant="labelMedium" tone="accent" testID="device-quota-label" />
+        ) : null}
+      </View>
+      {body}
+      <AppText
+        text={l10n.deviceControlQuotaLastUsed(used)}
+        variant="bodySmall"
+        tone="textSecondary"
+        testID="device-quota-last-used"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: radii.lg, padding: spacing.lg, gap: spacing.md },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  grow: { flex: 1 },
+  stack: { gap: spacing.sm },
+  amounts: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: spacing.md,
+  },
+  track: { height: 6, borderRadius: radii.pill, overflow: 'hidden' },
+  bar: { height: '100%', borderRadius: radii.pill },
+  indeterminate: { width: '30%', height: '100%', borderRadius: radii.pill },
+  failure: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  retry: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+});

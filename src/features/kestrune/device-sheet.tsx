@@ -1,0 +1,110 @@
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
+import { radii, spacing } from '@/ui/theme/spacing';
+import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { withAlpha } from '@/domain/platform/color';
+
+/** What a sheet's content is given: how to close it and whether it may close now. */
+export type DeviceSheetControls = {
+  readonly close: () => void;
+  /** While false, taps outside and the system back leave the sheet open. */
+  readonly setClosable: (closable: boolean) => void;
+};
+
+const maxSheetWidth = 480;
+
+/**
+ * Opens a modal bottom sheet over the page: at most 480 wide, in the surface colour, with a
+ * drag handle, kept clear of the system areas. Completes when it is closed.
+ */
+export async function showDeviceSheet(
+  navigator: OverlayNavigator,
+  content: (controls: DeviceSheetControls) => ReactNode,
+  testID: string,
+): Promise<void> {
+  await navigator.push<void>({
+    kind: 'dialog',
+    barrierDismissible: false,
+    closesOnBack: false,
+    testID,
+    render: (close) => <SheetFrame close={() => close()}>{content}</SheetFrame>,
+  });
+}
+
+function SheetFrame({
+  close,
+  children,
+}: {
+  readonly close: () => void;
+  readonly children: (controls: DeviceSheetControls) => ReactNode;
+}) {
+  const colors = useVelmoraColors();
+  const insets = useContext(SafeAreaInsetsContext);
+  const [closable] = useState(() => ({ now: true }));
+  const [controls] = useState<DeviceSheetControls>(() => ({
+    close,
+    setClosable: (value) => {
+      closable.now = value;
+    },
+  }));
+  const dismiss = () => {
+    if (closable.now) close();
+  };
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (closable.now) close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [close, closable]);
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Pressable
+        accessible={false}
+        style={StyleSheet.absoluteFill}
+        onPress={dismiss}
+        testID="device-sheet-outside"
+      />
+      <View style={styles.dock} pointerEvents="box-none">
+        <View
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: colors.surface,
+              paddingBottom: spacing.xxl + (insets?.bottom ?? 0),
+            },
+          ]}
+        >
+          <View
+            style={[styles.handle, { backgroundColor: withAlpha(colors.textSecondary, 0.4) }]}
+          />
+          {children(controls)}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dock: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  sheet: {
+    width: '100%',
+    maxWidth: maxSheetWidth,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.md,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 32,
+    height: 4,
+    borderRadius: radii.pill,
+    marginBottom: spacing.lg,
+  },
+});
