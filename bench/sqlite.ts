@@ -256,26 +256,24 @@ async function watchedList(scratch: Scratch, rows: number, rounds: number) {
   const list = watchList(store);
   await list.next();
 
-  // One saved device, from the write until the list on screen has it; minus the write alone.
+  // One saved device: from the write's commit until the list on screen has it.
   const device = (id: string) =>
     new BoundDevice({ id, displayName: id, baseUrl: 'http://d', addedAt: new Date(t0) });
-  const withList: number[] = [];
+  const afterCommit: number[] = [];
   for (let round = 0; round < rounds + 3; round++) {
     const published = list.next();
-    const start = performance.now();
     await store.saveDevice(device(`key-new-${round}`));
+    const committed = performance.now();
     await published;
-    if (round >= 3) withList.push(performance.now() - start);
+    if (round >= 3) afterCommit.push(performance.now() - committed);
   }
   list.stop();
-  const writeAlone: number[] = [];
-  for (let round = 0; round < rounds + 3; round++) {
-    const start = performance.now();
-    await store.saveDevice(device(`key-alone-${round}`));
-    if (round >= 3) writeAlone.push(performance.now() - start);
-  }
-  const afterWrite = Math.max(median(withList) - median(writeAlone), 0.001);
-  printCost({ rows, name: 'watched device list, after a device write', ms: afterWrite, rawMs });
+  printCost({
+    rows,
+    name: 'watched device list, after a device write',
+    ms: median(afterCommit),
+    rawMs,
+  });
 
   // Unrelated writes: history saves while the device list is on screen.
   const watching = watchList(store);

@@ -125,9 +125,29 @@ export class LiveDeviceList {
   }
 }
 
-/** Two lists in the device order as one. */
+/** Where `entry` goes in `list`: after every entry that sorts before it. */
+function insertionPoint(list: readonly Entry[], entry: Entry): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compareEntries(list[middle]!, entry) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** Two lists in the device order as one; a few entries go in by search, many by a merge. */
 function merge(a: readonly Entry[], b: readonly Entry[]): Entry[] {
   if (b.length === 0) return a as Entry[];
+  if (b.length <= 8) {
+    let result = a as Entry[];
+    for (const entry of b) {
+      const at = insertionPoint(result, entry);
+      result = [...result.slice(0, at), entry, ...result.slice(at)];
+    }
+    return result;
+  }
   const result: Entry[] = [];
   let i = 0;
   let j = 0;
