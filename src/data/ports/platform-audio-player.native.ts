@@ -1,4 +1,4 @@
-import { StateError } from '@/core/errors';
+import { createAudioPlayer } from 'expo-audio';
 
 import type { PlatformAudioPlayer, PlatformPlayerStatus } from './platform-audio-player-port';
 
@@ -74,12 +74,8 @@ export function nativeAudioPlayerAdapter(player: NativeAudioPlayer): PlatformAud
   } satisfies PlatformAudioPlayer;
 }
 
-/**
- * The phone build's player. The system player module (`expo-audio`) is not installed yet: until
- * it is, opening audio on the phone fails with this clear error instead of a crash at start.
- */
+/** The phone build's player: the system player of `expo-audio`, with lock-screen controls. */
 export function createPlatformAudioPlayer(): PlatformAudioPlayer {
-  throw new StateError(
-    'The phone audio player needs the expo-audio module, which this build lacks',
-  );
+  const player = createAudioPlayer(null, { updateInterval: 250 });
+  return nativeAudioPlayerAdapter(player as unknown as NativeAudioPlayer);
 }
