@@ -1,20 +1,11 @@
-import { StateError } from '@/core/errors';
+import { AudioContext } from 'react-native-audio-api';
 
 import type { PcmOutputPort } from './pcm-output-port';
+import { createWebAudioPcmOutput, type PcmAudioContext } from './pcm-output-web-audio';
 
-/**
- * The phone build's PCM plug-in (`react-native-audio-api`) is not installed yet: setting the
- * output up fails, which leaves the vinyl silent and is written to the debug log.
- */
+/** The phone: the audio plug-in's context, which speaks the Web Audio interface. */
 export function createPcmOutput(): PcmOutputPort {
-  const missing = async () => {
-    throw new StateError('The PCM output needs react-native-audio-api, which this build lacks');
-  };
-  return {
-    setup: missing,
-    setFeedThreshold: missing,
-    setFeedCallback: () => undefined,
-    feed: missing,
-    release: async () => undefined,
-  } satisfies PcmOutputPort;
+  return createWebAudioPcmOutput(
+    (sampleRate) => new AudioContext({ sampleRate }) as unknown as PcmAudioContext,
+  );
 }
