@@ -1,8 +1,28 @@
-import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
+import { accountProvider } from '@/state/account-providers';
+import { AsyncValue, useProvider } from '@/state/kit';
 import { useL10n } from '@/l10n/l10n-context';
 
-/** Stands in for the password of the account until its screen lands. */
+import { AccountPageFrame, AccountPageNotice } from './account-page-frame';
+import { PasswordForm } from './password-form';
+
+/** Sets or changes the login password of the signed-in account. */
 export function PasswordAccountPage() {
   const l10n = useL10n();
-  return <FeaturePlaceholderPage title={l10n.routePasswordTitle} testID="password-account-page" />;
+  const account = AsyncValue.valueOr(useProvider(accountProvider), null);
+  const phone = account?.identityFor('phone') ?? null;
+  return (
+    <AccountPageFrame title={l10n.accountPageLoginPassword} testID="password-account-page">
+      {account && phone ? (
+        <PasswordForm
+          key={`${account.id}:${phone.subjectHint}`}
+          accountId={account.id}
+          phoneHint={phone.subjectHint}
+        />
+      ) : (
+        <AccountPageNotice
+          text={account ? l10n.passwordAccountNeedsPhone : l10n.accountErrorSessionExpired}
+        />
+      )}
+    </AccountPageFrame>
+  );
 }

@@ -1,8 +1,39 @@
-import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
+import { accountProvider } from '@/state/account-providers';
+import { AsyncValue, useProvider } from '@/state/kit';
+import { appRouterProvider } from '@/state/route-providers';
+import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
+import { useFeedbackMessenger, VelmoraFeedback } from '@/ui/widgets/velmora-feedback';
 import { useL10n } from '@/l10n/l10n-context';
 
-/** Stands in for the phone number of the account until its screen lands. */
+import { AccountPageFrame, AccountPageNotice } from './account-page-frame';
+import { PhoneChangeForm } from './phone-change-form';
+
+/** Moves the signed-in account to a new phone number. */
 export function PhoneAccountPage() {
   const l10n = useL10n();
-  return <FeaturePlaceholderPage title={l10n.routePhoneTitle} testID="phone-account-page" />;
+  const account = AsyncValue.valueOr(useProvider(accountProvider), null);
+  const router = useProvider(appRouterProvider);
+  const messenger = useFeedbackMessenger();
+  const mounted = useMountedRef();
+  const phone = account?.identityFor('phone') ?? null;
+
+  const changed = () => {
+    if (!mounted.current) return;
+    VelmoraFeedback.showSnackBar(messenger, l10n.phoneAccountUpdated);
+    if (router.canPop()) router.pop();
+  };
+
+  return (
+    <AccountPageFrame title={l10n.phoneAccountChange} testID="phone-account-page">
+      {account && phone ? (
+        <PhoneChangeForm
+          key={`${account.id}:${phone.subjectHint}`}
+          phoneHint={phone.subjectHint}
+          onChanged={changed}
+        />
+      ) : (
+        <AccountPageNotice text={l10n.accountErrorSessionExpired} />
+      )}
+    </AccountPageFrame>
+  );
 }

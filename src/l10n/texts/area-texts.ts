@@ -1,6 +1,8 @@
+import { accountPageTexts } from './account-page-texts';
 import { accountTexts } from './account-texts';
 import { addDeviceTexts } from './add-device-texts';
 import { appUpdateTexts } from './app-update-texts';
+import { boundDevicesTexts } from './bound-devices-texts';
 import { booksTexts } from './books-texts';
 import { commonTexts } from './common-texts';
 import { consentTexts } from './consent-texts';
@@ -19,6 +21,7 @@ import { kestruneTexts } from './kestrune-texts';
 import { legalTexts } from './legal-texts';
 import { listeningTexts } from './listening-texts';
 import { promotionTexts } from './promotion-texts';
+import { provisionTexts } from './provision-texts';
 import { qrScanTexts } from './qr-scan-texts';
 import { routeTexts } from './route-texts';
 import { shellTexts } from './shell-texts';
@@ -31,9 +34,11 @@ import { wifiTexts } from './wifi-texts';
 /** Every area's texts; a new area file is added here and nowhere else. */
 export const areaTexts = {
   account: accountTexts,
+  accountPage: accountPageTexts,
   addDevice: addDeviceTexts,
   appUpdate: appUpdateTexts,
   books: booksTexts,
+  boundDevices: boundDevicesTexts,
   common: commonTexts,
   consent: consentTexts,
   contact: contactTexts,
@@ -51,6 +56,7 @@ export const areaTexts = {
   legal: legalTexts,
   listening: listeningTexts,
   promotion: promotionTexts,
+  provision: provisionTexts,
   qrScan: qrScanTexts,
   route: routeTexts,
   shell: shellTexts,
