@@ -30,7 +30,7 @@ export interface DeviceControlPort {
   updateFirmware(channel: FirmwareChannel, sha256: string): Promise<void>;
   readWifi(): Promise<DeviceWifiSnapshot>;
   scanWifi(): Promise<readonly WifiScanEntry[]>;
-  connectWifi(network: { readonly ssid: string; readonly passphrase: string }): Promise<void>;
+  connectWifi(network: { readonly ssid: string; readonly passphrase?: string }): Promise<void>;
   forgetWifi(ssid: string): Promise<void>;
   /** Volume and mute as the speaker reports them after the write. */
   setVolume(volume: number, muted?: boolean): Promise<DeviceSnapshot>;

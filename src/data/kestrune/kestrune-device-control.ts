@@ -273,7 +273,7 @@ export class KestruneDeviceControl implements DeviceControlPort {
     });
   }
 
-  connectWifi(network: { readonly ssid: string; readonly passphrase: string }): Promise<void> {
+  connectWifi(network: { readonly ssid: string; readonly passphrase?: string }): Promise<void> {
     return this.guard('wifi-connect', () =>
       this.client.connectDeviceWifi({ ssid: network.ssid, passphrase: network.passphrase }),
     );

@@ -6,6 +6,7 @@ export function settleDevice(state: FakeDeviceState, nowMs: number): void {
   const join = state.wifiJoin;
   if (join && nowMs >= join.settlesAtMs) {
     state.wifiJoin = undefined;
+    if (join.offline) state.online = true;
     const network = state.wifiNetworks.find((candidate) => candidate.ssid === join.ssid);
     const accepted =
       network !== undefined &&

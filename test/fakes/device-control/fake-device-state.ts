@@ -35,7 +35,13 @@ export type FakeWifiNetwork = {
 };
 
 /** A join the device is working on; it settles `wifiJoinMs` after it was asked for. */
-export type FakeWifiJoin = { ssid: string; passphrase?: string; settlesAtMs: number };
+export type FakeWifiJoin = {
+  ssid: string;
+  passphrase?: string;
+  settlesAtMs: number;
+  /** The device went off line for the switch and comes back when the join settles. */
+  offline?: boolean;
+};
 
 export type FakeAudioItem = { url: string; title?: string; sourceRef?: string };
 
@@ -189,7 +195,10 @@ export type FakeDeviceState = {
   ip: string;
   savedWifi: string[];
   wifiJoin?: FakeWifiJoin;
+  /** Infinity keeps a join switching for ever. */
   wifiJoinMs: number;
+  /** A join takes the device off line until it settles, as a real switch of networks does. */
+  wifiJoinGoesOffline: boolean;
 
   // Status extras.
   gnss?: {
@@ -343,6 +352,7 @@ export function createFakeDeviceState(nowMs: number, apiKey: string): FakeDevice
     ip: '192.168.1.42',
     savedWifi: ['Home-5G', 'Grandma'],
     wifiJoinMs: 5000,
+    wifiJoinGoesOffline: false,
 
     gnss: {
       latitude: 31.2304,

@@ -121,7 +121,9 @@ const tools: Readonly<Record<string, (call: ToolCall) => unknown>> = {
       throw rejected('passphrase must be a string');
     }
     // The device accepts the request and joins in the background.
-    state.wifiJoin = { ssid, passphrase, settlesAtMs: nowMs + state.wifiJoinMs };
+    const offline = state.wifiJoinGoesOffline;
+    state.wifiJoin = { ssid, passphrase, settlesAtMs: nowMs + state.wifiJoinMs, offline };
+    if (offline) state.online = false;
     return {};
   },
   'wifi.saved.list': ({ state }) => ({ networks: state.savedWifi.map((ssid) => ({ ssid })) }),

@@ -1,0 +1,179 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+
+import { clockProvider, timersProvider } from '@/state/core-providers';
+import { deviceControlProvider } from '@/state/device-control-providers';
+import { deviceCapabilitiesProvider } from '@/state/device-state-providers';
+import { type AsyncValue, readProvider, useContainer, useProvider } from '@/state/kit';
+import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
+import { useFeedbackMessenger, VelmoraFeedback } from '@/ui/widgets/velmora-feedback';
+import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
+import { delay } from '@/core/clock';
+import { wifiJoinPollMs, WifiJoinWatch, type WifiJoinRead } from '@/domain/devices/wifi-join-watch';
+import { DeviceControlException } from '@/domain/kestrune/device-control-exception';
+import { WifiScanEntry, type DeviceWifiSnapshot } from '@/domain/kestrune/device-wifi-snapshot';
+import { describeDeviceError } from '@/l10n/device-control-messages';
+import { useL10n } from '@/l10n/l10n-context';
+import { confirmSocialAction } from '@/ui/widgets/social-dialog';
+import { showWifiPasswordSheet } from '@/features/wifi/wifi-password-sheet';
+
+import { deviceWifiScanProvider, deviceWifiStatusProvider } from './device-wifi-providers';
+
+/** What a status read after a join request says about the device. */
+function joinReadOf(state: AsyncValue<DeviceWifiSnapshot>): WifiJoinRead {
+  if (state.status === 'data') return { kind: 'status', snapshot: state.value };
+  if (state.status === 'error' && state.error instanceof DeviceControlException) {
+    const { failure } = state.error;
+    if (failure === 'offline' || failure === 'timeout') return { kind: 'unreachable' };
+  }
+  return { kind: 'unknown' };
+}
+
+/**
+ * The state and actions of a device's Wi-Fi page: the last good status and scan list stay
+ * shown through failed reads and running scans; a join is followed until the device settles.
+ */
+export function useDeviceWifiPage(deviceId: string) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const navigator = useOverlayNavigator();
+  const messenger = useFeedbackMessenger();
+  const mounted = useMountedRef();
+  const status = useProvider(deviceWifiStatusProvider(deviceId));
+  const scan = useProvider(deviceWifiScanProvider(deviceId));
+  const capabilities = useProvider(deviceCapabilitiesProvider(deviceId));
+  const statuses = useProvider(deviceWifiStatusProvider.notifier(deviceId));
+  const scanner = useProvider(deviceWifiScanProvider.notifier(deviceId));
+
+  const [busy, setBusy] = useState(false);
+  const [joiningSsid, setJoiningSsid] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [lastStatus, setLastStatus] = useState<DeviceWifiSnapshot | null>(null);
+  const [lastScan, setLastScan] = useState<readonly WifiScanEntry[] | null>(null);
+  if (status.status === 'data' && status.value !== lastStatus) setLastStatus(status.value);
+  if (scan.status === 'data' && scan.value !== lastScan) setLastScan(scan.value);
+
+  const tools = capabilities.status === 'data' ? capabilities.value : null;
+  const canScan = tools?.hasTool('wifi.scan') ?? false;
+  const canJoin = tools?.hasTool('wifi.connect') ?? false;
+  const canForget = tools?.hasTool('wifi.saved.forget') ?? false;
+  const scanning = scan.status === 'loading';
+
+  const show = (message: string) => VelmoraFeedback.showSnackBar(messenger, message);
+  const messageOf = (error: unknown) => describeDeviceError(l10n, error);
+
+  const runScan = async () => {
+    await scanner.scan();
+    if (!mounted.current) return;
+    const after = readProvider(container, deviceWifiScanProvider(deviceId));
+    if (after.status === 'error') show(messageOf(after.error));
+  };
+
+  // Opening: once the tool list and the first status are known, a device that can scan scans.
+  const opened = useRef(false);
+  const scanAtOpening = useEffectEvent(() => void runScan());
+  useEffect(() => {
+    if (opened.current) return;
+    if (capabilities.status === 'error' || status.status === 'error') {
+      opened.current = true;
+      return;
+    }
+    if (capabilities.status !== 'data' || capabilities.value.tools === null) return;
+    if (status.status !== 'data') return;
+    opened.current = true;
+    if (capabilities.value.hasTool('wifi.scan')) scanAtOpening();
+  }, [capabilities, status]);
+
+  const refresh = async () => {
+    if (busy || scanning) return;
+    setRefreshing(true);
+    try {
+      await statuses.refresh();
+      if (mounted.current && canScan) await runScan();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const awaitJoin = async (ssid: string, previous: DeviceWifiSnapshot | null) => {
+    const clock = readProvider(container, clockProvider);
+    const timers = readProvider(container, timersProvider);
+    let watch = WifiJoinWatch.start(ssid, previous, clock.now().getTime());
+    for (;;) {
+      if (WifiJoinWatch.expired(watch, clock.now().getTime())) {
+        return show(l10n.deviceWifiJoinTimeout);
+      }
+      await delay(timers, wifiJoinPollMs);
+      if (!mounted.current) return;
+      await statuses.refresh();
+      if (!mounted.current) return;
+      const read = joinReadOf(readProvider(container, deviceWifiStatusProvider(deviceId)));
+      const step = WifiJoinWatch.next(watch, read, clock.now().getTime());
+      if (step.kind === 'connected') return show(l10n.deviceWifiConnectedTo(ssid));
+      if (step.kind === 'returned') return show(l10n.deviceWifiJoinFailed(ssid));
+      watch = step.watch;
+    }
+  };
+
+  const join = async (entry: WifiScanEntry) => {
+    if (busy || scanning || !canJoin) return;
+    let passphrase: string | undefined;
+    if (WifiScanEntry.secure(entry)) {
+      passphrase = await showWifiPasswordSheet(navigator, entry.ssid);
+      if (passphrase === undefined || !mounted.current) return;
+    }
+    setBusy(true);
+    setJoiningSsid(entry.ssid);
+    try {
+      const port = await readProvider(container, deviceControlProvider(deviceId));
+      await port.connectWifi({ ssid: entry.ssid, passphrase });
+      if (mounted.current) await awaitJoin(entry.ssid, lastStatus);
+    } catch (error) {
+      if (mounted.current) show(messageOf(error));
+    } finally {
+      if (mounted.current) {
+        setBusy(false);
+        setJoiningSsid(null);
+      }
+    }
+  };
+
+  const forget = async (ssid: string) => {
+    if (busy || scanning || !canForget) return;
+    const confirmed = await confirmSocialAction(navigator, {
+      title: l10n.deviceWifiForgetTitle(ssid),
+      message: l10n.deviceWifiForgetBody,
+      confirmLabel: l10n.deviceWifiForget,
+    });
+    if (!confirmed || !mounted.current) return;
+    setBusy(true);
+    try {
+      await statuses.forget(ssid);
+    } catch (error) {
+      if (mounted.current) show(messageOf(error));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return {
+    status,
+    scan,
+    lastStatus,
+    lastScan,
+    scanned: scanner.hasScanned,
+    busy,
+    joiningSsid,
+    refreshing,
+    scanning,
+    canScan,
+    canJoin,
+    canForget,
+    refresh,
+    runScan,
+    join,
+    forget,
+    messageOf,
+  };
+}
+
+export type DeviceWifiPageModel = ReturnType<typeof useDeviceWifiPage>;
