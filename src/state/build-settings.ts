@@ -25,6 +25,8 @@ export function readBuildSettings(): BuildSettings {
     sandboxDeviceQr: process.env.EXPO_PUBLIC_SANDBOX_DEVICE_QR,
     webSiteOrigin: process.env.EXPO_PUBLIC_WEB_SITE_ORIGIN,
     staticContentOrigin: process.env.EXPO_PUBLIC_STATIC_CONTENT_ORIGIN,
+    deviceAcceleratorHost: process.env.EXPO_PUBLIC_DEVICE_ACCELERATOR_HOST,
+    deviceMediaRelayHost: process.env.EXPO_PUBLIC_DEVICE_MEDIA_RELAY_HOST,
     appStoreHosts: process.env.EXPO_PUBLIC_APP_STORE_HOSTS,
   };
 }

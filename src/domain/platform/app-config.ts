@@ -34,6 +34,10 @@ export type BuildSettings = {
   readonly webSiteOrigin?: string;
   /** The device platform's static content origin (https, no path). */
   readonly staticContentOrigin?: string;
+  /** The device platform's download accelerator host (a bare host name). */
+  readonly deviceAcceleratorHost?: string;
+  /** The host that devices fetch play-queue media from (a bare host name). */
+  readonly deviceMediaRelayHost?: string;
   /** Comma-separated hosts of the app stores an update link may point to. */
   readonly appStoreHosts?: string;
   /** Comma-separated hosts of Baidu's authorization pages that the app may open. */

@@ -5,3 +5,4 @@ export {
   type FakeDeviceControlRequest,
   startFakeDeviceControl,
 } from './start-fake-device-control';
+export { type FakePlayQueueFaults, playQueueFaults, playQueueItems } from './play-queue';

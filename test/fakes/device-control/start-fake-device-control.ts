@@ -8,6 +8,7 @@ import { settleDevice } from './device-model';
 import { deviceRoutes } from './device-routes';
 import { createFakeDeviceState, type FakeDeviceState } from './fake-device-state';
 import { FakeHttpError, type FakeReply, type FakeRoute } from './fake-http';
+import { playQueueRoutes } from './play-queue';
 import { socialRoutes } from './social-routes';
 import { createSyncRoute } from './sync-route';
 import { toolRoutes } from './tool-routes';
@@ -121,6 +122,8 @@ export async function startFakeDeviceControl(
   options.configure?.(state);
   const routes: readonly FakeRoute[] = [
     ...deviceRoutes,
+    // Before the device's tools: the play-queue faults wrap them.
+    ...playQueueRoutes,
     ...toolRoutes,
     ...socialRoutes,
     ...contactWorkspaceRoutes,
