@@ -15,6 +15,7 @@ import { deviceTexts } from './device-texts';
 import { deviceWifiTexts } from './device-wifi-texts';
 import { discoverTexts } from './discover-texts';
 import { errorTexts } from './error-texts';
+import { findDevicePageTexts } from './find-device-page-texts';
 import { findDeviceTexts } from './find-device-texts';
 import { helpTexts } from './help-texts';
 import { kestruneTexts } from './kestrune-texts';
@@ -51,6 +52,7 @@ export const areaTexts = {
   discover: discoverTexts,
   error: errorTexts,
   findDevice: findDeviceTexts,
+  findDevicePage: findDevicePageTexts,
   help: helpTexts,
   kestrune: kestruneTexts,
   legal: legalTexts,

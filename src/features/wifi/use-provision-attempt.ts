@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { WifiProvisionerService } from '@/data/wifi/wifi-provisioner-service';
+import { readProvider, useContainer, useProvider } from '@/state/kit';
+import {
+  provisioningSessionProvider,
+  wifiProvisionerFactoryProvider,
+  wifiSavedListRepositoryProvider,
+} from '@/state/provisioning-providers';
+import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
+import {
+  startingProvisionProgress,
+  type ProvisionProgress,
+} from '@/domain/wifi/provision-progress';
+import { provisioningBlePhase } from '@/domain/wifi/provisioning-session';
+
+import {
+  activeProvisionFlowProvider,
+  newProvisionFlowArgs,
+  provisionOutcomeProvider,
+  ProvisionOutcomeFailure,
+  ProvisionOutcomeSuccess,
+  provisionRerunProvider,
+} from './wifi-providers';
+
+export type ProvisionAttemptInput = {
+  readonly ssid: string;
+  readonly password: string;
+  readonly signalLevel: number;
+  readonly useMock: boolean;
+};
+
+export type ProvisionAttempt = {
+  readonly progress: ProvisionProgress;
+  /** Starts a new attempt with another password (the one the user re-entered). */
+  readonly restartWithPassword: (password: string) => void;
+};
+
+/**
+ * Runs provisioning attempts for one dialog: one live provisioner at a time, a new one for each
+ * rerun, every provisioner disposed when the next starts or the dialog goes away.
+ */
+export function useProvisionAttempt(input: ProvisionAttemptInput): ProvisionAttempt {
+  const container = useContainer();
+  const mounted = useMountedRef();
+  const [progress, setProgress] = useState<ProvisionProgress>(startingProvisionProgress);
+  const password = useRef(input.password);
+  const provisioner = useRef<WifiProvisionerService | null>(null);
+  const { ssid, signalLevel, useMock } = input;
+
+  const run = useCallback(() => {
+    provisioner.current?.dispose();
+    const service = readProvider(container, wifiProvisionerFactoryProvider)();
+    provisioner.current = service;
+    const outcome = readProvider(container, provisionOutcomeProvider.notifier);
+    outcome.set(null);
+    const phase = provisioningBlePhase(readProvider(container, provisioningSessionProvider));
+    service.provision({
+      onStep: ({ step }) => {
+        if (mounted.current) setProgress((current) => ({ ...current, currentStep: step }));
+      },
+      onFailure: (failure) => {
+        if (!mounted.current) return;
+        setProgress((current) => ({ ...current, failure }));
+        outcome.set(ProvisionOutcomeFailure);
+      },
+      onSuccess: () => {
+        void (async () => {
+          // Only the simulated run remembers the network: a real device keeps its own list.
+          if (useMock) {
+            await readProvider(container, wifiSavedListRepositoryProvider).addWifi(
+              ssid,
+              signalLevel,
+            );
+          }
+          outcome.set(ProvisionOutcomeSuccess);
+          readProvider(container, activeProvisionFlowProvider.notifier).set(null);
+          if (mounted.current) setProgress({ currentStep: 4, failure: null, succeeded: true });
+        })();
+      },
+      password: password.current,
+      phase,
+      ssid,
+      useMock,
+    });
+  }, [container, mounted, ssid, signalLevel, useMock]);
+
+  const restart = useCallback(() => {
+    provisioner.current?.dispose();
+    provisioner.current = null;
+    setProgress(startingProvisionProgress);
+    run();
+  }, [run]);
+
+  // The first attempt starts once the dialog is on screen; the last one ends with the dialog.
+  useEffect(() => {
+    run();
+    return () => {
+      provisioner.current?.dispose();
+      provisioner.current = null;
+    };
+  }, [run]);
+
+  // "Retry" counts a rerun; every change of the count restarts the attempt.
+  const rerun = useProvider(provisionRerunProvider);
+  const seenRerun = useRef(rerun);
+  useEffect(() => {
+    if (seenRerun.current === rerun) return;
+    seenRerun.current = rerun;
+    restart();
+  }, [rerun, restart]);
+
+  const restartWithPassword = useCallback(
+    (next: string) => {
+      password.current = next;
+      readProvider(container, activeProvisionFlowProvider.notifier).set(newProvisionFlowArgs());
+      restart();
+    },
+    [container, restart],
+  );
+
+  return { progress, restartWithPassword };
+}
