@@ -245,10 +245,14 @@ function DeviceControlView({ deviceId }: Props) {
         testID="device-control-list"
         alwaysBounceVertical
         contentContainerStyle={[styles.content, { paddingBottom: bottom.paddingBottom }]}
+        // Always given, so that the content is not mounted anew when the data arrives.
         refreshControl={
-          snapshotState.status === 'data' ? (
-            <RefreshControl refreshing={sync.refreshing} onRefresh={() => void sync.refresh()} />
-          ) : undefined
+          <RefreshControl
+            refreshing={sync.refreshing}
+            onRefresh={() => {
+              if (snapshotState.status === 'data') void sync.refresh();
+            }}
+          />
         }
       >
         <AdaptiveWidth maxWidth={contentWidths.wide}>

@@ -34,6 +34,10 @@ export function family<K, T>(
   const inheritedOverride = atom<{ readonly build: FamilyBuild<K, T> } | null>(null);
   const keys = new Map<string, K>();
 
+  // The member each id stands for now: a member that a remounting screen let go after a newer
+  // one took its id must not take the newer one out of the family with it.
+  const current = new Map<string, Provider<T>>();
+
   const members = atomFamily((id: string) => {
     const key = keys.get(id) as K;
     const memberOverride = atom((get) => {
@@ -41,17 +45,21 @@ export function family<K, T>(
       const slotOfKey: BuildSlot<T> = slot ? { build: (ref: Ref) => slot.build(ref, key) } : null;
       return slotOfKey;
     });
-    return makeProvider<T>({
+    const created: Provider<T> = makeProvider<T>({
       build: (ref) => build(ref, key),
       options: { ...options, name: `${options.name ?? 'family'}(${id})` },
       inheritedOverride: memberOverride,
       onUnmount: options.autoDispose
         ? () => {
+            if (current.get(id) !== created) return;
+            current.delete(id);
             members.remove(id);
             keys.delete(id);
           }
         : undefined,
     });
+    current.set(id, created);
+    return created;
   });
 
   const member = (key: K): Provider<T> => {
