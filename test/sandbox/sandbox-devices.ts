@@ -1,4 +1,5 @@
 import { startFakeDeviceControl, type FakeDeviceControl } from '../fakes/device-control';
+import { FakeQuotaService } from '../fakes/quota/fake-quota-service';
 import type { FakeUserState } from '../fakes/user-service/fake-user-state';
 import { sandboxAccount } from '../fakes/user-service/sandbox-account';
 
@@ -7,11 +8,17 @@ export type SandboxDevice = {
   readonly deviceId: string;
   readonly displayName: string;
   readonly apiKey: string;
+  /** Connected to the platform; an offline device still answers its platform routes. */
+  readonly online: boolean;
 };
 
-function device(displayName: string, apiKey: string): SandboxDevice {
-  return { deviceId: `key-${apiKey.slice(-12)}`, displayName, apiKey };
+function device(displayName: string, apiKey: string, online = true): SandboxDevice {
+  return { deviceId: `key-${apiKey.slice(-12)}`, displayName, apiKey, online };
 }
+
+/** What the online sandbox device takes turns doing, so that a sync has news to bring. */
+const sandboxActivities = ['story', 'song', 'chat'] as const;
+const activityTurnMs = 10_000;
 
 /**
  * The two devices of the sandbox account. Each has its own fake endpoint, with the sample
@@ -19,23 +26,29 @@ function device(displayName: string, apiKey: string): SandboxDevice {
  */
 export const sandboxDevices = [
   device('Study room', 'sandbox-device-key-study0000a1b2'),
-  device('Bedroom', 'sandbox-device-key-bedroom00c3d4'),
+  device('Bedroom', 'sandbox-device-key-bedroom00c3d4', false),
 ] as const;
 
 /**
  * Starts one fake endpoint per sandbox device and gives the sandbox account those devices, so
  * that they are bound on the phone once the account has signed in and synced.
  */
-export async function startSandboxDevices(
-  users: FakeUserState,
-): Promise<{ readonly endpoints: readonly FakeDeviceControl[]; close(): Promise<void> }> {
+export async function startSandboxDevices(users: FakeUserState): Promise<{
+  readonly endpoints: readonly FakeDeviceControl[];
+  /** The device quota service of both devices (https with a throwaway certificate). */
+  readonly quotaUrl: string;
+  close(): Promise<void>;
+}> {
   const endpoints: FakeDeviceControl[] = [];
   try {
     for (const entry of sandboxDevices) {
       endpoints.push(
         await startFakeDeviceControl({
           apiKey: entry.apiKey,
-          configure: (state) => void (state.name = entry.displayName),
+          configure: (state) => {
+            state.name = entry.displayName;
+            state.online = entry.online;
+          },
         }),
       );
     }
@@ -43,6 +56,22 @@ export async function startSandboxDevices(
     await Promise.all(endpoints.map((endpoint) => endpoint.close()));
     throw error;
   }
+  const quota = new FakeQuotaService();
+  sandboxDevices.forEach((entry, index) => {
+    const origin = endpoints[index]!.url;
+    quota.addDevice(entry.apiKey, origin, { status: 'limited', totalSeconds: 36_000 });
+    quota.use(entry.apiKey, (index + 1) * 7_200);
+  });
+  const quotaServer = await quota.start();
+  const online = endpoints.filter((_, index) => sandboxDevices[index]!.online);
+  let turn = 0;
+  const turns = setInterval(() => {
+    turn += 1;
+    for (const endpoint of online) {
+      endpoint.state.activity = sandboxActivities[turn % sandboxActivities.length]!;
+    }
+  }, activityTurnMs);
+  for (const endpoint of online) endpoint.state.activity = sandboxActivities[0];
   const account = users.accountByIdentity('phone', sandboxAccount.phone);
   if (account) {
     const devices = users.devices.get(account.id) ?? new Map();
@@ -65,8 +94,10 @@ export async function startSandboxDevices(
   }
   return {
     endpoints,
+    quotaUrl: quotaServer.url,
     close: async () => {
-      await Promise.all(endpoints.map((endpoint) => endpoint.close()));
+      clearInterval(turns);
+      await Promise.all([...endpoints.map((endpoint) => endpoint.close()), quotaServer.close()]);
     },
   };
 }

@@ -38,6 +38,7 @@ async function userService(): Promise<SandboxService> {
       EXPO_PUBLIC_API_REGIONS: `cn=${service.url},global=${service.url}`,
       EXPO_PUBLIC_DEFAULT_REGION: 'global',
       EXPO_PUBLIC_DEVICE_LOOPBACK_HTTP: 'true',
+      EXPO_PUBLIC_QUOTA_BASE_URL: devices.quotaUrl,
     },
     close: async () => {
       await devices.close();

@@ -4,6 +4,13 @@ import { type Clock, SystemClock } from '@/core/clock';
 
 import { bodyOf, sendJson, startTlsServer, type TlsLoopbackServer } from './tls-loopback';
 
+const corsHeaders = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'POST',
+  'access-control-allow-headers': 'authorization, content-type, accept',
+  'access-control-max-age': '600',
+};
+
 export type QuotaPlan =
   | { readonly status: 'unconfigured' }
   | { readonly status: 'limited'; readonly totalSeconds: number }
@@ -42,6 +49,12 @@ export class FakeQuotaService {
 
   start(port = 0): Promise<TlsLoopbackServer> {
     return startTlsServer((request, response) => {
+      // Lets the sandbox's web build, served from another origin, call the fake.
+      for (const [name, value] of Object.entries(corsHeaders)) response.setHeader(name, value);
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204).end();
+        return;
+      }
       this.handle(request, response).catch(() => {
         if (!response.headersSent) this.error(request, response, 500, 'INTERNAL');
         else response.destroy();
