@@ -1,3 +1,4 @@
+import { StateError } from '@/core/errors';
 import type { BleScanResult } from '@/domain/ble/ble-models';
 
 /** The signal bars of a device found in Wi-Fi setup mode, from its RSSI in dBm. */
@@ -36,4 +37,14 @@ export function sortedProvisionDevices(
 export function provisionDeviceName(result: BleScanResult): string | null {
   const name = result.name?.trim() ?? '';
   return name === '' ? null : name;
+}
+
+/**
+ * The text form of a scan or connect failure, before its markers are resolved: a state failure
+ * reads "Bad state: " and its message, any other error its message, anything else as text.
+ */
+export function provisionFailureText(error: unknown): string {
+  if (error instanceof StateError) return `Bad state: ${error.message}`;
+  if (error instanceof Error) return error.message;
+  return String(error);
 }
