@@ -96,6 +96,7 @@ function DeviceControlView({ deviceId }: Props) {
             value={sync.syncEnabled}
             onValueChange={(on) => sync.setSyncEnabled(on)}
             trackColor={{ true: colors.accent, false: colors.textTertiary }}
+            thumbColor={colors.surface}
           />
         </View>,
         <VelmoraIconButton

@@ -1,0 +1,149 @@
+import { execFileSync } from 'node:child_process';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { routes } from '@/domain/routes/route-table';
+
+import { sandboxAccount } from '../test/fakes/user-service/sandbox-account';
+import { sandboxDevices } from '../test/sandbox/sandbox-devices';
+import { baseUrl, saveScreenshot, viewports, type ViewportName } from './support/browser';
+
+let browser: Browser | undefined;
+
+// The sandbox's quota service has a throwaway certificate, which this browser is told to take.
+beforeAll(async () => {
+  const executablePath =
+    process.env.CHROMIUM_PATH ||
+    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
+  browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--ignore-certificate-errors',
+    ],
+  });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openApp(viewport: ViewportName, path: string, errors: string[]): Promise<Page> {
+  if (!browser) throw new Error('no browser');
+  const context = await browser.newContext({ viewport: viewports[viewport], locale: 'en-US' });
+  await context.addInitScript(() => {
+    localStorage.setItem('tovira.prefs.app-privacy-consent-v1', '2026-10-15:browse');
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${baseUrl()}${path}`);
+  return page;
+}
+
+/** Signs in to the sandbox account, whose sync binds its two devices on this phone. */
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('sign-in-region-button').click();
+  await page.getByTestId('sign-in-region-cn').click();
+  await page.getByTestId('sign-in-phone').fill(sandboxAccount.nationalNumber);
+  await page.getByTestId('sign-in-consent-checkbox').click();
+  await page.getByTestId('sign-in-send-code').click();
+  await page.getByTestId('sign-in-code').fill(sandboxAccount.smsCode);
+  await page.getByTestId('sign-in-submit').click();
+  await page.getByTestId('sign-in-page').waitFor({ state: 'detached' });
+}
+
+async function textOf(page: Page, testID: string): Promise<string> {
+  return (await page.getByTestId(testID).first().textContent()) ?? '';
+}
+
+async function waitForText(page: Page, testID: string, pattern: RegExp, timeout = 20_000) {
+  await page.waitForFunction(
+    ({ id, source }) => {
+      const element = document.querySelector(`[data-testid="${id}"]`);
+      return element !== null && new RegExp(source).test(element.textContent ?? '');
+    },
+    { id: testID, source: pattern.source },
+    { timeout },
+  );
+}
+
+/** Drags the capsule from near its bottom to `fraction` of its height from the bottom. */
+async function dragCapsule(page: Page, testID: string, fraction: number): Promise<void> {
+  const box = await page.getByTestId(testID).boundingBox();
+  if (!box) throw new Error(`${testID} is not on the page`);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height * 0.9);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + box.height * (1 - fraction), { steps: 8 });
+  await page.mouse.up();
+}
+
+describe.each<ViewportName>(['phone', 'tablet'])('the device control page on a %s', (viewport) => {
+  it('opens a device, changes its volume, and follows its status with auto-refresh', async () => {
+    const errors: string[] = [];
+    const page = await openApp(viewport, '/sign-in', errors);
+    try {
+      await signIn(page);
+      const [online, offline] = sandboxDevices;
+      await page.goto(
+        `${baseUrl()}${routes.deviceControl.location({ deviceId: online.deviceId })}`,
+      );
+      await page.getByTestId('device-status-card').waitFor({ timeout: 30_000 });
+      await waitForText(page, 'device-volume-tile-subtitle', /^\d+%$/);
+      await waitForText(page, 'device-hwd-tile-wifi0-subtitle', /dBm/);
+      await waitForText(page, 'device-quota-card', /remaining/);
+      await waitForText(page, 'device-quota-last-used', /Last used: \d/);
+      await saveScreenshot(page, `device-control-${viewport}`);
+      await page.getByTestId('device-groups-row').scrollIntoViewIfNeeded();
+      await saveScreenshot(page, `device-control-functions-${viewport}`);
+      await page.getByTestId('device-status-card').scrollIntoViewIfNeeded();
+
+      // The volume: drag the capsule up to 70 %, which the device takes and echoes.
+      await page.getByTestId('device-volume-tile').click();
+      await page.getByTestId('device-volume-sheet').waitFor();
+      await dragCapsule(page, 'device-volume-slider', 0.7);
+      await waitForText(page, 'device-level-reading', /^70%$/);
+      await saveScreenshot(page, `device-control-volume-${viewport}`);
+      await page.mouse.click(viewports[viewport].width / 2, 20);
+      await page.getByTestId('device-volume-sheet').waitFor({ state: 'detached' });
+      await waitForText(page, 'device-volume-tile-subtitle', /^70%$/);
+
+      // Auto-refresh: on, it syncs at once and again every 15 s; the device's activity moves on.
+      const before = await textOf(page, 'device-status-text');
+      await page.getByTestId('device-sync-switch').click();
+      await waitForText(page, 'device-sync-line', /Last refreshed \d\d-\d\d \d\d:\d\d/);
+      await page.waitForFunction(
+        (old) => {
+          const element = document.querySelector('[data-testid="device-status-text"]');
+          return element !== null && element.textContent !== old;
+        },
+        before,
+        { timeout: 45_000 },
+      );
+      expect(await textOf(page, 'device-status-text')).toMatch(
+        /^(Story time|Music playing|Chatting)$/,
+      );
+      await saveScreenshot(page, `device-control-synced-${viewport}`);
+
+      // The other device is offline: its status says so and its controls wait for it.
+      await page.goto(
+        `${baseUrl()}${routes.deviceControl.location({ deviceId: offline.deviceId })}`,
+      );
+      await page.getByTestId('device-status-card').waitFor({ timeout: 30_000 });
+      await waitForText(page, 'device-status-text', /^Offline$/);
+      await waitForText(page, 'device-volume-tile-subtitle', /^Offline$/);
+      await saveScreenshot(page, `device-control-offline-${viewport}`);
+    } catch (error) {
+      await saveScreenshot(page, `device-control-failed-${viewport}`);
+      throw error;
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 180_000);
+});
