@@ -92,14 +92,16 @@ describe.each<ViewportName>(['phone', 'tablet'])('signing in on a %s', (viewport
     // A fresh start of the app keeps the session; the account page names the account.
     expect(await storedSecureKeys(page)).toContain('tovira-auth-session-v1');
     await page.goto(`${baseUrl()}/account`);
-    const named = page.getByTestId('placeholder-arg-account');
-    await page.getByText(/account = "\+86138\*\*\*\*8000"/).waitFor();
+    const phoneRow = page.getByTestId('account-identity-phone');
+    await phoneRow.waitFor();
+    expect(await phoneRow.textContent()).toContain('+86138****8000');
     await saveScreenshot(page, `account-signed-in-${viewport}`);
 
     await page.getByTestId('account-sign-out').click();
-    await page.getByText('account = ∅').waitFor();
-    expect(await page.getByTestId('account-sign-out').count()).toBe(0);
-    expect(await named.textContent()).toBe('account = ∅');
+    await page.getByTestId('account-sign-out-dialog-confirm').click();
+    // It goes back where it can, else to the settings.
+    await page.waitForURL((url) => url.pathname !== '/account');
+    await page.getByTestId('account-page').waitFor({ state: 'detached' });
     await saveScreenshot(page, `account-signed-out-${viewport}`);
 
     // Signed out for good: the stored session is gone.

@@ -1,4 +1,5 @@
 import type { FakeUserServiceOptions, FakeUserState } from './fake-user-state';
+import { seedReports } from './report-seeds';
 
 /**
  * The account of the sandbox: a phone number in the China region whose SMS code is always the
@@ -18,8 +19,19 @@ export const sandboxUserServiceOptions: FakeUserServiceOptions = {
   smsCode: () => sandboxAccount.smsCode,
 };
 
-/** Creates the sandbox account; the service itself is otherwise empty. */
+/**
+ * Creates the sandbox account with two reports a reviewer has answered and one still open, so
+ * that the account page shows an unread badge; the service itself is otherwise empty.
+ */
 export function seedSandboxAccount(state: FakeUserState): void {
   if (state.accountByIdentity('phone', sandboxAccount.phone)) return;
-  state.createAccount({ phone: sandboxAccount.phone, password: sandboxAccount.password });
+  const account = state.createAccount({
+    phone: sandboxAccount.phone,
+    password: sandboxAccount.password,
+  });
+  seedReports(state, account.id, [
+    { outcome: 'fixed', workId: 'story.moon.1' },
+    { outcome: 'planned', workId: 'story.sea.1', publicReply: 'We will re-record this line.' },
+    { outcome: null, workId: 'story.moon.2' },
+  ]);
 }
