@@ -66,6 +66,8 @@ describe('the route table', () => {
     });
   });
 
+  // Pages that are built read their arguments through the route table (its own tests); the
+  // stand-in pages show what their route gave them.
   describe('arguments', () => {
     it.each([
       ['/device-game', 'device-game-page', { deviceId: '""', profile: '""', workflow: '""' }],
@@ -75,7 +77,6 @@ describe('the route table', () => {
         { shelfId: '"s"', collections: 'false' },
       ],
       ['/listen/book-shelf?kind=collections', 'shelf-page', { shelfId: '""', collections: 'true' }],
-      ['/add-bound-device?scanOnOpen=1', 'add-bound-device-page', { scanOnOpen: 'false' }],
       ['/listen/books/book?id=b&language=', 'book-reader-page', { language: '""', heroTag: '∅' }],
       [
         '/listen/cartoon?id=c&narration_language=en',
@@ -87,13 +88,6 @@ describe('the route table', () => {
         'device-game-save-page',
         { workspaceId: '""', title: '"T"' },
       ],
-      [
-        '/find-device?deviceId=%20d%20&deviceKey=%20&fingerprint=f',
-        'find-device-page',
-        { deviceId: '"d"', deviceKey: '"f"' },
-      ],
-      ['/devices/connect/provision/wifi?useMock=true', 'wifi-select-page', { useMock: 'true' }],
-      ['/account/baidu/browse', 'baidu-account-page', { accountId: '""', browse: 'true' }],
     ])('%s builds %s with its arguments', async (location, testID, expected) => {
       app = await renderAppRoutes(location);
       expect(await screen.findByTestId(testID)).toBeOnTheScreen();
@@ -136,7 +130,6 @@ describe('the route table', () => {
 
     it.each([
       ['/settings/cache', 'cache-page', 'settings-page'],
-      ['/account/phone', 'phone-account-page', 'account-page'],
       ['/my-history/album?id=a', 'my-history-album-page', 'my-history-page'],
     ])('opens %s with its area page and the tabs below it', async (location, page, parent) => {
       app = await renderAppRoutes(location);
@@ -180,10 +173,10 @@ describe('the route table', () => {
       let result: unknown = 'pending';
       await act(async () => {
         void router()
-          .push('/sign-in')
+          .push('/settings/cache')
           .then((value) => (result = value));
       });
-      await screen.findByTestId('sign-in-page');
+      await screen.findByTestId('cache-page');
       await act(async () => router().pop('signed-in'));
       expect(result).toBe('signed-in');
     });
