@@ -4,10 +4,11 @@ import {
   AccountNotifier,
   accountProvider,
   accountRepositoryProvider,
+  baiduNetdiskLinkProvider,
 } from '@/state/account-providers';
 import { authSessionStoreProvider } from '@/state/auth-session-providers';
 import { initialRegionProvider } from '@/state/config-providers';
-import { AsyncValue, readProvider } from '@/state/kit';
+import { AsyncValue, invalidateProvider, readProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import { SyncStatusNotifier, syncStatusProvider } from '@/state/sync-engine-providers';
 import { userApiClientProvider } from '@/state/user-api-providers';
@@ -16,6 +17,7 @@ import { SecureStorageAdapter } from '@/data/storage/secure-storage-adapter';
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
 import { SyncStatus } from '@/data/sync/sync-engine';
 import type { AccountRepository } from '@/data/user/account-repository';
+import { ApiTransportFailure } from '@/data/user/api-transport-failure';
 import { AuthSessionStore } from '@/data/user/auth-session-store';
 import { UserApiClient } from '@/data/user/user-api-client';
 import { HttpUserApiTransport } from '@/data/user/user-api-transport';
@@ -74,6 +76,7 @@ async function signInFresh(): Promise<string> {
 /** The account the page shows; its operations go to the fake through the signed-in client. */
 class FakeBackedAccount extends AccountNotifier {
   static shown: UserAccount | null = null;
+  static signOutFailure: unknown = null;
 
   override async buildAsync(): Promise<UserAccount | null> {
     return FakeBackedAccount.shown;
@@ -83,12 +86,19 @@ class FakeBackedAccount extends AccountNotifier {
   }
   override async signOut(): Promise<void> {
     log.push('sign out');
+    if (FakeBackedAccount.signOutFailure) throw FakeBackedAccount.signOutFailure;
     this.state = AsyncValue.data(null);
   }
   override async deleteAccount(): Promise<void> {
     log.push('delete');
     await client.deleteAccount();
     this.state = AsyncValue.data(null);
+  }
+  override sendPhoneCode(phone: string): Promise<SmsCodeChallenge> {
+    return client.sendPhoneCode(phone);
+  }
+  override async bindPhone(phone: string, code: string): Promise<void> {
+    this.state = AsyncValue.data(await client.bindPhone(phone, code));
   }
   override sendPhoneChangeCode({ phone }: { phone?: string | null } = {}) {
     return client.sendPhoneChangeCode(phone);
@@ -186,6 +196,7 @@ const rowIds = () =>
 
 beforeEach(async () => {
   log.length = 0;
+  FakeBackedAccount.signOutFailure = null;
   syncStatus = SyncStatus.initial;
   await signInFresh();
 });
@@ -307,6 +318,63 @@ describe('AccountPage', () => {
     await press('account-sign-out');
     await press('account-sign-out-dialog-confirm');
     expect(log).toEqual(['sign out', 'go /settings']);
+  });
+
+  it('shows a failed sign-out as a snack bar and stays', async () => {
+    FakeBackedAccount.signOutFailure = new ApiTransportFailure('offline', origin);
+    await renderPage(<AccountPage />, { account: phoneOnly(signedInId), region: 'global' });
+    await press('account-sign-out');
+    await press('account-sign-out-dialog-confirm');
+    expect(log).toEqual(['sign out']);
+    expect(screen.getByText("Can't reach the server. Check your connection")).toBeOnTheScreen();
+    expect(screen.getByTestId('account-sign-out')).toBeEnabled();
+  });
+
+  it('links a phone number in a sheet; a refused code shows in the field and the sheet stays', async () => {
+    const appleOnly = accountWith(signedInId, [{ provider: 'apple', hint: 'kid@example.test' }]);
+    service.state.accounts.get(signedInId)!.identities.length = 0;
+    await renderPage(<AccountPage />, { account: appleOnly, region: 'global' });
+    await press('account-link-phone');
+    const sheet = screen.getByTestId('account-phone-link-sheet');
+    fireEvent.changeText(within(sheet).getByTestId('sign-in-country-code'), '+86');
+    fireEvent.changeText(within(sheet).getByTestId('sign-in-phone'), '13900088888');
+    await press('sign-in-send-code');
+    await settle();
+    expect(service.state.lastSmsCode('+8613900088888')).toBe(smsCode);
+    fireEvent.changeText(screen.getByTestId('sign-in-code'), '000000');
+    await press('sign-in-submit');
+    await settle();
+    expect(screen.getByTestId('sign-in-field-error')).toHaveTextContent(
+      'That code is wrong or has expired',
+    );
+    expect(screen.getByTestId('account-phone-link-sheet')).toBeOnTheScreen();
+  });
+
+  it('keeps the Baidu row while the link state reloads, with a ring and no tap', async () => {
+    let release!: () => void;
+    const hold = () =>
+      service.state.injectFault({
+        method: 'GET',
+        path: '/account/v1/me/baidu-netdisk',
+        kind: 'hold',
+        until: new Promise<void>((resolve) => (release = resolve)),
+      });
+    hold();
+    const app = await renderPage(<AccountPage />, { account: phoneOnly(signedInId), region: 'cn' });
+    expect(screen.queryByTestId('account-baidu')).toBeNull();
+    release();
+    await settle();
+    expect(screen.getByTestId('account-baidu')).toHaveTextContent(/Link Baidu Account/);
+    expect(screen.getByTestId('account-baidu')).toBeEnabled();
+
+    hold();
+    await act(async () => invalidateProvider(app.providers, baiduNetdiskLinkProvider));
+    await settle();
+    expect(screen.getByTestId('account-baidu')).toBeDisabled();
+    expect(screen.getByTestId('account-baidu-progress')).toBeOnTheScreen();
+    release();
+    await settle();
+    expect(screen.getByTestId('account-baidu')).toBeEnabled();
   });
 
   it('deletes the account after the confirmation, keeping the phone data, and says so', async () => {
