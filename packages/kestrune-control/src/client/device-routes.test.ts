@@ -266,6 +266,8 @@ describe('device routes against the fake service', () => {
       expect(response.statusCode).toBe(200);
       return String(response.body);
     };
+    // Each batch ends with the platform time in epoch milliseconds, sent back next time.
+    const t0 = clock.now().getTime();
     const first = await sync(0);
     expect(fake.requests.at(-1)).toMatchObject({
       target: '/tenant-7/kestrune/v1/sync?timestamp=0',
@@ -273,15 +275,16 @@ describe('device routes against the fake service', () => {
     });
     expect(first.startsWith('event: reset\ndata: {"event":"reset"}\n\n')).toBe(true);
     expect(first).toContain('"key":"/kestrune/v1/device/status"');
-    expect(first.endsWith('event: done\ndata: {"event":"done","timestamp":1}\n\n')).toBe(true);
-
-    await expect(sync(1)).resolves.toBe('event: done\ndata: {"event":"done","timestamp":1}\n\n');
+    expect(first.endsWith(`event: done\ndata: {"event":"done","timestamp":${t0}}\n\n`)).toBe(true);
 
     await client.writeMhsHwd({ id: 'speaker0', value: { hwd: 'speaker', volumePercent: 10 } });
-    const changed = await sync(1);
+    await clock.advance(1_000);
+    const changed = await sync(t0);
     expect(changed).not.toContain('reset');
     expect(changed).toContain('"volume":10');
-    expect(changed.endsWith('"timestamp":2}\n\n')).toBe(true);
+    expect(changed.endsWith(`"timestamp":${t0 + 1_000}}\n\n`)).toBe(true);
+    // A timestamp the platform never issued starts again from a reset.
+    expect(await sync(t0 + 5_000)).toContain('event: reset');
   });
 
   it('reports a refused connection as network', async () => {
