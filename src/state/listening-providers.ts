@@ -1,9 +1,26 @@
 import type { TimerHandle } from '@/core/clock';
+import { StateError } from '@/core/errors';
+import { DeviceKestruneClient } from '@/data/kestrune/device-kestrune-client';
+import { DeviceAudioSender } from '@/data/listening/device-audio-sender';
 import { ListeningHistoryRepository } from '@/data/listening/listening-history-repository';
+import { WorksPager } from '@/data/listening/works-pager';
+import { isLoopbackUrl } from '@/domain/devices/loopback-url';
+import { MessageCode } from '@/domain/l10n/message-code';
+import { deviceMediaHostsOf } from '@/domain/listening/device-queue-item';
 
+import {
+  audioCatalogProvider,
+  catalogApiClientProvider,
+  catalogDataRevisionProvider,
+  catalogSearchRevisionProvider,
+  localCatalogSearchRepositoryProvider,
+} from './catalog-providers';
+import { appConfigProvider, buildSettingsProvider } from './config-providers';
 import { appLogProvider, clockProvider, timersProvider } from './core-providers';
 import { syncStoreProvider } from './database-providers';
-import { provider } from './kit';
+import { boundDeviceRepositoryProvider } from './device-providers';
+import { httpClientProvider } from './http-providers';
+import { family, provider, type Ref } from './kit';
 import { accountSyncRequestSignalProvider, sessionSwitchSignalProvider } from './session-signals';
 
 /**
@@ -65,4 +82,92 @@ export const listeningHistoryRepositoryProvider = provider(
     });
   },
   { name: 'listeningHistoryRepositoryProvider' },
+);
+
+/** The device platform's media hosts by role, from the build-time settings. */
+export const deviceMediaHostsProvider = provider(
+  (ref) => deviceMediaHostsOf(ref.watch(buildSettingsProvider)),
+  { name: 'deviceMediaHostsProvider' },
+);
+
+/**
+ * The audio sender of one bound device, over a control client of its own that is closed when
+ * the provider goes.
+ */
+export const deviceAudioSenderProvider = family(
+  (ref, deviceId: string): Promise<DeviceAudioSender> => {
+    const devices = ref.watch(boundDeviceRepositoryProvider);
+    const config = ref.watch(appConfigProvider);
+    const transport = ref.watch(httpClientProvider);
+    const timers = ref.watch(timersProvider);
+    const catalog = ref.watch(audioCatalogProvider);
+    const hosts = ref.watch(deviceMediaHostsProvider);
+    let closed = false;
+    let client: DeviceKestruneClient | null = null;
+    ref.onDispose(() => {
+      closed = true;
+      client?.close();
+    });
+    return (async () => {
+      const device = await devices.resolve(deviceId);
+      if (closed) throw new StateError(MessageCode.errorPageClosed);
+      if (!device?.apiKey) throw new StateError(MessageCode.errorDeviceCredentialsUnavailable);
+      client = new DeviceKestruneClient({
+        apiKey: device.apiKey,
+        baseUrl: device.baseUrl,
+        timeoutMs: config.httpTimeoutMs,
+        transport,
+        timers,
+        // Sandbox builds reach their fake devices over plain http on loopback.
+        allowInsecureTransport: config.deviceLoopbackHttpAllowed && isLoopbackUrl(device.baseUrl),
+      });
+      return new DeviceAudioSender({ client, catalog, hosts });
+    })();
+  },
+  { name: 'deviceAudioSenderProvider', autoDispose: true },
+);
+
+/** Works per page of the album and category pagers. */
+export const worksPageSize = 50;
+
+/**
+ * A pager over the works of the local catalogue index, in the catalogue language, built anew
+ * after a catalogue refresh that found a change and after each applied index batch. The
+ * pager goes with its provider, or after the play queue that holds it lets it go.
+ */
+function localWorksPager(
+  ref: Ref,
+  filter: { readonly albumId?: string; readonly category?: string },
+): WorksPager {
+  ref.watch(catalogDataRevisionProvider);
+  ref.watch(catalogSearchRevisionProvider);
+  const client = ref.watch(catalogApiClientProvider);
+  const index = ref.watch(localCatalogSearchRepositoryProvider);
+  const pager = new WorksPager(async (cursor) => {
+    if (!client) {
+      throw new StateError('Catalog endpoint is not configured: check CATALOG_API_BASE_URL.');
+    }
+    return index.works({
+      ...filter,
+      language: client.language,
+      region: client.endpoint.baseUrl,
+      limit: worksPageSize,
+      cursor,
+    });
+  });
+  ref.onDispose(() => pager.dispose());
+  return pager;
+}
+
+/** The works of one album (its dotted catalogue id, or the slash form of routes). */
+export const albumWorksProvider = family(
+  (ref, albumId: string): WorksPager =>
+    localWorksPager(ref, { albumId: albumId.replace(/\//g, '.') }),
+  { name: 'albumWorksProvider', autoDispose: true },
+);
+
+/** The works of one catalogue category. */
+export const categoryWorksProvider = family(
+  (ref, category: string): WorksPager => localWorksPager(ref, { category }),
+  { name: 'categoryWorksProvider', autoDispose: true },
 );
