@@ -13,7 +13,6 @@ async function open(options: Parameters<typeof renderDeviceScreen>[1] = {}) {
 }
 
 const subtitle = (testID: string) => screen.getByTestId(`${testID}-subtitle`);
-const text = (testID: string) => screen.getByTestId(testID).props.children ?? '';
 
 async function advance(ms: number) {
   await act(async () => {
@@ -229,7 +228,10 @@ describe('failures and actions', () => {
     expect(subtitle('device-hwd-tile-wifi0')).toHaveTextContent('Offline');
     expect(screen.getByTestId('device-volume-tile')).toBeDisabled();
     expect(screen.getByTestId('device-find-tile')).toBeEnabled();
-    expect(screen.queryByTestId('device-ring-tile')).toBeNull();
-    expect(text('device-status-card')).toBeDefined();
+    // Offline, the tools are never read: only what needs no tool is offered.
+    for (const tile of ['ring', 'wifi', 'restart']) {
+      expect(screen.queryByTestId(`device-${tile}-tile`)).toBeNull();
+    }
+    expect(screen.getByTestId('device-firmware-tile')).toBeEnabled();
   });
 });

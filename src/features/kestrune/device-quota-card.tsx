@@ -104,6 +104,7 @@ export function DeviceQuotaCard({ deviceId }: { readonly deviceId: string }) {
           style={[styles.track, { backgroundColor: withAlpha(colors.accent, 0.12) }]}
         >
           <View
+            testID="device-quota-progress-fill"
             style={[
               styles.bar,
               {
