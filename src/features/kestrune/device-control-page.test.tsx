@@ -217,6 +217,38 @@ describe('failures and actions', () => {
     ).toBeOnTheScreen();
   });
 
+  it('restarts the device after asking, and reads it again', async () => {
+    await open();
+    fireEvent.press(await screen.findByTestId('device-restart-tile'));
+    const dialog = await screen.findByTestId('device-restart-dialog');
+    fireEvent.press(within(dialog).getByTestId('device-dialog-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('device-restart-dialog')).toBeNull());
+    expect(view.fake.state.reboots).toEqual([]);
+
+    const reads = () =>
+      view.fake.requests.filter((r) => r.target.endsWith('/device/status')).length;
+    const before = reads();
+    fireEvent.press(screen.getByTestId('device-restart-tile'));
+    fireEvent.press(
+      within(await screen.findByTestId('device-restart-dialog')).getByTestId(
+        'device-dialog-confirm',
+      ),
+    );
+    expect(await screen.findByText('The device is restarting')).toBeOnTheScreen();
+    expect(view.fake.state.reboots).toHaveLength(1);
+    await waitFor(() => expect(reads()).toBeGreaterThan(before));
+  });
+
+  it('refreshes the status, the quota and every instance from the refresh button', async () => {
+    await open({ quotaUsed: 7200 });
+    await waitFor(() => expect(subtitle('device-hwd-tile-mic0')).toHaveTextContent('Idle'));
+    view.fake.state.mic.capturing = true;
+    view.quota.use(view.fake.apiKey, 3600);
+    fireEvent.press(screen.getByTestId('device-refresh-button'));
+    await waitFor(() => expect(subtitle('device-hwd-tile-mic0')).toHaveTextContent('Listening'));
+    await waitFor(() => expect(screen.getByText('7h remaining')).toBeOnTheScreen());
+  });
+
   it('shows an offline device as offline, with only what needs no connection enabled', async () => {
     await open({
       configure: (state) => {
