@@ -17,7 +17,7 @@ import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
 import { accountProvider } from './account-providers';
 import { initialRegionProvider } from './config-providers';
-import { clockProvider, timersProvider } from './core-providers';
+import { appLogProvider, clockProvider, timersProvider } from './core-providers';
 import { appDatabaseProvider } from './database-providers';
 import { createContainer, readProvider, type ProviderContainer } from './kit';
 import { listeningVmProvider } from './listening-providers';
@@ -33,6 +33,7 @@ let db: AppDatabase;
 let container: ProviderContainer;
 /** Every published state of the work under test, as "liked/count". */
 let shown: string[];
+let logLines: string[];
 
 const likes = () => readProvider(container, workLikesProvider.notifier);
 const accountNotifier = () => readProvider(container, accountProvider.notifier);
@@ -73,8 +74,12 @@ beforeEach(async () => {
   const entry = service.state.catalog.get(workId)!;
   service.state.catalog.set(workId, { ...entry, baseLikeCount: 5 });
   db = createAppDatabase({ directory: directory() });
+  logLines = [];
   container = createContainer({
     overrides: [
+      appLogProvider.overrideWithValue({
+        debug: (message, tag) => logLines.push(`${tag}: ${message}`),
+      }),
       prefsPortProvider.overrideWithValue(
         await SharedPreferencesPrefsPort.open(new MemoryPreferencesStore()),
       ),
@@ -148,6 +153,26 @@ describe('WorkLikes', () => {
     expect(shown).toEqual(['none', 'liked/?', 'not liked/?']);
   });
 
+  it('logs a like the service calls an invalid request, rolls it back and fails', async () => {
+    await signIn();
+    await likes().load(workId);
+    service.state.injectFault({
+      method: 'PUT',
+      path: /\/likes\//,
+      kind: 'reply',
+      status: 400,
+      body: JSON.stringify({ error: { code: 'invalid_request', message: 'bad id' } }),
+    });
+    const failure = await likes()
+      .toggle(workId)
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({ status: 400, code: 'invalid_request' });
+    expect(describeLike(likeOf())).toBe('not liked/5');
+    expect(logLines.filter((line) => line.startsWith('Listening'))).toEqual([
+      `Listening: 点赞请求的目录 id 不符合契约：${workId}`,
+    ]);
+  });
+
   it('drops a like answered after a sign-out: nothing shown, nothing given', async () => {
     await signIn();
     await likes().load(workId);
@@ -171,6 +196,9 @@ describe('WorkLikes', () => {
     const failure = await toggle.catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(UserApiException);
     expect(failure).toMatchObject({ status: 401 });
+    // The expired session signed the account out, which emptied the store.
+    await until(() => readProvider(container, workLikesProvider).size === 0);
+    expect(shown).toEqual(['none', 'not liked/5', 'liked/6', 'none']);
   });
 
   it('seeds liked works without touching works it knows', async () => {
