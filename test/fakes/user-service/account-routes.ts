@@ -35,7 +35,9 @@ export function accountRoutes(state: FakeUserState): Route[] {
       const phone = requirePhone(body);
       if (state.phoneOf(found)) throw new ServiceError(400, 'phone_already_bound');
       assertPhoneFree(phone, found);
-      state.consumeCode('identity', phone, body.code);
+      // Linking takes the code of the sign-in request to that number, as the app's link sheet
+      // sends it, or one sent for the identity.
+      state.consumeCode(['identity', 'signIn'], phone, body.code);
       found.identities.push({ provider: 'phone', subject: phone, createdAt: state.now });
       return ok(state.accountJson(found));
     }),

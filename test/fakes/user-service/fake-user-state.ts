@@ -378,14 +378,25 @@ export class FakeUserState {
     return { cooldown_seconds: smsCooldownMs / 1000, expires_at: expiresAt.toISOString() };
   }
 
-  /** Uses up a matching, unexpired code, or answers "invalid_code" for the given field. */
-  consumeCode(purpose: string, phone: string, code: unknown, field = 'code'): void {
-    const key = `${purpose}:${phone}`;
-    const stored = this.smsCodes.get(key);
-    if (!stored || stored.code !== code || stored.expiresAt <= this.now) {
-      throw new ServiceError(400, 'invalid_code', { details: [{ field }] });
+  /**
+   * Uses up a matching, unexpired code sent for the purpose (or for any of several purposes),
+   * or answers "invalid_code" for the given field.
+   */
+  consumeCode(
+    purpose: string | readonly string[],
+    phone: string,
+    code: unknown,
+    field = 'code',
+  ): void {
+    for (const one of typeof purpose === 'string' ? [purpose] : purpose) {
+      const key = `${one}:${phone}`;
+      const stored = this.smsCodes.get(key);
+      if (stored && stored.code === code && stored.expiresAt > this.now) {
+        this.smsCodes.delete(key);
+        return;
+      }
     }
-    this.smsCodes.delete(key);
+    throw new ServiceError(400, 'invalid_code', { details: [{ field }] });
   }
 
   // Answers.
