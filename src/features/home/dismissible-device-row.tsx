@@ -1,0 +1,111 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, StyleSheet, View, type PanResponderInstance } from 'react-native';
+
+import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
+import { useL10n } from '@/l10n/l10n-context';
+
+const trashGlyph = 0xe4a6;
+const dismissShare = 0.4;
+
+type Answers = { readonly confirm: () => Promise<boolean>; readonly remove: () => void };
+
+/** The swipe of one row: its offset and collapse, made once per row and fed the latest props. */
+class RowSwipe {
+  readonly offset = new Animated.Value(0);
+  readonly collapse = new Animated.Value(1);
+  readonly responder: PanResponderInstance;
+  private width = 0;
+  private busy = false;
+  private answers: Answers = { confirm: async () => false, remove: () => undefined };
+
+  constructor() {
+    this.responder = PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => g.dx < -10 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+      onPanResponderMove: (_, g) => this.offset.setValue(Math.min(0, g.dx)),
+      onPanResponderRelease: (_, g) => {
+        if (-g.dx <= this.width * dismissShare) return this.slideBack();
+        Animated.timing(this.offset, {
+          toValue: -this.width,
+          duration: 120,
+          useNativeDriver: false,
+        }).start(() => void this.settle());
+      },
+      onPanResponderTerminate: () => this.slideBack(),
+    });
+  }
+
+  use(answers: Answers): void {
+    this.answers = answers;
+  }
+
+  measure(width: number): void {
+    this.width = width;
+  }
+
+  /** A completed swipe: ask, then slide back or leave (200 ms slide, 300 ms collapse). */
+  async settle(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    const yes = await this.answers.confirm();
+    if (!yes) {
+      this.slideBack();
+      this.busy = false;
+      return;
+    }
+    Animated.sequence([
+      Animated.timing(this.offset, { toValue: -this.width, duration: 200, useNativeDriver: false }),
+      Animated.timing(this.collapse, { toValue: 0, duration: 300, useNativeDriver: false }),
+    ]).start(() => {
+      this.busy = false;
+      this.answers.remove();
+    });
+  }
+
+  private slideBack(): void {
+    Animated.spring(this.offset, { toValue: 0, useNativeDriver: false }).start();
+  }
+}
+
+/**
+ * A row that the user swipes from the end towards the start to remove it: behind it the error
+ * colour with a trash glyph. A completed swipe asks `confirm`; on no the row slides back, on
+ * yes it slides out, collapses and `remove` runs. Screen readers get a Remove action.
+ */
+export function DismissibleDeviceRow({
+  confirm,
+  remove,
+  testID,
+  children,
+}: Answers & { readonly testID: string; readonly children: ReactNode }) {
+  const colors = useVelmoraColors();
+  const l10n = useL10n();
+  const [swipe] = useState(() => new RowSwipe());
+  useEffect(() => swipe.use({ confirm, remove }), [swipe, confirm, remove]);
+
+  return (
+    <Animated.View
+      style={{ opacity: swipe.collapse, transform: [{ scaleY: swipe.collapse }] }}
+      onLayout={(event) => swipe.measure(event.nativeEvent.layout.width)}
+      accessibilityActions={[{ name: 'delete', label: l10n.boundDevicesRemove }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'delete') void swipe.settle();
+      }}
+      testID={testID}
+    >
+      <View style={[StyleSheet.absoluteFill, styles.behind, { backgroundColor: colors.error }]}>
+        <VelmoraIcon name={trashGlyph} size={24} color="#FFFFFF" />
+      </View>
+      <Animated.View
+        style={{ transform: [{ translateX: swipe.offset }] }}
+        {...swipe.responder.panHandlers}
+      >
+        {children}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  behind: { alignItems: 'flex-end', justifyContent: 'center', paddingEnd: 24, borderRadius: 16 },
+});
