@@ -108,6 +108,19 @@ describe('works pagers of the local index', () => {
 });
 
 describe('deviceAudioSenderProvider', () => {
+  it('fails as a value, without a catalogue', async () => {
+    const bare = createContainer({
+      overrides: [
+        appDatabaseProvider.overrideWithValue(db),
+        appConfigProvider.overrideWithValue(AppConfig.fromSettings({ catalogBaseUrl: 'ftp://x' })),
+      ],
+    });
+    await expect(readProvider(bare, deviceAudioSenderProvider('key-1'))).rejects.toThrow(
+      'Catalog endpoint is not configured',
+    );
+    bare.dispose();
+  });
+
   it('sends the works of the catalogue to a bound device, refusing their plain http audio', async () => {
     await readProvider(container, boundDeviceRepositoryProvider).add(
       device('key-0123456789ab', { baseUrl: deviceService.url, apiKey: deviceService.apiKey }),

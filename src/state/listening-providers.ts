@@ -1,5 +1,6 @@
 import type { TimerHandle } from '@/core/clock';
 import { StateError } from '@/core/errors';
+import type { AudioCatalog } from '@/data/catalog/resolved-audio';
 import { DeviceKestruneClient } from '@/data/kestrune/device-kestrune-client';
 import { DeviceAudioSender } from '@/data/listening/device-audio-sender';
 import { ListeningHistoryRepository } from '@/data/listening/listening-history-repository';
@@ -100,8 +101,14 @@ export const deviceAudioSenderProvider = family(
     const config = ref.watch(appConfigProvider);
     const transport = ref.watch(httpClientProvider);
     const timers = ref.watch(timersProvider);
-    const catalog = ref.watch(audioCatalogProvider);
     const hosts = ref.watch(deviceMediaHostsProvider);
+    let catalog: AudioCatalog;
+    try {
+      catalog = ref.watch(audioCatalogProvider);
+    } catch (error) {
+      // A build without a catalogue gives a failed sender, as the other failures do.
+      return Promise.reject(error);
+    }
     let closed = false;
     let client: DeviceKestruneClient | null = null;
     ref.onDispose(() => {
