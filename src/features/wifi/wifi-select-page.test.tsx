@@ -113,4 +113,49 @@ describe('WifiSelectPage', () => {
     await view.advance(0);
     expect(view.router.pushed.at(-1)).toBe('/devices/connect?scanOnOpen=true');
   });
+
+  it('retries an open network from pending rows and the running title', async () => {
+    const view = await connectedScreen();
+    view.ble.device.configure({ failAt: 'associated' });
+    await provision(view, 'Library Guest');
+    await view.advance(10_000);
+    expect(screen.getByTestId('provision-error-code')).toHaveTextContent('E2003');
+    expect(screen.getByTestId('provision-retry')).toHaveTextContent('Retry');
+
+    view.ble.device.configure({ failAt: null });
+    view.ble.device.configure({ stall: 'write' });
+    fireEvent.press(screen.getByTestId('provision-retry'));
+    await view.advance(0);
+    expect(screen.getByTestId('provision-title')).toHaveTextContent('Connecting');
+    expect(screen.queryByTestId('provision-error-card')).not.toBeOnTheScreen();
+  });
+
+  it('runs the simulated networks in mock mode: IoT_Network fails, others are saved', async () => {
+    const view = await renderProvisioningScreen(page({ useMock: 'true' }), {
+      start: '/wifi-select',
+    });
+    await view.advance(1_100);
+    const list = screen.getByTestId('wifi-network-list');
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['HomeWiFi_2.4G', 'CafeOpen', 'Office_2.4G', 'Neighbor', 'IoT_Network']);
+
+    await provision(view, 'IoT_Network', 'whatever-1');
+    await view.advance(3_000);
+    expect(stepStates()).toEqual(['completed', 'failed', 'pending', 'pending']);
+    fireEvent.press(screen.getByTestId('provision-other-network'));
+    await view.advance(0);
+
+    await provision(view, 'CafeOpen');
+    await view.advance(5_000);
+    expect(screen.getByTestId('provision-title')).toHaveTextContent('Wi-Fi setup successful');
+    const saved = await readProvider(view.providers, wifiSavedListRepositoryProvider).getList();
+    expect(saved.map((entry) => [entry.name, entry.status])).toEqual([['CafeOpen', 'connected']]);
+    fireEvent.press(screen.getByTestId('provision-later'));
+    await view.advance(0);
+    expect(view.router.location).toBe('/devices');
+    expect(view.router.pushed).toEqual(['/wifi-select']);
+  });
 });

@@ -1,0 +1,69 @@
+import type { Page } from 'playwright-core';
+
+import { sandboxAccount } from '../test/fakes/user-service/sandbox-account';
+import { sandboxDevices } from '../test/sandbox/sandbox-devices';
+import {
+  baseUrl,
+  browserForThisFile,
+  saveScreenshot,
+  viewports,
+  type ViewportName,
+} from './support/browser';
+
+const browser = browserForThisFile();
+
+async function openApp(viewport: ViewportName, path: string, errors: string[]): Promise<Page> {
+  const context = await browser().newContext({ viewport: viewports[viewport], locale: 'en-US' });
+  await context.addInitScript(() => {
+    localStorage.setItem('tovira.prefs.app-privacy-consent-v1', '2026-10-15:browse');
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${baseUrl()}${path}`);
+  return page;
+}
+
+/** Signs in to the sandbox account, whose sync binds its devices on this phone. */
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('sign-in-region-button').click();
+  await page.getByTestId('sign-in-region-cn').click();
+  await page.getByTestId('sign-in-phone').fill(sandboxAccount.nationalNumber);
+  await page.getByTestId('sign-in-consent-checkbox').click();
+  await page.getByTestId('sign-in-send-code').click();
+  await page.getByTestId('sign-in-code').fill(sandboxAccount.smsCode);
+  await page.getByTestId('sign-in-submit').click();
+  await page.getByTestId('sign-in-page').waitFor({ state: 'detached' });
+}
+
+describe.each<ViewportName>(['phone', 'tablet'])('the Devices tab on a %s', (viewport) => {
+  it('shows the empty state, then the account devices with their online state', async () => {
+    const errors: string[] = [];
+    const page = await openApp(viewport, '/devices', errors);
+    try {
+      await page.getByTestId('home-empty-shell').waitFor();
+      await saveScreenshot(page, `device-list-empty-${viewport}`);
+
+      await page.goto(`${baseUrl()}/sign-in`);
+      await signIn(page);
+      await page.goto(`${baseUrl()}/devices`);
+      for (const device of sandboxDevices) {
+        await page.getByTestId(`device-card-name-${device.deviceId}`).waitFor();
+        const label = page.getByTestId(`device-online-${device.deviceId}`);
+        await label.getByText(device.online ? 'Online' : 'Offline').waitFor({ timeout: 20_000 });
+      }
+      await saveScreenshot(page, `device-list-${viewport}`);
+
+      await page.getByTestId(`device-card-${sandboxDevices[0].deviceId}`).click();
+      await page.getByTestId('device-control-page').waitFor();
+
+      await page.goto(`${baseUrl()}/my-devices`);
+      await page.getByTestId(`device-card-name-${sandboxDevices[1].deviceId}`).waitFor();
+      await saveScreenshot(page, `my-devices-${viewport}`);
+    } catch (error) {
+      await saveScreenshot(page, `device-list-failed-${viewport}`);
+      throw error;
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 180_000);
+});
