@@ -101,6 +101,7 @@ export const deviceQuotaApiProvider = provider(
       config.quotaBaseUrl,
       config.httpTimeoutMs,
       ref.watch(timersProvider),
+      config.deviceLoopbackHttpAllowed,
     );
   },
   { name: 'deviceQuotaApiProvider' },

@@ -35,7 +35,7 @@ export const sandboxDevices = [
  */
 export async function startSandboxDevices(users: FakeUserState): Promise<{
   readonly endpoints: readonly FakeDeviceControl[];
-  /** The device quota service of both devices (https with a throwaway certificate). */
+  /** The device quota service of both devices (plain http on loopback). */
   readonly quotaUrl: string;
   close(): Promise<void>;
 }> {
@@ -62,7 +62,9 @@ export async function startSandboxDevices(users: FakeUserState): Promise<{
     quota.addDevice(entry.apiKey, origin, { status: 'limited', totalSeconds: 36_000 });
     quota.use(entry.apiKey, (index + 1) * 7_200);
   });
-  const quotaServer = await quota.start();
+  // Plain http on loopback: the web build allows it there, and a browser would refuse the
+  // throwaway certificate of the https form.
+  const quotaServer = await quota.startPlain();
   const online = endpoints.filter((_, index) => sandboxDevices[index]!.online);
   let turn = 0;
   const turns = setInterval(() => {

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { systemTimers } from '@/core/clock';
 import { FormatError, TimeoutError } from '@/core/errors';
+import { sharedHttpClient } from '@/data/http/http-client';
 import { HttpPortFailure } from '@/data/http/http-port';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
 import { FakeQuotaService } from '@test/fakes/quota/fake-quota-service';
@@ -166,6 +167,26 @@ describe('DeviceQuotaApi replies', () => {
       new FormatError('Device quota service is unavailable'),
     );
     expect(seen).toEqual([]);
+  });
+
+  it('speaks plain http only to a quota service on this machine, and only where allowed', async () => {
+    const quota = new FakeQuotaService();
+    quota.addDevice(key, origin, { status: 'limited', totalSeconds: 3_600 });
+    const plain = await quota.startPlain();
+    try {
+      const sandbox = new DeviceQuotaApi(sharedHttpClient(), plain.url, 30_000, systemTimers, true);
+      await expect(read(sandbox)).resolves.not.toBeNull();
+      for (const api of [
+        new DeviceQuotaApi(sharedHttpClient(), plain.url, 30_000, systemTimers),
+        new DeviceQuotaApi(sharedHttpClient(), 'http://quota.test', 30_000, systemTimers, true),
+      ]) {
+        await expect(read(api)).rejects.toEqual(
+          new FormatError('Device quota service is unavailable'),
+        );
+      }
+    } finally {
+      await plain.close();
+    }
   });
 
   it.each(['the time-out', 'an abort by the caller'])(

@@ -3,11 +3,12 @@ import { FormatError, TimeoutError } from '@/core/errors';
 import type { HttpClient } from '@/data/http/http-client';
 import { HttpPortFailure } from '@/data/http/http-port';
 import { DeviceQuota } from '@/domain/devices/device-quota';
+import { isLoopbackUrl } from '@/domain/devices/loopback-url';
 
 const maxReplyBytes = 131_072;
 
 /** The quota service origin, or a format error when the base URL is not a bare HTTPS origin. */
-function quotaOrigin(baseUrl: string): string {
+function quotaOrigin(baseUrl: string, allowLoopbackHttp: boolean): string {
   const unavailable = new FormatError('Device quota service is unavailable');
   let url: URL;
   try {
@@ -17,8 +18,12 @@ function quotaOrigin(baseUrl: string): string {
   }
   const hasQuery = baseUrl.includes('?');
   const hasFragment = baseUrl.includes('#');
+  // Plain http only towards this machine, and only where the build allows it (sandbox builds).
+  const secure =
+    url.protocol === 'https:' ||
+    (allowLoopbackHttp && url.protocol === 'http:' && isLoopbackUrl(baseUrl));
   if (
-    url.protocol !== 'https:' ||
+    !secure ||
     !url.hostname ||
     url.username !== '' ||
     url.password !== '' ||
@@ -83,6 +88,8 @@ export class DeviceQuotaApi {
     private readonly baseUrl: string,
     private readonly timeoutMs: number,
     private readonly timers: Timers,
+    /** Sandbox builds: a quota service on this machine may speak plain http. */
+    private readonly allowLoopbackHttp = false,
   ) {}
 
   /** The quota, or null when the service has none configured for the device. */
@@ -91,7 +98,7 @@ export class DeviceQuotaApi {
     apiKey: string,
     deviceBaseUrl: string,
   ): Promise<DeviceQuota | null> {
-    const origin = quotaOrigin(this.baseUrl);
+    const origin = quotaOrigin(this.baseUrl, this.allowLoopbackHttp);
     const own = new AbortController();
     const abort = () => own.abort(signal.reason);
     if (signal.aborted) abort();

@@ -1,4 +1,5 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { type Clock, SystemClock } from '@/core/clock';
 
@@ -48,18 +49,38 @@ export class FakeQuotaService {
   }
 
   start(port = 0): Promise<TlsLoopbackServer> {
-    return startTlsServer((request, response) => {
-      // Lets the sandbox's web build, served from another origin, call the fake.
-      for (const [name, value] of Object.entries(corsHeaders)) response.setHeader(name, value);
-      if (request.method === 'OPTIONS') {
-        response.writeHead(204).end();
-        return;
-      }
-      this.handle(request, response).catch(() => {
-        if (!response.headersSent) this.error(request, response, 500, 'INTERNAL');
-        else response.destroy();
-      });
-    }, port);
+    return startTlsServer((request, response) => this.listen(request, response), port);
+  }
+
+  /**
+   * The same service over plain http on loopback, for the sandbox's web build: a browser would
+   * refuse the throwaway certificate of `start`.
+   */
+  async startPlain(port = 0): Promise<{ readonly url: string; close(): Promise<void> }> {
+    const server = createServer((request, response) => this.listen(request, response));
+    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    const { port: bound } = server.address() as AddressInfo;
+    return {
+      url: `http://127.0.0.1:${bound}`,
+      close: () =>
+        new Promise<void>((resolve) => {
+          server.closeAllConnections();
+          server.close(() => resolve());
+        }),
+    };
+  }
+
+  private listen(request: IncomingMessage, response: ServerResponse): void {
+    // Lets the sandbox's web build, served from another origin, call the fake.
+    for (const [name, value] of Object.entries(corsHeaders)) response.setHeader(name, value);
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204).end();
+      return;
+    }
+    this.handle(request, response).catch(() => {
+      if (!response.headersSent) this.error(request, response, 500, 'INTERNAL');
+      else response.destroy();
+    });
   }
 
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
