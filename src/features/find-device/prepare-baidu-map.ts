@@ -1,0 +1,94 @@
+import { localConsentRecordsProvider } from '@/state/consent-providers';
+import { invalidateProvider, readProvider, type ProviderContainer } from '@/state/kit';
+import { prefsPortProvider } from '@/state/storage-providers';
+import {
+  appConsentKey,
+  consentVersion,
+  isWithdrawn,
+  mapConsentKey,
+  type LocalConsentRecord,
+  type LocalConsentRecordMap,
+} from '@/domain/platform/local-consent';
+
+import { baiduMapReadyProvider } from './find-device-providers';
+
+type Options = {
+  /** Shows the map consent dialog; true when the user agreed. */
+  readonly askConsent: () => Promise<boolean>;
+  /** False once the notice page has gone. */
+  readonly isCurrent: () => boolean;
+};
+
+/** ready: the map may show; idle: the user declined; failed: retry; gone: the page left. */
+export type BaiduMapPreparation = 'ready' | 'idle' | 'failed' | 'gone';
+
+async function settledWithError(promise: Promise<unknown>): Promise<boolean> {
+  const pending = Symbol('pending');
+  const outcome = await Promise.race([
+    promise.then(
+      () => 'ok',
+      () => 'error',
+    ),
+    Promise.resolve(pending),
+  ]);
+  return outcome === 'error';
+}
+
+/**
+ * Establishes the map consent and starts the map. Full app consent (not withdrawn) or the
+ * stored map consent counts as given, unless the map record was withdrawn; otherwise the user
+ * is asked. A missing or older map record is written, inheriting the app record's time when
+ * the consent came from the app consent. A failure to read counts as not given; a failure to
+ * write or start fails the preparation.
+ */
+export async function prepareBaiduMap(
+  container: ProviderContainer,
+  { askConsent, isCurrent }: Options,
+): Promise<BaiduMapPreparation> {
+  const prefs = readProvider(container, prefsPortProvider);
+  const consents = readProvider(container, localConsentRecordsProvider.notifier);
+  let records: LocalConsentRecordMap = {};
+  let needsRecord = true;
+  let given = false;
+  try {
+    records = await consents.future;
+    needsRecord = !records.map || records.map.version !== consentVersion;
+    if (isWithdrawn(records.map)) {
+      given = false;
+    } else if (
+      !isWithdrawn(records.app) &&
+      (await prefs.getString(appConsentKey)) === consentVersion
+    ) {
+      given = true;
+    } else {
+      given = (await prefs.getString(mapConsentKey)) === consentVersion;
+    }
+  } catch {
+    given = false;
+  }
+  if (!given) {
+    const agreed = await askConsent();
+    if (!isCurrent()) return 'gone';
+    if (!agreed) return 'idle';
+  }
+  try {
+    if (needsRecord || !given) {
+      const inherited: LocalConsentRecord = records.app ?? {
+        version: consentVersion,
+        acceptedAt: null,
+        withdrawnAt: null,
+      };
+      await consents.record('map', given ? { inheritedFrom: inherited } : {});
+      if (!isCurrent()) return 'gone';
+      await prefs.setString(mapConsentKey, consentVersion);
+    }
+    if (!isCurrent()) return 'gone';
+    if (await settledWithError(readProvider(container, baiduMapReadyProvider))) {
+      invalidateProvider(container, baiduMapReadyProvider);
+    }
+    await readProvider(container, baiduMapReadyProvider);
+    return isCurrent() ? 'ready' : 'gone';
+  } catch {
+    return isCurrent() ? 'failed' : 'gone';
+  }
+}
