@@ -1,0 +1,60 @@
+import { TimeoutError } from '@/core/errors';
+import { HttpClientException } from '@/data/http/http-client-exception';
+import { HttpStatusException } from '@/data/http/http-status-exception';
+import { TcpSocketException } from '@/data/ports/tcp-socket-port';
+import { AppMessageLocalization } from '@/domain/l10n/app-message-localization';
+import { MessageCode } from '@/domain/l10n/message-code';
+import { AppL10nEn, AppL10nZh } from '@/l10n/app-l10n';
+
+import { friendlyLoadError, friendlyPlaybackError, withoutUrlSecrets } from './listening-errors';
+
+const aborted = Object.assign(new Error('The operation was aborted'), { name: 'AbortError' });
+
+describe('friendlyLoadError', () => {
+  it.each<[string, unknown, string]>([
+    ['socket', new TcpSocketException('reset'), MessageCode.listeningNetworkError],
+    ['time-out', new TimeoutError('slow'), MessageCode.listeningNetworkError],
+    ['fetch TypeError', new TypeError('fetch failed'), MessageCode.listeningNetworkError],
+    ['client failure', new HttpClientException('redirect'), MessageCode.listeningNetworkError],
+    ['aborted request', aborted, MessageCode.listeningLoadError],
+    ['other', new Error('boom'), MessageCode.listeningLoadError],
+  ])('maps a %s failure', (_name, error, marker) => {
+    expect(friendlyLoadError(error)).toBe(marker);
+  });
+
+  it('names the HTTP status in both languages', () => {
+    const marker = friendlyLoadError(new HttpStatusException(503, 'https://c.test/a?k=1'));
+    expect(AppMessageLocalization.message(AppL10nEn, marker)).toBe(
+      'Server temporarily unavailable (HTTP 503). Try again later.',
+    );
+    expect(AppMessageLocalization.message(AppL10nZh, marker)).toBe(
+      '服务器暂时不可用（HTTP 503），请稍后重试',
+    );
+  });
+});
+
+describe('friendlyPlaybackError', () => {
+  it.each<[unknown, string]>([
+    ['Connection TIMED OUT', MessageCode.listeningAudioTimeout],
+    ['Failed host lookup: x', MessageCode.listeningAudioTimeout],
+    ['network is unreachable', MessageCode.listeningAudioTimeout],
+    ['connection error', MessageCode.listeningAudioTimeout],
+    ['stream ended early', MessageCode.listeningPlaybackError],
+    [new TcpSocketException('closed'), MessageCode.listeningAudioTimeout],
+    [aborted, MessageCode.listeningPlaybackError],
+    [new HttpStatusException(404, 'https://a.test/'), MessageCode.listeningPlaybackError],
+  ])('maps %p', (error, marker) => {
+    expect(friendlyPlaybackError(error)).toBe(marker);
+  });
+});
+
+describe('withoutUrlSecrets', () => {
+  it('cuts user information, query and fragment out of URLs and keeps the rest', () => {
+    expect(
+      withoutUrlSecrets(
+        'open failed: https://user:pw@d.pcs.test/file/a.mp3?access_token=SECRET#x (code 7)',
+      ),
+    ).toBe('open failed: https://d.pcs.test/file/a.mp3?… (code 7)');
+    expect(withoutUrlSecrets('no url here')).toBe('no url here');
+  });
+});
