@@ -1,42 +1,21 @@
-import { execFileSync } from 'node:child_process';
-
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { routes } from '@/domain/routes/route-table';
 
 import { sandboxAccount } from '../test/fakes/user-service/sandbox-account';
 import { sandboxDevices } from '../test/sandbox/sandbox-devices';
-import { baseUrl, saveScreenshot, viewports, type ViewportName } from './support/browser';
+import {
+  baseUrl,
+  browserForThisFile,
+  saveScreenshot,
+  viewports,
+  type ViewportName,
+} from './support/browser';
 
-let browser: Browser | undefined;
-
-// The sandbox's quota service has a throwaway certificate, which this browser is told to take.
-beforeAll(async () => {
-  const executablePath =
-    process.env.CHROMIUM_PATH ||
-    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--ignore-certificate-errors',
-    ],
-  });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForThisFile();
 
 async function openApp(viewport: ViewportName, path: string, errors: string[]): Promise<Page> {
-  if (!browser) throw new Error('no browser');
-  const context = await browser.newContext({ viewport: viewports[viewport], locale: 'en-US' });
+  const context = await browser().newContext({ viewport: viewports[viewport], locale: 'en-US' });
   await context.addInitScript(() => {
     localStorage.setItem('tovira.prefs.app-privacy-consent-v1', '2026-10-15:browse');
   });

@@ -130,6 +130,7 @@ export class AppConfig {
       normalizeCatalogBaseUrl(setting?.trim() ? setting : builtInGlobalBaseUrl, {
         allowLoopbackHttp,
       });
+    const deviceLoopbackHttp = settings.deviceLoopbackHttp?.trim().toLowerCase() === 'true';
     return new AppConfig(
       locationBase || null,
       path.startsWith('/') ? path : `/${path}`,
@@ -142,9 +143,10 @@ export class AppConfig {
         settings.catalogBaseUrl,
         settings.catalogAllowLoopbackHttp?.trim().toLowerCase() === 'true',
       ),
-      catalogueStyle(settings.quotaBaseUrl),
+      // The quota service speaks to the same sandbox devices, under the same loopback rule.
+      catalogueStyle(settings.quotaBaseUrl, deviceLoopbackHttp),
       settings.deviceQrAllowHttp?.trim().toLowerCase() === 'true',
-      settings.deviceLoopbackHttp?.trim().toLowerCase() === 'true',
+      deviceLoopbackHttp,
     );
   }
 }
