@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import { BoundDevice } from '@/domain/devices/bound-device';
+
+import { sandboxShelfDevice } from '../test/sandbox/sandbox-shelf-device';
 import {
   baseUrl,
   browserForThisFile,
@@ -9,6 +12,7 @@ import {
 } from './support/browser';
 
 const browser = browserForThisFile();
+const sandboxShelfDeviceId = BoundDevice.idForApiKey(sandboxShelfDevice.apiKey);
 const deviceRow = 'provision-device-C8:2E:18:5D:1A:01';
 
 async function openApp(viewport: ViewportName, path: string, errors: string[]): Promise<Page> {
@@ -73,6 +77,22 @@ describe.each<ViewportName>(['phone', 'tablet'])(
         expect(url.searchParams.get('scanOnOpen')).toBe('true');
         expect(url.pathname).toBe(viewport === 'tablet' ? '/devices/connect' : '/add-bound-device');
         await saveScreenshot(page, `provision-scanner-${viewport}`);
+
+        // Bind the device the sandbox camera shows, then find it in the Devices tab.
+        await page.getByTestId('scan-enable-camera').click();
+        // On the phone the scanner's hint text lies over the sample button, so the click goes
+        // to the button itself.
+        await page.getByTestId('camera-preview-sample-0').dispatchEvent('click');
+        await page.getByTestId('add-device-add').click();
+        await page.getByTestId('guardian-consent-checkbox').click();
+        await page.getByTestId('consent-dialog-primary').click();
+        const card = page.getByTestId(`device-card-name-${sandboxShelfDeviceId}`);
+        await card.getByText(sandboxShelfDevice.displayName).waitFor({ timeout: 20_000 });
+        await page
+          .getByTestId(`device-online-${sandboxShelfDeviceId}`)
+          .getByText(/Online|Offline/)
+          .waitFor({ timeout: 20_000 });
+        await saveScreenshot(page, `provision-bound-${viewport}`);
       } catch (error) {
         await saveScreenshot(page, `provision-failed-run-${viewport}`);
         throw error;
