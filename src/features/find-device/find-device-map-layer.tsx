@@ -24,6 +24,8 @@ type Drawn = {
 };
 
 const tileSize = 256;
+const pinWidth = 28;
+const pinHeight = 36;
 const metresPerPixelAtEquator = 156_543.03392;
 
 /** Pixels from the camera centre to `point` on a Web Mercator map at the camera's zoom. */
@@ -149,7 +151,10 @@ export function FindDeviceMapLayer(props: FindDeviceMapViewProps) {
           accessibilityLabel={drawn.marker.title}
           style={[
             styles.pinAnchor,
-            { left: at(drawn.marker.point).x, top: at(drawn.marker.point).y },
+            {
+              left: at(drawn.marker.point).x - pinWidth / 2,
+              top: at(drawn.marker.point).y - pinHeight,
+            },
           ]}
         >
           {callout && !baidu ? (
@@ -204,7 +209,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     opacity: 0.6,
   },
-  pinAnchor: { position: 'absolute', width: 0, height: 0, alignItems: 'center' },
+  // The pin's tip, at the bottom centre of its box, marks the point.
+  pinAnchor: { position: 'absolute', width: pinWidth, height: pinHeight, alignItems: 'center' },
   pin: {
     position: 'absolute',
     bottom: 6,

@@ -194,7 +194,11 @@ export function FindDevicePage({ state: route }: Props) {
         onCreated={onCreated}
       />
       <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <ScrollPageNavigationBar automaticBack backgroundColor="#00000000" />
+        <ScrollPageNavigationBar
+          automaticBack
+          backgroundColor="#00000000"
+          maxContentWidth={width}
+        />
       </View>
       {findDeviceShowsReconnectBanner(snapshot) ? (
         <View

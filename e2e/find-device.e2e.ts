@@ -1,0 +1,84 @@
+import type { Page } from 'playwright-core';
+
+import { routes } from '@/domain/routes/route-table';
+
+import { sandboxAccount } from '../test/fakes/user-service/sandbox-account';
+import { sandboxDevices } from '../test/sandbox/sandbox-devices';
+import {
+  baseUrl,
+  browserForThisFile,
+  saveScreenshot,
+  viewports,
+  type ViewportName,
+} from './support/browser';
+
+const browser = browserForThisFile();
+
+async function openApp(viewport: ViewportName, path: string, errors: string[]): Promise<Page> {
+  const context = await browser().newContext({ viewport: viewports[viewport], locale: 'en-US' });
+  await context.addInitScript(() => {
+    localStorage.setItem('tovira.prefs.app-privacy-consent-v1', '2026-10-15:browse');
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${baseUrl()}${path}`);
+  return page;
+}
+
+/** Signs in to the sandbox account, whose sync binds its devices on this phone. */
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('sign-in-region-button').click();
+  await page.getByTestId('sign-in-region-cn').click();
+  await page.getByTestId('sign-in-phone').fill(sandboxAccount.nationalNumber);
+  await page.getByTestId('sign-in-consent-checkbox').click();
+  await page.getByTestId('sign-in-send-code').click();
+  await page.getByTestId('sign-in-code').fill(sandboxAccount.smsCode);
+  await page.getByTestId('sign-in-submit').click();
+  await page.getByTestId('sign-in-page').waitFor({ state: 'detached' });
+}
+
+describe.each<ViewportName>(['phone', 'tablet'])('finding a device on a %s', (viewport) => {
+  it('shows the device point and its circle and rings it', async () => {
+    const errors: string[] = [];
+    const { deviceId } = sandboxDevices[0];
+    const page = await openApp(viewport, '/sign-in', errors);
+    try {
+      await signIn(page);
+      await page.goto(`${baseUrl()}${routes.deviceControl.location({ deviceId })}`);
+      await page.getByTestId('device-find-tile').click();
+      await page.getByTestId('find-device-page').waitFor();
+      await page
+        .getByTestId('find-device-source')
+        .filter({ hasText: 'Location: synced from cloud' })
+        .waitFor({ timeout: 20_000 });
+      await page.getByTestId('find-device-map-marker').waitFor();
+      await page.getByTestId('find-device-map-circle').waitFor();
+      await page.getByTestId('find-device-map-callout').waitFor();
+      expect(await page.getByTestId('find-device-status').textContent()).toBe('Online');
+      expect(await page.getByTestId('find-device-map-circle').getAttribute('aria-label')).toBe(
+        '18 m',
+      );
+      const sheet = viewport === 'tablet' ? 'find-device-side-panel' : 'find-device-bottom-sheet';
+      const box = await page.getByTestId(sheet).boundingBox();
+      expect(box?.width).toBe(viewport === 'tablet' ? 360 : 390);
+      await saveScreenshot(page, `find-device-${viewport}`);
+
+      await page.getByTestId('find-device-play-sound').click();
+      await page.getByText('The device is ringing').waitFor();
+      await page
+        .getByTestId('find-device-play-sound-subtitle')
+        .filter({ hasText: 'Ringing…' })
+        .waitFor();
+      await saveScreenshot(page, `find-device-ringing-${viewport}`);
+      await page
+        .getByTestId('find-device-play-sound-subtitle')
+        .filter({ hasText: 'Tap to play' })
+        .waitFor({ timeout: 10_000 });
+    } catch (error) {
+      await saveScreenshot(page, `find-device-failed-${viewport}`);
+      throw error;
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+});
