@@ -9,6 +9,7 @@ import { isLoopbackUrl } from '@/domain/devices/loopback-url';
 import { MessageCode } from '@/domain/l10n/message-code';
 import { deviceMediaHostsOf } from '@/domain/listening/device-queue-item';
 
+import { audioOutputFactoryProvider, pausePhonePlayerSignalProvider } from './audio-providers';
 import {
   audioCatalogProvider,
   catalogApiClientProvider,
@@ -22,20 +23,37 @@ import { syncStoreProvider } from './database-providers';
 import { boundDeviceRepositoryProvider } from './device-providers';
 import { httpClientProvider } from './http-providers';
 import { family, provider, type Ref } from './kit';
+import { ListeningVm } from './listening-vm';
 import { accountSyncRequestSignalProvider, sessionSwitchSignalProvider } from './session-signals';
 
-/**
- * The app's one phone player. This stand-in plays nothing yet, so an account switch finds
- * nothing to stop; the player itself replaces it.
- */
-export class ListeningVm {
-  /** Stops playback and drops the current work and queue; completes when done, never fails. */
-  async stopForAccountSwitch(): Promise<void> {}
-}
+export { ListeningVm } from './listening-vm';
 
+/**
+ * The app's one phone player, for the life of the process. It reads the audio catalogue at each
+ * play, so a rebuilt catalogue applies from the next one, and makes a new output whenever it
+ * holds none (after an account switch).
+ */
 export const listeningVmProvider = provider(
   (ref) => {
-    const vm = new ListeningVm();
+    const outputFactory = ref.read(audioOutputFactoryProvider);
+    const log = ref.watch(appLogProvider);
+    const vm = new ListeningVm({
+      catalog: () => ref.read(audioCatalogProvider),
+      outputFactory,
+      // Read at use: the player outlives a database that is not open yet.
+      history: () => {
+        try {
+          return ref.read(listeningHistoryRepositoryProvider);
+        } catch (error) {
+          log.debug(`收听记录不可用：${String(error)}`, 'Listening');
+          return null;
+        }
+      },
+      log,
+      clock: ref.watch(clockProvider),
+      timers: ref.watch(timersProvider),
+    });
+    ref.onDispose(() => vm.dispose());
     // Another account's data is never played on: the player stops before it is published.
     ref.onDispose(
       ref.read(sessionSwitchSignalProvider).listen(async (change) => {
@@ -44,6 +62,8 @@ export const listeningVmProvider = provider(
         }
       }),
     );
+    // A clip that starts playing asks the phone player to pause.
+    ref.onDispose(ref.read(pausePhonePlayerSignalProvider).listen(() => vm.pause()));
     return vm;
   },
   { name: 'listeningVmProvider' },
