@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BoundDeviceListNotifier, boundDeviceListProvider } from '@/state/device-providers';
-import { readProvider } from '@/state/kit';
+import { accountProvider } from '@/state/account-providers';
+import { AsyncNotifier, readProvider, type Override } from '@/state/kit';
+import { SyncStatusNotifier, syncStatusProvider } from '@/state/sync-engine-providers';
+import { SyncStatus } from '@/data/sync/sync-engine-status';
+import { UserAccount } from '@/domain/user/user-account';
 import { appRouterProvider } from '@/state/route-providers';
 import { BoundDevice } from '@/domain/devices/bound-device';
 import type { FakeAppRouter } from '@test/fakes/navigation/fake-app-router';
@@ -32,6 +36,8 @@ class MemoryDeviceList extends BoundDeviceListNotifier {
 
   override async refresh(): Promise<void> {
     this.refreshes++;
+    // Like the real list: the account is known before anything else happens.
+    await (this.ref.read(accountProvider.notifier) as AsyncNotifier<unknown>).future;
     if (this.refreshFails) throw new Error('sync broke');
   }
 }
@@ -45,7 +51,23 @@ const bound = (id: string, displayName: string) =>
     deviceIcon: 'phosphor:robot',
   });
 
-async function renderList(page: 'tab' | 'mine', devices: (fakeId: string) => BoundDevice[]) {
+class SignedIn extends AsyncNotifier<UserAccount | null> {
+  async buildAsync(): Promise<UserAccount | null> {
+    return new UserAccount('usr_1', true, new Date(0), []);
+  }
+}
+
+class FailedSync extends SyncStatusNotifier {
+  override build(): SyncStatus {
+    return new SyncStatus('failed', 0, null, 'rate_limited');
+  }
+}
+
+async function renderList(
+  page: 'tab' | 'mine',
+  devices: (fakeId: string) => BoundDevice[],
+  extra: readonly Override[] = [],
+) {
   let list: MemoryDeviceList | null = null;
   const view: DevicePage = await renderDevicePage(
     (deviceId) => {
@@ -57,6 +79,7 @@ async function renderList(page: 'tab' | 'mine', devices: (fakeId: string) => Bou
         boundDeviceListProvider.overrideWithNotifier(
           () => (list = new MemoryDeviceList(devices(fakeIdOf()))),
         ),
+        ...extra,
       ],
     },
   );
@@ -122,4 +145,42 @@ describe.each([
     fireEvent.press(screen.getByTestId(refreshButton));
     expect(await screen.findByText('Something went wrong. Try again later')).toBeOnTheScreen();
   });
+
+  it('tells a signed-in user that the last sync failed, only when asked', async () => {
+    const rendered = await renderList(page, () => [], [
+      accountProvider.overrideWithNotifier(() => new SignedIn() as never),
+      syncStatusProvider.overrideWithNotifier(() => new FailedSync()),
+    ]);
+    view = rendered.view;
+    await waitFor(() => expect(rendered.list().refreshes).toBe(1));
+    expect(screen.queryByText('Last sync failed')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId(refreshButton));
+    expect(await screen.findByText('Last sync failed')).toBeOnTheScreen();
+  });
+});
+
+it('opens a device with a locked model icon from its avatar too', async () => {
+  currentFakeId = '';
+  const view = await renderDevicePage(() => <BoundDeviceListPage />, {
+    overrides: [
+      boundDeviceListProvider.overrideWithNotifier(
+        () =>
+          new MemoryDeviceList([
+            new BoundDevice({
+              id: 'key-model',
+              displayName: 'Solvane',
+              baseUrl: 'http://127.0.0.1:1',
+              addedAt: new Date(0),
+              deviceIcon: 'q472-solvane',
+            }),
+          ]),
+      ),
+    ],
+  });
+  await screen.findByTestId('device-card-key-model');
+  expect(screen.queryByTestId('device-card-icon-key-model')).not.toBeOnTheScreen();
+  fireEvent.press(screen.getByTestId('device-icon-avatar'));
+  const router = readProvider(view.providers, appRouterProvider) as unknown as FakeAppRouter;
+  expect(router.pushed.at(-1)).toBe('/device-control?deviceId=key-model');
+  await view.close();
 });
