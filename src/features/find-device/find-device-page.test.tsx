@@ -10,6 +10,7 @@ import { PageOverlayHost } from '@/ui/overlay/page-overlay';
 import { NativeChannels } from '@/data/platform/native-channels';
 import type { UrlLauncher } from '@/data/platform/url-launcher';
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
+import type { GeoPoint } from '@/domain/location/geo-point';
 import { routeQueryOfPairs, type RouteState } from '@/domain/routes/route-query';
 import { routes } from '@/domain/routes/route-table';
 import { renderDeviceScreen, type DeviceScreen } from '@test/fakes/device-control/screen-harness';
@@ -119,6 +120,92 @@ describe('FindDevicePage', () => {
     view = await renderDeviceScreen((deviceId) => page(deviceId), { screen: { width, height } });
     await waitFor(() => expect(screen.getByTestId('find-device-source')).toBeTruthy());
     expect(screen.getByTestId(testID)).toHaveStyle({ width: sheetWidth });
+  });
+});
+
+describe('FindDevicePage without a location', () => {
+  it('in legacy mode without a token: no point, no directions, and the device cannot ring', async () => {
+    const prefs = await SharedPreferencesPrefsPort.open(new MemoryPreferencesStore());
+    const app = renderWithApp(
+      <PageOverlayHost>
+        <FindDevicePage state={routeState({ deviceKey: 'legacy-fp-0001' })} />
+      </PageOverlayHost>,
+      { overrides: [prefsPortProvider.overrideWithValue(prefs)] },
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('find-device-source')).toHaveTextContent('Location: unavailable'),
+    );
+    expect(screen.getByTestId('find-device-updated')).toHaveTextContent('Updated · —');
+    expect(screen.getByTestId('find-device-title')).toHaveTextContent('legacy-fp-0001');
+    expect(screen.getByTestId('find-device-directions')).toBeDisabled();
+    expect(screen.queryByTestId('find-device-map-marker')).toBeNull();
+    expect(screen.getByTestId('find-device-map')).toHaveProp(
+      'accessibilityLabel',
+      'google 39.90420, 116.40740 z11',
+    );
+    fireEvent.press(screen.getByTestId('find-device-play-sound'));
+    // The card's subtitle says it too; the snack bar adds the second.
+    await waitFor(() => expect(screen.getAllByText("This device can't ring.")).toHaveLength(2));
+    app.unmount();
+    app.providers.dispose();
+  });
+});
+
+describe('FindDevicePage on the Baidu map', () => {
+  let view: DeviceScreen | null = null;
+  afterEach(async () => {
+    await view?.close();
+    view = null;
+  });
+
+  it('draws the device fix in BD-09 and replaces the circle by its id', async () => {
+    const channels = new FakeNativeChannels().handle(
+      'com.kestrune.tovira/map_sdk',
+      'initializeAfterConsent',
+      () => null,
+    );
+    const prefs = await SharedPreferencesPrefsPort.open(new MemoryPreferencesStore());
+    await prefs.setString('baidu-map-consent-v1', '2026-10-15');
+    view = await renderDeviceScreen((deviceId) => page(deviceId), {
+      configure: (state) =>
+        void (state.gnss = {
+          latitude: 39.9042,
+          longitude: 116.4074,
+          altitudeM: 0,
+          accuracyM: 35,
+          observedAt: new Date(),
+        }),
+      overrides: [
+        buildSettingsProvider.overrideWithValue({
+          mapProvider: 'baidu',
+          mapSdkKey: 'k'.repeat(32),
+        }),
+        nativeChannelsProvider.overrideWith(() => new NativeChannels(channels)),
+        prefsPortProvider.overrideWithValue(prefs),
+      ],
+    });
+    // The map starts 200 ms after the native start, once the consent records were read.
+    await waitFor(async () => {
+      await act(() => view!.clock.advance(200));
+      expect(screen.getByTestId('find-device-page')).toBeTruthy();
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('find-device-source')).toHaveTextContent(
+        'Location: synced from cloud',
+      ),
+    );
+    const log = readProvider(view.providers, findDeviceMapCallLogProvider);
+    const added = log.calls.filter((call) => call.method === 'addCircle');
+    expect(added.length).toBeGreaterThan(0);
+    const [centre, radius] = added.at(-1)!.args as [GeoPoint, number];
+    expect(radius).toBe(35);
+    expect(centre.toString()).toBe('GeoPoint(39.911865, 116.420046)');
+    // Every circle after the first was drawn only after the one before it was removed.
+    const removed = log.calls
+      .filter((call) => call.method === 'removeOverlay')
+      .map((c) => c.args[0]);
+    expect(removed).toEqual(added.slice(0, -1).map((call) => call.args[2]));
+    expect(screen.queryByTestId('find-device-show-my-location')).toBeNull();
   });
 });
 
