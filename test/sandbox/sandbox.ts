@@ -6,6 +6,7 @@ import {
   seedSandboxAccount,
 } from '../fakes/user-service/sandbox-account';
 import { startSandboxDevices } from './sandbox-devices';
+import { startSandboxShelfDevice } from './sandbox-shelf-device';
 
 /**
  * The local sandbox: the fake services started together on loopback, and the build settings
@@ -70,8 +71,18 @@ async function catalogService(): Promise<SandboxService> {
   };
 }
 
+/** A device not bound to any account, which the sandbox camera can scan. */
+async function shelfDevice(): Promise<SandboxService> {
+  const { endpoint, settings } = await startSandboxShelfDevice();
+  return {
+    name: `unbound device to scan at ${endpoint.url}`,
+    settings,
+    close: () => endpoint.close(),
+  };
+}
+
 /** Every fake service of the sandbox, in start order. Each listens on a free loopback port. */
-const starters: readonly ServiceStarter[] = [userService, bleDevice, catalogService];
+const starters: readonly ServiceStarter[] = [userService, bleDevice, catalogService, shelfDevice];
 
 export async function startSandbox(): Promise<Sandbox> {
   const services: SandboxService[] = [];

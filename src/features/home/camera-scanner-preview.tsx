@@ -84,12 +84,8 @@ function SandboxPreview({
 
 const styles = StyleSheet.create({
   black: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
-  sandbox: {
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    paddingBottom: '42%',
-    gap: spacing.sm,
-  },
+  // In the middle of the picture, where the frame is.
+  sandbox: { alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   sandboxText: { color: 'rgba(255,255,255,0.6)' },
   sample: {
     paddingHorizontal: spacing.lg,

@@ -25,6 +25,7 @@ export function showDeviceIconPicker(
   currentKey: string | null,
 ): Promise<string | undefined> {
   return showModalBottomSheet<string>(navigator, {
+    maxWidth: 640,
     testID: 'device-icon-picker',
     render: (close) => <IconPickerSheet currentKey={currentKey} choose={close} />,
   });

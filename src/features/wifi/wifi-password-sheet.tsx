@@ -26,6 +26,7 @@ export function showWifiPasswordSheet(
 ): Promise<string | undefined> {
   return showModalBottomSheet<string>(navigator, {
     barrierColor: 'rgba(0,0,0,0.4)',
+    maxWidth: 640,
     testID: 'wifi-password-sheet',
     render: (close) => (
       <WifiPasswordSheet
