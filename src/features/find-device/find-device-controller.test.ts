@@ -185,6 +185,13 @@ describe('FindDeviceController', () => {
     expect(notices).toEqual([{ kind: 'reconnect' }]);
     await clock.advance(120_000);
     expect(source.fetches).toBe(1);
+    // A new token in the store fetches once; polling waits for the next resume.
+    source.autoAnswer = fix;
+    controller.onTokenStoreChanged(1);
+    await flushMicrotasks();
+    expect(source.fetches).toBe(2);
+    await clock.advance(60_000);
+    expect(source.fetches).toBe(2);
     controller.dispose();
   });
 
