@@ -1,0 +1,122 @@
+import { join } from 'node:path';
+
+import { MpvAudioOutput } from '@/data/audio/mpv-audio-output';
+import { MediaCache } from '@/data/cache/media-cache';
+import type { AudioCatalog } from '@/data/catalog/resolved-audio';
+import { ListeningHistoryRepository } from '@/data/listening/listening-history-repository';
+import { createFileSystem } from '@/data/ports/file-system';
+import { RecordingMediaSession } from '@/data/ports/media-session';
+import { mpvLibrary } from '@/data/ports/mpv-client';
+import { AudioWork } from '@/domain/listening/audio-work';
+import {
+  startFakeCatalogService,
+  type FakeCatalogService,
+} from '@test/fakes/catalog-service/fake-catalog-service';
+import { storeIn, type StoreFixture } from '@test/fixtures/sync/sync-fixtures';
+import { until } from '@test/support/event-waits';
+import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
+
+import { ListeningVm } from './listening-vm';
+
+const directory = temporaryDirectoryPerTest('tovira-player-mpv-');
+let service: FakeCatalogService;
+let f: StoreFixture;
+let vm: ListeningVm | null = null;
+
+beforeEach(async () => {
+  service = await startFakeCatalogService();
+  f = storeIn(directory());
+});
+
+afterEach(async () => {
+  vm?.dispose();
+  vm = null;
+  await service.close();
+  f.db.close();
+});
+
+function work(catalogId: string, durationMs: number): AudioWork {
+  return new AudioWork({
+    id: catalogId.replace(/\./g, '/'),
+    title: catalogId,
+    workRef: `v1/catalog/works/${catalogId}`,
+    albumTitle: 'Moon Stories',
+    coverUrl: '',
+    contentType: 'story',
+    albumId: 'story.moon',
+    audioLanguage: 'en-US',
+    textLanguage: null,
+    durationMs,
+    source: null,
+    mediaSource: null,
+  });
+}
+
+describe('ListeningVm over libmpv', () => {
+  it('plays a queue of the catalogue WAV files to its end and records both works', async () => {
+    const http = { fetch: (input: string, init?: RequestInit) => globalThis.fetch(input, init) };
+    const cache = new MediaCache({
+      name: 'audio',
+      files: createFileSystem(),
+      http,
+      directory: async () => join(directory(), 'audio'),
+    });
+    const catalog: AudioCatalog = {
+      load: () => Promise.resolve([]),
+      refresh: () => Promise.resolve(false),
+      resolve: (w) =>
+        Promise.resolve({
+          url: `${service.url}/media/audio/${w.catalogId}.wav`,
+          cues: [],
+          subtitleError: null,
+          mediaSource: null,
+        }),
+    };
+    const history = new ListeningHistoryRepository(f.store, f.clock);
+    const player = new ListeningVm({
+      catalog: () => catalog,
+      outputFactory: () =>
+        new MpvAudioOutput({
+          library: mpvLibrary,
+          cache,
+          // No loopback server: the output plays the origin itself.
+          streamServer: { localUri: async () => null },
+          session: new RecordingMediaSession(),
+          clientName: 'Tovira',
+          extraOptions: [
+            ['ao', 'pcm'],
+            ['ao-pcm-file', '/dev/null'],
+          ],
+        }),
+      history: () => history,
+      log: { debug: () => undefined },
+      clock: f.clock,
+      timers: f.clock,
+    });
+    vm = player;
+    const works = [work('story.moon.1', 2000), work('story.moon.2', 1500)];
+    const seen = new Set<string>();
+    player.addListener(() => {
+      if (player.isPlaying && player.current) seen.add(player.current.id);
+    });
+
+    await player.play(works[0]!, works);
+    expect(player.error).toBeNull();
+    // The second work is played after the first completed, then ends the queue.
+    await until(
+      () => seen.has('story/moon/2') && !player.isPlaying,
+      'the end of the queue',
+      20_000,
+    );
+    await history.writeChain;
+    expect([...seen]).toEqual(['story/moon/1', 'story/moon/2']);
+    expect(player).toMatchObject({ error: null, hasNext: false, showBuffering: false });
+    // The completion may be reported just after the stop.
+    for (let i = 0; i < 100 && !(await f.store.historyEntry('story.moon.2'))?.completed; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    for (const id of ['story.moon.1', 'story.moon.2']) {
+      expect(await f.store.historyEntry(id)).toMatchObject({ completed: true, playCount: 1 });
+    }
+  }, 30_000);
+});
