@@ -1,13 +1,18 @@
-import type { TimerHandle } from '@/core/clock';
+import { delay, type TimerHandle } from '@/core/clock';
 import { StateError } from '@/core/errors';
 import type { AudioCatalog } from '@/data/catalog/resolved-audio';
+import { ServerAudioCatalog } from '@/data/catalog/server-audio-catalog';
 import { DeviceKestruneClient } from '@/data/kestrune/device-kestrune-client';
 import { DeviceAudioSender } from '@/data/listening/device-audio-sender';
 import { ListeningHistoryRepository } from '@/data/listening/listening-history-repository';
+import { isListeningNetworkFailure } from '@/data/listening/listening-errors';
 import { WorksPager } from '@/data/listening/works-pager';
 import { isLoopbackUrl } from '@/domain/devices/loopback-url';
 import { MessageCode } from '@/domain/l10n/message-code';
+import type { AudioAlbum } from '@/domain/listening/audio-album';
+import { builtInDiscoverHome } from '@/domain/listening/built-in-discover-layouts';
 import { deviceMediaHostsOf } from '@/domain/listening/device-queue-item';
+import type { DiscoverHome } from '@/domain/listening/discover-home';
 
 import { audioOutputFactoryProvider, pausePhonePlayerSignalProvider } from './audio-providers';
 import {
@@ -197,4 +202,64 @@ export const albumWorksProvider = family(
 export const categoryWorksProvider = family(
   (ref, category: string): WorksPager => localWorksPager(ref, { category }),
   { name: 'categoryWorksProvider', autoDispose: true },
+);
+
+/** The wait before retry `attempt` of a catalogue load: 1 s, 2 s, 4 s. */
+export const catalogRetryDelayProvider = provider<(attempt: number) => number>(
+  () => (attempt) => 1_000 * 2 ** attempt,
+  { name: 'catalogRetryDelayProvider' },
+);
+
+const albumLoadAttempts = 4;
+
+/**
+ * The albums of the listening section, loaded again when the local index changes. Only network
+ * failures are retried, at most three times; a rebuild during a wait gives up with the error.
+ */
+export const audioAlbumsProvider = provider(
+  (ref): Promise<AudioAlbum[]> => {
+    ref.watch(catalogSearchRevisionProvider);
+    let catalog: AudioCatalog;
+    try {
+      catalog = ref.watch(audioCatalogProvider);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const retryDelay = ref.watch(catalogRetryDelayProvider);
+    const timers = ref.watch(timersProvider);
+    let abandoned = false;
+    ref.onDispose(() => {
+      abandoned = true;
+    });
+    return (async () => {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          return await catalog.load();
+        } catch (error) {
+          if (!isListeningNetworkFailure(error) || attempt >= albumLoadAttempts - 1) throw error;
+          await delay(timers, retryDelay(attempt));
+          if (abandoned) throw error;
+        }
+      }
+    })();
+  },
+  { name: 'audioAlbumsProvider' },
+);
+
+/**
+ * The layout of one discover page: the server's, else the built-in one, which also stands in
+ * when the lookup fails.
+ */
+export const discoverHomeProvider = family(
+  async (ref, pageId: string): Promise<DiscoverHome> => {
+    const catalog = ref.watch(audioCatalogProvider);
+    const builtIn = builtInDiscoverHome(pageId);
+    if (!(catalog instanceof ServerAudioCatalog)) return builtIn;
+    try {
+      return (await catalog.page(pageId)) ?? builtIn;
+    } catch {
+      return builtIn;
+    }
+  },
+  { name: 'discoverHomeProvider' },
 );
