@@ -7,7 +7,7 @@ import type { AudioAlbum } from '@/domain/listening/audio-album';
 import { DiscoverHome, DiscoverSection } from '@/domain/listening/discover-home';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
 
-import { audioCatalogProvider } from './catalog-providers';
+import { audioCatalogProvider, catalogSearchRevisionProvider } from './catalog-providers';
 import { timersProvider } from './core-providers';
 import { createContainer, readProvider, type ProviderContainer } from './kit';
 import { audioAlbumsProvider, discoverHomeProvider } from './listening-providers';
@@ -59,6 +59,23 @@ describe('audioAlbumsProvider', () => {
     await clock.advance(7_000);
     expect(((await settled) as Error).message).toBe('reset 4');
     expect(loads.map((at) => at - loads[0]!)).toEqual([0, 1_000, 3_000, 7_000]);
+  });
+
+  it('a new search revision during a wait ends the old load with its error and starts over', async () => {
+    const { catalog, clock, loads } = failingLoads([
+      new TcpSocketException('first'),
+      new TcpSocketException('again'),
+    ]);
+    const container = containerWith(catalog, clock);
+    container.store.sub(audioAlbumsProvider, () => undefined);
+    const old = readProvider(container, audioAlbumsProvider).catch((error: unknown) => error);
+    await clock.advance(500);
+    readProvider(container, catalogSearchRevisionProvider.notifier).raise();
+    const rebuilt = readProvider(container, audioAlbumsProvider);
+    await clock.advance(1_000);
+    expect(((await old) as Error).message).toBe('first');
+    await expect(rebuilt).resolves.toBe(albums);
+    expect(loads.map((at) => at - loads[0]!)).toEqual([0, 500, 1_500]);
   });
 
   it('fails at once on an HTTP status failure', async () => {
