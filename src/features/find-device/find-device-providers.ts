@@ -10,7 +10,7 @@ import {
 } from '@/data/platform/phone-location-permission';
 import { normalizeCatalogBaseUrl } from '@/domain/platform/app-config';
 
-import { FindDeviceMapLayer } from './find-device-map-layer';
+import { platformFindDeviceMap } from './find-device-native-map';
 import type { FindDeviceMapAdapter } from './find-device-map-port';
 
 export const hapticsProvider = provider<Haptics>(() => createHaptics(), {
@@ -37,7 +37,7 @@ export const mapSearchOriginProvider = provider<string>(
 
 /** The map view of this build; a device build replaces our drawn layer with a native view. */
 export const findDeviceMapAdapterProvider = provider<FindDeviceMapAdapter>(
-  () => FindDeviceMapLayer,
+  () => platformFindDeviceMap,
   { name: 'findDeviceMapAdapterProvider' },
 );
 
