@@ -32,6 +32,7 @@ class FakeOutput implements AudioOutput {
   readonly errors = new EventSource<string>();
   readonly queueCommands = new EventSource<AudioQueueCommand>();
   readonly artwork = new EventSource<Uint8Array | null>();
+  readonly sessionPauses = new EventSource<void>();
 
   private async call(name: string, detail = ''): Promise<void> {
     this.calls.push(detail ? `${name} ${detail}` : name);
@@ -356,19 +357,20 @@ describe('ListeningVm output reports', () => {
     expect(vm.position).toBe(12_000);
   });
 
-  async function stalled(pauseFirst: boolean, reportAfterMs: number) {
+  async function stalled(pause: 'none' | 'user' | 'session', reportAfterMs: number) {
     const vm = newVm(false);
     const output = await playing(vm, [work(1)], 300_000);
     output.buffered.emit(30_000);
     output.position.emit(29_500);
-    if (pauseFirst) await vm.pause();
+    if (pause === 'user') await vm.pause();
+    if (pause === 'session') output.sessionPauses.emit();
     await f.clock.advance(reportAfterMs);
     output.playing.emit(false);
     return { vm, output };
   }
 
   it('a stop on an unfilled buffer shows buffering and resumes once 2 s are buffered', async () => {
-    const { vm, output } = await stalled(false, 0);
+    const { vm, output } = await stalled('none', 0);
     expect(vm).toMatchObject({ showBuffering: true, isPlaying: false });
     output.buffered.emit(31_500);
     await flushMicrotasks();
@@ -379,10 +381,15 @@ describe('ListeningVm output reports', () => {
     expect(output.calls.filter((c) => c === 'resume')).toHaveLength(1);
   });
 
-  it.each([1_500, 2_500, 10_000])(
-    'a stop reported %d ms after a user pause is no stall',
-    async (after) => {
-      const { vm, output } = await stalled(true, after);
+  it.each([
+    ['user', 1_500],
+    ['user', 2_500],
+    ['user', 10_000],
+    ['session', 2_500],
+  ] as const)(
+    'a stop reported after a %s pause, %d ms later, is no stall',
+    async (pause, after) => {
+      const { vm, output } = await stalled(pause, after);
       expect(vm.showBuffering).toBe(false);
       output.buffered.emit(40_000);
       await flushMicrotasks();

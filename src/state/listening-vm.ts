@@ -186,6 +186,9 @@ export class ListeningVm {
       output.errors.listen((m) => this.onError(m)),
       output.completed.listen((c) => this.onCompleted(c)),
     ];
+    if (output.sessionPauses) {
+      this.subscriptions.push(output.sessionPauses.listen(() => this.onSessionPause()));
+    }
     return output;
   }
 
@@ -622,6 +625,12 @@ export class ListeningVm {
     this.loading = false;
     this.showBuffering = false;
     this.emit();
+  }
+
+  /** A pause from the media session is the user's, like one through `pause`. */
+  private onSessionPause(): void {
+    if (this.disposed || !this.outputPlaying) return;
+    this.userPausedAt = this.options.clock.now().getTime();
   }
 
   private onArtwork(bytes: Uint8Array | null): void {

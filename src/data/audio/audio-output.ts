@@ -46,4 +46,9 @@ export interface AudioOutput {
   readonly queueCommands: EventStream<AudioQueueCommand>;
   /** The current file's embedded cover art, null when it has none. */
   readonly artwork: EventStream<Uint8Array | null>;
+  /**
+   * Pauses the media session asked for (lock screen, headset), told before the output pauses,
+   * so that the stop that follows counts as the user's; absent where there is no such session.
+   */
+  readonly sessionPauses?: EventStream<void>;
 }

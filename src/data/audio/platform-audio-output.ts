@@ -58,6 +58,7 @@ export class PlatformAudioOutput implements AudioOutput {
   readonly errors = new EventSource<string>();
   readonly queueCommands = new EventSource<AudioQueueCommand>();
   readonly artwork = new EventSource<Uint8Array | null>();
+  readonly sessionPauses = new EventSource<void>();
 
   constructor(options: PlatformAudioOutputOptions) {
     this.player = options.player;
@@ -74,9 +75,13 @@ export class PlatformAudioOutput implements AudioOutput {
         if (this.disposed) return;
         if (command === 'next' || command === 'previous') this.queueCommands.emit(command);
         else if (command === 'play') void this.resume();
-        else if (command === 'pause') void this.pause();
-        else if (command === 'playPause') void this.toggle();
-        else if (command === 'seek' && positionMs !== undefined) void this.seek(positionMs);
+        else if (command === 'pause') {
+          this.sessionPauses.emit();
+          void this.pause();
+        } else if (command === 'playPause') {
+          if (this.last.playing) this.sessionPauses.emit();
+          void this.toggle();
+        } else if (command === 'seek' && positionMs !== undefined) void this.seek(positionMs);
       }),
     ];
   }
