@@ -429,6 +429,29 @@ describe('ListeningVm output reports', () => {
 });
 
 describe('ListeningVm history', () => {
+  it('a completion during the play is recorded after the start, then the next work plays', async () => {
+    const vm = newVm();
+    const works = [work(1), work(2)];
+    const first = vm.play(works[0]!, works);
+    out().holdNext = 'setRate';
+    await flushMicrotasks();
+    out().completed.emit(true);
+    expect(vm.current?.id).toBe('album/w1');
+    out().held.get('setRate')!();
+    await first;
+    await settled(vm);
+    expect(vm.current?.id).toBe('album/w2');
+    await history.writeChain;
+    expect(await stored(works[0]!)).toMatchObject({ completed: true, playCount: 1 });
+  });
+
+  it('enqueue with nothing current plays the work alone', async () => {
+    const vm = newVm(false);
+    await vm.enqueue(work(5));
+    expect(vm.current?.id).toBe('album/w5');
+    expect(vm.queue.map((w) => w.id)).toEqual(['album/w5']);
+  });
+
   it.each([
     [2_900, 100_000, 0],
     [97_000, 100_000, 0],
