@@ -23,7 +23,7 @@ import {
   localCatalogSearchRepositoryProvider,
 } from './catalog-providers';
 import { appConfigProvider, buildSettingsProvider } from './config-providers';
-import { appLogProvider, clockProvider, timersProvider } from './core-providers';
+import { appLogProvider, clockProvider, telemetryProvider, timersProvider } from './core-providers';
 import { syncStoreProvider } from './database-providers';
 import { boundDeviceRepositoryProvider } from './device-providers';
 import { httpClientProvider } from './http-providers';
@@ -57,6 +57,7 @@ export const listeningVmProvider = provider(
       log,
       clock: ref.watch(clockProvider),
       timers: ref.watch(timersProvider),
+      telemetry: ref.watch(telemetryProvider),
     });
     ref.onDispose(() => vm.dispose());
     // Another account's data is never played on: the player stops before it is published.

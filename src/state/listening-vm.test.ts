@@ -1,5 +1,6 @@
 import { TimeoutError } from '@/core/errors';
 import type { AppLog } from '@/core/log';
+import { ErrorReportScope } from '@/core/telemetry';
 import type { AudioOutput, AudioQueueCommand } from '@/data/audio/audio-output';
 import { EventSource } from '@/data/audio/event-stream';
 import type { AudioCatalog, ResolvedAudio } from '@/data/catalog/resolved-audio';
@@ -215,6 +216,27 @@ describe('ListeningVm play', () => {
     expect(vm.error).toBe(MessageCode.listeningAudioTimeout);
     expect(logLines.join('\n')).toContain('无法播放：no answer from https://d.test/a.mp3?…');
     expect(logLines.join('\n')).not.toContain('SECRET');
+  });
+
+  it('reports a failed play once to a recording telemetry', async () => {
+    resolveFails = true;
+    const reported: unknown[] = [];
+    const errors = ErrorReportScope.create((error) => reported.push(error));
+    const vm = new ListeningVm({
+      catalog: () => catalog,
+      outputFactory: () => new FakeOutput(),
+      history: () => null,
+      log,
+      clock: f.clock,
+      timers: f.clock,
+      telemetry: {
+        breadcrumb: () => undefined,
+        startTransaction: () => ({ isNoop: false, errors }),
+      },
+    });
+    await vm.play(work(1), [work(1)]);
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).toBeInstanceOf(TimeoutError);
   });
 
   it('appends a work enqueued while the play pauses the output to the new queue', async () => {

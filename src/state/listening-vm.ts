@@ -1,6 +1,7 @@
 import { withTimeout, type Clock, type TimerHandle, type Timers } from '@/core/clock';
 import { TimeoutError } from '@/core/errors';
 import type { AppLog } from '@/core/log';
+import { NoopTelemetry, Tracing, type Telemetry, type TraceSpan } from '@/core/telemetry';
 import type { AudioOutput, AudioQueueCommand } from '@/data/audio/audio-output';
 import type { AudioCatalog } from '@/data/catalog/resolved-audio';
 import type { ListeningHistoryRepository } from '@/data/listening/listening-history-repository';
@@ -34,10 +35,13 @@ export type ListeningVmOptions = {
   readonly log: AppLog;
   readonly clock: Clock;
   readonly timers: Timers;
+  /** Opens one transaction span per play; the default records nothing. */
+  readonly telemetry?: Telemetry;
 };
 
 type PlayOptions = { readonly pager?: WorksPager | null };
 
+const noopTelemetry = new NoopTelemetry();
 const emptyWorks: readonly AudioWork[] = Object.freeze([]);
 const emptyCues: readonly SubtitleCue[] = Object.freeze([]);
 
@@ -47,6 +51,12 @@ function frozen<T>(items: readonly T[]): readonly T[] {
 
 function known(durationMs: number): number | null {
   return durationMs > 0 ? durationMs : null;
+}
+
+/** Runs a step of a play in a child scope of its span, which reports a failure once. */
+function traced<T>(span: TraceSpan, body: () => Promise<T>): Promise<T> {
+  if (span.isNoop) return body();
+  return Tracing.run({ isNoop: false, errors: span.errors.startChild() }, body);
 }
 
 function textOf(error: unknown): string {
@@ -208,6 +218,7 @@ export class ListeningVm {
     if (!(options.pager === undefined && queue === this.queue)) {
       this.queuePager = options.pager ?? null;
     }
+    const span = (this.options.telemetry ?? noopTelemetry).startTransaction('listening.play');
     this.loading = true;
     this.error = null;
     this.subtitleError = null;
@@ -218,7 +229,7 @@ export class ListeningVm {
       await this.output.pause();
       if (!live()) return;
       this.resetTo(work, queue);
-      const resolved = await this.catalog.resolve(work);
+      const resolved = await traced(span, () => this.catalog.resolve(work));
       if (!live()) return;
       if (resolved.mediaSource) {
         const copy = work.withMediaSource(resolved.mediaSource);
@@ -227,7 +238,10 @@ export class ListeningVm {
       }
       this.cues = resolved.cues;
       this.subtitleError = resolved.subtitleError;
-      await this.output.open(resolved.url, this.hasNext, this.hasPrevious, this.current ?? work);
+      const opened = this.current ?? work;
+      await traced(span, () =>
+        this.output.open(resolved.url, this.hasNext, this.hasPrevious, opened),
+      );
       if (!live()) return;
       await this.output.setRate(this.rate);
       if (!live()) return;
@@ -235,6 +249,7 @@ export class ListeningVm {
     } catch (error) {
       if (!live()) return;
       this.options.log.debug(`无法播放：${textOf(error)}`, tag);
+      span.errors.recordError(error, error instanceof Error ? error.stack : undefined);
       this.error = friendlyPlaybackError(error);
       this.showBuffering = false;
     } finally {
