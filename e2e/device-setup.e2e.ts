@@ -11,10 +11,6 @@ import {
 
 const browser = browserForThisFile();
 
-/** The add-device location of each size: over the tabs on a phone, inside the Devices tab wide. */
-const addDevicePath = { phone: '/add-bound-device', tablet: '/devices/connect' } as const;
-const controlPath = { phone: '/device-control', tablet: '/devices/control' } as const;
-
 async function openApp(viewport: ViewportName, path: string, errors: string[]): Promise<Page> {
   const context = await browser().newContext({ viewport: viewports[viewport], locale: 'en-US' });
   await context.addInitScript(() => {
@@ -41,8 +37,9 @@ async function snackBarText(page: Page, text: string | RegExp): Promise<void> {
 describe.each<ViewportName>(['phone', 'tablet'])('setting up a device on a %s', (viewport) => {
   it('binds a device from its QR code, then changes its Wi-Fi and its firmware', async () => {
     const errors: string[] = [];
-    const page = await openApp(viewport, addDevicePath[viewport], errors);
-
+    const page = await openApp(viewport, '/devices', errors);
+    // No device yet: the empty Devices tab offers to add one.
+    await page.getByTestId('home-empty-add').click();
     await page.getByTestId('add-device-choice-scan').waitFor();
     await saveScreenshot(page, `device-setup-choices-${viewport}`);
     await page.getByTestId('add-device-choice-scan').click();
@@ -60,9 +57,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('setting up a device on a %s', 
     // The sandbox camera offers the shelf device's own code.
     await page.getByTestId('camera-preview-sample-0').click();
 
-    const name = page.getByTestId('add-device-name');
-    await name.waitFor();
-    expect(await name.inputValue()).toBe('Playroom');
+    const nameField = page.getByTestId('add-device-name');
+    await nameField.waitFor();
+    expect(await nameField.inputValue()).toBe('Playroom');
     expect(await page.getByTestId('add-device-model-label').textContent()).toBe(
       '澜音 AI Interactive Conversation Device · Kirrow',
     );
@@ -73,8 +70,16 @@ describe.each<ViewportName>(['phone', 'tablet'])('setting up a device on a %s', 
     await page.getByTestId('consent-dialog-primary').click();
     await page.getByTestId('add-bound-device-page').waitFor({ state: 'detached' });
 
-    // The bound device opens on its control page, reached through its id.
-    await page.goto(`${baseUrl()}${controlPath[viewport]}?deviceId=${sandboxShelfDeviceId}`);
+    // The bound device shows in the Devices tab and opens its control page from there.
+    const name = page.getByTestId(`device-card-name-${sandboxShelfDeviceId}`);
+    await name.waitFor();
+    expect(await name.textContent()).toBe('Playroom');
+    await page
+      .getByTestId(`device-card-${sandboxShelfDeviceId}`)
+      .getByText(/online/i)
+      .waitFor();
+    await saveScreenshot(page, `device-setup-listed-${viewport}`);
+    await page.getByTestId(`device-card-${sandboxShelfDeviceId}`).click();
     await page.getByTestId('device-control-page').getByText('Playroom').first().waitFor();
     await page.getByTestId('device-wifi-tile').click();
 
