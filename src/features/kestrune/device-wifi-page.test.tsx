@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { FakeWifiNetwork } from '@test/fakes/device-control';
+import type { FakeDeviceState, FakeWifiNetwork } from '@test/fakes/device-control';
 import {
   renderDevicePage,
   toolCalled,
@@ -18,7 +18,7 @@ afterEach(async () => {
 const wifiReads = (target: string, body: string) =>
   target.endsWith('/device/mhs/v0/read') && body.includes('"wifi"');
 
-async function open(configure?: Parameters<typeof renderDevicePage>[1]['configure']) {
+async function open(configure?: (state: FakeDeviceState) => void) {
   page = await renderDevicePage((id) => <DeviceWifiPage deviceId={id} />, { configure });
   return page;
 }
