@@ -62,13 +62,21 @@ export function ContactRelationshipWheelSheet({
     wheel.current?.scrollTo({ y: start * itemHeight, animated: false });
   }, [start]);
 
+  // While the wheel glides to a tapped row, the rows it passes are not chosen.
+  const gliding = useRef<number | null>(null);
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = indexAt(event.nativeEvent.contentOffset.y, entries.length);
+    if (gliding.current !== null) {
+      if (index === gliding.current) gliding.current = null;
+      return;
+    }
     if (index !== selected.current) select(index);
   };
 
   const pick = (index: number) => {
     select(index);
+    gliding.current = index;
     wheel.current?.scrollTo({ y: index * itemHeight, animated: true });
   };
 
@@ -126,6 +134,7 @@ export function ContactRelationshipWheelSheet({
             decelerationRate="fast"
             scrollEventThrottle={16}
             onScroll={onScroll}
+            onScrollBeginDrag={() => (gliding.current = null)}
             contentContainerStyle={styles.wheelContent}
             testID="relationship-wheel-list"
           >

@@ -33,7 +33,11 @@ export function ComplianceInformationPage() {
 
 /** Opens the compliance page on the page navigator over the screen. */
 export function openComplianceInformation(navigator: OverlayNavigator) {
-  return navigator.push<void>({ kind: 'page', render: () => <ComplianceInformationPage /> });
+  return navigator.push<void>({
+    kind: 'page',
+    historyEntry: true,
+    render: () => <ComplianceInformationPage />,
+  });
 }
 
 function ComplianceList({ document }: { readonly document: ComplianceDocument }) {

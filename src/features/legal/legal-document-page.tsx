@@ -44,6 +44,7 @@ export function LegalDocumentPage({ document }: { readonly document: LegalDocume
 export function openLegalDocument(navigator: OverlayNavigator, document: LegalDocument) {
   return navigator.push<void>({
     kind: 'page',
+    historyEntry: true,
     render: () => <LegalDocumentPage document={document} />,
   });
 }

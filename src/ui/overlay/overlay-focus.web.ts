@@ -31,7 +31,8 @@ export function useOverlayFocus(
     const node = layer.current as unknown as HTMLElement | null;
     if (!active || !node || typeof document === 'undefined') return;
     const before = document.activeElement as HTMLElement | null;
-    focusablesIn(node)[0]?.focus();
+    // Focusing must not scroll: a wheel or list inside the overlay keeps its position.
+    focusablesIn(node)[0]?.focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && escape.current) {
         event.preventDefault();
@@ -55,7 +56,7 @@ export function useOverlayFocus(
     document.addEventListener('keydown', onKey, true);
     return () => {
       document.removeEventListener('keydown', onKey, true);
-      if (before && before.isConnected) before.focus();
+      if (before && before.isConnected) before.focus({ preventScroll: true });
     };
   }, [active, layer]);
 }

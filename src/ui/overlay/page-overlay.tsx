@@ -23,6 +23,11 @@ export type OverlayRoute<T> = {
   readonly barrierDismissible?: boolean;
   /** Whether the system back gesture closes it without a result; true when absent. */
   readonly closesOnBack?: boolean;
+  /**
+   * Pages: whether the page takes a browser history entry, so that the browser's back button
+   * closes it (documents opened over the app); false when absent.
+   */
+  readonly historyEntry?: boolean;
   readonly render: (close: (result?: T) => void) => ReactNode;
   readonly testID?: string;
 };
@@ -65,12 +70,13 @@ export function PageOverlayHost({ children }: { readonly children: ReactNode }) 
     entriesRef.current = entries;
   }, [entries]);
 
-  const pageCount = entries.filter((entry) => entry.route.kind === 'page').length;
+  const isHistoryPage = (entry: Entry) => entry.route.kind === 'page' && entry.route.historyEntry;
+  const pageCount = entries.filter(isHistoryPage).length;
   const closingFromHistory = useRef(false);
   const history = useOverlayHistory({
     pageCount,
     closeTopPage: () => {
-      const page = entriesRef.current.findLast((entry) => entry.route.kind === 'page');
+      const page = entriesRef.current.findLast(isHistoryPage);
       if (!page) return;
       closingFromHistory.current = true;
       try {
@@ -93,7 +99,9 @@ export function PageOverlayHost({ children }: { readonly children: ReactNode }) 
         if (closed) return;
         closed = true;
         // A page closed in the app takes back its browser history entry.
-        if (route.kind === 'page' && !closingFromHistory.current) historyRef.current.closedInApp();
+        if (route.kind === 'page' && route.historyEntry && !closingFromHistory.current) {
+          historyRef.current.closedInApp();
+        }
         setEntries((current) => current.filter((entry) => entry.id !== id));
         resolve(result as T | undefined);
       };
