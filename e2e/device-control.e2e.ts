@@ -41,6 +41,20 @@ async function textOf(page: Page, testID: string): Promise<string> {
   return (await page.getByTestId(testID).first().textContent()) ?? '';
 }
 
+async function closeByTappingOutside(page: Page, testID: string) {
+  const sheet = page.getByTestId(testID);
+  for (let attempt = 0; attempt < 20; attempt++) {
+    // The corner: the sheet's capsule may reach the top of a phone's screen in its middle.
+    await page.mouse.click(8, 8);
+    const closed = await sheet
+      .waitFor({ state: 'detached', timeout: 1_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (closed) return;
+  }
+  throw new Error(`${testID} stayed open`);
+}
+
 async function waitForText(page: Page, testID: string, pattern: RegExp, timeout = 20_000) {
   await page.waitForFunction(
     ({ id, source }) => {
@@ -89,8 +103,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('the device control page on a %
       await dragCapsule(page, 'device-volume-slider', 0.7);
       await waitForText(page, 'device-level-reading', /^70%$/);
       await saveScreenshot(page, `device-control-volume-${viewport}`);
-      await page.mouse.click(viewports[viewport].width / 2, 20);
-      await page.getByTestId('device-volume-sheet').waitFor({ state: 'detached' });
+      // The sheet holds while the device still answers the write; a tap outside closes it after.
+      await closeByTappingOutside(page, 'device-volume-sheet');
       await waitForText(page, 'device-volume-tile-subtitle', /^70%$/);
 
       // Auto-refresh: on, it syncs at once and again every 15 s; the device's activity moves on.

@@ -31,8 +31,7 @@ export function useOverlayFocus(
     const node = layer.current as unknown as HTMLElement | null;
     if (!active || !node || typeof document === 'undefined') return;
     const before = document.activeElement as HTMLElement | null;
-    // Focusing must not scroll: a wheel or list inside the overlay keeps its position.
-    focusablesIn(node)[0]?.focus({ preventScroll: true });
+    focusablesIn(node)[0]?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && escape.current) {
         event.preventDefault();
@@ -56,7 +55,7 @@ export function useOverlayFocus(
     document.addEventListener('keydown', onKey, true);
     return () => {
       document.removeEventListener('keydown', onKey, true);
-      if (before && before.isConnected) before.focus({ preventScroll: true });
+      if (before && before.isConnected) before.focus();
     };
   }, [active, layer]);
 }
