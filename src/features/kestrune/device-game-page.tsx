@@ -9,7 +9,6 @@ type Props = {
   readonly workflow: string;
 };
 
-
 /** Stands in for one game scenario until its screen lands. */
 export function DeviceGamePage({ deviceId, profile, collection, workflow }: Props) {
   const l10n = useL10n();

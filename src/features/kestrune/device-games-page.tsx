@@ -6,7 +6,6 @@ type Props = {
   readonly deviceId: string;
 };
 
-
 /** Stands in for a device's games until its screen lands. */
 export function DeviceGamesPage({ deviceId }: Props) {
   const l10n = useL10n();
