@@ -40,7 +40,11 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.tsx'],
       transformIgnorePatterns: screenTransformIgnore,
       testPathIgnorePatterns: ignored,
-      moduleNameMapper,
+      // Drawn views render through a stand-in of the drawing library (test/support/skia-stub).
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        '^@shopify/react-native-skia$': '<rootDir>/test/support/skia-stub.tsx',
+      },
       setupFilesAfterEnv: ['<rootDir>/test/setup-rn.ts'],
     },
     {
