@@ -1,0 +1,54 @@
+import type { CartoonDetail } from '@/domain/cartoons/cartoon-catalog';
+
+import type { AudioWork } from './audio-work';
+
+export type HistoryWorkFields = {
+  readonly audioWork: AudioWork | null;
+  readonly cartoon: CartoonDetail | null;
+  readonly category: string;
+  readonly mediaUrl: string;
+  readonly cover: string;
+  readonly failed: boolean;
+  readonly unavailable: boolean;
+};
+
+/** A listening-history item resolved to what it plays: an audio work or a cartoon. */
+export class HistoryWork implements HistoryWorkFields {
+  readonly audioWork: AudioWork | null;
+  readonly cartoon: CartoonDetail | null;
+  readonly category: string;
+  readonly mediaUrl: string;
+  readonly cover: string;
+  readonly failed: boolean;
+  readonly unavailable: boolean;
+
+  constructor(fields: HistoryWorkFields) {
+    this.audioWork = fields.audioWork;
+    this.cartoon = fields.cartoon;
+    this.category = fields.category;
+    this.mediaUrl = fields.mediaUrl;
+    this.cover = fields.cover;
+    this.failed = fields.failed;
+    this.unavailable = fields.unavailable;
+    Object.freeze(this);
+  }
+
+  /** The card image: the cartoon's own cover, else its album's; else the audio work's cover. */
+  get coverUrl(): string {
+    const cartoon = this.cartoon;
+    if (cartoon) {
+      return cartoon.summary.cover?.original ?? cartoon.album.cover?.original ?? '';
+    }
+    return this.audioWork?.coverUrl ?? '';
+  }
+
+  /** The cartoon's title, else the audio work's, else the empty text. */
+  get title(): string {
+    return this.cartoon?.title ?? this.audioWork?.title ?? '';
+  }
+
+  /** The cartoon's album title, else the audio work's album title, else the empty text. */
+  get albumTitle(): string {
+    return this.cartoon?.summary.albumTitle ?? this.audioWork?.albumTitle ?? '';
+  }
+}
