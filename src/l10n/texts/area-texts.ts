@@ -20,6 +20,8 @@ import { findDeviceTexts } from './find-device-texts';
 import { helpTexts } from './help-texts';
 import { kestruneTexts } from './kestrune-texts';
 import { legalTexts } from './legal-texts';
+import { listeningAlbumTexts } from './listening-album-texts';
+import { listeningContinueTexts } from './listening-continue-texts';
 import { listeningTexts } from './listening-texts';
 import { promotionTexts } from './promotion-texts';
 import { provisionTexts } from './provision-texts';
@@ -57,6 +59,8 @@ export const areaTexts = {
   kestrune: kestruneTexts,
   legal: legalTexts,
   listening: listeningTexts,
+  listeningAlbum: listeningAlbumTexts,
+  listeningContinue: listeningContinueTexts,
   promotion: promotionTexts,
   provision: provisionTexts,
   qrScan: qrScanTexts,
