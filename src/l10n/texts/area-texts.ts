@@ -7,7 +7,9 @@ import { booksTexts } from './books-texts';
 import { commonTexts } from './common-texts';
 import { consentTexts } from './consent-texts';
 import { contactTexts } from './contact-texts';
+import { contentReportEntryTexts } from './content-report-entry-texts';
 import { devGalleryTexts } from './dev-gallery-texts';
+import { deviceAudioTexts } from './device-audio-texts';
 import { deviceControlTexts } from './device-control-texts';
 import { deviceFirmwareTexts } from './device-firmware-texts';
 import { deviceIconTexts } from './device-icon-texts';
@@ -22,14 +24,18 @@ import { kestruneTexts } from './kestrune-texts';
 import { legalTexts } from './legal-texts';
 import { listeningAlbumTexts } from './listening-album-texts';
 import { listeningContinueTexts } from './listening-continue-texts';
+import { listeningShellTexts } from './listening-shell-texts';
 import { listeningTexts } from './listening-texts';
+import { listeningViewsTexts } from './listening-views-texts';
 import { promotionTexts } from './promotion-texts';
 import { provisionTexts } from './provision-texts';
 import { qrScanTexts } from './qr-scan-texts';
 import { routeTexts } from './route-texts';
 import { shellTexts } from './shell-texts';
 import { socialTexts } from './social-texts';
+import { subtitlePanelTexts } from './subtitle-panel-texts';
 import { themeTexts } from './theme-texts';
+import { vinylTexts } from './vinyl-texts';
 import { widgetTexts } from './widget-texts';
 import { wifiPasswordSheetTexts } from './wifi-password-sheet-texts';
 import { wifiTexts } from './wifi-texts';
@@ -45,8 +51,10 @@ export const areaTexts = {
   common: commonTexts,
   consent: consentTexts,
   contact: contactTexts,
+  contentReportEntry: contentReportEntryTexts,
   devGallery: devGalleryTexts,
   device: deviceTexts,
+  deviceAudio: deviceAudioTexts,
   deviceControl: deviceControlTexts,
   deviceFirmware: deviceFirmwareTexts,
   deviceIcon: deviceIconTexts,
@@ -59,15 +67,19 @@ export const areaTexts = {
   kestrune: kestruneTexts,
   legal: legalTexts,
   listening: listeningTexts,
+  listeningShell: listeningShellTexts,
   listeningAlbum: listeningAlbumTexts,
   listeningContinue: listeningContinueTexts,
+  listeningViews: listeningViewsTexts,
   promotion: promotionTexts,
   provision: provisionTexts,
   qrScan: qrScanTexts,
   route: routeTexts,
   shell: shellTexts,
   social: socialTexts,
+  subtitlePanel: subtitlePanelTexts,
   theme: themeTexts,
+  vinyl: vinylTexts,
   widget: widgetTexts,
   wifi: wifiTexts,
   wifiPasswordSheet: wifiPasswordSheetTexts,
