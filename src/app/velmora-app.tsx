@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useProvider } from '@/state/kit';
 import { deviceWidgetSyncProvider } from '@/state/lifecycle-providers';
 import { promotionConfigProvider } from '@/state/promotion-providers';
+import { CoverFlightLayer } from '@/ui/flight/cover-flight-layer';
 
 import { AppLifecycleScope } from './lifecycle/app-lifecycle-scope';
 import { AppShell } from './shell/app-shell';
@@ -13,7 +14,9 @@ export function VelmoraApp({ children }: { readonly children: ReactNode }) {
   useProvider(promotionConfigProvider);
   return (
     <AppLifecycleScope>
-      <AppShell>{children}</AppShell>
+      <AppShell>
+        <CoverFlightLayer>{children}</CoverFlightLayer>
+      </AppShell>
     </AppLifecycleScope>
   );
 }

@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -42,6 +43,8 @@ export type FeedbackMessenger = {
   show(message: string, tone?: SnackBarTone): void;
   /** Replaces the current snack bar with one showing `message` and `action`. */
   showWithAction(message: string, action: SnackBarAction): SnackBarHandle;
+  /** Shows `message` once the current snack bar has gone; at once when none shows. */
+  enqueue(message: string, tone?: SnackBarTone): void;
   hide(): void;
 };
 
@@ -88,13 +91,15 @@ type Shown = {
 export function FeedbackScope({ children }: { readonly children: ReactNode }) {
   const timers = useProvider(timersProvider);
   const [shown, setShown] = useState<Shown | null>(null);
+  const [waiting, setWaiting] = useState<readonly Shown[]>([]);
+  const ids = useRef(0);
 
   const messenger = useMemo<FeedbackMessenger>(() => {
-    let next = 0;
+    const nextId = () => ++ids.current;
     return {
-      show: (message, tone = 'plain') => setShown({ id: ++next, message, tone }),
+      show: (message, tone = 'plain') => setShown({ id: nextId(), message, tone }),
       showWithAction: (message, action) => {
-        const id = ++next;
+        const id = nextId();
         let gone = () => undefined as void;
         const closed = new Promise<void>((resolve) => (gone = resolve));
         setShown({ id, message, tone: 'plain', action, onGone: gone });
@@ -103,9 +108,20 @@ export function FeedbackScope({ children }: { readonly children: ReactNode }) {
           closed,
         };
       },
+      enqueue: (message, tone = 'plain') => {
+        const id = nextId();
+        setWaiting((queue) => [...queue, { id, message, tone }]);
+      },
       hide: () => setShown(null),
     };
   }, []);
+
+  // A waiting snack bar shows once none is shown.
+  const [first, ...rest] = waiting;
+  if (shown === null && first) {
+    setShown(first);
+    setWaiting(rest);
+  }
 
   // A snack bar has gone once another one, or none, takes its place.
   useEffect(() => (shown?.onGone ? shown.onGone : undefined), [shown]);

@@ -1,0 +1,68 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useCoverFlights } from '@/ui/flight/cover-flight-context';
+import { measureView } from '@/ui/flight/measure-view';
+
+export type ListeningCoverHeroProps = {
+  /** The flight tag shared by both ends; none shows the child without a flight. */
+  readonly tag: string | null | undefined;
+  readonly coverUrl: string;
+  /** The corner radius of the cover at this end. */
+  readonly radius: number;
+  readonly children: ReactNode;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+};
+
+/**
+ * A cover that flies between pages. Both ends wrap their cover in one with the same tag; when
+ * the second end appears, a copy of the first end's cover flies from the first box to the
+ * second, its corners rounding from one end's radius to the other's, while both ends hide.
+ */
+export function ListeningCoverHero({
+  tag,
+  coverUrl,
+  radius,
+  children,
+  style,
+  testID = 'listening-cover-hero',
+}: ListeningCoverHeroProps) {
+  const flights = useCoverFlights();
+  const view = useRef<View>(null);
+  const [hidden, setHidden] = useState(false);
+  const latest = useRef({ coverUrl, radius });
+  useLayoutEffect(() => {
+    latest.current = { coverUrl, radius };
+  });
+
+  useLayoutEffect(() => {
+    if (!flights || !tag) return;
+    let live = true;
+    const unregister = flights.register({
+      tag,
+      coverUrl: () => latest.current.coverUrl,
+      radius: () => latest.current.radius,
+      measure: () => measureView(view.current),
+      setHidden: (value) => {
+        if (live) setHidden(value);
+      },
+    });
+    return () => {
+      live = false;
+      unregister();
+      setHidden(false);
+    };
+  }, [flights, tag]);
+
+  return (
+    <View
+      ref={view}
+      collapsable={false}
+      style={[style, hidden ? { opacity: 0 } : null]}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}

@@ -1,0 +1,41 @@
+import { defineTexts } from '../define-texts';
+
+/** Texts of the shared listening views: covers, like, share, play and the browse lists. */
+export const listeningViewsTexts = defineTexts({
+  en: {
+    listeningViewsAll: 'All',
+    listeningViewsContentUnavailable: 'Content is temporarily unavailable',
+    listeningViewsLike: 'Like',
+    listeningViewsLikeCount: (count: number) => `${count} likes`,
+    listeningViewsLikeFailed: 'Could not update your like. Please try again',
+    listeningViewsLikeNetwork: 'Network unavailable. Please try again later',
+    listeningViewsLikeSessionExpired: 'Your session expired. Please sign in again',
+    listeningViewsLikeWorkGone: 'This work is no longer available to like',
+    listeningViewsPause: 'Pause',
+    listeningViewsPlay: 'Play',
+    listeningViewsReload: 'Reload',
+    listeningViewsResume: 'Resume',
+    listeningViewsShare: 'Share',
+    listeningViewsShareFailed: "Couldn't open sharing",
+    listeningViewsSignInToLike: 'Sign in to like this work',
+    listeningViewsUnlike: 'Unlike',
+  },
+  zh: {
+    listeningViewsAll: '全部',
+    listeningViewsContentUnavailable: '内容暂不可用',
+    listeningViewsLike: '点赞',
+    listeningViewsLikeCount: (count: number) => `${count} 个赞`,
+    listeningViewsLikeFailed: '点赞失败，请稍后重试',
+    listeningViewsLikeNetwork: '网络不可用，请稍后再试',
+    listeningViewsLikeSessionExpired: '登录已失效，请重新登录',
+    listeningViewsLikeWorkGone: '作品已下线，暂时不能点赞',
+    listeningViewsPause: '暂停',
+    listeningViewsPlay: '播放',
+    listeningViewsReload: '重新加载',
+    listeningViewsResume: '继续播放',
+    listeningViewsShare: '分享',
+    listeningViewsShareFailed: '无法打开分享',
+    listeningViewsSignInToLike: '登录后即可点赞',
+    listeningViewsUnlike: '取消点赞',
+  },
+});
