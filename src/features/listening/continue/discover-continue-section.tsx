@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -57,7 +57,7 @@ export function DiscoverContinueSection({
   const ownershipState = useProvider(discoverContinueOwnershipProvider);
   const railInset = useRailOverlayInset();
   const [width, setWidth] = useState(0);
-  const offset = useRef(keptOffsets.get(scrollKey) ?? 0);
+  const [initialOffset] = useState(() => keptOffsets.get(scrollKey) ?? 0);
 
   const items = itemsState.status === 'data' ? itemsState.value : [];
   const ownership = ownershipState.status === 'data' ? ownershipState.value : null;
@@ -80,7 +80,7 @@ export function DiscoverContinueSection({
           testID={scrollKey}
           horizontal
           showsHorizontalScrollIndicator={false}
-          contentOffset={{ x: offset.current, y: 0 }}
+          contentOffset={{ x: initialOffset, y: 0 }}
           onScroll={onScroll}
           scrollEventThrottle={32}
           contentContainerStyle={[
