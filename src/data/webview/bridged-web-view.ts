@@ -1,0 +1,207 @@
+import type {
+  ModelWebView,
+  WebViewCreateOptions,
+  WebViewPermissionRequest,
+  WebViewResourceError,
+} from '@/domain/listening/model-web-view';
+
+import { bridgeToken, readBridgeEnvelope } from './web-view-bridge';
+
+/** What the shown view offers to the controller once it is on screen. */
+export type WebViewBinding = {
+  /** Runs script `id` (wrapped by the view for its platform) in the main frame. */
+  evaluate(id: number, script: string): void;
+  /** Answers a page's permission request. */
+  answerPermission?(id: number, granted: boolean): void;
+};
+
+export class WebViewScriptError extends Error {
+  override name = 'WebViewScriptError';
+}
+
+type Pending = { resolve(value: unknown): void; reject(error: Error): void };
+
+let nextIdentifier = 1;
+
+/**
+ * A web view controller that exists before its view: it holds the page URL, the channels and
+ * handlers, and runs scripts through whichever view is bound to it. Messages count only when
+ * they carry this load's token and come from the main frame of the configured origin.
+ */
+export class BridgedWebView implements ModelWebView {
+  readonly identifier = nextIdentifier++;
+  readonly token: string;
+  url: string | null = null;
+  background = 'transparent';
+  disposed = false;
+  readonly channels = new Map<string, (text: string) => void>();
+  private permissionHandler: ((request: WebViewPermissionRequest) => void) | null = null;
+  private resourceErrorHandler: ((error: WebViewResourceError) => void) | null = null;
+  private navigationFilter: (url: string) => boolean = () => false;
+  private binding: WebViewBinding | null = null;
+  private loaded = false;
+  private nextEvaluation = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly options: WebViewCreateOptions) {
+    this.token = bridgeToken();
+  }
+
+  get origin(): string {
+    return this.options.origin;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  setPermissionHandler(handler: (request: WebViewPermissionRequest) => void): void {
+    this.permissionHandler = handler;
+  }
+  setBackgroundColor(color: string): void {
+    this.background = color;
+    this.notify();
+  }
+  addJavaScriptChannel(name: string, onMessage: (text: string) => void): void {
+    this.channels.set(name, onMessage);
+  }
+  setNavigationFilter(allow: (url: string) => boolean): void {
+    this.navigationFilter = allow;
+  }
+  setResourceErrorHandler(handler: (error: WebViewResourceError) => void): void {
+    this.resourceErrorHandler = handler;
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    if (!this.navigationFilter(url)) throw new WebViewScriptError(`Navigation refused: ${url}`);
+    this.url = url;
+    this.loaded = false;
+    this.notify();
+  }
+
+  async runJavaScript(script: string): Promise<void> {
+    await this.runJavaScriptReturningResult(script);
+  }
+
+  runJavaScriptReturningResult(script: string): Promise<unknown> {
+    const binding = this.binding;
+    if (this.disposed || !binding || !this.loaded) {
+      return Promise.reject(new WebViewScriptError('No page to run the script in'));
+    }
+    const id = this.nextEvaluation++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        binding.evaluate(id, script);
+      } catch (error) {
+        this.pending.delete(id);
+        reject(error instanceof Error ? error : new WebViewScriptError(String(error)));
+      }
+    });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.channels.clear();
+    this.permissionHandler = null;
+    this.resourceErrorHandler = null;
+    this.dropPending();
+    this.notify();
+  }
+
+  // The view reports what happens to the page through the methods below.
+
+  bind(binding: WebViewBinding | null): void {
+    this.binding = binding;
+    if (!binding) {
+      this.loaded = false;
+      this.dropPending();
+    }
+  }
+
+  /** A navigation of the main frame (or of a subframe) asks whether it may happen. */
+  shouldStartLoad(url: string, mainFrame: boolean): boolean {
+    if (this.disposed) return false;
+    if (!mainFrame) return url === 'about:blank' || url.startsWith(`${this.origin}/`);
+    return this.navigationFilter(url);
+  }
+
+  /** The main frame started a new document: earlier evaluations will never answer. */
+  pageStarted(): void {
+    this.loaded = false;
+    this.dropPending();
+  }
+
+  pageLoaded(): void {
+    this.loaded = true;
+  }
+
+  /** One raw message from the page; `frameOrigin` is the origin the platform saw it come from. */
+  receive(data: unknown, frameOrigin: string): void {
+    if (this.disposed || frameOrigin !== this.origin) return;
+    const envelope = readBridgeEnvelope(data, this.token);
+    if (!envelope) return;
+    if (envelope.kind === 'channel') {
+      this.channels.get(envelope.channel)?.(envelope.text);
+    } else if (envelope.kind === 'reply') {
+      const pending = this.pending.get(envelope.id);
+      this.pending.delete(envelope.id);
+      if (!pending) return;
+      if (envelope.ok) pending.resolve(envelope.value);
+      else pending.reject(new WebViewScriptError(envelope.error));
+    } else {
+      this.permissionRequested(envelope.id, frameOrigin, envelope.resources);
+    }
+  }
+
+  /** The page asks for `resources`; the answer goes back through the bound view. */
+  permissionRequested(
+    id: number,
+    origin: string,
+    resources: readonly string[],
+    answer?: (granted: boolean) => void,
+  ): void {
+    let answered = false;
+    const reply = (granted: boolean) => {
+      if (answered) return;
+      answered = true;
+      if (answer) answer(granted);
+      else this.binding?.answerPermission?.(id, granted);
+    };
+    const handler = this.permissionHandler;
+    if (!handler || this.disposed) {
+      reply(false);
+      return;
+    }
+    handler({ origin, resources, grant: () => reply(true), deny: () => reply(false) });
+  }
+
+  resourceError(error: WebViewResourceError): void {
+    if (!this.disposed) this.resourceErrorHandler?.(error);
+  }
+
+  private dropPending(): void {
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of pending) p.reject(new WebViewScriptError('The page went away'));
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The origin of a URL text, or "" when it has none. */
+export function originOf(url: string): string {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? '' : origin;
+  } catch {
+    return '';
+  }
+}
