@@ -15,5 +15,11 @@ jest.mock('react-native-reanimated', () => ({
   cubicBezier: () => 'ease-in-out',
 }));
 
+// The phone's audio players and the loopback socket have no native part under Jest. Screens reach the player through
+// its providers; tests that play replace the output, so these modules are only loaded.
+jest.mock('expo-audio', () => ({}));
+jest.mock('react-native-audio-api', () => ({}));
+jest.mock('react-native-tcp-socket', () => ({}));
+
 // A cold run transforms many modules before the first screen settles; give waits room.
 configure({ asyncUtilTimeout: 5000 });
