@@ -15,6 +15,8 @@ import { createRouterHost } from '../navigation/create-router-host';
 import { AppDisplayMode } from './app-display-mode';
 import { AppSystemUi } from './app-system-ui';
 import type { StartupPlatform } from './startup-platform';
+import { deviceAudioSheetOpenerProvider } from '@/features/kestrune/device-page-providers';
+import { showDeviceAudioManagementSheet } from '@/features/listening/device-audio/device-audio-management-sheet';
 
 /** What the root view shows: the consent app in its bootstrap scope, then the full app. */
 export type StartupScreen =
@@ -56,6 +58,7 @@ export async function runApp(
       appDatabaseProvider.overrideWithValue(database),
       initialRegionProvider.overrideWithValue(region),
       routerHostFactoryProvider.overrideWithValue(createRouterHost),
+      deviceAudioSheetOpenerProvider.overrideWithValue(showDeviceAudioManagementSheet),
     ],
   });
   show({ kind: 'app', container });

@@ -1,7 +1,11 @@
 import { provider } from '@/state/kit';
+import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 
 /** Opens the device audio sheet of a device and completes when it is closed. */
-export type DeviceAudioSheetOpener = (deviceId: string) => Promise<void>;
+export type DeviceAudioSheetOpener = (
+  navigator: OverlayNavigator,
+  deviceId: string,
+) => Promise<void>;
 
 /**
  * How the control page opens the device audio sheet; none until the app provides one, and

@@ -119,7 +119,7 @@ export function useDeviceActions(
     sync.setModalOpen(true);
     sync.pauseSync();
     try {
-      await openAudioSheet(deviceId);
+      await openAudioSheet(navigator, deviceId);
     } finally {
       sync.setModalOpen(false);
       if (mounted.current) sync.scheduleSync({ immediate: true });

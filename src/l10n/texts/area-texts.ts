@@ -9,6 +9,7 @@ import { consentTexts } from './consent-texts';
 import { contactTexts } from './contact-texts';
 import { contentReportEntryTexts } from './content-report-entry-texts';
 import { devGalleryTexts } from './dev-gallery-texts';
+import { deviceAudioManagementTexts } from './device-audio-management-texts';
 import { deviceAudioTexts } from './device-audio-texts';
 import { deviceControlTexts } from './device-control-texts';
 import { deviceFirmwareTexts } from './device-firmware-texts';
@@ -55,6 +56,7 @@ export const areaTexts = {
   devGallery: devGalleryTexts,
   device: deviceTexts,
   deviceAudio: deviceAudioTexts,
+  deviceAudioManagement: deviceAudioManagementTexts,
   deviceControl: deviceControlTexts,
   deviceFirmware: deviceFirmwareTexts,
   deviceIcon: deviceIconTexts,

@@ -8,6 +8,7 @@ export {
 } from './container';
 export { family, type Family, type FamilyBuild, type FamilyOptions } from './family';
 export { useContainer, useFuture, useNotifier, useProvider } from './hooks';
+export { holdProvider, useProviderKeptFor } from './keep-alive';
 export { notifierFamily, type NotifierFamily } from './notifier-family';
 export {
   AsyncNotifier,

@@ -10,8 +10,6 @@ import {
   readProvider,
 } from './index';
 
-import { ManualClock } from '@test/fakes/clock/manual-clock';
-
 describe('provider', () => {
   it('builds once, rebuilds when a watched provider changes and disposes the old build', () => {
     const log: string[] = [];
@@ -75,33 +73,6 @@ describe('provider', () => {
     unsubscribe();
     expect(disposed).toEqual(['a']);
     expect(readProvider(container, clients('a'))).not.toBe(first);
-  });
-
-  it('keeps an unwatched build for its keep-alive time, and a new watcher keeps it longer', async () => {
-    const timers = new ManualClock();
-    const timersAtom = provider(() => timers);
-    const disposed: string[] = [];
-    const overviews = family(
-      (ref, id: string) => {
-        ref.onDispose(() => disposed.push(id));
-        return { id };
-      },
-      { autoDispose: true, keepAlive: { ms: 120_000, timers: timersAtom } },
-    );
-    const container = createContainer();
-
-    let unsubscribe = container.store.sub(overviews('a'), () => undefined);
-    const first = readProvider(container, overviews('a'));
-    unsubscribe();
-    await timers.advance(119_000);
-    unsubscribe = container.store.sub(overviews('a'), () => undefined);
-    expect(readProvider(container, overviews('a'))).toBe(first);
-    unsubscribe();
-    await timers.advance(119_999);
-    expect(disposed).toEqual([]);
-    await timers.advance(1);
-    expect(disposed).toEqual(['a']);
-    expect(readProvider(container, overviews('a'))).not.toBe(first);
   });
 
   it('overrides every member of a family at once', () => {

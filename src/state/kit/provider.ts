@@ -1,6 +1,5 @@
 import { atom, type Atom, type Getter, type WritableAtom } from 'jotai/vanilla';
 
-import type { TimerHandle, Timers } from '@/core/clock';
 import { StateError } from '@/core/errors';
 
 import { type BuildRecord, containerOf, type Override, type ProviderContainer } from './container';
@@ -23,22 +22,12 @@ export interface Ref {
 
 export type Build<T> = (ref: Ref) => T;
 
-export type ProviderAction =
-  | { readonly type: 'dispose' }
-  | { readonly type: 'invalidate' }
-  /** @internal A watcher came (the keep-alive timer stops) or the last one went. */
-  | { readonly type: 'retain' }
-  | { readonly type: 'release' };
+export type ProviderAction = { readonly type: 'dispose' } | { readonly type: 'invalidate' };
 
 export type ProviderOptions = {
   readonly name?: string;
   /** Dispose of the build when the last watcher goes away. */
   readonly autoDispose?: boolean;
-  /**
-   * With `autoDispose`: keep the build this long after the last watcher went, on the timers
-   * that this provider gives; a new watcher within that time finds it as it was.
-   */
-  readonly keepAlive?: { readonly ms: number; readonly timers: Atom<Timers> };
 };
 
 const identityKey = Symbol('providerIdentity');
@@ -125,37 +114,14 @@ export function makeProvider<T>(internals: ProviderInternals<T>): Provider<T> {
       }
     },
     (get, set, action: ProviderAction) => {
-      const container = containerOf(get);
-      const pending = keepAliveTimers.get(container);
-      if (action.type === 'retain' || action.type === 'release' || action.type === 'dispose') {
-        pending?.cancel();
-        keepAliveTimers.delete(container);
-      }
-      if (action.type === 'retain') return;
-      if (action.type === 'release' && options.keepAlive) {
-        const { ms, timers } = options.keepAlive;
-        keepAliveTimers.set(
-          container,
-          get(timers).after(ms, () => {
-            keepAliveTimers.delete(container);
-            container.store.set(valueAtom, { type: 'dispose' });
-          }),
-        );
-        return;
-      }
-      container.endBuild(identity);
+      containerOf(get).endBuild(identity);
       set(epochAtom, (epoch) => epoch + 1);
-      if (action.type === 'dispose' || action.type === 'release') onUnmount?.();
+      if (action.type === 'dispose') onUnmount?.();
     },
   );
   valueAtom.debugLabel = name;
-  // The keep-alive timer of each container that holds this provider unwatched.
-  const keepAliveTimers = new WeakMap<ProviderContainer, TimerHandle>();
   if (options.autoDispose) {
-    valueAtom.onMount = (dispatch) => {
-      if (options.keepAlive) dispatch({ type: 'retain' });
-      return () => dispatch({ type: 'release' });
-    };
+    valueAtom.onMount = (dispatch) => () => dispatch({ type: 'dispose' });
   }
 
   const provider: Provider<T> = Object.assign(valueAtom, {

@@ -1,6 +1,5 @@
 import type { AudioPlayerStatus } from 'kestrune-control';
 
-import { timersProvider } from '@/state/core-providers';
 import { AsyncNotifier, AsyncValue, notifierFamily } from '@/state/kit';
 
 import { deviceAudioClientProvider } from './device-audio-providers';
@@ -97,14 +96,13 @@ export class DeviceAudioOverviewNotifier extends AsyncNotifier<DeviceAudioOvervi
 }
 
 /**
- * The device audio overview of each bound device. It outlives its last watcher by 120 s, so
- * that closing and opening the sheet again shows the last content at once.
+ * The device audio overview of each bound device. The sheet holds it for
+ * `deviceAudioOverviewKeptMs` after it closes, so that opening it again shows the last content
+ * at once.
  */
 export const deviceAudioOverviewProvider = notifierFamily(
   (deviceId: string) => new DeviceAudioOverviewNotifier(deviceId),
-  {
-    name: 'deviceAudioOverviewProvider',
-    autoDispose: true,
-    keepAlive: { ms: 120_000, timers: timersProvider },
-  },
+  { name: 'deviceAudioOverviewProvider', autoDispose: true },
 );
+
+export const deviceAudioOverviewKeptMs = 120_000;
