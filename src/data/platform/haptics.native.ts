@@ -9,5 +9,6 @@ export function createHaptics(): Haptics {
   return {
     lightImpact: () =>
       ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Light).catch(() => undefined),
+    selectionClick: () => ExpoHaptics.selectionAsync().catch(() => undefined),
   } satisfies Haptics;
 }
