@@ -1,0 +1,62 @@
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+
+import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { AppText } from '@/ui/widgets/app-text';
+
+export type CategoryChipsProps<K> = {
+  /** The chips in order; callers put their "all" entry first themselves. */
+  readonly entries: readonly (readonly [K, string])[];
+  readonly selected: K;
+  /** Called with the tapped chip's key, the selected chip's included. */
+  readonly onSelected: (key: K) => void;
+  readonly testID?: string;
+};
+
+/** A horizontally scrolling row of single-choice chips. */
+export function CategoryChips<K>({
+  entries,
+  selected,
+  onSelected,
+  testID = 'category-chips',
+}: CategoryChipsProps<K>) {
+  const colors = useVelmoraColors();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      testID={testID}
+    >
+      {entries.map(([key, label], index) => {
+        const isSelected = Object.is(key, selected);
+        return (
+          <Pressable
+            key={`${index}:${String(key)}`}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: isSelected, checked: isSelected }}
+            onPress={() => onSelected(key)}
+            testID={`${testID}-${index}`}
+            style={[styles.chip, { backgroundColor: isSelected ? colors.accent : colors.surface }]}
+          >
+            <AppText
+              text={label}
+              variant="labelMedium"
+              maxLines={1}
+              style={{ color: isSelected ? colors.background : colors.text }}
+            />
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: 8, alignItems: 'center' },
+  chip: {
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    minHeight: 34,
+    justifyContent: 'center',
+  },
+});
