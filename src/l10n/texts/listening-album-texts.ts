@@ -3,7 +3,6 @@ import { defineTexts, pluralEn } from '../define-texts';
 /** Texts of the album page. */
 export const listeningAlbumTexts = defineTexts({
   en: {
-    listeningAlbumLoadRetry: 'Could not load. Tap to retry.',
     listeningAlbumNotFound: 'Album not found',
     listeningAlbumPlayAll: 'Play all on this phone',
     listeningAlbumPlayHere: 'Play here',
@@ -15,7 +14,6 @@ export const listeningAlbumTexts = defineTexts({
     listeningAlbumWorkCount: (n: number) => pluralEn(n, { one: `${n} work`, other: `${n} works` }),
   },
   zh: {
-    listeningAlbumLoadRetry: '加载失败，点击重试',
     listeningAlbumNotFound: '专辑不存在',
     listeningAlbumPlayAll: '本机播放全部',
     listeningAlbumPlayHere: '本机播放',

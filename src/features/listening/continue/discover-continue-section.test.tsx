@@ -27,6 +27,8 @@ import { DiscoverContinueOwnership } from './discover-continue-ownership';
 import {
   discoverContinueOwnershipProvider,
   discoverContinueProvider,
+  type DiscoverContinueNotifier,
+  type DiscoverContinueOwnershipNotifier,
 } from './discover-continue-providers';
 import { DiscoverContinueSection, discoverContinueCardWidth } from './discover-continue-section';
 
@@ -156,8 +158,12 @@ async function renderRow(
   const router = new FakeAppRouter('/listen');
   const view = renderWithApp(<DiscoverContinueSection topMargin={30} />, {
     overrides: [
-      discoverContinueProvider.overrideWithNotifier(() => new Fixed(items)),
-      discoverContinueOwnershipProvider.overrideWithNotifier(() => new Fixed(ownership)),
+      discoverContinueProvider.overrideWithNotifier(
+        () => new Fixed(items) as unknown as DiscoverContinueNotifier,
+      ),
+      discoverContinueOwnershipProvider.overrideWithNotifier(
+        () => new Fixed(ownership) as unknown as DiscoverContinueOwnershipNotifier,
+      ),
       listeningVmProvider.overrideWithValue(player as unknown as ListeningVm),
       appRouterProvider.overrideWithValue(router as unknown as AppRouterHost),
     ],
