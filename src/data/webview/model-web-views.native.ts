@@ -9,7 +9,7 @@ import { nativeModelPlayChannel } from './model-play-channel';
 /** The phone build shows the pages in the platform web view, when the binary has it. */
 export function createModelWebViews(): ModelWebViewFactory {
   const available = UIManager.hasViewManagerConfig?.('RNCWebView') ?? false;
-  return { create: (options) => (available ? new BridgedWebView(options) : null) };
+  return { available, create: (options) => (available ? new BridgedWebView(options) : null) };
 }
 
 export function createModelPlayChannel(channels: NativeChannels): ModelPlayChannel {

@@ -5,7 +5,7 @@ import { BrowserModelPlayChannel } from './browser-model-play-channel';
 
 /** Node has no web view: the model pages show their fallbacks. */
 export function createModelWebViews(): ModelWebViewFactory {
-  return { create: () => null };
+  return { available: false, create: () => null };
 }
 
 export function createModelPlayChannel(_channels: NativeChannels): ModelPlayChannel {

@@ -6,7 +6,7 @@ import { BrowserModelPlayChannel } from './browser-model-play-channel';
 
 /** The browser shows the pages in iframes. */
 export function createModelWebViews(): ModelWebViewFactory {
-  return { create: (options) => new BridgedWebView(options) };
+  return { available: true, create: (options) => new BridgedWebView(options) };
 }
 
 export function createModelPlayChannel(_channels: NativeChannels): ModelPlayChannel {

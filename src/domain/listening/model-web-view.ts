@@ -27,6 +27,8 @@ export type WebViewCreateOptions = {
 
 /** Makes web views; answers null where the platform has no web view. */
 export interface ModelWebViewFactory {
+  /** Whether this platform has a web view at all. */
+  readonly available: boolean;
   create(options: WebViewCreateOptions): ModelWebView | null;
 }
 

@@ -1,0 +1,94 @@
+import { useEffect, useRef } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { originOf, type BridgedWebView } from '@/data/webview/bridged-web-view';
+import { bridgeEvaluation, bridgeShim } from '@/data/webview/web-view-bridge';
+
+type Props = {
+  readonly webView: BridgedWebView;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly touchable: boolean;
+  readonly testID?: string;
+};
+
+/** What the patched web view reports of a page's permission request. */
+type PermissionEvent = {
+  readonly nativeEvent: {
+    readonly id: number;
+    readonly origin: string;
+    readonly resources: string[];
+  };
+};
+type PatchedWebView = WebView & {
+  answerPermissionRequest?: (id: number, granted: boolean) => void;
+};
+const PatchedWebViewComponent = WebView as unknown as React.ComponentType<
+  React.ComponentProps<typeof WebView> & {
+    onPermissionRequest?: (event: PermissionEvent) => void;
+    ref?: React.Ref<PatchedWebView>;
+  }
+>;
+
+/**
+ * The platform web view of the phone build. The bridge shim goes into the main frame only,
+ * before any content; mixed and cleartext content stays off.
+ */
+export function ModelWebViewSurface({ webView, style, touchable, testID }: Props) {
+  const ref = useRef<PatchedWebView | null>(null);
+
+  useEffect(() => {
+    webView.bind({
+      evaluate: (id, script) => ref.current?.injectJavaScript(bridgeEvaluation(id, script)),
+      answerPermission: (id, granted) => ref.current?.answerPermissionRequest?.(id, granted),
+    });
+    return () => webView.bind(null);
+  }, [webView]);
+
+  if (!webView.url) return <View style={style} testID={testID} />;
+  return (
+    <View style={style} pointerEvents={touchable ? 'auto' : 'none'} testID={testID}>
+      <PatchedWebViewComponent
+        ref={ref}
+        source={{ uri: webView.url }}
+        originWhitelist={[webView.origin]}
+        mixedContentMode="never"
+        javaScriptEnabled
+        injectedJavaScriptBeforeContentLoaded={bridgeShim(
+          webView.token,
+          [...webView.channels.keys()],
+          'window.ReactNativeWebView.postMessage',
+        )}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        mediaPlaybackRequiresUserAction={!webView.options.mediaPlaybackWithoutGesture}
+        allowsInlineMediaPlayback
+        setSupportMultipleWindows={false}
+        style={{ flex: 1, backgroundColor: webView.background }}
+        onShouldStartLoadWithRequest={(request) =>
+          webView.shouldStartLoad(request.url, request.isTopFrame ?? true)
+        }
+        onLoadStart={() => webView.pageStarted()}
+        onLoadEnd={() => webView.pageLoaded()}
+        onMessage={(event) =>
+          webView.receive(event.nativeEvent.data, originOf(event.nativeEvent.url))
+        }
+        onError={(event) =>
+          webView.resourceError({
+            mainFrame: true,
+            code: event.nativeEvent.code,
+            description: event.nativeEvent.description,
+            type: event.nativeEvent.domain ?? 'error',
+          })
+        }
+        onPermissionRequest={(event) =>
+          webView.permissionRequested(
+            event.nativeEvent.id,
+            event.nativeEvent.origin,
+            event.nativeEvent.resources,
+            (granted) => ref.current?.answerPermissionRequest?.(event.nativeEvent.id, granted),
+          )
+        }
+      />
+    </View>
+  );
+}

@@ -1,0 +1,15 @@
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { BridgedWebView } from '@/data/webview/bridged-web-view';
+
+type Props = {
+  readonly webView: BridgedWebView;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly touchable: boolean;
+  readonly testID?: string;
+};
+
+/** Without a platform web view the surface is an empty box. */
+export function ModelWebViewSurface({ style, testID }: Props) {
+  return <View style={style} testID={testID} />;
+}
