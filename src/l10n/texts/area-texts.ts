@@ -16,18 +16,23 @@ import { deviceFirmwareTexts } from './device-firmware-texts';
 import { deviceIconTexts } from './device-icon-texts';
 import { deviceTexts } from './device-texts';
 import { deviceWifiTexts } from './device-wifi-texts';
+import { discoverSectionsTexts } from './discover-sections-texts';
 import { discoverTexts } from './discover-texts';
 import { errorTexts } from './error-texts';
 import { findDevicePageTexts } from './find-device-page-texts';
 import { findDeviceTexts } from './find-device-texts';
+import { floatingPlayerTexts } from './floating-player-texts';
 import { helpTexts } from './help-texts';
 import { kestruneTexts } from './kestrune-texts';
 import { legalTexts } from './legal-texts';
 import { listeningAlbumTexts } from './listening-album-texts';
+import { listeningAlbumsTexts } from './listening-albums-texts';
 import { listeningContinueTexts } from './listening-continue-texts';
 import { listeningShellTexts } from './listening-shell-texts';
 import { listeningTexts } from './listening-texts';
+import { modelPlayTexts } from './model-play-texts';
 import { listeningViewsTexts } from './listening-views-texts';
+import { playerPageTexts } from './player-page-texts';
 import { promotionTexts } from './promotion-texts';
 import { provisionTexts } from './provision-texts';
 import { qrScanTexts } from './qr-scan-texts';
@@ -62,17 +67,22 @@ export const areaTexts = {
   deviceIcon: deviceIconTexts,
   deviceWifi: deviceWifiTexts,
   discover: discoverTexts,
+  discoverSections: discoverSectionsTexts,
   error: errorTexts,
   findDevice: findDeviceTexts,
   findDevicePage: findDevicePageTexts,
+  floatingPlayer: floatingPlayerTexts,
   help: helpTexts,
   kestrune: kestruneTexts,
   legal: legalTexts,
   listening: listeningTexts,
+  modelPlay: modelPlayTexts,
   listeningShell: listeningShellTexts,
   listeningAlbum: listeningAlbumTexts,
+  listeningAlbums: listeningAlbumsTexts,
   listeningContinue: listeningContinueTexts,
   listeningViews: listeningViewsTexts,
+  playerPage: playerPageTexts,
   promotion: promotionTexts,
   provision: provisionTexts,
   qrScan: qrScanTexts,
