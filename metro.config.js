@@ -14,6 +14,11 @@ if (!config.resolver.assetExts.includes('txt')) {
   config.resolver.assetExts.push('txt');
 }
 
+// The floating player's edge shader is a source text asset.
+if (!config.resolver.assetExts.includes('frag')) {
+  config.resolver.assetExts.push('frag');
+}
+
 // A release build writes each EXPO_PUBLIC_ setting into the code that reads it, but the
 // transform cache does not key on the settings: a warm cache would hand one build the settings
 // of an earlier one. The few modules that read a setting are therefore transformed afresh by
