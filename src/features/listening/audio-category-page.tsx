@@ -1,21 +1,114 @@
-import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppMessageLocalization } from '@/domain/l10n/app-message-localization';
+import { categoryAlbums, listeningPageType } from '@/domain/listening/album-grid-filter';
 import { useL10n } from '@/l10n/l10n-context';
-import { routes } from '@/domain/routes/route-table';
+import { useShellScrollReporting } from '@/ui/navigation/shell-scroll-report';
+import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
+import { spacing } from '@/ui/theme/spacing';
+import { AppText } from '@/ui/widgets/app-text';
+import { ScrollNotificationScope, useScrollReporter } from '@/ui/widgets/scroll-notification-scope';
+import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
+import { openAudioAlbum } from '@/features/listening/works/open-audio-album';
+
+import { AlbumGrid } from './albums/album-grid';
+import { AlbumsPageMessage, AlbumsRetry } from './albums/albums-page-message';
+import { useListeningAlbums } from './albums/use-listening-albums';
 
 type Props = {
   readonly categoryId: string;
   readonly type: string | null;
 };
 
-/** Stands in for the albums of one category until its screen lands. */
-export function AudioCategoryPage({ categoryId, type }: Props) {
-  const l10n = useL10n();
+const maxContentWidth = 1120;
+
+/** The albums of one catalogue category in a grid, headed by the category's title. */
+export function AudioCategoryPage(props: Props) {
   return (
-    <FeaturePlaceholderPage
-      title={l10n.routeCategoryTitle}
-      testID="audio-category-page"
-      args={{ categoryId, type }}
-      links={[routes.audioAlbum.location({ albumRef: 'demo' })]}
-    />
+    <ScrollNotificationScope>
+      <CategoryAlbums {...props} />
+    </ScrollNotificationScope>
   );
 }
+
+function CategoryAlbums({ categoryId, type }: Props) {
+  const l10n = useL10n();
+  const context = useTabDetailContext();
+  const { state, albums, refreshing, retry, refresh } = useListeningAlbums();
+  const reporter = useScrollReporter();
+  const shell = useShellScrollReporting();
+  const kept = categoryAlbums(albums ?? [], categoryId, listeningPageType(type));
+  const heading = AppMessageLocalization.message(l10n, kept[0]?.categoryTitle || categoryId);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    reporter.onScroll(event);
+    shell.onScroll(event);
+  };
+
+  let body;
+  if (state.status === 'error') body = <AlbumsRetry onRetry={retry} />;
+  else if (albums === null) body = <ActivityIndicator style={styles.loading} />;
+  else
+    body = (
+      <ScrollView
+        alwaysBounceVertical
+        scrollEventThrottle={reporter.scrollEventThrottle}
+        onScroll={onScroll}
+        onScrollBeginDrag={shell.onScrollBeginDrag}
+        onMomentumScrollEnd={shell.onMomentumScrollEnd}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        testID="category-scroll"
+      >
+        <View style={styles.column}>
+          <AppText text={heading} variant="headlineMedium" heading testID="category-heading" />
+          <AppText text={l10n.listeningAlbumsAlbumCount(kept.length)} tone="textSecondary" />
+          {kept.length > 0 ? (
+            <AlbumGrid
+              albums={kept}
+              maxCell={210}
+              aspect={0.72}
+              radius={16}
+              keyPrefix="category-album-"
+              subtitle={(album) => l10n.listeningAlbumsWorkCount(album.workCount)}
+              onOpen={(album) => void openAudioAlbum(context, album)}
+            />
+          ) : (
+            <AlbumsPageMessage text={l10n.listeningAlbumsEmpty} />
+          )}
+        </View>
+      </ScrollView>
+    );
+
+  return (
+    <View style={styles.page} testID="audio-category-page">
+      <ScrollPageNavigationBar
+        title={l10n.listeningAlbumsCategoryBar}
+        maxContentWidth={maxContentWidth}
+      />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: spacing.xxxl },
+  column: {
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: maxContentWidth,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.lg,
+    gap: spacing.sm,
+  },
+  loading: { flexGrow: 1, paddingVertical: spacing.xxxl },
+});

@@ -27,6 +27,7 @@ import { kestruneTexts } from './kestrune-texts';
 import { legalTexts } from './legal-texts';
 import { listeningAlbumTexts } from './listening-album-texts';
 import { listeningAlbumsTexts } from './listening-albums-texts';
+import { listeningAlbumsTexts } from './listening-albums-texts';
 import { listeningContinueTexts } from './listening-continue-texts';
 import { listeningShellTexts } from './listening-shell-texts';
 import { listeningTexts } from './listening-texts';
@@ -79,6 +80,7 @@ export const areaTexts = {
   modelPlay: modelPlayTexts,
   listeningShell: listeningShellTexts,
   listeningAlbum: listeningAlbumTexts,
+  listeningAlbums: listeningAlbumsTexts,
   listeningAlbums: listeningAlbumsTexts,
   listeningContinue: listeningContinueTexts,
   listeningViews: listeningViewsTexts,

@@ -1,0 +1,37 @@
+import { useState } from 'react';
+
+import type { AudioAlbum } from '@/domain/listening/audio-album';
+import { useKeptFuture } from '@/features/kestrune/use-kept-future';
+import { catalogSearchIndexerProvider } from '@/state/catalog-providers';
+import { useContainer, useFuture, invalidateProvider, type AsyncValue } from '@/state/kit';
+import { audioAlbumsProvider } from '@/state/listening-providers';
+
+/**
+ * The album list of the listening section for an album grid: its state, the last value kept
+ * while it reloads or after a failed reload, the retry and the pull-to-refresh.
+ */
+export function useListeningAlbums(): {
+  readonly state: AsyncValue<AudioAlbum[]>;
+  readonly albums: readonly AudioAlbum[] | null;
+  readonly refreshing: boolean;
+  readonly retry: () => void;
+  readonly refresh: () => Promise<void>;
+} {
+  const container = useContainer();
+  const { state, kept } = useKeptFuture(audioAlbumsProvider, useFuture(audioAlbumsProvider));
+  const [refreshing, setRefreshing] = useState(false);
+  const retry = () => invalidateProvider(container, audioAlbumsProvider);
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      // The lists follow the index revision; a failed sync leaves them as they were.
+      await container.store
+        .get(catalogSearchIndexerProvider)
+        .sync()
+        .catch(() => undefined);
+    } finally {
+      setRefreshing(false);
+    }
+  };
+  return { state, albums: kept, refreshing, retry, refresh };
+}
