@@ -43,7 +43,7 @@ const easeIn = Easing.bezier(0.42, 0, 1, 1);
 export async function showScratchDeck(navigator: OverlayNavigator, work: AudioWork): Promise<void> {
   await navigator.push<void>({
     kind: 'dialog',
-    barrierColor: 'transparent',
+    barrierColor: '#00000000',
     barrierDismissible: false,
     testID: 'scratch-deck-route',
     render: (close) => <ScratchDeckRoute work={work} close={() => close()} />,
@@ -158,7 +158,7 @@ export function ScratchDeck({ work, onClose }: ScratchDeckProps) {
       pointerEvents="box-none"
     >
       <ScrollPageNavigationBar
-        backgroundColor="transparent"
+        backgroundColor="#00000000"
         scrollOffset={0}
         automaticBack={false}
         foregroundColor="#FFFFFF"
