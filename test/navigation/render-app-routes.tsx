@@ -12,6 +12,7 @@ import { prefsPortProvider } from '@/state/storage-providers';
 import { AppShell } from '@/app/shell/app-shell';
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
 import { MemoryPreferencesStore } from '@test/fakes/platform/memory-preferences-store';
+import { setScreenSize } from '@test/render';
 
 const frame = { x: 0, y: 0, width: 390, height: 844 };
 const noInsets = { top: 0, left: 0, right: 0, bottom: 0 };
@@ -29,8 +30,11 @@ export async function renderAppRoutes(
     readonly prefs?: Record<string, string>;
     /** System insets of the window; none when absent. */
     readonly insets?: EdgeInsets;
+    /** The window size that `useWindowDimensions` reports; the phone frame when absent. */
+    readonly window?: { readonly width: number; readonly height: number };
   } = {},
 ): Promise<AppRoutes> {
+  setScreenSize(options.window?.width ?? frame.width, options.window?.height ?? frame.height);
   const prefs = await SharedPreferencesPrefsPort.open(new MemoryPreferencesStore(options.prefs));
   const container = createContainer({
     overrides: [

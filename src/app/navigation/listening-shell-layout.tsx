@@ -1,7 +1,10 @@
 import { useGlobalSearchParams, usePathname } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
 
+import { AppSystemUi } from '@/app/startup/app-system-ui';
+import { SystemBarStyleRegion } from '@/app/shell/system-bar-style-region';
 import { useProvider } from '@/state/kit';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { appRouterProvider } from '@/state/route-providers';
 import { formatLocation } from '@/domain/platform/app-location';
 import { ListeningShell } from '@/features/listening/listening-shell';
@@ -26,8 +29,10 @@ function useCurrentLocation(): string {
 export function ListeningShellLayout() {
   const router = useProvider(appRouterProvider);
   const location = useCurrentLocation();
+  const theme = useVelmoraTheme();
   return (
     <ListeningShell location={location} tabShell={router.tabShell}>
+      <SystemBarStyleRegion style={AppSystemUi.forBrightness(theme.brightness)} />
       <Stack screenOptions={stackScreenOptions} screenLayout={sideSafeScreenLayout(unwrapped)}>
         <Stack.Screen name={tabShellRouteName} />
         <Stack.Screen name="add-bound-device" options={slideInOptions} />

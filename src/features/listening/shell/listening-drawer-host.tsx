@@ -1,0 +1,61 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { listeningScaffoldKey, type ListeningScaffold } from '@/ui/widgets/listening-menu';
+
+import type { ListeningDrawerProps } from './listening-drawer-layout';
+
+// The drawer and its gestures load on the first open, off the path of the first frame.
+const loadDrawer = () => import('./listening-drawer-layout');
+
+/**
+ * The shell's drawer menu over the page area. It fills the shell's handle, so that
+ * `openListeningMenu` reaches it, and takes no touches while the drawer is closed.
+ */
+export function ListeningDrawerHost() {
+  const [Drawer, setDrawer] = useState<ComponentType<ListeningDrawerProps> | null>(null);
+  const [open, setOpen] = useState(false);
+  const drawer = useRef<ListeningScaffold | null>(null);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    const handle: ListeningScaffold = {
+      openDrawer() {
+        setOpen(true);
+        if (drawer.current) {
+          drawer.current.openDrawer();
+          return;
+        }
+        void loadDrawer().then((module) => {
+          if (alive.current) setDrawer(() => module.ListeningDrawerLayout);
+        });
+      },
+      closeDrawer() {
+        drawer.current?.closeDrawer();
+      },
+    };
+    listeningScaffoldKey.current = handle;
+    return () => {
+      alive.current = false;
+      if (listeningScaffoldKey.current === handle) listeningScaffoldKey.current = null;
+    };
+  }, []);
+
+  return (
+    <View
+      pointerEvents={open ? 'auto' : 'none'}
+      style={StyleSheet.absoluteFill}
+      testID="listening-drawer-host"
+    >
+      {Drawer ? (
+        <Drawer
+          drawerRef={drawer}
+          openOnMount
+          onOpen={() => setOpen(true)}
+          onClose={() => setOpen(false)}
+        />
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,99 @@
+import { type Ref } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import type { SharedValue } from 'react-native-reanimated';
+
+import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
+import { isAigcWork } from '@/domain/listening/aigc-work';
+import { withAlpha } from '@/domain/platform/color';
+import { useL10n } from '@/l10n/l10n-context';
+import type { ListeningVm } from '@/state/listening-providers';
+
+import { CoverArt } from '../views/cover-art';
+import { useListeningVm } from '../views/use-listening-vm';
+import { RailArtworkEndpoint } from './rail-artwork-flight';
+import { shellGlyphs } from './shell-tabs';
+
+type Props = {
+  readonly open: boolean;
+  readonly onToggle: () => void;
+  /** Marks the button's artwork, where the flight starts and ends. */
+  readonly artworkRef: Ref<View>;
+  readonly animation: SharedValue<number>;
+};
+
+type Badge = 'busy' | 'error' | 'playing' | 'paused';
+
+function badgeOf(vm: ListeningVm): Badge | null {
+  if (vm.current === null) return null;
+  if (vm.loading || vm.showBuffering) return 'busy';
+  if (vm.error !== null) return 'error';
+  return vm.isPlaying ? 'playing' : 'paused';
+}
+
+/** The compact rail's player: the current cover with a state badge; a tap opens the popover. */
+export function RailPlayerButton({ open, onToggle, artworkRef, animation }: Props) {
+  const l10n = useL10n();
+  const colors = useVelmoraColors();
+  const { vm, selected: badge } = useListeningVm(badgeOf);
+  const work = vm.current;
+  if (work === null || badge === null) return null;
+  const label = open ? l10n.listeningShellCollapsePlayer : l10n.listeningShellExpandPlayer;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
+      onPress={onToggle}
+      style={[
+        styles.button,
+        { backgroundColor: open ? withAlpha(colors.accent, 0.14) : 'transparent' },
+      ]}
+      testID="rail-player-toggle"
+    >
+      <View>
+        <RailArtworkEndpoint ref={artworkRef} animation={animation} testID="rail-player-artwork">
+          <CoverArt url={work.coverUrl} size={40} radius={10} showAigcLabel={isAigcWork(work)} />
+        </RailArtworkEndpoint>
+        <View
+          style={[
+            styles.badge,
+            { backgroundColor: badge === 'error' ? colors.error : colors.accent },
+          ]}
+          testID={`rail-player-badge-${badge}`}
+        >
+          {badge === 'busy' ? (
+            <ActivityIndicator size={10} color="#ffffff" />
+          ) : (
+            <VelmoraIcon
+              name={
+                badge === 'error'
+                  ? shellGlyphs.retry
+                  : badge === 'playing'
+                    ? shellGlyphs.playing
+                    : shellGlyphs.paused
+              }
+              size={11}
+              color="#ffffff"
+            />
+          )}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { height: 56, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
+  badge: {
+    position: 'absolute',
+    right: -4,
+    bottom: -4,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
