@@ -1,0 +1,324 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { AudioOutput, AudioQueueCommand } from '@/data/audio/audio-output';
+import { EventSource } from '@/data/audio/event-stream';
+import type { AudioCatalog, ResolvedAudio } from '@/data/catalog/resolved-audio';
+import { AudioWork, type AudioWorkFields } from '@/domain/listening/audio-work';
+import type { AppRouterHost } from '@/domain/platform/app-router';
+import { appL10nFor } from '@/l10n/app-l10n';
+import { type BookAudioEntry, bookAudioEntryProvider } from '@/state/book-audio-entry-providers';
+import { contentReportGuardProvider } from '@/state/content-report-guard-providers';
+import type { Override } from '@/state/kit';
+import { ListeningVm, listeningVmProvider } from '@/state/listening-providers';
+import { appRouterProvider } from '@/state/route-providers';
+import { prefsPortProvider } from '@/state/storage-providers';
+import { PageOverlayHost } from '@/ui/overlay/page-overlay';
+import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
+import { MemoryPreferencesStore } from '@test/fakes/platform/memory-preferences-store';
+import { FakeAppRouter } from '@test/fakes/navigation/fake-app-router';
+import { flushMicrotasks, ManualClock } from '@test/fakes/clock/manual-clock';
+import { renderWithApp, type AppRender } from '@test/render';
+
+import { AudioPlayerPage } from './audio-player-page';
+
+/** An output that records the player's calls and lets the test report playback. */
+class RecordingOutput implements AudioOutput {
+  readonly calls: string[] = [];
+  readonly position = new EventSource<number>();
+  readonly duration = new EventSource<number>();
+  readonly playing = new EventSource<boolean>();
+  readonly buffering = new EventSource<boolean>();
+  readonly buffered = new EventSource<number>();
+  readonly completed = new EventSource<boolean>();
+  readonly errors = new EventSource<string>();
+  readonly queueCommands = new EventSource<AudioQueueCommand>();
+  readonly artwork = new EventSource<Uint8Array | null>();
+  private note(call: string) {
+    this.calls.push(call);
+    return Promise.resolve();
+  }
+  open = (_url: string, _next: boolean, _previous: boolean, work: AudioWork) =>
+    this.note(`open ${work.id}`);
+  toggle = () => this.note('toggle');
+  pause = () => this.note('pause');
+  resume = () => this.note('resume');
+  seek = (ms: number) => this.note(`seek ${ms}`);
+  setRate = (rate: number) => this.note(`rate ${rate}`);
+  updateQueueControls = () => Promise.resolve();
+  dispose = () => Promise.resolve();
+}
+
+function work(n: number, fields: Partial<AudioWorkFields> = {}): AudioWork {
+  return new AudioWork({
+    id: `story/moon/w${n}`,
+    title: `Moon ${n}`,
+    workRef: `v1/catalog/works/story.moon.w${n}`,
+    albumTitle: 'Moon Stories',
+    coverUrl: '',
+    contentType: 'story',
+    albumId: 'story.moon',
+    audioLanguage: null,
+    textLanguage: null,
+    durationMs: null,
+    source: null,
+    mediaSource: null,
+    ...fields,
+  });
+}
+
+const baiduWork = work(9, {
+  id: 'baidu/acc1/42',
+  title: 'Netdisk file',
+  source: {
+    repository: 'baidu',
+    baseUrl: '',
+    work: null,
+    article: null,
+    collection: null,
+    locale: null,
+  },
+});
+
+const catalog: AudioCatalog = {
+  load: () => Promise.resolve([]),
+  refresh: () => Promise.resolve(false),
+  resolve: (target) =>
+    Promise.resolve({
+      url: `https://media.example.test/${target.id}.mp3`,
+      cues: [{ startMs: 0, endMs: 10_000, text: 'The moon is rising.' }],
+      subtitleError: null,
+      mediaSource: null,
+    } as unknown as ResolvedAudio),
+};
+
+/** The report guard as far as the page reads it: one work reported a moment ago. */
+function guardWithRecentReport(catalogId: string | null) {
+  return {
+    accountId: null,
+    loaded: true,
+    blockedReason: (id: string) => (id === catalogId ? 'recentWork' : null),
+    addListener: () => () => undefined,
+    dispose: () => undefined,
+  };
+}
+
+type Player = AppRender & {
+  readonly vm: ListeningVm;
+  readonly output: RecordingOutput;
+  readonly router: FakeAppRouter;
+};
+
+let rendered: Player | null = null;
+
+afterEach(() => {
+  rendered?.unmount();
+  rendered?.providers.dispose();
+  rendered = null;
+});
+
+async function renderPlayer(
+  options: {
+    readonly playing?: AudioWork | null;
+    readonly queue?: readonly AudioWork[];
+    readonly durationMs?: number;
+    readonly positionMs?: number;
+    readonly screen?: { readonly width: number; readonly height: number };
+    readonly bookEntry?: () => Promise<BookAudioEntry | null>;
+    readonly reportedWork?: string;
+    readonly heroTag?: string | null;
+  } = {},
+): Promise<Player> {
+  const clock = new ManualClock();
+  const output = new RecordingOutput();
+  const vm = new ListeningVm({
+    catalog: () => catalog,
+    outputFactory: () => output,
+    history: () => null,
+    log: { debug: () => undefined },
+    clock,
+    timers: clock,
+  });
+  const playing = options.playing === undefined ? work(1) : options.playing;
+  if (playing) {
+    await vm.play(playing, options.queue ?? [playing]);
+    output.duration.emit(options.durationMs ?? 60_000);
+    output.position.emit(options.positionMs ?? 4_000);
+    output.playing.emit(true);
+  }
+  const router = new FakeAppRouter('/listen');
+  const prefs = await SharedPreferencesPrefsPort.open(new MemoryPreferencesStore());
+  const overrides: Override[] = [
+    prefsPortProvider.overrideWithValue(prefs),
+    listeningVmProvider.overrideWithValue(vm),
+    appRouterProvider.overrideWithValue(router as unknown as AppRouterHost),
+    contentReportGuardProvider.overrideWithValue(
+      guardWithRecentReport(options.reportedWork ?? null) as never,
+    ),
+    bookAudioEntryProvider.overrideWith(() => options.bookEntry?.() ?? Promise.resolve(null)),
+  ];
+  const view = renderWithApp(
+    <PageOverlayHost>
+      <AudioPlayerPage heroTag={options.heroTag ?? null} />
+    </PageOverlayHost>,
+    { overrides, screen: options.screen },
+  );
+  fireEvent(screen.getByTestId('audio-player-page'), 'layout', {
+    nativeEvent: {
+      layout: {
+        x: 0,
+        y: 0,
+        width: options.screen?.width ?? 390,
+        height: options.screen?.height ?? 844,
+      },
+    },
+  });
+  await act(flushMicrotasks);
+  rendered = Object.assign(view, { vm, output, router });
+  return rendered;
+}
+
+const label = (id: string) => screen.getByTestId(id).props.accessibilityLabel as string;
+const disabled = (id: string) => Boolean(screen.getByTestId(id).props.accessibilityState?.disabled);
+
+describe('player page', () => {
+  it('asks for a work when nothing plays', async () => {
+    await renderPlayer({ playing: null });
+    expect(screen.getByText('Choose a work to start listening')).toBeTruthy();
+    expect(disabled('player-send')).toBe(true);
+    expect(disabled('player-queue')).toBe(true);
+    expect(screen.queryByTestId('player-report')).toBeNull();
+  });
+
+  it('shows the work with its times, and seeks back 10 s only as far as the start', async () => {
+    const { output } = await renderPlayer({ positionMs: 4_000 });
+    expect(screen.getByText('Moon 1')).toBeTruthy();
+    expect(screen.getByTestId('player-header-surface')).toBeTruthy();
+    expect(screen.getByText('0:04')).toBeTruthy();
+    expect(screen.getByText('1:00')).toBeTruthy();
+    expect(screen.getByText('1.0×')).toBeTruthy();
+    expect(screen.getByTestId('player-slider').props.accessibilityValue).toEqual({
+      min: 0,
+      max: 60_000,
+      now: 4_000,
+    });
+    expect(label('player-play')).toBe('Pause');
+    expect(screen.getByText('The moon is rising.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('player-back-10'));
+    await act(flushMicrotasks);
+    expect(output.calls).toContain('seek 0');
+    fireEvent.press(screen.getByTestId('player-rate'));
+    await act(flushMicrotasks);
+    expect(screen.getByText('1.25×')).toBeTruthy();
+  });
+
+  it('shows the dragged time while dragging and seeks only at the end of the drag', async () => {
+    const { output } = await renderPlayer();
+    const slider = screen.getByTestId('player-slider');
+    fireEvent(slider, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 32 } },
+    });
+    const at = (x: number) => ({ nativeEvent: { locationX: x } });
+    fireEvent(slider, 'responderGrant', at(100));
+    fireEvent(slider, 'responderMove', at(150.5));
+    await act(flushMicrotasks);
+    expect(screen.getByText('0:30')).toBeTruthy();
+    expect(output.calls.filter((call) => call.startsWith('seek'))).toEqual([]);
+    fireEvent(slider, 'responderRelease', at(150.5));
+    await act(flushMicrotasks);
+    expect(output.calls.filter((call) => call.startsWith('seek'))).toEqual(['seek 30100']);
+  });
+
+  it('disables the slider until the duration is known', async () => {
+    await renderPlayer({ durationMs: 0, positionMs: 0 });
+    const slider = screen.getByTestId('player-slider');
+    expect(slider.props.accessibilityValue).toMatchObject({ max: 1, now: 0 });
+    expect(slider.props.accessibilityState).toEqual({ disabled: true });
+  });
+
+  it('keeps the play button enabled, with a spinner, while buffering shows', async () => {
+    const { output } = await renderPlayer();
+    await act(async () => {
+      output.buffering.emit(true);
+      await flushMicrotasks();
+    });
+    expect(screen.getByTestId('player-play-spinner')).toBeTruthy();
+    expect(disabled('player-play')).toBe(false);
+    expect(screen.getByText('Loading…')).toBeTruthy();
+  });
+
+  it('offers neither share nor report for a netdisk file, and no like button', async () => {
+    await renderPlayer({ playing: baiduWork });
+    expect(screen.queryByTestId('player-share')).toBeNull();
+    expect(screen.queryByTestId('player-report')).toBeNull();
+    expect(screen.getByTestId('player-plain-title')).toBeTruthy();
+    expect(screen.queryByTestId('title-with-like')).toBeNull();
+  });
+
+  it('says a report of the same work was just submitted', async () => {
+    await renderPlayer({ reportedWork: work(1).catalogId });
+    expect(label('player-report')).toBe('Just submitted');
+    rendered?.unmount();
+    rendered?.providers.dispose();
+    rendered = null;
+    await renderPlayer({ reportedWork: work(2).catalogId });
+    expect(label('player-report')).toBe('Report');
+  });
+
+  it('shows the book cover of a book entry, hiding the subtitles shown before it arrived', async () => {
+    let arrive: (entry: BookAudioEntry) => void = () => undefined;
+    const entry = new Promise<BookAudioEntry>((resolve) => (arrive = resolve));
+    await renderPlayer({ bookEntry: () => entry });
+    fireEvent.press(screen.getByTestId('player-subtitles-toggle'));
+    expect(screen.getByTestId('player-subtitle-box')).toBeTruthy();
+    await act(async () => {
+      arrive({ book: { id: 'moon-book' }, article: null, language: 'en' });
+      await flushMicrotasks();
+    });
+    expect(screen.queryByTestId('player-subtitle-box')).toBeNull();
+    expect(screen.getByTestId('player-book-cover')).toBeTruthy();
+    expect(screen.queryByTestId('player-subtitles-toggle')).toBeNull();
+    expect(screen.queryByTestId('player-subtitle-card')).toBeNull();
+    expect(label('player-reader')).toBe('Open the book');
+    fireEvent.press(screen.getByTestId('player-reader'));
+    await waitFor(() =>
+      expect(rendered?.router.pushed.at(-1)).toMatch(/^\/listen\/book\?id=moon-book/),
+    );
+  });
+
+  it.each([
+    [{ width: 800, height: 400 + 56 }, true],
+    [{ width: 1200, height: 800 }, true],
+    [{ width: 599, height: 300 }, false],
+    [{ width: 390, height: 844 }, false],
+  ])('lays out %o in landscape: %s', async (size, landscape) => {
+    await renderPlayer({ screen: size });
+    expect(screen.queryByTestId('player-landscape') !== null).toBe(landscape);
+  });
+
+  it('lists the queue and plays a tapped work with the same queue', async () => {
+    const works = [work(1), work(2)];
+    const { vm, output } = await renderPlayer({ queue: works });
+    fireEvent.press(screen.getByTestId('player-queue'));
+    expect(await screen.findByText('Play queue · 2')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('player-queue-row-1'));
+    await act(flushMicrotasks);
+    expect(output.calls).toContain('open story/moon/w2');
+    expect(vm.queue.map((item) => item.id)).toEqual(works.map((item) => item.id));
+    expect(screen.queryByText('Play queue · 2')).toBeNull();
+  });
+});
+
+it.each([
+  ['en', 'Listen to "Moon 1" · Moon Stories on Tovira\nhttps://x.test/share/story/moon/w1/'],
+  ['zh', '在托维拉收听「Moon 1」· Moon Stories\nhttps://x.test/share/story/moon/w1/'],
+] as const)('shares a work in %s', (locale, text) => {
+  const l10n = appL10nFor(locale);
+  expect(
+    l10n.playerPageShareText({
+      title: 'Moon 1',
+      album: 'Moon Stories',
+      app: l10n.appTitle,
+      link: 'https://x.test/share/story/moon/w1/',
+    }),
+  ).toBe(text);
+});
