@@ -71,6 +71,7 @@ export function AlbumContent({ page, topInset }: Props) {
       works={works}
       layout={layout}
       heroTag={page.heroTag}
+      topInset={topInset}
       playerLoading={page.playerLoading}
       onPlayAll={page.playAll}
       onSendAlbum={() => send(album.title, works)}

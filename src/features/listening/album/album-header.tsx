@@ -10,6 +10,7 @@ import { AppText } from '@/ui/widgets/app-text';
 import { PrimaryPillButton } from '@/ui/widgets/primary-pill-button';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 
+import { CoverGlow } from '../browse/cover-glow';
 import { playLabel } from '../views/audio-time';
 import { CoverArt } from '../views/cover-art';
 import { ListeningCoverHero } from '../views/listening-cover-hero';
@@ -21,12 +22,17 @@ import type { AlbumLayout } from './album-layout';
 /** The glyph of sending works to a device. */
 export const sendToDeviceGlyph = 0xe398;
 const coverRadius = 20;
+const glowStops = [0, 0.4, 0.92] as const;
+/** How far the glow reaches below the cover. */
+const glowBelow = 96;
 
 type Props = {
   readonly album: AudioAlbum;
   readonly works: readonly AudioWork[];
   readonly layout: AlbumLayout;
   readonly heroTag: string | null;
+  /** How far above the header the page starts: the glow reaches up to there. */
+  readonly topInset: number;
   readonly playerLoading: boolean;
   readonly onPlayAll: () => void;
   readonly onSendAlbum: () => void;
@@ -41,6 +47,7 @@ export function AlbumHeader({
   works,
   layout,
   heroTag,
+  topInset,
   playerLoading,
   onPlayAll,
   onSendAlbum,
@@ -80,6 +87,16 @@ export function AlbumHeader({
   return (
     <View style={styles.header} testID="album-header">
       <View style={[styles.coverBox, { height: layout.coverSize }]}>
+        <CoverGlow
+          url={album.coverUrl}
+          stops={glowStops}
+          sideFade={layout.twoPanes}
+          style={[
+            styles.glow,
+            { top: -(topInset + spacing.lg), height: layout.coverSize + topInset + glowBelow },
+          ]}
+          testID="album-cover-glow"
+        />
         {heroTag ? (
           <ListeningCoverHero tag={heroTag} coverUrl={album.coverUrl} radius={coverRadius}>
             {cover}
@@ -154,6 +171,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
     marginBottom: spacing.lg,
   },
+  glow: { position: 'absolute', left: -spacing.xxxl * 2, right: -spacing.xxxl * 2 },
   title: { fontWeight: '700' },
   compactPlay: { gap: spacing.md, marginTop: spacing.sm },
   playRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.sm },
