@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import type { AppL10n } from '@/l10n/app-l10n';
 import { useL10n } from '@/l10n/l10n-context';
 import { readProvider, useContainer, type ProviderContainer } from '@/state/kit';
-import { measureView } from '@/ui/flight/measure-view';
+import { measureViewNow } from '@/ui/flight/measure-view';
 import {
   useFeedbackMessenger,
   VelmoraFeedback,
@@ -44,7 +44,7 @@ export async function shareFromButton(
   content: { readonly text: string; readonly subject: string; readonly uri: string },
 ): Promise<void> {
   try {
-    const origin = await measureView(scope.button);
+    const origin = measureViewNow(scope.button);
     const box = origin && origin.width > 0 && origin.height > 0 ? origin : null;
     await readProvider(scope.container, shareSheetProvider).share({ origin: box, ...content });
   } catch {
