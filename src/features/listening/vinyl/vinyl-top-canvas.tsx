@@ -27,9 +27,9 @@ import {
   vinylSheen,
 } from '@/domain/listening/vinyl-geometry';
 
-import { foilRasterScale, SharedRaster } from './foil-wordmark-image';
+import { SharedRaster } from './foil-wordmark-image';
 import { loadWordmarkPicture } from './load-wordmark-picture';
-import { skPictureOf } from './wordmark-picture-canvas';
+import { rasteriseWordmark } from './wordmark-picture-canvas';
 
 type Props = {
   readonly size: number;
@@ -40,23 +40,7 @@ type Props = {
 };
 
 /** The process's one foil wordmark image, shared by every record. */
-const foilImage = new SharedRaster<SkImage>(loadWordmarkPicture, (wordmark, width, height) => {
-  const recorder = Skia.PictureRecorder();
-  const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, width, height));
-  canvas.scale(foilRasterScale, foilRasterScale);
-  canvas.drawPicture(skPictureOf(wordmark));
-  const scaled = recorder.finishRecordingAsPicture();
-  try {
-    const surface = Skia.Surface.Make(width, height);
-    if (surface === null) throw new Error(`No ${width} × ${height} drawing surface`);
-    surface.getCanvas().drawPicture(scaled);
-    surface.flush();
-    const snapshot = surface.makeImageSnapshot();
-    return snapshot.makeNonTextureImage() ?? snapshot;
-  } finally {
-    scaled.dispose();
-  }
-});
+const foilImage = new SharedRaster<SkImage>(loadWordmarkPicture, rasteriseWordmark);
 
 function useFoilImage(): SkImage | null {
   const [image, setImage] = useState<SkImage | null>(() => foilImage.current);

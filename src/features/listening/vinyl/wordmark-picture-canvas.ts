@@ -1,9 +1,10 @@
-import { Skia, type SkPicture } from '@shopify/react-native-skia';
+import { Skia, type SkImage, type SkPicture } from '@shopify/react-native-skia';
 import { Asset } from 'expo-asset';
 
 import { debugPrint } from '@/core/debug-print';
 import { FormatError } from '@/core/errors';
 
+import { foilRasterScale } from './foil-wordmark-image';
 import type { WordmarkPicture } from './load-wordmark-picture';
 
 const wordmarkAsset = require('../../../../assets/brand/orlamo_wordmark.svg');
@@ -38,7 +39,25 @@ export async function decodeWordmarkPicture(): Promise<WordmarkPicture> {
   };
 }
 
-/** The picture of a decoded wordmark, for drawing modules. */
-export function skPictureOf(wordmark: WordmarkPicture): SkPicture {
-  return wordmark.picture as SkPicture;
+/** Records the picture scaled up and renders it into an image of `width` × `height` pixels. */
+export function rasteriseWordmark(
+  wordmark: WordmarkPicture,
+  width: number,
+  height: number,
+): SkImage {
+  const recorder = Skia.PictureRecorder();
+  const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, width, height));
+  canvas.scale(foilRasterScale, foilRasterScale);
+  canvas.drawPicture(wordmark.picture as SkPicture);
+  const scaled = recorder.finishRecordingAsPicture();
+  try {
+    const surface = Skia.Surface.Make(width, height);
+    if (surface === null) throw new Error(`No ${width} × ${height} drawing surface`);
+    surface.getCanvas().drawPicture(scaled);
+    surface.flush();
+    const snapshot = surface.makeImageSnapshot();
+    return snapshot.makeNonTextureImage() ?? snapshot;
+  } finally {
+    scaled.dispose();
+  }
 }
