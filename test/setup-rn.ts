@@ -21,5 +21,10 @@ jest.mock('expo-audio', () => ({}));
 jest.mock('react-native-audio-api', () => ({}));
 jest.mock('react-native-tcp-socket', () => ({}));
 
+// Gesture-handler's native module is replaced by its own test stand-in, so that gestures can
+// be driven with its `fireGestureHandler`.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('react-native-gesture-handler/jestSetup');
+
 // A cold run transforms many modules before the first screen settles; give waits room.
 configure({ asyncUtilTimeout: 5000 });
