@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppMessageLocalization } from '@/domain/l10n/app-message-localization';
 import { withAlpha } from '@/domain/platform/color';
@@ -101,6 +101,7 @@ export function SubtitlePanel({ vm, onCollapse }: SubtitlePanelProps) {
         onContentSizeChange={follow.onContentSizeChange}
         onScroll={follow.onScroll}
         onScrollBeginDrag={follow.onScrollBeginDrag}
+        {...(Platform.OS === 'web' ? webUserScrolls(follow.onScrollBeginDrag) : null)}
         testID="subtitle-panel-list"
       >
         {cues.map((cue, index) => (
@@ -124,6 +125,14 @@ export function SubtitlePanel({ vm, onCollapse }: SubtitlePanelProps) {
       </ScrollView>
     </View>
   );
+}
+
+/**
+ * Browsers report no drag start: a wheel turn or a touch that moves the list stands for one.
+ * The panel's own scrolls come from neither.
+ */
+function webUserScrolls(onUserScroll: () => void): object {
+  return { onWheel: onUserScroll, onTouchMove: onUserScroll };
 }
 
 const styles = StyleSheet.create({
