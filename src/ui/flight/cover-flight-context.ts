@@ -13,6 +13,11 @@ export type CoverFlightEnd = {
   measure(): Promise<FlightRect | null>;
   /** Hides or shows the end's own cover while a copy flies in its place. */
   setHidden(hidden: boolean): void;
+  /**
+   * Whether the end's page is the one in front; a cover that appears on a page behind others
+   * (a list item scrolled back into view under a pushed page) is no landing place.
+   */
+  isFocused?(): boolean;
 };
 
 /** The flight layer as the ends see it. */

@@ -80,7 +80,8 @@ export class CoverFlightRegistry {
     list.push(end);
     this.ends.set(end.tag, list);
     const options = this.options;
-    if (earlier.length > 0 && options?.canFly()) void this.fly(options, earlier, end);
+    const inFront = end.isFocused?.() ?? true;
+    if (earlier.length > 0 && inFront && options?.canFly()) void this.fly(options, earlier, end);
     return () => {
       const now = this.ends.get(end.tag);
       if (now) {

@@ -119,12 +119,18 @@ describe('CoverFlightRegistry', () => {
     expect(tile.hidden.at(-1) ?? false).toBe(false);
   });
 
-  it('makes no flight for the first end of a tag or between different tags', async () => {
+  it('makes no flight for the first end of a tag, between tags, or onto a page behind', async () => {
     const { registry, launched } = registryWith();
-    registry.register(end('a', { x: 0, y: 0, width: 48, height: 48 }, 'u', 8));
+    const page = end('a', { x: 0, y: 0, width: 320, height: 320 }, 'u', 24);
+    registry.register(page);
     registry.register(end('b', { x: 0, y: 0, width: 48, height: 48 }, 'u', 8));
+    const behind = end('a', { x: 0, y: 0, width: 48, height: 48 }, 'u', 8);
+    behind.isFocused = () => false;
+    registry.register(behind);
     await flush();
     expect(launched).toEqual([]);
+    expect(page.hidden).toEqual([]);
+    expect(behind.hidden).toEqual([]);
   });
 
   it('shows a hidden end again when the boxes are never measured', async () => {

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { NavigationContext } from 'expo-router/build/react-navigation/core';
+import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useCoverFlights } from '@/ui/flight/cover-flight-context';
@@ -29,6 +30,7 @@ export function ListeningCoverHero({
   testID = 'listening-cover-hero',
 }: ListeningCoverHeroProps) {
   const flights = useCoverFlights();
+  const navigation = useContext(NavigationContext);
   const view = useRef<View>(null);
   const [hidden, setHidden] = useState(false);
   const latest = useRef({ coverUrl, radius });
@@ -47,13 +49,15 @@ export function ListeningCoverHero({
       setHidden: (value) => {
         if (live) setHidden(value);
       },
+      // Outside any navigator (the shell's overlays) the cover counts as in front.
+      isFocused: () => navigation?.isFocused() ?? true,
     });
     return () => {
       live = false;
       unregister();
       setHidden(false);
     };
-  }, [flights, tag]);
+  }, [flights, tag, navigation]);
 
   return (
     <View
