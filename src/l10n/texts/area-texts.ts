@@ -29,6 +29,7 @@ import { listeningAlbumTexts } from './listening-album-texts';
 import { listeningAlbumsTexts } from './listening-albums-texts';
 import { listeningAlbumsTexts } from './listening-albums-texts';
 import { listeningContinueTexts } from './listening-continue-texts';
+import { listeningSearchTexts } from './listening-search-texts';
 import { listeningShellTexts } from './listening-shell-texts';
 import { listeningTexts } from './listening-texts';
 import { modelPlayTexts } from './model-play-texts';
@@ -81,6 +82,7 @@ export const areaTexts = {
   listeningShell: listeningShellTexts,
   listeningAlbum: listeningAlbumTexts,
   listeningAlbums: listeningAlbumsTexts,
+  listeningSearch: listeningSearchTexts,
   listeningAlbums: listeningAlbumsTexts,
   listeningContinue: listeningContinueTexts,
   listeningViews: listeningViewsTexts,

@@ -1,0 +1,139 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AlbumSummary } from '@/domain/listening/album-summary';
+import { AudioAlbum } from '@/domain/listening/audio-album';
+import type { AudioWork } from '@/domain/listening/audio-work';
+import { LocalCatalogResult } from '@/domain/listening/local-catalog-result';
+import type { AppRouterHost } from '@/domain/platform/app-router';
+import { localCatalogSearchProvider } from '@/state/catalog-providers';
+import {
+  audioAlbumsProvider,
+  listeningVmProvider,
+  type ListeningVm,
+} from '@/state/listening-providers';
+import { appRouterProvider } from '@/state/route-providers';
+import { albumSummary, type WireContext } from '@test/fakes/catalog-service/catalog-wire';
+import { sampleAlbums, sampleCategories } from '@test/fakes/catalog-service/sample-catalog-data';
+import { FakeAppRouter } from '@test/fakes/navigation/fake-app-router';
+import { renderWithApp, type AppRender } from '@test/render';
+
+import { cartoonSearchProvider } from './search/cartoon-search-providers';
+import { UnifiedSearchPage } from './unified-search-page';
+
+const wire: WireContext = {
+  baseUrl: 'https://catalog.test',
+  language: 'en-US',
+  releaseId: 'r1',
+  media: new Map(),
+};
+const albums = sampleAlbums()
+  .filter((album) => album.contentType !== 'cartoon')
+  .map((album) =>
+    AudioAlbum.fromSummary(AlbumSummary.fromJson(albumSummary(wire, album, sampleCategories(), 2))),
+  );
+
+function song(id: string, title: string) {
+  return new LocalCatalogResult({
+    kind: 'work',
+    id,
+    title,
+    contentType: 'song',
+    category: 'music',
+    categoryTitle: 'Music',
+    albumId: 'music.lullaby',
+    albumTitle: 'Lullabies',
+    coverUrl: '',
+    description: '',
+    workCount: 0,
+  });
+}
+
+class RecordingPlayer {
+  readonly played: string[] = [];
+  addListener() {
+    return () => undefined;
+  }
+  async playOrToggle(work: AudioWork, queue: readonly AudioWork[]) {
+    this.played.push(`${work.title} of ${queue.map((entry) => entry.title).join(', ')}`);
+  }
+}
+
+let view: AppRender | null = null;
+afterEach(() => {
+  view?.unmount();
+  view?.providers.dispose();
+  view = null;
+});
+
+function renderSearch() {
+  const searched: string[] = [];
+  const player = new RecordingPlayer();
+  const router = new FakeAppRouter('/listen/search');
+  view = renderWithApp(<UnifiedSearchPage />, {
+    overrides: [
+      audioAlbumsProvider.overrideWith(() => Promise.resolve(albums)),
+      localCatalogSearchProvider.overrideWith((_ref, query) => {
+        searched.push(query);
+        return Promise.resolve(
+          query === 'star'
+            ? [song('music.lullaby.1', 'Little Star'), song('music.lullaby.2', 'Star Song')]
+            : [],
+        );
+      }),
+      cartoonSearchProvider.overrideWith(() => Promise.resolve([])),
+      listeningVmProvider.overrideWithValue(player as unknown as ListeningVm),
+      appRouterProvider.overrideWithValue(router as unknown as AppRouterHost),
+    ],
+  });
+  return { searched, player, router, clock: view.clock };
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('search-field'), text);
+
+describe('unified search page', () => {
+  it('suggests albums before anything is typed', async () => {
+    renderSearch();
+    expect(screen.getByTestId('search-suggestion-heading')).toHaveTextContent(
+      'Explore the library',
+    );
+    expect(await screen.findByTestId('search-section-Music')).toBeOnTheScreen();
+    expect(screen.getByTestId('search-section-Topic')).toBeOnTheScreen();
+  });
+
+  it('searches once for letters typed quickly, trimmed, and clears at once', async () => {
+    const { searched, clock } = renderSearch();
+    for (const text of [' s', ' st', ' sta', ' star ']) {
+      type(text);
+      await act(() => clock.advance(100));
+    }
+    expect(searched.filter((query) => query !== '')).toEqual([]);
+    await act(() => clock.advance(20));
+    expect(await screen.findByTestId('search-section-Songs')).toBeOnTheScreen();
+    expect(searched.filter((query) => query !== '')).toEqual(['star']);
+    type('');
+    expect(screen.getByTestId('search-suggestion-heading')).toHaveTextContent(
+      'Explore the library',
+    );
+  });
+
+  it('says nothing matched and still suggests albums', async () => {
+    const { clock } = renderSearch();
+    type('zebra');
+    await act(() => clock.advance(120));
+    await waitFor(() =>
+      expect(screen.getByTestId('search-suggestion-heading')).toHaveTextContent(
+        'No matching content',
+      ),
+    );
+    expect(screen.getByTestId('search-section-Music')).toBeOnTheScreen();
+  });
+
+  it('plays a song with its row as the queue and opens the player', async () => {
+    const { clock, player, router } = renderSearch();
+    type('star');
+    await act(() => clock.advance(120));
+    fireEvent.press(await screen.findByTestId('search-tile-work:music.lullaby.2'));
+    expect(player.played).toEqual(['Star Song of Little Star, Star Song']);
+    await waitFor(() => expect(router.location).toBe('/listen/player'));
+  });
+});
