@@ -8,11 +8,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { railLeadInset } from '@/domain/listening/discover-layout';
 import { useProvider } from '@/state/kit';
 import { useL10n } from '@/l10n/l10n-context';
 import { useRailOverlayInset } from '@/ui/layout/rail-overlay-scope';
 
-import { ContinueRailBleed, ContinueSectionHeader } from './continue-section-header';
+import { DiscoverRailBleed } from '../discover/sections/discover-rail-bleed';
+import { DiscoverSectionHeader } from '../discover/sections/discover-section-header';
+
 import { DiscoverContinueCard } from './discover-continue-card';
 import {
   discoverContinueOwnershipProvider,
@@ -22,7 +25,6 @@ import { useDiscoverContinueTap } from './use-discover-continue-tap';
 
 /** Space between the cards, and after the last one. */
 const cardGap = 12;
-const railEnd = 22;
 const maxCardWidth = 320;
 
 /**
@@ -74,8 +76,8 @@ export function DiscoverContinueSection({
   };
   return (
     <View testID={testID} style={styles.column} onLayout={onLayout}>
-      <ContinueSectionHeader title={l10n.listeningContinueTitle} topMargin={topMargin} />
-      <ContinueRailBleed>
+      <DiscoverSectionHeader title={l10n.listeningContinueTitle} topMargin={topMargin} />
+      <DiscoverRailBleed>
         <ScrollView
           testID={scrollKey}
           horizontal
@@ -85,7 +87,7 @@ export function DiscoverContinueSection({
           scrollEventThrottle={32}
           contentContainerStyle={[
             styles.row,
-            { paddingStart: railInset + 22, paddingEnd: railEnd },
+            { paddingStart: railInset + railLeadInset, paddingEnd: railLeadInset },
           ]}
         >
           {width > 0
@@ -100,7 +102,7 @@ export function DiscoverContinueSection({
               ))
             : null}
         </ScrollView>
-      </ContinueRailBleed>
+      </DiscoverRailBleed>
     </View>
   );
 }

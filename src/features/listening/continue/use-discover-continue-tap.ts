@@ -7,6 +7,8 @@ import { readProvider, useContainer } from '@/state/kit';
 import { listeningVmProvider } from '@/state/listening-providers';
 import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
 
+import { playCartoon } from '../discover/sections/stand-ins/cartoon-stand-ins';
+
 import type { DiscoverContinueItem } from './discover-continue-item';
 import type { DiscoverContinueOwnership } from './discover-continue-ownership';
 import { discoverContinueOwnershipProvider } from './discover-continue-providers';
@@ -35,13 +37,7 @@ export function useDiscoverContinueTap(
       const log = readProvider(container, appLogProvider);
       const cartoon = item.work.cartoon;
       if (cartoon) {
-        const location = routes.cartoon.location({
-          cartoonId: cartoon.id,
-          narrationLanguage: item.entry.cartoonContext?.narrationLanguage ?? null,
-        });
-        pushTabDetail(context, location).catch((error: unknown) =>
-          log.debug(`Wiki navigation failed: ${String(error)}`, 'Discover'),
-        );
+        playCartoon(context, cartoon.id, item.entry.cartoonContext?.narrationLanguage ?? null, log);
         return;
       }
       const work = item.work.audioWork;
