@@ -64,7 +64,7 @@ export function AlbumContent({ page, topInset }: Props) {
     void showDeviceAudioSheet(sheet, title, list);
 
   if (!size) return <View style={styles.fill} onLayout={onLayout} testID="album-content" />;
-  const layout: AlbumLayout = albumLayout(size.width, size.height - topInset, insets.bottom);
+  const layout: AlbumLayout = albumLayout(size.width, size.height, insets.bottom);
   const header = (
     <AlbumHeader
       album={album}
