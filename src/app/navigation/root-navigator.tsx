@@ -22,6 +22,7 @@ export function RootNavigator() {
           <Stack.Screen name="(shell)" />
           <Stack.Screen name="roderod" options={{ presentation: 'modal' }} />
           <Stack.Screen name="listen/fun" />
+          <Stack.Screen name="model-play" options={{ gestureEnabled: false }} />
           <Stack.Screen name="+not-found" />
         </Stack>
       </PageOverlayHost>

@@ -167,6 +167,12 @@ export const routes = {
     (q) => ({ cartoonId: q.text('id'), narrationLanguage: q.optional('narration_language') }),
   ),
   fun: plain('/listen/fun'),
+  /** Model Play of one device edition, a full-screen page over everything. */
+  modelPlay: route<{ readonly product: string }>(
+    '/model-play',
+    ({ product }) => ({ product }),
+    (q) => ({ product: q.text('product') }),
+  ),
   rodeRod: plain('/roderod'),
 
   addBoundDevice: route<{ readonly scanOnOpen: boolean }>(

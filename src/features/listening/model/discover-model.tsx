@@ -91,8 +91,6 @@ function ModelSurface({ product, showStatus, interactive, pageActive }: SurfaceP
   const theme = useVelmoraTheme();
   const accent = discoverProductAccent(product, theme.brightness === 'dark');
   const reportCapacityFailure = useReportCapacityFailure();
-  const report = useRef(reportCapacityFailure);
-  report.current = reportCapacityFailure;
   const cache = useProvider(discoverModelCacheProvider);
   const pages = useProvider(modelWebViewPagesProvider);
   const webViews = useProvider(modelWebViewsProvider);
@@ -108,7 +106,7 @@ function ModelSurface({ product, showStatus, interactive, pageActive }: SurfaceP
           channel,
           timers,
           nextFrame,
-          reportCapacityFailure: () => report.current(),
+          reportCapacityFailure,
         },
         product,
         pageActive,
@@ -182,7 +180,7 @@ type PlaceholderProps = {
 /** The live part under the poster; the poster fades out (140 ms) once the model is ready. */
 export function DiscoverModelPlaceholder({ ready, poster, live }: PlaceholderProps) {
   const animationsOff = useAnimationsDisabled();
-  const opacity = useRef(new Animated.Value(ready ? 0 : 1)).current;
+  const [opacity] = useState(() => new Animated.Value(ready ? 0 : 1));
   useEffect(() => {
     if (ready && !animationsOff) {
       Animated.timing(opacity, { toValue: 0, duration: 140, useNativeDriver: false }).start();

@@ -4,6 +4,8 @@ import {
   builtInModelWebsiteOrigin,
   ModelWebViewPages,
 } from '@/domain/listening/model-web-view-pages';
+import { createDisplayPort, type DisplayPort } from '@/data/platform/display-port';
+import { createHaptics, type Haptics } from '@/data/platform/haptics';
 import { createModelPlayChannel, createModelWebViews } from '@/data/webview/model-web-views';
 import { nativeChannelsProvider, timersProvider } from '@/state/core-providers';
 import { provider } from '@/state/kit';
@@ -78,3 +80,11 @@ export const discoverModelCacheProvider = provider<DiscoverModelCache>(
   },
   { name: 'discoverModelCacheProvider' },
 );
+
+export const modelDisplayPortProvider = provider<DisplayPort>(() => createDisplayPort(), {
+  name: 'modelDisplayPortProvider',
+});
+
+export const modelHapticsProvider = provider<Haptics>(() => createHaptics(), {
+  name: 'modelHapticsProvider',
+});

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { BridgedWebView } from '@/data/webview/bridged-web-view';
@@ -17,10 +17,9 @@ type Props = {
  * messages that its host link runs.
  */
 export function ModelWebViewSurface({ webView, style, touchable, testID }: Props) {
-  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [element, setElement] = useState<HTMLIFrameElement | null>(null);
 
   useEffect(() => {
-    const element = frame.current;
     if (!element) return;
     const target = () => element.contentWindow;
     const send = (payload: Record<string, unknown>) =>
@@ -57,13 +56,13 @@ export function ModelWebViewSurface({ webView, style, touchable, testID }: Props
       window.removeEventListener('message', onMessage);
       webView.bind(null);
     };
-  }, [webView, webView.url]);
+  }, [webView, element]);
 
   return (
     <View style={style} pointerEvents={touchable ? 'auto' : 'none'} testID={testID}>
       {webView.url
         ? createElement('iframe', {
-            ref: frame,
+            ref: setElement,
             key: webView.url,
             name: webView.token,
             src: webView.url,
