@@ -37,6 +37,8 @@ const corsHeaders = {
   'access-control-allow-headers': 'if-none-match, range, accept',
   'access-control-expose-headers': 'etag, content-length, content-range, accept-ranges',
   'access-control-max-age': '600',
+  // The web app isolates itself across origins; covers and audio must say they may be embedded.
+  'cross-origin-resource-policy': 'cross-origin',
 };
 
 function matches(fault: FakeCatalogFault, path: string): boolean {

@@ -177,6 +177,16 @@ async function renderPlayer(
   return rendered;
 }
 
+/** What the slider tells assistive technology. */
+function sliderState() {
+  const props = screen.getByTestId('player-slider').props as Record<string, unknown>;
+  return {
+    min: props['aria-valuemin'],
+    max: props['aria-valuemax'],
+    now: props['aria-valuenow'],
+    disabled: props['aria-disabled'],
+  };
+}
 const label = (id: string) => screen.getByTestId(id).props.accessibilityLabel as string;
 const disabled = (id: string) => Boolean(screen.getByTestId(id).props.accessibilityState?.disabled);
 
@@ -196,11 +206,7 @@ describe('player page', () => {
     expect(screen.getByText('0:04')).toBeTruthy();
     expect(screen.getByText('1:00')).toBeTruthy();
     expect(screen.getByText('1.0×')).toBeTruthy();
-    expect(screen.getByTestId('player-slider').props.accessibilityValue).toEqual({
-      min: 0,
-      max: 60_000,
-      now: 4_000,
-    });
+    expect(sliderState()).toEqual({ min: 0, max: 60_000, now: 4_000, disabled: false });
     expect(label('player-play')).toBe('Pause');
     expect(screen.getByText('The moon is rising.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('player-back-10'));
@@ -230,9 +236,7 @@ describe('player page', () => {
 
   it('disables the slider until the duration is known', async () => {
     await renderPlayer({ durationMs: 0, positionMs: 0 });
-    const slider = screen.getByTestId('player-slider');
-    expect(slider.props.accessibilityValue).toMatchObject({ max: 1, now: 0 });
-    expect(slider.props.accessibilityState).toEqual({ disabled: true });
+    expect(sliderState()).toMatchObject({ max: 1, now: 0, disabled: true });
   });
 
   it('keeps the play button enabled, with a spinner, while buffering shows', async () => {

@@ -60,8 +60,10 @@ export function PlayerSlider({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      accessibilityValue={{ min: 0, max, now: Math.round(value) }}
+      aria-disabled={!enabled}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={Math.round(value)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => {
         if (!enabled) return;
