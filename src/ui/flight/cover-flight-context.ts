@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { FlightRect } from './cover-flight-geometry';
+import type { CoverFlightRegistration } from './cover-flight-registry';
 
 /** One end of a cover flight: a cover on some page that carries a flight tag. */
 export type CoverFlightEnd = {
@@ -23,7 +24,7 @@ export type CoverFlightEnd = {
 /** The flight layer as the ends see it. */
 export type CoverFlights = {
   /** Adds an end; an end that joins while another of its tag is shown makes a flight. */
-  register(end: CoverFlightEnd): () => void;
+  register(end: CoverFlightEnd): CoverFlightRegistration;
 };
 
 export const CoverFlightContext = createContext<CoverFlights | null>(null);

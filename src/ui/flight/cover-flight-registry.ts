@@ -4,6 +4,14 @@ import { StateError } from '@/core/errors';
 import type { CoverFlightEnd } from './cover-flight-context';
 import { flightDecodeWidth, isFlightRect, type FlightRect } from './cover-flight-geometry';
 
+/** An end's place in the layer: gone with its view, or leaving with its page. */
+export type CoverFlightRegistration = {
+  /** The end's view is gone. */
+  remove(): void;
+  /** The end's page starts to close: its cover flies back to the newest other end. */
+  leave(): void;
+};
+
 /** A flight ready to run: from one end's box to another's, over the layer's own box. */
 export type PlannedFlight = {
   readonly id: number;
@@ -45,7 +53,7 @@ function relative(rect: FlightRect, layer: FlightRect): FlightRect {
 /**
  * The ends of the app's cover flights by tag. An end that joins while an earlier end of its tag
  * is laid out flies in from the newest such end: a cover tapped on one page lands on the
- * next page's cover of the same tag.
+ * next page's cover of the same tag. When that page closes, its cover flies back.
  */
 export class CoverFlightRegistry {
   private readonly ends = new Map<string, CoverFlightEnd[]>();
@@ -73,7 +81,7 @@ export class CoverFlightRegistry {
     this.options.prepare?.();
   }
 
-  register(end: CoverFlightEnd): () => void {
+  register(end: CoverFlightEnd): CoverFlightRegistration {
     this.prepare();
     const list = this.ends.get(end.tag) ?? [];
     const earlier = [...list];
@@ -81,15 +89,26 @@ export class CoverFlightRegistry {
     this.ends.set(end.tag, list);
     const options = this.options;
     const inFront = end.isFocused?.() ?? true;
-    if (earlier.length > 0 && inFront && options?.canFly()) void this.fly(options, earlier, end);
-    return () => {
-      const now = this.ends.get(end.tag);
-      if (now) {
-        const rest = now.filter((other) => other !== end);
-        if (rest.length > 0) this.ends.set(end.tag, rest);
-        else this.ends.delete(end.tag);
-      }
-      this.running.get(end)?.();
+    if (earlier.length > 0 && inFront && options?.canFly()) {
+      void this.fly(options, { fixed: end, role: 'target', others: earlier });
+    }
+    return {
+      remove: () => {
+        const now = this.ends.get(end.tag);
+        if (now) {
+          const rest = now.filter((other) => other !== end);
+          if (rest.length > 0) this.ends.set(end.tag, rest);
+          else this.ends.delete(end.tag);
+        }
+        this.running.get(end)?.();
+      },
+      leave: () => {
+        const others = (this.ends.get(end.tag) ?? []).filter((other) => other !== end);
+        const now = this.options;
+        if (others.length > 0 && now?.canFly() && !this.running.has(end)) {
+          void this.fly(now, { fixed: end, role: 'source', others });
+        }
+      },
     };
   }
 
@@ -102,19 +121,27 @@ export class CoverFlightRegistry {
     return this.ends.get(end.tag)?.includes(end) ?? false;
   }
 
+  /**
+   * Flies between `fixed` and the newest of `others` that is shown and laid out: into `fixed`
+   * when it is the target (a page came in), out of it when it is the source (its page leaves).
+   */
   private async fly(
     options: CoverFlightRegistryOptions,
-    earlier: readonly CoverFlightEnd[],
-    target: CoverFlightEnd,
+    plan: {
+      readonly fixed: CoverFlightEnd;
+      readonly role: 'source' | 'target';
+      readonly others: readonly CoverFlightEnd[];
+    },
   ): Promise<void> {
-    target.setHidden(true);
+    const { fixed, role, others } = plan;
+    fixed.setHidden(true);
     let boxes: (FlightRect | null)[];
     try {
       boxes = await withTimeout(
         Promise.all([
           options.measureLayer(),
-          target.measure(),
-          ...earlier.map((end) => end.measure()),
+          fixed.measure(),
+          ...others.map((end) => end.measure()),
         ]),
         measureLimitMs,
         options.timers,
@@ -123,25 +150,29 @@ export class CoverFlightRegistry {
     } catch {
       boxes = [];
     }
-    const [layer = null, to = null, ...starts] = boxes;
-    // The newest earlier end that is still shown and laid out is where the flight starts.
-    let source: CoverFlightEnd | null = null;
-    let from: FlightRect | null = null;
-    for (let index = earlier.length - 1; index >= 0; index--) {
-      const rect = starts[index] ?? null;
-      const end = earlier[index];
+    const [layer = null, fixedBox = null, ...otherBoxes] = boxes;
+    let other: CoverFlightEnd | null = null;
+    let otherBox: FlightRect | null = null;
+    for (let index = others.length - 1; index >= 0; index--) {
+      const rect = otherBoxes[index] ?? null;
+      const end = others[index];
       if (end && this.isShown(end) && isFlightRect(rect)) {
-        source = end;
-        from = rect;
+        other = end;
+        otherBox = rect;
         break;
       }
     }
-    if (!source || !from || !isFlightRect(to) || !isFlightRect(layer) || !this.isShown(target)) {
-      if (this.isShown(target)) target.setHidden(false);
+    // A page that comes in needs its cover still shown; one that leaves may go meanwhile.
+    const fixedUsable = role === 'source' || this.isShown(fixed);
+    if (!other || !otherBox || !isFlightRect(fixedBox) || !isFlightRect(layer) || !fixedUsable) {
+      fixed.setHidden(false);
       return;
     }
-    const start = source;
-    start.setHidden(true);
+    const start = role === 'target' ? other : fixed;
+    const target = role === 'target' ? fixed : other;
+    const from = role === 'target' ? otherBox : fixedBox;
+    const to = role === 'target' ? fixedBox : otherBox;
+    other.setHidden(true);
     let done = false;
     const finish = () => {
       if (done) return;
@@ -151,8 +182,9 @@ export class CoverFlightRegistry {
       start.setHidden(false);
       target.setHidden(false);
     };
-    this.running.set(start, finish);
+    // The landing end going away ends the flight; a leaving start going with its page does not.
     this.running.set(target, finish);
+    if (role === 'target') this.running.set(start, finish);
     const flight: PlannedFlight = {
       id: ++this.nextId,
       coverUrl: start.coverUrl(),

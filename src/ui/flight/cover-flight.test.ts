@@ -64,6 +64,30 @@ function registryWith(
 }
 
 describe('CoverFlightRegistry', () => {
+  it("flies a leaving page's cover back to the page below, even as the leaving end goes", async () => {
+    const { registry, launched } = registryWith();
+    const tile = end('t', { x: 16, y: 120, width: 48, height: 48 }, 'https://img/tile', 8);
+    const page = end('t', { x: 35, y: 100, width: 320, height: 320 }, 'https://img/page', 24);
+    registry.register(tile);
+    const registration = registry.register(page);
+    await flush();
+    launched[0]?.finish();
+    registration.leave();
+    await flush();
+    expect(launched[1]).toMatchObject({
+      coverUrl: 'https://img/page',
+      startRadius: 24,
+      endRadius: 8,
+      from: { x: 35, y: 80, width: 320, height: 320 },
+      to: { x: 16, y: 100, width: 48, height: 48 },
+      decodeWidth: 320,
+    });
+    registration.remove();
+    expect(tile.hidden.at(-1)).toBe(true);
+    launched[1]?.finish();
+    expect(tile.hidden.at(-1)).toBe(false);
+  });
+
   it("flies the start end's cover from its box to the new end, both hidden until it lands", async () => {
     const { registry, launched } = registryWith();
     const tile = end(
@@ -154,10 +178,10 @@ describe('CoverFlightRegistry', () => {
     const tile = end('t', { x: 0, y: 0, width: 48, height: 48 }, 'u', 8);
     const page = end('t', { x: 0, y: 0, width: 320, height: 320 }, 'u', 24);
     registry.register(tile);
-    const leave = registry.register(page);
+    const registration = registry.register(page);
     await flush();
     expect(launched).toHaveLength(1);
-    leave();
+    registration.remove();
     expect(tile.hidden).toEqual([true, false]);
     expect(registry.endsOf('t')).toBe(1);
   });

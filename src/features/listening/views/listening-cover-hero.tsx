@@ -20,6 +20,7 @@ export type ListeningCoverHeroProps = {
  * A cover that flies between pages. Both ends wrap their cover in one with the same tag; when
  * the second end appears, a copy of the first end's cover flies from the first box to the
  * second, its corners rounding from one end's radius to the other's, while both ends hide.
+ * When the second end's page closes, its cover flies back the same way.
  */
 export function ListeningCoverHero({
   tag,
@@ -41,7 +42,7 @@ export function ListeningCoverHero({
   useLayoutEffect(() => {
     if (!flights || !tag) return;
     let live = true;
-    const unregister = flights.register({
+    const registration = flights.register({
       tag,
       coverUrl: () => latest.current.coverUrl,
       radius: () => latest.current.radius,
@@ -52,9 +53,17 @@ export function ListeningCoverHero({
       // Outside any navigator (the shell's overlays) the cover counts as in front.
       isFocused: () => navigation?.isFocused() ?? true,
     });
+    // A stack page that starts to close takes its cover back to the page below.
+    const stopListening = navigation?.addListener(
+      'transitionStart' as never,
+      ((event: { data?: { closing?: boolean } }) => {
+        if (event.data?.closing) registration.leave();
+      }) as never,
+    );
     return () => {
       live = false;
-      unregister();
+      stopListening?.();
+      registration.remove();
       setHidden(false);
     };
   }, [flights, tag, navigation]);
