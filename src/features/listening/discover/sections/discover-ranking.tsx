@@ -3,12 +3,12 @@ import { View } from 'react-native';
 
 import type { WorksPager } from '@/data/listening/works-pager';
 import { useProvider } from '@/state/kit';
-import { albumWorksProvider } from '@/state/listening-providers';
 import type { AudioAlbum } from '@/domain/listening/audio-album';
 import { mergeRoundRobin } from '@/domain/listening/discover-layout';
 
 import { WorksFooter } from '../../browse/works-footer';
 import { useListeningVm } from '../../views/use-listening-vm';
+import { albumWorksProvider } from '../../works/audio-works-providers';
 import { DiscoverChartPages } from '../hero/discover-chart-pages';
 import type { DiscoverPlayWork } from './discover-album-text';
 import { DiscoverRailBleed } from './discover-rail-bleed';
@@ -66,10 +66,11 @@ export function DiscoverRanking({ albums, title, worksLimit, onPlay }: DiscoverR
     return () => cancelAnimationFrame(frame);
   });
 
-  const ordered = albums.flatMap((album) => {
+  const watched = albums.flatMap((album) => {
     const pager = pagers.get(album.catalogId);
-    return pager ? [pager] : [];
+    return pager ? [{ id: album.catalogId, pager }] : [];
   });
+  const ordered = watched.map((entry) => entry.pager);
   const merged = mergeRoundRobin(
     ordered.map((pager) => pager.works),
     worksLimit,
@@ -78,7 +79,7 @@ export function DiscoverRanking({ albums, title, worksLimit, onPlay }: DiscoverR
   // The same works keep the same list, so that the pages only react to a real change.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const works = useMemo(() => merged, [key]);
-  const footers = ordered.filter((pager) => pager.loading || pager.error !== null);
+  const footers = watched.filter(({ pager }) => pager.loading || pager.error !== null);
 
   return (
     <View testID="discover-ranking">
@@ -91,12 +92,12 @@ export function DiscoverRanking({ albums, title, worksLimit, onPlay }: DiscoverR
           <DiscoverChartPages works={works} loading={playerLoading} onPlay={onPlay} />
         </DiscoverRailBleed>
       ) : null}
-      {footers.map((pager, index) => (
+      {footers.map(({ id, pager }) => (
         <WorksFooter
-          key={index}
+          key={id}
           pager={pager}
           keepReload={false}
-          testID={`discover-ranking-footer-${index}`}
+          testID={`discover-ranking-footer-${id}`}
         />
       ))}
     </View>

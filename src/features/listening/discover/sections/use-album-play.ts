@@ -2,7 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import type { WorksPager } from '@/data/listening/works-pager';
 import { useProvider } from '@/state/kit';
-import { albumWorksProvider, type ListeningVm } from '@/state/listening-providers';
+import type { ListeningVm } from '@/state/listening-providers';
 import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 import { useShowSnackBar } from '@/ui/widgets/velmora-feedback';
 import type { AudioAlbum } from '@/domain/listening/audio-album';
@@ -10,6 +10,7 @@ import type { AudioWork } from '@/domain/listening/audio-work';
 import { useL10n } from '@/l10n/l10n-context';
 
 import { useListeningVm } from '../../views/use-listening-vm';
+import { albumWorksProvider } from '../../works/audio-works-providers';
 import type { DiscoverPlayWork } from './discover-album-text';
 
 /** The pager, re-rendering the caller after each of its changes. */
