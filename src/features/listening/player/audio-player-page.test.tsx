@@ -8,6 +8,7 @@ import type { AppRouterHost } from '@/domain/platform/app-router';
 import { appL10nFor } from '@/l10n/app-l10n';
 import { type BookAudioEntry, bookAudioEntryProvider } from '@/state/book-audio-entry-providers';
 import { contentReportGuardProvider } from '@/state/content-report-guard-providers';
+import { BoundDeviceListNotifier, boundDeviceListProvider } from '@/state/device-providers';
 import type { Override } from '@/state/kit';
 import { ListeningVm, listeningVmProvider } from '@/state/listening-providers';
 import { appRouterProvider } from '@/state/route-providers';
@@ -91,6 +92,12 @@ const catalog: AudioCatalog = {
     } as unknown as ResolvedAudio),
 };
 
+class NoDevices extends BoundDeviceListNotifier {
+  override buildAsync() {
+    return Promise.resolve([]);
+  }
+}
+
 /** The report guard as far as the page reads it: one work reported a moment ago. */
 function guardWithRecentReport(catalogId: string | null) {
   return {
@@ -155,6 +162,7 @@ async function renderPlayer(
       guardWithRecentReport(options.reportedWork ?? null) as never,
     ),
     bookAudioEntryProvider.overrideWith(() => options.bookEntry?.() ?? Promise.resolve(null)),
+    boundDeviceListProvider.overrideWithNotifier(() => new NoDevices()),
   ];
   const view = renderWithApp(
     <PageOverlayHost>
@@ -297,6 +305,30 @@ describe('player page', () => {
   ])('lays out %o in landscape: %s', async (size, landscape) => {
     await renderPlayer({ screen: size });
     expect(screen.queryByTestId('player-landscape') !== null).toBe(landscape);
+  });
+
+  it('opens the send sheet for the current work from the header and from the output card', async () => {
+    await renderPlayer();
+    for (const opener of ['player-send', 'player-output-card']) {
+      fireEvent.press(screen.getByTestId(opener));
+      await screen.findByTestId('device-audio-sheet-body');
+      expect(screen.getByText('1 work · Send in list order')).toBeTruthy();
+      expect(screen.getAllByText('Moon 1').length).toBeGreaterThan(1);
+      fireEvent.press(screen.getByTestId('device-audio-close'));
+      await waitFor(() => expect(screen.queryByTestId('device-audio-sheet-body')).toBeNull());
+    }
+  });
+
+  it('flips between the record and the subtitle panel', async () => {
+    await renderPlayer();
+    expect(label('player-subtitles-toggle')).toBe('Show subtitles');
+    fireEvent.press(screen.getByTestId('player-subtitle-card'));
+    expect(screen.getByTestId('player-subtitle-box')).toBeTruthy();
+    expect(screen.queryByTestId('player-vinyl')).toBeNull();
+    expect(screen.queryByTestId('player-subtitle-card')).toBeNull();
+    expect(label('player-subtitles-toggle')).toBe('Show cover');
+    fireEvent.press(screen.getByTestId('player-subtitles-toggle'));
+    expect(screen.getByTestId('player-vinyl')).toBeTruthy();
   });
 
   it('lists the queue and plays a tapped work with the same queue', async () => {
