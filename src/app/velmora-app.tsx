@@ -4,6 +4,7 @@ import { useProvider } from '@/state/kit';
 import { deviceWidgetSyncProvider } from '@/state/lifecycle-providers';
 import { promotionConfigProvider } from '@/state/promotion-providers';
 import { CoverFlightLayer } from '@/ui/flight/cover-flight-layer';
+import { ModelWebViewHost } from '@/features/listening/model/model-web-view-host';
 
 import { AppLifecycleScope } from './lifecycle/app-lifecycle-scope';
 import { AppShell } from './shell/app-shell';
@@ -15,7 +16,10 @@ export function VelmoraApp({ children }: { readonly children: ReactNode }) {
   return (
     <AppLifecycleScope>
       <AppShell>
-        <CoverFlightLayer>{children}</CoverFlightLayer>
+        <CoverFlightLayer>
+          {children}
+          <ModelWebViewHost />
+        </CoverFlightLayer>
       </AppShell>
     </AppLifecycleScope>
   );

@@ -1,5 +1,6 @@
 import { startBleBridge } from '../fakes/ble-device/ble-bridge';
 import { startFakeCatalogService } from '../fakes/catalog-service/fake-catalog-service';
+import { startFakeModelSite } from '../fakes/model-site/fake-model-site';
 import { startFakeUserService } from '../fakes/user-service/fake-user-service';
 import {
   sandboxUserServiceOptions,
@@ -81,8 +82,27 @@ async function shelfDevice(): Promise<SandboxService> {
   };
 }
 
+/** The maker's web site pages that Model Play and the model viewer embed, on loopback http. */
+async function modelSite(): Promise<SandboxService> {
+  const site = await startFakeModelSite();
+  return {
+    name: `model site at ${site.url}`,
+    settings: {
+      EXPO_PUBLIC_MODEL_SITE_ORIGIN: site.url,
+      EXPO_PUBLIC_MODEL_SITE_ALLOW_LOOPBACK_HTTP: 'true',
+    },
+    close: () => site.close(),
+  };
+}
+
 /** Every fake service of the sandbox, in start order. Each listens on a free loopback port. */
-const starters: readonly ServiceStarter[] = [userService, bleDevice, catalogService, shelfDevice];
+const starters: readonly ServiceStarter[] = [
+  userService,
+  bleDevice,
+  catalogService,
+  shelfDevice,
+  modelSite,
+];
 
 export async function startSandbox(): Promise<Sandbox> {
   const services: SandboxService[] = [];

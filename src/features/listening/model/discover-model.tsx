@@ -21,6 +21,7 @@ import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 
 import { DiscoverModelInteraction } from './discover-model-interaction';
 import { ModelPoster } from './model-poster';
+import { useScreenFocused } from './use-screen-focused';
 import {
   discoverModelCacheProvider,
   modelPlayChannelProvider,
@@ -54,6 +55,8 @@ export function DiscoverModel({ product, showStatus, interactive, scrolling = fa
   const effects = useEffectsEnabled();
   const tabActive = useTabActive();
   const platform = useProvider(modelWebViewsProvider).available;
+  // A page pushed over the home covers it: the live page, drawn above the pages, must go.
+  const focused = useScreenFocused();
 
   useLayoutEffect(() => {
     box.current?.measureInWindow((_x, y, _width, height) => {
@@ -62,7 +65,7 @@ export function DiscoverModel({ product, showStatus, interactive, scrolling = fa
     });
   });
 
-  const live = visible && resumed && effects && tabActive && platform;
+  const live = visible && resumed && effects && tabActive && focused && platform;
   return (
     <View ref={box} style={StyleSheet.absoluteFill} collapsable={false} testID="discover-model">
       {live ? (

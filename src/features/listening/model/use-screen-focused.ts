@@ -1,0 +1,21 @@
+import { useCallback, useContext, useSyncExternalStore } from 'react';
+import { NavigationContext } from 'expo-router/build/react-navigation/core';
+
+/** Whether the page is the one shown in its navigator (true outside any navigator). */
+export function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      if (!navigation) return () => undefined;
+      const stopFocus = navigation.addListener('focus', listener);
+      const stopBlur = navigation.addListener('blur', listener);
+      return () => {
+        stopFocus();
+        stopBlur();
+      };
+    },
+    [navigation],
+  );
+  const read = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, read, read);
+}
