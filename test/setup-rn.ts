@@ -28,3 +28,14 @@ require('react-native-gesture-handler/jestSetup');
 
 // A cold run transforms many modules before the first screen settles; give waits room.
 configure({ asyncUtilTimeout: 5000 });
+
+// The web view is native only; screens render a plain view in its place, with the same test id.
+jest.mock('react-native-webview', () => {
+  const { forwardRef, createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const WebView = forwardRef((props: { testID?: string }, ref: unknown) => {
+    void ref;
+    return createElement(View, { testID: props.testID });
+  });
+  return { __esModule: true, WebView, default: WebView };
+});

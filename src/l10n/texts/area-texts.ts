@@ -16,6 +16,7 @@ import { deviceFirmwareTexts } from './device-firmware-texts';
 import { deviceIconTexts } from './device-icon-texts';
 import { deviceTexts } from './device-texts';
 import { deviceWifiTexts } from './device-wifi-texts';
+import { discoverHomeTexts } from './discover-home-texts';
 import { discoverSectionsTexts } from './discover-sections-texts';
 import { discoverTexts } from './discover-texts';
 import { errorTexts } from './error-texts';
@@ -69,6 +70,7 @@ export const areaTexts = {
   deviceIcon: deviceIconTexts,
   deviceWifi: deviceWifiTexts,
   discover: discoverTexts,
+  discoverHome: discoverHomeTexts,
   discoverSections: discoverSectionsTexts,
   error: errorTexts,
   findDevice: findDeviceTexts,

@@ -1,0 +1,144 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AudioAlbum } from '@/domain/listening/audio-album';
+import { DiscoverHome, DiscoverSection } from '@/domain/listening/discover-home';
+import type { AppRouterHost } from '@/domain/platform/app-router';
+import {
+  audioAlbumsProvider,
+  discoverHomeProvider,
+  listeningVmProvider,
+  type ListeningVm,
+} from '@/state/listening-providers';
+import type { AudioWork } from '@/domain/listening/audio-work';
+import { Pressable, Text } from 'react-native';
+import { appRouterProvider } from '@/state/route-providers';
+import { FakeAppRouter } from '@test/fakes/navigation/fake-app-router';
+import { renderWithApp, type AppRender } from '@test/render';
+
+import { DiscoverPage } from './discover-page';
+import { useDiscoverHome } from './discover/use-discover-home';
+
+function album(i: number, category: string) {
+  return AudioAlbum.fromSummary({
+    id: `music.a${i}`,
+    title: `Song album ${i}`,
+    description: '',
+    category,
+    categoryTitle: category === 'lullaby' ? 'Lullabies' : 'Dance',
+    contentType: 'song',
+    cover: null,
+    workCount: 1,
+  } as never);
+}
+
+const albums = Array.from({ length: 16 }, (_, i) => album(i, i % 2 === 0 ? 'lullaby' : 'dance'));
+
+let view: AppRender | null = null;
+afterEach(() => {
+  view?.unmount();
+  view?.providers.dispose();
+  view = null;
+});
+
+function renderMusic(
+  sections: readonly DiscoverSection[],
+  list: () => Promise<AudioAlbum[]> = () => Promise.resolve(albums),
+) {
+  const router = new FakeAppRouter('/listen/music');
+  view = renderWithApp(<DiscoverPage type="music" />, {
+    overrides: [
+      audioAlbumsProvider.overrideWith(list),
+      discoverHomeProvider.overrideWith(() =>
+        Promise.resolve(new DiscoverHome(sections, new Set())),
+      ),
+      appRouterProvider.overrideWithValue(router as unknown as AppRouterHost),
+    ],
+  });
+  return router;
+}
+
+const gridCells = () => screen.queryAllByTestId(/^discover-grid-tile-/);
+
+/** The grid draws its tiles once it knows its width. */
+function layOutGrid() {
+  fireEvent(screen.getByTestId('discover-compact-grid-discover-music-all'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 0 } },
+  });
+}
+
+describe('discover home', () => {
+  it('adds a grid of the first 14 albums when the layout has no grid section', async () => {
+    renderMusic([new DiscoverSection({ id: 'tiles', layout: 'categories' })]);
+    expect(await screen.findByText('All music')).toBeOnTheScreen();
+    layOutGrid();
+    await waitFor(() => expect(gridCells()).toHaveLength(14));
+    expect(screen.getByTestId('discover-grid-tile-music/a0')).toBeOnTheScreen();
+    expect(screen.queryByTestId('discover-grid-tile-music/a14')).not.toBeOnTheScreen();
+  });
+
+  it('adds no fallback when the layout has a grid that picked nothing', async () => {
+    renderMusic([new DiscoverSection({ id: 'grid', layout: 'grid', albums: ['none/x'] })]);
+    expect(await screen.findByText('Let music keep you company.')).toBeOnTheScreen();
+    expect(screen.queryByText('All music')).not.toBeOnTheScreen();
+  });
+
+  it('narrows every section to the chosen category and hides the category tiles', async () => {
+    renderMusic([
+      new DiscoverSection({
+        id: 'tiles',
+        layout: 'categories',
+        titles: new Map([['en', 'Kinds']]),
+      }),
+    ]);
+    expect(await screen.findByText('Kinds')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Dance'));
+    await waitFor(() => expect(screen.queryByText('Kinds')).not.toBeOnTheScreen());
+    layOutGrid();
+    await waitFor(() => expect(gridCells()).toHaveLength(8));
+    expect(screen.getByTestId('discover-grid-tile-music/a1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('discover-grid-tile-music/a0')).not.toBeOnTheScreen();
+  });
+
+  it('shows the error view with a reload when the album list fails', async () => {
+    renderMusic([], () => Promise.reject(new Error('offline')));
+    expect(await screen.findByText('Content could not load right now')).toBeOnTheScreen();
+    expect(screen.getByTestId('discover-reload')).toBeOnTheScreen();
+  });
+});
+
+describe('discover home play action', () => {
+  const work = { id: 'music/a0/1', title: 'One' } as unknown as AudioWork;
+
+  function Probe() {
+    const { play } = useDiscoverHome('music');
+    return (
+      <Pressable testID="play" onPress={() => play(work, [work])}>
+        <Text>play</Text>
+      </Pressable>
+    );
+  }
+
+  it.each([
+    ['another work', false, null, '/listen/player'],
+    ['the current work', true, null, '/listen/music'],
+    ['the current work with an error', true, 'failed', '/listen/player'],
+  ])('tapping %s', async (_case, current, error, location) => {
+    const calls: string[] = [];
+    const vm = {
+      error,
+      isCurrent: () => current,
+      playOrToggle: async () => void calls.push('playOrToggle'),
+      addListener: () => () => undefined,
+    };
+    const router = new FakeAppRouter('/listen/music');
+    view = renderWithApp(<Probe />, {
+      overrides: [
+        listeningVmProvider.overrideWithValue(vm as unknown as ListeningVm),
+        appRouterProvider.overrideWithValue(router as unknown as AppRouterHost),
+      ],
+    });
+    fireEvent.press(screen.getByTestId('play'));
+    await waitFor(() => expect(calls).toEqual(['playOrToggle']));
+    await waitFor(() => expect(router.location).toBe(location));
+  });
+});

@@ -1,0 +1,43 @@
+import { defineTexts } from '../define-texts';
+
+/** The discover homes of the Discover, Music and Topic tabs. */
+export const discoverHomeTexts = defineTexts({
+  en: {
+    discoverHomeAddDevice: 'Add device',
+    discoverHomeAll: 'All',
+    discoverHomeAllAlbums: 'All albums',
+    discoverHomeAllMusic: 'All music',
+    discoverHomeAllTopics: 'All topics',
+    discoverHomeLoadFailed: 'Content could not load right now',
+    discoverHomeMusicSubtitle: 'Find little joys in every melody',
+    discoverHomeMusicTitle: 'Let music keep you company.',
+    discoverHomePageDiscover: 'Discover',
+    discoverHomePageMusic: 'Music',
+    discoverHomePageTopic: 'Topic',
+    discoverHomePodcastSubtitle: 'Every topic, a new discovery',
+    discoverHomePodcastTitle: 'Listen to the world.',
+    discoverHomeReload: 'Reload',
+    discoverHomeSearch: 'Search content',
+    discoverHomeSeeAll: 'See all',
+    discoverHomeWiki: 'Wiki',
+  },
+  zh: {
+    discoverHomeAddDevice: '添加设备',
+    discoverHomeAll: '全部',
+    discoverHomeAllAlbums: '全部专辑',
+    discoverHomeAllMusic: '全部音乐',
+    discoverHomeAllTopics: '全部话题',
+    discoverHomeLoadFailed: '内容暂时没有加载出来',
+    discoverHomeMusicSubtitle: '跟着旋律，发现生活的小小快乐',
+    discoverHomeMusicTitle: '让音乐，陪你。',
+    discoverHomePageDiscover: '发现',
+    discoverHomePageMusic: '音乐',
+    discoverHomePageTopic: '话题',
+    discoverHomePodcastSubtitle: '每一个话题，都是新的发现',
+    discoverHomePodcastTitle: '把世界，听进来。',
+    discoverHomeReload: '重新加载',
+    discoverHomeSearch: '搜索内容',
+    discoverHomeSeeAll: '查看全部',
+    discoverHomeWiki: '百科',
+  },
+});
