@@ -21,6 +21,7 @@ import { AigcSection } from './sections/aigc-section';
 import { BarSection } from './sections/bar-section';
 import { ButtonSection } from './sections/button-section';
 import { DeviceSection } from './sections/device-section';
+import { DiscoverSection } from './sections/discover-section';
 import { EffectsSection } from './sections/effects-section';
 import { FeedbackSection } from './sections/feedback-section';
 import { FieldSection } from './sections/field-section';
@@ -104,6 +105,7 @@ function GalleryScreen({
               <DeviceSection wide={wide} />
               <MenuSection wide={wide} />
               <LayoutSection wide={wide} />
+              <DiscoverSection wide={wide} />
             </View>
           </AdaptiveWidth>
         </ScrollView>
