@@ -112,6 +112,7 @@ async function openAlbum(
     readonly heroTag?: string | null;
     readonly width?: number;
     readonly albumsFail?: boolean;
+    readonly noWorks?: boolean;
   } = {},
 ) {
   const player = new RecordingPlayer();
@@ -129,7 +130,11 @@ async function openAlbum(
           options.albumsFail ? Promise.reject(new Error('offline')) : Promise.resolve(albums),
         ),
         albumWorksProvider.overrideWith(
-          () => new WorksPager(async () => ({ items: moonPage, nextCursor: null })),
+          () =>
+            new WorksPager(async () => ({
+              items: options.noWorks ? [] : moonPage,
+              nextCursor: null,
+            })),
         ),
         listeningVmProvider.overrideWithValue(player as unknown as ListeningVm),
         appRouterProvider.overrideWithValue(router as unknown as AppRouterHost),
@@ -143,7 +148,9 @@ async function openAlbum(
     fireEvent(content, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: options.width ?? 390, height: 800 } },
     });
-    await screen.findByTestId('album-work-story/moon/2');
+    if (options.noWorks)
+      await waitFor(() => expect(screen.queryByTestId('album-works-footer')).toBeNull());
+    else await screen.findByTestId('album-work-story/moon/2');
   }
   return { player, router };
 }
@@ -173,6 +180,13 @@ describe('album page layout', () => {
     expect(await screen.findByText('Album not found')).toBeTruthy();
     expect(screen.queryByTestId('album-content')).toBeNull();
     expect(screen.getByTestId('album-share')).toBeDisabled();
+  });
+
+  it('disables playing and sending an album without works, with nothing under the list', async () => {
+    await openAlbum({ noWorks: true });
+    expect(screen.getByTestId('album-play-all')).toBeDisabled();
+    expect(screen.getByTestId('album-send-all')).toBeDisabled();
+    expect(screen.getByTestId('album-share')).toBeEnabled();
   });
 
   it('offers a retry when the album list fails', async () => {
