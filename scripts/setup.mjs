@@ -7,7 +7,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const debianPackages = ['libmpv2', 'chromium', 'fonts-noto-cjk'];
+// espeak-ng and sox record the sandbox's sample audio at its first start.
+const debianPackages = ['libmpv2', 'chromium', 'fonts-noto-cjk', 'espeak-ng', 'sox'];
 
 function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });

@@ -1,4 +1,6 @@
+import { sampleWorks } from '../fakes/catalog-service/sample-catalog-data';
 import { startFakeDeviceControl, type FakeDeviceControl } from '../fakes/device-control';
+import type { FakeAudioItem } from '../fakes/device-control/fake-device-state';
 import { FakeQuotaService } from '../fakes/quota/fake-quota-service';
 import type { FakeUserState } from '../fakes/user-service/fake-user-state';
 import { sandboxAccount } from '../fakes/user-service/sandbox-account';
@@ -19,6 +21,24 @@ function device(displayName: string, apiKey: string, online = true): SandboxDevi
 /** What the online sandbox device takes turns doing, so that a sync has news to bring. */
 const sandboxActivities = ['story', 'song', 'chat'] as const;
 const activityTurnMs = 10_000;
+
+/**
+ * What the online device has queued when the sandbox starts: two sample works, as a phone would
+ * have sent them (on the platform's media relay, which the device fetches from).
+ */
+export const sandboxQueueWorkIds = ['story.sea.1', 'music.lullaby.1'] as const;
+
+export function sandboxQueue(): FakeAudioItem[] {
+  const works = sampleWorks();
+  return sandboxQueueWorkIds.map((id) => {
+    const work = works.find((candidate) => candidate.id === id)!;
+    return {
+      url: `https://media.kestrune.cloud/aigc/v1/sandbox/audio/${id}.wav`,
+      title: work.title['en-US'],
+      sourceRef: id,
+    };
+  });
+}
 
 /**
  * The two devices of the sandbox account. Each has its own fake endpoint, with the sample
@@ -48,6 +68,9 @@ export async function startSandboxDevices(users: FakeUserState): Promise<{
           configure: (state) => {
             state.name = entry.displayName;
             state.online = entry.online;
+            if (entry.online) {
+              Object.assign(state.audioPlayer, { items: sandboxQueue(), currentIndex: 0 });
+            }
           },
         }),
       );

@@ -1,13 +1,25 @@
+import { join } from 'node:path';
+
 import { startBleBridge } from '../fakes/ble-device/ble-bridge';
-import { startFakeCatalogService } from '../fakes/catalog-service/fake-catalog-service';
+import { workSummary } from '../fakes/catalog-service/catalog-wire';
+import {
+  startFakeCatalogService,
+  type FakeCatalogService,
+} from '../fakes/catalog-service/fake-catalog-service';
+import { languages, type Language } from '../fakes/catalog-service/sample-catalog-data';
 import { startFakeModelSite } from '../fakes/model-site/fake-model-site';
 import { startFakeUserService } from '../fakes/user-service/fake-user-service';
+import type { FakeUserState } from '../fakes/user-service/fake-user-state';
 import {
   sandboxUserServiceOptions,
   seedSandboxAccount,
 } from '../fakes/user-service/sandbox-account';
 import { startSandboxDevices } from './sandbox-devices';
+import { applySandboxMedia } from './sandbox-media';
 import { startSandboxShelfDevice } from './sandbox-shelf-device';
+
+/** Where the sandbox keeps what it makes at its first start (an ignored folder). */
+export const sandboxMediaDir = join(__dirname, '..', '..', '.tmp', 'sandbox-media');
 
 /**
  * The local sandbox: the fake services started together on loopback, and the build settings
@@ -26,12 +38,42 @@ export type Sandbox = {
   close(): Promise<void>;
 };
 
-type ServiceStarter = () => Promise<SandboxService>;
+/** What the services started so far hold, for the services started after them. */
+type SandboxWorld = { catalog?: FakeCatalogService };
+
+type ServiceStarter = (world: SandboxWorld) => Promise<SandboxService>;
+
+/**
+ * The user service knows every work of the sandbox catalogue as the catalogue describes it, so
+ * that likes and histories name the same titles, covers and audio.
+ */
+function shareCatalogue(users: FakeUserState, catalog: FakeCatalogService): void {
+  const { state } = catalog;
+  for (const work of state.works) {
+    const album = state.albums.find((candidate) => candidate.id === work.albumId);
+    if (!album) continue;
+    users.catalog.set(work.id, {
+      kind: 'work',
+      offline: false,
+      baseLikeCount: 3,
+      summary: (language) => {
+        const lang = languages.includes(language as Language) ? (language as Language) : 'zh-CN';
+        const current = state.works.find((candidate) => candidate.id === work.id) ?? work;
+        return workSummary(
+          { baseUrl: catalog.url, language: lang, releaseId: state.releaseId, media: state.media },
+          current,
+          album,
+        );
+      },
+    });
+  }
+}
 
 /** The user service answers both regions of the sandbox build. */
-async function userService(): Promise<SandboxService> {
+async function userService(world: SandboxWorld): Promise<SandboxService> {
   const service = await startFakeUserService(sandboxUserServiceOptions);
   seedSandboxAccount(service.state);
+  if (world.catalog) shareCatalogue(service.state, world.catalog);
   // The account's bound devices, each with a fake endpoint on loopback.
   const devices = await startSandboxDevices(service.state);
   return {
@@ -59,9 +101,14 @@ async function bleDevice(): Promise<SandboxService> {
   };
 }
 
-/** The public catalogue, over plain http on loopback, which only a sandbox build accepts. */
-async function catalogService(): Promise<SandboxService> {
+/**
+ * The public catalogue, over plain http on loopback, which only a sandbox build accepts, with
+ * the sandbox's own recordings, subtitles and covers.
+ */
+async function catalogService(world: SandboxWorld): Promise<SandboxService> {
   const service = await startFakeCatalogService();
+  applySandboxMedia(service.state, sandboxMediaDir);
+  world.catalog = service;
   return {
     name: `catalogue service at ${service.url}`,
     settings: {
@@ -95,19 +142,23 @@ async function modelSite(): Promise<SandboxService> {
   };
 }
 
-/** Every fake service of the sandbox, in start order. Each listens on a free loopback port. */
+/**
+ * Every fake service of the sandbox, in start order (the catalogue first: the user service
+ * shares its works). Each listens on a free loopback port.
+ */
 const starters: readonly ServiceStarter[] = [
+  catalogService,
   userService,
   bleDevice,
-  catalogService,
   shelfDevice,
   modelSite,
 ];
 
 export async function startSandbox(): Promise<Sandbox> {
   const services: SandboxService[] = [];
+  const world: SandboxWorld = {};
   try {
-    for (const start of starters) services.push(await start());
+    for (const start of starters) services.push(await start(world));
   } catch (error) {
     await Promise.all(services.map((service) => service.close()));
     throw error;
