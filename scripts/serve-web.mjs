@@ -131,7 +131,8 @@ export function serveWeb({ dir, port = 0, host = '127.0.0.1' }) {
       response.end('The file could not be read');
     }
   });
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address();
       resolve({ server, url: `http://${host}:${address.port}` });
