@@ -1,5 +1,5 @@
-import { useNavigation } from 'expo-router';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { NavigationContext } from 'expo-router/build/react-navigation/core';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -53,7 +53,7 @@ export function useModelPlaySession(product: string): {
   const webViews = useProvider(modelWebViewsProvider);
   const channel = useProvider(modelPlayChannelProvider);
   const timers = useProvider(timersProvider);
-  const navigation = useNavigation();
+  const navigation = useContext(NavigationContext);
 
   const [geometry] = useState(
     () =>
@@ -133,7 +133,7 @@ export function useModelPlaySession(product: string): {
   // Back never pops the page directly: it starts the confirmed shutdown, which pops at its end.
   useEffect(
     () =>
-      navigation.addListener('beforeRemove', (event) => {
+      navigation?.addListener('beforeRemove', (event) => {
         if (session.snapshot.closed) {
           session.markPopped();
           return;
