@@ -12,7 +12,6 @@ import {
 } from '@test/fakes/catalog-service/fake-catalog-service';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
 import { startFakeDeviceControl, type FakeDeviceControl } from '@test/fakes/device-control';
-import { device } from '@test/fixtures/sync/sync-fixtures';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
 import {
@@ -23,14 +22,9 @@ import {
 import { appConfigProvider } from './config-providers';
 import { clockProvider, timersProvider } from './core-providers';
 import { appDatabaseProvider } from './database-providers';
-import { boundDeviceRepositoryProvider } from './device-providers';
 import { createContainer, readProvider, type ProviderContainer } from './kit';
 import { appL10nProvider } from './l10n-providers';
-import {
-  albumWorksProvider,
-  categoryWorksProvider,
-  deviceAudioSenderProvider,
-} from './listening-providers';
+import { albumWorksProvider, categoryWorksProvider } from './listening-providers';
 import { securePortProvider } from './storage-providers';
 
 const directory = temporaryDirectoryPerTest('tovira-listening-providers-');
@@ -103,42 +97,6 @@ describe('works pagers of the local index', () => {
     readProvider(container, catalogDataRevisionProvider.notifier).raise();
     expect(readProvider(container, pagerProvider())).not.toBe(pager);
     expect(pager.isDisposed).toBe(true);
-    stop();
-  });
-});
-
-describe('deviceAudioSenderProvider', () => {
-  it('fails as a value, without a catalogue', async () => {
-    const bare = createContainer({
-      overrides: [
-        appDatabaseProvider.overrideWithValue(db),
-        appConfigProvider.overrideWithValue(AppConfig.fromSettings({ catalogBaseUrl: 'ftp://x' })),
-      ],
-    });
-    await expect(readProvider(bare, deviceAudioSenderProvider('key-1'))).rejects.toThrow(
-      'Catalog endpoint is not configured',
-    );
-    bare.dispose();
-  });
-
-  it('sends the works of the catalogue to a bound device, refusing their plain http audio', async () => {
-    await readProvider(container, boundDeviceRepositoryProvider).add(
-      device('key-0123456789ab', { baseUrl: deviceService.url, apiKey: deviceService.apiKey }),
-    );
-    const stop = container.store.sub(
-      deviceAudioSenderProvider('key-0123456789ab'),
-      () => undefined,
-    );
-    const sender = await readProvider(container, deviceAudioSenderProvider('key-0123456789ab'));
-    const pager = readProvider(container, albumWorksProvider('story.moon'));
-    await pager.loadFirst();
-    const failure = await sender.send(pager.works, 'now').catch((error: unknown) => error);
-    // The sample catalogue serves its audio over http on loopback, which a device never takes.
-    expect(failure).toMatchObject({ message: '@@tovira.listeningUnsupportedAudioUrl@@' });
-    expect(deviceService.state.audioPlayer.items).toEqual([]);
-    expect(deviceService.requests.map((request) => request.body)).toEqual([
-      '{"tool":"audioplayer.get","args":{}}',
-    ]);
     stop();
   });
 });

@@ -2,13 +2,9 @@ import { delay, type TimerHandle } from '@/core/clock';
 import { StateError } from '@/core/errors';
 import type { AudioCatalog } from '@/data/catalog/resolved-audio';
 import { ServerAudioCatalog } from '@/data/catalog/server-audio-catalog';
-import { DeviceKestruneClient } from '@/data/kestrune/device-kestrune-client';
-import { DeviceAudioSender } from '@/data/listening/device-audio-sender';
 import { ListeningHistoryRepository } from '@/data/listening/listening-history-repository';
 import { isListeningNetworkFailure } from '@/data/listening/listening-errors';
 import { WorksPager } from '@/data/listening/works-pager';
-import { isLoopbackUrl } from '@/domain/devices/loopback-url';
-import { MessageCode } from '@/domain/l10n/message-code';
 import type { AudioAlbum } from '@/domain/listening/audio-album';
 import { builtInDiscoverHome } from '@/domain/listening/built-in-discover-layouts';
 import { deviceMediaHostsOf } from '@/domain/listening/device-queue-item';
@@ -22,11 +18,9 @@ import {
   catalogSearchRevisionProvider,
   localCatalogSearchRepositoryProvider,
 } from './catalog-providers';
-import { appConfigProvider, buildSettingsProvider } from './config-providers';
+import { buildSettingsProvider } from './config-providers';
 import { appLogProvider, clockProvider, telemetryProvider, timersProvider } from './core-providers';
 import { syncStoreProvider } from './database-providers';
-import { boundDeviceRepositoryProvider } from './device-providers';
-import { httpClientProvider } from './http-providers';
 import { family, provider, type Ref } from './kit';
 import { ListeningVm } from './listening-vm';
 import { accountSyncRequestSignalProvider, sessionSwitchSignalProvider } from './session-signals';
@@ -115,49 +109,6 @@ export const listeningHistoryRepositoryProvider = provider(
 export const deviceMediaHostsProvider = provider(
   (ref) => deviceMediaHostsOf(ref.watch(buildSettingsProvider)),
   { name: 'deviceMediaHostsProvider' },
-);
-
-/**
- * The audio sender of one bound device, over a control client of its own that is closed when
- * the provider goes.
- */
-export const deviceAudioSenderProvider = family(
-  (ref, deviceId: string): Promise<DeviceAudioSender> => {
-    const devices = ref.watch(boundDeviceRepositoryProvider);
-    const config = ref.watch(appConfigProvider);
-    const transport = ref.watch(httpClientProvider);
-    const timers = ref.watch(timersProvider);
-    const hosts = ref.watch(deviceMediaHostsProvider);
-    let catalog: AudioCatalog;
-    try {
-      catalog = ref.watch(audioCatalogProvider);
-    } catch (error) {
-      // A build without a catalogue gives a failed sender, as the other failures do.
-      return Promise.reject(error);
-    }
-    let closed = false;
-    let client: DeviceKestruneClient | null = null;
-    ref.onDispose(() => {
-      closed = true;
-      client?.close();
-    });
-    return (async () => {
-      const device = await devices.resolve(deviceId);
-      if (closed) throw new StateError(MessageCode.errorPageClosed);
-      if (!device?.apiKey) throw new StateError(MessageCode.errorDeviceCredentialsUnavailable);
-      client = new DeviceKestruneClient({
-        apiKey: device.apiKey,
-        baseUrl: device.baseUrl,
-        timeoutMs: config.httpTimeoutMs,
-        transport,
-        timers,
-        // Sandbox builds reach their fake devices over plain http on loopback.
-        allowInsecureTransport: config.deviceLoopbackHttpAllowed && isLoopbackUrl(device.baseUrl),
-      });
-      return new DeviceAudioSender({ client, catalog, hosts });
-    })();
-  },
-  { name: 'deviceAudioSenderProvider', autoDispose: true },
 );
 
 /** Works per page of the album and category pagers. */
