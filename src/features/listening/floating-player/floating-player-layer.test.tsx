@@ -91,6 +91,8 @@ class Harness {
     vm.duration = 60_000;
     this.app.rerender(this.element(shown));
     this.layout(options.screen ?? { width: 390, height: 844 });
+    // The drawn player is loaded on first use.
+    await act(async () => {});
     return this;
   }
 

@@ -1,13 +1,11 @@
-import { useContext, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useContext, useMemo, useState, type ReactNode } from 'react';
 import { I18nManager, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { cardReserve, floatingFactsOf } from '@/domain/listening/bubble-dock-geometry';
 import { useRailOverlayInset } from '@/ui/layout/rail-overlay-scope';
 
-import { FloatingCardAndBubble } from './floating-card-and-bubble';
-import { PhonePlayerMorph } from './phone-player-morph';
+import { FloatingPlayerPresentation } from './floating-player-presentation-host';
 import type { PlayerBubbleDock } from './player-bubble-dock';
 import { useDisplayFacts } from './use-display-facts';
 import { useFloatingPlayerState } from './use-floating-player-state';
@@ -91,7 +89,7 @@ export function FloatingPlayerLayer({
     [insets, bandBelowPage, facts.reserve],
   );
   return (
-    <GestureHandlerRootView style={styles.fill} onLayout={onLayout}>
+    <View style={styles.fill} onLayout={onLayout}>
       <View
         style={[
           StyleSheet.absoluteFill,
@@ -103,10 +101,8 @@ export function FloatingPlayerLayer({
         </SafeAreaInsetsContext.Provider>
       </View>
       {visible ? (
-        facts.phone ? (
-          <PhonePlayerMorph facts={facts} state={state} dock={dock} layerWidth={size.width} />
-        ) : (
-          <FloatingCardAndBubble
+        <Suspense fallback={null}>
+          <FloatingPlayerPresentation
             facts={facts}
             state={state}
             dock={dock}
@@ -114,9 +110,9 @@ export function FloatingPlayerLayer({
             layerWidth={size.width}
             reducedMotion={display.reducedMotion}
           />
-        )
+        </Suspense>
       ) : null}
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -33,7 +33,13 @@ export function useCardSurfaceColors(): CardSurfaceColors {
 /** The diagonal accent tint over a surface, filling its parent. */
 export function SurfaceTint({ color }: { readonly color: HexColor }) {
   return (
-    <Svg style={StyleSheet.absoluteFill} pointerEvents="none" preserveAspectRatio="none">
+    <Svg
+      style={StyleSheet.absoluteFill}
+      width="100%"
+      height="100%"
+      pointerEvents="none"
+      preserveAspectRatio="none"
+    >
       <Defs>
         <LinearGradient id="floating-player-tint" x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor={color} />

@@ -16,7 +16,7 @@ export function MorphClip({ path, children }: Props) {
       style={StyleSheet.absoluteFill}
       pointerEvents="box-none"
       maskElement={
-        <Svg style={StyleSheet.absoluteFill}>
+        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
           <Path d={path} fill="#000" />
         </Svg>
       }

@@ -25,7 +25,7 @@ export function MorphOutline({ layer, path, width, height, color }: Props) {
   if (isFullyTransparent(color)) return null;
   const fallback =
     layer === 'border' ? (
-      <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
         <Path d={path} stroke={color} strokeWidth={1} fill="none" />
       </Svg>
     ) : null;
