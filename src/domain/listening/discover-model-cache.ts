@@ -153,12 +153,13 @@ export class DiscoverModelCache {
     this.clear();
   }
 
-  /** Detaches the document and ends its page; errors of the page are ignored. */
+  /**
+   * Detaches the document and ends its page; errors of the page are ignored. The web view goes
+   * at once, without waiting for an answer that a hung page would never give.
+   */
   static destroy(document: ModelWebViewDocument): void {
     document.detach();
-    void document.webView
-      .runJavaScript(viewerDestroyScript)
-      .catch(() => undefined)
-      .finally(() => document.webView.dispose());
+    document.webView.runJavaScript(viewerDestroyScript).catch(() => undefined);
+    document.webView.dispose();
   }
 }
