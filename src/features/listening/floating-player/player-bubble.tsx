@@ -90,6 +90,8 @@ export function PlayerBubble({ onTap, showArtwork }: PlayerBubbleProps) {
         {showArtwork ? (
           <CoverArt url={work.coverUrl} size={50} radius={25} testID="player-bubble-cover" />
         ) : null}
+        {/* Touches land here, not on the picture: a browser would start dragging the image. */}
+        <View style={StyleSheet.absoluteFill} />
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           {busy ? (
             <SpinningArc color={ringColor} />
