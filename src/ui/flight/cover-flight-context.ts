@@ -12,6 +12,8 @@ export type CoverFlightEnd = {
   readonly radius: () => number;
   /** Its box in window coordinates now, or null when it is not laid out. */
   measure(): Promise<FlightRect | null>;
+  /** Its box at once, where the view can tell it synchronously; null otherwise. */
+  measureNow?(): FlightRect | null;
   /** Hides or shows the end's own cover while a copy flies in its place. */
   setHidden(hidden: boolean): void;
   /**

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { timersProvider } from '@/state/core-providers';
+import { clockProvider, timersProvider } from '@/state/core-providers';
 import { useProvider } from '@/state/kit';
 import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
 
@@ -33,6 +33,7 @@ function loadFlyingCover(): Promise<FlyingComponent | null> {
  */
 export function CoverFlightLayer({ children }: { readonly children: ReactNode }) {
   const timers = useProvider(timersProvider);
+  const clock = useProvider(clockProvider);
   const still = useAnimationsDisabled();
   const layerRef = useRef<View>(null);
   const [registry] = useState(() => new CoverFlightRegistry());
@@ -43,6 +44,7 @@ export function CoverFlightLayer({ children }: { readonly children: ReactNode })
     registry.configure({
       canFly: () => !still,
       timers,
+      now: () => clock.now().getTime(),
       measureLayer: (): Promise<FlightRect | null> => measureView(layerRef.current),
       prepare: () => {
         void loadFlyingCover().then((found) => {
@@ -59,11 +61,18 @@ export function CoverFlightLayer({ children }: { readonly children: ReactNode })
         return true;
       },
     });
-  }, [registry, still, timers, Flying]);
+  }, [registry, still, timers, clock, Flying]);
 
   return (
     <CoverFlightContext.Provider value={registry}>
-      <View style={styles.fill}>
+      <View
+        style={styles.fill}
+        onStartShouldSetResponderCapture={() => {
+          // Notes where the covers are as a touch begins; it never takes the touch.
+          registry.noteTouch();
+          return false;
+        }}
+      >
         {children}
         <View
           ref={layerRef}

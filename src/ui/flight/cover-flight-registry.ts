@@ -41,10 +41,27 @@ export type CoverFlightRegistryOptions = {
   readonly prepare?: () => void;
   /** Bounds the wait for the ends' boxes, so that a hidden end always shows again. */
   readonly timers: Timers;
+  /** The time in milliseconds, for the age of the boxes seen at a touch. */
+  readonly now: () => number;
 };
+
+/**
+ * How long the boxes seen at a touch, or at an end's departure, stand in for ends that a
+ * navigator has since hidden or taken out of the tree.
+ */
+const remembranceMs = 2_000;
 
 /** The longest wait for the boxes of a flight's ends. */
 const measureLimitMs = 250;
+
+function sameBox(a: FlightRect, b: FlightRect): boolean {
+  return (
+    Math.abs(a.x - b.x) < 1 &&
+    Math.abs(a.y - b.y) < 1 &&
+    Math.abs(a.width - b.width) < 1 &&
+    Math.abs(a.height - b.height) < 1
+  );
+}
 
 function relative(rect: FlightRect, layer: FlightRect): FlightRect {
   return { x: rect.x - layer.x, y: rect.y - layer.y, width: rect.width, height: rect.height };
@@ -61,6 +78,19 @@ export class CoverFlightRegistry {
   private nextId = 0;
   private readonly running = new Map<CoverFlightEnd, () => void>();
   private options: CoverFlightRegistryOptions | null = null;
+  /** The ends' boxes when the user last touched the screen, before a tap navigates. */
+  private touched = new Map<CoverFlightEnd, FlightRect>();
+  private touchedAt = Number.NEGATIVE_INFINITY;
+  /**
+   * Ends that went away a moment ago, with their last box. A navigator may take the page of a
+   * tapped cover out of the tree (it freezes pages it hides) before the next page's cover
+   * appears; that cover still flies in from where the tapped one was.
+   */
+  private departed: {
+    readonly end: CoverFlightEnd;
+    readonly box: FlightRect;
+    readonly at: number;
+  }[] = [];
 
   constructor(options: CoverFlightRegistryOptions | null = null) {
     this.options = options;
@@ -84,16 +114,28 @@ export class CoverFlightRegistry {
   register(end: CoverFlightEnd): CoverFlightRegistration {
     this.prepare();
     const list = this.ends.get(end.tag) ?? [];
-    const earlier = [...list];
+    const options = this.options;
+    const recent = options ? this.recentlyDeparted(end.tag, options) : [];
+    // An end in a flight already (a page that closes) starts no second one.
+    const earlier = [...recent, ...list].filter((other) => !this.running.has(other));
     list.push(end);
     this.ends.set(end.tag, list);
-    const options = this.options;
     const inFront = end.isFocused?.() ?? true;
     if (earlier.length > 0 && inFront && options?.canFly()) {
       void this.fly(options, { fixed: end, role: 'target', others: earlier });
     }
     return {
       remove: () => {
+        const options = this.options;
+        if (options) {
+          const at = options.now();
+          const box = end.measureNow?.() ?? null;
+          const kept = isFlightRect(box) ? box : this.touchedBox(end, options);
+          this.departed = this.departed.filter(
+            (gone) => gone.end !== end && at - gone.at <= remembranceMs,
+          );
+          if (kept) this.departed.push({ end, box: kept, at });
+        }
         const now = this.ends.get(end.tag);
         if (now) {
           const rest = now.filter((other) => other !== end);
@@ -110,6 +152,63 @@ export class CoverFlightRegistry {
         }
       },
     };
+  }
+
+  /**
+   * Notes where every end is as the user touches the screen. A tap that opens a page may have
+   * its navigator hide the tapped page before the next page's cover appears; the flight then
+   * starts from where the cover was at the tap.
+   */
+  noteTouch(): void {
+    const options = this.options;
+    if (!options) return;
+    const at = options.now();
+    const boxes = new Map<CoverFlightEnd, FlightRect>();
+    for (const list of this.ends.values()) {
+      for (const end of list) {
+        const now = end.measureNow?.() ?? null;
+        if (isFlightRect(now)) {
+          boxes.set(end, now);
+        } else if (!end.measureNow) {
+          void end.measure().then((box) => {
+            if (this.touchedAt === at && isFlightRect(box)) this.touched.set(end, box);
+          });
+        }
+      }
+    }
+    this.touched = boxes;
+    this.touchedAt = at;
+  }
+
+  /** The box an end had at the last touch, while that touch is recent. */
+  private touchedBox(end: CoverFlightEnd, options: CoverFlightRegistryOptions): FlightRect | null {
+    if (options.now() - this.touchedAt > remembranceMs) return null;
+    return this.touched.get(end) ?? null;
+  }
+
+  /** Ends of `tag` that went away a moment ago, oldest first. */
+  private recentlyDeparted(tag: string, options: CoverFlightRegistryOptions): CoverFlightEnd[] {
+    const at = options.now();
+    return this.departed
+      .filter((gone) => gone.end.tag === tag && at - gone.at <= remembranceMs)
+      .map((gone) => gone.end);
+  }
+
+  /** Where an end that cannot be measured now was a moment ago: at a touch or as it went. */
+  private rememberedBox(
+    end: CoverFlightEnd,
+    options: CoverFlightRegistryOptions,
+  ): FlightRect | null {
+    const touched = this.touchedBox(end, options);
+    if (touched) return touched;
+    const at = options.now();
+    const gone = this.departed.find((entry) => entry.end === end && at - entry.at <= remembranceMs);
+    return gone?.box ?? null;
+  }
+
+  /** Whether an end may take part in a flight: shown, or gone only a moment ago. */
+  private isAvailable(end: CoverFlightEnd, options: CoverFlightRegistryOptions): boolean {
+    return this.isShown(end) || this.recentlyDeparted(end.tag, options).includes(end);
   }
 
   /** How many ends of `tag` are shown. */
@@ -154,9 +253,10 @@ export class CoverFlightRegistry {
     let other: CoverFlightEnd | null = null;
     let otherBox: FlightRect | null = null;
     for (let index = others.length - 1; index >= 0; index--) {
-      const rect = otherBoxes[index] ?? null;
       const end = others[index];
-      if (end && this.isShown(end) && isFlightRect(rect)) {
+      const live = otherBoxes[index] ?? null;
+      const rect = isFlightRect(live) || !end ? live : this.rememberedBox(end, options);
+      if (end && this.isAvailable(end, options) && isFlightRect(rect)) {
         other = end;
         otherBox = rect;
         break;
@@ -165,6 +265,11 @@ export class CoverFlightRegistry {
     // A page that comes in needs its cover still shown; one that leaves may go meanwhile.
     const fixedUsable = role === 'source' || this.isShown(fixed);
     if (!other || !otherBox || !isFlightRect(fixedBox) || !isFlightRect(layer) || !fixedUsable) {
+      fixed.setHidden(false);
+      return;
+    }
+    // A cover that comes back where it was (a page shown again) has nowhere to fly.
+    if (sameBox(fixedBox, otherBox)) {
       fixed.setHidden(false);
       return;
     }

@@ -54,6 +54,7 @@ function registryWith(
   const registry = new CoverFlightRegistry({
     canFly: () => options.canFly ?? true,
     timers: clock,
+    now: () => clock.now().getTime(),
     measureLayer: options.layer ?? (() => Promise.resolve(layer)),
     launch: (flight) => {
       launched.push(flight);
@@ -141,6 +142,41 @@ describe('CoverFlightRegistry', () => {
     await flush();
     expect(page.hidden).toEqual(pageHidden);
     expect(tile.hidden.at(-1) ?? false).toBe(false);
+  });
+
+  it.each([
+    ['a recent touch', 1_000, 1],
+    ['a touch long ago', 2_500, 0],
+  ])('starts from where a hidden first end was at %s', async (_, sinceTouch, flights) => {
+    const { registry, launched, clock } = registryWith();
+    const tile = end('t', { x: 16, y: 120, width: 48, height: 48 }, 'https://img/tile', 8);
+    tile.measureNow = () => tile.box;
+    registry.register(tile);
+    registry.noteTouch();
+    // The tapped page is hidden by its navigator before the next page's cover appears.
+    tile.box = { x: 0, y: 0, width: 0, height: 0 };
+    await clock.advance(sinceTouch);
+    registry.register(end('t', { x: 35, y: 100, width: 320, height: 320 }, 'u', 24));
+    await flush();
+    expect(launched).toHaveLength(flights);
+    if (flights) expect(launched[0]?.from).toEqual({ x: 16, y: 100, width: 48, height: 48 });
+  });
+
+  it('flies in from a cover whose page was taken out of the tree a moment before', async () => {
+    const { registry, launched, clock } = registryWith();
+    const tile = end('t', { x: 16, y: 120, width: 48, height: 48 }, 'https://img/tile', 8);
+    tile.measureNow = () => tile.box;
+    registry.register(tile).remove();
+    await clock.advance(500);
+    registry.register(end('t', { x: 35, y: 100, width: 320, height: 320 }, 'u', 24));
+    // A cover that comes back to the same place flies nowhere.
+    const again = end('t', { x: 35, y: 100, width: 320, height: 320 }, 'u', 24);
+    await flush();
+    launched[0]?.finish();
+    registry.register(again);
+    await flush();
+    expect(launched.map((flight) => flight.coverUrl)).toEqual(['https://img/tile']);
+    expect(launched[0]?.from).toEqual({ x: 16, y: 100, width: 48, height: 48 });
   });
 
   it('makes no flight for the first end of a tag, between tags, or onto a page behind', async () => {

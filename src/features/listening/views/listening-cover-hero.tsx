@@ -3,7 +3,7 @@ import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'r
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useCoverFlights } from '@/ui/flight/cover-flight-context';
-import { measureView } from '@/ui/flight/measure-view';
+import { measureView, measureViewNow } from '@/ui/flight/measure-view';
 
 export type ListeningCoverHeroProps = {
   /** The flight tag shared by both ends; none shows the child without a flight. */
@@ -47,6 +47,7 @@ export function ListeningCoverHero({
       coverUrl: () => latest.current.coverUrl,
       radius: () => latest.current.radius,
       measure: () => measureView(view.current),
+      measureNow: () => measureViewNow(view.current),
       setHidden: (value) => {
         if (live) setHidden(value);
       },
