@@ -169,7 +169,7 @@ export class CoverFlightRegistry {
         const now = end.measureNow?.() ?? null;
         if (isFlightRect(now)) {
           boxes.set(end, now);
-        } else if (!end.measureNow) {
+        } else if (now === null) {
           void end.measure().then((box) => {
             if (this.touchedAt === at && isFlightRect(box)) this.touched.set(end, box);
           });
