@@ -26,7 +26,7 @@ async function openApp(viewport: ViewportName, path: string): Promise<Page> {
     window.coverFlights = 0;
     new MutationObserver((changes) => {
       for (const change of changes) {
-        for (const node of change.addedNodes) {
+        for (const node of Array.from(change.addedNodes)) {
           if (node instanceof Element && (node.matches(selector) || node.querySelector(selector))) {
             window.coverFlights = (window.coverFlights ?? 0) + 1;
           }
