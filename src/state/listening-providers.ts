@@ -1,27 +1,19 @@
 import { delay, type TimerHandle } from '@/core/clock';
-import { StateError } from '@/core/errors';
 import type { AudioCatalog } from '@/data/catalog/resolved-audio';
 import { ServerAudioCatalog } from '@/data/catalog/server-audio-catalog';
 import { ListeningHistoryRepository } from '@/data/listening/listening-history-repository';
 import { isListeningNetworkFailure } from '@/data/listening/listening-errors';
-import { WorksPager } from '@/data/listening/works-pager';
 import type { AudioAlbum } from '@/domain/listening/audio-album';
 import { builtInDiscoverHome } from '@/domain/listening/built-in-discover-layouts';
 import { deviceMediaHostsOf } from '@/domain/listening/device-queue-item';
 import type { DiscoverHome } from '@/domain/listening/discover-home';
 
 import { audioOutputFactoryProvider, pausePhonePlayerSignalProvider } from './audio-providers';
-import {
-  audioCatalogProvider,
-  catalogApiClientProvider,
-  catalogDataRevisionProvider,
-  catalogSearchRevisionProvider,
-  localCatalogSearchRepositoryProvider,
-} from './catalog-providers';
+import { audioCatalogProvider, catalogSearchRevisionProvider } from './catalog-providers';
 import { buildSettingsProvider } from './config-providers';
 import { appLogProvider, clockProvider, telemetryProvider, timersProvider } from './core-providers';
 import { syncStoreProvider } from './database-providers';
-import { family, provider, type Ref } from './kit';
+import { family, provider } from './kit';
 import { ListeningVm } from './listening-vm';
 import { accountSyncRequestSignalProvider, sessionSwitchSignalProvider } from './session-signals';
 
@@ -109,51 +101,6 @@ export const listeningHistoryRepositoryProvider = provider(
 export const deviceMediaHostsProvider = provider(
   (ref) => deviceMediaHostsOf(ref.watch(buildSettingsProvider)),
   { name: 'deviceMediaHostsProvider' },
-);
-
-/** Works per page of the album and category pagers. */
-export const worksPageSize = 50;
-
-/**
- * A pager over the works of the local catalogue index, in the catalogue language, built anew
- * after a catalogue refresh that found a change and after each applied index batch. The
- * pager goes with its provider, or after the play queue that holds it lets it go.
- */
-function localWorksPager(
-  ref: Ref,
-  filter: { readonly albumId?: string; readonly category?: string },
-): WorksPager {
-  ref.watch(catalogDataRevisionProvider);
-  ref.watch(catalogSearchRevisionProvider);
-  const client = ref.watch(catalogApiClientProvider);
-  const index = ref.watch(localCatalogSearchRepositoryProvider);
-  const pager = new WorksPager(async (cursor) => {
-    if (!client) {
-      throw new StateError('Catalog endpoint is not configured: check CATALOG_API_BASE_URL.');
-    }
-    return index.works({
-      ...filter,
-      language: client.language,
-      region: client.endpoint.baseUrl,
-      limit: worksPageSize,
-      cursor,
-    });
-  });
-  ref.onDispose(() => pager.dispose());
-  return pager;
-}
-
-/** The works of one album (its dotted catalogue id, or the slash form of routes). */
-export const albumWorksProvider = family(
-  (ref, albumId: string): WorksPager =>
-    localWorksPager(ref, { albumId: albumId.replace(/\//g, '.') }),
-  { name: 'albumWorksProvider', autoDispose: true },
-);
-
-/** The works of one catalogue category. */
-export const categoryWorksProvider = family(
-  (ref, category: string): WorksPager => localWorksPager(ref, { category }),
-  { name: 'categoryWorksProvider', autoDispose: true },
 );
 
 /** The wait before retry `attempt` of a catalogue load: 1 s, 2 s, 4 s. */

@@ -22,8 +22,9 @@ import { appDatabaseProvider } from '@/state/database-providers';
 import { boundDeviceRepositoryProvider } from '@/state/device-providers';
 import { createContainer, readProvider, type ProviderContainer } from '@/state/kit';
 import { appL10nProvider } from '@/state/l10n-providers';
-import { albumWorksProvider } from '@/state/listening-providers';
 import { securePortProvider } from '@/state/storage-providers';
+
+import { albumWorksProvider } from '../works/audio-works-providers';
 
 import { deviceAudioSenderProvider } from './device-audio-providers';
 
