@@ -11,8 +11,16 @@ import {
 const browser = browserForThisFile();
 
 /** Opens the app at `path` with the first-use question already answered (browse only). */
-async function openApp(viewport: ViewportName, path: string): Promise<Page> {
-  const context = await browser().newContext({ viewport: viewports[viewport], locale: 'en-US' });
+async function openApp(
+  viewport: ViewportName,
+  path: string,
+  permissions: string[] = [],
+): Promise<Page> {
+  const context = await browser().newContext({
+    viewport: viewports[viewport],
+    locale: 'en-US',
+    permissions,
+  });
   await context.addInitScript(() => {
     localStorage.setItem('tovira.prefs.app-privacy-consent-v1', '2026-10-15:browse');
   });
@@ -21,17 +29,13 @@ async function openApp(viewport: ViewportName, path: string): Promise<Page> {
   return page;
 }
 
-/** The embedded page whose path is `path`, once it is attached. */
+/** The embedded page whose path is `path`, once its document has loaded. */
 async function frameAt(page: Page, path: string): Promise<Frame> {
-  await page.waitForFunction(
-    (wanted) => Array.from(document.querySelectorAll('iframe')).some((f) => f.src.endsWith(wanted)),
-    path,
-  );
-  for (;;) {
-    const frame = page.frames().find((f) => f.url().endsWith(path));
-    if (frame) return frame;
-    await page.waitForEvent('frameattached');
-  }
+  const element = await page.waitForSelector(`iframe[src$="${path}"]`);
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error(`No document in the frame of ${path}`);
+  await frame.waitForLoadState();
+  return frame;
 }
 
 describe.each<ViewportName>(['phone', 'tablet'])('model pages on a %s', (viewport) => {
@@ -80,4 +84,24 @@ describe.each<ViewportName>(['phone', 'tablet'])('model pages on a %s', (viewpor
     await page.getByTestId('discover-expanded-hero').waitFor();
     await page.context().close();
   });
+
+  it.each([
+    ['asks on the purpose card and the user cancels', [], 'Microphone off'],
+    ['already holds the permission', ['microphone'], 'Microphone on'],
+  ])(
+    'answers the page microphone request when the browser %s',
+    async (_name, permissions, result) => {
+      const page = await openApp(viewport, `/model-play?product=kirrow`, permissions);
+      const play = await frameAt(page, '/webview/model-play-v1.html');
+      await play.getByText('Play is running · kirrow').waitFor();
+      await play.locator('#play-microphone').click();
+      if (permissions.length === 0) {
+        await page.getByTestId('model-play-microphone-purpose').waitFor();
+        await saveScreenshot(page, `model-play-microphone-${viewport}`);
+        await page.getByText('Cancel').click();
+      }
+      await play.getByText(result).waitFor();
+      await page.context().close();
+    },
+  );
 });
