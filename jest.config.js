@@ -7,7 +7,8 @@ const ignored = ['/node_modules/', '/dist/', '/.expo/', '/.tmp/'];
 
 // The screen project transforms what the Expo preset transforms, and the ES modules of the
 // colour scheme library and the icon font's file.
-const expoTransformIgnore = require('jest-expo/jest-preset').transformIgnorePatterns;
+const expoPreset = require('jest-expo/jest-preset');
+const expoTransformIgnore = expoPreset.transformIgnorePatterns;
 const screenTransformIgnore = [
   expoTransformIgnore[0].replace(
     /\)\)$/,
@@ -15,6 +16,30 @@ const screenTransformIgnore = [
   ),
   ...expoTransformIgnore.slice(1),
 ];
+
+// The screen project's code transform is the Expo preset's, with the pages that navigation
+// loads on demand (`import()` in src/app/navigation and src/routes) required in its place.
+const screenTransform = Object.fromEntries(
+  Object.entries(expoPreset.transform).map(([pattern, transformer]) =>
+    Array.isArray(transformer) && transformer[0] === 'babel-jest'
+      ? [
+          pattern,
+          [
+            'babel-jest',
+            {
+              ...transformer[1],
+              plugins: [
+                [
+                  require.resolve('./test/support/lazy-import-babel-plugin.js'),
+                  { include: ['/src/app/navigation/', '/src/routes/'] },
+                ],
+              ],
+            },
+          ],
+        ]
+      : [pattern, transformer],
+  ),
+);
 
 module.exports = {
   testTimeout: 30000,
@@ -38,6 +63,7 @@ module.exports = {
       displayName: 'rn',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/**/*.test.tsx'],
+      transform: screenTransform,
       transformIgnorePatterns: screenTransformIgnore,
       testPathIgnorePatterns: ignored,
       // Drawn views render through a stand-in of the drawing library (test/support/skia-stub).

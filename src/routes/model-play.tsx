@@ -1,6 +1,10 @@
+import { lazyPage } from '@/app/navigation/lazy-page';
 import { useRouteQuery } from '@/app/navigation/route-args';
 import { routes } from '@/domain/routes/route-table';
-import { ModelPlayPage } from '@/features/listening/model/model-play-page';
+
+const ModelPlayPage = lazyPage(() =>
+  import('@/features/listening/model/model-play-page').then((m) => m.ModelPlayPage),
+);
 
 export default function Route() {
   return <ModelPlayPage {...routes.modelPlay.read(useRouteQuery())} />;

@@ -1,4 +1,6 @@
-import { FunPage } from '@/features/fun/fun-page';
+import { lazyPage } from '@/app/navigation/lazy-page';
+
+const FunPage = lazyPage(() => import('@/features/fun/fun-page').then((m) => m.FunPage));
 
 export default function Route() {
   return <FunPage />;

@@ -1,26 +1,54 @@
-import { AddBoundDevicePage } from '@/features/home/add-bound-device-page';
-import { ArticleReaderPage } from '@/features/books/article-reader-page';
-import { BookReaderPage } from '@/features/books/book-reader-page';
-import { CollectionPage } from '@/features/books/collection-page';
-import { ShelfPage } from '@/features/books/shelf-page';
-import { CartoonAlbumPage } from '@/features/cartoons/cartoon-album-page';
-import { CartoonPlayerPage } from '@/features/cartoons/cartoon-player-page';
-import { DeviceControlPage } from '@/features/kestrune/device-control-page';
-import { AllAudioAlbumsPage } from '@/features/listening/all-audio-albums-page';
-import { AudioAlbumPage } from '@/features/listening/audio-album-page';
-import { AudioCategoryPage } from '@/features/listening/audio-category-page';
-import { AudioPlayerPage } from '@/features/listening/audio-player-page';
-import { ProvisionDevicePickPage } from '@/features/wifi/provision-device-pick-page';
-import { WifiSelectPage } from '@/features/wifi/wifi-select-page';
-
 import { routes } from '@/domain/routes/route-table';
 
+import { lazyPage } from './lazy-page';
 import { useRouteQuery, useRouteState } from './route-args';
 
 /*
  * The routes that several locations share: a flat detail and its twins inside the tabs read
- * their arguments the same way.
+ * their arguments the same way. None of these pages is a tab's root, so each loads its code when
+ * it is first opened.
  */
+
+const AddBoundDevicePage = lazyPage(() =>
+  import('@/features/home/add-bound-device-page').then((m) => m.AddBoundDevicePage),
+);
+const ArticleReaderPage = lazyPage(() =>
+  import('@/features/books/article-reader-page').then((m) => m.ArticleReaderPage),
+);
+const BookReaderPage = lazyPage(() =>
+  import('@/features/books/book-reader-page').then((m) => m.BookReaderPage),
+);
+const CollectionPage = lazyPage(() =>
+  import('@/features/books/collection-page').then((m) => m.CollectionPage),
+);
+const ShelfPage = lazyPage(() => import('@/features/books/shelf-page').then((m) => m.ShelfPage));
+const CartoonAlbumPage = lazyPage(() =>
+  import('@/features/cartoons/cartoon-album-page').then((m) => m.CartoonAlbumPage),
+);
+const CartoonPlayerPage = lazyPage(() =>
+  import('@/features/cartoons/cartoon-player-page').then((m) => m.CartoonPlayerPage),
+);
+const DeviceControlPage = lazyPage(() =>
+  import('@/features/kestrune/device-control-page').then((m) => m.DeviceControlPage),
+);
+const AllAudioAlbumsPage = lazyPage(() =>
+  import('@/features/listening/all-audio-albums-page').then((m) => m.AllAudioAlbumsPage),
+);
+const AudioAlbumPage = lazyPage(() =>
+  import('@/features/listening/audio-album-page').then((m) => m.AudioAlbumPage),
+);
+const AudioCategoryPage = lazyPage(() =>
+  import('@/features/listening/audio-category-page').then((m) => m.AudioCategoryPage),
+);
+const AudioPlayerPage = lazyPage(() =>
+  import('@/features/listening/audio-player-page').then((m) => m.AudioPlayerPage),
+);
+const ProvisionDevicePickPage = lazyPage(() =>
+  import('@/features/wifi/provision-device-pick-page').then((m) => m.ProvisionDevicePickPage),
+);
+const WifiSelectPage = lazyPage(() =>
+  import('@/features/wifi/wifi-select-page').then((m) => m.WifiSelectPage),
+);
 
 export function AudioAlbumRoute() {
   return <AudioAlbumPage {...routes.audioAlbum.read(useRouteQuery())} />;

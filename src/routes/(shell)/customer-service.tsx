@@ -1,4 +1,8 @@
-import { CustomerServicePage } from '@/features/customer-service/customer-service-page';
+import { lazyPage } from '@/app/navigation/lazy-page';
+
+const CustomerServicePage = lazyPage(() =>
+  import('@/features/customer-service/customer-service-page').then((m) => m.CustomerServicePage),
+);
 
 export default function Route() {
   return <CustomerServicePage contact={false} helpTopic={null} />;

@@ -1,6 +1,10 @@
+import { lazyPage } from '@/app/navigation/lazy-page';
 import { useRouteQuery } from '@/app/navigation/route-args';
 import { routes } from '@/domain/routes/route-table';
-import { DeviceFirmwarePage } from '@/features/kestrune/device-firmware-page';
+
+const DeviceFirmwarePage = lazyPage(() =>
+  import('@/features/kestrune/device-firmware-page').then((m) => m.DeviceFirmwarePage),
+);
 
 export default function Route() {
   return <DeviceFirmwarePage {...routes.deviceFirmware.read(useRouteQuery())} />;

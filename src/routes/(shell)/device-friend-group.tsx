@@ -1,6 +1,10 @@
+import { lazyPage } from '@/app/navigation/lazy-page';
 import { useRouteQuery } from '@/app/navigation/route-args';
 import { routes } from '@/domain/routes/route-table';
-import { DeviceFriendGroupPage } from '@/features/kestrune/device-friend-group-page';
+
+const DeviceFriendGroupPage = lazyPage(() =>
+  import('@/features/kestrune/device-friend-group-page').then((m) => m.DeviceFriendGroupPage),
+);
 
 export default function Route() {
   const { deviceId, groupId } = routes.deviceFriendGroup.read(useRouteQuery());

@@ -1,6 +1,10 @@
+import { lazyPage } from '@/app/navigation/lazy-page';
 import { useRouteQuery } from '@/app/navigation/route-args';
 import { routes } from '@/domain/routes/route-table';
-import { DeviceFriendsPage } from '@/features/kestrune/device-friends-page';
+
+const DeviceFriendsPage = lazyPage(() =>
+  import('@/features/kestrune/device-friends-page').then((m) => m.DeviceFriendsPage),
+);
 
 export default function Route() {
   return <DeviceFriendsPage {...routes.deviceFriends.read(useRouteQuery())} />;

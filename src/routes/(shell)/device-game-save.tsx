@@ -1,7 +1,11 @@
+import { lazyPage } from '@/app/navigation/lazy-page';
 import { useRouteQuery } from '@/app/navigation/route-args';
 import { routes } from '@/domain/routes/route-table';
-import { DeviceGameSavePage } from '@/features/kestrune/device-game-save-page';
 import { GuardianViewingGate } from '@/features/legal/guardian-viewing-gate';
+
+const DeviceGameSavePage = lazyPage(() =>
+  import('@/features/kestrune/device-game-save-page').then((m) => m.DeviceGameSavePage),
+);
 
 export default function Route() {
   return (

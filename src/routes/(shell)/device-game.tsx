@@ -1,7 +1,11 @@
+import { lazyPage } from '@/app/navigation/lazy-page';
 import { useRouteQuery } from '@/app/navigation/route-args';
 import { routes } from '@/domain/routes/route-table';
-import { DeviceGamePage } from '@/features/kestrune/device-game-page';
 import { GuardianViewingGate } from '@/features/legal/guardian-viewing-gate';
+
+const DeviceGamePage = lazyPage(() =>
+  import('@/features/kestrune/device-game-page').then((m) => m.DeviceGamePage),
+);
 
 export default function Route() {
   return (

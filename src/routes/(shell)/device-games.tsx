@@ -1,6 +1,10 @@
+import { lazyPage } from '@/app/navigation/lazy-page';
 import { useRouteQuery } from '@/app/navigation/route-args';
 import { routes } from '@/domain/routes/route-table';
-import { DeviceGamesPage } from '@/features/kestrune/device-games-page';
+
+const DeviceGamesPage = lazyPage(() =>
+  import('@/features/kestrune/device-games-page').then((m) => m.DeviceGamesPage),
+);
 
 export default function Route() {
   return <DeviceGamesPage {...routes.deviceGames.read(useRouteQuery())} />;

@@ -1,6 +1,10 @@
+import { lazyPage } from '@/app/navigation/lazy-page';
 import { useRouteQuery } from '@/app/navigation/route-args';
 import { routes } from '@/domain/routes/route-table';
-import { DeviceWifiPage } from '@/features/kestrune/device-wifi-page';
+
+const DeviceWifiPage = lazyPage(() =>
+  import('@/features/kestrune/device-wifi-page').then((m) => m.DeviceWifiPage),
+);
 
 export default function Route() {
   return <DeviceWifiPage {...routes.deviceWifi.read(useRouteQuery())} />;

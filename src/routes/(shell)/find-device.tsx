@@ -1,6 +1,10 @@
+import { lazyPage } from '@/app/navigation/lazy-page';
 import { useRouteState } from '@/app/navigation/route-args';
 import { BaiduMapPrivacyGate } from '@/features/find-device/baidu-map-privacy-gate';
-import { FindDevicePage } from '@/features/find-device/find-device-page';
+
+const FindDevicePage = lazyPage(() =>
+  import('@/features/find-device/find-device-page').then((m) => m.FindDevicePage),
+);
 
 export default function Route() {
   const state = useRouteState();

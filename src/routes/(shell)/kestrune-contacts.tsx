@@ -1,6 +1,10 @@
+import { lazyPage } from '@/app/navigation/lazy-page';
 import { useRouteQuery } from '@/app/navigation/route-args';
 import { routes } from '@/domain/routes/route-table';
-import { KestruneContactsPage } from '@/features/device-contacts/kestrune-contacts-page';
+
+const KestruneContactsPage = lazyPage(() =>
+  import('@/features/device-contacts/kestrune-contacts-page').then((m) => m.KestruneContactsPage),
+);
 
 export default function Route() {
   return <KestruneContactsPage {...routes.deviceContacts.read(useRouteQuery())} />;

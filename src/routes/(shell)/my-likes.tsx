@@ -1,4 +1,8 @@
-import { MyLikesPage } from '@/features/listening/my-likes-page';
+import { lazyPage } from '@/app/navigation/lazy-page';
+
+const MyLikesPage = lazyPage(() =>
+  import('@/features/listening/my-likes-page').then((m) => m.MyLikesPage),
+);
 
 export default function Route() {
   return <MyLikesPage />;

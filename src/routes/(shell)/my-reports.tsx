@@ -1,4 +1,8 @@
-import { MyReportsPage } from '@/features/listening/my-reports-page';
+import { lazyPage } from '@/app/navigation/lazy-page';
+
+const MyReportsPage = lazyPage(() =>
+  import('@/features/listening/my-reports-page').then((m) => m.MyReportsPage),
+);
 
 export default function Route() {
   return <MyReportsPage />;

@@ -1,8 +1,12 @@
 import { Redirect } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
 
+import { lazyPage } from '@/app/navigation/lazy-page';
 import { devGalleryEnabled } from '@/features/dev-gallery/dev-gallery-enabled';
-import { CompanionPreviewPage } from '@/features/listening/model/companion-preview-page';
+
+const CompanionPreviewPage = lazyPage(() =>
+  import('@/features/listening/model/companion-preview-page').then((m) => m.CompanionPreviewPage),
+);
 
 export default function DevCompanionRoute() {
   if (!devGalleryEnabled) return <Redirect href="/listen" />;

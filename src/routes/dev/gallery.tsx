@@ -1,9 +1,13 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
 
-import { DevGalleryPage } from '@/features/dev-gallery/dev-gallery-page';
+import { lazyPage } from '@/app/navigation/lazy-page';
 import { devGalleryEnabled } from '@/features/dev-gallery/dev-gallery-enabled';
 import { galleryOptionsFromQuery } from '@/features/dev-gallery/gallery-options';
+
+const DevGalleryPage = lazyPage(() =>
+  import('@/features/dev-gallery/dev-gallery-page').then((m) => m.DevGalleryPage),
+);
 
 export default function DevGalleryRoute() {
   const query = useLocalSearchParams();

@@ -1,4 +1,8 @@
-import { PhoneAccountPage } from '@/features/account/phone-account-page';
+import { lazyPage } from '@/app/navigation/lazy-page';
+
+const PhoneAccountPage = lazyPage(() =>
+  import('@/features/account/phone-account-page').then((m) => m.PhoneAccountPage),
+);
 
 export default function Route() {
   return <PhoneAccountPage />;

@@ -1,6 +1,10 @@
+import { lazyPage } from '@/app/navigation/lazy-page';
 import { useRouteExtraText, useRouteQuery } from '@/app/navigation/route-args';
 import { routes } from '@/domain/routes/route-table';
-import { MyHistoryAlbumPage } from '@/features/listening/my-history-album-page';
+
+const MyHistoryAlbumPage = lazyPage(() =>
+  import('@/features/listening/my-history-album-page').then((m) => m.MyHistoryAlbumPage),
+);
 
 export default function Route() {
   const { albumId } = routes.myHistoryAlbum.read(useRouteQuery());

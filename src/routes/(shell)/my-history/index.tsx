@@ -1,4 +1,8 @@
-import { MyHistoryPage } from '@/features/listening/my-history-page';
+import { lazyPage } from '@/app/navigation/lazy-page';
+
+const MyHistoryPage = lazyPage(() =>
+  import('@/features/listening/my-history-page').then((m) => m.MyHistoryPage),
+);
 
 export default function Route() {
   return <MyHistoryPage />;

@@ -1,4 +1,8 @@
-import { WidgetSettingsPage } from '@/features/settings/widget-settings-page';
+import { lazyPage } from '@/app/navigation/lazy-page';
+
+const WidgetSettingsPage = lazyPage(() =>
+  import('@/features/settings/widget-settings-page').then((m) => m.WidgetSettingsPage),
+);
 
 export default function Route() {
   return <WidgetSettingsPage />;

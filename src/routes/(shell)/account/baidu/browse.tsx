@@ -1,5 +1,9 @@
+import { lazyPage } from '@/app/navigation/lazy-page';
 import { useRouteExtraText } from '@/app/navigation/route-args';
-import { BaiduAccountPage } from '@/features/account/baidu-account-page';
+
+const BaiduAccountPage = lazyPage(() =>
+  import('@/features/account/baidu-account-page').then((m) => m.BaiduAccountPage),
+);
 
 export default function Route() {
   return <BaiduAccountPage accountId={useRouteExtraText() ?? ''} browse={true} />;
