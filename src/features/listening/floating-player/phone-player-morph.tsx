@@ -88,17 +88,24 @@ function MorphArtwork({
   readonly t: number;
 }) {
   const labelOpacity = intervalOf(t, 0.55, 1);
+  const scale = size / coverSize;
+  const shift = (size - coverSize) / 2;
   return (
     <View testID="phone-player-morph-artwork">
       <ListeningCoverHero tag={miniPlayerHeroTag(work.id)} coverUrl={work.coverUrl} radius={radius}>
-        <CoverArt
-          url={work.coverUrl}
-          size={size}
-          radius={radius}
-          showAigcLabel={false}
-          decodeWidth={50}
-          testID="phone-player-morph-cover"
-        />
+        <View style={{ width: size, height: size }}>
+          {/* Drawn at one size and scaled, so the picture is not loaded again on every frame. */}
+          <View style={[styles.cover, { transform: [{ scale }], left: shift, top: shift }]}>
+            <CoverArt
+              url={work.coverUrl}
+              size={coverSize}
+              radius={radius / scale}
+              showAigcLabel={false}
+              decodeWidth={coverSize}
+              testID="phone-player-morph-cover"
+            />
+          </View>
+        </View>
         {isAigcWork(work) ? (
           <View
             pointerEvents="none"
@@ -113,6 +120,10 @@ function MorphArtwork({
   );
 }
 
+/** The bubble's cover size, at which the morph's cover is drawn before it is scaled. */
+const coverSize = 50;
+
 const styles = StyleSheet.create({
+  cover: { position: 'absolute', width: coverSize, height: coverSize },
   label: { position: 'absolute', top: 2, start: 2, overflow: 'hidden' },
 });

@@ -217,14 +217,7 @@ export function PlayerMorph(props: PlayerMorphProps) {
         color={shadow}
       />
       <GestureDetector gesture={surfaceTap}>
-        <View
-          style={StyleSheet.absoluteFill}
-          accessible={morphing}
-          accessibilityRole={morphing ? 'button' : undefined}
-          accessibilityLabel={morphing ? props.semanticLabel : undefined}
-          onAccessibilityTap={morphing ? props.onTap : undefined}
-          testID="phone-player-morph-box"
-        >
+        <View style={StyleSheet.absoluteFill} testID="phone-player-morph-box">
           {props.blurSigma > 0 ? (
             <EffectsBackdropFilter sigma={props.blurSigma} style={StyleSheet.absoluteFill}>
               {stack}
@@ -239,6 +232,18 @@ export function PlayerMorph(props: PlayerMorphProps) {
             height={g.height}
             color={withAlpha(props.borderColor, alphaOf(props.borderColor) * t)}
           />
+          {/* While morphing the surface is one button; at rest its bubble and card speak. The
+              button is a view of its own, so the views under it keep their place in the tree. */}
+          {morphing ? (
+            <View
+              style={StyleSheet.absoluteFill}
+              accessible
+              accessibilityRole="button"
+              accessibilityLabel={props.semanticLabel}
+              onAccessibilityTap={props.onTap}
+              testID="phone-player-morph-button"
+            />
+          ) : null}
         </View>
       </GestureDetector>
     </View>
