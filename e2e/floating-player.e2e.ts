@@ -117,10 +117,20 @@ describe('the floating player on a phone', () => {
     expect(docked.y).toBeLessThan(start.y - 150);
     await saveScreenshot(page, 'floating-player-docked-phone');
 
-    // A tap expands the card; a tap on the card opens the player with the cover's flight.
+    // A tap expands the card, the same cover growing into the card's (never drawn anew, so it
+    // never blinks); a tap on the card opens the player with the cover's flight.
+    await page.evaluate(() => {
+      const cover = document.querySelector('[data-testid="phone-player-morph-artwork"]');
+      cover?.setAttribute('data-before-expanding', 'yes');
+    });
     await page.getByTestId('player-bubble').click();
     await page.getByTestId('phone-mini-player').waitFor();
     await waitUntilStill(page, 'phone-player-morph-surface');
+    expect(
+      await page
+        .locator('[data-testid="phone-player-morph-artwork"][data-before-expanding]')
+        .count(),
+    ).toBe(1);
     await saveScreenshot(page, 'floating-player-expanded-phone');
     await page.getByTestId('mini-player-title').click();
     await page.getByTestId('audio-player-page').waitFor();
