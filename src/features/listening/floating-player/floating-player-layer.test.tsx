@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { floatingFactsOf } from '@/domain/listening/bubble-dock-geometry';
 import { AudioWork, type AudioWorkFields } from '@/domain/listening/audio-work';
@@ -40,6 +41,11 @@ function work(fields: Partial<AudioWorkFields> = {}): AudioWork {
   });
 }
 
+/** A page that shows the bottom inset it is given. */
+function PageInset() {
+  return <Text testID="page">{String(useSafeAreaInsets().bottom)}</Text>;
+}
+
 type Shown = { location: string; hasError?: boolean; visible?: boolean };
 
 class Harness {
@@ -57,7 +63,7 @@ class Harness {
           hasError={hasError}
           dock={this.dock}
         >
-          <Text testID="page">page</Text>
+          <PageInset />
         </FloatingPlayerLayer>
       </ShellScrollProvider>
     );
@@ -184,6 +190,17 @@ describe('the collapse on a phone', () => {
     expect(screen.queryByTestId('phone-player-morph')).toBeNull();
     await new Harness().open({ location: '/listen/music' }, null);
     expect(screen.queryByTestId('phone-player-morph')).toBeNull();
+  });
+});
+
+describe('the page under the player', () => {
+  it('keeps its bottom inset free for the card while it shows, and not for the bubble', async () => {
+    const harness = await new Harness().open({ location: '/listen/music' }, work(), {
+      insets: { top: 47, right: 0, bottom: 34, left: 0 },
+    });
+    expect(screen.getByTestId('page')).toHaveTextContent('125');
+    harness.show({ location: '/listen' });
+    expect(screen.getByTestId('page')).toHaveTextContent('34');
   });
 });
 
