@@ -1,9 +1,15 @@
-import { type Ref } from 'react';
+import { useEffect, type Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import type { SharedValue } from 'react-native-reanimated';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
+import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
 import { isAigcWork } from '@/domain/listening/aigc-work';
 import { withAlpha } from '@/domain/platform/color';
 import { useL10n } from '@/l10n/l10n-context';
@@ -36,6 +42,7 @@ export function RailPlayerButton({ open, onToggle, artworkRef, animation }: Prop
   const l10n = useL10n();
   const colors = useVelmoraColors();
   const { vm, selected: badge } = useListeningVm(badgeOf);
+  const tint = useOpenTint(open);
   const work = vm.current;
   if (work === null || badge === null) return null;
   const label = open ? l10n.listeningShellCollapsePlayer : l10n.listeningShellExpandPlayer;
@@ -46,12 +53,13 @@ export function RailPlayerButton({ open, onToggle, artworkRef, animation }: Prop
       accessibilityState={{ expanded: open }}
       aria-expanded={open}
       onPress={onToggle}
-      style={[
-        styles.button,
-        { backgroundColor: open ? withAlpha(colors.accent, 0.14) : 'transparent' },
-      ]}
+      style={styles.button}
       testID="rail-player-toggle"
     >
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.tint, { backgroundColor: withAlpha(colors.accent, 0.14) }, tint]}
+      />
       <View>
         <RailArtworkEndpoint ref={artworkRef} animation={animation} testID="rail-player-artwork">
           <CoverArt url={work.coverUrl} size={40} radius={10} showAigcLabel={isAigcWork(work)} />
@@ -84,7 +92,18 @@ export function RailPlayerButton({ open, onToggle, artworkRef, animation }: Prop
   );
 }
 
+/** The accent tint of the open button, fading in and out over 200 ms. */
+function useOpenTint(open: boolean) {
+  const animationsDisabled = useAnimationsDisabled();
+  const shown = useSharedValue(open ? 1 : 0);
+  useEffect(() => {
+    shown.set(animationsDisabled ? (open ? 1 : 0) : withTiming(open ? 1 : 0, { duration: 200 }));
+  }, [open, animationsDisabled, shown]);
+  return useAnimatedStyle(() => ({ opacity: shown.value }));
+}
+
 const styles = StyleSheet.create({
+  tint: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, borderRadius: 16 },
   button: { height: 56, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
   badge: {
     position: 'absolute',
