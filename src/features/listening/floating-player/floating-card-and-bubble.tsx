@@ -122,8 +122,12 @@ function DraggableBubble({
   const pan = Gesture.Pan()
     .runOnJS(true)
     .withTestId('phone-player-bubble')
-    .onStart(() => {
+    .onStart((event) => {
       state.dragStart(shown);
+      // The finger moved a little before the drag was recognised; the bubble catches up.
+      if (event.translationX !== 0 || event.translationY !== 0) {
+        state.dragUpdate({ x: event.translationX, y: event.translationY }, shown, bounds);
+      }
     })
     .onChange((event) => state.dragUpdate({ x: event.changeX, y: event.changeY }, shown, bounds))
     .onFinalize(() => state.dockBubble(bounds, false));

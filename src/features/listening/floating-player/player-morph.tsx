@@ -95,8 +95,12 @@ export function PlayerMorph(props: PlayerMorphProps) {
   const drag = Gesture.Pan()
     .runOnJS(true)
     .withTestId('phone-player-bubble')
-    .onStart(() => {
+    .onStart((event) => {
       onDragStart(p);
+      // The finger moved a little before the drag was recognised; the bubble catches up.
+      if (event.translationX !== 0 || event.translationY !== 0) {
+        onDragUpdate({ x: event.translationX, y: event.translationY });
+      }
     })
     .onChange((event) => onDragUpdate({ x: event.changeX, y: event.changeY }))
     .onFinalize(() => onDragEnd());
