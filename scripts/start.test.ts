@@ -7,7 +7,7 @@ import { createInterface } from 'node:readline';
 const root = join(__dirname, '..');
 
 /** Runs an ES module snippet of the scripts in a child process, from the project root. */
-function runModule(source: string, env: NodeJS.ProcessEnv = {}): ChildProcess {
+function runModule(source: string, env: Record<string, string> = {}): ChildProcess {
   return spawn(process.execPath, ['--input-type=module', '-e', source], {
     cwd: root,
     env: { ...process.env, ...env },
