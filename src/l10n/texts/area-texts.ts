@@ -28,7 +28,6 @@ import { kestruneTexts } from './kestrune-texts';
 import { legalTexts } from './legal-texts';
 import { listeningAlbumTexts } from './listening-album-texts';
 import { listeningAlbumsTexts } from './listening-albums-texts';
-import { listeningAlbumsTexts } from './listening-albums-texts';
 import { listeningContinueTexts } from './listening-continue-texts';
 import { listeningSearchTexts } from './listening-search-texts';
 import { listeningShellTexts } from './listening-shell-texts';
@@ -85,7 +84,6 @@ export const areaTexts = {
   listeningAlbum: listeningAlbumTexts,
   listeningAlbums: listeningAlbumsTexts,
   listeningSearch: listeningSearchTexts,
-  listeningAlbums: listeningAlbumsTexts,
   listeningContinue: listeningContinueTexts,
   listeningViews: listeningViewsTexts,
   playerPage: playerPageTexts,
