@@ -74,6 +74,8 @@ async function main() {
 }
 
 main().catch((error) => {
+  // A stop under way ends the build on purpose: that is not a failure to report.
+  if (stopping) return;
   console.error(error instanceof Error ? error.message : String(error));
   void stopAll(1);
 });
