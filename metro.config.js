@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { settingsMark } = require('./scripts/metro-transformer');
@@ -18,6 +20,24 @@ if (!config.resolver.assetExts.includes('txt')) {
 if (!config.resolver.assetExts.includes('frag')) {
   config.resolver.assetExts.push('frag');
 }
+
+// On the web the drawing library is one script of its own, loaded with its renderer
+// (src/ui/skia/skia-web-chunk.ts). Every other import of the library gets that one loaded copy
+// (src/ui/skia/skia-library.web.ts): the drawing modules are several scripts, and a package
+// that several of them imported would be moved into the scripts of the first load.
+const skiaChunk = path.join(__dirname, 'src', 'ui', 'skia', 'skia-web-chunk.ts');
+const skiaLibrary = path.join(__dirname, 'src', 'ui', 'skia', 'skia-library.web.ts');
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === '@shopify/react-native-skia' &&
+    context.originModulePath !== skiaChunk
+  ) {
+    return { type: 'sourceFile', filePath: skiaLibrary };
+  }
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 // A release build writes each EXPO_PUBLIC_ setting into the code that reads it, but the
 // transform cache does not key on the settings: a warm cache would hand one build the settings

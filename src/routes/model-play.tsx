@@ -3,7 +3,7 @@ import { useRouteQuery } from '@/app/navigation/route-args';
 import { routes } from '@/domain/routes/route-table';
 
 const ModelPlayPage = lazyPage(() =>
-  import('@/features/listening/model/model-play-page').then((m) => m.ModelPlayPage),
+  import('@/app/navigation/page-groups/listening-pages').then((m) => m.ModelPlayPage),
 );
 
 export default function Route() {

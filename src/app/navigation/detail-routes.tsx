@@ -10,44 +10,46 @@ import { useRouteQuery, useRouteState } from './route-args';
  */
 
 const AddBoundDevicePage = lazyPage(() =>
-  import('@/features/home/add-bound-device-page').then((m) => m.AddBoundDevicePage),
+  import('@/app/navigation/page-groups/device-pages').then((m) => m.AddBoundDevicePage),
 );
 const ArticleReaderPage = lazyPage(() =>
-  import('@/features/books/article-reader-page').then((m) => m.ArticleReaderPage),
+  import('@/app/navigation/page-groups/listening-pages').then((m) => m.ArticleReaderPage),
 );
 const BookReaderPage = lazyPage(() =>
-  import('@/features/books/book-reader-page').then((m) => m.BookReaderPage),
+  import('@/app/navigation/page-groups/listening-pages').then((m) => m.BookReaderPage),
 );
 const CollectionPage = lazyPage(() =>
-  import('@/features/books/collection-page').then((m) => m.CollectionPage),
+  import('@/app/navigation/page-groups/listening-pages').then((m) => m.CollectionPage),
 );
-const ShelfPage = lazyPage(() => import('@/features/books/shelf-page').then((m) => m.ShelfPage));
+const ShelfPage = lazyPage(() =>
+  import('@/app/navigation/page-groups/listening-pages').then((m) => m.ShelfPage),
+);
 const CartoonAlbumPage = lazyPage(() =>
-  import('@/features/cartoons/cartoon-album-page').then((m) => m.CartoonAlbumPage),
+  import('@/app/navigation/page-groups/listening-pages').then((m) => m.CartoonAlbumPage),
 );
 const CartoonPlayerPage = lazyPage(() =>
-  import('@/features/cartoons/cartoon-player-page').then((m) => m.CartoonPlayerPage),
+  import('@/app/navigation/page-groups/listening-pages').then((m) => m.CartoonPlayerPage),
 );
 const DeviceControlPage = lazyPage(() =>
-  import('@/features/kestrune/device-control-page').then((m) => m.DeviceControlPage),
+  import('@/app/navigation/page-groups/device-pages').then((m) => m.DeviceControlPage),
 );
 const AllAudioAlbumsPage = lazyPage(() =>
-  import('@/features/listening/all-audio-albums-page').then((m) => m.AllAudioAlbumsPage),
+  import('@/app/navigation/page-groups/listening-pages').then((m) => m.AllAudioAlbumsPage),
 );
 const AudioAlbumPage = lazyPage(() =>
-  import('@/features/listening/audio-album-page').then((m) => m.AudioAlbumPage),
+  import('@/app/navigation/page-groups/listening-pages').then((m) => m.AudioAlbumPage),
 );
 const AudioCategoryPage = lazyPage(() =>
-  import('@/features/listening/audio-category-page').then((m) => m.AudioCategoryPage),
+  import('@/app/navigation/page-groups/listening-pages').then((m) => m.AudioCategoryPage),
 );
 const AudioPlayerPage = lazyPage(() =>
-  import('@/features/listening/audio-player-page').then((m) => m.AudioPlayerPage),
+  import('@/app/navigation/page-groups/listening-pages').then((m) => m.AudioPlayerPage),
 );
 const ProvisionDevicePickPage = lazyPage(() =>
-  import('@/features/wifi/provision-device-pick-page').then((m) => m.ProvisionDevicePickPage),
+  import('@/app/navigation/page-groups/device-pages').then((m) => m.ProvisionDevicePickPage),
 );
 const WifiSelectPage = lazyPage(() =>
-  import('@/features/wifi/wifi-select-page').then((m) => m.WifiSelectPage),
+  import('@/app/navigation/page-groups/device-pages').then((m) => m.WifiSelectPage),
 );
 
 export function AudioAlbumRoute() {

@@ -1,7 +1,7 @@
 import { lazyPage } from '@/app/navigation/lazy-page';
 
 const AboutToviraPage = lazyPage(() =>
-  import('@/features/settings/about-tovira-page').then((m) => m.AboutToviraPage),
+  import('@/app/navigation/page-groups/account-pages').then((m) => m.AboutToviraPage),
 );
 
 export default function Route() {

@@ -1,7 +1,7 @@
 import { lazyPage } from '@/app/navigation/lazy-page';
 
 const CustomerServicePage = lazyPage(() =>
-  import('@/features/customer-service/customer-service-page').then((m) => m.CustomerServicePage),
+  import('@/app/navigation/page-groups/account-pages').then((m) => m.CustomerServicePage),
 );
 
 export default function Route() {

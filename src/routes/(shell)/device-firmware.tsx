@@ -3,7 +3,7 @@ import { useRouteQuery } from '@/app/navigation/route-args';
 import { routes } from '@/domain/routes/route-table';
 
 const DeviceFirmwarePage = lazyPage(() =>
-  import('@/features/kestrune/device-firmware-page').then((m) => m.DeviceFirmwarePage),
+  import('@/app/navigation/page-groups/device-pages').then((m) => m.DeviceFirmwarePage),
 );
 
 export default function Route() {

@@ -3,7 +3,7 @@ import { useRouteQuery } from '@/app/navigation/route-args';
 import { routes } from '@/domain/routes/route-table';
 
 const DeviceFriendGroupPage = lazyPage(() =>
-  import('@/features/kestrune/device-friend-group-page').then((m) => m.DeviceFriendGroupPage),
+  import('@/app/navigation/page-groups/device-pages').then((m) => m.DeviceFriendGroupPage),
 );
 
 export default function Route() {

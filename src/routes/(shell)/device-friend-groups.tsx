@@ -3,7 +3,7 @@ import { useRouteQuery } from '@/app/navigation/route-args';
 import { routes } from '@/domain/routes/route-table';
 
 const DeviceFriendGroupsPage = lazyPage(() =>
-  import('@/features/kestrune/device-friend-groups-page').then((m) => m.DeviceFriendGroupsPage),
+  import('@/app/navigation/page-groups/device-pages').then((m) => m.DeviceFriendGroupsPage),
 );
 
 export default function Route() {

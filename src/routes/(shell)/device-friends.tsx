@@ -3,7 +3,7 @@ import { useRouteQuery } from '@/app/navigation/route-args';
 import { routes } from '@/domain/routes/route-table';
 
 const DeviceFriendsPage = lazyPage(() =>
-  import('@/features/kestrune/device-friends-page').then((m) => m.DeviceFriendsPage),
+  import('@/app/navigation/page-groups/device-pages').then((m) => m.DeviceFriendsPage),
 );
 
 export default function Route() {

@@ -4,7 +4,7 @@ import { routes } from '@/domain/routes/route-table';
 import { GuardianViewingGate } from '@/features/legal/guardian-viewing-gate';
 
 const DeviceGameSavePage = lazyPage(() =>
-  import('@/features/kestrune/device-game-save-page').then((m) => m.DeviceGameSavePage),
+  import('@/app/navigation/page-groups/device-pages').then((m) => m.DeviceGameSavePage),
 );
 
 export default function Route() {

@@ -4,7 +4,7 @@ import { routes } from '@/domain/routes/route-table';
 import { GuardianViewingGate } from '@/features/legal/guardian-viewing-gate';
 
 const DeviceGamePage = lazyPage(() =>
-  import('@/features/kestrune/device-game-page').then((m) => m.DeviceGamePage),
+  import('@/app/navigation/page-groups/device-pages').then((m) => m.DeviceGamePage),
 );
 
 export default function Route() {

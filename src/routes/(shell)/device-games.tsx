@@ -3,7 +3,7 @@ import { useRouteQuery } from '@/app/navigation/route-args';
 import { routes } from '@/domain/routes/route-table';
 
 const DeviceGamesPage = lazyPage(() =>
-  import('@/features/kestrune/device-games-page').then((m) => m.DeviceGamesPage),
+  import('@/app/navigation/page-groups/device-pages').then((m) => m.DeviceGamesPage),
 );
 
 export default function Route() {

@@ -3,7 +3,7 @@ import { useRouteQuery } from '@/app/navigation/route-args';
 import { routes } from '@/domain/routes/route-table';
 
 const DeviceWifiPage = lazyPage(() =>
-  import('@/features/kestrune/device-wifi-page').then((m) => m.DeviceWifiPage),
+  import('@/app/navigation/page-groups/device-pages').then((m) => m.DeviceWifiPage),
 );
 
 export default function Route() {

@@ -3,7 +3,7 @@ import { useRouteState } from '@/app/navigation/route-args';
 import { BaiduMapPrivacyGate } from '@/features/find-device/baidu-map-privacy-gate';
 
 const FindDevicePage = lazyPage(() =>
-  import('@/features/find-device/find-device-page').then((m) => m.FindDevicePage),
+  import('@/app/navigation/page-groups/device-pages').then((m) => m.FindDevicePage),
 );
 
 export default function Route() {

@@ -3,7 +3,7 @@ import { useRouteQuery } from '@/app/navigation/route-args';
 import { routes } from '@/domain/routes/route-table';
 
 const KestruneContactsPage = lazyPage(() =>
-  import('@/features/device-contacts/kestrune-contacts-page').then((m) => m.KestruneContactsPage),
+  import('@/app/navigation/page-groups/device-pages').then((m) => m.KestruneContactsPage),
 );
 
 export default function Route() {

@@ -1,7 +1,7 @@
 import { lazyPage } from '@/app/navigation/lazy-page';
 
 const MyDevicesPage = lazyPage(() =>
-  import('@/features/home/my-devices-page').then((m) => m.MyDevicesPage),
+  import('@/app/navigation/page-groups/device-pages').then((m) => m.MyDevicesPage),
 );
 
 export default function Route() {

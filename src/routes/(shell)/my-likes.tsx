@@ -1,7 +1,7 @@
 import { lazyPage } from '@/app/navigation/lazy-page';
 
 const MyLikesPage = lazyPage(() =>
-  import('@/features/listening/my-likes-page').then((m) => m.MyLikesPage),
+  import('@/app/navigation/page-groups/listening-pages').then((m) => m.MyLikesPage),
 );
 
 export default function Route() {

@@ -1,7 +1,7 @@
 import { lazyPage } from '@/app/navigation/lazy-page';
 
 const MyReportsPage = lazyPage(() =>
-  import('@/features/listening/my-reports-page').then((m) => m.MyReportsPage),
+  import('@/app/navigation/page-groups/listening-pages').then((m) => m.MyReportsPage),
 );
 
 export default function Route() {

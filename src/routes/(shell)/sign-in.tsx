@@ -1,7 +1,7 @@
 import { lazyPage } from '@/app/navigation/lazy-page';
 
 const SignInPage = lazyPage(() =>
-  import('@/features/account/sign-in-page').then((m) => m.SignInPage),
+  import('@/app/navigation/page-groups/account-pages').then((m) => m.SignInPage),
 );
 
 export default function Route() {

@@ -5,7 +5,7 @@ import { lazyPage } from '@/app/navigation/lazy-page';
 import { devGalleryEnabled } from '@/features/dev-gallery/dev-gallery-enabled';
 
 const CompanionPreviewPage = lazyPage(() =>
-  import('@/features/listening/model/companion-preview-page').then((m) => m.CompanionPreviewPage),
+  import('@/app/navigation/page-groups/listening-pages').then((m) => m.CompanionPreviewPage),
 );
 
 export default function DevCompanionRoute() {

@@ -3,6 +3,7 @@ import { Asset } from 'expo-asset';
 import { debugPrint } from '@/core/debug-print';
 
 let loading: Promise<boolean> | null = null;
+let library: unknown = null;
 
 /**
  * Loads the WebAssembly renderer of the drawing library once per page, from the web build's own
@@ -20,11 +21,17 @@ async function load(): Promise<boolean> {
     // The renderer's WebAssembly file is an asset of the build, served beside the scripts.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const wasm = Asset.fromModule(require('canvaskit-wasm/bin/full/canvaskit.wasm'));
-    const { LoadSkiaWeb } = await import('@shopify/react-native-skia/lib/module/web');
-    await LoadSkiaWeb({ locateFile: () => wasm.uri });
+    const { startSkia } = await import('./skia-web-chunk');
+    library = await startSkia(() => wasm.uri);
     return true;
   } catch (error) {
     debugPrint(`The drawing renderer could not load: ${String(error)}`);
     return false;
   }
+}
+
+/** The drawing library once the renderer has loaded; drawing modules reach it through this. */
+export function loadedSkiaLibrary(): unknown {
+  if (library === null) throw new Error('The drawing library is used before its renderer loaded');
+  return library;
 }

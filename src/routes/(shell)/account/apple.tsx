@@ -1,7 +1,7 @@
 import { lazyPage } from '@/app/navigation/lazy-page';
 
 const AppleAccountPage = lazyPage(() =>
-  import('@/features/account/apple-account-page').then((m) => m.AppleAccountPage),
+  import('@/app/navigation/page-groups/account-pages').then((m) => m.AppleAccountPage),
 );
 
 export default function Route() {

@@ -1,7 +1,7 @@
 import { lazyPage } from '@/app/navigation/lazy-page';
 
 const AccountPage = lazyPage(() =>
-  import('@/features/account/account-page').then((m) => m.AccountPage),
+  import('@/app/navigation/page-groups/account-pages').then((m) => m.AccountPage),
 );
 
 export default function Route() {

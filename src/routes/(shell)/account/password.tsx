@@ -1,7 +1,7 @@
 import { lazyPage } from '@/app/navigation/lazy-page';
 
 const PasswordAccountPage = lazyPage(() =>
-  import('@/features/account/password-account-page').then((m) => m.PasswordAccountPage),
+  import('@/app/navigation/page-groups/account-pages').then((m) => m.PasswordAccountPage),
 );
 
 export default function Route() {

@@ -1,7 +1,7 @@
 import { lazyPage } from '@/app/navigation/lazy-page';
 
 const PhoneAccountPage = lazyPage(() =>
-  import('@/features/account/phone-account-page').then((m) => m.PhoneAccountPage),
+  import('@/app/navigation/page-groups/account-pages').then((m) => m.PhoneAccountPage),
 );
 
 export default function Route() {

@@ -1,7 +1,7 @@
 import { lazyPage } from '@/app/navigation/lazy-page';
 
 const UnifiedSearchPage = lazyPage(() =>
-  import('@/features/listening/unified-search-page').then((m) => m.UnifiedSearchPage),
+  import('@/app/navigation/page-groups/listening-pages').then((m) => m.UnifiedSearchPage),
 );
 
 export default function Route() {

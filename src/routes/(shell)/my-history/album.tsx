@@ -3,7 +3,7 @@ import { useRouteExtraText, useRouteQuery } from '@/app/navigation/route-args';
 import { routes } from '@/domain/routes/route-table';
 
 const MyHistoryAlbumPage = lazyPage(() =>
-  import('@/features/listening/my-history-album-page').then((m) => m.MyHistoryAlbumPage),
+  import('@/app/navigation/page-groups/listening-pages').then((m) => m.MyHistoryAlbumPage),
 );
 
 export default function Route() {

@@ -1,7 +1,7 @@
 import { lazyPage } from '@/app/navigation/lazy-page';
 
 const MyHistoryPage = lazyPage(() =>
-  import('@/features/listening/my-history-page').then((m) => m.MyHistoryPage),
+  import('@/app/navigation/page-groups/listening-pages').then((m) => m.MyHistoryPage),
 );
 
 export default function Route() {

@@ -1,6 +1,8 @@
 import { lazyPage } from '@/app/navigation/lazy-page';
 
-const CachePage = lazyPage(() => import('@/features/settings/cache-page').then((m) => m.CachePage));
+const CachePage = lazyPage(() =>
+  import('@/app/navigation/page-groups/account-pages').then((m) => m.CachePage),
+);
 
 export default function Route() {
   return <CachePage />;

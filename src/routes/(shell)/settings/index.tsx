@@ -1,7 +1,7 @@
 import { lazyPage } from '@/app/navigation/lazy-page';
 
 const SettingsPage = lazyPage(() =>
-  import('@/features/settings/settings-page').then((m) => m.SettingsPage),
+  import('@/app/navigation/page-groups/account-pages').then((m) => m.SettingsPage),
 );
 
 export default function Route() {

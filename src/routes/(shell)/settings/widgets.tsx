@@ -1,7 +1,7 @@
 import { lazyPage } from '@/app/navigation/lazy-page';
 
 const WidgetSettingsPage = lazyPage(() =>
-  import('@/features/settings/widget-settings-page').then((m) => m.WidgetSettingsPage),
+  import('@/app/navigation/page-groups/account-pages').then((m) => m.WidgetSettingsPage),
 );
 
 export default function Route() {

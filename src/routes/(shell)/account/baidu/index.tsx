@@ -2,7 +2,7 @@ import { lazyPage } from '@/app/navigation/lazy-page';
 import { useRouteExtraText } from '@/app/navigation/route-args';
 
 const BaiduAccountPage = lazyPage(() =>
-  import('@/features/account/baidu-account-page').then((m) => m.BaiduAccountPage),
+  import('@/app/navigation/page-groups/account-pages').then((m) => m.BaiduAccountPage),
 );
 
 export default function Route() {
