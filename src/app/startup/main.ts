@@ -15,8 +15,10 @@ import { createRouterHost } from '../navigation/create-router-host';
 import { AppDisplayMode } from './app-display-mode';
 import { AppSystemUi } from './app-system-ui';
 import type { StartupPlatform } from './startup-platform';
-import { deviceAudioSheetOpenerProvider } from '@/features/kestrune/device-page-providers';
-import { showDeviceAudioManagementSheet } from '@/features/listening/device-audio/device-audio-management-sheet';
+import {
+  deviceAudioSheetOpenerProvider,
+  type DeviceAudioSheetOpener,
+} from '@/features/kestrune/device-page-providers';
 
 /** What the root view shows: the consent app in its bootstrap scope, then the full app. */
 export type StartupScreen =
@@ -40,6 +42,12 @@ export async function runWithTelemetry(
   await body(telemetry);
 }
 
+/** The device audio sheet, loaded when a device page first opens it. */
+const openDeviceAudioSheet: DeviceAudioSheetOpener = (navigator, deviceId) =>
+  import('@/features/listening/device-audio/device-audio-management-sheet').then((sheet) =>
+    sheet.showDeviceAudioManagementSheet(navigator, deviceId),
+  );
+
 /** The steps after the consent answer; any failure reaches the consent app's retry. */
 export async function runApp(
   telemetry: Telemetry,
@@ -58,7 +66,7 @@ export async function runApp(
       appDatabaseProvider.overrideWithValue(database),
       initialRegionProvider.overrideWithValue(region),
       routerHostFactoryProvider.overrideWithValue(createRouterHost),
-      deviceAudioSheetOpenerProvider.overrideWithValue(showDeviceAudioManagementSheet),
+      deviceAudioSheetOpenerProvider.overrideWithValue(openDeviceAudioSheet),
     ],
   });
   show({ kind: 'app', container });
