@@ -7,7 +7,10 @@ import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-contex
 import { createRouterHost } from '@/app/navigation/create-router-host';
 import { RootNavigator } from '@/app/navigation/root-navigator';
 import { createContainer, type Override, type ProviderContainer } from '@/state/kit';
+import { appDatabaseProvider } from '@/state/database-providers';
 import { routerHostFactoryProvider } from '@/state/route-providers';
+import { AppDatabase } from '@/data/db/app-database';
+import type * as NodeSqlConnectionModule from '@/data/db/sql-connection';
 import { prefsPortProvider } from '@/state/storage-providers';
 import { AppShell } from '@/app/shell/app-shell';
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
@@ -16,6 +19,20 @@ import { setScreenSize } from '@test/render';
 
 const frame = { x: 0, y: 0, width: 390, height: 844 };
 const noInsets = { top: 0, left: 0, right: 0, bottom: 0 };
+
+/**
+ * A database in memory for the pages that read the local catalogue or history. Screen tests
+ * resolve the phone's SQLite adapter, which has no native side here, so the Node adapter
+ * (real SQLite) is loaded by its file name.
+ */
+type NodeSqlConnection = typeof NodeSqlConnectionModule;
+
+function routeTestDatabase(): AppDatabase {
+  const node: NodeSqlConnection =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../../src/data/db/sql-connection.ts');
+  return new AppDatabase(() => node.openSqlConnection({ fileName: ':memory:' }));
+}
 
 export type AppRoutes = ReturnType<typeof renderRouter> & { readonly providers: ProviderContainer };
 
@@ -40,6 +57,7 @@ export async function renderAppRoutes(
     overrides: [
       prefsPortProvider.overrideWithValue(prefs),
       routerHostFactoryProvider.overrideWithValue(createRouterHost),
+      appDatabaseProvider.overrideWithValue(routeTestDatabase()),
       ...(options.overrides ?? []),
     ],
   });
