@@ -104,9 +104,11 @@ afterEach(async () => {
   await db.close();
 });
 
+/** Waits for real work (HTTP, SQLite) to bring `condition` about, for up to 10 s. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !condition(); i++) {
-    await new Promise((resolve) => setImmediate(resolve));
+  const deadline = Date.now() + 10_000;
+  while (!condition() && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
   }
   expect(condition()).toBe(true);
 }
