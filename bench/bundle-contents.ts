@@ -112,4 +112,5 @@ function groupTally(files: Tally): Tally {
   return groups;
 }
 
-void main();
+// Run only when started as the script, not when another bench script borrows its helpers.
+if (process.argv[1]?.endsWith('bundle-contents.ts')) void main();

@@ -1,0 +1,90 @@
+// Where the web build's start spends its time: samples the JavaScript of fresh headless
+// Chromium contexts from navigation until the first tab page shows (consent answer stored), and
+// attributes the time to packages and source folders through the build's source maps. Build
+// with source maps first (see bench/bundle-contents.ts), then run by hand:
+//   node --import tsx bench/web-start-profile.ts .tmp/dist-sm [rounds]
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { SourceMapConsumer, type RawSourceMap } from 'source-map';
+
+import { launchBrowser, viewports } from '../e2e/support/browser';
+import { serveWeb } from '../scripts/serve-web.mjs';
+
+import { groupOf } from './bundle-contents';
+
+type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
+type Profile = {
+  nodes: { id: number; callFrame: CallFrame }[];
+  samples: number[];
+  timeDeltas: number[];
+};
+
+const consent = `localStorage.setItem('tovira.prefs.app-privacy-consent-v1', '2026-10-15:browse');`;
+
+async function main(): Promise<void> {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('Usage: node --import tsx bench/web-start-profile.ts <build folder> [rounds]');
+    process.exit(2);
+  }
+  const rounds = Number(process.argv[3] ?? 5);
+  const maps = new Map<string, SourceMapConsumer | null>();
+  const mapOf = (path: string) => {
+    if (!maps.has(path)) {
+      const file = `${join(dir, path)}.map`;
+      const raw = existsSync(file)
+        ? (JSON.parse(readFileSync(file, 'utf8')) as RawSourceMap)
+        : null;
+      maps.set(path, raw ? new SourceMapConsumer(raw) : null);
+    }
+    return maps.get(path) ?? null;
+  };
+  const where = (frame: CallFrame): string => {
+    if (!frame.url) return `(${frame.functionName || 'engine'})`;
+    const path = new URL(frame.url).pathname;
+    const source = mapOf(path)?.originalPositionFor({
+      line: frame.lineNumber + 1,
+      column: frame.columnNumber,
+    }).source;
+    return source ? groupOf(source) : path;
+  };
+
+  const { server, url } = await serveWeb({ dir });
+  const browser = await launchBrowser();
+  const totals = new Map<string, number>();
+  const shown: number[] = [];
+  try {
+    for (let round = 0; round < rounds; round++) {
+      const context = await browser.newContext({ viewport: viewports.phone, locale: 'en-US' });
+      await context.addInitScript({ content: consent });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+      await page.goto(`${url}/listen`);
+      await page.getByTestId('discover-page').waitFor();
+      shown.push((await page.evaluate('performance.now()')) as number);
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+      const frames = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+      profile.samples.forEach((id, index) => {
+        const key = where(frames.get(id)!);
+        const ms = (profile.timeDeltas[index] ?? 0) / 1000 / rounds;
+        totals.set(key, (totals.get(key) ?? 0) + ms);
+      });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  shown.sort((a, b) => a - b);
+  console.log(`first tab page shown at ${shown[Math.floor(shown.length / 2)]!.toFixed(0)} ms`);
+  console.log(`mean sampled time per start, of ${rounds} starts:`);
+  for (const [name, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+    console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
+  }
+}
+
+void main();
