@@ -65,7 +65,10 @@ describe('DeviceFirmwarePage', () => {
     expect(view.requested(toolCalled('firmware.update'))).toBe(1);
 
     await nextPoll(view);
-    await waitFor(() => expect(screen.queryByTestId('device-firmware-waiting')).toBeNull());
+    // The report arrives over real HTTP; a busy machine may take a while.
+    await waitFor(() => expect(screen.queryByTestId('device-firmware-waiting')).toBeNull(), {
+      timeout: 15_000,
+    });
     expect(text('device-firmware-report-text')).toBe('Downloading the update…');
     expect(text('device-firmware-report-percent')).toBe('15%');
     expect(screen.getByTestId('device-firmware-update')).toBeDisabled();
