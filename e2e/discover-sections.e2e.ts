@@ -24,7 +24,7 @@ async function openGallery(viewport: ViewportName): Promise<{ page: Page; errors
 /** Brings a block of the discover section into view and waits until it has drawn. */
 async function reveal(page: Page, testId: string): Promise<void> {
   const block = page.getByTestId(testId);
-  await block.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  await block.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   await block.waitFor({ state: 'visible' });
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
@@ -56,14 +56,55 @@ describe.each<ViewportName>(['phone', 'tablet'])('the discover sections on a %s'
       const pageWidth = await pager.evaluate(
         (element) => element.firstElementChild!.firstElementChild!.getBoundingClientRect().width,
       );
-      await pager.evaluate((element, x) => element.scrollTo({ left: x }), pageWidth);
+      await pager.evaluate((element, x) => {
+        element.scrollLeft = x;
+      }, pageWidth);
       await page.waitForFunction(() => {
         const marks = document.querySelectorAll(
-          '[data-testid="gallery-discover-hero-vinyl"] [data-testid^="discover-hero-mark"]',
+          '[data-testid="gallery-discover-hero-vinyl"] [data-testid^="discover-hero-mark-"], [data-testid="gallery-discover-hero-vinyl"] [data-testid="discover-hero-mark"]',
         );
         return marks[1]?.getAttribute('data-testid') === 'discover-hero-mark-current';
       });
       expect(await vinyl.getByTestId('discover-hero-mark').count()).toBe(3);
+      // The centred page is drawn at full size, its neighbour shrunk by 6 %.
+      const scales = () =>
+        pager.evaluate((element) =>
+          [0, 1].map((index) => {
+            const card = element.firstElementChild!.children[index]!.firstElementChild!;
+            return new DOMMatrix(getComputedStyle(card).transform).a;
+          }),
+        );
+      await page.waitForFunction(() => {
+        const element = document.querySelector(
+          '[data-testid="gallery-discover-hero-vinyl"] [data-testid="discover-hero-pager"]',
+        );
+        const card = element?.firstElementChild?.children[1]?.firstElementChild;
+        return card ? new DOMMatrix(getComputedStyle(card).transform).a > 0.999 : false;
+      });
+      const [left, centre] = await scales();
+      expect(left).toBeCloseTo(0.94, 2);
+      expect(centre).toBeCloseTo(1, 3);
+
+      // A wider window gives wider pages; the second page stays the one shown.
+      await page.setViewportSize({ width: 480, height: 844 });
+      await page.waitForFunction((before) => {
+        const pagerElement = document.querySelector(
+          '[data-testid="gallery-discover-hero-vinyl"] [data-testid="discover-hero-pager"]',
+        );
+        const first = pagerElement?.firstElementChild?.firstElementChild;
+        if (!pagerElement || !first) return false;
+        const width = first.getBoundingClientRect().width;
+        return width > before + 20 && Math.abs(pagerElement.scrollLeft - width) < 2;
+      }, pageWidth);
+      expect(
+        await vinyl
+          .getByTestId('discover-hero-marks')
+          .locator(':scope > *')
+          .nth(1)
+          .getAttribute('data-testid'),
+      ).toBe('discover-hero-mark-current');
+      await saveScreenshot(page, `discover-${viewport}-hero-vinyl-wider`);
+      await page.setViewportSize({ width: 390, height: 844 });
     } else {
       expect(await vinyl.getByTestId('discover-hero-marks').count()).toBe(0);
     }

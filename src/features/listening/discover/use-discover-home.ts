@@ -39,7 +39,7 @@ export function useDiscoverHome(type: DiscoverType) {
   const refresh = async () => {
     setRefreshing(true);
     try {
-      invalidateProvider(container, discoverContinueProvider);
+      invalidateProvider(container, discoverContinueProvider.notifier);
       await container.store
         .get(catalogSearchIndexerProvider)
         .sync()

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -7,14 +8,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Animated, {
-  Easing,
-  scrollTo,
-  useAnimatedRef,
-  useDerivedValue,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { useSystemDisableAnimations } from '@/ui/effects/visual-effects';
 import { useRailOverlayInset } from '@/ui/layout/rail-overlay-scope';
@@ -35,6 +28,7 @@ import { useL10n } from '@/l10n/l10n-context';
 import type { DiscoverOpenAlbum, DiscoverPlayWork } from '../sections/discover-album-text';
 import { discoverGlyphs } from '../sections/discover-glyphs';
 import { DiscoverFeaturedCard } from './discover-featured-card';
+import { unclippedList } from '../sections/unclipped-list';
 
 export type DiscoverFeaturedStoriesProps = {
   /** The hero albums; at least one. */
@@ -63,7 +57,8 @@ export function DiscoverFeaturedStories({
   const { fontScale } = useWindowDimensions();
   const reducedMotion = useSystemDisableAnimations();
   const key = `${storageKey}:${keyPrefix}`;
-  const scroll = useAnimatedRef<Animated.ScrollView>();
+  const scroll = useRef<ScrollView>(null);
+  const animation = useRef<number | null>(null);
   const [width, setWidth] = useState(0);
   const [initialOffset] = useState(() => storedOffsets.get(key) ?? 0);
   // What the arrows show; the refs beside them hold the same for the handlers.
@@ -76,12 +71,6 @@ export function DiscoverFeaturedStories({
   );
   const extent = useRef<number | null>(null);
   const mounted = useRef(true);
-  const moving = useSharedValue(0);
-  const target = useSharedValue(0);
-
-  useDerivedValue(() => {
-    if (moving.get() === 1) scrollTo(scroll, target.get(), 0, false);
-  });
 
   const layout = featuredStoriesLayout(width, inset, fontScale);
   const jumpTo = useCallback(
@@ -99,9 +88,11 @@ export function DiscoverFeaturedStories({
     const frame = requestAnimationFrame(() => {
       if (mounted.current) rebuild();
     });
+    const gliding = animation;
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
+      if (gliding.current !== null) cancelAnimationFrame(gliding.current);
     };
   }, [rebuild]);
 
@@ -137,13 +128,7 @@ export function DiscoverFeaturedStories({
       rebuild();
       return;
     }
-    target.set(offset.current);
-    moving.set(1);
-    target.set(
-      withTiming(to, { duration: 380, easing: Easing.out(Easing.cubic) }, () => {
-        moving.set(0);
-      }),
-    );
+    glide(scroll, animation, offset.current, to);
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -187,7 +172,7 @@ export function DiscoverFeaturedStories({
         ) : null}
       </View>
       {width > 0 ? (
-        <Animated.ScrollView
+        <ScrollView
           ref={scroll}
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -219,7 +204,7 @@ export function DiscoverFeaturedStories({
               height={layout.rowHeight}
             />
           ))}
-        </Animated.ScrollView>
+        </ScrollView>
       ) : null}
     </View>
   );
@@ -234,5 +219,26 @@ const styles = StyleSheet.create({
   },
   headingTexts: { flex: 1, minWidth: 0, gap: spacing.xxs },
   arrows: { flexDirection: 'row' },
-  row: { overflow: 'visible', flexGrow: 0 },
+  row: { ...unclippedList, flexGrow: 0 },
 });
+
+const glideMs = 380;
+
+/** Scrolls the row from `from` to `to` over 380 ms, easing out (cubic), frame by frame. */
+function glide(
+  scroll: RefObject<ScrollView | null>,
+  animation: RefObject<number | null>,
+  from: number,
+  to: number,
+): void {
+  if (animation.current !== null) cancelAnimationFrame(animation.current);
+  let start: number | null = null;
+  const step = (time: number) => {
+    start ??= time;
+    const t = Math.min(1, (time - start) / glideMs);
+    const eased = 1 - (1 - t) ** 3;
+    scroll.current?.scrollTo({ x: from + (to - from) * eased, y: 0, animated: false });
+    animation.current = t < 1 ? requestAnimationFrame(step) : null;
+  };
+  animation.current = requestAnimationFrame(step);
+}

@@ -20,6 +20,7 @@ import { CoverArt } from '../../views/cover-art';
 import { PlayIndicator } from '../../views/play-indicator';
 import type { DiscoverPlayWork } from '../sections/discover-album-text';
 import { FractionPager } from './fraction-pager';
+import { unclippedList } from '../sections/unclipped-list';
 
 export type DiscoverChartPagesProps = {
   readonly works: readonly AudioWork[];
@@ -153,7 +154,7 @@ function ChartRow({
 
 const styles = StyleSheet.create({
   box: { height: chartPageHeight },
-  list: { overflow: 'visible' },
+  list: { ...unclippedList },
   page: { height: chartPageHeight, paddingHorizontal: spacing.lg + 6 },
   divider: { height: chartDividerHeight },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

@@ -20,6 +20,7 @@ import type { DiscoverOpenAlbum, DiscoverPlayWork } from '../sections/discover-a
 import { FractionPager } from './fraction-pager';
 import { PortraitHeroCard } from './portrait-hero-card';
 import { VinylHeroCard } from './vinyl-hero-card';
+import { unclippedList } from '../sections/unclipped-list';
 
 /** The look of the hero cards: a full-bleed cover, or a coloured card with a turning record. */
 export type DiscoverHeroStyle = 'portrait' | 'vinyl';
@@ -162,7 +163,7 @@ function PageMarks({
 }
 
 const styles = StyleSheet.create({
-  list: { overflow: 'visible', flexGrow: 0 },
+  list: { ...unclippedList, flexGrow: 0 },
   gap: { width: spacing.lg },
   marks: {
     flexDirection: 'row',

@@ -1,17 +1,23 @@
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import Animated, {
-  runOnJS,
   useAnimatedRef,
-  useAnimatedScrollHandler,
   useAnimatedStyle,
   useDerivedValue,
+  useScrollOffset,
   useSharedValue,
   type DerivedValue,
   type SharedValue,
 } from 'react-native-reanimated';
 
 import { keptPage } from '@/domain/listening/discover-layout';
+import { unclippedList } from '../sections/unclipped-list';
 
 export type FractionPagerProps = {
   readonly count: number;
@@ -59,40 +65,35 @@ export function FractionPager({
   const scroll = useAnimatedRef<Animated.ScrollView>();
   const scrollX = useSharedValue(initialPage * pageWidth);
   const width = useSharedValue(pageWidth);
-  const reported = useSharedValue(initialPage);
+  // The animated offset drives the pages; the refs beside it serve the handlers here.
+  useScrollOffset(scroll, scrollX);
+  const position = useRef(initialPage * pageWidth);
   const shownWidth = useRef(pageWidth);
   const currentPage = useRef(initialPage);
 
-  const pageChanged = useCallback(
-    (page: number) => {
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    position.current = x;
+    const w = shownWidth.current;
+    if (w <= 0) return;
+    const page = Math.round(x / w);
+    if (page !== currentPage.current) {
       currentPage.current = page;
       onPageChange?.(page);
-    },
-    [onPageChange],
-  );
-
-  const onScroll = useAnimatedScrollHandler({
-    onScroll: (event) => {
-      scrollX.value = event.contentOffset.x;
-      const w = width.value;
-      if (w <= 0) return;
-      const page = Math.round(event.contentOffset.x / w);
-      if (page !== reported.value) {
-        reported.value = page;
-        runOnJS(pageChanged)(page);
-      }
-    },
-  });
+    }
+  };
 
   const jump = useCallback(
     (page: number) => {
-      const x = page * width.get();
-      scrollX.set(x);
-      reported.set(page);
-      currentPage.current = page;
+      const x = page * shownWidth.current;
+      position.current = x;
+      if (page !== currentPage.current) {
+        currentPage.current = page;
+        onPageChange?.(page);
+      }
       scroll.current?.scrollTo({ x, y: 0, animated: false });
     },
-    [scroll, scrollX, width, reported],
+    [scroll, onPageChange],
   );
 
   useLayoutEffect(() => {
@@ -104,11 +105,11 @@ export function FractionPager({
   useLayoutEffect(() => {
     const before = shownWidth.current;
     if (before === pageWidth) return;
-    const page = keptPage(before > 0 ? scrollX.get() / before : null, currentPage.current);
+    const page = keptPage(before > 0 ? position.current / before : null, currentPage.current);
     shownWidth.current = pageWidth;
     width.set(pageWidth);
     if (pageWidth > 0) jump(page);
-  }, [pageWidth, scrollX, width, jump]);
+  }, [pageWidth, width, jump]);
 
   const side = padEnds ? Math.max(0, (viewportWidth - pageWidth) / 2) : 0;
   const web = Platform.OS === 'web';
@@ -190,6 +191,6 @@ const snapAlign = {
 } as const;
 
 const styles = StyleSheet.create({
-  list: { overflow: 'visible', flexGrow: 0 },
+  list: { ...unclippedList, flexGrow: 0 },
   fill: { flex: 1 },
 });

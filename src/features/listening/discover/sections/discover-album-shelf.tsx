@@ -10,6 +10,7 @@ import { useL10n } from '@/l10n/l10n-context';
 import { CoverArt } from '../../views/cover-art';
 import { ListeningCoverHero } from '../../views/listening-cover-hero';
 import { albumKindLabel, type DiscoverOpenAlbum } from './discover-album-text';
+import { unclippedList } from './unclipped-list';
 
 export type DiscoverAlbumShelfProps = {
   readonly albums: readonly AudioAlbum[];
@@ -97,7 +98,7 @@ function ShelfCard({
 }
 
 const styles = StyleSheet.create({
-  list: { overflow: 'visible', flexGrow: 0 },
+  list: { ...unclippedList, flexGrow: 0 },
   gap: { width: spacing.md + 2 },
   title: { marginTop: spacing.sm },
 });

@@ -8,6 +8,7 @@ import { railLeadInset, wideCardWidth } from '@/domain/listening/discover-layout
 
 import type { DiscoverOpenAlbum } from './discover-album-text';
 import { DiscoverWideCard } from './discover-wide-card';
+import { unclippedList } from './unclipped-list';
 
 export type DiscoverWideCardCarouselProps = {
   readonly albums: readonly AudioAlbum[];
@@ -66,6 +67,6 @@ function Gap() {
 
 const styles = StyleSheet.create({
   box: { height: 132 },
-  list: { overflow: 'visible' },
+  list: { ...unclippedList },
   gap: { width: spacing.md + 2 },
 });

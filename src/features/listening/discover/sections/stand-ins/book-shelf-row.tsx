@@ -9,6 +9,7 @@ import { railLeadInset } from '@/domain/listening/discover-layout';
 
 import { CoverArt } from '../../../views/cover-art';
 import { openBook, type BookLibrary } from './book-stand-ins';
+import { unclippedList } from '../unclipped-list';
 
 export type BookShelfRowProps = {
   readonly library: BookLibrary;
@@ -58,7 +59,7 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  list: { overflow: 'visible', flexGrow: 0 },
+  list: { ...unclippedList, flexGrow: 0 },
   gap: { width: spacing.md + 2 },
   title: { marginTop: spacing.sm },
 });

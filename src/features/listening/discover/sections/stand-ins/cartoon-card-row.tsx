@@ -12,6 +12,7 @@ import { railLeadInset } from '@/domain/listening/discover-layout';
 
 import { CoverArt } from '../../../views/cover-art';
 import { playCartoon } from './cartoon-stand-ins';
+import { unclippedList } from '../unclipped-list';
 
 export type CartoonCardPair = {
   readonly cartoon: CartoonSummary;
@@ -70,6 +71,6 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  list: { overflow: 'visible', flexGrow: 0 },
+  list: { ...unclippedList, flexGrow: 0 },
   gap: { width: spacing.md + 2 },
 });
