@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, ScrollView } from 'react-native';
 
 import type { WorksPager } from '@/data/listening/works-pager';
 import type { AudioWork } from '@/domain/listening/audio-work';
@@ -16,6 +16,7 @@ const moon = testAlbum('moon', 2, {
 const sea = testAlbum('sea', 1);
 
 let view: AppRender | null = null;
+let rows = 0;
 afterEach(() => {
   view?.unmount();
   view?.providers.dispose();
@@ -35,12 +36,14 @@ function show(
   );
   const player = new RecordingPlayer();
   const played: string[] = [];
+  // Each row has its own stored offset, so no test starts where another left off.
+  const keyPrefix = `discover-all-${++rows}-hero`;
   view = renderWithApp(
     <DiscoverFeaturedStories
       albums={albums.map((entry) => entry.album)}
       onOpen={(album, tag) => played.push(`open ${album.ref} ${tag}`)}
       onPlay={(work: AudioWork, queue) => played.push(`play ${work.title} of ${queue.length}`)}
-      keyPrefix="discover-all-0-hero"
+      keyPrefix={keyPrefix}
     />,
     {
       overrides: [
@@ -52,7 +55,7 @@ function show(
   fireEvent(screen.getByTestId('discover-featured-stories'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: options.width ?? 404, height: 420 } },
   });
-  return { player, played, pagers };
+  return { player, played, pagers, keyPrefix };
 }
 
 /** The row as laid out `content` wide and scrolled to `x`. */
@@ -87,10 +90,25 @@ describe('featured stories row', () => {
   });
 
   it('numbers the cards and opens an album under its story tag', () => {
-    const { played } = show();
+    const { played, keyPrefix } = show();
     expect(screen.getByText('02  /  Audio')).toBeTruthy();
     fireEvent.press(screen.getByTestId('discover-featured-a/sea'));
-    expect(played).toEqual(['open a/sea discover-all-0-hero-story-a/sea']);
+    expect(played).toEqual([`open a/sea ${keyPrefix}-story-a/sea`]);
+  });
+
+  it('keeps the card first in view at the start when the card width changes', async () => {
+    const star = testAlbum('star', 1);
+    show({ albums: [moon, sea, star] });
+    // One card of 324 per view (extent 342), the second card first in view.
+    scrollRow(22 + 3 * 324 + 36 + 22, 342);
+    const scrollTo = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance, 'scrollTo');
+    // Two cards of 441 per view (extent 459).
+    fireEvent(screen.getByTestId('discover-featured-stories'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 944, height: 420 } },
+    });
+    fireEvent(screen.getByTestId('discover-featured-row'), 'contentSizeChange', 1403, 330);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 459, y: 0, animated: false });
   });
 
   it('drops the description with large text', () => {

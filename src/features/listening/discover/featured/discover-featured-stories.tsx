@@ -65,6 +65,7 @@ export function DiscoverFeaturedStories({
   const [shown, setShown] = useState({ offset: initialOffset, content: 0 });
   const offset = useRef(initialOffset);
   const contentWidth = useRef(0);
+  const restored = useRef(false);
   const rebuild = useCallback(
     () => setShown({ offset: offset.current, content: contentWidth.current }),
     [],
@@ -181,6 +182,12 @@ export function DiscoverFeaturedStories({
           contentOffset={{ x: initialOffset, y: 0 }}
           onContentSizeChange={(contentW) => {
             contentWidth.current = contentW;
+            // The stored offset comes back once the row is laid out (the web has no initial
+            // content offset).
+            if (!restored.current) {
+              restored.current = true;
+              if (initialOffset > 0) jumpTo(Math.min(initialOffset, Math.max(0, contentW - width)));
+            }
             rebuild();
           }}
           style={[styles.row, { height: layout.rowHeight }]}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import type { WorksPager } from '@/data/listening/works-pager';
 import { coverEdgeColorProvider } from '@/state/cover-palette-providers';
@@ -145,6 +146,27 @@ describe('chart pages', () => {
     expect(pages.map((page) => page.children.length)).toEqual([3, 3, 1]);
     expect(screen.getByTestId('discover-chart-row-chart/w7')).toHaveStyle({ height: 70 });
     expect(screen.getByTestId('discover-chart-row-chart/w5')).toHaveStyle({ height: 69.5 });
+  });
+
+  it('goes back to the first page after the frame when 9 works shrink to 3 on page 3', async () => {
+    const onPlay = () => undefined;
+    const player = new RecordingPlayer() as never;
+    view = renderWithApp(
+      <DiscoverChartPages works={testWorks(9)} loading={false} onPlay={onPlay} />,
+      {
+        overrides: [listeningVmProvider.overrideWithValue(player)],
+      },
+    );
+    layout('discover-chart-pages', 390, 210);
+    const pageWidth = 0.88 * 390;
+    fireEvent.scroll(screen.getByTestId('discover-chart-pager'), {
+      nativeEvent: { contentOffset: { x: 2 * pageWidth, y: 0 } },
+    });
+    const scrollTo = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance, 'scrollTo');
+    view.rerender(<DiscoverChartPages works={testWorks(3)} loading={false} onPlay={onPlay} />);
+    expect(scrollTo).not.toHaveBeenCalled();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 0, animated: false });
   });
 
   it('ignores taps while the player loads', () => {
