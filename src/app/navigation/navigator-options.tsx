@@ -3,11 +3,15 @@ import type { ReactElement } from 'react';
 import { SideSafeArea } from './side-safe-area';
 
 /**
- * Pages of every stack draw their own bars. A page never grows past its stack: in the browser a
- * stack that fills the window would otherwise let the page run past the window and leave its
- * own scroll view nothing to scroll.
+ * Pages of every stack draw their own bars and backgrounds: a card paints nothing, so the tab
+ * pages lie on their tab's background and the theme's background shows elsewhere. A page never
+ * grows past its stack: in the browser a stack that fills the window would otherwise let the
+ * page run past the window and leave its own scroll view nothing to scroll.
  */
-export const stackScreenOptions = { headerShown: false, cardStyle: { flex: 1 } } as const;
+export const stackScreenOptions = {
+  headerShown: false,
+  cardStyle: { flex: 1, backgroundColor: 'transparent' },
+} as const;
 
 /**
  * Wraps each page of a stack in the side-safe area, except the pages named in `unwrapped`
