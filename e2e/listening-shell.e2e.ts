@@ -173,7 +173,13 @@ describe('the listening shell in the browser', () => {
     await page.getByTestId('bound-device-list-page').waitFor();
     await page.locator('[data-testid$="-menu"]').first().click();
     await page.getByTestId('listening-menu').waitFor();
-    await page.getByTestId('menu-settings').waitFor();
+    // The drawer slides in over the page and the tab bar.
+    await page.waitForFunction(() => {
+      const menu = document.querySelector('[data-testid="listening-menu"]');
+      return menu !== null && Math.round(menu.getBoundingClientRect().left) === 0;
+    });
+    const menu = await page.getByTestId('listening-menu').boundingBox();
+    expect(Math.round((menu?.y ?? 0) + (menu?.height ?? 0))).toBe(844);
     await saveScreenshot(page, 'listening-shell-menu-phone');
     await page.getByTestId('menu-settings').click();
     await page.getByTestId('settings-page').waitFor();

@@ -131,11 +131,11 @@ export function ListeningShell({ children, location, tabShell }: Props) {
               <CoverArt url={work.coverUrl} size={44} radius={8} showAigcLabel={isAigcWork(work)} />
             </RailArtworkFlight>
           ) : null}
-          <ListeningDrawerHost key="drawer" />
         </View>
         {facts.bottomBarShown ? (
           <ShellBottomBar selectedIndex={facts.markedIndex} onSelect={selectTab} />
         ) : null}
+        <ListeningDrawerHost />
       </View>
     </ShellScrollProvider>
   );
