@@ -19,8 +19,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the app on a %s', (viewport) =
     await saveScreenshot(page, `consent-notice-${viewport}`);
     await notice.getByTestId('privacy-consent-browse').click();
 
-    await page.getByTestId('discover-page').waitFor();
-    expect(await page.getByTestId('discover-page').textContent()).toContain('Discover');
+    await page.getByTestId('discover-page').getByTestId('discover-list').waitFor();
     expect(new URL(page.url()).pathname).toBe('/listen');
     await saveScreenshot(page, `app-start-${viewport}`);
 

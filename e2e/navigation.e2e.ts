@@ -69,26 +69,36 @@ describe('the route table in the browser', () => {
 
 describe.each<ViewportName>(['phone', 'tablet'])('tabs on a %s', (viewport) => {
   it('keeps the stack of each tab while another tab shows', async () => {
-    // A wide window opens the album inside the Music tab; a phone opens it by its location.
-    const page = await openApp(
-      viewport,
-      viewport === 'tablet' ? '/listen/music' : '/listen/music/album?ref=demo',
-    );
-    if (viewport === 'tablet') {
+    // A wide window opens an album of the Music home inside the Music tab, with its cover's
+    // flight tag; a phone opens one by its location. A phone shows no tab bar on an album
+    // page, so there the Devices tab is reached through the router.
+    const tablet = viewport === 'tablet';
+    const page = await openApp(viewport, tablet ? '/listen/music' : '/listen/music/album?ref=demo');
+    if (tablet) {
       await page.getByTestId('discover-page-music').waitFor();
-      await page.getByTestId('placeholder-link-/listen/album?ref=demo').click();
+      await page.getByTestId('discover-grid-tile-music/lullaby').click();
     }
     await page.getByTestId('audio-album-page').waitFor();
-    await waitForLocation(page, '/listen/music/album?ref=demo');
+    await page.waitForFunction(() => window.location.pathname === '/listen/music/album');
+    const album = locationOf(page);
+    expect(album).toMatch(
+      tablet
+        ? /^\/listen\/music\/album\?ref=music%2Flullaby/
+        : /^\/listen\/music\/album\?ref=demo$/,
+    );
 
-    await page.getByTestId('tab-devices').click();
+    if (tablet) {
+      await page.getByTestId('tab-devices').click();
+    } else {
+      await page.evaluate("void globalThis.__toviraRouter.go('/devices')");
+    }
     await page.getByTestId('bound-device-list-page').waitFor();
     expect(locationOf(page)).toBe('/devices');
     await saveScreenshot(page, `devices-tab-${viewport}`);
 
     await page.getByTestId('tab-music').click();
     await page.getByTestId('audio-album-page').waitFor();
-    await waitForLocation(page, '/listen/music/album?ref=demo');
+    await waitForLocation(page, album);
     await saveScreenshot(page, `music-album-${viewport}`);
     await page.context().close();
   });

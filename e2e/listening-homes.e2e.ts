@@ -1,0 +1,124 @@
+import type { Page } from 'playwright-core';
+
+import { routes } from '@/domain/routes/route-table';
+
+import { sandboxAccount } from '../test/fakes/user-service/sandbox-account';
+import { sandboxDevices } from '../test/sandbox/sandbox-devices';
+import {
+  baseUrl,
+  browserForThisFile,
+  saveScreenshot,
+  viewports,
+  type ViewportName,
+} from './support/browser';
+
+const browser = browserForThisFile();
+
+/** Opens the app at `path` with the first-use question answered; page errors are collected. */
+async function openApp(viewport: ViewportName, path: string, errors: string[]): Promise<Page> {
+  const context = await browser().newContext({ viewport: viewports[viewport], locale: 'en-US' });
+  await context.addInitScript(() => {
+    localStorage.setItem('tovira.prefs.app-privacy-consent-v1', '2026-10-15:browse');
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${baseUrl()}${path}`);
+  return page;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('sign-in-region-button').click();
+  await page.getByTestId('sign-in-region-cn').click();
+  await page.getByTestId('sign-in-phone').fill(sandboxAccount.nationalNumber);
+  await page.getByTestId('sign-in-consent-checkbox').click();
+  await page.getByTestId('sign-in-send-code').click();
+  await page.getByTestId('sign-in-code').fill(sandboxAccount.smsCode);
+  await page.getByTestId('sign-in-submit').click();
+  await page.getByTestId('sign-in-page').waitFor({ state: 'detached' });
+}
+
+describe.each<ViewportName>(['phone', 'tablet'])('the listening homes on a %s', (viewport) => {
+  it('shows the three homes built from the sandbox catalogue', async () => {
+    const errors: string[] = [];
+    const page = await openApp(viewport, '/listen', errors);
+    await page.getByTestId('discover-page').getByTestId('discover-list').waitFor();
+    await page.getByTestId('discover-destinations').first().waitFor();
+    // The companion stage shows once the catalogue's albums are in.
+    await page.getByTestId('discover-companion').first().waitFor({ timeout: 30_000 });
+    await saveScreenshot(page, `listening-home-discover-${viewport}`);
+
+    await page.goto(`${baseUrl()}/listen/music`);
+    await page.getByText('Let music keep you company.').waitFor();
+    await page.getByTestId('discover-category-chips').waitFor();
+    await saveScreenshot(page, `listening-home-music-${viewport}`);
+
+    await page.goto(`${baseUrl()}/listen/podcasts`);
+    await page.getByText('Listen to the world.').waitFor();
+    await saveScreenshot(page, `listening-home-topic-${viewport}`);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60_000);
+
+  it('lists and filters every album, and the albums of one category', async () => {
+    const errors: string[] = [];
+    const page = await openApp(viewport, '/listen/all-albums', errors);
+    await page.getByTestId('all-album-story/moon').waitFor();
+    await page.getByTestId('all-albums-search-toggle').click();
+    await page.getByTestId('all-albums-search').fill('sea');
+    await page.getByTestId('all-album-story/moon').waitFor({ state: 'detached' });
+    await page.getByTestId('all-album-story/sea').waitFor();
+    expect(await page.locator('[data-testid^="all-album-"]').count()).toBe(1);
+    await saveScreenshot(page, `listening-all-albums-${viewport}`);
+
+    await page.goto(`${baseUrl()}${routes.audioCategory.location({ categoryId: 'story' })}`);
+    await page.getByTestId('category-album-story/moon').waitFor();
+    await page.getByTestId('category-heading').getByText('Stories').waitFor();
+    await saveScreenshot(page, `listening-category-${viewport}`);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('searches the local catalogue and suggests albums for nothing found', async () => {
+    const errors: string[] = [];
+    const page = await openApp(viewport, '/listen/search', errors);
+    await page.getByTestId('search-suggestion-heading').getByText('Explore the library').waitFor();
+    await page.getByTestId('search-field').fill('moon');
+    await page.getByTestId('search-section-Albums').waitFor({ timeout: 30_000 });
+    await saveScreenshot(page, `listening-search-${viewport}`);
+    await page.getByTestId('search-field').fill('zzzz');
+    await page.getByTestId('search-suggestion-heading').getByText('No matching content').waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("shows the online device's own queue in its audio sheet", async () => {
+    const errors: string[] = [];
+    const page = await openApp(viewport, '/sign-in', errors);
+    await signIn(page);
+    const [online] = sandboxDevices;
+    await page.goto(`${baseUrl()}${routes.deviceControl.location({ deviceId: online.deviceId })}`);
+    await page.getByTestId('device-playback-tile').click({ timeout: 30_000 });
+    const sheet = page.getByTestId('device-audio-management');
+    await sheet.waitFor();
+    await sheet.getByTestId('device-audio-item-0').waitFor({ timeout: 20_000 });
+    // Choose a repeat mode the device is not in (the sandbox device keeps the last choice); the
+    // chosen segment is then the selected one, which takes no taps.
+    const modes = ['off', 'one', 'all'];
+    const enabled = await Promise.all(
+      modes.map((mode) => sheet.getByTestId(`device-audio-repeat-${mode}`).isEnabled()),
+    );
+    const mode = modes[enabled.indexOf(true)]!;
+    await sheet.getByTestId(`device-audio-repeat-${mode}`).click();
+    await page.waitForFunction((chosen) => {
+      const disabled = (m: string) =>
+        document
+          .querySelector(`[data-testid="device-audio-repeat-${m}"]`)
+          ?.hasAttribute('disabled');
+      // While the action runs every segment is disabled; afterwards only the selected one.
+      return disabled(chosen) && ['off', 'one', 'all'].some((m) => m !== chosen && !disabled(m));
+    }, mode);
+    await saveScreenshot(page, `listening-device-audio-${viewport}`);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 90_000);
+});
