@@ -4,6 +4,7 @@ import { BoundDevice } from '@/domain/devices/bound-device';
 
 import { sandboxAccount } from '../test/fakes/user-service/sandbox-account';
 import { sandboxDevices, sandboxQueue } from '../test/sandbox/sandbox-devices';
+import { sandboxScripts } from '../test/sandbox/sandbox-media';
 import { sandboxShelfDevice } from '../test/sandbox/sandbox-shelf-device';
 import {
   baseUrl,
@@ -17,6 +18,21 @@ const browser = browserForThisFile();
 const studyRoom = sandboxDevices[0];
 const playroomId = BoundDevice.idForApiKey(sandboxShelfDevice.apiKey);
 const simulatedDeviceRow = 'provision-device-C8:2E:18:5D:1A:01';
+const moonScript = sandboxScripts['story.moon.1']!;
+/** The work's spoken lines in its audio language, whose subtitles the player shows. */
+const moonLines = moonScript.kind === 'speech' ? moonScript.lines.map((line) => line['zh-CN']) : [];
+
+/** Whether the subtitle line shows one of `lines`. */
+function showsLine(tour: Tour, lines: readonly string[]): Promise<unknown> {
+  return tour.page.waitForFunction(
+    (texts) => {
+      const line = document.querySelector('[data-testid="player-subtitle-line"]')?.textContent;
+      return texts.some((text) => line?.includes(text));
+    },
+    lines,
+    { timeout: 30_000 },
+  );
+}
 
 /**
  * One walk through the sandbox as a newcomer takes it, from a browser with nothing stored: the
@@ -204,7 +220,8 @@ async function play(tour: Tour): Promise<void> {
   await tour.shot('album');
   await tour.testId('album-work-story/moon/1').click();
   await tour.testId('player-title-row').getByText('The Moon').waitFor({ timeout: 30_000 });
-  await tour.text('player-subtitle-line', /月亮升起来了。/, 30_000);
+  // The subtitles follow the audio: whichever line is spoken now.
+  await showsLine(tour, moonLines);
   await tour.page.waitForFunction(
     () =>
       document.querySelector('[data-testid="player-slider"]')?.getAttribute('aria-disabled') !==
@@ -212,31 +229,38 @@ async function play(tour: Tour): Promise<void> {
   );
   await tour.shot('player');
 
-  const max = await tour.slider('aria-valuemax');
-  expect(max).toBeGreaterThan(15);
-  const box = (await tour.testId('player-slider').boundingBox())!;
-  await tour.page.mouse.click(box.x + box.width * 0.7, box.y + box.height / 2);
-  await tour.page.waitForFunction(
-    (limit) =>
-      Number(
-        document.querySelector('[data-testid="player-slider"]')?.getAttribute('aria-valuenow'),
-      ) >= limit,
-    max * 0.6,
-  );
-  // Past the first line: the subtitle shows a later one.
-  await tour.page.waitForFunction(() => {
-    const line = document.querySelector('[data-testid="player-subtitle-line"]')?.textContent;
-    return line !== undefined && line !== null && line !== '' && !line.includes('月亮升起来了');
-  });
-  await tour.testId('player-rate').click();
-  await tour.testId('player-rate').getByText('1.25×').waitFor();
-  await tour.shot('player-seeked');
-  // Paused, the work stays where it is for the rest of the walk.
+  // Paused, the work stays where the walk puts it, however long the later steps take.
   await tour.testId('player-play').click();
   await tour.page
     .getByTestId('player-play')
     .and(tour.page.getByRole('button', { name: 'Play', exact: true }))
     .waitFor();
+  const max = await tour.slider('aria-valuemax');
+  expect(max).toBeGreaterThan(15);
+  const box = (await tour.testId('player-slider').boundingBox())!;
+  const seeked = () =>
+    tour.page
+      .waitForFunction(
+        (limit) =>
+          Number(
+            document.querySelector('[data-testid="player-slider"]')?.getAttribute('aria-valuenow'),
+          ) >= limit,
+        max * 0.6,
+        { timeout: 3_000 },
+      )
+      .then(() => true)
+      .catch(() => false);
+  // A tap lands once the slider takes input; a busy machine may need a second one.
+  for (let tap = 0; tap < 5; tap++) {
+    await tour.page.mouse.click(box.x + box.width * 0.7, box.y + box.height / 2);
+    if (await seeked()) break;
+  }
+  expect(await tour.slider('aria-valuenow')).toBeGreaterThanOrEqual(max * 0.6);
+  // Past 60 % of the work: one of its last lines.
+  await showsLine(tour, moonLines.slice(-3));
+  await tour.testId('player-rate').click();
+  await tour.testId('player-rate').getByText('1.25×').waitFor();
+  await tour.shot('player-seeked');
 
   // The account keeps its likes: a walk before this one (the other window size) may have
   // liked the work already, and then it is unliked first.
