@@ -35,6 +35,22 @@ describe('the sandbox recordings', () => {
     expect(en!.at(-1)!.endMs).toBeLessThan(moon.durationMs);
   });
 
+  it('stand in with tones, timed the same way, where the speech and sound tools are missing', () => {
+    const state = new FakeCatalogState();
+    const made = applySandboxMedia(state, directory(), { espeak: false, sox: false });
+    expect(new Set(made.map((recording) => recording.madeWith))).toEqual(new Set(['tone']));
+    const moon = state.works.find((work) => work.id === 'story.moon.1')!;
+    const cues = parseSrt(state.media.get('subtitles/story.moon.1.en-US.srt')!.body.toString());
+    expect(cues.map((cue) => cue.text)).toEqual([
+      'The moon is rising.',
+      'It is big and round, above the hill.',
+      'A little rabbit looks up at the moon.',
+      'The moon smiles back at it.',
+      'Good night, little rabbit.',
+    ]);
+    expect(cues.at(-1)!.endMs).toBeLessThan(moon.durationMs);
+  });
+
   it('are made once and read back on the next start', () => {
     const first = new FakeCatalogState();
     applySandboxMedia(first, directory());
@@ -42,9 +58,8 @@ describe('the sandbox recordings', () => {
     const second = new FakeCatalogState();
     applySandboxMedia(second, directory());
     expect(readdirSync(directory()).sort()).toEqual(kept);
-    expect(second.media.get('audio/story.moon.1.wav')!.body).toEqual(
-      first.media.get('audio/story.moon.1.wav')!.body,
-    );
+    const audio = (state: FakeCatalogState) => state.media.get('audio/story.moon.1.wav')!.body;
+    expect(audio(second).equals(audio(first))).toBe(true);
   });
 
   it('read WAV files with extra chunks and refuse other data', () => {

@@ -85,8 +85,15 @@ export type SandboxRecording = {
   readonly madeWith: 'espeak-ng' | 'sox' | 'tone';
 };
 
+/** The recording tools at hand. */
+export type SandboxTools = { readonly espeak: boolean; readonly sox: boolean };
+
 function hasTool(name: string): boolean {
   return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+}
+
+export function sandboxTools(): SandboxTools {
+  return { espeak: hasTool('espeak-ng'), sox: hasTool('sox') };
 }
 
 /** The 16-bit mono samples of a PCM WAV file, at the sandbox's sample rate. */
@@ -185,7 +192,7 @@ function record(
   script: SandboxScript,
   language: keyof Texts,
   scratch: string,
-  tools: { espeak: boolean; sox: boolean },
+  tools: SandboxTools,
 ): SandboxRecording {
   if (script.kind === 'speech' && tools.espeak) {
     const pieces = script.lines.map((text, index) =>
@@ -275,9 +282,9 @@ function record(
 export function sandboxRecordings(
   dir: string,
   languages: ReadonlyMap<string, keyof Texts>,
+  tools: SandboxTools = sandboxTools(),
 ): Map<string, SandboxRecording> {
   mkdirSync(dir, { recursive: true });
-  const tools = { espeak: hasTool('espeak-ng'), sox: hasTool('sox') };
   const recordings = new Map<string, SandboxRecording>();
   for (const [workId, language] of languages) {
     const script = sandboxScripts[workId];
@@ -370,10 +377,15 @@ export function coverPng(rgb: readonly [number, number, number], size = 256): Bu
  * Gives the catalogue the sandbox's recordings and covers: each scripted work's audio, its real
  * length and, for a work with subtitles, one cue per spoken line in both languages.
  */
-export function applySandboxMedia(state: FakeCatalogState, dir: string): SandboxRecording[] {
+export function applySandboxMedia(
+  state: FakeCatalogState,
+  dir: string,
+  tools: SandboxTools = sandboxTools(),
+): SandboxRecording[] {
   const recordings = sandboxRecordings(
     dir,
     new Map(state.works.map((work) => [work.id, work.audioLanguage])),
+    tools,
   );
   state.works.forEach((work, index) => {
     const recording = recordings.get(work.id);
