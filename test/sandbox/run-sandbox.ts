@@ -7,7 +7,7 @@ import { sandboxShelfDevice } from './sandbox-shelf-device';
 
 /** What a person needs to find their way around the sandbox. */
 export const sandboxNotes = [
-  `Sign in: choose the region China, phone ${sandboxAccount.nationalNumber}, press "Send code", code ${sandboxAccount.smsCode}.`,
+  `Sign in at /sign-in: choose the region China, phone ${sandboxAccount.nationalNumber}, press "Send code", code ${sandboxAccount.smsCode}.`,
   `The account's devices: ${sandboxDevices
     .map((device) => `"${device.displayName}" (${device.online ? 'online' : 'offline'})`)
     .join(
