@@ -22,7 +22,7 @@ const moonScript = sandboxScripts['story.moon.1']!;
 /** The work's spoken lines in its audio language, whose subtitles the player shows. */
 const moonLines = moonScript.kind === 'speech' ? moonScript.lines.map((line) => line['zh-CN']) : [];
 
-/** Whether the subtitle line shows one of `lines`. */
+/** Waits until the subtitle line shows one of `lines`. */
 function showsLine(tour: Tour, lines: readonly string[]): Promise<unknown> {
   return tour.page.waitForFunction(
     (texts) => {
