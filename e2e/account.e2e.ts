@@ -8,19 +8,13 @@ import {
   viewports,
   type ViewportName,
 } from './support/browser';
+import { openBrowsingApp } from './support/app-session';
 
 const browser = browserForThisFile();
 
 /** Opens the app at `path` with the first-use question answered; page errors are collected. */
-async function openApp(viewport: ViewportName, path: string, errors: string[]): Promise<Page> {
-  const context = await browser().newContext({ viewport: viewports[viewport], locale: 'en-US' });
-  await context.addInitScript(() => {
-    localStorage.setItem('tovira.prefs.app-privacy-consent-v1', '2026-10-15:browse');
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${baseUrl()}${path}`);
-  return page;
+function openApp(viewport: ViewportName, path: string, errors: string[]): Promise<Page> {
+  return openBrowsingApp(browser(), viewports[viewport], path, errors);
 }
 
 /** Signs in to the sandbox account in the China region with its SMS code. */

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 
-import { sandboxAccount } from '../test/fakes/user-service/sandbox-account';
 import { sandboxDevices } from '../test/sandbox/sandbox-devices';
 import {
   baseUrl,
@@ -9,30 +8,12 @@ import {
   viewports,
   type ViewportName,
 } from './support/browser';
+import { openBrowsingApp, signInToSandbox as signIn } from './support/app-session';
 
 const browser = browserForThisFile();
 
-async function openApp(viewport: ViewportName, path: string, errors: string[]): Promise<Page> {
-  const context = await browser().newContext({ viewport: viewports[viewport], locale: 'en-US' });
-  await context.addInitScript(() => {
-    localStorage.setItem('tovira.prefs.app-privacy-consent-v1', '2026-10-15:browse');
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${baseUrl()}${path}`);
-  return page;
-}
-
-/** Signs in to the sandbox account, whose sync binds its devices on this phone. */
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('sign-in-region-button').click();
-  await page.getByTestId('sign-in-region-cn').click();
-  await page.getByTestId('sign-in-phone').fill(sandboxAccount.nationalNumber);
-  await page.getByTestId('sign-in-consent-checkbox').click();
-  await page.getByTestId('sign-in-send-code').click();
-  await page.getByTestId('sign-in-code').fill(sandboxAccount.smsCode);
-  await page.getByTestId('sign-in-submit').click();
-  await page.getByTestId('sign-in-page').waitFor({ state: 'detached' });
+function openApp(viewport: ViewportName, path: string, errors: string[]): Promise<Page> {
+  return openBrowsingApp(browser(), viewports[viewport], path, errors);
 }
 
 describe.each<ViewportName>(['phone', 'tablet'])('the Devices tab on a %s', (viewport) => {

@@ -2,24 +2,17 @@ import type { Page } from 'playwright-core';
 
 import { sandboxShelfDeviceId } from '../test/sandbox/sandbox-shelf-device';
 import {
-  baseUrl,
   browserForThisFile,
   saveScreenshot,
   viewports,
   type ViewportName,
 } from './support/browser';
+import { openBrowsingApp } from './support/app-session';
 
 const browser = browserForThisFile();
 
-async function openApp(viewport: ViewportName, path: string, errors: string[]): Promise<Page> {
-  const context = await browser().newContext({ viewport: viewports[viewport], locale: 'en-US' });
-  await context.addInitScript(() => {
-    localStorage.setItem('tovira.prefs.app-privacy-consent-v1', '2026-10-15:browse');
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${baseUrl()}${path}`);
-  return page;
+function openApp(viewport: ViewportName, path: string, errors: string[]): Promise<Page> {
+  return openBrowsingApp(browser(), viewports[viewport], path, errors);
 }
 
 /** Hands codes to the sandbox camera, as one picture holding them; true when a scanner saw it. */

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 
-import { sandboxAccount } from '../test/fakes/user-service/sandbox-account';
 import { sandboxDevices } from '../test/sandbox/sandbox-devices';
 import {
   baseUrl,
@@ -9,6 +8,7 @@ import {
   viewports,
   type ViewportName,
 } from './support/browser';
+import { signInToSandbox as signIn } from './support/app-session';
 
 const browser = browserForThisFile();
 const studyRoom = sandboxDevices[0];
@@ -24,18 +24,6 @@ async function openApp(viewport: ViewportName, errors: string[]): Promise<Page> 
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${baseUrl()}/sign-in`);
   return page;
-}
-
-/** Signs in to the sandbox account, whose sync binds its devices on this phone. */
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('sign-in-region-button').click();
-  await page.getByTestId('sign-in-region-cn').click();
-  await page.getByTestId('sign-in-phone').fill(sandboxAccount.nationalNumber);
-  await page.getByTestId('sign-in-consent-checkbox').click();
-  await page.getByTestId('sign-in-send-code').click();
-  await page.getByTestId('sign-in-code').fill(sandboxAccount.smsCode);
-  await page.getByTestId('sign-in-submit').click();
-  await page.getByTestId('sign-in-page').waitFor({ state: 'detached' });
 }
 
 /** The slider's current value, as it tells assistive technology. */

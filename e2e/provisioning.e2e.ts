@@ -4,26 +4,19 @@ import { BoundDevice } from '@/domain/devices/bound-device';
 
 import { sandboxShelfDevice } from '../test/sandbox/sandbox-shelf-device';
 import {
-  baseUrl,
   browserForThisFile,
   saveScreenshot,
   viewports,
   type ViewportName,
 } from './support/browser';
+import { openBrowsingApp } from './support/app-session';
 
 const browser = browserForThisFile();
 const sandboxShelfDeviceId = BoundDevice.idForApiKey(sandboxShelfDevice.apiKey);
 const deviceRow = 'provision-device-C8:2E:18:5D:1A:01';
 
-async function openApp(viewport: ViewportName, path: string, errors: string[]): Promise<Page> {
-  const context = await browser().newContext({ viewport: viewports[viewport], locale: 'en-US' });
-  await context.addInitScript(() => {
-    localStorage.setItem('tovira.prefs.app-privacy-consent-v1', '2026-10-15:browse');
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${baseUrl()}${path}`);
-  return page;
+function openApp(viewport: ViewportName, path: string, errors: string[]): Promise<Page> {
+  return openBrowsingApp(browser(), viewports[viewport], path, errors);
 }
 
 /** From the add-device page: the Bluetooth choice, a scan, and the simulated device picked. */
