@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { AppMessageLocalization } from '@/domain/l10n/app-message-localization';
@@ -205,7 +212,8 @@ function DiscoverBody({ type, pageId }: { readonly type: DiscoverType; readonly 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { flex: 1, overflow: 'visible' },
+  // The list does not clip its rails on a device; a browser's scroll view must clip to scroll.
+  list: { flex: 1, overflow: Platform.OS === 'web' ? undefined : 'visible' },
   intro: { gap: spacing.xs, paddingTop: spacing.lg, paddingBottom: spacing.md },
   loading: { flex: 1 },
   indexing: { paddingVertical: spacing.xl },

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -135,6 +135,13 @@ function TabPageLayer({
   const animated = useAnimatedStyle(() => ({
     opacity: tabPageOpacityWorklet(from.value, i, current.value, progress.value),
   }));
+  // In a browser a parent's `pointer-events: none` does not reach children that set their own,
+  // so a page that fades out (or whose fade never reported its end) is made inert instead.
+  const content = useRef<View>(null);
+  useEffect(() => {
+    const node = content.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node) node.inert = !isCurrent;
+  }, [isCurrent]);
   return (
     <Animated.View
       style={[
@@ -148,7 +155,9 @@ function TabPageLayer({
       aria-hidden={!isCurrent}
       testID={`tab-page-${i}`}
     >
-      <TabActiveProvider active={isCurrent}>{children}</TabActiveProvider>
+      <View ref={content} style={styles.fill}>
+        <TabActiveProvider active={isCurrent}>{children}</TabActiveProvider>
+      </View>
     </Animated.View>
   );
 }
@@ -159,4 +168,4 @@ function tabPageOpacityWorklet(from: readonly number[], i: number, current: numb
   return (from[i] ?? 0) * (1 - e) + (i === current ? e : 0);
 }
 
-const styles = StyleSheet.create({ offstage: { opacity: 0 } });
+const styles = StyleSheet.create({ offstage: { opacity: 0 }, fill: { flex: 1 } });
