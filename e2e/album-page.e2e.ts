@@ -47,7 +47,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the album page on a %s', (view
     await page.getByTestId('audio-album-page').waitFor();
     await waitUntilShown(page, 'album-work-story/moon/2');
     await page.getByText('Moon stories for bedtime.').waitFor();
-    await page.getByText('2 works').waitFor();
+    await page.getByTestId('album-work-count').filter({ hasText: '2 works' }).waitFor();
     // Both sizes are wide enough for the full play label; only the wide one has two panes.
     await page.getByText('Play all on this phone').waitFor();
     expect(await page.getByTestId('album-two-pane').count()).toBe(viewport === 'tablet' ? 1 : 0);
