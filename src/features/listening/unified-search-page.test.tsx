@@ -48,6 +48,20 @@ function song(id: string, title: string) {
   });
 }
 
+const moonAlbum = new LocalCatalogResult({
+  kind: 'album',
+  id: 'story.moon',
+  title: 'Moon Stories',
+  contentType: 'story',
+  category: 'story',
+  categoryTitle: 'Stories',
+  albumId: '',
+  albumTitle: '',
+  coverUrl: '',
+  description: '',
+  workCount: 2,
+});
+
 class RecordingPlayer {
   readonly played: string[] = [];
   addListener() {
@@ -74,6 +88,7 @@ function renderSearch() {
       audioAlbumsProvider.overrideWith(() => Promise.resolve(albums)),
       localCatalogSearchProvider.overrideWith((_ref, query) => {
         searched.push(query);
+        if (query === 'moon') return Promise.resolve([moonAlbum]);
         return Promise.resolve(
           query === 'star'
             ? [song('music.lullaby.1', 'Little Star'), song('music.lullaby.2', 'Star Song')]
@@ -135,5 +150,14 @@ describe('unified search page', () => {
     fireEvent.press(await screen.findByTestId('search-tile-work:music.lullaby.2'));
     expect(player.played).toEqual(['Star Song of Little Star, Star Song']);
     await waitFor(() => expect(router.location).toBe('/listen/player'));
+  });
+
+  it('opens an album on top of the Discover tab, below which the search page goes', async () => {
+    const { clock, router } = renderSearch();
+    type('moon');
+    await act(() => clock.advance(120));
+    fireEvent.press(await screen.findByTestId('search-tile-album:story.moon'));
+    await waitFor(() => expect(router.location).toBe('/listen/album?ref=story%2Fmoon'));
+    expect(router.overShell).toEqual([]);
   });
 });

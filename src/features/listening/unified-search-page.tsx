@@ -10,6 +10,7 @@ import {
   type SearchTile,
   type SuggestionGroupKey,
 } from '@/domain/listening/unified-search';
+import type { AudioAlbum } from '@/domain/listening/audio-album';
 import type { AppL10n } from '@/l10n/app-l10n';
 import { useL10n } from '@/l10n/l10n-context';
 import { appLogProvider } from '@/state/core-providers';
@@ -113,15 +114,23 @@ function SearchPage() {
     void router.push(routes.audioPlayer.location({ heroTag: null }));
   };
 
+  // Album pages live in the Discover tab, below this page that covers the tabs: the tab is
+  // shown first, so that the album opens on top of its root and its back leads there.
+  const openAlbum = async (album: AudioAlbum) => {
+    router.go(routes.discover.location({}));
+    await router.endOfFrame();
+    void openAudioAlbum(context, album);
+  };
+
   const onTap = (tile: SearchTile, group: readonly SearchTile[]) => {
     const target = tile.target;
     switch (target.kind) {
       case 'work':
         return openWork(tile, group);
       case 'indexAlbum':
-        return void openAudioAlbum(context, target.result.toAlbum());
+        return void openAlbum(target.result.toAlbum());
       case 'album':
-        return void openAudioAlbum(context, target.album);
+        return void openAlbum(target.album);
       case 'cartoon':
         return playCartoon(context, target.id, null, container.store.get(appLogProvider));
       case 'cartoonAlbum':
