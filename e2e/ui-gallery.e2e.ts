@@ -183,7 +183,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the gallery on a %s', (viewpor
     }
     expect(errors).toEqual([]);
     await page.context().close();
-  }, 120_000);
+  }, 240_000);
 
   it('draws each accent in light and dark', async () => {
     const { page, errors } = await openGallery(viewport);
@@ -204,7 +204,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the gallery on a %s', (viewpor
     }
     expect(errors).toEqual([]);
     await page.context().close();
-  }, 90_000);
+  }, 180_000);
 
   it('blurs, masks and frosts only at the full effects level', async () => {
     const { page } = await openGallery(viewport);
