@@ -73,6 +73,32 @@ describe.each<ViewportName>(['phone', 'tablet'])('the listening homes on a %s', 
     await page.context().close();
   });
 
+  it('works by keyboard: a search result and an album cell open with Enter, and say what they are', async () => {
+    const errors: string[] = [];
+    const page = await openApp(viewport, '/listen/search', errors);
+    await page.getByTestId('search-field').focus();
+    await page.keyboard.type('moon');
+    const tile = page.getByRole('button', { name: 'Moon Stories' }).first();
+    await tile.waitFor({ timeout: 30_000 });
+    // Tab walks from the field to the results; the album tile is reached and opened by Enter.
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      if (await tile.evaluate((node) => node === document.activeElement)) break;
+    }
+    expect(await tile.evaluate((node) => node === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('audio-album-page').waitFor();
+
+    await page.goto(`${baseUrl()}/listen/all-albums`);
+    const cell = page.getByRole('button', { name: 'Sea Stories' });
+    await cell.waitFor();
+    await cell.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => window.location.search.includes('ref=story%2Fsea'));
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60_000);
+
   it("shows the online device's own queue in its audio sheet", async () => {
     const errors: string[] = [];
     const page = await openApp(viewport, '/sign-in', errors);

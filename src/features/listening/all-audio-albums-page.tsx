@@ -1,12 +1,10 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
   ScrollView,
   StyleSheet,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type TextInput,
 } from 'react-native';
 
@@ -24,11 +22,10 @@ import { timersProvider } from '@/state/core-providers';
 import { useFuture, useProvider } from '@/state/kit';
 import { discoverHomeProvider } from '@/state/listening-providers';
 import { useSystemDisableAnimations } from '@/ui/effects/visual-effects';
-import { useShellScrollReporting } from '@/ui/navigation/shell-scroll-report';
 import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
 import { spacing } from '@/ui/theme/spacing';
 import { AppText } from '@/ui/widgets/app-text';
-import { ScrollNotificationScope, useScrollReporter } from '@/ui/widgets/scroll-notification-scope';
+import { ScrollNotificationScope } from '@/ui/widgets/scroll-notification-scope';
 import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
 import { TabBackground, useTabBackgroundTopColor } from '@/ui/widgets/tab-background';
 import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
@@ -44,6 +41,7 @@ import { openAudioAlbum } from '@/features/listening/works/open-audio-album';
 import { AlbumGrid } from './albums/album-grid';
 import { AlbumsPageMessage, AlbumsRetry } from './albums/albums-page-message';
 import { useListeningAlbums } from './albums/use-listening-albums';
+import { usePageScrollProps } from './albums/use-page-scroll-props';
 
 type Props = {
   readonly type: string | null;
@@ -89,8 +87,11 @@ function AllAlbums({ type }: { readonly type: ListeningPageType }) {
   const searchOpenRef = useRef(false);
   const mounted = useMountedRef();
   const timers = useProvider(timersProvider);
-  const reporter = useScrollReporter();
-  const shell = useShellScrollReporting();
+  const scrollProps = usePageScrollProps(
+    useCallback((y: number) => {
+      offset.current = y;
+    }, []),
+  );
 
   const tokens = queryTokens(query);
   const excluded =
@@ -111,12 +112,6 @@ function AllAlbums({ type }: { readonly type: ListeningPageType }) {
     timers.after(still ? 0 : searchRevealMs, () => {
       if (mounted.current && searchOpenRef.current) inputRef.current?.focus();
     });
-  };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
-    reporter.onScroll(event);
-    shell.onScroll(event);
   };
 
   return (
@@ -140,10 +135,7 @@ function AllAlbums({ type }: { readonly type: ListeningPageType }) {
       <ScrollView
         ref={scrollRef}
         alwaysBounceVertical
-        scrollEventThrottle={reporter.scrollEventThrottle}
-        onScroll={onScroll}
-        onScrollBeginDrag={shell.onScrollBeginDrag}
-        onMomentumScrollEnd={shell.onMomentumScrollEnd}
+        {...scrollProps}
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         testID="all-albums-scroll"

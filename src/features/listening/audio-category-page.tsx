@@ -1,27 +1,19 @@
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppMessageLocalization } from '@/domain/l10n/app-message-localization';
 import { categoryAlbums, listeningPageType } from '@/domain/listening/album-grid-filter';
 import { useL10n } from '@/l10n/l10n-context';
-import { useShellScrollReporting } from '@/ui/navigation/shell-scroll-report';
 import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
 import { spacing } from '@/ui/theme/spacing';
 import { AppText } from '@/ui/widgets/app-text';
-import { ScrollNotificationScope, useScrollReporter } from '@/ui/widgets/scroll-notification-scope';
+import { ScrollNotificationScope } from '@/ui/widgets/scroll-notification-scope';
 import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
 import { openAudioAlbum } from '@/features/listening/works/open-audio-album';
 
 import { AlbumGrid } from './albums/album-grid';
 import { AlbumsPageMessage, AlbumsRetry } from './albums/albums-page-message';
 import { useListeningAlbums } from './albums/use-listening-albums';
+import { usePageScrollProps } from './albums/use-page-scroll-props';
 
 type Props = {
   readonly categoryId: string;
@@ -43,15 +35,9 @@ function CategoryAlbums({ categoryId, type }: Props) {
   const l10n = useL10n();
   const context = useTabDetailContext();
   const { state, albums, refreshing, retry, refresh } = useListeningAlbums();
-  const reporter = useScrollReporter();
-  const shell = useShellScrollReporting();
+  const scrollProps = usePageScrollProps();
   const kept = categoryAlbums(albums ?? [], categoryId, listeningPageType(type));
   const heading = AppMessageLocalization.message(l10n, kept[0]?.categoryTitle || categoryId);
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    reporter.onScroll(event);
-    shell.onScroll(event);
-  };
 
   let body;
   if (state.status === 'error') body = <AlbumsRetry onRetry={retry} />;
@@ -60,10 +46,7 @@ function CategoryAlbums({ categoryId, type }: Props) {
     body = (
       <ScrollView
         alwaysBounceVertical
-        scrollEventThrottle={reporter.scrollEventThrottle}
-        onScroll={onScroll}
-        onScrollBeginDrag={shell.onScrollBeginDrag}
-        onMomentumScrollEnd={shell.onMomentumScrollEnd}
+        {...scrollProps}
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         testID="category-scroll"
