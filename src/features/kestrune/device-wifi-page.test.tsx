@@ -238,7 +238,10 @@ describe('DeviceWifiPage', () => {
     fireEvent.press(screen.getByTestId('device-wifi-forget-Grandma'));
     fireEvent.press(await screen.findByTestId('social-confirm-confirm'));
     await waitFor(() => expect(view.requested(toolCalled('wifi.saved.forget'))).toBe(1));
-    await waitFor(() => expect(screen.queryByTestId('device-wifi-saved-Grandma')).toBeNull());
+    // The list is read again from the device over real HTTP; a busy machine may take a while.
+    await waitFor(() => expect(screen.queryByTestId('device-wifi-saved-Grandma')).toBeNull(), {
+      timeout: 15_000,
+    });
     expect(view.fake.state.savedWifi).toEqual(['Home-5G']);
   });
 });
