@@ -1,5 +1,6 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
+import { knownAccentScheme } from './accent-color-schemes';
 import { argb, parseColor, type HexColor } from './color';
 
 /** The colour roles of a scheme generated from one seed colour. */
@@ -44,8 +45,20 @@ const cache = new Map<string, SeedColorScheme>();
  */
 export function seedColorScheme(seed: HexColor, dark: boolean): SeedColorScheme {
   const key = `${seed}:${dark ? 'dark' : 'light'}`;
-  const known = cache.get(key);
-  if (known) return known;
+  const known = cache.get(key) ?? knownAccentScheme(seed, dark);
+  if (known) {
+    cache.set(key, known);
+    return known;
+  }
+  return generated(seed, dark, key);
+}
+
+/** The scheme as the colour system's generator works it out. */
+export function generatedSeedColorScheme(seed: HexColor, dark: boolean): SeedColorScheme {
+  return generated(seed, dark, null);
+}
+
+function generated(seed: HexColor, dark: boolean, key: string | null): SeedColorScheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbOf(seed)), dark, 0, '2021');
   const hex = (value: number) => argb(value >>> 0);
   const result: SeedColorScheme = Object.freeze({
@@ -75,6 +88,6 @@ export function seedColorScheme(seed: HexColor, dark: boolean): SeedColorScheme 
     shadow: hex(scheme.shadow),
     scrim: hex(scheme.scrim),
   });
-  cache.set(key, result);
+  if (key) cache.set(key, result);
   return result;
 }
