@@ -1,15 +1,11 @@
 import { ArgumentError } from '@/core/errors';
 
-import {
-  AppL10nEn,
-  AppL10nZh,
-  appL10nFor,
-  isSupportedLocale,
-  lookupAppL10n,
-  resolveAppLocale,
-} from './app-l10n';
+import { appL10nFor, isSupportedLocale, lookupAppL10n, resolveAppLocale } from './app-l10n';
 import { pluralEn } from './define-texts';
 import { areaTexts } from './texts/area-texts';
+
+const AppL10nEn = appL10nFor('en');
+const AppL10nZh = appL10nFor('zh');
 
 const areas = Object.entries(areaTexts);
 

@@ -28,16 +28,15 @@ function tableOf(locale: AppLocale): AppL10n {
 }
 
 // Every message key must have its text in both languages.
-const tables = { en: tableOf('en'), zh: tableOf('zh') } satisfies Record<
-  AppLocale,
-  AppL10n & MessageTexts
->;
+const everyMessageHasText: AppL10n extends MessageTexts ? true : never = true;
+void everyMessageHasText;
 
-export const AppL10nEn: AppL10n = tables.en;
-export const AppL10nZh: AppL10n = tables.zh;
+// Each language's table is merged from the area tables when it is first asked for: a start
+// needs one language, not both.
+const tables: Partial<Record<AppLocale, AppL10n>> = {};
 
 export function appL10nFor(locale: AppLocale): AppL10n {
-  return tables[locale];
+  return (tables[locale] ??= tableOf(locale));
 }
 
 /** The language subtag of a locale such as "zh-Hant-TW" or "en_US", in lower case. */
@@ -59,7 +58,7 @@ export function lookupAppL10n(tag: string): AppL10n {
   const language = languageOf(tag);
   const locale = supportedLocales.find((candidate) => candidate === language);
   if (!locale) throw new ArgumentError(`No texts for the locale "${tag}".`);
-  return tables[locale];
+  return appL10nFor(locale);
 }
 
 /**

@@ -2,13 +2,16 @@ import { StateError } from '@/core/errors';
 import { DeviceControlException } from '@/domain/kestrune/device-control-exception';
 import { MessageCode } from '@/domain/l10n/message-code';
 
-import { AppL10nEn, AppL10nZh } from './app-l10n';
+import { appL10nFor } from './app-l10n';
 import {
   describeDeviceError,
   describeFindDeviceError,
   describeHardwareError,
   deviceActivityLabel,
 } from './device-control-messages';
+
+const AppL10nEn = appL10nFor('en');
+const AppL10nZh = appL10nFor('zh');
 
 const failure = (kind: ConstructorParameters<typeof DeviceControlException>[0]) =>
   new DeviceControlException(kind, 'detail for logs');

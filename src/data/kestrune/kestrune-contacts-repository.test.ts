@@ -3,13 +3,15 @@ import { KestruneControlClient } from 'kestrune-control';
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
 import type { ContactListItemVm } from '@/domain/device-contacts/contact-list-item-vm';
 import { describeContactsError } from '@/features/device-contacts/describe-contacts-error';
-import { AppL10nEn } from '@/l10n/app-l10n';
+import { appL10nFor } from '@/l10n/app-l10n';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
 import { startFakeDeviceControl, type FakeDeviceControl } from '@test/fakes/device-control';
 import { MemoryPreferencesStore } from '@test/fakes/platform/memory-preferences-store';
 import { startLoopbackHttpServer } from '@test/http/loopback-http-server';
 
 import { KestruneContactsRepository } from './kestrune-contacts-repository';
+
+const AppL10nEn = appL10nFor('en');
 
 const deviceId = 'key-abcdef012345';
 const mum = 'contact_0a1b2c3d4e5f60718293a4b5c6d7e8f9';

@@ -2,7 +2,7 @@ import { KestruneControlClient } from 'kestrune-control';
 
 import { StateError } from '@/core/errors';
 import { describeSocialError } from '@/features/kestrune/social/describe-social-error';
-import { AppL10nEn } from '@/l10n/app-l10n';
+import { appL10nFor } from '@/l10n/app-l10n';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
 import {
   type FakeDeviceState,
@@ -13,6 +13,8 @@ import {
 import { startLoopbackHttpServer, type LoopbackHttpServer } from '@test/http/loopback-http-server';
 
 import { KestruneSocialRepository } from './kestrune-social-repository';
+
+const AppL10nEn = appL10nFor('en');
 
 let fake: FakeDeviceControl;
 let repository: KestruneSocialRepository;

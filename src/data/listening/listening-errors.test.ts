@@ -4,9 +4,12 @@ import { HttpStatusException } from '@/data/http/http-status-exception';
 import { TcpSocketException } from '@/data/ports/tcp-socket-port';
 import { AppMessageLocalization } from '@/domain/l10n/app-message-localization';
 import { MessageCode } from '@/domain/l10n/message-code';
-import { AppL10nEn, AppL10nZh } from '@/l10n/app-l10n';
+import { appL10nFor } from '@/l10n/app-l10n';
 
 import { friendlyLoadError, friendlyPlaybackError, withoutUrlSecrets } from './listening-errors';
+
+const AppL10nEn = appL10nFor('en');
+const AppL10nZh = appL10nFor('zh');
 
 const aborted = Object.assign(new Error('The operation was aborted'), { name: 'AbortError' });
 

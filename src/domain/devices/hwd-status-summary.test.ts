@@ -1,6 +1,6 @@
 import { ArgumentError } from '@/core/errors';
 import type { DeviceHwdStatus } from '@/domain/kestrune/device-hwd';
-import { AppL10nEn, AppL10nZh } from '@/l10n/app-l10n';
+import { appL10nFor } from '@/l10n/app-l10n';
 
 import { deviceGlyphs } from './device-glyphs';
 import {
@@ -9,6 +9,9 @@ import {
   hwdStatusIcon,
   hwdStatusName,
 } from './hwd-status-summary';
+
+const AppL10nEn = appL10nFor('en');
+const AppL10nZh = appL10nFor('zh');
 
 const en = AppL10nEn;
 

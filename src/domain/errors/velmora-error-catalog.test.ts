@@ -1,7 +1,10 @@
 import { AppMessageLocalization } from '@/domain/l10n/app-message-localization';
-import { AppL10nEn, AppL10nZh } from '@/l10n/app-l10n';
+import { appL10nFor } from '@/l10n/app-l10n';
 
 import { VelmoraErrorCatalog } from './velmora-error-catalog';
+
+const AppL10nEn = appL10nFor('en');
+const AppL10nZh = appL10nFor('zh');
 
 const fallback = {
   code: 'UNKNOWN',

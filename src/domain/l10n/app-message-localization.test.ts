@@ -1,4 +1,4 @@
-import { AppL10nEn, AppL10nZh } from '@/l10n/app-l10n';
+import { appL10nFor } from '@/l10n/app-l10n';
 import {
   expectOnlyOwnError,
   hostileJson,
@@ -11,6 +11,9 @@ import { fc } from '@test/support/property-testing';
 import { AppMessageLocalization } from './app-message-localization';
 import { MessageCode } from './message-code';
 import { argumentMessageKeys, plainMessageKeys } from './message-keys';
+
+const AppL10nEn = appL10nFor('en');
+const AppL10nZh = appL10nFor('zh');
 
 const { message, relationshipDisplayLabel } = AppMessageLocalization;
 

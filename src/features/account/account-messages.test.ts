@@ -1,9 +1,12 @@
 import { FormatError, StateError } from '@/core/errors';
 import { ApiTransportFailure } from '@/data/user/api-transport-failure';
 import { UserApiException } from '@/data/user/user-api-exception';
-import { AppL10nEn, AppL10nZh } from '@/l10n/app-l10n';
+import { appL10nFor } from '@/l10n/app-l10n';
 
 import { accountErrorText, regionLabel } from './account-messages';
+
+const AppL10nEn = appL10nFor('en');
+const AppL10nZh = appL10nFor('zh');
 
 const api = (code: string, retryAfterMs: number | null = null) =>
   new UserApiException(429, code, { retryAfterMs });

@@ -5,7 +5,9 @@ import { renderWithApp, type AppRender } from '@test/render';
 
 import { accountErrorText } from './account-messages';
 import { PhoneCodeField } from './phone-code-field';
-import { AppL10nEn } from '@/l10n/app-l10n';
+import { appL10nFor } from '@/l10n/app-l10n';
+
+const AppL10nEn = appL10nFor('en');
 
 type Calls = {
   busy: boolean[];

@@ -2,11 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { useOverlayNavigator, PageOverlayHost } from '@/ui/overlay/page-overlay';
-import { AppL10nEn } from '@/l10n/app-l10n';
+import { appL10nFor } from '@/l10n/app-l10n';
 import { renderWithApp } from '@test/render';
 
 import { DeviceIconAvatar, publicIconLabel } from './device-icon-avatar';
 import { showDeviceIconPicker } from './device-icon-picker';
+
+const AppL10nEn = appL10nFor('en');
 
 describe('DeviceIconAvatar', () => {
   it.each([

@@ -2,9 +2,12 @@ import { KestruneControlException, type KestruneControlErrorKind } from 'kestrun
 
 import { StateError } from '@/core/errors';
 import { MessageCode } from '@/domain/l10n/message-code';
-import { AppL10nEn, AppL10nZh } from '@/l10n/app-l10n';
+import { appL10nFor } from '@/l10n/app-l10n';
 
 import { describeSocialError } from './describe-social-error';
+
+const AppL10nEn = appL10nFor('en');
+const AppL10nZh = appL10nFor('zh');
 
 const failure = (kind: KestruneControlErrorKind, code?: string) =>
   new KestruneControlException(kind, 'failed', { code });

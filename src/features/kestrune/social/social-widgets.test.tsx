@@ -2,12 +2,14 @@ import { screen } from '@testing-library/react-native';
 import type { InviteToken } from 'kestrune-control';
 
 import { AsyncValue } from '@/state/kit';
-import { AppL10nEn } from '@/l10n/app-l10n';
+import { appL10nFor } from '@/l10n/app-l10n';
 import { renderWithApp } from '@test/render';
 
 import { InviteCodeCard } from './invite-code-card';
 import { PeerAvatar } from './peer-avatar';
 import { peerDisplayName } from './social-labels';
+
+const AppL10nEn = appL10nFor('en');
 
 const token: InviteToken = {
   inviteToken: 'KEEP2345',

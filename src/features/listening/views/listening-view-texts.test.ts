@@ -1,10 +1,13 @@
 import { ApiTransportFailure } from '@/data/user/api-transport-failure';
 import { UserApiException } from '@/data/user/user-api-exception';
 import type { AudioWork } from '@/domain/listening/audio-work';
-import { AppL10nEn, AppL10nZh } from '@/l10n/app-l10n';
+import { appL10nFor } from '@/l10n/app-l10n';
 
 import { audioTime, playLabel } from './audio-time';
 import { workLikeErrorText } from './work-like-error-text';
+
+const AppL10nEn = appL10nFor('en');
+const AppL10nZh = appL10nFor('zh');
 
 describe('audioTime', () => {
   it.each([
