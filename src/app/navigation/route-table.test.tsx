@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { readProvider } from '@/state/kit';
 import { cartoonFullscreenProvider } from '@/state/cartoon-providers';
@@ -139,6 +139,22 @@ describe('the route table', () => {
       await act(async () => router().pop());
       expect(await screen.findByTestId('discover-page')).toBeOnTheScreen();
     });
+
+    it.each([
+      ['/settings', 'settings-page'],
+      ['/account', 'account-page'],
+    ])(
+      'gives %s, the first page of its own stack, a back button to the tab',
+      async (location, page) => {
+        app = await renderAppRoutes('/devices');
+        await screen.findByTestId('bound-device-list-page');
+        await act(async () => void router().push(location));
+        await screen.findByTestId(page);
+        fireEvent.press(screen.getByTestId('scroll-page-navigation-back'));
+        await waitFor(() => expect(screen.queryByTestId(page)).toBeNull());
+        expect(app.getPathnameWithParams()).toBe('/devices');
+      },
+    );
 
     it('shows /listen/player over the whole tab shell and /listen/music/player inside Music', async () => {
       app = await renderAppRoutes('/listen');

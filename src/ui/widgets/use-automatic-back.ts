@@ -13,6 +13,25 @@ function routerCanGoBack(): boolean {
   }
 }
 
+type Navigation = {
+  getState(): { readonly type?: string; readonly index?: number } | undefined;
+  getParent(): Navigation | undefined;
+  canGoBack(): boolean;
+};
+
+/**
+ * Whether going back pops a page: a stack pops when it holds a page below this one, and a
+ * stack's first page (a nested stack's root, such as the settings page) pops the page that
+ * holds that stack; other navigators answer for themselves.
+ */
+function canPop(navigation: Navigation): boolean {
+  const state = navigation.getState();
+  if (state?.type !== 'stack') return navigation.canGoBack();
+  if ((state.index ?? 0) > 0) return true;
+  const parent = navigation.getParent();
+  return parent ? canPop(parent) : false;
+}
+
 /**
  * The back action of the page's own navigator: closing the overlay page the bar is on, else
  * popping the page when its navigator holds a page below it; null when neither can go back.
@@ -23,12 +42,7 @@ export function useAutomaticBack(enabled: boolean): (() => void) | null {
   const navigation = useContext(NavigationContext);
   if (!enabled) return null;
   if (closeOverlay) return closeOverlay;
-  if (navigation) {
-    // A stack pops when it holds a page below this one; other navigators answer for themselves.
-    const state = navigation.getState();
-    const canPop = state?.type === 'stack' ? state.index > 0 : navigation.canGoBack();
-    return canPop ? () => navigation.goBack() : null;
-  }
+  if (navigation) return canPop(navigation) ? () => navigation.goBack() : null;
   if (!routerCanGoBack()) return null;
   return () => router.back();
 }
