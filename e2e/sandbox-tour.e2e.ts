@@ -9,6 +9,7 @@ import { sandboxShelfDevice } from '../test/sandbox/sandbox-shelf-device';
 import {
   baseUrl,
   browserForThisFile,
+  clearScreenshots,
   saveScreenshot,
   viewports,
   type ViewportName,
@@ -46,7 +47,7 @@ class Tour {
 
   constructor(
     readonly page: Page,
-    private readonly viewport: ViewportName,
+    readonly viewport: ViewportName,
   ) {
     page.on('pageerror', (error) => this.errors.push(`page error: ${error.message}`));
     page.on('console', (message) => {
@@ -157,6 +158,20 @@ async function browse(tour: Tour): Promise<void> {
     .getByTestId('discover-grid-tile-podcast/why')
     .waitFor({ timeout: 20_000 });
   await tour.shot('topic-home');
+  await tour.testId('tab-story').click();
+  await tour.shown('books-page');
+  await tour.shot('story-home');
+}
+
+/** The settings page, through the menu on a phone and the rail on a tablet. */
+async function openSettings(tour: Tour): Promise<void> {
+  if (tour.viewport === 'phone') {
+    await tour.testId('bound-device-list-page').getByTestId('tab-header-menu').click();
+    await tour.testId('menu-settings').click();
+  } else {
+    await tour.testId('rail-settings').click();
+  }
+  await tour.testId('settings-page').waitFor();
 }
 
 /** Sets the simulated device up over Bluetooth, then binds the sandbox's unbound one by QR. */
@@ -198,7 +213,8 @@ async function setUpDevice(tour: Tour): Promise<void> {
 }
 
 async function signIn(tour: Tour): Promise<void> {
-  await tour.page.goto(`${baseUrl()}/sign-in`);
+  await openSettings(tour);
+  await tour.testId('placeholder-link-/sign-in').click();
   await tour.testId('sign-in-region-button').click();
   await tour.testId('sign-in-region-cn').click();
   await tour.testId('sign-in-phone').fill(sandboxAccount.nationalNumber);
@@ -209,12 +225,20 @@ async function signIn(tour: Tour): Promise<void> {
   await tour.shot('sign-in');
   await tour.testId('sign-in-submit').click();
   await tour.testId('sign-in-page').waitFor({ state: 'detached' });
+  await tour.testId('placeholder-link-/account').waitFor();
+  await leaveSettings(tour);
+}
+
+/** Back from the settings page to the tab below it. */
+async function leaveSettings(tour: Tour): Promise<void> {
+  await tour.page.locator('[data-testid="scroll-page-navigation-back"]:visible').last().click();
+  await tour.testId('settings-page').waitFor({ state: 'detached' });
 }
 
 /** Plays the work with subtitles on the phone: its lines follow the audio, a seek and a rate. */
 async function play(tour: Tour): Promise<void> {
-  // The album's own link, as a shared link opens it.
-  await tour.page.goto(`${baseUrl()}/listen/album?ref=story/moon`);
+  await tour.testId('tab-discover').click();
+  await tour.testId('discover-album-card-story/moon').click({ timeout: 30_000 });
   await tour.shown('album-work-story/moon/1', 30_000);
   await tour.page.getByText('Moon stories for bedtime.').waitFor();
   await tour.shot('album');
@@ -286,7 +310,8 @@ async function send(tour: Tour): Promise<void> {
   await tour.testId('device-audio-sheet-body').waitFor();
   await tour.testId(`device-audio-device-${studyRoom.deviceId}`).click({ timeout: 20_000 });
   await tour
-    .testId(`device-online-${studyRoom.deviceId}`)
+    .testId('device-audio-sheet-body')
+    .getByTestId(`device-online-${studyRoom.deviceId}`)
     .getByText('Online')
     .waitFor({ timeout: 20_000 });
   await tour.page.waitForFunction(
@@ -309,6 +334,15 @@ async function send(tour: Tour): Promise<void> {
 async function miniPlayer(tour: Tour): Promise<void> {
   await tour.testId('player-header-surface-back').click();
   await tour.shown('album-work-story/moon/1');
+  await tour.page
+    .locator('[data-testid="mini-player-title"], [data-testid="player-bubble"]')
+    .first()
+    .waitFor({ timeout: 20_000 });
+  // A page scrolled down folds the phone's card into its bubble; a tap unfolds it.
+  if ((await tour.testId('player-bubble').count()) > 0) {
+    await tour.shot('player-bubble');
+    await tour.testId('player-bubble').click();
+  }
   await tour.testId('mini-player-title').getByText('The Moon').waitFor({ timeout: 20_000 });
   await tour.shot('mini-player');
   await tour.testId('mini-player-title').click();
@@ -344,21 +378,25 @@ async function deviceControl(tour: Tour): Promise<void> {
   }
   await tour.shot('device-queue');
   await closeByTappingOutside(tour, 'device-audio-management');
+  await tour.page.locator('[data-testid="scroll-page-navigation-back"]:visible').last().click();
+  await tour.testId('device-status-card').waitFor({ state: 'detached' });
 }
 
 async function signOut(tour: Tour): Promise<void> {
-  await tour.page.goto(`${baseUrl()}/account`);
+  await openSettings(tour);
+  await tour.testId('placeholder-link-/account').click();
   await tour.testId('account-sign-out').click();
   await tour.testId('account-sign-out-dialog').waitFor();
   await tour.testId('account-sign-out-dialog-confirm').click();
   await tour.testId('account-page').waitFor({ state: 'detached' });
-  await tour.page.goto(`${baseUrl()}/account`);
-  await tour.testId('account-link-phone').waitFor();
+  // Signed out, the settings page leads to signing in again.
+  await tour.testId('placeholder-link-/sign-in').waitFor();
   await tour.shot('signed-out');
 }
 
 describe.each<ViewportName>(['phone', 'tablet'])('the sandbox tour on a %s', (viewport) => {
   it('walks the sandbox from the first start to signing out', async () => {
+    clearScreenshots(`sandbox-tour-${viewport}-`);
     const context = await browser().newContext({ viewport: viewports[viewport], locale: 'en-US' });
     const tour = new Tour(await context.newPage(), viewport);
     try {

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -45,9 +45,11 @@ export async function openPage(browser: Browser, viewport: ViewportName): Promis
   return context.newPage();
 }
 
+const screenshotDir = join(__dirname, '..', '..', 'e2e-output');
+
 /** Saves a screenshot into the ignored output folder for people to look at. */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
-  const dir = join(__dirname, '..', '..', 'e2e-output');
+  const dir = screenshotDir;
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
@@ -65,4 +67,12 @@ export function browserForThisFile(): () => Browser {
     if (!browser) throw new Error('The browser runs only inside the tests of this file.');
     return browser;
   };
+}
+
+/** Removes the screenshots whose names start with `prefix`, so a walk leaves only its own. */
+export function clearScreenshots(prefix: string): void {
+  if (!existsSync(screenshotDir)) return;
+  for (const name of readdirSync(screenshotDir)) {
+    if (name.startsWith(prefix)) rmSync(join(screenshotDir, name), { force: true });
+  }
 }
