@@ -62,15 +62,22 @@ const table: Readonly<Record<string, string>> = {
     'E0C56D 3C2F00 564500 FEE186 D3C6A1 383016 4F462A F0E2BB ABCFB0 173720 16130B E9E2D4 4C4639 CEC6B4 38342B E9E2D4 343027 FFB4AB 690005 93000A FFDAD6 979080 4C4639 000000 000000',
 };
 
+const schemes = new Map<string, SeedColorScheme>();
+
 /** The worked-out scheme of `seed` at the brightness, or null when the table has none. */
 export function knownAccentScheme(seed: HexColor, dark: boolean): SeedColorScheme | null {
-  const colors = table[`${seed.toUpperCase()}:${dark ? 'dark' : 'light'}`]?.split(' ');
+  const key = `${seed.toUpperCase()}:${dark ? 'dark' : 'light'}`;
+  const known = schemes.get(key);
+  if (known) return known;
+  const colors = table[key]?.split(' ');
   if (!colors) return null;
   const scheme = {} as Record<keyof SeedColorScheme, HexColor>;
   roles.forEach((role, index) => {
     scheme[role] = `#${colors[index]!}`;
   });
-  return Object.freeze(scheme);
+  const frozen = Object.freeze(scheme);
+  schemes.set(key, frozen);
+  return frozen;
 }
 
 /** The seeds and brightnesses the table covers. */

@@ -1,7 +1,7 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { ArgumentError } from '@/core/errors';
 
 import { knownAccentScheme } from './accent-color-schemes';
-import { argb, parseColor, type HexColor } from './color';
+import type { HexColor } from './color';
 
 /** The colour roles of a scheme generated from one seed colour. */
 export type SeedColorScheme = {
@@ -32,62 +32,15 @@ export type SeedColorScheme = {
   readonly scrim: HexColor;
 };
 
-function argbOf(color: HexColor): number {
-  const { r, g, b } = parseColor(color);
-  return ((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0;
-}
-
-const cache = new Map<string, SeedColorScheme>();
-
 /**
- * The tonal scheme of the 2021 colour system generated from `seed` for the brightness. The
- * result is kept per seed and brightness: the app asks for a handful of them.
+ * The tonal scheme of the 2021 colour system for one of the app's accent colours at the
+ * brightness, as worked out ahead for the app's accents. Any other seed is a programming
+ * error: a new accent needs its schemes added to the table.
  */
 export function seedColorScheme(seed: HexColor, dark: boolean): SeedColorScheme {
-  const key = `${seed}:${dark ? 'dark' : 'light'}`;
-  const known = cache.get(key) ?? knownAccentScheme(seed, dark);
-  if (known) {
-    cache.set(key, known);
-    return known;
+  const scheme = knownAccentScheme(seed, dark);
+  if (!scheme) {
+    throw new ArgumentError(`No colour scheme is worked out for the seed ${seed}.`);
   }
-  return generated(seed, dark, key);
-}
-
-/** The scheme as the colour system's generator works it out. */
-export function generatedSeedColorScheme(seed: HexColor, dark: boolean): SeedColorScheme {
-  return generated(seed, dark, null);
-}
-
-function generated(seed: HexColor, dark: boolean, key: string | null): SeedColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbOf(seed)), dark, 0, '2021');
-  const hex = (value: number) => argb(value >>> 0);
-  const result: SeedColorScheme = Object.freeze({
-    primary: hex(scheme.primary),
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondary: hex(scheme.secondary),
-    onSecondary: hex(scheme.onSecondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    surface: hex(scheme.surface),
-    onSurface: hex(scheme.onSurface),
-    surfaceVariant: hex(scheme.surfaceVariant),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    surfaceContainerHighest: hex(scheme.surfaceContainerHighest),
-    inverseSurface: hex(scheme.inverseSurface),
-    onInverseSurface: hex(scheme.inverseOnSurface),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-  });
-  if (key) cache.set(key, result);
-  return result;
+  return scheme;
 }

@@ -1,6 +1,7 @@
 import { knownAccentSchemeKeys } from '@/domain/platform/accent-color-schemes';
 import { appThemeColors } from '@/domain/platform/app-theme-color';
-import { generatedSeedColorScheme, seedColorScheme } from '@/domain/platform/seed-color-scheme';
+import { seedColorScheme } from '@/domain/platform/seed-color-scheme';
+import { generatedSeedColorScheme } from '@test/support/generated-seed-color-scheme';
 
 import { VelmoraColors } from './colors';
 
@@ -24,7 +25,9 @@ describe('the worked-out accent schemes', () => {
     );
   });
 
-  it('other seeds are generated', () => {
-    expect(seedColorScheme('#123456', false)).toEqual(generatedSeedColorScheme('#123456', false));
+  it('refuse a seed the app has no accent for', () => {
+    expect(() => seedColorScheme('#123456', false)).toThrow(
+      'No colour scheme is worked out for the seed #123456.',
+    );
   });
 });
