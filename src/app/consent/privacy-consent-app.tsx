@@ -1,7 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { PageOverlayHost, useOverlayNavigator } from '@/ui/overlay/page-overlay';
+import {
+  PageOverlayHost,
+  useOverlayNavigator,
+  type OverlayNavigator,
+} from '@/ui/overlay/page-overlay';
 import { localConsentRecordsProvider } from '@/state/consent-providers';
 import { readProvider, useContainer } from '@/state/kit';
 import { prefsPortProvider } from '@/state/storage-providers';
@@ -16,8 +20,17 @@ import {
   isWithdrawn,
 } from '@/domain/platform/local-consent';
 import { ConsentDocumentLinks } from '@/features/legal/consent-document-links';
-import { showFirstUseConsent } from '@/features/legal/consent-dialogs';
 import { useL10n } from '@/l10n/l10n-context';
+
+/**
+ * The first-use question. Its dialogs are loaded when first asked: a start with a stored answer
+ * never shows them.
+ */
+function askFirstUseConsent(navigator: OverlayNavigator): Promise<boolean> {
+  return import('@/features/legal/consent-dialogs').then((dialogs) =>
+    dialogs.showFirstUseConsent(navigator),
+  );
+}
 
 type Props = { readonly complete: (consented: boolean) => Promise<void> };
 
@@ -68,7 +81,7 @@ function ConsentPage({ complete }: Props) {
     if (current.current.loading || current.current.prompting) return;
     update({ prompting: true, failed: false });
     try {
-      const agreed = await showFirstUseConsent(navigator);
+      const agreed = await askFirstUseConsent(navigator);
       if (!shown.current) return;
       update({ prompting: false, loading: true });
       const prefs = readProvider(container, prefsPortProvider);

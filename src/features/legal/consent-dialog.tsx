@@ -9,24 +9,13 @@ import {
   consentButtonsStacked,
   consentDialogInset,
   consentDialogMaxWidth,
-  readableAccent,
 } from '@/domain/platform/consent-dialog-layout';
 
 import { ConsentIcon, type ConsentIconName } from './consent-icon';
+import { useReadableAccent, useReadableAccentFill } from './readable-accent';
 
 /** The barrier of the first-use, location, guardian and map dialogs: black at 38 %. */
 export const consentBarrierColor = 'rgba(0,0,0,0.38)';
-
-/** The accent that links and the header icon use: readable on the dialog's surface. */
-export function useReadableAccent(): string {
-  const colors = useVelmoraColors();
-  return readableAccent(colors.accent, colors.surface);
-}
-
-/** The fill of the primary button, dark enough for its white label in both themes. */
-export function useReadableAccentFill(): string {
-  return readableAccent(useVelmoraColors().accent);
-}
 
 export type ConsentDialogButton = {
   readonly label: string;

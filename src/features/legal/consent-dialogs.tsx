@@ -8,14 +8,9 @@ import { KeyboardKeys } from '@/ui/widgets/keyboard-keys';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 import { useL10n } from '@/l10n/l10n-context';
 
-import {
-  ConsentBodyText,
-  ConsentDialog,
-  ConsentNote,
-  consentBarrierColor,
-  useReadableAccent,
-} from './consent-dialog';
+import { ConsentBodyText, ConsentDialog, ConsentNote, consentBarrierColor } from './consent-dialog';
 import { ConsentDocumentLinks } from './consent-document-links';
+import { useReadableAccent } from './readable-accent';
 
 type Answer = (agreed: boolean) => void;
 

@@ -1,13 +1,22 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
+import { useOverlayNavigator, type OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { AppText } from '@/ui/widgets/app-text';
 import { LinkPressable } from '@/ui/widgets/link-pressable';
 import { useL10n } from '@/l10n/l10n-context';
 
-import { useReadableAccent } from './consent-dialog';
+import { useReadableAccent } from './readable-accent';
 import type { LegalDocument } from './legal-document';
-import { openLegalDocument } from './legal-document-page';
+
+/**
+ * Opens a legal text. Its page is loaded when first opened: the consent page that links to it
+ * is the first screen of a start, and the document pages are not needed to show it.
+ */
+function openDocument(navigator: OverlayNavigator, document: LegalDocument): Promise<void> {
+  return import('./legal-document-page').then((page) =>
+    page.openLegalDocument(navigator, document),
+  );
+}
 
 /**
  * The row of links to the legal texts: the Privacy Policy always, the Terms of Service when
@@ -33,7 +42,7 @@ export function ConsentDocumentLinks({
       {links.map(({ document, label }) => (
         <LinkPressable
           key={document}
-          onPress={() => void openLegalDocument(navigator, document)}
+          onPress={() => void openDocument(navigator, document)}
           style={styles.link}
           testID={`consent-link-${document}`}
         >

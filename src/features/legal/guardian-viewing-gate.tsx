@@ -14,7 +14,7 @@ import { isWithdrawn } from '@/domain/platform/local-consent';
 import { routes } from '@/domain/routes/route-table';
 import { useL10n } from '@/l10n/l10n-context';
 
-import { useReadableAccent } from './consent-dialog';
+import { useReadableAccent } from './readable-accent';
 import { showGuardianViewingConsent } from './consent-dialogs';
 
 /**

@@ -4,7 +4,7 @@ import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { useL10n } from '@/l10n/l10n-context';
 
-import { useReadableAccent } from './consent-dialog';
+import { useReadableAccent } from './readable-accent';
 
 /** The centred progress indicator of a loading legal page. */
 export function LegalLoading() {

@@ -7,7 +7,6 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import Animated, { type CSSAnimationProperties } from 'react-native-reanimated';
 
 import { timersProvider } from '@/state/core-providers';
 import { useProvider } from '@/state/kit';
@@ -18,6 +17,8 @@ import { durations } from '@/ui/theme/motion';
 import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import type { TextVariant } from '@/ui/theme/typography';
 import { useL10n } from '@/l10n/l10n-context';
+
+import { MotionText, type TextMotion } from './motion-text';
 
 export type TextTone = Exclude<keyof VelmoraColors, 'divider' | 'accentPressedSurface'>;
 
@@ -91,7 +92,7 @@ export function AppText(props: AppTextProps) {
         key={`in-${generation}`}
         {...props}
         style={textStyle}
-        motion={fadeIn}
+        motion="fadeIn"
         testID={props.testID}
       />
       <View style={[StyleSheet.absoluteFill, alignmentOf(props.textAlign)]} pointerEvents="none">
@@ -100,7 +101,7 @@ export function AppText(props: AppTextProps) {
           {...props}
           text={outgoing}
           style={textStyle}
-          motion={fadeOut}
+          motion="fadeOut"
           testID={props.testID ? `${props.testID}-outgoing` : undefined}
           hidden
         />
@@ -124,7 +125,7 @@ function PlainText({
   testID,
   hidden,
   motion,
-}: AppTextProps & { readonly hidden?: boolean; readonly motion?: CSSAnimationProperties }) {
+}: AppTextProps & { readonly hidden?: boolean; readonly motion?: TextMotion }) {
   const theme = useVelmoraTheme();
   const numberOfLines = maxLines ?? (softWrap ? undefined : 1);
   const token = theme.text[variant];
@@ -135,8 +136,9 @@ function PlainText({
     color: tone === 'accent' ? theme.colors.accentText : theme.colors[tone],
   };
   return (
-    <Animated.Text
-      style={[base, textAlign ? { textAlign: textAlignOf(textAlign) } : null, style, motion]}
+    <MotionText
+      motion={motion}
+      style={[base, textAlign ? { textAlign: textAlignOf(textAlign) } : null, style]}
       numberOfLines={numberOfLines}
       ellipsizeMode={overflow === 'clip' ? 'clip' : 'tail'}
       adjustsFontSizeToFit={scaleDownToFit}
@@ -148,23 +150,9 @@ function PlainText({
       testID={testID}
     >
       {text}
-    </Animated.Text>
+    </MotionText>
   );
 }
-
-const fadeIn: CSSAnimationProperties = {
-  animationName: { from: { opacity: 0 }, to: { opacity: 1 } },
-  animationDuration: durations.textFade,
-  animationTimingFunction: 'ease-out',
-  animationFillMode: 'both',
-};
-
-const fadeOut: CSSAnimationProperties = {
-  animationName: { from: { opacity: 1 }, to: { opacity: 0 } },
-  animationDuration: durations.textFade,
-  animationTimingFunction: 'ease-in',
-  animationFillMode: 'both',
-};
 
 function textAlignOf(align: AppTextAlign): TextStyle['textAlign'] {
   if (align === 'start') return I18nManager.isRTL ? 'right' : 'left';

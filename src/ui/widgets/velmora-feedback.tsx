@@ -9,19 +9,19 @@ import {
   type ReactNode,
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { timersProvider } from '@/state/core-providers';
 import { useProvider } from '@/state/kit';
 import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
-import { durations, snackBarVisibleMs } from '@/ui/theme/motion';
+import { snackBarVisibleMs } from '@/ui/theme/motion';
 import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { VelmoraTheme } from '@/ui/theme/velmora-theme';
 import { AppMessageLocalization } from '@/domain/l10n/app-message-localization';
 import { useL10n } from '@/l10n/l10n-context';
 
 import { AppText } from './app-text';
+import { SnackBarMotion } from './snack-bar-motion';
 
 /** How a snack bar is drawn: plain, or on the error colour for a failure. */
 export type SnackBarTone = 'plain' | 'error';
@@ -165,15 +165,13 @@ function SnackBar({
   const l10n = useL10n();
   const insets = useContext(SafeAreaInsetsContext);
   const still = useAnimationsDisabled();
-  const fade = still ? undefined : FadeIn.duration(durations.snackBar);
   return (
     <View
       style={[styles.dock, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}
       pointerEvents="box-none"
     >
-      <Animated.View
-        entering={fade}
-        exiting={still ? undefined : FadeOut.duration(durations.snackBar)}
+      <SnackBarMotion
+        still={still}
         accessibilityLiveRegion="polite"
         accessibilityRole="alert"
         testID="velmora-snack-bar"
@@ -205,7 +203,7 @@ function SnackBar({
             />
           </Pressable>
         ) : null}
-      </Animated.View>
+      </SnackBarMotion>
     </View>
   );
 }
