@@ -1,6 +1,8 @@
 // Builds the web app offline, with the given build settings, into dist/ or the folder that
 // WEB_OUTPUT_DIR names (so that two builds of one checkout can run side by side).
 import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isAbsolute, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { root } from './setup.mjs';
@@ -21,6 +23,28 @@ export function buildWeb(settings = {}, outputDir = webOutputDir, projectRoot = 
     process.stdout.write(result.stdout);
     throw new Error('The web build failed');
   }
+  preloadAppChunk(isAbsolute(outputDir) ? outputDir : join(projectRoot, outputDir));
+}
+
+const scriptFolder = ['_expo', 'static', 'js', 'web'];
+
+/**
+ * Names the script of the app's code (everything after the consent app) in the page's head
+ * as a script to preload: the browser then fetches and compiles it in parallel with the
+ * start-up scripts instead of after them, so the start waits for neither. A build without
+ * that script (another project) is left as it is.
+ */
+export function preloadAppChunk(outputDir) {
+  const folder = join(outputDir, ...scriptFolder);
+  const page = join(outputDir, 'index.html');
+  if (!existsSync(folder) || !existsSync(page)) return;
+  const chunk = readdirSync(folder).find((name) => /^app-chunk-[0-9a-f]+\.js$/.test(name));
+  if (!chunk) return;
+  const href = `/${[...scriptFolder, chunk].join('/')}`;
+  const html = readFileSync(page, 'utf8');
+  if (html.includes(`href="${href}"`)) return;
+  const link = `<link rel="preload" as="script" href="${href}">`;
+  writeFileSync(page, html.replace('</head>', `${link}</head>`));
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) buildWeb();

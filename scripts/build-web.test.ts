@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -47,5 +47,14 @@ describe('the web build', () => {
       sandbox: true,
       plain: false,
     });
+
+    // The page preloads the script of the app's code, which the build wrote beside the others.
+    const html = readFileSync(join(directory(), 'plain', 'index.html'), 'utf8');
+    const preload =
+      /<link rel="preload" as="script" href="\/(_expo\/static\/js\/web\/app-chunk-[0-9a-f]+\.js)">/.exec(
+        html,
+      );
+    expect(preload).not.toBeNull();
+    expect(existsSync(join(directory(), 'plain', preload![1]!))).toBe(true);
   }, 300_000);
 });

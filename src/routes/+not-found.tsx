@@ -1,1 +1,3 @@
-export { NotFoundRoute as default } from '@/app/navigation/not-found-route';
+import { chunkComponent } from '@/app/navigation/app-chunk-loader';
+
+export default chunkComponent('NotFoundRoute');

@@ -4,6 +4,7 @@ import { Provider } from 'jotai/react';
 import { renderRouter } from 'expo-router/testing-library';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { loadAppChunk } from '@/app/navigation/app-chunk-loader';
 import { createRouterHost } from '@/app/navigation/create-router-host';
 import { RootNavigator } from '@/app/navigation/root-navigator';
 import { createContainer, type Override, type ProviderContainer } from '@/state/kit';
@@ -52,6 +53,8 @@ export async function renderAppRoutes(
   } = {},
 ): Promise<AppRoutes> {
   setScreenSize(options.window?.width ?? frame.width, options.window?.height ?? frame.height);
+  // The route files render the app's pages from its loaded code, as they do after start-up.
+  await loadAppChunk();
   const prefs = await SharedPreferencesPrefsPort.open(new MemoryPreferencesStore(options.prefs));
   const container = createContainer({
     overrides: [

@@ -1,3 +1,4 @@
+import { loadAppChunk } from '@/app/navigation/app-chunk-loader';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -24,6 +25,7 @@ function platformOver(store: MemoryPreferencesStore): StartupPlatform {
     secure: new SecureStorageAdapter(),
     // Lazy: nothing opens the file unless a statement runs.
     createDatabase: () => createAppDatabase({ fileName: ':memory:' }),
+    loadApp: loadAppChunk,
     migratePreferences: async () => undefined,
     regions: ApiRegions.fromSettings({}),
   };

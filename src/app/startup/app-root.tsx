@@ -3,11 +3,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { PrivacyConsentApp } from '@/app/consent/privacy-consent-app';
-import { VelmoraApp } from '@/app/velmora-app';
+import { chunkComponent } from '@/app/navigation/app-chunk-loader';
 
 import { main, type StartupScreen } from './main';
 import { createStartupPlatform } from './platform';
 import type { StartupPlatform } from './startup-platform';
+
+const VelmoraApp = chunkComponent('VelmoraApp');
 
 type Props = {
   /** The router's outlet, shown once the full app runs. */

@@ -27,6 +27,7 @@ function platformWith(initial: Record<string, string>) {
     secure: new SecureStorageAdapter(),
     // Lazy: nothing opens the file unless a statement runs.
     createDatabase: () => createAppDatabase({ fileName: ':memory:' }),
+    loadApp: async () => undefined,
     migratePreferences: async () => undefined,
     regions: ApiRegions.fromSettings({}),
   };
@@ -69,6 +70,27 @@ describe('start-up', () => {
     expect(container && readProvider(container, initialRegionProvider)).toBeNull();
     expect(container && readProvider(container, selectedRegionProvider).id).toBe('global');
     expect(unknown.store.values.get('tovira-api-region-v1')).toBe('atlantis');
+  });
+
+  it('starts loading the app code with the process and fails the callback while it cannot load', async () => {
+    const { platform } = platformWith({});
+    let loads = 0;
+    let failing = true;
+    const withCode = {
+      ...platform,
+      loadApp: () => {
+        loads += 1;
+        return failing ? Promise.reject(new Error('script failed')) : Promise.resolve();
+      },
+    };
+    const { screens, consent } = await startToConsent(withCode);
+    expect(loads).toBe(1);
+    await expect(consent.complete(false)).rejects.toThrow('script failed');
+    expect(screens).toHaveLength(1);
+
+    failing = false;
+    await consent.complete(false);
+    expect(screens[1]?.kind).toBe('app');
   });
 
   it('fails the consent callback when the install marker cannot be written, and a retry starts', async () => {

@@ -56,6 +56,8 @@ export async function runApp(
   show: ShowScreen,
 ): Promise<void> {
   await new FreshInstallGuard(prefs, platform.secure).run();
+  // The full app's code, fetched since the process started; a failed load reaches the retry.
+  await platform.loadApp();
   const database = platform.createDatabase();
   await platform.migratePreferences(database, prefs);
   const region = platform.regions.byId(await prefs.getString(apiRegionKey));
@@ -77,6 +79,8 @@ export async function runApp(
  * shows the consent app. The full app starts from the consent app's answer.
  */
 export async function main(platform: StartupPlatform, show: ShowScreen): Promise<void> {
+  // The full app's code loads while the consent app runs; the start-up waits for it later.
+  platform.loadApp().catch(() => undefined);
   // Without its fonts the app still starts, in the system's faces.
   await platform.loadFonts?.().catch((error: unknown) => {
     new VelmoraLog().debug(`字体加载失败：${String(error)}`, 'App');

@@ -12,6 +12,7 @@ import { ApiRegions } from '@/domain/platform/api-region';
 import { readBuildSettings } from '@/state/build-settings';
 import { loadAppFonts } from '@/ui/theme/app-fonts';
 
+import { loadAppChunk } from '../navigation/app-chunk-loader';
 import type { StartupPlatform } from './startup-platform';
 
 /** The real platform of this build (device, web or Node, chosen by the bundler). */
@@ -25,6 +26,7 @@ export function createStartupPlatform(): StartupPlatform {
     migratePreferences: (database, prefs) =>
       new PrefsMigration(database, prefs, new VelmoraLog()).run(),
     regions: ApiRegions.fromSettings(readBuildSettings()),
+    loadApp: loadAppChunk,
     loadFonts: loadAppFonts,
   };
 }

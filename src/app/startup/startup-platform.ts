@@ -16,6 +16,11 @@ export type StartupPlatform = {
   /** Moves legacy preference data into the database; never fails. */
   migratePreferences(database: AppDatabase, prefs: PrefsPort): Promise<void>;
   readonly regions: ApiRegions;
+  /**
+   * Loads the code of the full app (its own script on the web); the same promise on every
+   * call until a load fails, after which the next call tries again.
+   */
+  loadApp(): Promise<unknown>;
   /** Loads the app's fonts before the first text is drawn, where the platform needs that. */
   loadFonts?(): Promise<void>;
 };

@@ -1,7 +1,9 @@
 import { lazyPage } from '@/app/navigation/lazy-page';
 import { useRouteQuery } from '@/app/navigation/route-args';
 import { routes } from '@/domain/routes/route-table';
-import { GuardianViewingGate } from '@/features/legal/guardian-viewing-gate';
+import { chunkComponent } from '@/app/navigation/app-chunk-loader';
+
+const GuardianViewingGate = chunkComponent('GuardianViewingGate');
 
 const DeviceGameSavePage = lazyPage(() =>
   import('@/app/navigation/page-groups/device-pages').then((m) => m.DeviceGameSavePage),

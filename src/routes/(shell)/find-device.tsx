@@ -1,6 +1,8 @@
 import { lazyPage } from '@/app/navigation/lazy-page';
 import { useRouteState } from '@/app/navigation/route-args';
-import { BaiduMapPrivacyGate } from '@/features/find-device/baidu-map-privacy-gate';
+import { chunkComponent } from '@/app/navigation/app-chunk-loader';
+
+const BaiduMapPrivacyGate = chunkComponent('BaiduMapPrivacyGate');
 
 const FindDevicePage = lazyPage(() =>
   import('@/app/navigation/page-groups/device-pages').then((m) => m.FindDevicePage),

@@ -1,1 +1,3 @@
-export { TabShellLayout as default } from '@/app/navigation/tab-shell-layout';
+import { chunkComponent } from '@/app/navigation/app-chunk-loader';
+
+export default chunkComponent('TabShellLayout');

@@ -1,1 +1,3 @@
-export { ArticleRoute as default } from '@/app/navigation/detail-routes';
+import { chunkComponent } from '@/app/navigation/app-chunk-loader';
+
+export default chunkComponent('ArticleRoute');

@@ -1,4 +1,6 @@
-import { BoundDeviceListPage } from '@/features/home/bound-device-list-page';
+import { chunkComponent } from '@/app/navigation/app-chunk-loader';
+
+const BoundDeviceListPage = chunkComponent('BoundDeviceListPage');
 
 export default function Route() {
   return <BoundDeviceListPage />;

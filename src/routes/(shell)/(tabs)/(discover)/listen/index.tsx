@@ -1,1 +1,3 @@
-export { DiscoverRoute as default } from '@/app/navigation/discover-route';
+import { chunkComponent } from '@/app/navigation/app-chunk-loader';
+
+export default chunkComponent('DiscoverRoute');

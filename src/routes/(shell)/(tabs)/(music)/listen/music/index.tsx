@@ -1,4 +1,6 @@
-import { DiscoverPage } from '@/features/listening/discover-page';
+import { chunkComponent } from '@/app/navigation/app-chunk-loader';
+
+const DiscoverPage = chunkComponent('DiscoverPage');
 
 export default function Route() {
   return <DiscoverPage type="music" />;

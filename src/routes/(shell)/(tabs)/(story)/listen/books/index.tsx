@@ -1,4 +1,6 @@
-import { BooksPage } from '@/features/books/books-page';
+import { chunkComponent } from '@/app/navigation/app-chunk-loader';
+
+const BooksPage = chunkComponent('BooksPage');
 
 export default function Route() {
   return <BooksPage />;

@@ -1,4 +1,6 @@
-import { CartoonsPage } from '@/features/cartoons/cartoons-page';
+import { chunkComponent } from '@/app/navigation/app-chunk-loader';
+
+const CartoonsPage = chunkComponent('CartoonsPage');
 
 export default function Route() {
   return <CartoonsPage />;
