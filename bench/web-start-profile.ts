@@ -20,7 +20,11 @@ type Profile = {
   timeDeltas: number[];
 };
 
-const consent = `localStorage.setItem('tovira.prefs.app-privacy-consent-v1', '2026-10-15:browse');`;
+// A returning user: the consent answer and the install marker that the same start wrote.
+const consent = [
+  `localStorage.setItem('tovira.prefs.app-privacy-consent-v1', '2026-10-15:browse');`,
+  `localStorage.setItem('tovira.prefs.tovira-install-v1', '1');`,
+].join('\n');
 
 async function main(): Promise<void> {
   const dir = process.argv[2];

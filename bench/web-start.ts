@@ -14,7 +14,15 @@ import { root } from '../scripts/setup.mjs';
 
 const rounds = Number(process.argv[2] ?? 15);
 const work = join(root, '.tmp', 'bench-web-start');
-const consent = { key: 'tovira.prefs.app-privacy-consent-v1', value: '2026-10-15:browse' };
+/**
+ * What a returning user's browser holds: the consent answer and the install marker that the
+ * start which stored the answer also wrote (without it every start would run the first-install
+ * wipe of secure storage, which only a first start does).
+ */
+const returningUser = [
+  { key: 'tovira.prefs.app-privacy-consent-v1', value: '2026-10-15:browse' },
+  { key: 'tovira.prefs.tovira-install-v1', value: '1' },
+];
 
 /**
  * The bare app: expo-router's root stack with a tab layout and two plain pages, resolving every
@@ -103,13 +111,13 @@ async function open(
   browser: Browser,
   url: string,
   pageTestId: string,
-  storage: { key: string; value: string } | null,
+  storage: readonly { key: string; value: string }[],
 ): Promise<Sample> {
   const context = await browser.newContext({ viewport: viewports.phone, locale: 'en-US' });
   try {
-    if (storage) {
+    for (const { key, value } of storage) {
       await context.addInitScript({
-        content: `localStorage.setItem(${JSON.stringify(storage.key)}, ${JSON.stringify(storage.value)});`,
+        content: `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`,
       });
     }
     await context.addInitScript({ content: frameWatcher(pageTestId) });
@@ -169,9 +177,9 @@ async function main(): Promise<void> {
     const samples = { appText: [] as Sample[], appTab: [] as Sample[], bare: [] as Sample[] };
     // One warm-up round of each, then alternating measured rounds.
     for (let round = 0; round <= rounds; round++) {
-      const appText = await open(browser, `${app.url}/listen`, 'first-use-consent-dialog', null);
-      const bareStart = await open(browser, `${bare.url}/`, 'bare-first-screen', null);
-      const appTab = await open(browser, `${app.url}/listen`, 'discover-page', consent);
+      const appText = await open(browser, `${app.url}/listen`, 'first-use-consent-dialog', []);
+      const bareStart = await open(browser, `${bare.url}/`, 'bare-first-screen', []);
+      const appTab = await open(browser, `${app.url}/listen`, 'discover-page', returningUser);
       if (round === 0) continue;
       samples.appText.push(appText);
       samples.appTab.push(appTab);
@@ -187,7 +195,7 @@ async function main(): Promise<void> {
     console.log(`bare app   first text ${ms(bareText)}   first screen ${ms(bareScreen)}`);
     console.log(
       `web build  first text ${ms(appText)}   first tab page ${ms(appTab)}` +
-        '  (consent answer stored)',
+        '  (returning user: consent answer stored)',
     );
     console.log(
       `ratios     first text ${(appText / bareText).toFixed(2)}×   ` +
