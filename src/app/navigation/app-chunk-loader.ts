@@ -1,5 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 
+import { StateError } from '@/core/errors';
+
 import type * as AppChunkModule from './app-chunk';
 
 type AppChunk = typeof AppChunkModule;
@@ -32,7 +34,7 @@ export function loadAppChunk(): Promise<AppChunk> {
  */
 export function chunkComponent<K extends keyof ChunkComponents>(name: K): ChunkComponents[K] {
   function ChunkComponent(props: object) {
-    if (!loaded) throw new Error(`The app's code is not loaded yet (${name}).`);
+    if (!loaded) throw new StateError(`The app's code is not loaded yet (${name}).`);
     return createElement(loaded[name] as ComponentType<object>, props);
   }
   ChunkComponent.displayName = name;
