@@ -1,7 +1,9 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { durations } from '@/ui/theme/motion';
+
+import { cssFade } from './css-fade';
 
 /** How a text comes or goes: faded in, faded out, or shown as it is. */
 export type TextMotion = 'fadeIn' | 'fadeOut';
@@ -10,18 +12,8 @@ type Props = ComponentProps<typeof Text> & { readonly motion?: TextMotion };
 
 // The browser runs the fades as CSS animations, so texts need no animation library here.
 const motions = StyleSheet.create({
-  fadeIn: {
-    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
-    animationDuration: `${durations.textFade}ms`,
-    animationTimingFunction: 'ease-out',
-    animationFillMode: 'both',
-  } as unknown as TextStyle,
-  fadeOut: {
-    animationKeyframes: [{ '0%': { opacity: 1 }, '100%': { opacity: 0 } }],
-    animationDuration: `${durations.textFade}ms`,
-    animationTimingFunction: 'ease-in',
-    animationFillMode: 'both',
-  } as unknown as TextStyle,
+  fadeIn: cssFade(0, 1, durations.textFade, 'ease-out'),
+  fadeOut: cssFade(1, 0, durations.textFade, 'ease-in'),
 });
 
 /** A text that runs its motion once when it appears. */
