@@ -18,15 +18,21 @@ export class DeviceWifiStatusNotifier extends AsyncNotifier<DeviceWifiSnapshot> 
     return this.ref.read(deviceControlProvider(this.deviceId));
   }
 
-  /** Reads the Wi-Fi again; the shown value stays until the new one or the failure arrives. */
+  private reads = 0;
+
+  /**
+   * Reads the Wi-Fi again; the shown value stays until the new one or the failure arrives. Of
+   * reads that overlap, the one started last is shown, whichever answers last.
+   */
   async refresh(): Promise<void> {
+    const read = ++this.reads;
     let outcome: AsyncValue<DeviceWifiSnapshot>;
     try {
       outcome = AsyncValue.data(await (await this.port()).readWifi());
     } catch (error) {
       outcome = AsyncValue.error(error);
     }
-    if (this.mounted) this.state = outcome;
+    if (this.mounted && read === this.reads) this.state = outcome;
   }
 
   /** Makes the device forget a saved network, then reads the Wi-Fi again; failures reach the caller. */

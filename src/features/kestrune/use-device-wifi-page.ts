@@ -41,8 +41,11 @@ export function useDeviceWifiPage(deviceId: string) {
   const status = useProvider(deviceWifiStatusProvider(deviceId));
   const scan = useProvider(deviceWifiScanProvider(deviceId));
   const capabilities = useProvider(deviceCapabilitiesProvider(deviceId));
-  const statuses = useProvider(deviceWifiStatusProvider.notifier(deviceId));
   const scanner = useProvider(deviceWifiScanProvider.notifier(deviceId));
+  // Actions that wait (a question, a join) act on the notifiers as they are when they run: a
+  // notifier rebuilt meanwhile (the device's client changed) replaces the one of the render.
+  const statuses = () => readProvider(container, deviceWifiStatusProvider.notifier(deviceId));
+  const currentScanner = () => readProvider(container, deviceWifiScanProvider.notifier(deviceId));
 
   const [busy, setBusy] = useState(false);
   const [joiningSsid, setJoiningSsid] = useState<string | null>(null);
@@ -62,7 +65,7 @@ export function useDeviceWifiPage(deviceId: string) {
   const messageOf = (error: unknown) => describeDeviceError(l10n, error);
 
   const runScan = async () => {
-    await scanner.scan();
+    await currentScanner().scan();
     if (!mounted.current) return;
     const after = readProvider(container, deviceWifiScanProvider(deviceId));
     if (after.status === 'error') show(messageOf(after.error));
@@ -87,7 +90,7 @@ export function useDeviceWifiPage(deviceId: string) {
     if (busy || scanning) return;
     setRefreshing(true);
     try {
-      await statuses.refresh();
+      await statuses().refresh();
       if (mounted.current && canScan) await runScan();
     } finally {
       if (mounted.current) setRefreshing(false);
@@ -104,7 +107,7 @@ export function useDeviceWifiPage(deviceId: string) {
       }
       await delay(timers, wifiJoinPollMs);
       if (!mounted.current) return;
-      await statuses.refresh();
+      await statuses().refresh();
       if (!mounted.current) return;
       const read = joinReadOf(readProvider(container, deviceWifiStatusProvider(deviceId)));
       const step = WifiJoinWatch.next(watch, read, clock.now().getTime());
@@ -147,7 +150,7 @@ export function useDeviceWifiPage(deviceId: string) {
     if (!confirmed || !mounted.current) return;
     setBusy(true);
     try {
-      await statuses.forget(ssid);
+      await statuses().forget(ssid);
     } catch (error) {
       if (mounted.current) show(messageOf(error));
     } finally {
