@@ -40,6 +40,15 @@ function focused(page: Page): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 }
 
+/** Presses Tab until the element `testID` has the focus; fails when it never gets it. */
+async function tabTo(page: Page, testID: string): Promise<void> {
+  for (let step = 0; step < 40; step++) {
+    await page.keyboard.press('Tab');
+    if ((await focused(page)) === testID) return;
+  }
+  throw new Error(`Tab never reached ${testID}`);
+}
+
 /**
  * Every visible text that fails its contrast against the colours behind it: 4.5:1, or 3:1 for
  * large text (24 px, or 18.66 px bold). Disabled controls are exempt.
@@ -135,6 +144,31 @@ describe.each<ViewportName>(['phone', 'tablet'])('the web build on a %s', (viewp
     await page.goBack();
     await page.getByTestId('legal-document-text').waitFor({ state: 'detached' });
     await notice.waitFor();
+    await page.context().close();
+  });
+
+  it('walks the settings page by keyboard: its account link and its back button', async () => {
+    const page = await openPage(browser(), viewport);
+    await withPreferences(page, answered);
+    await page.goto(`${baseUrl()}/settings`);
+    const settings = page.getByTestId('settings-page');
+    await settings.waitFor();
+    expect(await settings.ariaSnapshot()).toContain('/sign-in');
+
+    await tabTo(page, 'placeholder-link-/sign-in');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sign-in-page').waitFor();
+    await tabTo(page, 'scroll-page-navigation-back');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sign-in-page').waitFor({ state: 'detached' });
+
+    // The first page of the settings stack leads back to the tabs below it.
+    await tabTo(page, 'scroll-page-navigation-back');
+    expect(await page.locator(':focus').getAttribute('aria-label')).toBe('Back');
+    await saveScreenshot(page, `settings-keyboard-${viewport}`);
+    await page.keyboard.press('Enter');
+    await settings.waitFor({ state: 'detached' });
+    await page.getByTestId('discover-page').waitFor();
     await page.context().close();
   });
 

@@ -1,21 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { sandboxAccount } from '../test/fakes/user-service/sandbox-account';
-import {
-  baseUrl,
-  browserForThisFile,
-  saveScreenshot,
-  viewports,
-  type ViewportName,
-} from './support/browser';
-import { openBrowsingApp } from './support/app-session';
+import { baseUrl, browserForThisFile, saveScreenshot, type ViewportName } from './support/browser';
+import { browsingAppOpener } from './support/app-session';
 
 const browser = browserForThisFile();
 
 /** Opens the app at `path` with the first-use question answered; page errors are collected. */
-function openApp(viewport: ViewportName, path: string, errors: string[]): Promise<Page> {
-  return openBrowsingApp(browser(), viewports[viewport], path, errors);
-}
+const openApp = browsingAppOpener(browser);
 
 /** Signs in to the sandbox account in the China region with its SMS code. */
 async function signIn(page: Page): Promise<void> {

@@ -1,19 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { sandboxShelfDeviceId } from '../test/sandbox/sandbox-shelf-device';
-import {
-  browserForThisFile,
-  saveScreenshot,
-  viewports,
-  type ViewportName,
-} from './support/browser';
-import { openBrowsingApp } from './support/app-session';
+import { browserForThisFile, saveScreenshot, type ViewportName } from './support/browser';
+import { browsingAppOpener } from './support/app-session';
 
 const browser = browserForThisFile();
 
-function openApp(viewport: ViewportName, path: string, errors: string[]): Promise<Page> {
-  return openBrowsingApp(browser(), viewports[viewport], path, errors);
-}
+/** Opens the app at `path` with the first-use question answered; page errors are collected. */
+const openApp = browsingAppOpener(browser);
 
 /** Hands codes to the sandbox camera, as one picture holding them; true when a scanner saw it. */
 function showToCamera(page: Page, codes: readonly string[]): Promise<boolean> {

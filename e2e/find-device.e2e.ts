@@ -1,22 +1,13 @@
-import type { Page } from 'playwright-core';
-
 import { routes } from '@/domain/routes/route-table';
 
 import { sandboxDevices } from '../test/sandbox/sandbox-devices';
-import {
-  baseUrl,
-  browserForThisFile,
-  saveScreenshot,
-  viewports,
-  type ViewportName,
-} from './support/browser';
-import { openBrowsingApp, signInToSandbox as signIn } from './support/app-session';
+import { baseUrl, browserForThisFile, saveScreenshot, type ViewportName } from './support/browser';
+import { signInToSandbox as signIn, browsingAppOpener } from './support/app-session';
 
 const browser = browserForThisFile();
 
-function openApp(viewport: ViewportName, path: string, errors: string[]): Promise<Page> {
-  return openBrowsingApp(browser(), viewports[viewport], path, errors);
-}
+/** Opens the app at `path` with the first-use question answered; page errors are collected. */
+const openApp = browsingAppOpener(browser);
 
 describe.each<ViewportName>(['phone', 'tablet'])('finding a device on a %s', (viewport) => {
   it('shows the device point and its circle and rings it', async () => {

@@ -3,21 +3,15 @@ import type { Page } from 'playwright-core';
 import { BoundDevice } from '@/domain/devices/bound-device';
 
 import { sandboxShelfDevice } from '../test/sandbox/sandbox-shelf-device';
-import {
-  browserForThisFile,
-  saveScreenshot,
-  viewports,
-  type ViewportName,
-} from './support/browser';
-import { openBrowsingApp } from './support/app-session';
+import { browserForThisFile, saveScreenshot, type ViewportName } from './support/browser';
+import { browsingAppOpener } from './support/app-session';
 
 const browser = browserForThisFile();
 const sandboxShelfDeviceId = BoundDevice.idForApiKey(sandboxShelfDevice.apiKey);
 const deviceRow = 'provision-device-C8:2E:18:5D:1A:01';
 
-function openApp(viewport: ViewportName, path: string, errors: string[]): Promise<Page> {
-  return openBrowsingApp(browser(), viewports[viewport], path, errors);
-}
+/** Opens the app at `path` with the first-use question answered; page errors are collected. */
+const openApp = browsingAppOpener(browser);
 
 /** From the add-device page: the Bluetooth choice, a scan, and the simulated device picked. */
 async function pickDevice(page: Page, viewport: ViewportName): Promise<void> {

@@ -1,21 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { sandboxAccount } from '../test/fakes/user-service/sandbox-account';
-import {
-  baseUrl,
-  browserForThisFile,
-  saveScreenshot,
-  viewports,
-  type ViewportName,
-} from './support/browser';
-import { openBrowsingApp } from './support/app-session';
+import { baseUrl, browserForThisFile, saveScreenshot, type ViewportName } from './support/browser';
+import { browsingAppOpener } from './support/app-session';
 
 const browser = browserForThisFile();
 
 /** Opens the app at `path` with the first-use question answered; page errors are collected. */
-function openApp(viewport: ViewportName, path: string, errors: string[]): Promise<Page> {
-  return openBrowsingApp(browser(), viewports[viewport], path, errors);
-}
+const openApp = browsingAppOpener(browser);
 
 /** The names of the entries the web build keeps in its secure storage. */
 function storedSecureKeys(page: Page): Promise<string[]> {

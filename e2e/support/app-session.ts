@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { sandboxAccount } from '../../test/fakes/user-service/sandbox-account';
-import { baseUrl } from './browser';
+import { baseUrl, viewports, type ViewportName } from './browser';
 
 type Size = { readonly width: number; readonly height: number };
 
@@ -35,4 +35,14 @@ export async function signInToSandbox(page: Page): Promise<void> {
   await page.getByTestId('sign-in-code').fill(sandboxAccount.smsCode);
   await page.getByTestId('sign-in-submit').click();
   await page.getByTestId('sign-in-page').waitFor({ state: 'detached' });
+}
+
+/**
+ * `openBrowsingApp` for one test file: opens the app with the file's browser at the named
+ * window size, collecting page errors in `errors`.
+ */
+export function browsingAppOpener(
+  browser: () => Browser,
+): (viewport: ViewportName, path: string, errors: string[]) => Promise<Page> {
+  return (viewport, path, errors) => openBrowsingApp(browser(), viewports[viewport], path, errors);
 }
