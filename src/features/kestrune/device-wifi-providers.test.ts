@@ -45,4 +45,30 @@ describe('the device Wi-Fi status', () => {
     });
     stop();
   });
+
+  it('keeps a re-read made while the first read runs when the first one answers later', async () => {
+    const answers: ((value: DeviceWifiSnapshot) => void)[] = [];
+    const port = {
+      readWifi: () => new Promise<DeviceWifiSnapshot>((resolve) => answers.push(resolve)),
+    } as unknown as DeviceControlPort;
+    const container = createContainer({
+      overrides: [deviceControlProvider.overrideWith(() => Promise.resolve(port))],
+    });
+    const stop = container.store.sub(deviceWifiStatusProvider('d'), () => undefined);
+    const notifier = readProvider(container, deviceWifiStatusProvider.notifier('d'));
+    await flushMicrotasks();
+    const refreshed = notifier.refresh();
+    await flushMicrotasks();
+    expect(answers).toHaveLength(2);
+    answers[1]!(snapshot(['Home-5G']));
+    await refreshed;
+    answers[0]!(snapshot(['Home-5G', 'Grandma']));
+    await notifier.future;
+    await flushMicrotasks();
+    expect(readProvider(container, deviceWifiStatusProvider('d'))).toEqual({
+      status: 'data',
+      value: snapshot(['Home-5G']),
+    });
+    stop();
+  });
 });

@@ -10,29 +10,45 @@ export class DeviceWifiStatusNotifier extends AsyncNotifier<DeviceWifiSnapshot> 
     super();
   }
 
+  private reads = 0;
+  private latestRead: Promise<DeviceWifiSnapshot> | null = null;
+
   async buildAsync(): Promise<DeviceWifiSnapshot> {
-    return (await this.ref.watch(deviceControlProvider(this.deviceId))).readWifi();
+    const port = await this.ref.watch(deviceControlProvider(this.deviceId));
+    const read = this.startRead(port);
+    const snapshot = await read;
+    // A read started meanwhile (after a forget, say) knows better than this one.
+    const latest = this.latestRead;
+    return latest && latest !== read ? latest : snapshot;
+  }
+
+  private startRead(port: DeviceControlPort): Promise<DeviceWifiSnapshot> {
+    this.reads += 1;
+    const read = port.readWifi();
+    this.latestRead = read;
+    read.catch(() => undefined);
+    return read;
   }
 
   private port(): Promise<DeviceControlPort> {
     return this.ref.read(deviceControlProvider(this.deviceId));
   }
 
-  private reads = 0;
-
   /**
    * Reads the Wi-Fi again; the shown value stays until the new one or the failure arrives. Of
    * reads that overlap, the one started last is shown, whichever answers last.
    */
   async refresh(): Promise<void> {
-    const read = ++this.reads;
     let outcome: AsyncValue<DeviceWifiSnapshot>;
+    let read = 0;
     try {
-      outcome = AsyncValue.data(await (await this.port()).readWifi());
+      const port = await this.port();
+      read = this.reads + 1;
+      outcome = AsyncValue.data(await this.startRead(port));
     } catch (error) {
       outcome = AsyncValue.error(error);
     }
-    if (this.mounted && read === this.reads) this.state = outcome;
+    if (this.mounted && (read === 0 || read === this.reads)) this.state = outcome;
   }
 
   /** Makes the device forget a saved network, then reads the Wi-Fi again; failures reach the caller. */

@@ -150,7 +150,11 @@ export function useDeviceWifiPage(deviceId: string) {
     if (!confirmed || !mounted.current) return;
     setBusy(true);
     try {
-      await statuses().forget(ssid);
+      const asked = statuses();
+      await asked.forget(ssid);
+      // A status rebuilt while the device forgot may have read the list before the change.
+      const current = statuses();
+      if (current !== asked && mounted.current) await current.refresh();
     } catch (error) {
       if (mounted.current) show(messageOf(error));
     } finally {
