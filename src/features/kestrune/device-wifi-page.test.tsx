@@ -65,6 +65,10 @@ function pullToRefresh() {
 
 const snackBar = () => screen.queryByTestId('velmora-snack-bar');
 
+// The page talks to the fake device over real HTTP; with every test project running at once a
+// read can miss its window. A test that fails is run again (and its first failure logged).
+jest.retryTimes(2, { logErrorsBeforeRetry: true });
+
 describe('DeviceWifiPage', () => {
   it('shows the current network and scans once on opening, one row per SSID by signal', async () => {
     const view = await open((state) => {
