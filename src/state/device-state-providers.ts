@@ -20,15 +20,7 @@ import { timersProvider } from './core-providers';
 import { deviceControlProvider } from './device-control-providers';
 import { boundDeviceRepositoryProvider } from './device-providers';
 import { httpClientProvider } from './http-providers';
-import {
-  AsyncNotifier,
-  AsyncValue,
-  family,
-  type FamilyOptions,
-  type Notifier,
-  provider,
-  type Provider,
-} from './kit';
+import { AsyncNotifier, AsyncValue, family, notifierFamily, provider } from './kit';
 import { appLifecycleProvider } from './lifecycle-providers';
 import { prefsPortProvider } from './storage-providers';
 
@@ -40,33 +32,6 @@ export type DeviceInstanceKey = {
 
 const instanceKeyOf = ({ deviceId, instance }: DeviceInstanceKey) =>
   JSON.stringify([deviceId, instance.kind, instance.id]);
-
-type StateOfNotifier<N> = N extends Notifier<infer S> ? S : never;
-
-/** A family of notifier providers: `family(key)` is the state, `family.notifier(key)` the object. */
-export type NotifierFamily<K, N extends Notifier<unknown>> = ((
-  key: K,
-) => Provider<StateOfNotifier<N>>) & { readonly notifier: (key: K) => Provider<N> };
-
-function notifierFamily<K, N extends Notifier<unknown>>(
-  create: (key: K) => N,
-  options: FamilyOptions<K> & { readonly name: string },
-): NotifierFamily<K, N> {
-  const instances = family(
-    (ref, key: K) => {
-      const notifier = create(key);
-      notifier.attach(ref);
-      notifier.initialise(notifier.build());
-      return notifier;
-    },
-    { ...options, name: `${options.name}.notifier` },
-  );
-  const states = family(
-    (ref, key: K) => ref.watch(ref.watch(instances(key)).cellOf()).value as StateOfNotifier<N>,
-    options,
-  );
-  return Object.assign((key: K) => states(key), { notifier: instances });
-}
 
 /** The latest status snapshot of one bound device: read once, then refreshed on request. */
 export class DeviceSnapshotNotifier extends AsyncNotifier<DeviceSnapshot> {

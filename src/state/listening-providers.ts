@@ -9,7 +9,11 @@ import { deviceMediaHostsOf } from '@/domain/listening/device-queue-item';
 import type { DiscoverHome } from '@/domain/listening/discover-home';
 
 import { audioOutputFactoryProvider, pausePhonePlayerSignalProvider } from './audio-providers';
-import { audioCatalogProvider, catalogSearchRevisionProvider } from './catalog-providers';
+import {
+  audioCatalogProvider,
+  catalogDataRevisionProvider,
+  catalogSearchRevisionProvider,
+} from './catalog-providers';
 import { buildSettingsProvider } from './config-providers';
 import { appLogProvider, clockProvider, telemetryProvider, timersProvider } from './core-providers';
 import { syncStoreProvider } from './database-providers';
@@ -118,6 +122,7 @@ const albumLoadAttempts = 4;
 export const audioAlbumsProvider = provider(
   (ref): Promise<AudioAlbum[]> => {
     ref.watch(catalogSearchRevisionProvider);
+    ref.watch(catalogDataRevisionProvider);
     let catalog: AudioCatalog;
     try {
       catalog = ref.watch(audioCatalogProvider);
@@ -151,6 +156,7 @@ export const audioAlbumsProvider = provider(
  */
 export const discoverHomeProvider = family(
   async (ref, pageId: string): Promise<DiscoverHome> => {
+    ref.watch(catalogDataRevisionProvider);
     const catalog = ref.watch(audioCatalogProvider);
     const builtIn = builtInDiscoverHome(pageId);
     if (!(catalog instanceof ServerAudioCatalog)) return builtIn;

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
 import { baiduNetdiskLinkProvider } from '@/state/account-providers';
+import { AsyncValue, useFuture } from '@/state/kit';
 import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { spacing } from '@/ui/theme/spacing';
-import { useReloadingFuture } from '@/ui/widgets/use-reloading-future';
 import { routes } from '@/domain/routes/route-table';
 import { identityRows } from '@/domain/user/account-page-rows';
 import type { UserAccount } from '@/domain/user/user-account';
@@ -91,8 +91,8 @@ function BaiduRow({
   push,
 }: Pick<Props, 'busy' | 'navigator' | 'push'> & { readonly account: UserAccount }) {
   const l10n = useL10n();
-  const { state, previous } = useReloadingFuture(baiduNetdiskLinkProvider);
-  const link = previous?.value ?? null;
+  const state = useFuture(baiduNetdiskLinkProvider);
+  const link = AsyncValue.latestOr(state, null);
   if (!link || !(link.available || link.linked)) return null;
   const loading = state.status === 'loading';
   const subtitle = link.displayName

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ContactListItemVm } from '@/domain/device-contacts/contact-list-item-vm';
 import { useL10n } from '@/l10n/l10n-context';
-import { invalidateProvider, readProvider, useContainer, useFuture } from '@/state/kit';
+import { AsyncValue, invalidateProvider, readProvider, useContainer, useFuture } from '@/state/kit';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
@@ -15,7 +15,6 @@ import {
   SocialRefreshList,
 } from '@/ui/widgets/social-page-frame';
 import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
-import { useReloadingFuture } from '@/ui/widgets/use-reloading-future';
 import { useShowSnackBar } from '@/ui/widgets/velmora-feedback';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
@@ -36,7 +35,7 @@ export function KestruneContactsPage({ deviceId }: Props) {
   const navigator = useOverlayNavigator();
   const showSnackBar = useShowSnackBar();
   const mounted = useMountedRef();
-  const contacts = useReloadingFuture(kestruneContactListProvider(deviceId));
+  const contacts = useFuture(kestruneContactListProvider(deviceId));
   const repository = useFuture(kestruneContactsProvider(deviceId));
 
   const refresh = useCallback(async () => {
@@ -73,7 +72,8 @@ export function KestruneContactsPage({ deviceId }: Props) {
     />,
   ];
 
-  const { state, previous } = contacts;
+  const state = contacts;
+  const previous = AsyncValue.latest(state);
   let body;
   if (state.status === 'error') {
     body = (

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { DeviceQuota } from '@/domain/devices/device-quota';
+import { deviceQuotaProvider } from '@/state/device-providers';
 import { renderDeviceScreen, type DeviceScreen } from '@test/fakes/device-control/screen-harness';
 
 import { DeviceControlPage } from './device-control-page';
@@ -113,6 +115,25 @@ describe('the sync loop', () => {
     fireEvent(screen.getByTestId('device-sync-switch'), 'valueChange', false);
     await advance(60_000);
     expect(view.syncRequests()).toBe(3);
+  });
+
+  it('shows no quota card for a device without a quota, also while a sync reads it again', async () => {
+    // The first read says "no quota"; the reads of later syncs stay open.
+    let reads = 0;
+    await open({
+      overrides: [
+        deviceQuotaProvider.overrideWith(() =>
+          reads++ === 0 ? Promise.resolve(null) : new Promise<DeviceQuota | null>(() => undefined),
+        ),
+      ],
+    });
+    await waitFor(() => expect(reads).toBe(1));
+    fireEvent(screen.getByTestId('device-sync-switch'), 'valueChange', true);
+    await advance(0);
+    await waitFor(() => expect(view.syncRequests()).toBe(1));
+    expect(reads).toBeGreaterThanOrEqual(2);
+    expect(screen.queryByTestId('device-quota-card')).toBeNull();
+    expect(screen.queryByText('Loading conversation time…')).toBeNull();
   });
 
   it('turns itself off after an unauthorized failure and keeps the status', async () => {

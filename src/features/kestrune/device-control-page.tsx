@@ -7,7 +7,7 @@ import {
   deviceNowPlayingProvider,
   deviceSnapshotProvider,
 } from '@/state/device-state-providers';
-import { useFuture, useProvider } from '@/state/kit';
+import { AsyncValue, useFuture, useProvider } from '@/state/kit';
 import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
 import { contentWidths, useAdaptiveLayout } from '@/ui/layout/adaptive-layout';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
@@ -33,11 +33,10 @@ import {
   statusTiles,
   type DeviceSectionContext,
 } from './device-control-sections';
-import { DeviceQuotaCard } from './device-quota-card';
+import { DeviceQuotaCard, hasQuotaCard } from './device-quota-card';
 import { DeviceStatusCard } from './device-status-card';
 import { useDeviceActions } from './use-device-actions';
 import { useDeviceSyncLoop } from './use-device-sync-loop';
-import { useKeptFuture } from './use-kept-future';
 
 type Props = {
   readonly deviceId: string;
@@ -73,11 +72,10 @@ function DeviceControlView({ deviceId }: Props) {
   const bound =
     devices.status === 'data' ? devices.value.find((device) => device.id === deviceId) : undefined;
   const deviceName = bound?.displayName || l10n.controlDeviceFallbackName;
-  const capabilitiesState = useProvider(deviceCapabilitiesProvider(deviceId));
-  const capabilities = useKeptFuture(deviceCapabilitiesProvider(deviceId), capabilitiesState).kept;
+  const capabilities = AsyncValue.latestOr(useProvider(deviceCapabilitiesProvider(deviceId)), null);
   const portExists = useFuture(deviceControlProvider(deviceId)).status === 'data';
   const quota = useFuture(deviceQuotaProvider(deviceId));
-  const showQuota = !(quota.status === 'data' && quota.value === null);
+  const showQuota = hasQuotaCard(quota);
   const nowPlaying = useProvider(deviceNowPlayingProvider(deviceId));
   const actions = useDeviceActions(deviceId, deviceName, sync, navigator);
 

@@ -5,7 +5,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { friendGroupTitle } from '@/domain/device-contacts/social-rules';
 import { routes } from '@/domain/routes/route-table';
 import { useL10n } from '@/l10n/l10n-context';
-import { invalidateProvider, readProvider, useContainer, useProvider } from '@/state/kit';
+import {
+  AsyncValue,
+  invalidateProvider,
+  readProvider,
+  useContainer,
+  useFuture,
+  useProvider,
+} from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
@@ -19,7 +26,6 @@ import {
   SocialRefreshList,
 } from '@/ui/widgets/social-page-frame';
 import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
-import { useReloadingFuture } from '@/ui/widgets/use-reloading-future';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
 import { GroupHeader } from './social/group-header';
@@ -52,8 +58,8 @@ export function DeviceFriendGroupPage({ deviceId, group }: Props) {
   const router = useProvider(appRouterProvider);
   const mounted = useMountedRef();
   const key = useMemo(() => friendGroupKey(deviceId, group), [deviceId, group]);
-  const loaded = useReloadingFuture(deviceFriendGroupProvider(key));
-  const invite = useReloadingFuture(deviceFriendGroupInviteProvider(key));
+  const loaded = useFuture(deviceFriendGroupProvider(key));
+  const invite = useFuture(deviceFriendGroupInviteProvider(key));
   const { busy, run } = useSocialRun(deviceId);
 
   const refresh = useCallback(async () => {
@@ -115,7 +121,8 @@ export function DeviceFriendGroupPage({ deviceId, group }: Props) {
     else router.go(routes.deviceFriendGroups.location({ deviceId }));
   };
 
-  const { state, previous } = loaded;
+  const state = loaded;
+  const previous = AsyncValue.latest(state);
   let body;
   if (state.status === 'error') {
     body = (

@@ -7,7 +7,7 @@ import { withAlpha } from '@/domain/platform/color';
 import { routes } from '@/domain/routes/route-table';
 import { pushTabDetail } from '@/domain/platform/tab-detail-navigation';
 import { useL10n } from '@/l10n/l10n-context';
-import { invalidateProvider, readProvider, useContainer } from '@/state/kit';
+import { AsyncValue, invalidateProvider, readProvider, useContainer, useFuture } from '@/state/kit';
 import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
@@ -20,7 +20,6 @@ import {
   SocialRefreshList,
 } from '@/ui/widgets/social-page-frame';
 import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
-import { useReloadingFuture } from '@/ui/widgets/use-reloading-future';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
@@ -46,7 +45,7 @@ export function DeviceFriendGroupsPage({ deviceId }: Props) {
   const detail = useTabDetailContext();
   const showMessage = useShowSocialMessage();
   const mounted = useMountedRef();
-  const groups = useReloadingFuture(deviceFriendGroupsProvider(deviceId));
+  const groups = useFuture(deviceFriendGroupsProvider(deviceId));
 
   const refresh = useCallback(async () => {
     invalidateProvider(container, kestruneSocialProvider(deviceId));
@@ -99,7 +98,8 @@ export function DeviceFriendGroupsPage({ deviceId }: Props) {
     />,
   ];
 
-  const { state, previous } = groups;
+  const state = groups;
+  const previous = AsyncValue.latest(state);
   let body;
   if (state.status === 'error') {
     body = (

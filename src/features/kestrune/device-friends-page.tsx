@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { formatSocialTime } from '@/domain/device-contacts/social-rules';
 import { useL10n } from '@/l10n/l10n-context';
-import { invalidateProvider, readProvider, useContainer } from '@/state/kit';
+import { AsyncValue, invalidateProvider, readProvider, useContainer, useFuture } from '@/state/kit';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
@@ -17,7 +17,6 @@ import {
   SocialRefreshList,
 } from '@/ui/widgets/social-page-frame';
 import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
-import { useReloadingFuture } from '@/ui/widgets/use-reloading-future';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
 import { describeSocialError } from './social/describe-social-error';
@@ -48,8 +47,8 @@ export function DeviceFriendsPage({ deviceId }: Props) {
   const navigator = useOverlayNavigator();
   const showMessage = useShowSocialMessage();
   const mounted = useMountedRef();
-  const friends = useReloadingFuture(deviceFriendsProvider(deviceId));
-  const invite = useReloadingFuture(deviceFriendInviteProvider(deviceId));
+  const friends = useFuture(deviceFriendsProvider(deviceId));
+  const invite = useFuture(deviceFriendInviteProvider(deviceId));
   const { busy, run } = useSocialRun(deviceId);
 
   const refresh = useCallback(async () => {
@@ -126,7 +125,8 @@ export function DeviceFriendsPage({ deviceId }: Props) {
     />,
   ];
 
-  const { state, previous } = friends;
+  const state = friends;
+  const previous = AsyncValue.latest(state);
   let body;
   if (state.status === 'error') {
     body = (

@@ -1,7 +1,7 @@
 import { Fragment, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer, useFuture } from '@/state/kit';
+import { AsyncValue, invalidateProvider, useContainer, useFuture } from '@/state/kit';
 import { deviceHwdStatusProvider } from '@/state/device-state-providers';
 import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { spacing } from '@/ui/theme/spacing';
@@ -19,7 +19,6 @@ import { useL10n } from '@/l10n/l10n-context';
 
 import { DeviceLevelIcon } from './device-level-icon';
 import { showDeviceSheet } from './device-sheet';
-import { useKeptFuture } from './use-kept-future';
 
 /** Opens the detail sheet of one hardware instance; it reads the instance again on opening. */
 export function showDeviceHwdDetailSheet(
@@ -48,16 +47,16 @@ function HwdDetailSheet({
   const colors = useVelmoraColors();
   const container = useContainer();
   const target = deviceHwdStatusProvider({ deviceId, instance });
-  const { state, kept } = useKeptFuture(target, useFuture(target));
+  const state = useFuture(target);
 
   useEffect(() => {
     // Opening the sheet always reads the instance again.
-    container.store.set(target, { type: 'invalidate' });
+    invalidateProvider(container, target);
     // Once per opening; the provider member stays the same while the sheet is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const status = state.status === 'error' ? null : kept;
+  const status = state.status === 'error' ? null : AsyncValue.latestOr(state, null);
   const summary = status ? describeHwdStatus(l10n, status) : null;
   const rows = status ? describeHwdDetails(l10n, status) : [];
   const message =

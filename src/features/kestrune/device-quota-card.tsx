@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useContainer, useFuture } from '@/state/kit';
+import { AsyncValue, invalidateProvider, useContainer, useFuture } from '@/state/kit';
 import { deviceQuotaProvider } from '@/state/device-providers';
 import { deviceLastUsedAtProvider } from '@/state/device-state-providers';
 import { radii, spacing } from '@/ui/theme/spacing';
@@ -12,8 +12,6 @@ import type { DeviceQuota } from '@/domain/devices/device-quota';
 import { withAlpha } from '@/domain/platform/color';
 import type { AppL10n } from '@/l10n/app-l10n';
 import { useL10n } from '@/l10n/l10n-context';
-
-import { useKeptFuture } from './use-kept-future';
 
 const intlLocale = (l10n: AppL10n) => (l10n.locale === 'zh' ? 'zh-CN' : 'en-US');
 
@@ -29,6 +27,14 @@ function lastUsedText(l10n: AppL10n, time: Date): string {
 }
 
 /**
+ * Whether a device's quota card shows: not for a device whose quota service reports no quota,
+ * also while that answer is read again.
+ */
+export function hasQuotaCard(quota: AsyncValue<DeviceQuota | null>): boolean {
+  return quota.status === 'error' || AsyncValue.latest(quota)?.value !== null;
+}
+
+/**
  * How much free conversation time a device has left, and when it was last used. A device
  * whose quota service reports no quota shows no card.
  */
@@ -37,12 +43,13 @@ export function DeviceQuotaCard({ deviceId }: { readonly deviceId: string }) {
   const colors = useVelmoraColors();
   const container = useContainer();
   const quotaTarget = deviceQuotaProvider(deviceId);
-  const quota = useKeptFuture(quotaTarget, useFuture(quotaTarget));
-  const lastUsedTarget = deviceLastUsedAtProvider(deviceId);
-  const lastUsed = useKeptFuture(lastUsedTarget, useFuture(lastUsedTarget));
+  const quota = useFuture(quotaTarget);
+  const lastUsed = useFuture(deviceLastUsedAtProvider(deviceId));
 
-  if (quota.state.status === 'data' && quota.state.value === null) return null;
-  const known: DeviceQuota | null = quota.state.status === 'error' ? null : quota.kept;
+  if (!hasQuotaCard(quota)) return null;
+  const known: DeviceQuota | null =
+    quota.status === 'error' ? null : AsyncValue.latestOr(quota, null);
+  const lastUsedAt = AsyncValue.latestOr(lastUsed, null);
   const hours = (seconds: number) => l10n.deviceControlQuotaHours(quotaHours(seconds));
   const label = known?.unlimited
     ? l10n.deviceControlQuotaUnlimited
@@ -51,9 +58,8 @@ export function DeviceQuotaCard({ deviceId }: { readonly deviceId: string }) {
       : null;
 
   let body;
-  if (quota.state.status === 'error') {
-    const unverified =
-      quota.state.error instanceof HttpPortFailure && quota.state.error.statusCode === 401;
+  if (quota.status === 'error') {
+    const unverified = quota.error instanceof HttpPortFailure && quota.error.statusCode === 401;
     body = (
       <View style={styles.failure}>
         <AppText
@@ -66,7 +72,7 @@ export function DeviceQuotaCard({ deviceId }: { readonly deviceId: string }) {
         <Pressable
           accessibilityRole="button"
           testID="device-quota-retry"
-          onPress={() => container.store.set(quotaTarget, { type: 'invalidate' })}
+          onPress={() => invalidateProvider(container, quotaTarget)}
           style={styles.retry}
         >
           <AppText text={l10n.commonRetry} variant="labelLarge" tone="accent" />
@@ -119,12 +125,12 @@ export function DeviceQuotaCard({ deviceId }: { readonly deviceId: string }) {
   }
 
   const used =
-    lastUsed.state.status === 'error'
+    lastUsed.status === 'error'
       ? l10n.deviceControlQuotaLastUsedUnavailable
-      : lastUsed.state.status === 'loading' && lastUsed.kept === null
+      : AsyncValue.isFirstLoad(lastUsed)
         ? l10n.deviceControlQuotaLastUsedLoading
-        : lastUsed.kept
-          ? lastUsedText(l10n, lastUsed.kept)
+        : lastUsedAt
+          ? lastUsedText(l10n, lastUsedAt)
           : l10n.deviceControlQuotaLastUsedNone;
 
   return (

@@ -19,7 +19,7 @@ import {
 import type { AppL10n } from '@/l10n/app-l10n';
 import { useL10n } from '@/l10n/l10n-context';
 import { timersProvider } from '@/state/core-providers';
-import { useFuture, useProvider } from '@/state/kit';
+import { AsyncValue, useFuture, useProvider } from '@/state/kit';
 import { discoverHomeProvider } from '@/state/listening-providers';
 import { useSystemDisableAnimations } from '@/ui/effects/visual-effects';
 import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
@@ -94,8 +94,8 @@ function AllAlbums({ type }: { readonly type: ListeningPageType }) {
   );
 
   const tokens = queryTokens(query);
-  const excluded =
-    layout.status === 'data' ? layout.value.excludedCategories : defaultExcludedCategories;
+  // The layout read last stays through a refresh; the default list stands in until the first.
+  const excluded = AsyncValue.latest(layout)?.value.excludedCategories ?? defaultExcludedCategories;
   const kept = albums === null ? null : filterAllAlbums(albums, { type, excluded, tokens });
 
   const toggleSearch = () => {

@@ -1,4 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { AudioCatalog } from '@/data/catalog/resolved-audio';
+import { ServerAudioCatalog } from '@/data/catalog/server-audio-catalog';
+import {
+  audioCatalogProvider,
+  catalogApiClientProvider,
+  catalogRefresherProvider,
+} from '@/state/catalog-providers';
+import { readProvider } from '@/state/kit';
 
 import { AudioAlbum } from '@/domain/listening/audio-album';
 import { DiscoverHome, DiscoverSection } from '@/domain/listening/discover-home';
@@ -103,6 +112,79 @@ describe('discover home', () => {
     renderMusic([], () => Promise.reject(new Error('offline')));
     expect(await screen.findByText('Content could not load right now')).toBeOnTheScreen();
     expect(screen.getByTestId('discover-reload')).toBeOnTheScreen();
+  });
+});
+
+describe('discover home reloads', () => {
+  const layoutTitled = (title: string) =>
+    new DiscoverHome(
+      [
+        new DiscoverSection({
+          id: 'tiles',
+          layout: 'categories',
+          titles: new Map([['en', title]]),
+        }),
+      ],
+      new Set(),
+    );
+
+  /** A server catalogue whose pages and album list a test changes; `held` keeps page reads open. */
+  function serverCatalog() {
+    const server = {
+      layout: layoutTitled('Kinds'),
+      albums,
+      changed: false,
+      held: null as Promise<void> | null,
+    };
+    const catalog = Object.assign(
+      Object.create(ServerAudioCatalog.prototype) as ServerAudioCatalog,
+      {
+        load: async () => server.albums,
+        refresh: async () => server.changed,
+        page: async () => {
+          await server.held;
+          return server.layout;
+        },
+      } satisfies Partial<AudioCatalog> & Pick<ServerAudioCatalog, 'page'>,
+    );
+    view = renderWithApp(<DiscoverPage type="music" />, {
+      overrides: [
+        audioCatalogProvider.overrideWithValue(catalog),
+        // No catalogue service: a pull re-reads the layout without syncing the search index.
+        catalogApiClientProvider.overrideWithValue(null),
+        appRouterProvider.overrideWithValue(
+          new FakeAppRouter('/listen/music') as unknown as AppRouterHost,
+        ),
+      ],
+    });
+    return server;
+  }
+
+  it('keeps the server layout on screen while a pull-to-refresh reads it again', async () => {
+    const server = serverCatalog();
+    expect(await screen.findByText('Kinds')).toBeOnTheScreen();
+    let release = () => undefined as void;
+    server.held = new Promise<void>((resolve) => (release = resolve));
+    server.layout = layoutTitled('Sorts');
+    const refreshControl = () => screen.getByTestId('discover-list').props.refreshControl;
+    act(() => void refreshControl().props.onRefresh());
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(true));
+    expect(screen.getByText('Kinds')).toBeOnTheScreen();
+    await act(async () => release());
+    expect(await screen.findByText('Sorts')).toBeOnTheScreen();
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+  });
+
+  it('shows the new layout and albums after a catalogue refresh that found a change', async () => {
+    const server = serverCatalog();
+    expect(await screen.findByText('Kinds')).toBeOnTheScreen();
+    server.layout = layoutTitled('Sorts');
+    server.albums = [album(40, 'dance'), ...albums];
+    server.changed = true;
+    await act(() => readProvider(view!.providers, catalogRefresherProvider).refresh());
+    expect(await screen.findByText('Sorts')).toBeOnTheScreen();
+    layOutGrid();
+    expect(await screen.findByTestId('discover-grid-tile-music/a40')).toBeOnTheScreen();
   });
 });
 

@@ -23,7 +23,7 @@ import { routes } from '@/domain/routes/route-table';
 import { friendlyLoadError } from '@/data/listening/listening-errors';
 import { useL10n } from '@/l10n/l10n-context';
 import { catalogSearchIndexingProvider } from '@/state/catalog-providers';
-import { useFuture, useProvider } from '@/state/kit';
+import { AsyncValue, useFuture, useProvider } from '@/state/kit';
 import { audioAlbumsProvider, discoverHomeProvider } from '@/state/listening-providers';
 import { appRouterProvider } from '@/state/route-providers';
 import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
@@ -36,7 +36,6 @@ import { useBottomInsetPadding } from '@/ui/widgets/bottom-inset-padding';
 import { TabHeader } from '@/ui/widgets/tab-header';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
-import { useKeptFuture } from '@/features/kestrune/use-kept-future';
 import { CategoryChips } from '@/features/listening/browse/category-chips';
 import { discoverHomeSections } from '@/features/listening/discover/discover-home-sections';
 import { useDiscoverHome } from '@/features/listening/discover/use-discover-home';
@@ -104,10 +103,8 @@ function DiscoverBody({ type, pageId }: { readonly type: DiscoverType; readonly 
   const bottom = useBottomInsetPadding();
   const indexing = useProvider(catalogSearchIndexingProvider);
   const layoutState = useFuture(discoverHomeProvider(pageId));
-  const { state: albumState, kept: albums } = useKeptFuture(
-    audioAlbumsProvider,
-    useFuture(audioAlbumsProvider),
-  );
+  const albumState = useFuture(audioAlbumsProvider);
+  const albums = AsyncValue.latestOr(albumState, null);
   const { selected: playerLoading } = useListeningVm((vm) => vm.loading);
   const [selectedCategory, setSelectedCategory] = useState('');
   const actions = useDiscoverHome(type);
@@ -139,9 +136,10 @@ function DiscoverBody({ type, pageId }: { readonly type: DiscoverType; readonly 
     return <ActivityIndicator style={styles.loading} testID="discover-loading" />;
   }
 
-  const layout = layoutState.status === 'data' ? layoutState.value : builtInDiscoverHome(pageId);
-  const excluded =
-    layoutState.status === 'data' ? layout.excludedCategories : defaultExcludedCategories;
+  // The layout shown last stays through a refresh; the built-in one stands in until the first.
+  const shownLayout = AsyncValue.latest(layoutState);
+  const layout = shownLayout?.value ?? builtInDiscoverHome(pageId);
+  const excluded = shownLayout ? layout.excludedCategories : defaultExcludedCategories;
   const view = new DiscoverView(albums, {
     type,
     excluded,

@@ -44,6 +44,9 @@ export class BuildRecord {
  */
 export class ProviderContainer {
   private readonly records = new Map<object, BuildRecord>();
+  // The last value each provider built, kept through an invalidation (not a disposal), so
+  // that a rebuild can start from what its watchers were shown.
+  private readonly lastValues = new Map<object, unknown>();
 
   constructor(
     readonly store: Store,
@@ -66,6 +69,21 @@ export class ProviderContainer {
     record.dispose();
   }
 
+  /** Records the value a build of `identity` produced. */
+  keepValue(identity: object, value: unknown): void {
+    this.lastValues.set(identity, value);
+  }
+
+  /** The value of the last build of `identity`, if it was not disposed since. */
+  lastValue(identity: object): { readonly value: unknown } | null {
+    return this.lastValues.has(identity) ? { value: this.lastValues.get(identity) } : null;
+  }
+
+  /** Forgets the last value of `identity`: a disposed provider starts afresh. */
+  forgetValue(identity: object): void {
+    this.lastValues.delete(identity);
+  }
+
   /** Whether `identity` has a live build in this container. */
   hasBuild(identity: object): boolean {
     return this.records.get(identity)?.isAlive ?? false;
@@ -75,6 +93,7 @@ export class ProviderContainer {
   dispose(): void {
     for (const record of this.records.values()) record.dispose();
     this.records.clear();
+    this.lastValues.clear();
   }
 }
 

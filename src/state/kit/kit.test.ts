@@ -8,6 +8,8 @@ import {
   provider,
   providerExists,
   readProvider,
+  AsyncValue,
+  invalidateProvider,
 } from './index';
 
 describe('provider', () => {
@@ -99,10 +101,35 @@ describe('async notifier', () => {
     await expect(notifier.future).resolves.toBe(5);
     expect(readProvider(container, counter)).toEqual({ status: 'data', value: 5 });
 
-    container.store.set(counter.notifier, { type: 'invalidate' });
+    invalidateProvider(container, counter.notifier);
     expect(notifier.mounted).toBe(false);
     notifier.state = { status: 'data', value: 99 };
-    expect(readProvider(container, counter)).toEqual({ status: 'loading' });
+    // The rebuild loads again, keeping the value the replaced notifier showed.
+    expect(readProvider(container, counter)).toEqual({ status: 'loading', previous: { value: 5 } });
+  });
+
+  it('starts afresh after a disposal, and keeps the shown value through a failed rebuild', async () => {
+    let fail = false;
+    class Flaky extends AsyncNotifier<number> {
+      async buildAsync() {
+        if (fail) throw new Error('offline');
+        return 7;
+      }
+    }
+    const flaky = notifierProvider(() => new Flaky(), { autoDispose: true });
+    const container = createContainer();
+    const stop = container.store.sub(flaky, () => undefined);
+    await readProvider(container, flaky.notifier).future;
+    fail = true;
+    invalidateProvider(container, flaky.notifier);
+    await readProvider(container, flaky.notifier).future.catch(() => undefined);
+    expect(readProvider(container, flaky)).toMatchObject({
+      status: 'error',
+      previous: { value: 7 },
+    });
+    stop();
+    container.store.sub(flaky, () => undefined);
+    expect(readProvider(container, flaky)).toEqual({ status: 'loading' });
   });
 });
 
@@ -121,10 +148,34 @@ describe('asyncValueOf', () => {
     await readProvider(container, answer);
     expect(readProvider(container, view)).toEqual({ status: 'data', value: 42 });
 
+    // A rebuild is a refresh: the last value stays, also when the rebuild fails.
+    let release = () => undefined as void;
+    let held: Promise<void> = new Promise<void>((resolve) => (release = resolve));
+    const slow = provider(async () => {
+      await held;
+      if (fail) throw new Error('offline');
+      return 43;
+    });
+    const slowView = asyncValueOf(slow);
+    container.store.sub(slowView, () => undefined);
+    release();
+    await readProvider(container, slow);
+    held = new Promise<void>((resolve) => (release = resolve));
+    invalidateProvider(container, slow);
+    const refreshing = readProvider(container, slowView);
+    expect(refreshing).toEqual({ status: 'loading', previous: { value: 43 } });
+    expect([AsyncValue.isRefreshing(refreshing), AsyncValue.isFirstLoad(refreshing)]).toEqual([
+      true,
+      false,
+    ]);
     fail = true;
-    container.store.set(answer, { type: 'invalidate' });
-    await readProvider(container, answer).catch(() => undefined);
+    release();
+    await readProvider(container, slow).catch(() => undefined);
     await Promise.resolve();
-    expect(readProvider(container, view)).toMatchObject({ status: 'error' });
+    expect(readProvider(container, slowView)).toMatchObject({
+      status: 'error',
+      previous: { value: 43 },
+    });
+    expect(AsyncValue.latestOr(readProvider(container, slowView), 0)).toBe(43);
   });
 });

@@ -1,5 +1,5 @@
 import { family, type FamilyOptions } from './family';
-import type { Notifier, StateOf } from './notifier';
+import { buildNotifierIn, type Notifier, type StateOf } from './notifier';
 import type { Provider } from './provider';
 
 /** A family of notifier providers: `family(key)` is the state, `family.notifier(key)` the object. */
@@ -12,15 +12,10 @@ export function notifierFamily<K, N extends Notifier<unknown>>(
   create: (key: K) => N,
   options: FamilyOptions<K> & { readonly name: string },
 ): NotifierFamily<K, N> {
-  const instances = family(
-    (ref, key: K) => {
-      const notifier = create(key);
-      notifier.attach(ref);
-      notifier.initialise(notifier.build());
-      return notifier;
-    },
-    { ...options, name: `${options.name}.notifier` },
-  );
+  const instances = family((ref, key: K) => buildNotifierIn(ref, create(key)), {
+    ...options,
+    name: `${options.name}.notifier`,
+  });
   const states = family(
     (ref, key: K) => ref.watch(ref.watch(instances(key)).cellOf()).value as StateOf<N>,
     options,

@@ -54,9 +54,31 @@ export abstract class Notifier<S> {
   }
 
   /** @internal */
-  initialise(initial: S): void {
-    this.cell = atom<{ readonly value: unknown }>({ value: initial });
+  initialise(initial: S, replaced?: unknown): void {
+    this.cell = atom<{ readonly value: unknown }>({ value: this.carry(initial, replaced) });
   }
+
+  /**
+   * The first state of a rebuilt notifier, given the notifier it replaces (after an
+   * invalidation or a change of what it watched). By default the built state as it is.
+   */
+  protected carry(initial: S, _replaced: unknown): S {
+    return initial;
+  }
+
+  /** @internal The last published state, also once this notifier was replaced. */
+  peek(): S | undefined {
+    return this.cell && this.boundRef
+      ? (this.boundRef.container.store.get(this.cell).value as S)
+      : undefined;
+  }
+}
+
+/** Builds a notifier for a provider: attaches it, then gives it its first state. */
+export function buildNotifierIn<N extends Notifier<unknown>>(ref: Ref, notifier: N): N {
+  notifier.attach(ref);
+  notifier.initialise(notifier.build(), ref.replaced?.value);
+  return notifier;
 }
 
 /**
@@ -76,7 +98,7 @@ export abstract class AsyncNotifier<S> extends Notifier<AsyncValue<S>> {
         this.state = AsyncValue.data(value);
       },
       (error: unknown) => {
-        this.state = AsyncValue.error(error);
+        this.state = AsyncValue.failedAfter(this.state, error);
       },
     );
     // The caller of `future` handles failures; the state carries them for watchers.
@@ -88,6 +110,15 @@ export abstract class AsyncNotifier<S> extends Notifier<AsyncValue<S>> {
   get future(): Promise<S> {
     if (!this.builtFuture) throw new StateError('The notifier has not been built yet.');
     return this.builtFuture;
+  }
+
+  /** A rebuild starts loading with the value the replaced notifier showed, if any. */
+  protected override carry(initial: AsyncValue<S>, replaced: unknown): AsyncValue<S> {
+    if (initial.status !== 'loading' || initial.previous || !(replaced instanceof AsyncNotifier)) {
+      return initial;
+    }
+    const shown = (replaced as AsyncNotifier<S>).peek();
+    return shown ? AsyncValue.reloading(shown) : initial;
   }
 
   /** The current value, when the state holds data. */
@@ -112,12 +143,7 @@ export function notifierProvider<N extends Notifier<unknown>>(
   options: ProviderOptions = {},
 ): NotifierProvider<StateOf<N>, N> {
   const name = options.name ?? 'notifier';
-  const buildNotifier = (make: () => N) => (ref: Ref) => {
-    const notifier = make();
-    notifier.attach(ref);
-    notifier.initialise(notifier.build());
-    return notifier;
-  };
+  const buildNotifier = (make: () => N) => (ref: Ref) => buildNotifierIn(ref, make());
   const instance = provider(buildNotifier(create), { ...options, name: `${name}.notifier` });
   const state = provider((ref) => ref.watch(ref.watch(instance).cellOf()).value as StateOf<N>, {
     ...options,

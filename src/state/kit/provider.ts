@@ -18,6 +18,11 @@ export interface Ref {
   onDispose(callback: () => void): void;
   /** False once this build has been replaced or disposed: late results must be dropped. */
   readonly mounted: boolean;
+  /**
+   * The value of the build this one replaces after an invalidation or a change of what it
+   * watched; null for a first build and after a disposal.
+   */
+  readonly replaced: { readonly value: unknown } | null;
 }
 
 export type Build<T> = (ref: Ref) => T;
@@ -49,6 +54,7 @@ class BuildRef implements Ref {
     private readonly record: BuildRecord,
     private readonly get: Getter,
     private readonly self: Provider<unknown>,
+    readonly replaced: { readonly value: unknown } | null,
   ) {}
 
   watch<T>(source: Atom<T>): T {
@@ -105,16 +111,21 @@ export function makeProvider<T>(internals: ProviderInternals<T>): Provider<T> {
       const container = containerOf(get);
       get(epochAtom);
       const chosen = get(overrideAtom) ?? (inheritedOverride ? get(inheritedOverride) : null);
+      const replaced = container.lastValue(identity);
       const record = container.beginBuild(identity);
-      const ref = new BuildRef(container, record, get, provider as Provider<unknown>);
+      const ref = new BuildRef(container, record, get, provider as Provider<unknown>, replaced);
       try {
-        return (chosen?.build ?? build)(ref);
+        const value = (chosen?.build ?? build)(ref);
+        container.keepValue(identity, value);
+        return value;
       } finally {
         ref.finishBuild();
       }
     },
     (get, set, action: ProviderAction) => {
-      containerOf(get).endBuild(identity);
+      const container = containerOf(get);
+      container.endBuild(identity);
+      if (action.type === 'dispose') container.forgetValue(identity);
       set(epochAtom, (epoch) => epoch + 1);
       if (action.type === 'dispose') onUnmount?.();
     },

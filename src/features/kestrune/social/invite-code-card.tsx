@@ -6,13 +6,12 @@ import { withAlpha } from '@/domain/platform/color';
 import { useL10n } from '@/l10n/l10n-context';
 import { clipboardPortProvider } from '@/state/clipboard-providers';
 import { clockProvider } from '@/state/core-providers';
-import { useProvider } from '@/state/kit';
+import { AsyncValue, useProvider } from '@/state/kit';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { PrimaryPillButton } from '@/ui/widgets/primary-pill-button';
 import { socialIcons } from '@/ui/widgets/social-icons';
 import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
-import type { ReloadingFuture } from '@/ui/widgets/use-reloading-future';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
@@ -24,7 +23,7 @@ type Props = {
   readonly title: string;
   readonly description: string;
   /** The invite as its provider holds it; a reload keeps the previous code in view. */
-  readonly invite: ReloadingFuture<InviteToken | null>;
+  readonly invite: AsyncValue<InviteToken | null>;
   readonly busy: boolean;
   readonly onGenerate: () => void;
   readonly onRevoke: () => void;
@@ -40,8 +39,8 @@ export function InviteCodeCard({ title, description, invite, busy, onGenerate, o
   const mounted = useMountedRef();
 
   // The current value, or while loading or after a failure the one held before.
-  const { state, previous } = invite;
-  const token = previous?.value ?? null;
+  const state = invite;
+  const token = AsyncValue.latestOr(state, null);
   const active = activeInviteToken(token, clock.now());
 
   const copy = (code: string) => {

@@ -16,6 +16,16 @@ const token: InviteToken = {
   expiresAt: new Date(Date.UTC(2026, 11, 22, 10, 0)),
 };
 
+/** The state as the kit reports it when `kept` is the value held through a reload. */
+function withKept(
+  state: AsyncValue<InviteToken | null>,
+  kept: { readonly value: InviteToken | null } | null,
+): AsyncValue<InviteToken | null> {
+  if (state.status === 'loading') return AsyncValue.loading(kept);
+  if (state.status === 'error') return AsyncValue.error(state.error, kept);
+  return state;
+}
+
 function renderCard(
   state: AsyncValue<InviteToken | null>,
   previous: InviteToken | null | undefined,
@@ -24,7 +34,7 @@ function renderCard(
     <InviteCodeCard
       title="Invite a friend"
       description="Share the code"
-      invite={{ state, previous: previous === undefined ? null : { value: previous } }}
+      invite={withKept(state, previous === undefined ? null : { value: previous })}
       busy={false}
       onGenerate={() => undefined}
       onRevoke={() => undefined}

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 
 import type { AudioAlbum } from '@/domain/listening/audio-album';
-import { useKeptFuture } from '@/features/kestrune/use-kept-future';
 import { catalogSearchIndexerProvider } from '@/state/catalog-providers';
-import { useContainer, useFuture, invalidateProvider, type AsyncValue } from '@/state/kit';
+import { AsyncValue, useContainer, useFuture, invalidateProvider } from '@/state/kit';
 import { audioAlbumsProvider } from '@/state/listening-providers';
 
 /**
@@ -18,7 +17,7 @@ export function useListeningAlbums(): {
   readonly refresh: () => Promise<void>;
 } {
   const container = useContainer();
-  const { state, kept } = useKeptFuture(audioAlbumsProvider, useFuture(audioAlbumsProvider));
+  const state = useFuture(audioAlbumsProvider);
   const [refreshing, setRefreshing] = useState(false);
   const retry = () => invalidateProvider(container, audioAlbumsProvider);
   const refresh = async () => {
@@ -33,5 +32,5 @@ export function useListeningAlbums(): {
       setRefreshing(false);
     }
   };
-  return { state, albums: kept, refreshing, retry, refresh };
+  return { state, albums: AsyncValue.latestOr(state, null), refreshing, retry, refresh };
 }
