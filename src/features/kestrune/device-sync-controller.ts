@@ -9,247 +9,182 @@ import {
   deviceLastUsedAtProvider,
   deviceSnapshotProvider,
 } from '@/state/device-state-providers';
-import { asyncValueOf, type Provider, type ProviderContainer } from '@/state/kit';
+import {
+  asyncValueOf,
+  invalidateProvider,
+  readProvider,
+  type Provider,
+  type ProviderContainer,
+} from '@/state/kit';
 import type { AppLifecycleState } from '@/data/platform/app-lifecycle-source';
 import { DeviceControlException } from '@/domain/kestrune/device-control-exception';
 import { DeviceHwdKind } from '@/domain/kestrune/device-hwd';
-import type { DeviceSnapshot } from '@/domain/kestrune/device-snapshot';
+import {
+  initialDeviceSyncState,
+  reduceDeviceSync,
+  type DeviceSyncEffect,
+  type DeviceSyncEvent,
+  type DeviceSyncState,
+  type DeviceSyncView,
+} from '@/domain/kestrune/device-sync';
 
-/** The wait between the end of one incremental sync and the start of the next. */
-export const deviceSyncPeriodMs = 15_000;
-
-/** What the page shows of its sync and its long operations. */
-export type DeviceSyncView = {
-  readonly syncEnabled: boolean;
-  /** The snapshot of the last applied sync; shown in place of the provider's while set. */
-  readonly syncedSnapshot: DeviceSnapshot | null;
-  readonly lastSyncedAt: Date | null;
-  /** The last sync failed; the shown status is kept. */
-  readonly syncFailed: boolean;
-  readonly busy: boolean;
-  readonly refreshing: boolean;
-};
-
-export const initialDeviceSyncView: DeviceSyncView = {
-  syncEnabled: false,
-  syncedSnapshot: null,
-  lastSyncedAt: null,
-  syncFailed: false,
-  busy: false,
-  refreshing: false,
-};
+export { deviceSyncPeriodMs, initialDeviceSyncView } from '@/domain/kestrune/device-sync';
+export type { DeviceSyncView } from '@/domain/kestrune/device-sync';
 
 /** Whether the page's route is the top one of its navigator. */
 export type RouteFocus = { isFocused(): boolean } | undefined;
 
 /**
- * The control page's periodic sync: at most one one-shot timer, armed 15 s after each sync
- * ended, and only while the switch is on, the app is in the foreground, the page is on top and
- * no action, refresh, sheet or other sync runs. A generation number drops the results of a
- * superseded sync.
+ * Runs the control page's sync loop: its transitions are `reduceDeviceSync`; this object holds
+ * the state, the one timer, and the provider reads and writes the effects ask for.
  */
 export class DeviceSyncController {
-  private view = initialDeviceSyncView;
-  private mounted = false;
-  private appResumed: boolean;
-  private lifecycle: AppLifecycleState;
-  private modalOpen = false;
-  private inFlight = false;
-  private covers = 0;
-  private generation = 0;
+  private state: DeviceSyncState;
   private timer: TimerHandle | null = null;
   private route: RouteFocus = undefined;
 
   constructor(
     private readonly container: ProviderContainer,
     private readonly timers: Timers,
-    private deviceId: string,
+    deviceId: string,
     lifecycle: AppLifecycleState,
     private readonly onChange: (view: DeviceSyncView) => void,
   ) {
-    this.lifecycle = lifecycle;
-    this.appResumed = lifecycle === 'resumed';
+    this.state = initialDeviceSyncState(deviceId, lifecycle);
   }
 
   get current(): DeviceSyncView {
-    return this.view;
+    return this.state.view;
   }
 
-  attach = (): void => {
-    this.mounted = true;
-  };
+  attach = (): void => this.dispatch({ type: 'attached' });
 
-  detach = (): void => {
-    this.mounted = false;
-    this.generation += 1;
-    this.cancelTimer();
-  };
+  detach = (): void => this.dispatch({ type: 'detached' });
 
   setRoute = (route: RouteFocus): void => {
     this.route = route;
   };
 
-  /** Every lifecycle change drops a running sync; returning to the foreground syncs at once. */
-  lifecycleChanged = (state: AppLifecycleState): void => {
-    if (state === this.lifecycle) return;
-    this.lifecycle = state;
-    this.appResumed = state === 'resumed';
-    this.generation += 1;
-    this.cancelTimer();
-    if (this.appResumed) this.scheduleSync({ immediate: true });
-  };
+  lifecycleChanged = (lifecycle: AppLifecycleState): void =>
+    this.dispatch({ type: 'lifecycleChanged', lifecycle });
 
-  /** Another device for the same page starts over with the switch off. */
-  deviceChanged = (deviceId: string): void => {
-    if (deviceId === this.deviceId) return;
-    this.deviceId = deviceId;
-    this.generation += 1;
-    this.cancelTimer();
-    this.update({
-      syncEnabled: false,
-      syncedSnapshot: null,
-      lastSyncedAt: null,
-      syncFailed: false,
-    });
-  };
+  deviceChanged = (deviceId: string): void => this.dispatch({ type: 'deviceChanged', deviceId });
 
-  scheduleSync = ({ immediate = false }: { readonly immediate?: boolean } = {}): void => {
-    this.cancelTimer();
-    if (!this.canSync()) return;
-    this.timer = this.timers.after(immediate ? 0 : deviceSyncPeriodMs, () => {
-      this.timer = null;
-      void this.syncOnce();
-    });
-  };
+  scheduleSync = ({ immediate = false }: { readonly immediate?: boolean } = {}): void =>
+    this.dispatch({ type: 'scheduleRequested', immediate });
 
-  setSyncEnabled = (on: boolean): void => {
-    this.generation += 1;
-    this.update({ syncEnabled: on, syncFailed: false });
-    this.scheduleSync({ immediate: true });
-  };
+  setSyncEnabled = (on: boolean): void => this.dispatch({ type: 'syncSwitched', on });
 
   /** Drops a running sync; hands the synced snapshot to the provider when asked to. */
-  pauseSync = ({ useSyncedState = true }: { readonly useSyncedState?: boolean } = {}): void => {
-    this.generation += 1;
-    const synced = this.view.syncedSnapshot;
-    if (useSyncedState && synced) {
-      this.store.get(deviceSnapshotProvider.notifier(this.deviceId)).acceptSnapshot(synced);
-    }
-    this.update({ syncedSnapshot: null });
-    this.scheduleSync();
-  };
+  pauseSync = ({ useSyncedState = true }: { readonly useSyncedState?: boolean } = {}): void =>
+    this.dispatch({ type: 'paused', useSyncedState });
 
   /** Reads the device again: snapshot, quota, last use, capabilities and every instance. */
   refresh = async (): Promise<void> => {
-    if (this.view.busy || this.view.refreshing) return;
-    this.pauseSync({ useSyncedState: false });
-    this.update({ refreshing: true, syncFailed: false });
-    const id = this.deviceId;
-    const store = this.store;
-    store.set(deviceQuotaProvider(id), { type: 'invalidate' });
-    store.set(deviceLastUsedAtProvider(id), { type: 'invalidate' });
-    const capabilities = store.get(deviceCapabilitiesProvider(id));
+    if (this.state.view.busy || this.state.view.refreshing) return;
+    this.dispatch({ type: 'refreshStarted' });
+    const id = this.state.deviceId;
+    const container = this.container;
+    invalidateProvider(container, deviceQuotaProvider(id));
+    invalidateProvider(container, deviceLastUsedAtProvider(id));
+    const capabilities = readProvider(container, deviceCapabilitiesProvider(id));
     const instances = capabilities.status === 'data' ? capabilities.value.instances : [];
     try {
-      await store.get(deviceSnapshotProvider.notifier(id)).refresh();
-      if (!this.mounted) return;
-      store.set(deviceHwdManifestProvider(id), { type: 'invalidate' });
-      store.set(deviceCapabilitiesProvider.notifier(id), { type: 'invalidate' });
+      await readProvider(container, deviceSnapshotProvider.notifier(id)).refresh();
+      if (!this.state.mounted) return;
+      invalidateProvider(container, deviceHwdManifestProvider(id));
+      invalidateProvider(container, deviceCapabilitiesProvider.notifier(id));
       for (const instance of instances) {
         const key = { deviceId: id, instance };
         if (DeviceHwdKind.hasBrightness(instance.kind)) {
-          store.set(deviceBrightnessProvider.notifier(key), { type: 'invalidate' });
+          invalidateProvider(container, deviceBrightnessProvider.notifier(key));
         } else if (DeviceHwdKind.isReadOnly(instance.kind)) {
-          store.set(deviceHwdStatusProvider(key), { type: 'invalidate' });
+          invalidateProvider(container, deviceHwdStatusProvider(key));
         }
       }
     } finally {
-      if (this.mounted) {
-        this.update({ refreshing: false });
-        this.scheduleSync();
-      }
+      if (this.state.mounted) this.dispatch({ type: 'refreshEnded' });
     }
   };
 
-  setBusy = (busy: boolean): void => {
-    this.update({ busy });
-  };
+  setBusy = (busy: boolean): void => this.dispatch({ type: 'busyChanged', busy });
 
   /** Marks the device audio sheet open or closed; syncs stop while it is open. */
-  setModalOpen = (open: boolean): void => {
-    this.modalOpen = open;
-  };
+  setModalOpen = (open: boolean): void => this.dispatch({ type: 'modalChanged', open });
 
   /** Runs `work` while something covers the page (a dialog or a sheet). */
   covered = async <T>(work: () => Promise<T>): Promise<T> => {
-    this.covers += 1;
+    this.dispatch({ type: 'coverChanged', delta: 1 });
     try {
       return await work();
     } finally {
-      this.covers -= 1;
+      this.dispatch({ type: 'coverChanged', delta: -1 });
     }
   };
 
-  private get store() {
-    return this.container.store;
+  private dispatch(event: DeviceSyncEvent): void {
+    const before = this.state.view;
+    const { state, effects } = reduceDeviceSync(this.state, event);
+    this.state = state;
+    if (state.view !== before) this.onChange(state.view);
+    for (const effect of effects) this.run(effect);
   }
 
-  private update(change: Partial<DeviceSyncView>): void {
-    this.view = { ...this.view, ...change };
-    this.onChange(this.view);
+  private run(effect: DeviceSyncEffect): void {
+    switch (effect.type) {
+      case 'cancelTimer':
+        this.timer?.cancel();
+        this.timer = null;
+        return;
+      case 'armTimer':
+        this.timer?.cancel();
+        this.timer = this.timers.after(effect.ms, () => {
+          this.timer = null;
+          this.dispatch({ type: 'timerFired', routeFocused: this.routeFocused() });
+        });
+        return;
+      case 'acceptSnapshot':
+        readProvider(
+          this.container,
+          deviceSnapshotProvider.notifier(effect.deviceId),
+        ).acceptSnapshot(effect.snapshot);
+        return;
+      case 'sync':
+        void this.syncOnce(effect.deviceId, effect.generation);
+        return;
+    }
   }
 
-  private cancelTimer(): void {
-    this.timer?.cancel();
-    this.timer = null;
-  }
-
-  private canSync(): boolean {
-    return this.mounted && this.view.syncEnabled && this.appResumed && !this.modalOpen;
-  }
-
-  private routeIsCurrent(): boolean {
-    return this.covers === 0 && (this.route?.isFocused() ?? true);
+  private routeFocused(): boolean {
+    return this.route?.isFocused() ?? true;
   }
 
   private invalidateUnlessLoading(target: Provider<Promise<unknown>>): void {
-    if (this.store.get(asyncValueOf(target)).status !== 'loading') {
-      this.store.set(target, { type: 'invalidate' });
+    if (readProvider(this.container, asyncValueOf(target)).status !== 'loading') {
+      invalidateProvider(this.container, target);
     }
   }
 
-  private async syncOnce(): Promise<void> {
-    if (!this.canSync()) return;
-    const { busy, refreshing } = this.view;
-    if (this.inFlight || busy || refreshing || !this.routeIsCurrent()) {
-      this.scheduleSync();
-      return;
-    }
-    this.inFlight = true;
-    const generation = this.generation;
-    const id = this.deviceId;
+  private async syncOnce(id: string, generation: number): Promise<void> {
     this.invalidateUnlessLoading(deviceQuotaProvider(id));
     this.invalidateUnlessLoading(deviceLastUsedAtProvider(id));
     try {
-      const port = await this.store.get(deviceControlProvider(id));
+      const port = await readProvider(this.container, deviceControlProvider(id));
       const result = await port.syncSnapshot();
-      if (this.canSync() && this.generation === generation && this.routeIsCurrent()) {
-        this.update({
-          syncedSnapshot: result.snapshot,
-          lastSyncedAt: new Date(result.timestamp),
-          syncFailed: false,
-        });
-      }
+      this.dispatch({
+        type: 'syncSucceeded',
+        generation,
+        snapshot: result.snapshot,
+        at: new Date(result.timestamp),
+        routeFocused: this.routeFocused(),
+      });
     } catch (error) {
-      if (this.mounted && this.generation === generation && this.view.syncEnabled) {
-        const refused =
-          error instanceof DeviceControlException &&
-          (error.failure === 'unauthorized' || error.failure === 'forbidden');
-        this.update(refused ? { syncFailed: true, syncEnabled: false } : { syncFailed: true });
-      }
+      const refused =
+        error instanceof DeviceControlException &&
+        (error.failure === 'unauthorized' || error.failure === 'forbidden');
+      this.dispatch({ type: 'syncFailed', generation, refused });
     } finally {
-      this.inFlight = false;
-      if (this.mounted) this.scheduleSync();
+      this.dispatch({ type: 'syncSettled' });
     }
   }
 }
