@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { DeviceControlPort } from '@/data/kestrune/device-control-port';
 import type { FakeDeviceState, FakeWifiNetwork } from '@test/fakes/device-control';
 import {
   renderDevicePage,
@@ -13,13 +14,52 @@ let page: DevicePage | null = null;
 afterEach(async () => {
   await page?.close();
   page = null;
+  inFlight.clear();
 });
+
+// The calls the page has made on its device port that have not answered yet.
+const inFlight = new Set<Promise<unknown>>();
+
+/** Stands between the page and its port, noting each call until it answers. */
+function tracked(port: DeviceControlPort): DeviceControlPort {
+  return new Proxy(port, {
+    get(target, key) {
+      const member: unknown = Reflect.get(target, key, target);
+      if (typeof member !== 'function') return member;
+      return (...args: unknown[]) => {
+        const result: unknown = member.apply(target, args);
+        if (result instanceof Promise) {
+          inFlight.add(result);
+          const done = () => inFlight.delete(result);
+          result.then(done, done);
+        }
+        return result;
+      };
+    },
+  });
+}
+
+/**
+ * Waits until the page has nothing left to hear from the device: every port call has answered
+ * and what the page did with the answers (renders, effects, further calls) has run. Waiting on
+ * the answers themselves keeps the test independent of how fast the machine is.
+ */
+async function settled() {
+  do {
+    await act(async () => {
+      await Promise.allSettled([...inFlight]);
+    });
+  } while (inFlight.size > 0);
+}
 
 const wifiReads = (target: string, body: string) =>
   target.endsWith('/device/mhs/v0/read') && body.includes('"wifi"');
 
 async function open(configure?: (state: FakeDeviceState) => void) {
-  page = await renderDevicePage((id) => <DeviceWifiPage deviceId={id} />, { configure });
+  page = await renderDevicePage((id) => <DeviceWifiPage deviceId={id} />, {
+    configure,
+    wrapPort: tracked,
+  });
   return page;
 }
 
@@ -52,9 +92,11 @@ const network = (ssid: string, rssiDbm: number, security = 'WPA2'): FakeWifiNetw
 async function nextPoll(view: DevicePage) {
   const before = view.requested(wifiReads);
   // The page arms its next poll once the previous read has been handled.
-  await waitFor(() => expect(view.clock.pendingCount).toBeGreaterThan(0));
+  await settled();
+  expect(view.clock.pendingCount).toBeGreaterThan(0);
   await act(() => view.clock.advance(5000));
-  await waitFor(() => expect(view.requested(wifiReads)).toBe(before + 1));
+  await settled();
+  expect(view.requested(wifiReads)).toBe(before + 1);
 }
 
 /** Pulls the list down, as the user refreshes it. */
@@ -64,10 +106,6 @@ function pullToRefresh() {
 }
 
 const snackBar = () => screen.queryByTestId('velmora-snack-bar');
-
-// The page talks to the fake device over real HTTP; with every test project running at once a
-// read can miss its window. A test that fails is run again (and its first failure logged).
-jest.retryTimes(2, { logErrorsBeforeRetry: true });
 
 describe('DeviceWifiPage', () => {
   it('shows the current network and scans once on opening, one row per SSID by signal', async () => {
@@ -230,22 +268,25 @@ describe('DeviceWifiPage', () => {
   it('forgets a saved network only after the question is confirmed', async () => {
     const view = await open();
     // Forget works once the tools are known and the opening scan is over.
-    await waitFor(() => expect(availableRows()).toHaveLength(3));
+    await settled();
+    expect(availableRows()).toHaveLength(3);
     fireEvent.press(screen.getByTestId('device-wifi-forget-Grandma'));
-    expect(await screen.findByTestId('social-confirm-dialog')).toHaveTextContent(
+    await settled();
+    expect(screen.getByTestId('social-confirm-dialog')).toHaveTextContent(
       /Forget "Grandma".*The device will no longer join this network automatically\./,
     );
     fireEvent.press(screen.getByTestId('social-confirm-cancel'));
-    await waitFor(() => expect(screen.queryByTestId('social-confirm-dialog')).toBeNull());
+    await settled();
+    expect(screen.queryByTestId('social-confirm-dialog')).toBeNull();
     expect(view.requested(toolCalled('wifi.saved.forget'))).toBe(0);
 
     fireEvent.press(screen.getByTestId('device-wifi-forget-Grandma'));
-    fireEvent.press(await screen.findByTestId('social-confirm-confirm'));
-    await waitFor(() => expect(view.requested(toolCalled('wifi.saved.forget'))).toBe(1));
-    // The list is read again from the device over real HTTP; a busy machine may take a while.
-    await waitFor(() => expect(screen.queryByTestId('device-wifi-saved-Grandma')).toBeNull(), {
-      timeout: 15_000,
-    });
+    await settled();
+    fireEvent.press(screen.getByTestId('social-confirm-confirm'));
+    // The forget, then the read of the list that follows it.
+    await settled();
+    expect(view.requested(toolCalled('wifi.saved.forget'))).toBe(1);
+    expect(screen.queryByTestId('device-wifi-saved-Grandma')).toBeNull();
     expect(view.fake.state.savedWifi).toEqual(['Home-5G']);
   });
 });
