@@ -74,4 +74,37 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones }],
     },
   },
+  {
+    // The provider container's jotai store is the kit's own: code above it reads, watches,
+    // invalidates and scopes providers through the kit's functions.
+    files: [
+      'src/app/**/*.{ts,tsx}',
+      'src/features/**/*.{ts,tsx}',
+      'src/routes/**/*.{ts,tsx}',
+      'src/state/**/*.{ts,tsx}',
+      'src/ui/**/*.{ts,tsx}',
+    ],
+    ignores: ['src/state/kit/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='store'][object.name='container']",
+          message:
+            'Use the provider kit (readProvider, watchProvider, ProviderScope …), not the store.',
+        },
+        {
+          selector: "MemberExpression[property.name='store'][object.property.name='container']",
+          message:
+            'Use the provider kit (readProvider, watchProvider, ProviderScope …), not the store.',
+        },
+        {
+          selector:
+            "MemberExpression[object.type='MemberExpression'][object.property.name='store']",
+          message:
+            'Use the provider kit (readProvider, watchProvider, ProviderScope …), not the store.',
+        },
+      ],
+    },
+  },
 ]);

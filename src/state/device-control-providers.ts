@@ -8,7 +8,7 @@ import { appConfigProvider } from './config-providers';
 import { appLogProvider, timersProvider } from './core-providers';
 import { boundDeviceRepositoryProvider } from './device-providers';
 import { httpClientProvider } from './http-providers';
-import { family } from './kit';
+import { family, readProvider, watchProvider } from './kit';
 import { syncLastSucceededAtProvider } from './sync-engine-providers';
 
 /**
@@ -24,7 +24,7 @@ export const deviceControlProvider = family(
     const http = ref.watch(httpClientProvider);
     const timers = ref.watch(timersProvider);
     // Read without depending on it: only a device without a key follows the sync.
-    const lastSyncBefore = ref.container.store.get(syncLastSucceededAtProvider);
+    const lastSyncBefore = readProvider(ref.container, syncLastSucceededAtProvider);
     return (async () => {
       const device = await repository.resolve(deviceId);
       if (!ref.mounted) throw new StateError(MessageCode.errorPageClosed);
@@ -32,12 +32,12 @@ export const deviceControlProvider = family(
         throw new StateError(MessageCode.format(MessageCode.errorDeviceCardMissing, [deviceId]));
       }
       if (!device.apiKey) {
-        const stop = ref.container.store.sub(syncLastSucceededAtProvider, () => {
+        const stop = watchProvider(ref.container, syncLastSucceededAtProvider, () => {
           if (ref.mounted) ref.invalidateSelf();
         });
         ref.onDispose(stop);
         // A sync that succeeded while the device was being read may already have the key.
-        if (ref.container.store.get(syncLastSucceededAtProvider) !== lastSyncBefore) {
+        if (readProvider(ref.container, syncLastSucceededAtProvider) !== lastSyncBefore) {
           ref.invalidateSelf();
         }
         throw new StateError(MessageCode.format(MessageCode.errorDeviceApiKeyMissing, [deviceId]));

@@ -20,7 +20,7 @@ import { timersProvider } from './core-providers';
 import { deviceControlProvider } from './device-control-providers';
 import { boundDeviceRepositoryProvider } from './device-providers';
 import { httpClientProvider } from './http-providers';
-import { AsyncNotifier, AsyncValue, family, notifierFamily, provider } from './kit';
+import { AsyncNotifier, AsyncValue, family, notifierFamily, optimistically, provider } from './kit';
 import { appLifecycleProvider } from './lifecycle-providers';
 import { prefsPortProvider } from './storage-providers';
 
@@ -217,16 +217,11 @@ export class DeviceBrightnessNotifier extends AsyncNotifier<number | null> {
 
   async set(percent: number): Promise<void> {
     const previous = this.state;
-    this.state = AsyncValue.data(percent);
-    try {
+    const echoed = await optimistically(this, AsyncValue.data(percent), async () => {
       const port = await this.ref.read(deviceControlProvider(this.key.deviceId));
-      const echoed = await port.setBrightness(this.key.instance, percent);
-      if (!this.mounted) return;
-      this.state = echoed !== null ? AsyncValue.data(echoed) : previous;
-    } catch (error) {
-      if (this.mounted) this.state = previous;
-      throw error;
-    }
+      return port.setBrightness(this.key.instance, percent);
+    });
+    if (this.mounted) this.state = echoed !== null ? AsyncValue.data(echoed) : previous;
   }
 }
 

@@ -8,7 +8,7 @@ import {
 
 import { cartoonPlayerReentryProvider } from './cartoon-providers';
 import { timersProvider } from './core-providers';
-import { Notifier, notifierProvider, provider } from './kit';
+import { Notifier, notifierProvider, provider, writeProvider } from './kit';
 
 /** The path of the current location; "/listen" until the router reports one. */
 export class RoutePathNotifier extends Notifier<string> {
@@ -49,7 +49,7 @@ export const appRouterProvider = provider<AppRouterHost>(
       router,
       (openId, location) => {
         if (disposed) return;
-        ref.container.store.set(cartoonPlayerReentryProvider(openId), {
+        writeProvider(ref.container, cartoonPlayerReentryProvider(openId), {
           id: queryValue(location, 'id') ?? '',
           narrationLanguage: queryValue(location, 'narration_language'),
         });

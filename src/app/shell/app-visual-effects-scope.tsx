@@ -1,6 +1,12 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { type ProviderContainer, readProvider, useContainer, useProvider } from '@/state/kit';
+import {
+  type ProviderContainer,
+  readProvider,
+  useContainer,
+  useProvider,
+  invalidateProvider,
+} from '@/state/kit';
 
 import { appLifecycleProvider } from '@/state/lifecycle-providers';
 import {
@@ -65,5 +71,5 @@ export function AppVisualEffectsScope({ children }: { readonly children: ReactNo
 function reevaluateAutomatic(container: ProviderContainer): void {
   const preference = readProvider(container, visualEffectsPreferenceProvider);
   if (preference.status === 'data' && preference.value !== null) return;
-  container.store.set(automaticVisualEffectsProvider, { type: 'invalidate' });
+  invalidateProvider(container, automaticVisualEffectsProvider);
 }

@@ -1,9 +1,9 @@
-import { Provider } from 'jotai/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { PrivacyConsentApp } from '@/app/consent/privacy-consent-app';
 import { chunkComponent } from '@/app/navigation/app-chunk-loader';
+import { ProviderScope } from '@/state/kit';
 
 import { main, type StartupScreen } from './main';
 import { createStartupPlatform } from './platform';
@@ -28,14 +28,14 @@ export function AppRoot({ children, platform }: Props) {
   if (!screen) return <View style={{ flex: 1 }} testID="app-starting" />;
   if (screen.kind === 'consent') {
     return (
-      <Provider store={screen.container.store}>
+      <ProviderScope container={screen.container}>
         <PrivacyConsentApp complete={screen.complete} />
-      </Provider>
+      </ProviderScope>
     );
   }
   return (
-    <Provider store={screen.container.store}>
+    <ProviderScope container={screen.container}>
       <VelmoraApp>{children}</VelmoraApp>
-    </Provider>
+    </ProviderScope>
   );
 }

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { appConfigProvider } from '@/state/config-providers';
 import { localConsentRecordsProvider } from '@/state/consent-providers';
-import { useContainer, useProvider } from '@/state/kit';
+import { useContainer, useProvider, readProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { spacing } from '@/ui/theme/spacing';
@@ -74,7 +74,7 @@ function BaiduMapConsentPage({ children }: Props) {
 
   if (phase === 'ready') return children;
   const leave = () => {
-    const router = container.store.get(appRouterProvider);
+    const router = readProvider(container, appRouterProvider);
     if (router.canPop()) router.pop();
     else router.go(routes.devices.location());
   };

@@ -11,6 +11,7 @@ import {
   useProvider,
   type Provider,
   type ProviderContainer,
+  watchProvider,
 } from '@/state/kit';
 import { appLifecycleProvider } from '@/state/lifecycle-providers';
 import {
@@ -101,7 +102,7 @@ function createController(
         (await read(homeDeviceRepositoryProvider).getByFingerprint(key))?.displayName ?? null,
       resolveSource: async () => {
         // Held while it resolves, so that the auto-disposed entry lives until it answers.
-        const stop = container.store.sub(sourceProvider, () => undefined);
+        const stop = watchProvider(container, sourceProvider, () => undefined);
         try {
           invalidateProvider(container, sourceProvider);
           return await read(sourceProvider);
@@ -157,15 +158,15 @@ export function useFindDevicePage(deviceId: string, deviceKey: string) {
     if (state.mode !== 'demo') {
       if (state.mode === 'device') {
         // Keeps the device's control client open while the page shows.
-        stops.push(container.store.sub(deviceControlProvider(deviceId), () => undefined));
+        stops.push(watchProvider(container, deviceControlProvider(deviceId), () => undefined));
       }
       stops.push(
-        container.store.sub(bleSessionProvider, () => {
+        watchProvider(container, bleSessionProvider, () => {
           controller.refreshSnapshot();
         }),
       );
       stops.push(
-        container.store.sub(toviraPublicTokenSyncedTickProvider, () =>
+        watchProvider(container, toviraPublicTokenSyncedTickProvider, () =>
           controller.onTokenStoreChanged(
             readProvider(container, toviraPublicTokenSyncedTickProvider),
           ),

@@ -2,7 +2,7 @@ import type { TimerHandle } from '@/core/clock';
 import type { DeviceControlPort } from '@/data/kestrune/device-control-port';
 import { clockProvider, timersProvider } from '@/state/core-providers';
 import { deviceControlProvider } from '@/state/device-control-providers';
-import { AsyncValue, Notifier, notifierFamily } from '@/state/kit';
+import { AsyncValue, Notifier, notifierFamily, watchProvider } from '@/state/kit';
 import { DeviceFirmwareView, isReportOfRequest } from '@/domain/devices/device-firmware-view';
 import { DeviceControlException } from '@/domain/kestrune/device-control-exception';
 import type {
@@ -42,7 +42,7 @@ export class DeviceFirmwareNotifier extends Notifier<AsyncValue<DeviceFirmwareVi
   build(): AsyncValue<DeviceFirmwareView> {
     // The notifier follows the device's port itself, so that a new port rebuilds the state
     // while this object, and the request it may be waiting for, stays.
-    const stop = this.ref.container.store.sub(deviceControlProvider(this.deviceId), () => {
+    const stop = watchProvider(this.ref.container, deviceControlProvider(this.deviceId), () => {
       void this.rebuild().catch(ignore);
     });
     this.ref.onDispose(() => {

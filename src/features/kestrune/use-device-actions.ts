@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { deviceControlProvider } from '@/state/device-control-providers';
 import { boundDeviceListProvider } from '@/state/device-providers';
 import { deviceSnapshotProvider } from '@/state/device-state-providers';
-import { useContainer, useProvider } from '@/state/kit';
+import { useContainer, useProvider, readProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useFeedbackMessenger, VelmoraFeedback } from '@/ui/widgets/velmora-feedback';
@@ -50,7 +50,7 @@ export function useDeviceActions(
     sync.pauseSync();
     sync.setBusy(true);
     try {
-      const port = await container.store.get(deviceControlProvider(deviceId));
+      const port = await readProvider(container, deviceControlProvider(deviceId));
       await action(port);
       if (mounted.current) showMessage(success);
     } catch (error) {
@@ -80,9 +80,9 @@ export function useDeviceActions(
         }),
       );
       if (!yes || !mounted.current) return;
-      await container.store.get(boundDeviceListProvider.notifier).remove(deviceId);
+      await readProvider(container, boundDeviceListProvider.notifier).remove(deviceId);
       if (!mounted.current) return;
-      if (container.store.get(boundDeviceListProvider).status === 'error') {
+      if (readProvider(container, boundDeviceListProvider).status === 'error') {
         showMessage(l10n.deviceControlDeleteFailed, true);
       } else if (router.canPop()) {
         router.pop();
@@ -110,7 +110,7 @@ export function useDeviceActions(
     if (!yes) return;
     await run(l10n.deviceControlRestarting, (port) => port.reboot());
     if (mounted.current) {
-      await container.store.get(deviceSnapshotProvider.notifier(deviceId)).refresh();
+      await readProvider(container, deviceSnapshotProvider.notifier(deviceId)).refresh();
     }
   };
 

@@ -19,7 +19,13 @@ import {
   catalogSearchIndexingProvider,
   localCatalogSearchProvider,
 } from '@/state/catalog-providers';
-import { invalidateProvider, useContainer, useFuture, useProvider } from '@/state/kit';
+import {
+  invalidateProvider,
+  useContainer,
+  useFuture,
+  useProvider,
+  readProvider,
+} from '@/state/kit';
 import { audioAlbumsProvider, listeningVmProvider } from '@/state/listening-providers';
 import { appRouterProvider } from '@/state/route-providers';
 import { useAdaptiveLayout } from '@/ui/layout/adaptive-layout';
@@ -110,7 +116,7 @@ function SearchPage() {
     const id = tile.target.result.id;
     const work = works.find((candidate) => candidate.catalogId === id);
     if (!work) return;
-    void container.store.get(listeningVmProvider).playOrToggle(work, works);
+    void readProvider(container, listeningVmProvider).playOrToggle(work, works);
     void router.push(routes.audioPlayer.location({ heroTag: null }));
   };
 
@@ -132,7 +138,7 @@ function SearchPage() {
       case 'album':
         return void openAlbum(target.album);
       case 'cartoon':
-        return playCartoon(context, target.id, null, container.store.get(appLogProvider));
+        return playCartoon(context, target.id, null, readProvider(container, appLogProvider));
       case 'cartoonAlbum':
         return void pushTabDetail(context, routes.cartoonAlbum.location({ albumId: target.id }));
     }
@@ -140,13 +146,13 @@ function SearchPage() {
 
   const refresh = async () => {
     setRefreshing(true);
-    const sync = container.store
-      .get(catalogSearchIndexerProvider)
+    const sync = readProvider(container, catalogSearchIndexerProvider)
       .sync()
       .catch(() => undefined);
-    const cartoonRefresh = container.store
-      .get(cartoonSearchRefreshProvider)(query)
-      .catch(() => undefined);
+    const cartoonRefresh = readProvider(
+      container,
+      cartoonSearchRefreshProvider,
+    )(query).catch(() => undefined);
     await Promise.all([sync, cartoonRefresh]);
     setRefreshing(false);
   };
@@ -279,8 +285,7 @@ function Suggestions({
       {emptyCatalog && (
         <EmptyCatalogCard
           onReload={() =>
-            void container.store
-              .get(catalogSearchIndexerProvider)
+            void readProvider(container, catalogSearchIndexerProvider)
               .sync()
               .catch(() => undefined)
           }

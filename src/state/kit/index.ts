@@ -1,3 +1,4 @@
+export { optimistically, useAction, type Action, type ActionOptions } from './action';
 export { AsyncValue } from './async-value';
 export { asyncValueOf } from './async-value-of';
 export {
@@ -9,6 +10,8 @@ export {
 export { family, type Family, type FamilyBuild, type FamilyOptions } from './family';
 export { useContainer, useFuture, useNotifier, useProvider } from './hooks';
 export { holdProvider, useProviderKeptFor } from './keep-alive';
+export { ProviderScope } from './provider-scope';
+export { refreshEvery, useRefreshInterval, type RefreshInterval } from './refresh-interval';
 export { notifierFamily, type NotifierFamily } from './notifier-family';
 export {
   AsyncNotifier,
@@ -22,6 +25,8 @@ export {
   provider,
   providerExists,
   readProvider,
+  watchProvider,
+  writeProvider,
   type Build,
   type Provider,
   type ProviderOptions,

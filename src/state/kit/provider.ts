@@ -167,5 +167,26 @@ export function invalidateProvider(container: ProviderContainer, target: Provide
   container.store.set(target, { type: 'invalidate' });
 }
 
+/** Writes a writable state (a primitive cell of a family) outside any build. */
+export function writeProvider<T>(
+  container: ProviderContainer,
+  target: WritableAtom<unknown, [T], void>,
+  value: T,
+): void {
+  container.store.set(target, value);
+}
+
+/**
+ * Watches `target` outside a component: keeps it built (an auto-disposed provider stays alive)
+ * and calls `listener` after each change. Returns the function that stops watching.
+ */
+export function watchProvider(
+  container: ProviderContainer,
+  target: Atom<unknown>,
+  listener: () => void = () => undefined,
+): () => void {
+  return container.store.sub(target, listener);
+}
+
 export { atom as rawAtom };
 export type { BuildSlot };

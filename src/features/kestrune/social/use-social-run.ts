@@ -1,9 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
-
 import type { KestruneSocialRepository } from '@/data/kestrune/kestrune-social-repository';
 import { useL10n } from '@/l10n/l10n-context';
-import { readProvider, useContainer } from '@/state/kit';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
+import { readProvider, useAction, useContainer } from '@/state/kit';
 
 import { kestruneSocialProvider } from '../social-providers';
 import { describeSocialError } from './describe-social-error';
@@ -26,28 +23,19 @@ export function useSocialRun(deviceId: string): SocialRun {
   const container = useContainer();
   const l10n = useL10n();
   const showMessage = useShowSocialMessage();
-  const mounted = useMountedRef();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-
-  const run = useCallback<SocialRun['run']>(
-    async (action, doneMessage) => {
-      if (running.current) return false;
-      running.current = true;
-      setBusy(true);
-      try {
-        await action(await readProvider(container, kestruneSocialProvider(deviceId)));
-        if (mounted.current && doneMessage !== undefined) showMessage(doneMessage);
-        return true;
-      } catch (error) {
-        if (mounted.current) showMessage(describeSocialError(l10n, error), true);
-        return false;
-      } finally {
-        running.current = false;
-        if (mounted.current) setBusy(false);
-      }
+  return useAction(
+    async (
+      action: (social: KestruneSocialRepository) => Promise<unknown>,
+      doneMessage?: string,
+    ) => {
+      await action(await readProvider(container, kestruneSocialProvider(deviceId)));
+      return doneMessage;
     },
-    [container, deviceId, l10n, mounted, showMessage],
+    {
+      onDone: (doneMessage) => {
+        if (doneMessage !== undefined) showMessage(doneMessage);
+      },
+      onError: (error) => showMessage(describeSocialError(l10n, error), true),
+    },
   );
-  return { busy, run };
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import type { AudioAlbum } from '@/domain/listening/audio-album';
 import { catalogSearchIndexerProvider } from '@/state/catalog-providers';
-import { AsyncValue, useContainer, useFuture, invalidateProvider } from '@/state/kit';
+import { AsyncValue, invalidateProvider, readProvider, useContainer, useFuture } from '@/state/kit';
 import { audioAlbumsProvider } from '@/state/listening-providers';
 
 /**
@@ -24,8 +24,7 @@ export function useListeningAlbums(): {
     setRefreshing(true);
     try {
       // The lists follow the index revision; a failed sync leaves them as they were.
-      await container.store
-        .get(catalogSearchIndexerProvider)
+      await readProvider(container, catalogSearchIndexerProvider)
         .sync()
         .catch(() => undefined);
     } finally {

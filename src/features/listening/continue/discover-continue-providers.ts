@@ -8,7 +8,14 @@ import {
 import { catalogApiClientProvider } from '@/state/catalog-providers';
 import { selectedRegionProvider } from '@/state/config-providers';
 import { appDatabaseProvider, syncStoreProvider } from '@/state/database-providers';
-import { AsyncValue, Notifier, notifierProvider, provider } from '@/state/kit';
+import {
+  AsyncValue,
+  Notifier,
+  notifierProvider,
+  provider,
+  readProvider,
+  watchProvider,
+} from '@/state/kit';
 import { appL10nProvider } from '@/state/l10n-providers';
 import { listeningHistoryRepositoryProvider } from '@/state/listening-providers';
 import { userApiClientProvider } from '@/state/user-api-providers';
@@ -23,12 +30,11 @@ import { ContinueResolver } from './discover-continue-resolver';
  */
 class ContinueAccountId extends Notifier<string | null> {
   build(): string | null {
-    const store = this.ref.container.store;
     const pick = (previous: string | null): string | null => {
-      const state = store.get(accountProvider);
+      const state = readProvider(this.ref.container, accountProvider);
       return state.status === 'data' ? (state.value?.id ?? null) : previous;
     };
-    const stop = store.sub(accountProvider, () => {
+    const stop = watchProvider(this.ref.container, accountProvider, () => {
       const next = pick(this.state);
       if (next !== this.state) this.state = next;
     });

@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } 
 import type { AppL10n } from '@/l10n/app-l10n';
 import { useL10n } from '@/l10n/l10n-context';
 import { timersProvider } from '@/state/core-providers';
-import { useContainer, useProvider, useProviderKeptFor } from '@/state/kit';
+import { useContainer, useProvider, useProviderKeptFor, readProvider } from '@/state/kit';
 import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { spacing } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
@@ -104,7 +104,7 @@ function DeviceAudioManagementSheet({
     setAction({ busy: true, key });
     setErrorText(null);
     try {
-      const client = await container.store.get(deviceAudioClientProvider(deviceId));
+      const client = await readProvider(container, deviceAudioClientProvider(deviceId));
       const { status } = await call(client);
       if (mounted.current) notifier.acknowledge(status);
     } catch (error) {

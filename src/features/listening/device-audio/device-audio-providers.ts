@@ -7,7 +7,7 @@ import { appConfigProvider } from '@/state/config-providers';
 import { timersProvider } from '@/state/core-providers';
 import { boundDeviceRepositoryProvider } from '@/state/device-providers';
 import { httpClientProvider } from '@/state/http-providers';
-import { family } from '@/state/kit';
+import { family, readProvider, watchProvider } from '@/state/kit';
 import { deviceMediaHostsProvider } from '@/state/listening-providers';
 import { syncLastSucceededAtProvider } from '@/state/sync-engine-providers';
 
@@ -28,7 +28,7 @@ export const deviceAudioClientProvider = family(
       client?.close();
     });
     const repository = ref.watch(boundDeviceRepositoryProvider);
-    const lastSyncBefore = ref.container.store.get(syncLastSucceededAtProvider);
+    const lastSyncBefore = readProvider(ref.container, syncLastSucceededAtProvider);
     return (async () => {
       const device = await repository.resolve(deviceId);
       if (closed) throw new DeviceAudioSendFailure(MessageCode.listeningDeviceSelectionClosed);
@@ -44,12 +44,12 @@ export const deviceAudioClientProvider = family(
         });
         return client;
       }
-      const stop = ref.container.store.sub(syncLastSucceededAtProvider, () => {
+      const stop = watchProvider(ref.container, syncLastSucceededAtProvider, () => {
         if (ref.mounted) ref.invalidateSelf();
       });
       ref.onDispose(stop);
       // A sync that ended while the device was being read may already have brought the key.
-      if (ref.container.store.get(syncLastSucceededAtProvider) !== lastSyncBefore) {
+      if (readProvider(ref.container, syncLastSucceededAtProvider) !== lastSyncBefore) {
         ref.invalidateSelf();
       }
       throw new DeviceAudioSendFailure(MessageCode.listeningCredentialsUnavailable);

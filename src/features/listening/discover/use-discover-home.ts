@@ -6,7 +6,7 @@ import { discoverPageId, type DiscoverType } from '@/domain/listening/discover-v
 import { pushTabDetail } from '@/domain/platform/tab-detail-navigation';
 import { routes } from '@/domain/routes/route-table';
 import { catalogApiClientProvider, catalogSearchIndexerProvider } from '@/state/catalog-providers';
-import { invalidateProvider, useContainer } from '@/state/kit';
+import { invalidateProvider, useContainer, readProvider } from '@/state/kit';
 import {
   audioAlbumsProvider,
   discoverHomeProvider,
@@ -27,7 +27,7 @@ export function useDiscoverHome(type: DiscoverType) {
 
   /** Plays or toggles; the player opens unless the work was current and free of errors. */
   const play = (work: AudioWork, queue: readonly AudioWork[]) => {
-    const vm = container.store.get(listeningVmProvider);
+    const vm = readProvider(container, listeningVmProvider);
     const togglesOnly = vm.isCurrent(work) && vm.error === null;
     void vm.playOrToggle(work, queue);
     if (!togglesOnly) void pushTabDetail(context, routes.audioPlayer.location({ heroTag: null }));
@@ -40,16 +40,15 @@ export function useDiscoverHome(type: DiscoverType) {
     setRefreshing(true);
     try {
       invalidateProvider(container, discoverContinueProvider.notifier);
-      await container.store
-        .get(catalogSearchIndexerProvider)
+      await readProvider(container, catalogSearchIndexerProvider)
         .sync()
         .catch(() => undefined);
-      const client = container.store.get(catalogApiClientProvider);
+      const client = readProvider(container, catalogApiClientProvider);
       if (client) await client.pages({ force: true }).catch(() => undefined);
       invalidateProvider(container, discoverHomeProvider(pageId));
       await Promise.all([
-        container.store.get(audioAlbumsProvider),
-        container.store.get(discoverHomeProvider(pageId)),
+        readProvider(container, audioAlbumsProvider),
+        readProvider(container, discoverHomeProvider(pageId)),
       ]).catch(() => undefined);
     } finally {
       setRefreshing(false);

@@ -8,7 +8,7 @@ import { createDisplayPort, type DisplayPort } from '@/data/platform/display-por
 import { createHaptics, type Haptics } from '@/data/platform/haptics';
 import { createModelPlayChannel, createModelWebViews } from '@/data/webview/model-web-views';
 import { nativeChannelsProvider, timersProvider } from '@/state/core-providers';
-import { provider } from '@/state/kit';
+import { provider, readProvider, watchProvider } from '@/state/kit';
 import {
   visualEffectsLevelProvider,
   visualEffectsPressureProvider,
@@ -62,14 +62,13 @@ export const modelPlayChannelProvider = provider<ModelPlayChannel>(
 export const discoverModelCacheProvider = provider<DiscoverModelCache>(
   (ref) => {
     const cache = new DiscoverModelCache(ref.read(timersProvider));
-    const store = ref.container.store;
     const sync = () => {
       cache.enabled =
-        store.get(visualEffectsLevelProvider) === 'full' &&
-        !store.get(visualEffectsPressureProvider);
+        readProvider(ref.container, visualEffectsLevelProvider) === 'full' &&
+        !readProvider(ref.container, visualEffectsPressureProvider);
     };
-    const stopLevel = store.sub(visualEffectsLevelProvider, sync);
-    const stopPressure = store.sub(visualEffectsPressureProvider, sync);
+    const stopLevel = watchProvider(ref.container, visualEffectsLevelProvider, sync);
+    const stopPressure = watchProvider(ref.container, visualEffectsPressureProvider, sync);
     sync();
     ref.onDispose(() => {
       stopLevel();

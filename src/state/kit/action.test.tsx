@@ -1,0 +1,134 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ManualClock } from '@test/fakes/clock/manual-clock';
+
+import {
+  AsyncValue,
+  createContainer,
+  Notifier,
+  notifierProvider,
+  optimistically,
+  provider,
+  readProvider,
+  refreshEvery,
+  useAction,
+  watchProvider,
+} from './index';
+
+function held<T>() {
+  let settle: { resolve: (value: T) => void; reject: (error: unknown) => void } | null = null;
+  const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
+  return { promise, settle: settle! };
+}
+
+describe('useAction', () => {
+  it('runs one at a time, shows busy, and hands the outcome over while mounted', async () => {
+    const done: unknown[] = [];
+    const first = held<string>();
+    const { result } = renderHook(() =>
+      useAction((_id: number) => first.promise, {
+        onDone: (value) => done.push(value),
+        onError: (error) => done.push(error),
+      }),
+    );
+    let running!: Promise<boolean>;
+    act(() => void (running = result.current.run(1)));
+    expect(result.current.busy).toBe(true);
+    await act(async () => expect(await result.current.run(2)).toBe(false));
+    await act(async () => {
+      first.settle.resolve('saved');
+      expect(await running).toBe(true);
+    });
+    expect(result.current.busy).toBe(false);
+    expect(done).toEqual(['saved']);
+  });
+
+  it.each([
+    ['a result', (work: ReturnType<typeof held<string>>) => work.settle.resolve('late')],
+    ['a failure', (work: ReturnType<typeof held<string>>) => work.settle.reject(new Error('x'))],
+  ])('drops %s that arrives after the page was left', async (_case, settle) => {
+    const seen: unknown[] = [];
+    const work = held<string>();
+    const { result, unmount } = renderHook(() =>
+      useAction(() => work.promise, {
+        onDone: (value) => seen.push(value),
+        onError: (error) => seen.push(error),
+      }),
+    );
+    let running!: Promise<boolean>;
+    act(() => void (running = result.current.run()));
+    unmount();
+    settle(work);
+    await running;
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('optimistically', () => {
+  class Level extends Notifier<AsyncValue<number>> {
+    build() {
+      return AsyncValue.data(10);
+    }
+  }
+
+  it('shows the new state at once and puts the old one back when the work fails', async () => {
+    const level = notifierProvider(() => new Level());
+    const container = createContainer();
+    const notifier = readProvider(container, level.notifier);
+    const work = held<void>();
+    const running = optimistically(notifier, AsyncValue.data(60), () => work.promise);
+    expect(readProvider(container, level)).toEqual(AsyncValue.data(60));
+    work.settle.reject(new Error('refused'));
+    await expect(running).rejects.toThrow('refused');
+    expect(readProvider(container, level)).toEqual(AsyncValue.data(10));
+  });
+
+  it('keeps a newer state published while the failed work ran', async () => {
+    const level = notifierProvider(() => new Level());
+    const container = createContainer();
+    const notifier = readProvider(container, level.notifier);
+    const work = held<void>();
+    const running = optimistically(notifier, AsyncValue.data(60), () => work.promise);
+    notifier.state = AsyncValue.data(70);
+    work.settle.reject(new Error('refused'));
+    await expect(running).rejects.toThrow('refused');
+    expect(readProvider(container, level)).toEqual(AsyncValue.data(70));
+  });
+});
+
+describe('refreshEvery', () => {
+  it('rebuilds every period while active, and waits a whole period after a pause', async () => {
+    const clock = new ManualClock();
+    let builds = 0;
+    const status = provider(() => ++builds);
+    const container = createContainer();
+    watchProvider(container, status);
+    const interval = refreshEvery(container, status, 5_000, clock);
+    const read = () => readProvider(container, status);
+    expect(read()).toBe(1);
+
+    await clock.advance(5_000);
+    expect(read()).toBe(1);
+    interval.setActive(true);
+    await clock.advance(4_999);
+    expect(read()).toBe(1);
+    await clock.advance(1);
+    expect(read()).toBe(2);
+    await clock.advance(5_000);
+    expect(read()).toBe(3);
+
+    // In the background (or under another page) nothing is read.
+    await clock.advance(2_000);
+    interval.setActive(false);
+    await clock.advance(20_000);
+    expect(read()).toBe(3);
+    interval.setActive(true);
+    await clock.advance(4_999);
+    expect(read()).toBe(3);
+    await clock.advance(1);
+    expect(read()).toBe(4);
+    interval.stop();
+    await clock.advance(20_000);
+    expect(read()).toBe(4);
+  });
+});
