@@ -1,14 +1,9 @@
+import { deviceClientFamily } from '@/state/device-client-family';
 import type { Friend, FriendGroup, FriendGroupMember, InviteToken } from 'kestrune-control';
 
 import { StateError } from '@/core/errors';
-import { DeviceKestruneClient } from '@/data/kestrune/device-kestrune-client';
 import { KestruneSocialRepository } from '@/data/kestrune/kestrune-social-repository';
-import { isLoopbackUrl } from '@/domain/devices/loopback-url';
 import { MessageCode } from '@/domain/l10n/message-code';
-import { appConfigProvider } from '@/state/config-providers';
-import { timersProvider } from '@/state/core-providers';
-import { boundDeviceRepositoryProvider } from '@/state/device-providers';
-import { httpClientProvider } from '@/state/http-providers';
 import { family } from '@/state/kit';
 
 /** One group of one device: the key of the group providers, equal when both parts are. */
@@ -25,38 +20,14 @@ const groupKeyOf = (key: FriendGroupKey) => JSON.stringify([key.deviceId, key.gr
  * is closed when the provider goes; invalidating it (a page's refresh) rebuilds every data
  * provider of the device with a fresh client.
  */
-export const kestruneSocialProvider = family(
-  (ref, deviceId: string): Promise<KestruneSocialRepository> => {
-    const devices = ref.watch(boundDeviceRepositoryProvider);
-    const config = ref.watch(appConfigProvider);
-    const transport = ref.watch(httpClientProvider);
-    const timers = ref.watch(timersProvider);
-    let closed = false;
-    let repository: KestruneSocialRepository | null = null;
-    // Registered first, so that a repository built after disposal is never handed out.
-    ref.onDispose(() => {
-      closed = true;
-      repository?.dispose();
-    });
-    return (async () => {
-      const device = await devices.resolve(deviceId);
-      if (closed) throw new StateError(MessageCode.errorPageClosed);
-      if (!device?.apiKey) throw new StateError(MessageCode.errorDeviceCredentialsUnavailable);
-      const client = new DeviceKestruneClient({
-        apiKey: device.apiKey,
-        baseUrl: device.baseUrl,
-        timeoutMs: config.httpTimeoutMs,
-        transport,
-        timers,
-        // Sandbox builds reach their fake devices over plain http on loopback.
-        allowInsecureTransport: config.deviceLoopbackHttpAllowed && isLoopbackUrl(device.baseUrl),
-      });
-      repository = new KestruneSocialRepository(client);
-      return repository;
-    })();
-  },
-  { name: 'kestruneSocialProvider', autoDispose: true },
-);
+export const kestruneSocialProvider = deviceClientFamily({
+  name: 'kestruneSocialProvider',
+  watch: () => null,
+  create: (client) => new KestruneSocialRepository(client),
+  close: (repository) => repository.dispose(),
+  closedError: () => new StateError(MessageCode.errorPageClosed),
+  noKeyError: () => new StateError(MessageCode.errorDeviceCredentialsUnavailable),
+});
 
 export const deviceFriendsProvider = family(
   (ref, deviceId: string): Promise<Friend[]> =>
