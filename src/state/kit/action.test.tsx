@@ -104,31 +104,26 @@ describe('refreshEvery', () => {
     const container = createContainer();
     watchProvider(container, status);
     const interval = refreshEvery(container, status, 5_000, clock);
-    const read = () => readProvider(container, status);
-    expect(read()).toBe(1);
-
-    await clock.advance(5_000);
-    expect(read()).toBe(1);
-    interval.setActive(true);
-    await clock.advance(4_999);
-    expect(read()).toBe(1);
-    await clock.advance(1);
-    expect(read()).toBe(2);
-    await clock.advance(5_000);
-    expect(read()).toBe(3);
-
-    // In the background (or under another page) nothing is read.
-    await clock.advance(2_000);
-    interval.setActive(false);
-    await clock.advance(20_000);
-    expect(read()).toBe(3);
-    interval.setActive(true);
-    await clock.advance(4_999);
-    expect(read()).toBe(3);
-    await clock.advance(1);
-    expect(read()).toBe(4);
-    interval.stop();
-    await clock.advance(20_000);
-    expect(read()).toBe(4);
+    // Each step: what happens, how long the clock then runs, and the builds counted after.
+    const steps: [(() => void) | null, number, number][] = [
+      [null, 5_000, 1],
+      [() => interval.setActive(true), 4_999, 1],
+      [null, 1, 2],
+      [null, 5_000, 3],
+      // In the background (or under another page) nothing is read.
+      [null, 2_000, 3],
+      [() => interval.setActive(false), 20_000, 3],
+      // Back on: a whole period first.
+      [() => interval.setActive(true), 4_999, 3],
+      [null, 1, 4],
+      [() => interval.stop(), 20_000, 4],
+    ];
+    const seen: number[] = [];
+    for (const [act, ms] of steps) {
+      act?.();
+      await clock.advance(ms);
+      seen.push(readProvider(container, status));
+    }
+    expect(seen).toEqual(steps.map(([, , count]) => count));
   });
 });
