@@ -6,12 +6,11 @@ import { withAlpha } from '@/domain/platform/color';
 import { useL10n } from '@/l10n/l10n-context';
 import { clipboardPortProvider } from '@/state/clipboard-providers';
 import { clockProvider } from '@/state/core-providers';
-import { AsyncValue, useProvider } from '@/state/kit';
+import { AsyncValue, useAction, useProvider } from '@/state/kit';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { PrimaryPillButton } from '@/ui/widgets/primary-pill-button';
 import { socialIcons } from '@/ui/widgets/social-icons';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
@@ -36,18 +35,16 @@ export function InviteCodeCard({ title, description, invite, busy, onGenerate, o
   const clock = useProvider(clockProvider);
   const clipboard = useProvider(clipboardPortProvider);
   const showMessage = useShowSocialMessage();
-  const mounted = useMountedRef();
 
   // The current value, or while loading or after a failure the one held before.
   const state = invite;
   const token = AsyncValue.latestOr(state, null);
   const active = activeInviteToken(token, clock.now());
 
-  const copy = (code: string) => {
-    void clipboard.setText(code).then(() => {
-      if (mounted.current) showMessage(l10n.socialInviteCopied);
-    });
-  };
+  const { run: runCopy } = useAction((code: string) => clipboard.setText(code), {
+    onDone: () => showMessage(l10n.socialInviteCopied),
+  });
+  const copy = (code: string) => void runCopy(code);
 
   let body;
   if (token === null && state.status === 'loading') {

@@ -4,9 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AudioWork } from '@/domain/listening/audio-work';
 import { catalogSearchIndexerProvider } from '@/state/catalog-providers';
-import { readProvider, useContainer } from '@/state/kit';
+import { readProvider, useAction, useContainer } from '@/state/kit';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 
 import { WorksFooter } from '../browse/works-footer';
 import { WorksPaging, type WorksPagingList } from '../browse/works-paging';
@@ -34,23 +33,16 @@ export function AlbumContent({ page, topInset }: Props) {
   const colors = useVelmoraColors();
   const insets = useSafeAreaInsets();
   const sheet = useDeviceAudioSheetContext();
-  const mounted = useMountedRef();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const { album, works, pager } = page;
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
   };
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await readProvider(container, catalogSearchIndexerProvider).sync();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const { busy: refreshing, run: refresh } = useAction(() =>
+    readProvider(container, catalogSearchIndexerProvider).sync(),
+  );
   const refreshControl = (
     <RefreshControl
       refreshing={refreshing}

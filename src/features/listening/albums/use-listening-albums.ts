@@ -1,8 +1,13 @@
-import { useState } from 'react';
-
 import type { AudioAlbum } from '@/domain/listening/audio-album';
 import { catalogSearchIndexerProvider } from '@/state/catalog-providers';
-import { AsyncValue, invalidateProvider, readProvider, useContainer, useFuture } from '@/state/kit';
+import {
+  AsyncValue,
+  invalidateProvider,
+  readProvider,
+  useAction,
+  useContainer,
+  useFuture,
+} from '@/state/kit';
 import { audioAlbumsProvider } from '@/state/listening-providers';
 
 /**
@@ -14,22 +19,14 @@ export function useListeningAlbums(): {
   readonly albums: readonly AudioAlbum[] | null;
   readonly refreshing: boolean;
   readonly retry: () => void;
-  readonly refresh: () => Promise<void>;
+  readonly refresh: () => Promise<unknown>;
 } {
   const container = useContainer();
   const state = useFuture(audioAlbumsProvider);
-  const [refreshing, setRefreshing] = useState(false);
   const retry = () => invalidateProvider(container, audioAlbumsProvider);
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      // The lists follow the index revision; a failed sync leaves them as they were.
-      await readProvider(container, catalogSearchIndexerProvider)
-        .sync()
-        .catch(() => undefined);
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  // The lists follow the index revision; a failed sync leaves them as they were.
+  const { busy: refreshing, run: refresh } = useAction(() =>
+    readProvider(container, catalogSearchIndexerProvider).sync(),
+  );
   return { state, albums: AsyncValue.latestOr(state, null), refreshing, retry, refresh };
 }

@@ -1,12 +1,10 @@
-import { useState } from 'react';
-
 import type { AudioAlbum } from '@/domain/listening/audio-album';
 import type { AudioWork } from '@/domain/listening/audio-work';
 import { discoverPageId, type DiscoverType } from '@/domain/listening/discover-view';
 import { pushTabDetail } from '@/domain/platform/tab-detail-navigation';
 import { routes } from '@/domain/routes/route-table';
 import { catalogApiClientProvider, catalogSearchIndexerProvider } from '@/state/catalog-providers';
-import { invalidateProvider, useContainer, readProvider } from '@/state/kit';
+import { invalidateProvider, readProvider, useAction, useContainer } from '@/state/kit';
 import {
   audioAlbumsProvider,
   discoverHomeProvider,
@@ -20,7 +18,6 @@ import { openAudioAlbum, openAudioCategory } from '@/features/listening/works/op
 export function useDiscoverHome(type: DiscoverType) {
   const container = useContainer();
   const context = useTabDetailContext();
-  const [refreshing, setRefreshing] = useState(false);
   const pageId = discoverPageId(type);
 
   const open = (album: AudioAlbum, heroTag: string) => void openAudioAlbum(context, album, heroTag);
@@ -36,24 +33,19 @@ export function useDiscoverHome(type: DiscoverType) {
   const openCategory = (key: string) => void openAudioCategory(context, key, type);
   const seeAll = () => void pushTabDetail(context, routes.allAudioAlbums.location({ type }));
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      invalidateProvider(container, discoverContinueProvider.notifier);
-      await readProvider(container, catalogSearchIndexerProvider)
-        .sync()
-        .catch(() => undefined);
-      const client = readProvider(container, catalogApiClientProvider);
-      if (client) await client.pages({ force: true }).catch(() => undefined);
-      invalidateProvider(container, discoverHomeProvider(pageId));
-      await Promise.all([
-        readProvider(container, audioAlbumsProvider),
-        readProvider(container, discoverHomeProvider(pageId)),
-      ]).catch(() => undefined);
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const { busy: refreshing, run: refresh } = useAction(async () => {
+    invalidateProvider(container, discoverContinueProvider.notifier);
+    await readProvider(container, catalogSearchIndexerProvider)
+      .sync()
+      .catch(() => undefined);
+    const client = readProvider(container, catalogApiClientProvider);
+    if (client) await client.pages({ force: true }).catch(() => undefined);
+    invalidateProvider(container, discoverHomeProvider(pageId));
+    await Promise.all([
+      readProvider(container, audioAlbumsProvider),
+      readProvider(container, discoverHomeProvider(pageId)),
+    ]).catch(() => undefined);
+  });
 
   const retry = () => invalidateProvider(container, audioAlbumsProvider);
 
