@@ -7,6 +7,7 @@ import { CoverFlightLayer } from '@/ui/flight/cover-flight-layer';
 import { ModelWebViewHost } from '@/features/listening/model/model-web-view-host';
 
 import { AppLifecycleScope } from './lifecycle/app-lifecycle-scope';
+import { DatabaseRebuiltNotice } from './lifecycle/database-rebuilt-notice';
 import { AppShell } from './shell/app-shell';
 
 /** The root view of the full app; `children` is the router's outlet. */
@@ -19,6 +20,7 @@ export function VelmoraApp({ children }: { readonly children: ReactNode }) {
         <CoverFlightLayer>
           {children}
           <ModelWebViewHost />
+          <DatabaseRebuiltNotice />
         </CoverFlightLayer>
       </AppShell>
     </AppLifecycleScope>

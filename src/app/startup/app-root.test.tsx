@@ -62,6 +62,21 @@ describe('AppRoot', () => {
     expect(store.values.get('app-privacy-consent-v1')).toBe('2026-10-15:browse');
   });
 
+  it('starts once however often the root mounts: one database, one set of providers', async () => {
+    const store = new MemoryPreferencesStore({ 'app-privacy-consent-v1': '2026-10-15:browse' });
+    const platform = platformOver(store);
+    const createDatabase = jest.spyOn(platform, 'createDatabase');
+    const first = render(<AppRoot platform={platform}>{outlet}</AppRoot>);
+    expect(await screen.findByTestId('router-outlet')).toBeOnTheScreen();
+    first.unmount();
+
+    render(<AppRoot platform={platform}>{outlet}</AppRoot>);
+
+    // The app shows at once, from the start-up that already ran.
+    expect(screen.getByTestId('router-outlet')).toBeOnTheScreen();
+    expect(createDatabase).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the failure text when start-up fails, and a retry starts the app', async () => {
     const store = new MemoryPreferencesStore({ 'app-privacy-consent-v1': '2026-10-15:browse' });
     store.refusedKeys.add('tovira-install-v1');

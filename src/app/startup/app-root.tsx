@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { PrivacyConsentApp } from '@/app/consent/privacy-consent-app';
@@ -17,13 +17,43 @@ type Props = {
   readonly platform?: StartupPlatform;
 };
 
+/** One run of start-up over a platform and the screen it shows now. */
+type Startup = {
+  screen: StartupScreen | null;
+  readonly listeners: Set<() => void>;
+};
+
+const startups = new WeakMap<StartupPlatform, Startup>();
+let processPlatform: StartupPlatform | undefined;
+
+/**
+ * Start-up runs once per platform, however often the root view mounts. The router can mount the
+ * root again (in the browser, when its history goes back past the first entry): a second run
+ * would open a second connection to the database file and a second set of providers beside the
+ * first.
+ */
+function startupOver(platform: StartupPlatform): Startup {
+  const known = startups.get(platform);
+  if (known) return known;
+  const startup: Startup = { screen: null, listeners: new Set() };
+  startups.set(platform, startup);
+  void main(platform, (screen) => {
+    startup.screen = screen;
+    for (const listener of startup.listeners) listener();
+  });
+  return startup;
+}
+
 /** Runs start-up and shows the consent app, then the full app, each in its provider scope. */
 export function AppRoot({ children, platform }: Props) {
-  const [screen, setScreen] = useState<StartupScreen | null>(null);
-
-  useEffect(() => {
-    void main(platform ?? createStartupPlatform(), setScreen);
-  }, [platform]);
+  const startup = startupOver(platform ?? (processPlatform ??= createStartupPlatform()));
+  const screen = useSyncExternalStore(
+    (listener) => {
+      startup.listeners.add(listener);
+      return () => startup.listeners.delete(listener);
+    },
+    () => startup.screen,
+  );
 
   if (!screen) return <View style={{ flex: 1 }} testID="app-starting" />;
   if (screen.kind === 'consent') {

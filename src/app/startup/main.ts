@@ -59,8 +59,15 @@ export async function runApp(
   // The full app's code, fetched since the process started; a failed load reaches the retry.
   await platform.loadApp();
   const database = platform.createDatabase();
-  await platform.migratePreferences(database, prefs);
-  const region = platform.regions.byId(await prefs.getString(apiRegionKey));
+  let region;
+  try {
+    await platform.migratePreferences(database, prefs);
+    region = platform.regions.byId(await prefs.getString(apiRegionKey));
+  } catch (error) {
+    // A retry creates the database again: this one must not stay open beside it.
+    await database.close().catch(() => undefined);
+    throw error;
+  }
   const container = createContainer({
     overrides: [
       telemetryProvider.overrideWithValue(telemetry),

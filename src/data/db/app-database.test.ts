@@ -1,6 +1,10 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
-import { type AppDatabase, createAppDatabase } from './app-database';
+import { AppDatabase, createAppDatabase, databaseFileName } from './app-database';
+import { openSqlConnection } from './sql-connection';
 import type { SqlRow } from './sql-connection-port';
 
 const directory = temporaryDirectoryPerTest('tovira-db-');
@@ -251,5 +255,54 @@ describe('watched queries', () => {
     await settle();
     expect(watched.values).toHaveLength(2);
     watched.stop();
+  });
+});
+
+describe('an unreadable file', () => {
+  const garbage = Buffer.from('this is not what SQLite writes '.repeat(200));
+
+  it('is replaced by a new database when it is opened, and its owners are told', async () => {
+    writeFileSync(join(directory(), databaseFileName), garbage);
+    const rebuilt = jest.fn();
+    db.onRebuilt(rebuilt);
+
+    await insertDevice('after');
+
+    expect(rebuilt).toHaveBeenCalledTimes(1);
+    expect(await db.select('SELECT device_id FROM devices')).toEqual([{ device_id: 'after' }]);
+  });
+
+  it('going bad under an open connection: the statement runs again on a new file', async () => {
+    await insertDevice('before');
+    const watched = record(
+      db.watch(['devices'], (tx) => tx.select('SELECT device_id FROM devices')),
+    );
+    await settle();
+    const rebuilt = jest.fn();
+    db.onRebuilt(rebuilt);
+    // Another writer overwrote the file; the cached pages of the connection are dropped by the
+    // size change, so the next read sees the damage.
+    writeFileSync(join(directory(), databaseFileName), garbage);
+
+    await insertDevice('after');
+    await settle();
+
+    expect(rebuilt).toHaveBeenCalledTimes(1);
+    expect(await db.select('SELECT device_id FROM devices')).toEqual([{ device_id: 'after' }]);
+    // Watchers read the new file afresh.
+    expect(watched.values.at(-1)).toEqual([{ device_id: 'after' }]);
+    watched.stop();
+  });
+
+  it('fails as it is where nothing may delete the file', async () => {
+    const path = join(directory(), 'other.sqlite');
+    writeFileSync(path, garbage);
+    const plain = new AppDatabase(() =>
+      openSqlConnection({ fileName: 'other.sqlite', directory: directory() }),
+    );
+
+    await expect(plain.select('SELECT 1')).rejects.toThrow(/not a database/);
+    expect(readFileSync(path)).toEqual(garbage);
+    await plain.close();
   });
 });

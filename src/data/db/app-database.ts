@@ -6,7 +6,7 @@ import {
   OutboxRowsTable,
   SyncStatesTable,
 } from './schema';
-import { openSqlConnection } from './sql-connection';
+import { deleteSqlDatabase, openSqlConnection } from './sql-connection';
 import type { SqlConnectionPort } from './sql-connection-port';
 import { SqlDatabase } from './sql-database';
 
@@ -25,8 +25,17 @@ export class AppDatabase extends SqlDatabase {
   readonly outbox = OutboxRowsTable;
   readonly syncStates = SyncStatesTable;
 
-  constructor(openConnection: () => Promise<SqlConnectionPort>) {
-    super(openConnection, prepareSchema, ['PRAGMA foreign_keys = ON', createDeviceOrderIndex]);
+  constructor(
+    openConnection: () => Promise<SqlConnectionPort>,
+    /** Deletes the file, so that an unreadable one is replaced by a new one. */
+    deleteFile?: () => Promise<void>,
+  ) {
+    super(
+      openConnection,
+      prepareSchema,
+      ['PRAGMA foreign_keys = ON', createDeviceOrderIndex],
+      deleteFile,
+    );
   }
 }
 
@@ -39,10 +48,9 @@ export type AppDatabaseOptions = {
 
 /** Creates the database over "tovira.sqlite"; nothing is opened until the first statement. */
 export function createAppDatabase(options: AppDatabaseOptions = {}): AppDatabase {
-  return new AppDatabase(() =>
-    openSqlConnection({
-      fileName: options.fileName ?? databaseFileName,
-      directory: options.directory,
-    }),
+  const file = { fileName: options.fileName ?? databaseFileName, directory: options.directory };
+  return new AppDatabase(
+    () => openSqlConnection(file),
+    () => deleteSqlDatabase(file),
   );
 }

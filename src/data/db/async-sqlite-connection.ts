@@ -49,6 +49,8 @@ export class AsyncSqliteConnection implements SqlConnectionPort {
   constructor(
     private readonly db: AsyncSqliteDatabase,
     changes: TableChangeSource,
+    /** Called once the file is closed. */
+    private readonly onClosed: () => void = () => undefined,
   ) {
     // The hook is shared by every open database of the process; the file name tells them apart
     // (the reported path may be spelled differently from the one that opened the file).
@@ -107,6 +109,10 @@ export class AsyncSqliteConnection implements SqlConnectionPort {
 
   async close(): Promise<void> {
     this.subscription.remove();
-    await this.db.closeAsync();
+    try {
+      await this.db.closeAsync();
+    } finally {
+      this.onClosed();
+    }
   }
 }

@@ -1,5 +1,5 @@
 import { Paths } from 'expo-file-system';
-import { addDatabaseChangeListener, openDatabaseAsync } from 'expo-sqlite';
+import { addDatabaseChangeListener, deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 
 import { AsyncSqliteConnection } from './async-sqlite-connection';
 import type { SqlConnectionOptions, SqlConnectionPort } from './sql-connection-port';
@@ -22,4 +22,9 @@ export async function openSqlConnection(options: SqlConnectionOptions): Promise<
     await db.execAsync(`PRAGMA temp_store_directory = '${cache}'`).catch(() => undefined);
   }
   return new AsyncSqliteConnection(db, (listener) => addDatabaseChangeListener(listener));
+}
+
+/** Deletes a closed database file. */
+export function deleteSqlDatabase(options: SqlConnectionOptions): Promise<void> {
+  return deleteDatabaseAsync(options.fileName, options.directory ?? pathOf(Paths.document.uri));
 }

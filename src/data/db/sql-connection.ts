@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -112,4 +113,12 @@ export async function openSqlConnection(options: SqlConnectionOptions): Promise<
   const directory = options.directory ?? defaultDirectory();
   mkdirSync(directory, { recursive: true });
   return new BetterSqliteConnection(new Database(join(directory, options.fileName)));
+}
+
+/** Deletes a closed database file and the journal beside it. */
+export async function deleteSqlDatabase(options: SqlConnectionOptions): Promise<void> {
+  if (options.fileName === ':memory:') return;
+  const path = join(options.directory ?? defaultDirectory(), options.fileName);
+  for (const suffix of ['', '-journal', '-wal', '-shm'])
+    await rm(`${path}${suffix}`, { force: true });
 }

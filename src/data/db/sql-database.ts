@@ -16,6 +16,14 @@ type ChangeSet = Map<string, Set<number>>;
 
 const schemaStatement = /^\s*(CREATE|DROP|ALTER|VACUUM)\b/i;
 
+/** SQLite's answers for a file that is not a readable database (SQLITE_NOTADB, SQLITE_CORRUPT). */
+const unreadableFile = /not a database|database disk image is malformed/i;
+
+/** Whether `error` says that the database file itself cannot be read. */
+export function isUnreadableDatabase(error: unknown): boolean {
+  return error instanceof Error && unreadableFile.test(error.message);
+}
+
 function addChange(changes: ChangeSet, table: string, rowId: number): void {
   let rows = changes.get(table);
   if (!rows) {
@@ -118,6 +126,7 @@ export class SqlDatabase implements SqlExecutor {
    */
   private rowIdGeneration = 0;
   private readonly listeners = new Set<ChangeListener>();
+  private readonly rebuiltListeners = new Set<() => void>();
   private closed = false;
 
   constructor(
@@ -126,7 +135,19 @@ export class SqlDatabase implements SqlExecutor {
     private readonly prepareSchema: (tx: SqlExecutor) => Promise<void>,
     /** Statements run on every open after the schema is ready, outside any transaction. */
     private readonly afterOpen: readonly string[] = [],
+    /**
+     * Deletes the file. Given, a file that SQLite cannot read is deleted and created afresh
+     * (what it held is rebuilt from the services by its owners), instead of failing every
+     * later statement.
+     */
+    private readonly deleteFile?: () => Promise<void>,
   ) {}
+
+  /** Calls `listener` each time an unreadable file was replaced by a new, empty one. */
+  onRebuilt(listener: () => void): () => void {
+    this.rebuiltListeners.add(listener);
+    return () => this.rebuiltListeners.delete(listener);
+  }
 
   execute(sql: string): Promise<void> {
     return this.unit((tx) => tx.execute(sql));
@@ -230,10 +251,16 @@ export class SqlDatabase implements SqlExecutor {
           if (touched) schedule();
         };
         this.listeners.add(listener);
+        // A replaced file holds none of the rows read before.
+        const offRebuilt = this.onRebuilt(() => {
+          readAll = true;
+          schedule();
+        });
         schedule();
         return () => {
           active = false;
           this.listeners.delete(listener);
+          offRebuilt();
         };
       },
     };
@@ -254,20 +281,48 @@ export class SqlDatabase implements SqlExecutor {
     work: (tx: SqlExecutor, connection: SqlConnectionPort) => Promise<T>,
   ): Promise<T> {
     return this.enqueue(async () => {
-      const connection = await this.connect();
-      const tx = new TransactionHandle(connection, () => this.afterSchemaChange(connection));
-      const changed: ChangeSet = new Map();
-      this.pending = changed;
       try {
-        const result = await work(tx, connection);
-        this.publish(changed);
-        return result;
-      } finally {
-        tx.close();
-        this.pending = null;
-        this.pendingRows = null;
+        return await this.runUnit(work);
+      } catch (error) {
+        if (!this.deleteFile || !isUnreadableDatabase(error)) throw error;
+        // The file went bad under an open connection: open it again, which replaces it when it
+        // is still unreadable, and run the work once more on what is there then.
+        await this.dropConnection();
+        try {
+          return await this.runUnit(work);
+        } catch (again) {
+          if (!isUnreadableDatabase(again)) throw again;
+          // Readable enough to open, not to use: start from an empty file.
+          await this.dropConnection();
+          await this.rebuildFile();
+          return this.runUnit(work);
+        }
       }
     });
+  }
+
+  private async runUnit<T>(
+    work: (tx: SqlExecutor, connection: SqlConnectionPort) => Promise<T>,
+  ): Promise<T> {
+    const connection = await this.connect();
+    const tx = new TransactionHandle(connection, () => this.afterSchemaChange(connection));
+    const changed: ChangeSet = new Map();
+    this.pending = changed;
+    try {
+      const result = await work(tx, connection);
+      this.publish(changed);
+      return result;
+    } finally {
+      tx.close();
+      this.pending = null;
+      this.pendingRows = null;
+    }
+  }
+
+  private async dropConnection(): Promise<void> {
+    const connection = this.connection;
+    this.connection = null;
+    if (connection) await (await connection.catch(() => null))?.close().catch(() => undefined);
   }
 
   private afterSchemaChange(connection: SqlConnectionPort): Promise<void> {
@@ -284,12 +339,28 @@ export class SqlDatabase implements SqlExecutor {
 
   private connect(): Promise<SqlConnectionPort> {
     if (this.closed) return Promise.reject(new StateError('The database is closed.'));
-    this.connection ??= this.openAndPrepare().catch((error: unknown) => {
+    this.connection ??= this.openOrRebuild().catch((error: unknown) => {
       // The next statement tries to open the file again.
       this.connection = null;
       throw error;
     });
     return this.connection;
+  }
+
+  private async openOrRebuild(): Promise<SqlConnectionPort> {
+    try {
+      return await this.openAndPrepare();
+    } catch (error) {
+      if (!this.deleteFile || !isUnreadableDatabase(error)) throw error;
+      await this.rebuildFile();
+      return this.openAndPrepare();
+    }
+  }
+
+  private async rebuildFile(): Promise<void> {
+    await this.deleteFile?.();
+    this.rowIdGeneration++;
+    for (const listener of [...this.rebuiltListeners]) listener();
   }
 
   private async openAndPrepare(): Promise<SqlConnectionPort> {
