@@ -17,6 +17,7 @@ import { renderWithApp, type AppRender } from '@test/render';
 
 import { DiscoverPage } from './discover-page';
 import { useDiscoverHome } from './discover/use-discover-home';
+import { fakeListeningSnapshot } from '@test/fixtures/listening/seed-listening-vm';
 
 function album(i: number, category: string) {
   return AudioAlbum.fromSummary({
@@ -129,6 +130,7 @@ describe('discover home play action', () => {
       isCurrent: () => current,
       playOrToggle: async () => void calls.push('playOrToggle'),
       addListener: () => () => undefined,
+      snapshot: fakeListeningSnapshot({ error }),
     };
     const router = new FakeAppRouter('/listen/music');
     view = renderWithApp(<Probe />, {

@@ -108,7 +108,7 @@ function DiscoverBody({ type, pageId }: { readonly type: DiscoverType; readonly 
     audioAlbumsProvider,
     useFuture(audioAlbumsProvider),
   );
-  const { selected: playerLoading } = useListeningVm((vm) => vm.loading);
+  const playerLoading = useListeningVm((player) => player.loading);
   const [selectedCategory, setSelectedCategory] = useState('');
   const actions = useDiscoverHome(type);
   const { scroll, scrollViewProps } = useDiscoverHomeScroll();
