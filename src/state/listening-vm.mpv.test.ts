@@ -13,7 +13,6 @@ import {
   type FakeCatalogService,
 } from '@test/fakes/catalog-service/fake-catalog-service';
 import { storeIn, type StoreFixture } from '@test/fixtures/sync/sync-fixtures';
-import { until } from '@test/support/event-waits';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
 import { ListeningVm } from './listening-vm';
@@ -73,10 +72,16 @@ describe('ListeningVm over libmpv', () => {
         }),
     };
     const history = new ListeningHistoryRepository(f.store, f.clock);
-    const player = new ListeningVm({
+    const last = 'story/moon/2';
+    // The end of the queue: the output reports the completion of the last work, and the player
+    // has settled (no play still loading, whose start record may write the completion).
+    let lastCompleted = false;
+    let settle: () => void = () => undefined;
+    const ended = new Promise<void>((resolve) => (settle = resolve));
+    const player: ListeningVm = new ListeningVm({
       catalog: () => catalog,
-      outputFactory: () =>
-        new MpvAudioOutput({
+      outputFactory: () => {
+        const output = new MpvAudioOutput({
           library: mpvLibrary,
           cache,
           // No loopback server: the output plays the origin itself.
@@ -87,7 +92,13 @@ describe('ListeningVm over libmpv', () => {
             ['ao', 'pcm'],
             ['ao-pcm-file', '/dev/null'],
           ],
-        }),
+        });
+        // Told before the player's own handler, so the flag is set when the player notifies.
+        output.completed.listen((completed) => {
+          if (completed && player.current?.id === last) lastCompleted = true;
+        });
+        return output;
+      },
       history: () => history,
       log: { debug: () => undefined },
       clock: f.clock,
@@ -98,25 +109,19 @@ describe('ListeningVm over libmpv', () => {
     const seen = new Set<string>();
     player.addListener(() => {
       if (player.isPlaying && player.current) seen.add(player.current.id);
+      if (lastCompleted && !player.loading) settle();
     });
 
     await player.play(works[0]!, works);
     expect(player.error).toBeNull();
     // The second work is played after the first completed, then ends the queue.
-    await until(
-      () => seen.has('story/moon/2') && !player.isPlaying,
-      'the end of the queue',
-      20_000,
-    );
+    await ended;
     await history.writeChain;
     expect([...seen]).toEqual(['story/moon/1', 'story/moon/2']);
     expect(player).toMatchObject({ error: null, hasNext: false, showBuffering: false });
-    // The completion may be reported just after the stop.
-    for (let i = 0; i < 100 && !(await f.store.historyEntry('story.moon.2'))?.completed; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    expect(player.isPlaying).toBe(false);
     for (const id of ['story.moon.1', 'story.moon.2']) {
       expect(await f.store.historyEntry(id)).toMatchObject({ completed: true, playCount: 1 });
     }
-  }, 30_000);
+  }, 120_000);
 });

@@ -7,13 +7,14 @@ import type { AudioCatalog, ResolvedAudio } from '@/data/catalog/resolved-audio'
 import { ListeningHistoryRepository } from '@/data/listening/listening-history-repository';
 import { WorksPager } from '@/data/listening/works-pager';
 import { MessageCode } from '@/domain/l10n/message-code';
-import { AudioWork } from '@/domain/listening/audio-work';
+import type { AudioWork } from '@/domain/listening/audio-work';
 import { WorkSummary } from '@/domain/listening/work-summary';
 import { flushMicrotasks } from '@test/fakes/clock/manual-clock';
 import { storeIn, type StoreFixture } from '@test/fixtures/sync/sync-fixtures';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
 import { ListeningVm } from './listening-vm';
+import { albumWork } from '@test/fixtures/listening/album-works';
 
 /** An audio output that records the calls and lets the test emit the nine streams. */
 class FakeOutput implements AudioOutput {
@@ -60,22 +61,7 @@ class FakeOutput implements AudioOutput {
   };
 }
 
-function work(n: number, durationMs: number | null = 100_000): AudioWork {
-  return new AudioWork({
-    id: `album/w${n}`,
-    title: `Work ${n}`,
-    workRef: `v1/catalog/works/album.w${n}`,
-    albumTitle: 'Album',
-    coverUrl: '',
-    contentType: 'story',
-    albumId: 'album',
-    audioLanguage: null,
-    textLanguage: null,
-    durationMs,
-    source: null,
-    mediaSource: null,
-  });
-}
+const work = albumWork;
 
 function summary(id: string): WorkSummary {
   return WorkSummary.fromJson({

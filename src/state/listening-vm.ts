@@ -7,19 +7,32 @@ import type { AudioCatalog } from '@/data/catalog/resolved-audio';
 import type { ListeningHistoryRepository } from '@/data/listening/listening-history-repository';
 import { friendlyPlaybackError, withoutUrlSecrets } from '@/data/listening/listening-errors';
 import type { WorksPager } from '@/data/listening/works-pager';
-import { MessageCode } from '@/domain/l10n/message-code';
 import type { AudioWork } from '@/domain/listening/audio-work';
+import {
+  hasNextOf,
+  hasPreviousOf,
+  initialListeningState,
+  isCurrentAlbumOf,
+  isCurrentWork,
+  isStaleReport,
+  lateEnqueuedFor,
+  listeningSnapshotOf,
+  shownListeningKeys,
+  queueIndexOf,
+  cueIndexOf,
+  reduceListening,
+  type ListeningEvent,
+  type ListeningSnapshot,
+  type ListeningState,
+  type ShownListeningState,
+} from '@/domain/listening/listening-state';
 import {
   canResumeFromStall,
   clampSeekTarget,
-  isNearUnfilledBuffer,
-  isStalePosition,
   nextPlaybackRate,
   pendingSeekLifetimeMs,
   restorablePosition,
-  type PendingSeek,
 } from '@/domain/listening/playback-rules';
-import { SubtitleCue } from '@/domain/listening/subtitle-cue';
 
 const tag = 'Listening';
 /** How long each step of an account switch may take before it is given up. */
@@ -42,12 +55,6 @@ export type ListeningVmOptions = {
 type PlayOptions = { readonly pager?: WorksPager | null };
 
 const noopTelemetry = new NoopTelemetry();
-const emptyWorks: readonly AudioWork[] = Object.freeze([]);
-const emptyCues: readonly SubtitleCue[] = Object.freeze([]);
-
-function frozen<T>(items: readonly T[]): readonly T[] {
-  return Object.freeze([...items]);
-}
 
 function known(durationMs: number): number | null {
   return durationMs > 0 ? durationMs : null;
@@ -63,61 +70,67 @@ function textOf(error: unknown): string {
   return withoutUrlSecrets(error instanceof Error ? error.message : String(error));
 }
 
+/** The shown fields of the state, read by commands and tests; views read `snapshot`. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged with the class below
+export interface ListeningVm extends Readonly<ShownListeningState> {}
+
 /**
  * The app's one phone player: the work being played, the play queue and the pager that extends
  * it, subtitles, position, duration, buffer, the playing, buffering and loading flags, the rate
- * and the error shown. It owns the audio output, created on first use, and writes the
- * listening history. It never throws to its callers: failures become `error` or a log line.
- * Positions and durations are in milliseconds.
+ * and the error shown. Its state changes only through `reduceListening`; this class runs the
+ * effects around it (the audio output, created on first use, the catalogue, the listening
+ * history, the pending-seek timer) and publishes each change as an immutable `snapshot`. It
+ * never throws to its callers: failures become `error` or a log line. Positions and durations
+ * are in milliseconds.
  */
 export class ListeningVm {
-  current: AudioWork | null = null;
-  artwork: Uint8Array | null = null;
-  queue: readonly AudioWork[] = emptyWorks;
-  cues: readonly SubtitleCue[] = emptyCues;
-  position = 0;
-  duration = 0;
-  buffered = 0;
-  isPlaying = false;
-  loading = false;
-  showBuffering = false;
-  rate = 1;
-  error: string | null = null;
-  subtitleError: string | null = null;
-
+  /** Read by the shown-field getters defined below the class. */
+  private state: ListeningState = initialListeningState;
+  private published: ListeningSnapshot = listeningSnapshotOf(initialListeningState, null);
   private queuePagerValue: WorksPager | null = null;
-  private historyStarted = false;
   private outputValue: AudioOutput | null = null;
   private subscriptions: (() => void)[] = [];
-  private disposed = false;
-  private generation = 0;
-  private extendingQueue = false;
-  private durationReported = false;
-  private completed = false;
-  private outputPlaying = false;
-  private outputBuffering = false;
-  private underflow = false;
-  private resumingFromUnderflow = false;
-  private userPausedAt: number | null = null;
-  private pendingSeek: PendingSeek | null = null;
   private pendingSeekTimer: TimerHandle | null = null;
-  /** Set from a play's start until it replaced the queue; works enqueued meanwhile join it. */
-  private lateEnqueued: AudioWork[] | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly options: ListeningVmOptions) {}
 
-  // Change notification.
+  // State and change notification.
+
+  /** The state after the last change, frozen; a new object whenever a shown value changed. */
+  get snapshot(): ListeningSnapshot {
+    return this.published;
+  }
 
   /** Registers a listener told after each change; gives its removal. */
   addListener(listener: () => void): () => void {
-    if (this.disposed) return () => undefined;
+    if (this.state.disposed) return () => undefined;
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
+  /** Feeds `event` to the reducer and keeps the pending-seek timer in step with its result. */
+  private apply(event: ListeningEvent): ListeningState {
+    const before = this.state;
+    const after = reduceListening(before, event);
+    this.state = after;
+    if (after.pendingSeek !== before.pendingSeek) {
+      this.pendingSeekTimer?.cancel();
+      this.pendingSeekTimer = null;
+      if (after.pendingSeek) {
+        this.pendingSeekTimer = this.options.timers.after(pendingSeekLifetimeMs, () => {
+          this.pendingSeekTimer = null;
+          this.apply({ type: 'pendingSeekExpired' });
+        });
+      }
+    }
+    return after;
+  }
+
+  /** Publishes the state and tells the listeners; nothing after disposal. */
   private emit(): void {
-    if (this.disposed) return;
+    if (this.state.disposed) return;
+    this.published = listeningSnapshotOf(this.state, this.queuePagerValue, this.published);
     for (const listener of [...this.listeners]) {
       try {
         listener();
@@ -126,8 +139,6 @@ export class ListeningVm {
       }
     }
   }
-
-  // Computed values.
 
   get queuePager(): WorksPager | null {
     return this.queuePagerValue;
@@ -142,34 +153,27 @@ export class ListeningVm {
   }
 
   get queueIndex(): number {
-    const current = this.current;
-    if (!current) return -1;
-    return this.queue.findIndex((work) => work.id === current.id);
+    return queueIndexOf(this.state);
   }
 
   get hasPrevious(): boolean {
-    return this.queueIndex >= 1;
+    return hasPreviousOf(this.state);
   }
 
   get hasNext(): boolean {
-    const index = this.queueIndex;
-    if (index === -1) return false;
-    if (index + 1 < this.queue.length) return true;
-    const pager = this.queuePagerValue;
-    if (!pager) return false;
-    return pager.hasMore || pager.works.length > this.queue.length;
+    return hasNextOf(this.state, this.queuePagerValue);
   }
 
   get cueIndex(): number {
-    return this.cues.findIndex((cue) => SubtitleCue.contains(cue, this.position));
+    return cueIndexOf(this.state);
   }
 
   isCurrent(work: AudioWork): boolean {
-    return this.current !== null && this.current.id === work.id;
+    return isCurrentWork(this.state, work);
   }
 
   isCurrentAlbum(works: readonly AudioWork[]): boolean {
-    return this.current !== null && works.some((work) => this.isCurrent(work));
+    return isCurrentAlbumOf(this.state, works);
   }
 
   private get history(): ListeningHistoryRepository | null {
@@ -202,6 +206,10 @@ export class ListeningVm {
     return output;
   }
 
+  private now(): number {
+    return this.options.clock.now().getTime();
+  }
+
   // Commands.
 
   /** Plays `work` with `queue`; completes when the play has ended. Dropped while loading. */
@@ -210,78 +218,50 @@ export class ListeningVm {
     queue: readonly AudioWork[],
     options: PlayOptions = {},
   ): Promise<void> {
-    if (this.loading || this.disposed) return;
-    this.underflow = false;
-    this.userPausedAt = null;
-    const g = this.generation;
+    if (this.state.loading || this.state.disposed) return;
+    const g = this.state.generation;
     // No wait before this point: callers may set `queuePager` right after calling.
-    if (!(options.pager === undefined && queue === this.queue)) {
+    if (!(options.pager === undefined && queue === this.state.queue)) {
       this.queuePager = options.pager ?? null;
     }
     const span = (this.options.telemetry ?? noopTelemetry).startTransaction('listening.play');
-    this.loading = true;
-    this.error = null;
-    this.subtitleError = null;
-    this.lateEnqueued = [];
+    this.apply({ type: 'playStarted' });
     this.emit();
-    const live = () => !this.disposed && this.generation === g;
+    const live = () => !this.state.disposed && this.state.generation === g;
     try {
       await this.output.pause();
       if (!live()) return;
-      this.resetTo(work, queue);
+      // Works enqueued meanwhile make the queue one of the user's: it no longer follows a pager.
+      if (lateEnqueuedFor(this.state, queue).length > 0) this.queuePager = null;
+      this.apply({ type: 'workReset', work, queue });
+      this.emit();
       const resolved = await traced(span, () => this.catalog.resolve(work));
       if (!live()) return;
-      if (resolved.mediaSource) {
-        const copy = work.withMediaSource(resolved.mediaSource);
-        this.current = copy;
-        this.queue = frozen(this.queue.map((entry) => (entry.id === work.id ? copy : entry)));
-      }
-      this.cues = resolved.cues;
-      this.subtitleError = resolved.subtitleError;
-      const opened = this.current ?? work;
+      this.apply({
+        type: 'resolved',
+        copy: resolved.mediaSource ? work.withMediaSource(resolved.mediaSource) : null,
+        cues: resolved.cues,
+        subtitleError: resolved.subtitleError,
+      });
+      const opened = this.state.current ?? work;
       await traced(span, () =>
         this.output.open(resolved.url, this.hasNext, this.hasPrevious, opened),
       );
       if (!live()) return;
-      await this.output.setRate(this.rate);
+      await this.output.setRate(this.state.rate);
       if (!live()) return;
-      await this.recordStart(this.current ?? work, g);
+      await this.recordStart(this.state.current ?? work, g);
     } catch (error) {
       if (!live()) return;
       this.options.log.debug(`无法播放：${textOf(error)}`, tag);
       span.errors.recordError(error, error instanceof Error ? error.stack : undefined);
-      this.error = friendlyPlaybackError(error);
-      this.showBuffering = false;
+      this.apply({ type: 'playFailed', error: friendlyPlaybackError(error) });
     } finally {
-      this.lateEnqueued = null;
-      this.loading = false;
+      this.apply({ type: 'playEnded' });
       this.emit();
-      if (live() && this.completed && this.error === null && this.hasNext) void this.next();
+      const { completed, error } = this.state;
+      if (live() && completed && error === null && this.hasNext) void this.next();
     }
-  }
-
-  /** Play step 7: the new work with a fresh state, and the queue with late enqueued works. */
-  private resetTo(work: AudioWork, queue: readonly AudioWork[]): void {
-    this.current = work;
-    this.artwork = null;
-    this.historyStarted = false;
-    const late = (this.lateEnqueued ?? []).filter(
-      (extra) => !queue.some((entry) => entry.id === extra.id),
-    );
-    this.lateEnqueued = null;
-    if (late.length > 0) this.queuePager = null;
-    this.queue = frozen([...queue, ...late]);
-    this.cues = emptyCues;
-    this.clearPendingSeek();
-    this.completed = false;
-    this.outputPlaying = false;
-    this.outputBuffering = false;
-    this.showBuffering = false;
-    this.position = 0;
-    this.duration = work.durationMs !== null && work.durationMs > 0 ? work.durationMs : 0;
-    this.durationReported = false;
-    this.buffered = 0;
-    this.emit();
   }
 
   /** Toggles when `work` is current and no error is shown; plays it otherwise. */
@@ -290,7 +270,7 @@ export class ListeningVm {
     queue: readonly AudioWork[],
     options: PlayOptions = {},
   ): Promise<void> {
-    if (this.isCurrent(work) && this.error === null) return this.toggle();
+    if (this.isCurrent(work) && this.state.error === null) return this.toggle();
     return this.play(work, queue, options);
   }
 
@@ -298,21 +278,22 @@ export class ListeningVm {
   async playAlbumOrToggle(works: readonly AudioWork[], options: PlayOptions = {}): Promise<void> {
     const first = works[0];
     if (!first) return;
-    if (this.isCurrentAlbum(works) && this.error === null) return this.toggle();
+    if (this.isCurrentAlbum(works) && this.state.error === null) return this.toggle();
     return this.play(first, works, options);
   }
 
   /** Appends `work` to the queue, or plays it alone when nothing is current. */
   async enqueue(work: AudioWork): Promise<void> {
-    if (this.disposed || this.queue.some((entry) => entry.id === work.id)) return;
-    if (this.lateEnqueued) {
+    const { disposed, queue, lateEnqueued } = this.state;
+    if (disposed || queue.some((entry) => entry.id === work.id)) return;
+    if (lateEnqueued) {
       // A play is under way and will replace the queue: the work joins the new one.
-      if (!this.lateEnqueued.some((entry) => entry.id === work.id)) this.lateEnqueued.push(work);
-      if (!this.current) return;
+      this.apply({ type: 'enqueuedDuringPlay', work });
+      if (!this.state.current) return;
     }
-    if (!this.current) return this.play(work, [work]);
+    if (!this.state.current) return this.play(work, [work]);
     this.queuePager = null;
-    this.queue = frozen([...this.queue, work]);
+    this.apply({ type: 'enqueued', work });
     this.emit();
     try {
       await this.output.updateQueueControls(this.hasNext, this.hasPrevious);
@@ -323,14 +304,13 @@ export class ListeningVm {
 
   /** Plays or pauses; with an error shown it plays the current work again. */
   async toggle(): Promise<void> {
-    const current = this.current;
-    if (!current || this.loading || this.disposed) return;
-    if (this.error !== null) return this.play(current, this.queue);
-    if (this.outputPlaying) this.userPausedAt = this.options.clock.now().getTime();
+    const { current, loading, disposed, error } = this.state;
+    if (!current || loading || disposed) return;
+    if (error !== null) return this.play(current, this.state.queue);
+    this.apply({ type: 'userPaused', at: this.now() });
     await this.action(async () => {
-      const ended =
-        this.completed ||
-        (this.durationReported && this.duration > 0 && this.position >= this.duration);
+      const { completed, durationReported, duration, position } = this.state;
+      const ended = completed || (durationReported && duration > 0 && position >= duration);
       if (ended) await this.seekTo(0);
       await this.output.toggle();
     });
@@ -338,7 +318,7 @@ export class ListeningVm {
 
   /** Pauses and saves the position; works without an output too. */
   async pause(): Promise<void> {
-    if (this.outputPlaying) this.userPausedAt = this.options.clock.now().getTime();
+    this.apply({ type: 'userPaused', at: this.now() });
     const output = this.outputValue;
     if (output) await this.action(() => output.pause());
     await this.recordPosition(true);
@@ -346,59 +326,60 @@ export class ListeningVm {
 
   /** Seeks within the work as a user action. */
   async seek(positionMs: number): Promise<void> {
-    if (this.loading || !this.current || this.disposed) return;
-    const target = clampSeekTarget(positionMs, this.duration);
+    const { loading, current, disposed, duration } = this.state;
+    if (loading || !current || disposed) return;
+    const target = clampSeekTarget(positionMs, duration);
     await this.action(() => this.seekTo(target));
   }
 
   /** Plays the next queue entry, first loading further works from the pager at the end. */
   async next(): Promise<void> {
-    if (this.loading || this.extendingQueue || !this.hasNext || this.disposed) return;
+    const { loading, extendingQueue, disposed } = this.state;
+    if (loading || extendingQueue || !this.hasNext || disposed) return;
     const pager = this.queuePagerValue;
-    const work = this.current;
-    if (this.queueIndex + 1 >= this.queue.length && pager) {
-      this.extendingQueue = true;
-      this.loading = true;
+    const work = this.state.current;
+    if (this.queueIndex + 1 >= this.state.queue.length && pager) {
+      this.apply({ type: 'extendStarted' });
       this.emit();
       try {
-        const still = () => !this.disposed && this.current === work && this.queuePager === pager;
-        while (this.queue.length >= pager.works.length && pager.hasMore) {
+        const still = () =>
+          !this.state.disposed && this.state.current === work && this.queuePager === pager;
+        while (this.state.queue.length >= pager.works.length && pager.hasMore) {
           await pager.loadMore();
           if (pager.error !== null) throw pager.error;
           if (!still()) return;
         }
         if (!still()) return;
-        this.queue = frozen(pager.works);
+        this.apply({ type: 'queueExtended', works: pager.works });
       } catch (error) {
-        this.error = friendlyPlaybackError(error);
+        this.apply({ type: 'extendFailed', error: friendlyPlaybackError(error) });
         return;
       } finally {
-        this.extendingQueue = false;
-        this.loading = false;
+        this.apply({ type: 'extendEnded' });
         this.emit();
       }
     }
     const index = this.queueIndex;
-    const following = index === -1 ? undefined : this.queue[index + 1];
+    const following = index === -1 ? undefined : this.state.queue[index + 1];
     if (!following) return;
-    this.error = null;
-    await this.play(following, this.queue);
+    this.apply({ type: 'errorCleared' });
+    await this.play(following, this.state.queue);
   }
 
   /** Plays the queue entry before the current one. */
   async previous(): Promise<void> {
-    if (!this.hasPrevious || this.disposed) return;
-    const before = this.queue[this.queueIndex - 1];
-    if (before) await this.play(before, this.queue);
+    if (!this.hasPrevious || this.state.disposed) return;
+    const before = this.state.queue[this.queueIndex - 1];
+    if (before) await this.play(before, this.state.queue);
   }
 
   /** Steps the rate through 1.0, 1.25, 1.5, 1.75, 2.0, 0.75. */
   async changeRate(): Promise<void> {
-    if (this.disposed) return;
-    const rate = nextPlaybackRate(this.rate);
+    if (this.state.disposed) return;
+    const rate = nextPlaybackRate(this.state.rate);
     await this.action(async () => {
       await this.output.setRate(rate);
-      this.rate = rate;
+      this.apply({ type: 'rateChanged', rate });
       this.emit();
     });
   }
@@ -406,16 +387,8 @@ export class ListeningVm {
   /** Stops playback and drops the current work and queue; completes when done, never fails. */
   async stopForAccountSwitch(): Promise<void> {
     const { log, timers } = this.options;
-    this.generation++;
-    this.underflow = false;
-    this.userPausedAt = null;
-    this.current = null;
-    this.artwork = null;
-    this.historyStarted = false;
     this.queuePager = null;
-    this.queue = frozen([]);
-    this.cues = frozen([]);
-    this.clearPendingSeek();
+    this.apply({ type: 'accountSwitchStarted' });
     this.emit();
     const output = this.outputValue;
     this.outputValue = null;
@@ -441,25 +414,16 @@ export class ListeningVm {
       await step(() => output.dispose(), '切换账号时释放播放器失败：');
     }
     await this.history?.writeChain;
-    this.historyStarted = false;
-    this.position = 0;
-    this.duration = 0;
-    this.buffered = 0;
-    this.outputPlaying = false;
-    this.outputBuffering = false;
-    this.isPlaying = false;
-    this.showBuffering = false;
+    this.apply({ type: 'accountSwitchEnded' });
     this.emit();
   }
 
   /** Releases the output and the pager; nothing notifies afterwards. */
   dispose(): void {
-    if (this.disposed) return;
+    if (this.state.disposed) return;
     void this.recordPosition(true);
-    this.disposed = true;
-    this.underflow = false;
+    this.apply({ type: 'disposed' });
     this.queuePager = null;
-    this.clearPendingSeek();
     for (const cancel of this.subscriptions) cancel();
     this.subscriptions = [];
     const output = this.outputValue;
@@ -476,186 +440,113 @@ export class ListeningVm {
   private async action(operation: () => Promise<void>): Promise<void> {
     try {
       await operation();
-      if (this.error === MessageCode.listeningPlaybackActionError) {
-        this.error = null;
-        this.syncPlaybackState();
-      }
+      const before = this.state;
+      if (this.apply({ type: 'actionSucceeded' }) !== before) this.emit();
     } catch (error) {
       this.options.log.debug(`播放操作失败：${textOf(error)}`, tag);
-      this.error = MessageCode.listeningPlaybackActionError;
+      this.apply({ type: 'actionFailed' });
       this.emit();
     }
   }
 
   private async seekTo(targetMs: number): Promise<void> {
-    const before = this.position;
-    const wasCompleted = this.completed;
-    this.clearPendingSeek();
-    const seek: PendingSeek = { fromMs: before, toMs: targetMs };
-    this.pendingSeek = seek;
-    this.pendingSeekTimer = this.options.timers.after(pendingSeekLifetimeMs, () =>
-      this.clearPendingSeek(),
-    );
-    this.completed = false;
-    this.position = targetMs;
+    const { position, completed } = this.state;
+    const seek = this.apply({ type: 'seekStarted', target: targetMs }).pendingSeek;
     this.emit();
     try {
       await this.output.seek(targetMs);
     } catch (error) {
-      if (this.pendingSeek === seek) {
-        this.clearPendingSeek();
-        this.position = before;
-        this.completed = wasCompleted;
+      if (seek && this.state.pendingSeek === seek) {
+        this.apply({ type: 'seekFailed', seek, position, completed });
         this.emit();
       }
       throw error;
     }
   }
 
-  private clearPendingSeek(): void {
-    this.pendingSeekTimer?.cancel();
-    this.pendingSeekTimer = null;
-    this.pendingSeek = null;
-  }
-
   // Output reports.
 
-  private syncPlaybackState(): void {
-    if (this.outputPlaying && this.error === MessageCode.listeningPlaybackActionError) {
-      this.error = null;
-    }
-    this.isPlaying = this.error === null && !this.completed && this.outputPlaying;
-    this.showBuffering =
-      this.error === null && !this.completed && (this.outputBuffering || this.underflow);
-    this.emit();
-  }
-
   private onPosition(positionMs: number): void {
-    if (this.disposed) return;
-    const seek = this.pendingSeek;
-    if (seek) {
-      if (isStalePosition(seek, positionMs)) return;
-      this.clearPendingSeek();
-    }
-    if (positionMs !== this.position) {
-      this.position = positionMs;
-      this.syncPlaybackState();
-    }
+    if (this.state.disposed) return;
+    if (isStaleReport(this.state, positionMs)) return;
+    const before = this.state.position;
+    if (this.apply({ type: 'position', position: positionMs }).position !== before) this.emit();
     void this.recordPosition(false);
   }
 
   private onDuration(durationMs: number): void {
-    if (this.disposed || !(durationMs > 0)) return;
-    this.duration = durationMs;
-    this.durationReported = true;
+    if (this.state.disposed || !(durationMs > 0)) return;
+    this.apply({ type: 'duration', duration: durationMs });
     this.emit();
   }
 
   private onPlaying(playing: boolean): void {
-    if (this.disposed) return;
-    const wasPlaying = this.outputPlaying;
-    this.outputPlaying = playing;
-    if (playing) {
-      this.underflow = false;
-      this.userPausedAt = null;
-    } else {
-      // A stop after a user pause with no playing report since is the user's, however late.
-      const userPause = this.userPausedAt !== null;
-      this.userPausedAt = null;
-      if (
-        wasPlaying &&
-        !userPause &&
-        !this.loading &&
-        this.current !== null &&
-        this.error === null &&
-        !this.completed &&
-        isNearUnfilledBuffer(this.position, this.buffered, this.duration)
-      ) {
-        this.underflow = true;
-      }
-    }
-    this.syncPlaybackState();
+    if (this.state.disposed) return;
+    const wasPlaying = this.state.outputPlaying;
+    this.apply({ type: 'playing', playing });
+    this.emit();
     if (wasPlaying && !playing) void this.recordPosition(true);
   }
 
   private onBuffering(buffering: boolean): void {
-    if (this.disposed) return;
-    this.outputBuffering = buffering;
-    this.syncPlaybackState();
+    if (this.state.disposed) return;
+    this.apply({ type: 'buffering', buffering });
+    this.emit();
   }
 
   private onBuffered(bufferedMs: number): void {
-    if (this.disposed) return;
-    this.buffered = bufferedMs;
-    if (this.underflow && canResumeFromStall(this.position, bufferedMs)) {
-      void this.resumeFromUnderflow();
-    }
+    if (this.state.disposed) return;
+    const { underflow, position } = this.apply({ type: 'buffered', buffered: bufferedMs });
+    if (underflow && canResumeFromStall(position, bufferedMs)) void this.resumeFromUnderflow();
     this.emit();
   }
 
   private async resumeFromUnderflow(): Promise<void> {
-    if (
-      this.resumingFromUnderflow ||
-      !this.underflow ||
-      this.outputPlaying ||
-      !this.current ||
-      this.error !== null ||
-      this.disposed
-    ) {
-      return;
-    }
-    this.resumingFromUnderflow = true;
+    const { resumingFromUnderflow, underflow, outputPlaying, current, error, disposed } =
+      this.state;
+    if (resumingFromUnderflow || !underflow || outputPlaying || !current || error !== null) return;
+    if (disposed) return;
+    this.apply({ type: 'resumeStarted' });
     try {
       await this.action(() => this.output.resume());
     } finally {
-      this.resumingFromUnderflow = false;
+      this.apply({ type: 'resumeEnded' });
     }
   }
 
   private onCompleted(completed: boolean): void {
-    if (this.disposed || this.error !== null) return;
-    this.completed = completed;
-    if (completed) {
-      this.underflow = false;
-      this.clearPendingSeek();
-      this.outputPlaying = false;
-      this.outputBuffering = false;
-      this.recordCompleted();
-    }
-    this.syncPlaybackState();
-    if (completed && !this.loading && this.hasNext) void this.next();
+    if (this.state.disposed || this.state.error !== null) return;
+    this.apply({ type: 'completed', completed });
+    if (completed) this.recordCompleted();
+    this.emit();
+    if (completed && !this.state.loading && this.hasNext) void this.next();
   }
 
   private onError(message: string): void {
-    if (this.disposed) return;
+    if (this.state.disposed) return;
     this.options.log.debug(`播放失败：${withoutUrlSecrets(message)}`, tag);
-    this.error = friendlyPlaybackError(message);
-    this.underflow = false;
-    this.clearPendingSeek();
-    this.isPlaying = false;
+    this.apply({ type: 'outputError', error: friendlyPlaybackError(message) });
     // Outside the user actions: a failing pause must not replace the real error.
     this.outputValue?.pause().catch((error: unknown) => {
       this.options.log.debug(`播放失败后暂停失败：${textOf(error)}`, tag);
     });
-    this.loading = false;
-    this.showBuffering = false;
     this.emit();
   }
 
   /** A pause from the media session is the user's, like one through `pause`. */
   private onSessionPause(): void {
-    if (this.disposed || !this.outputPlaying) return;
-    this.userPausedAt = this.options.clock.now().getTime();
+    if (this.state.disposed) return;
+    this.apply({ type: 'userPaused', at: this.now() });
   }
 
   private onArtwork(bytes: Uint8Array | null): void {
-    if (this.disposed) return;
-    this.artwork = bytes;
+    if (this.state.disposed) return;
+    this.apply({ type: 'artwork', artwork: bytes });
     this.emit();
   }
 
   private onQueueCommand(command: AudioQueueCommand): void {
-    if (this.disposed || this.loading) return;
+    if (this.state.disposed || this.state.loading) return;
     void (command === 'next' ? this.next() : this.previous());
   }
 
@@ -664,16 +555,16 @@ export class ListeningVm {
   private async recordStart(work: AudioWork, g: number): Promise<void> {
     const history = this.history;
     if (!history) return;
-    const live = () => !this.disposed && this.generation === g;
+    const live = () => !this.state.disposed && this.state.generation === g;
     try {
-      await history.started(work, known(this.duration));
+      await history.started(work, known(this.state.duration));
       if (live()) await this.restorePosition(history, work, g);
     } catch (error) {
       this.options.log.debug(`收听记录读写失败：${textOf(error)}`, tag);
     } finally {
       if (live()) {
-        this.historyStarted = true;
-        if (this.completed) this.recordCompleted();
+        this.apply({ type: 'historyStarted' });
+        if (this.state.completed) this.recordCompleted();
       }
     }
   }
@@ -684,26 +575,21 @@ export class ListeningVm {
     g: number,
   ): Promise<void> {
     const entry = await history.resume(work);
-    if (this.disposed || this.generation !== g) return;
+    if (this.state.disposed || this.state.generation !== g) return;
     const target = restorablePosition(
       entry?.positionMs ?? 0,
       entry?.durationMs ?? null,
-      this.duration,
+      this.state.duration,
     );
     if (target !== null) await this.seekTo(target);
   }
 
   private async recordPosition(force: boolean): Promise<void> {
     const history = this.history;
-    const current = this.current;
-    if (!history || !current || this.completed || !this.historyStarted || !(this.position > 0)) {
-      return;
-    }
+    const { current, completed, historyStarted, position, duration } = this.state;
+    if (!history || !current || completed || !historyStarted || !(position > 0)) return;
     try {
-      await history.savePosition(current, this.position, {
-        durationMs: known(this.duration),
-        force,
-      });
+      await history.savePosition(current, position, { durationMs: known(duration), force });
     } catch (error) {
       this.options.log.debug(`收听记录写入失败：${textOf(error)}`, tag);
     }
@@ -711,10 +597,19 @@ export class ListeningVm {
 
   private recordCompleted(): void {
     const history = this.history;
-    const current = this.current;
-    if (!history || !current || !this.historyStarted) return;
-    history.completed(current, known(this.duration)).catch((error: unknown) => {
+    const { current, historyStarted, duration } = this.state;
+    if (!history || !current || !historyStarted) return;
+    history.completed(current, known(duration)).catch((error: unknown) => {
       this.options.log.debug(`收听记录写入失败：${textOf(error)}`, tag);
     });
   }
+}
+
+// One read-only getter per shown field (`vm.position`, `vm.current` …), over the private state.
+for (const key of shownListeningKeys) {
+  Object.defineProperty(ListeningVm.prototype, key, {
+    get(this: { readonly state: ListeningState }) {
+      return this.state[key];
+    },
+  });
 }

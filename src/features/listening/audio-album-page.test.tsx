@@ -29,6 +29,7 @@ import { renderWithApp, type AppRender } from '@test/render';
 import { AudioAlbumPage } from './audio-album-page';
 import { ListeningCoverHero } from './views/listening-cover-hero';
 import { albumWorksProvider } from './works/audio-works-providers';
+import { fakeListeningSnapshot } from '@test/fixtures/listening/seed-listening-vm';
 
 const wire: WireContext = {
   baseUrl: 'https://catalog.test',
@@ -75,6 +76,9 @@ class RecordingPlayer {
   }
   async playAlbumOrToggle(works: readonly AudioWork[]) {
     this.calls.push(`album of ${works.length}`);
+  }
+  get snapshot() {
+    return fakeListeningSnapshot(this as never);
   }
   addListener(listener: () => void) {
     this.listeners.add(listener);

@@ -26,6 +26,7 @@ import { renderWithApp, type AppRender } from '@test/render';
 
 import { DiscoverPage } from './discover-page';
 import { useDiscoverHome } from './discover/use-discover-home';
+import { fakeListeningSnapshot } from '@test/fixtures/listening/seed-listening-vm';
 
 function album(i: number, category: string) {
   return AudioAlbum.fromSummary({
@@ -211,6 +212,7 @@ describe('discover home play action', () => {
       isCurrent: () => current,
       playOrToggle: async () => void calls.push('playOrToggle'),
       addListener: () => () => undefined,
+      snapshot: fakeListeningSnapshot({ error }),
     };
     const router = new FakeAppRouter('/listen/music');
     view = renderWithApp(<Probe />, {

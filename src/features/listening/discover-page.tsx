@@ -105,7 +105,7 @@ function DiscoverBody({ type, pageId }: { readonly type: DiscoverType; readonly 
   const layoutState = useFuture(discoverHomeProvider(pageId));
   const albumState = useFuture(audioAlbumsProvider);
   const albums = AsyncValue.latestOr(albumState, null);
-  const { selected: playerLoading } = useListeningVm((vm) => vm.loading);
+  const playerLoading = useListeningVm((player) => player.loading);
   const [selectedCategory, setSelectedCategory] = useState('');
   const actions = useDiscoverHome(type);
   const { scroll, scrollViewProps } = useDiscoverHomeScroll();

@@ -19,6 +19,7 @@ import { renderWithApp, type AppRender } from '@test/render';
 
 import { cartoonSearchProvider } from './search/cartoon-search-providers';
 import { UnifiedSearchPage } from './unified-search-page';
+import { fakeListeningSnapshot } from '@test/fixtures/listening/seed-listening-vm';
 
 const wire: WireContext = {
   baseUrl: 'https://catalog.test',
@@ -64,6 +65,9 @@ const moonAlbum = new LocalCatalogResult({
 
 class RecordingPlayer {
   readonly played: string[] = [];
+  get snapshot() {
+    return fakeListeningSnapshot(this as never);
+  }
   addListener() {
     return () => undefined;
   }

@@ -11,11 +11,10 @@ import { PrimaryPillButton } from '@/ui/widgets/primary-pill-button';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 
 import { CoverGlow } from '../browse/cover-glow';
-import { playLabel } from '../views/audio-time';
 import { CoverArt } from '../views/cover-art';
 import { ListeningCoverHero } from '../views/listening-cover-hero';
 import { PlayIndicator } from '../views/play-indicator';
-import { useListeningVm } from '../views/use-listening-vm';
+import { usePlayLabel } from '../views/use-listening-vm';
 
 import type { AlbumLayout } from './album-layout';
 
@@ -53,7 +52,6 @@ export function AlbumHeader({
   onSendAlbum,
 }: Props) {
   const l10n = useL10n();
-  const { vm } = useListeningVm((player) => `${player.isCurrentAlbum(works)}|${player.isPlaying}`);
   const cover = (
     <CoverArt
       url={album.coverUrl}
@@ -65,7 +63,7 @@ export function AlbumHeader({
   );
   const kind = `${AppMessageLocalization.message(l10n, album.typeLabel)}  /  ${AppMessageLocalization.message(l10n, album.categoryTitle)}`;
   const fallback = layout.compact ? l10n.listeningAlbumPlayHere : l10n.listeningAlbumPlayAll;
-  const label = playLabel(l10n, vm, works, { fallback });
+  const label = usePlayLabel(works, { fallback });
   const canPlay = !playerLoading && works.length > 0;
   const count = (
     <AppText

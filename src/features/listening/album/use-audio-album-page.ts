@@ -21,7 +21,7 @@ import {
 import { audioAlbumsProvider } from '@/state/listening-providers';
 import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
 
-import { useListeningVm } from '../views/use-listening-vm';
+import { shallowEqual, useListeningVm, useListeningVmCommands } from '../views/use-listening-vm';
 import { albumWorksProvider } from '../works/audio-works-providers';
 
 const noWorks: readonly AudioWork[] = Object.freeze([]);
@@ -65,10 +65,11 @@ export function useAudioAlbumPage(albumRef: string, routeHeroTag: string | null)
   const albums = useFuture(audioAlbumsProvider);
   const pager = useProvider(albumWorksProvider(albumRef));
   usePagerChanges(pager);
-  const { vm, selected } = useListeningVm(
-    (player) => `${player.current?.id ?? ''}|${player.loading ? 1 : 0}|${player.error ?? ''}`,
+  const vm = useListeningVmCommands();
+  const { currentWorkId, playerLoading } = useListeningVm(
+    (player) => ({ currentWorkId: player.current?.id ?? null, playerLoading: player.loading }),
+    shallowEqual,
   );
-  void selected;
   const [override, setOverride] = useState<string | null>(null);
   const overrideRef = useRef<string | null>(null);
   const settings = useProvider(buildSettingsProvider);
@@ -129,8 +130,8 @@ export function useAudioAlbumPage(albumRef: string, routeHeroTag: string | null)
     heroTag: override ?? routeHeroTag,
     shareLink,
     shareText,
-    playerLoading: vm.loading,
-    currentWorkId: vm.current?.id ?? null,
+    playerLoading,
+    currentWorkId,
     retryAlbums,
     tapWork,
     playAll,

@@ -31,6 +31,7 @@ import {
   type DiscoverContinueOwnershipNotifier,
 } from './discover-continue-providers';
 import { DiscoverContinueSection, discoverContinueCardWidth } from './discover-continue-section';
+import { fakeListeningSnapshot } from '@test/fixtures/listening/seed-listening-vm';
 
 function audio(id: string, title: string, durationMs: number | null): AudioWork {
   return new AudioWork({
@@ -137,6 +138,9 @@ class PlayerState {
   }
   async toggle() {
     this.calls.push('toggle');
+  }
+  get snapshot() {
+    return fakeListeningSnapshot(this as never);
   }
   addListener() {
     return () => undefined;

@@ -17,6 +17,7 @@ import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-pr
 import { MemoryPreferencesStore } from '@test/fakes/platform/memory-preferences-store';
 import { baseColors } from '@/ui/theme/colors';
 import { ShellScrollChannel, ShellScrollProvider } from '@/ui/navigation/shell-scroll-report';
+import { seedListeningVm } from '@test/fixtures/listening/seed-listening-vm';
 import { FakeAppRouter } from '@test/fakes/navigation/fake-app-router';
 import { renderWithApp, type AppRender, type RenderOptions } from '@test/render';
 
@@ -92,9 +93,7 @@ class Harness {
       Dimensions.set({ window, screen: { ...window, ...options.display } });
     }
     const vm = this.vm;
-    vm.current = playing;
-    vm.position = 15_000;
-    vm.duration = 60_000;
+    seedListeningVm(vm, { current: playing, position: 15_000, duration: 60_000 });
     this.app.rerender(this.element(shown));
     this.layout(options.screen ?? { width: 390, height: 844 });
     // The drawn player is loaded on first use.
@@ -154,7 +153,7 @@ describe('the collapse on a phone', () => {
   it('opens the card on a playback error, its subtitle in the error colour, offering a retry', async () => {
     const harness = await new Harness().open({ location: '/listen' });
     expect(bubble()).toBeOnTheScreen();
-    harness.vm.error = MessageCode.listeningPlaybackError;
+    act(() => seedListeningVm(harness.vm, { error: MessageCode.listeningPlaybackError }));
     harness.show({ location: '/listen', hasError: true });
 
     expect(card()).toBeOnTheScreen();

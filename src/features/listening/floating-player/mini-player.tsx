@@ -5,14 +5,18 @@ import { playbackProgress } from '@/domain/listening/bubble-dock-geometry';
 import { isAigcWork } from '@/domain/listening/aigc-work';
 import { AppMessageLocalization } from '@/domain/l10n/app-message-localization';
 import { useL10n } from '@/l10n/l10n-context';
-import type { ListeningVm } from '@/state/listening-providers';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
 import { CoverArt } from '../views/cover-art';
 import { ListeningCoverHero } from '../views/listening-cover-hero';
-import { useListeningVm } from '../views/use-listening-vm';
+import {
+  shallowEqual,
+  useListeningVm,
+  useListeningVmCommands,
+  type ListeningSnapshot,
+} from '../views/use-listening-vm';
 import { WorkLikeButton } from '../views/work-like-button';
 import { floatingPlayerGlyphs, miniPlayerHeroTag } from './floating-player-glyphs';
 import { MiniPlayerSurface } from './mini-player-surface';
@@ -45,9 +49,9 @@ export function MiniPlayer({
   const l10n = useL10n();
   const colors = useVelmoraColors();
   const window = useWindowDimensions();
-  const { vm } = useListeningVm(playerSnapshot);
+  const vm = useListeningVmCommands();
+  const { work, error, loading, busy, isPlaying } = useListeningVm(cardFacts, shallowEqual);
   const openPlayer = useOpenPlayerPage();
-  const work = vm.current;
   if (work === null) return null;
 
   const wideTall = window.width >= 600 && window.height >= 500;
@@ -73,7 +77,6 @@ export function MiniPlayer({
   }
   if (artworkEndpoint) cover = artworkEndpoint(cover);
 
-  const error = vm.error;
   const subtitle =
     error !== null
       ? AppMessageLocalization.message(l10n, error)
@@ -92,20 +95,18 @@ export function MiniPlayer({
   const like = showLike ? (
     <WorkLikeButton workId={work.catalogId} showCount={false} testID="mini-player-like" />
   ) : null;
-  const busy = vm.loading || vm.showBuffering;
   const playLabel =
     error !== null
       ? l10n.floatingPlayerRetry
-      : vm.isPlaying
+      : isPlaying
         ? l10n.floatingPlayerPause
         : l10n.floatingPlayerPlay;
   const playGlyph =
     error !== null
       ? floatingPlayerGlyphs.retry
-      : vm.isPlaying
+      : isPlaying
         ? floatingPlayerGlyphs.pause
         : floatingPlayerGlyphs.play;
-  const progress = playbackProgress(vm.position, vm.duration);
 
   const content = (
     <Pressable
@@ -147,7 +148,7 @@ export function MiniPlayer({
             icon={playGlyph}
             label={playLabel}
             onPress={() => void vm.toggle()}
-            disabled={vm.loading}
+            disabled={loading}
             size="bar"
             color={error !== null ? colors.error : colors.text}
             testID="mini-player-toggle"
@@ -160,33 +161,35 @@ export function MiniPlayer({
           {like}
         </View>
       ) : null}
-      <View
-        style={[styles.track, { backgroundColor: colors.divider }]}
-        testID="mini-player-progress"
-      >
-        <View
-          style={[styles.bar, { width: `${progress * 100}%`, backgroundColor: colors.accent }]}
-          testID="mini-player-progress-value"
-        />
-      </View>
+      <MiniPlayerProgress />
     </Pressable>
   );
   return embedded ? content : <MiniPlayerSurface>{content}</MiniPlayerSurface>;
 }
 
-/** The player fields the card shows; position ticks re-render it only when the line moves. */
-function playerSnapshot(vm: ListeningVm): string {
-  const work = vm.current;
-  if (work === null) return '';
-  return [
-    work.id,
-    work.title,
-    vm.error ?? '',
-    vm.loading,
-    vm.showBuffering,
-    vm.isPlaying,
-    Math.round(playbackProgress(vm.position, vm.duration) * 1000),
-  ].join('|');
+/** The player fields the card shows; the progress bar picks the position on its own. */
+function cardFacts(player: ListeningSnapshot) {
+  return {
+    work: player.current,
+    error: player.error,
+    loading: player.loading,
+    busy: player.loading || player.showBuffering,
+    isPlaying: player.isPlaying,
+  };
+}
+
+/** The thin progress line under the card: the only part that follows position ticks. */
+function MiniPlayerProgress() {
+  const colors = useVelmoraColors();
+  const progress = useListeningVm((player) => playbackProgress(player.position, player.duration));
+  return (
+    <View style={[styles.track, { backgroundColor: colors.divider }]} testID="mini-player-progress">
+      <View
+        style={[styles.bar, { width: `${progress * 100}%`, backgroundColor: colors.accent }]}
+        testID="mini-player-progress-value"
+      />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -35,7 +35,7 @@ type Props = {
 export function PhonePlayerMorph({ facts, state, dock, layerWidth }: Props) {
   const l10n = useL10n();
   const surface = useCardSurfaceColors();
-  const { selected: work } = useListeningVm((vm) => vm.current);
+  const work = useListeningVm((player) => player.current);
   if (work === null) return null;
   const { bounds } = facts;
   const expanded = !facts.collapsedNow;

@@ -7,10 +7,12 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
 import { AudioWork, type AudioWorkFields } from '@/domain/listening/audio-work';
 import { readProvider } from '@/state/kit';
-import { listeningVmProvider, type ListeningVm } from '@/state/listening-providers';
+import type { ListeningState } from '@/domain/listening/listening-state';
+import { listeningVmProvider } from '@/state/listening-providers';
 import { prefsPortProvider } from '@/state/storage-providers';
 import { appRouterProvider } from '@/state/route-providers';
 import type { AppRouterHost } from '@/domain/platform/app-router';
+import { seedListeningVm } from '@test/fixtures/listening/seed-listening-vm';
 import { FakeAppRouter } from '@test/fakes/navigation/fake-app-router';
 import { MemoryPreferencesStore } from '@test/fakes/platform/memory-preferences-store';
 import { renderWithApp, type RenderOptions } from '@test/render';
@@ -40,7 +42,7 @@ function work(fields: Partial<AudioWorkFields> = {}): AudioWork {
 
 async function renderPlayer(
   ui: ReactElement,
-  player: Partial<Pick<ListeningVm, 'current' | 'loading' | 'duration' | 'position'>>,
+  player: Partial<Pick<ListeningState, 'current' | 'loading' | 'duration' | 'position'>>,
   options: RenderOptions = {},
 ) {
   const prefs = await SharedPreferencesPrefsPort.open(new MemoryPreferencesStore({}));
@@ -52,7 +54,7 @@ async function renderPlayer(
     ],
   });
   const vm = readProvider(app.providers, listeningVmProvider);
-  Object.assign(vm, { current: work(), position: 15_000, duration: 60_000, ...player });
+  seedListeningVm(vm, { current: work(), position: 15_000, duration: 60_000, ...player });
   const toggle = jest.spyOn(vm, 'toggle').mockResolvedValue(undefined);
   app.rerender(ui);
   return { app, vm, toggle };
@@ -119,7 +121,7 @@ describe('the bubble', () => {
     longPress();
     expect(toggle).not.toHaveBeenCalled();
 
-    vm.loading = false;
+    act(() => seedListeningVm(vm, { loading: false }));
     longPress();
     expect(toggle).toHaveBeenCalledTimes(1);
   });

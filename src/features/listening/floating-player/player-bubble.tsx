@@ -14,13 +14,17 @@ import Svg, { Circle } from 'react-native-svg';
 import { playbackProgress } from '@/domain/listening/bubble-dock-geometry';
 import { bubbleSize } from '@/domain/listening/player-morph-geometry';
 import { useL10n } from '@/l10n/l10n-context';
-import type { ListeningVm } from '@/state/listening-providers';
 import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 
 import { CoverArt } from '../views/cover-art';
-import { useListeningVm } from '../views/use-listening-vm';
+import {
+  shallowEqual,
+  useListeningVm,
+  useListeningVmCommands,
+  type ListeningSnapshot,
+} from '../views/use-listening-vm';
 import { floatingPlayerGlyphs } from './floating-player-glyphs';
 
 export type PlayerBubbleProps = {
@@ -34,16 +38,15 @@ const ringStroke = 2.5;
 const ringRadius = bubbleSize / 2 - ringStroke / 2 - 0.5;
 const ringLength = 2 * Math.PI * ringRadius;
 
-function bubbleSnapshot(vm: ListeningVm): string {
-  const work = vm.current;
-  if (work === null) return '';
-  return [
-    work.id,
-    vm.error !== null,
-    vm.loading || vm.showBuffering,
-    vm.isPlaying,
-    Math.round(playbackProgress(vm.position, vm.duration) * 200),
-  ].join('|');
+/** What the bubble shows; the progress in steps of 1/200, so that most ticks change nothing. */
+function bubbleFacts(player: ListeningSnapshot) {
+  return {
+    work: player.current,
+    hasError: player.error !== null,
+    busy: player.loading || player.showBuffering,
+    isPlaying: player.isPlaying,
+    progress: Math.round(playbackProgress(player.position, player.duration) * 200) / 200,
+  };
 }
 
 /**
@@ -54,8 +57,8 @@ function bubbleSnapshot(vm: ListeningVm): string {
 export function PlayerBubble({ onTap, showArtwork }: PlayerBubbleProps) {
   const l10n = useL10n();
   const colors = useVelmoraColors();
-  const { vm } = useListeningVm(bubbleSnapshot);
-  const work = vm.current;
+  const vm = useListeningVmCommands();
+  const { work, hasError, busy, isPlaying, progress } = useListeningVm(bubbleFacts, shallowEqual);
   const toggle = () => {
     if (!vm.loading) void vm.toggle();
   };
@@ -69,9 +72,7 @@ export function PlayerBubble({ onTap, showArtwork }: PlayerBubbleProps) {
       }),
   );
   if (work === null) return null;
-  const busy = vm.loading || vm.showBuffering;
-  const ringColor = vm.error !== null ? colors.error : colors.accent;
-  const progress = playbackProgress(vm.position, vm.duration);
+  const ringColor = hasError ? colors.error : colors.accent;
   return (
     <GestureDetector gesture={gesture}>
       <View
@@ -123,10 +124,10 @@ export function PlayerBubble({ onTap, showArtwork }: PlayerBubbleProps) {
         <View
           style={[styles.badge, { backgroundColor: colors.accent, borderColor: colors.surface }]}
           pointerEvents="none"
-          testID={vm.isPlaying ? 'player-bubble-badge-playing' : 'player-bubble-badge-paused'}
+          testID={isPlaying ? 'player-bubble-badge-playing' : 'player-bubble-badge-paused'}
         >
           <VelmoraIcon
-            name={vm.isPlaying ? floatingPlayerGlyphs.playing : floatingPlayerGlyphs.play}
+            name={isPlaying ? floatingPlayerGlyphs.playing : floatingPlayerGlyphs.play}
             size={11}
             color={colors.surface}
           />

@@ -22,6 +22,29 @@ import { renderWithApp, type AppRender } from '@test/render';
 
 import { AudioPlayerPage } from './audio-player-page';
 
+/**
+ * How often the page and the details column rendered, counted through the header and the
+ * transport that each of them renders.
+ */
+const mockRenders = { page: 0, details: 0 };
+
+function mockCounted(path: string, name: string, key: keyof typeof mockRenders) {
+  const actual = jest.requireActual(path);
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    [name]: (props: object) => {
+      mockRenders[key]++;
+      return createElement(actual[name], props);
+    },
+  };
+}
+
+jest.mock('./player-header', () => mockCounted('./player-header', 'PlayerHeader', 'page'));
+jest.mock('./player-transport', () =>
+  mockCounted('./player-transport', 'PlayerTransport', 'details'),
+);
+
 /** An output that records the player's calls and lets the test report playback. */
 class RecordingOutput implements AudioOutput {
   readonly calls: string[] = [];
@@ -223,6 +246,21 @@ describe('player page', () => {
     fireEvent.press(screen.getByTestId('player-rate'));
     await act(flushMicrotasks);
     expect(screen.getByText('1.25×')).toBeTruthy();
+  });
+
+  it('re-renders only the position views on a position tick', async () => {
+    const { output } = await renderPlayer({ positionMs: 4_000 });
+    const before = { ...mockRenders };
+    for (const ms of [5_000, 6_000, 7_000]) act(() => output.position.emit(ms));
+    expect(screen.getByText('0:07')).toBeTruthy();
+    expect(sliderState().now).toBe(7_000);
+    expect(mockRenders).toEqual(before);
+
+    // A change the details show re-renders them, and still not the page.
+    act(() => output.buffering.emit(true));
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    expect(mockRenders.page).toBe(before.page);
+    expect(mockRenders.details).toBeGreaterThan(before.details);
   });
 
   it('shows the dragged time while dragging and seeks only at the end of the drag', async () => {

@@ -10,7 +10,11 @@ import {
   showDeviceAudioSheet,
   useDeviceAudioSheetContext,
 } from '@/features/listening/device-audio/send-device-audio-sheet';
-import { useListeningVm } from '@/features/listening/views/use-listening-vm';
+import {
+  shallowEqual,
+  useListeningVm,
+  useListeningVmCommands,
+} from '@/features/listening/views/use-listening-vm';
 import { showScratchDeck } from '@/features/listening/vinyl/scratch-deck';
 import { useL10n } from '@/l10n/l10n-context';
 import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
@@ -40,8 +44,12 @@ export function AudioPlayerPage({ heroTag }: Props) {
   const still = useAnimationsDisabled();
   const navigator = useOverlayNavigator();
   const sendContext = useDeviceAudioSheetContext();
-  const { vm } = useListeningVm();
-  const work = vm.current;
+  const vm = useListeningVmCommands();
+  // The page shows only these; the position and the rest are picked by the views that show them.
+  const { current: work, loading } = useListeningVm(
+    (player) => ({ current: player.current, loading: player.loading }),
+    shallowEqual,
+  );
   const bookEntry = useBookAudioEntry(work?.id ?? null);
   const hasBookEntry = bookEntry !== null;
   const [subtitlesWanted, setSubtitlesShown] = useState(false);
@@ -63,7 +71,7 @@ export function AudioPlayerPage({ heroTag }: Props) {
   if (!work) {
     content = (
       <View style={styles.centre} testID="player-empty">
-        {vm.loading ? (
+        {loading ? (
           <ActivityIndicator color={colors.accent} />
         ) : (
           <AppText text={l10n.playerPageChooseWork} tone="textSecondary" />
@@ -73,7 +81,6 @@ export function AudioPlayerPage({ heroTag }: Props) {
   } else if (layout) {
     const artwork = (
       <PlayerArtwork
-        vm={vm}
         work={work}
         size={layout.artworkSize}
         subtitleHeight={layout.subtitleHeight}
@@ -86,7 +93,6 @@ export function AudioPlayerPage({ heroTag }: Props) {
     );
     const details = (
       <PlayerDetails
-        vm={vm}
         work={work}
         hasBookEntry={hasBookEntry}
         subtitlesShown={subtitlesShown}

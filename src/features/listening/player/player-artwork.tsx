@@ -7,10 +7,13 @@ import { isAigcWork } from '@/domain/listening/aigc-work';
 import type { AudioWork } from '@/domain/listening/audio-work';
 import { SubtitlePanel } from '@/features/listening/subtitles/subtitle-panel';
 import { ListeningCoverHero } from '@/features/listening/views/listening-cover-hero';
+import {
+  useListeningVm,
+  useListeningVmCommands,
+} from '@/features/listening/views/use-listening-vm';
 import { BaiduVinylLabel, PlainVinylLabel } from '@/features/listening/vinyl/vinyl-labels';
 import { SpinningVinyl } from '@/features/listening/vinyl/spinning-vinyl';
 import { useL10n } from '@/l10n/l10n-context';
-import type { ListeningVm } from '@/state/listening-providers';
 import { useAnimationsDisabled, useEffectsEnabled } from '@/ui/effects/visual-effects';
 import { spacing } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
@@ -25,7 +28,6 @@ const labelFraction = 0.52;
 const bookRadius = 20;
 
 type Props = {
-  readonly vm: ListeningVm;
   readonly work: AudioWork;
   readonly size: number;
   readonly subtitleHeight: number;
@@ -38,7 +40,6 @@ type Props = {
 
 /** The vinyl (or the book cover, or the subtitle panel) and the subtitles toggle. */
 export function PlayerArtwork({
-  vm,
   work,
   size,
   subtitleHeight,
@@ -50,6 +51,7 @@ export function PlayerArtwork({
 }: Props) {
   const l10n = useL10n();
   const colors = useVelmoraColors();
+  const vm = useListeningVmCommands();
   const shadow = useEffectsEnabled() ? styles.shadow : null;
   let artwork;
   if (subtitlesShown) {
@@ -73,7 +75,7 @@ export function PlayerArtwork({
         style={[{ width: size, height: size, borderRadius: size / 2 }, shadow]}
         testID="player-vinyl"
       >
-        <VinylArtwork vm={vm} work={work} size={size} heroTag={heroTag} />
+        <VinylArtwork work={work} size={size} heroTag={heroTag} />
       </Pressable>
     );
   }
@@ -141,9 +143,9 @@ function useArtworkUri(bytes: Uint8Array | null): string | null {
   }, [bytes]);
 }
 
-function LabelImage({ vm, work }: { readonly vm: ListeningVm; readonly work: AudioWork }) {
+function LabelImage({ work }: { readonly work: AudioWork }) {
   const fallback = isBaiduWork(work) ? <BaiduVinylLabel /> : <PlainVinylLabel />;
-  const embedded = useArtworkUri(vm.artwork);
+  const embedded = useArtworkUri(useListeningVm((player) => player.artwork));
   const [failed, setFailed] = useState<string | null>(null);
   if (embedded) {
     if (failed === embedded) return fallback;
@@ -172,24 +174,22 @@ function LabelImage({ vm, work }: { readonly vm: ListeningVm; readonly work: Aud
 }
 
 function VinylArtwork({
-  vm,
   work,
   size,
   heroTag,
 }: {
-  readonly vm: ListeningVm;
   readonly work: AudioWork;
   readonly size: number;
   readonly heroTag: string | null;
 }) {
   const still = useAnimationsDisabled();
-  const spinning = vm.isPlaying && !still;
+  const spinning = useListeningVm((player) => player.isPlaying) && !still;
   if (!heroTag) {
     return (
       <SpinningVinyl
         size={size}
         spinning={spinning}
-        label={<LabelImage vm={vm} work={work} />}
+        label={<LabelImage work={work} />}
         labelFraction={labelFraction}
         turnDurationMs={14_000}
         angleOffset={0}
@@ -213,7 +213,7 @@ function VinylArtwork({
       </Animated.View>
       <ListeningCoverHero tag={heroTag} coverUrl={work.coverUrl} radius={0.26 * size}>
         <View style={{ width: label, height: label, borderRadius: label / 2, overflow: 'hidden' }}>
-          <LabelImage vm={vm} work={work} />
+          <LabelImage work={work} />
         </View>
       </ListeningCoverHero>
     </View>

@@ -11,8 +11,12 @@ import {
 } from '@/domain/listening/player-page-model';
 import { audioTime } from '@/features/listening/views/audio-time';
 import { TitleWithLike } from '@/features/listening/views/title-with-like';
+import {
+  shallowEqual,
+  useListeningVm,
+  useListeningVmCommands,
+} from '@/features/listening/views/use-listening-vm';
 import { useL10n } from '@/l10n/l10n-context';
-import type { ListeningVm } from '@/state/listening-providers';
 import { radii, spacing } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AigcLabel } from '@/ui/widgets/aigc-label';
@@ -26,7 +30,6 @@ import { PlayerTransport } from './player-transport';
 const caretGlyph = 0xe13a;
 
 type Props = {
-  readonly vm: ListeningVm;
   readonly work: AudioWork;
   readonly hasBookEntry: boolean;
   readonly subtitlesShown: boolean;
@@ -36,9 +39,105 @@ type Props = {
   readonly onShowSubtitles: () => void;
 };
 
+/** The progress slider, the elapsed time, the rate and the duration: what follows the position. */
+function PlayerProgress({ work, dragMs, onDrag }: Pick<Props, 'work' | 'dragMs' | 'onDrag'>) {
+  const l10n = useL10n();
+  const colors = useVelmoraColors();
+  const vm = useListeningVmCommands();
+  const { position, duration, buffered, loading, rate } = useListeningVm(
+    (player) => ({
+      position: player.position,
+      duration: player.duration,
+      buffered: player.buffered,
+      loading: player.loading,
+      rate: player.rate,
+    }),
+    shallowEqual,
+  );
+  const slider = playerSlider({
+    positionMs: position,
+    durationMs: duration,
+    bufferedMs: buffered,
+    loading,
+    dragMs,
+  });
+  return (
+    <>
+      <PlayerSlider
+        {...slider}
+        label={work.title}
+        onChange={(ms) => onDrag(ms)}
+        onChangeEnd={(ms) => {
+          void vm.seek(seekTargetOf(ms));
+          onDrag(null);
+        }}
+      />
+      <View style={styles.timeRow} testID="player-time-row">
+        <AppText
+          text={audioTime(dragMs !== null ? seekTargetOf(dragMs) : position)}
+          tone="textSecondary"
+          variant="labelMedium"
+          testID="player-elapsed"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: loading }}
+          disabled={loading}
+          onPress={() => void vm.changeRate()}
+          style={[styles.rate, { borderColor: colors.divider }]}
+          testID="player-rate"
+        >
+          <AppText text={l10n.playerPageRate(rateText(rate))} variant="labelMedium" />
+        </Pressable>
+        <AppText
+          text={audioTime(duration)}
+          tone="textSecondary"
+          variant="labelMedium"
+          testID="player-duration"
+        />
+      </View>
+    </>
+  );
+}
+
+/** The subtitle line at the position; re-renders when the line changes, not at every tick. */
+function SubtitlePreview() {
+  const l10n = useL10n();
+  const { subtitleError, cues, cueIndex, loading } = useListeningVm(
+    (player) => ({
+      subtitleError: player.subtitleError,
+      cues: player.cues,
+      cueIndex: player.cueIndex,
+      loading: player.loading,
+    }),
+    shallowEqual,
+  );
+  const preview = subtitlePreviewLine({
+    subtitleError: subtitleError ? AppMessageLocalization.message(l10n, subtitleError) : null,
+    cues,
+    cueIndex,
+    loading,
+  });
+  const previewText =
+    preview.kind === 'text'
+      ? preview.text
+      : preview.kind === 'none'
+        ? l10n.playerPageNoSubtitles
+        : l10n.playerPageLetSoundBegin;
+  return (
+    <AppText
+      text={previewText}
+      tone="accent"
+      variant="bodyLarge"
+      maxLines={1}
+      overflow="ellipsis"
+      testID="player-subtitle-line"
+    />
+  );
+}
+
 /** Title, album, state lines, progress, times and rate, transport and the two cards. */
 export function PlayerDetails({
-  vm,
   work,
   hasBookEntry,
   subtitlesShown,
@@ -49,26 +148,11 @@ export function PlayerDetails({
 }: Props) {
   const l10n = useL10n();
   const colors = useVelmoraColors();
-  const slider = playerSlider({
-    positionMs: vm.position,
-    durationMs: vm.duration,
-    bufferedMs: vm.buffered,
-    loading: vm.loading,
-    dragMs,
-  });
+  const { error, busy } = useListeningVm(
+    (player) => ({ error: player.error, busy: player.loading || player.showBuffering }),
+    shallowEqual,
+  );
   const titleStyle = [styles.title, { color: colors.text }];
-  const preview = subtitlePreviewLine({
-    subtitleError: vm.subtitleError ? AppMessageLocalization.message(l10n, vm.subtitleError) : null,
-    cues: vm.cues,
-    cueIndex: vm.cueIndex,
-    loading: vm.loading,
-  });
-  const previewText =
-    preview.kind === 'text'
-      ? preview.text
-      : preview.kind === 'none'
-        ? l10n.playerPageNoSubtitles
-        : l10n.playerPageLetSoundBegin;
 
   return (
     <View style={styles.column} testID="player-details">
@@ -96,14 +180,14 @@ export function PlayerDetails({
         </View>
         {!hasBookEntry && isAigcWork(work) ? <AigcLabel inline /> : null}
       </View>
-      {vm.error ? (
+      {error ? (
         <AppText
-          text={AppMessageLocalization.message(l10n, vm.error)}
+          text={AppMessageLocalization.message(l10n, error)}
           tone="error"
           variant="bodyMedium"
           testID="player-error"
         />
-      ) : vm.loading || vm.showBuffering ? (
+      ) : busy ? (
         <AppText
           text={l10n.playerPageLoading}
           tone="textSecondary"
@@ -111,43 +195,8 @@ export function PlayerDetails({
           testID="player-loading"
         />
       ) : null}
-      <PlayerSlider
-        value={slider.value}
-        max={slider.max}
-        buffered={slider.buffered}
-        enabled={slider.enabled}
-        label={work.title}
-        onChange={(ms) => onDrag(ms)}
-        onChangeEnd={(ms) => {
-          void vm.seek(seekTargetOf(ms));
-          onDrag(null);
-        }}
-      />
-      <View style={styles.timeRow} testID="player-time-row">
-        <AppText
-          text={audioTime(dragMs !== null ? seekTargetOf(dragMs) : vm.position)}
-          tone="textSecondary"
-          variant="labelMedium"
-          testID="player-elapsed"
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: vm.loading }}
-          disabled={vm.loading}
-          onPress={() => void vm.changeRate()}
-          style={[styles.rate, { borderColor: colors.divider }]}
-          testID="player-rate"
-        >
-          <AppText text={l10n.playerPageRate(rateText(vm.rate))} variant="labelMedium" />
-        </Pressable>
-        <AppText
-          text={audioTime(vm.duration)}
-          tone="textSecondary"
-          variant="labelMedium"
-          testID="player-duration"
-        />
-      </View>
-      <PlayerTransport vm={vm} />
+      <PlayerProgress work={work} dragMs={dragMs} onDrag={onDrag} />
+      <PlayerTransport />
       <Pressable
         accessibilityRole="button"
         onPress={onSend}
@@ -171,14 +220,7 @@ export function PlayerDetails({
           testID="player-subtitle-card"
         >
           <AppText text={l10n.playerPageListenAlong} tone="textSecondary" variant="labelMedium" />
-          <AppText
-            text={previewText}
-            tone="accent"
-            variant="bodyLarge"
-            maxLines={1}
-            overflow="ellipsis"
-            testID="player-subtitle-line"
-          />
+          <SubtitlePreview />
         </Pressable>
       ) : null}
     </View>

@@ -3,7 +3,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isAigcWork } from '@/domain/listening/aigc-work';
 import { CoverArt } from '@/features/listening/views/cover-art';
-import { useListeningVm } from '@/features/listening/views/use-listening-vm';
+import {
+  shallowEqual,
+  useListeningVm,
+  useListeningVmCommands,
+} from '@/features/listening/views/use-listening-vm';
 import { useL10n } from '@/l10n/l10n-context';
 import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { radii, spacing } from '@/ui/theme/spacing';
@@ -25,8 +29,15 @@ function QueueSheet({ close }: { readonly close: () => void }) {
   const colors = useVelmoraColors();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const { vm } = useListeningVm();
-  const queue = vm.queue;
+  const vm = useListeningVmCommands();
+  const { queue, currentId, loading } = useListeningVm(
+    (player) => ({
+      queue: player.queue,
+      currentId: player.current?.id ?? null,
+      loading: player.loading,
+    }),
+    shallowEqual,
+  );
   return (
     <View
       style={[styles.sheet, { backgroundColor: colors.surface, maxHeight: height * 0.85 }]}
@@ -42,13 +53,13 @@ function QueueSheet({ close }: { readonly close: () => void }) {
       />
       <ScrollView contentContainerStyle={{ paddingBottom: spacing.lg + insets.bottom }}>
         {queue.map((item, index) => {
-          const current = item.id === vm.current?.id;
+          const current = item.id === currentId;
           return (
             <Pressable
               key={`${item.id}-${index}`}
               accessibilityRole="button"
-              accessibilityState={{ disabled: vm.loading, selected: current }}
-              disabled={vm.loading}
+              accessibilityState={{ disabled: loading, selected: current }}
+              disabled={loading}
               onPress={() => {
                 void vm.play(item, queue);
                 close();

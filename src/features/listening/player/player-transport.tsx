@@ -4,8 +4,12 @@ import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
+import {
+  shallowEqual,
+  useListeningVm,
+  useListeningVmCommands,
+} from '@/features/listening/views/use-listening-vm';
 import { useL10n } from '@/l10n/l10n-context';
-import type { ListeningVm } from '@/state/listening-providers';
 
 const glyphs = {
   back: 0xe038,
@@ -39,11 +43,21 @@ export function SeekTenIcon({
 }
 
 /** Back 10 s, previous, play or pause, next and forward 10 s, spread across the width. */
-export function PlayerTransport({ vm }: { readonly vm: ListeningVm }) {
+export function PlayerTransport() {
   const l10n = useL10n();
   const colors = useVelmoraColors();
-  const { loading, error, isPlaying } = vm;
-  const busy = loading || vm.showBuffering;
+  const vm = useListeningVmCommands();
+  const { loading, error, isPlaying, busy, hasPrevious, hasNext } = useListeningVm(
+    (player) => ({
+      loading: player.loading,
+      error: player.error,
+      isPlaying: player.isPlaying,
+      busy: player.loading || player.showBuffering,
+      hasPrevious: player.hasPrevious,
+      hasNext: player.hasNext,
+    }),
+    shallowEqual,
+  );
   const playLabel = error
     ? l10n.playerPageRetry
     : isPlaying
@@ -69,7 +83,7 @@ export function PlayerTransport({ vm }: { readonly vm: ListeningVm }) {
       <VelmoraIconButton
         icon={glyphs.previous}
         label={l10n.playerPagePrevious}
-        disabled={loading || !vm.hasPrevious}
+        disabled={loading || !hasPrevious}
         onPress={() => void vm.previous()}
         iconSize={30}
         testID="player-previous"
@@ -96,7 +110,7 @@ export function PlayerTransport({ vm }: { readonly vm: ListeningVm }) {
       <VelmoraIconButton
         icon={glyphs.next}
         label={l10n.playerPageNext}
-        disabled={loading || !vm.hasNext}
+        disabled={loading || !hasNext}
         onPress={() => void vm.next()}
         iconSize={30}
         testID="player-next"

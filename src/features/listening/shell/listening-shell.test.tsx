@@ -5,6 +5,7 @@ import { listeningVmProvider } from '@/state/listening-providers';
 import { appRouterProvider } from '@/state/route-providers';
 import { listeningScaffoldKey, openListeningMenu } from '@/ui/widgets/listening-menu';
 import { AudioWork } from '@/domain/listening/audio-work';
+import { seedListeningVm } from '@test/fixtures/listening/seed-listening-vm';
 import { renderAppRoutes, type AppRoutes } from '@test/navigation/render-app-routes';
 
 const work = new AudioWork({
@@ -39,8 +40,7 @@ describe('the listening shell', () => {
     app = await renderAppRoutes(location, { window });
     if (playing) {
       const vm = readProvider(app.providers, listeningVmProvider);
-      vm.current = work;
-      vm.isPlaying = true;
+      act(() => seedListeningVm(vm, { current: work, isPlaying: true }));
     }
   }
 

@@ -5,7 +5,6 @@ import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'r
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cartoonFullscreenProvider } from '@/state/cartoon-providers';
-import type { ListeningVm } from '@/state/listening-providers';
 import { RailOverlayScope } from '@/ui/layout/rail-overlay-scope';
 import { ShellScrollChannel, ShellScrollProvider } from '@/ui/navigation/shell-scroll-report';
 import type { TabShellGetter } from '@/domain/platform/app-router';
@@ -16,7 +15,7 @@ import { AppUpdateReminder } from '@/features/app-update/app-update-reminder';
 import { FloatingPlayerLayer } from '../floating-player/floating-player-layer';
 import { PlayerBubbleDock } from '../floating-player/player-bubble-dock';
 import { CoverArt } from '../views/cover-art';
-import { useListeningVm } from '../views/use-listening-vm';
+import { shallowEqual, useListeningVm, type ListeningSnapshot } from '../views/use-listening-vm';
 import { ListeningDrawerHost } from './listening-drawer-host';
 import { RailArtworkFlight } from './rail-artwork-flight';
 import { RailPlayerPopover } from './rail-player-popover';
@@ -36,8 +35,8 @@ type Props = {
 
 const notFullscreen = atom(false);
 
-function playerFactsOf(vm: ListeningVm): string {
-  return `${vm.current?.id ?? ''}|${vm.error === null ? '' : 'error'}`;
+function playerFactsOf(player: ListeningSnapshot) {
+  return { work: player.current, hasError: player.error !== null };
 }
 
 /**
@@ -49,7 +48,7 @@ function playerFactsOf(vm: ListeningVm): string {
 export function ListeningShell({ children, location, tabShell }: Props) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const { vm } = useListeningVm(playerFactsOf);
+  const { work, hasError } = useListeningVm(playerFactsOf, shallowEqual);
   const cartoonId = fullscreenCartoonIdOf(location);
   const cartoonFullscreen = useAtomValue(
     cartoonId === null ? notFullscreen : cartoonFullscreenProvider(cartoonId),
@@ -59,7 +58,7 @@ export function ListeningShell({ children, location, tabShell }: Props) {
     width: window.width,
     height: window.height,
     cartoonFullscreen,
-    hasCurrentWork: vm.current !== null,
+    hasCurrentWork: work !== null,
   });
   const selectTab = useTabSelection(tabShell, facts);
   const [channel] = useState(() => new ShellScrollChannel());
@@ -74,7 +73,6 @@ export function ListeningShell({ children, location, tabShell }: Props) {
 
   const shift = facts.pageShift ? facts.railWidth + insets.left + 0.5 : 0;
   const pageInsets = facts.pageShift ? { ...insets, left: 0 } : insets;
-  const work = vm.current;
   const popover = facts.railPlayer && !facts.railExpanded;
 
   return (
@@ -87,7 +85,7 @@ export function ListeningShell({ children, location, tabShell }: Props) {
                 <FloatingPlayerLayer
                   visible={facts.floatingPlayerVisible}
                   location={location}
-                  hasError={vm.error !== null}
+                  hasError={hasError}
                   dock={dock}
                 >
                   <AppUpdateReminder enabled={facts.updateReminderEnabled}>

@@ -13,10 +13,9 @@ import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
 import { isAigcWork } from '@/domain/listening/aigc-work';
 import { withAlpha } from '@/domain/platform/color';
 import { useL10n } from '@/l10n/l10n-context';
-import type { ListeningVm } from '@/state/listening-providers';
 
 import { CoverArt } from '../views/cover-art';
-import { useListeningVm } from '../views/use-listening-vm';
+import { useListeningVm, type ListeningSnapshot } from '../views/use-listening-vm';
 import { RailArtworkEndpoint } from './rail-artwork-flight';
 import { shellGlyphs } from './shell-tabs';
 
@@ -30,20 +29,20 @@ type Props = {
 
 type Badge = 'busy' | 'error' | 'playing' | 'paused';
 
-function badgeOf(vm: ListeningVm): Badge | null {
-  if (vm.current === null) return null;
-  if (vm.loading || vm.showBuffering) return 'busy';
-  if (vm.error !== null) return 'error';
-  return vm.isPlaying ? 'playing' : 'paused';
+function badgeOf(player: ListeningSnapshot): Badge | null {
+  if (player.current === null) return null;
+  if (player.loading || player.showBuffering) return 'busy';
+  if (player.error !== null) return 'error';
+  return player.isPlaying ? 'playing' : 'paused';
 }
 
 /** The compact rail's player: the current cover with a state badge; a tap opens the popover. */
 export function RailPlayerButton({ open, onToggle, artworkRef, animation }: Props) {
   const l10n = useL10n();
   const colors = useVelmoraColors();
-  const { vm, selected: badge } = useListeningVm(badgeOf);
+  const badge = useListeningVm(badgeOf);
+  const work = useListeningVm((player) => player.current);
   const tint = useOpenTint(open);
-  const work = vm.current;
   if (work === null || badge === null) return null;
   const label = open ? l10n.listeningShellCollapsePlayer : l10n.listeningShellExpandPlayer;
   return (

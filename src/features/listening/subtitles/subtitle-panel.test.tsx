@@ -10,6 +10,7 @@ import { PageOverlayHost } from '@/ui/overlay/page-overlay';
 import { renderWithApp } from '@test/render';
 
 import { SubtitlePanel } from './subtitle-panel';
+import { fakeListeningSnapshot } from '@test/fixtures/listening/seed-listening-vm';
 
 function work(id: string): AudioWork {
   return new AudioWork({
@@ -46,6 +47,9 @@ class PlayerState {
   private readonly listeners = new Set<() => void>();
   get cueIndex() {
     return this.cues.findIndex((cue) => SubtitleCue.contains(cue, this.position));
+  }
+  get snapshot() {
+    return fakeListeningSnapshot(this as never);
   }
   addListener(listener: () => void) {
     this.listeners.add(listener);

@@ -4,6 +4,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { AppMessageLocalization } from '@/domain/l10n/app-message-localization';
 import { withAlpha } from '@/domain/platform/color';
 import type { SubtitleCue } from '@/domain/listening/subtitle-cue';
+import { shallowEqual, useVmSnapshot } from '@/features/listening/views/use-listening-vm';
 import { useL10n } from '@/l10n/l10n-context';
 import { contentReportEntryEnabledProvider } from '@/state/content-report-entry-providers';
 import { useProvider } from '@/state/kit';
@@ -16,7 +17,6 @@ import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
 import { showContentReportSheet } from '../../content-report/content-report-sheet';
 import { useSubtitleFollow } from './use-subtitle-follow';
-import { useVmChanges } from './use-vm-changes';
 
 export type SubtitlePanelProps = {
   /** The phone player whose current work's lines are shown. */
@@ -31,14 +31,27 @@ export type SubtitlePanelProps = {
  * line; a long press reports it, where reporting the work is offered.
  */
 export function SubtitlePanel({ vm, onCollapse }: SubtitlePanelProps) {
-  useVmChanges(vm);
+  const {
+    current: work,
+    cues,
+    cueIndex: active,
+    loading,
+    subtitleError,
+  } = useVmSnapshot(
+    vm,
+    (player) => ({
+      current: player.current,
+      cues: player.cues,
+      cueIndex: player.cueIndex,
+      loading: player.loading,
+      subtitleError: player.subtitleError,
+    }),
+    shallowEqual,
+  );
   const l10n = useL10n();
   const colors = useVelmoraColors();
   const navigator = useOverlayNavigator();
-  const work = vm.current;
   const reporting = useProvider(contentReportEntryEnabledProvider(work?.catalogId ?? ''));
-  const cues = vm.cues;
-  const active = vm.cueIndex;
   const list = useRef<ScrollView>(null);
   const follow = useSubtitleFollow(list, work?.id ?? null, active, cues.length, cues);
 
@@ -53,9 +66,9 @@ export function SubtitlePanel({ vm, onCollapse }: SubtitlePanelProps) {
   );
 
   if (cues.length === 0) {
-    const text = vm.subtitleError
-      ? AppMessageLocalization.message(l10n, vm.subtitleError)
-      : vm.loading
+    const text = subtitleError
+      ? AppMessageLocalization.message(l10n, subtitleError)
+      : loading
         ? l10n.subtitlePanelLoading
         : l10n.subtitlePanelEmpty;
     return (

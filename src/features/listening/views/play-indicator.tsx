@@ -1,13 +1,12 @@
 import { ActivityIndicator, View } from 'react-native';
 
 import type { AudioWork } from '@/domain/listening/audio-work';
-import { useL10n } from '@/l10n/l10n-context';
+import { isCurrentAlbumOf } from '@/domain/listening/listening-state';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 
-import { playLabel } from './audio-time';
 import { listeningGlyphs } from './listening-glyphs';
-import { useListeningVm } from './use-listening-vm';
+import { useListeningVm, usePlayLabel } from './use-listening-vm';
 
 export type PlayIndicatorProps = {
   readonly works: readonly AudioWork[];
@@ -35,22 +34,16 @@ export function PlayIndicator({
   busy = false,
   testID = 'play-indicator',
 }: PlayIndicatorProps) {
-  const l10n = useL10n();
   const colors = useVelmoraColors();
-  const { vm, selected } = useListeningVm((player) => {
-    const current = player.isCurrentAlbum(works);
-    const shown: Shown =
-      current && (player.loading || player.showBuffering)
-        ? 'busy'
-        : current && player.isPlaying
-          ? 'pause'
-          : 'play';
-    return `${shown}|${current ? 1 : 0}|${player.isPlaying ? 1 : 0}`;
+  const selected = useListeningVm((player): Shown => {
+    const current = isCurrentAlbumOf(player, works);
+    if (current && (player.loading || player.showBuffering)) return 'busy';
+    return current && player.isPlaying ? 'pause' : 'play';
   });
   const side = circled ? 36 : size;
   const tint = color ?? colors.accent;
-  const label = playLabel(l10n, vm, works);
-  const shown = busy ? 'busy' : (selected.split('|')[0] as Shown);
+  const label = usePlayLabel(works);
+  const shown = busy ? 'busy' : selected;
   if (shown === 'busy') {
     return (
       <View

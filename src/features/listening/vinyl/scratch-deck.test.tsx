@@ -11,6 +11,7 @@ import { renderWithApp, type RenderOptions } from '@test/render';
 import { showScratchDeck } from './scratch-deck';
 import { SpinningVinyl } from './spinning-vinyl';
 import { vinylHapticsProvider } from './vinyl-providers';
+import { fakeListeningSnapshot } from '@test/fixtures/listening/seed-listening-vm';
 
 class RecordingScratchSound implements ScratchSound {
   angles: number[] = [];
@@ -40,6 +41,9 @@ class RecordingHaptics implements Haptics {
 class PlayingFlag {
   isPlaying = true;
   private readonly listeners = new Set<() => void>();
+  get snapshot() {
+    return fakeListeningSnapshot(this as never);
+  }
   addListener(listener: () => void) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

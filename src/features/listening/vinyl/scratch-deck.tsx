@@ -118,7 +118,7 @@ export function ScratchDeck({ work, onClose }: ScratchDeckProps) {
   const window = useWindowDimensions();
   const still = useAnimationsDisabled();
   const sound = useProvider(scratchSoundProvider);
-  const { selected: playing } = useListeningVm((vm) => vm.isPlaying);
+  const playing = useListeningVm((player) => player.isPlaying);
   const [body, setBody] = useState(() => ({
     width: window.width - insets.left - insets.right,
     height: window.height - insets.top - insets.bottom - toolbarHeight,

@@ -8,11 +8,10 @@ import type { AudioAlbum } from '@/domain/listening/audio-album';
 import { isLargeText, storyNumber } from '@/domain/listening/discover-layout';
 import { useL10n } from '@/l10n/l10n-context';
 
-import { playLabel } from '../../views/audio-time';
 import { CatalogCoverPlaceholder } from '../../views/catalog-cover-placeholder';
 import { ListeningCoverHero } from '../../views/listening-cover-hero';
 import { PlayIndicator } from '../../views/play-indicator';
-import { useListeningVm } from '../../views/use-listening-vm';
+import { usePlayLabel } from '../../views/use-listening-vm';
 import {
   albumCountLine,
   albumKindLabel,
@@ -51,8 +50,7 @@ export function DiscoverFeaturedCard({
   const l10n = useL10n();
   const { fontScale } = useWindowDimensions();
   const action = useAlbumPlay(album, onPlay);
-  const { vm } = useListeningVm((player) => `${player.isPlaying}|${player.current?.id ?? ''}`);
-  const label = playLabel(l10n, vm, action.works);
+  const label = usePlayLabel(action.works);
   const description = album.description.trim();
   const showDescription = !isLargeText(fontScale) && description.length > 0;
   return (

@@ -5,12 +5,10 @@ import { spacing } from '@/ui/theme/spacing';
 import { AigcCoverLabel } from '@/ui/widgets/aigc-cover-label';
 import { AppText } from '@/ui/widgets/app-text';
 import { CachedImage } from '@/ui/widgets/cached-image';
-import { useL10n } from '@/l10n/l10n-context';
 
-import { playLabel } from '../../views/audio-time';
 import { ListeningCoverHero } from '../../views/listening-cover-hero';
 import { PlayIndicator } from '../../views/play-indicator';
-import { useListeningVm } from '../../views/use-listening-vm';
+import { usePlayLabel } from '../../views/use-listening-vm';
 import { DiscoverGradient } from '../sections/discover-gradient';
 import { useAlbumPlay } from '../sections/use-album-play';
 import { useHeroBaseColor, useHeroTexts } from './hero-card-facts';
@@ -31,12 +29,10 @@ export function PortraitHeroCard({
   height,
   wide,
 }: HeroCardProps & { readonly height: number; readonly wide: boolean }) {
-  const l10n = useL10n();
   const base = useHeroBaseColor(album);
   const texts = useHeroTexts(album);
   const action = useAlbumPlay(album, onPlay, loading);
-  const { vm } = useListeningVm((player) => `${player.isPlaying}|${player.current?.id ?? ''}`);
-  const label = playLabel(l10n, vm, action.works);
+  const label = usePlayLabel(action.works);
   const shift = useAnimatedStyle(() => ({
     transform: [{ translateX: `${-shiftRoom * 100 * offset.value}%` }],
   }));

@@ -8,11 +8,9 @@ import { PrimaryPillButton } from '@/ui/widgets/primary-pill-button';
 import type { AudioAlbum } from '@/domain/listening/audio-album';
 import { vinylHeroPalette } from '@/domain/listening/discover-colors';
 import { withAlpha } from '@/domain/platform/color';
-import { useL10n } from '@/l10n/l10n-context';
 
-import { playLabel } from '../../views/audio-time';
 import { PlayIndicator } from '../../views/play-indicator';
-import { useListeningVm } from '../../views/use-listening-vm';
+import { usePlayLabel } from '../../views/use-listening-vm';
 import type { DiscoverOpenAlbum, DiscoverPlayWork } from '../sections/discover-album-text';
 import { DiscoverGradient } from '../sections/discover-gradient';
 import { useAlbumPlay } from '../sections/use-album-play';
@@ -32,14 +30,12 @@ export type HeroCardProps = {
 
 /** A coloured hero card: texts and a play button at the left, cover and record at the right. */
 export function VinylHeroCard({ album, loading, onOpen, onPlay, heroTag, offset }: HeroCardProps) {
-  const l10n = useL10n();
   const effects = useEffectsEnabled();
   const base = useHeroBaseColor(album);
   const palette = vinylHeroPalette(base);
   const texts = useHeroTexts(album);
   const action = useAlbumPlay(album, onPlay, loading);
-  const { vm } = useListeningVm((player) => `${player.isPlaying}|${player.current?.id ?? ''}`);
-  const label = playLabel(l10n, vm, action.works);
+  const label = usePlayLabel(action.works);
   const artwork = useAnimatedStyle(() => ({ right: 18 - 28 * offset.value }));
   return (
     <Pressable

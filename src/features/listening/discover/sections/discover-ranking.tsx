@@ -29,7 +29,7 @@ export function DiscoverRanking({ albums, title, worksLimit, onPlay }: DiscoverR
   const [pagers, setPagers] = useState<ReadonlyMap<string, WorksPager>>(new Map());
   const [, changed] = useReducer((count: number) => count + 1, 0);
   const mounted = useRef(true);
-  const { selected: playerLoading } = useListeningVm((vm) => vm.loading);
+  const playerLoading = useListeningVm((player) => player.loading);
 
   const report = useCallback((id: string, pager: WorksPager | null) => {
     setPagers((before) => {

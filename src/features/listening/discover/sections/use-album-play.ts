@@ -9,7 +9,7 @@ import type { AudioAlbum } from '@/domain/listening/audio-album';
 import type { AudioWork } from '@/domain/listening/audio-work';
 import { useL10n } from '@/l10n/l10n-context';
 
-import { useListeningVm } from '../../views/use-listening-vm';
+import { useListeningVm, useListeningVmCommands } from '../../views/use-listening-vm';
 import { albumWorksProvider } from '../../works/audio-works-providers';
 import type { DiscoverPlayWork } from './discover-album-text';
 
@@ -50,7 +50,8 @@ export function useAlbumPlay(
   const l10n = useL10n();
   const pager = useProvider(albumWorksProvider(album.catalogId));
   const { works, loading } = useWorksPager(pager);
-  const { vm, selected: playerLoading } = useListeningVm((player) => player.loading);
+  const vm = useListeningVmCommands();
+  const playerLoading = useListeningVm((player) => player.loading);
   const mounted = useMountedRef();
   const showSnackBar = useShowSnackBar();
   const enabled = album.workCount >= 1 && !playerLoadingSeen && !playerLoading && !loading;
