@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { deviceControlProvider } from '@/state/device-control-providers';
+import { deviceHwdManifestProvider } from '@/state/device-state-providers';
+import { DeviceControlException } from '@/domain/kestrune/device-control-exception';
 import { renderDeviceScreen, type DeviceScreen } from '@test/fakes/device-control/screen-harness';
 
 import { DeviceControlPage } from './device-control-page';
@@ -247,6 +250,38 @@ describe('failures and actions', () => {
     fireEvent.press(screen.getByTestId('device-refresh-button'));
     await waitFor(() => expect(subtitle('device-hwd-tile-mic0')).toHaveTextContent('Listening'));
     await waitFor(() => expect(screen.getByText('7h remaining')).toBeOnTheScreen());
+  });
+
+  it('shows a progress indicator, not text, until the first status arrives', async () => {
+    view = await renderDeviceScreen((id) => <DeviceControlPage deviceId={id} />);
+    const loading = screen.getByTestId('device-control-loading');
+    expect(within(loading).getByLabelText('Loading…')).toBeOnTheScreen();
+    expect(within(loading).queryByText(/./)).toBeNull();
+    await screen.findByTestId('device-status-card');
+  });
+
+  it('hides the hardware tiles when the hardware cannot be read again', async () => {
+    let manifestFails = false;
+    await open({
+      extraOverrides: [
+        deviceHwdManifestProvider.overrideWith((ref, id) =>
+          manifestFails
+            ? Promise.reject(new DeviceControlException('network'))
+            : ref.watch(deviceControlProvider(id)).then((port) => port.readHwdManifest()),
+        ),
+      ],
+    });
+    await waitFor(() => expect(subtitle('device-hwd-tile-wifi0')).toHaveTextContent(/Home-5G/));
+    // The hardware is read again (as a refresh does) and the read fails.
+    manifestFails = true;
+    act(() =>
+      view.providers.store.set(deviceHwdManifestProvider(view.deviceId), { type: 'invalidate' }),
+    );
+    await waitFor(() => expect(screen.queryByTestId('device-hwd-tile-wifi0')).toBeNull());
+    expect(screen.queryByTestId('device-volume-tile')).toBeNull();
+    expect(screen.queryByTestId('device-brightness-tile-display0')).toBeNull();
+    expect(screen.getByTestId('device-find-tile')).toBeOnTheScreen();
+    expect(screen.getByTestId('device-status-card')).toBeOnTheScreen();
   });
 
   it('shows an offline device as offline, with only what needs no connection enabled', async () => {
