@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { deviceControlProvider } from '@/state/device-control-providers';
-import { deviceHwdManifestProvider } from '@/state/device-state-providers';
+import { deviceCapabilitiesProvider } from '@/state/device-state-providers';
+import { AsyncValue } from '@/state/kit';
 import { DeviceControlException } from '@/domain/kestrune/device-control-exception';
 import { renderDeviceScreen, type DeviceScreen } from '@test/fakes/device-control/screen-harness';
 
@@ -261,22 +261,15 @@ describe('failures and actions', () => {
   });
 
   it('hides the hardware tiles when the hardware cannot be read again', async () => {
-    let manifestFails = false;
-    await open({
-      extraOverrides: [
-        deviceHwdManifestProvider.overrideWith((ref, id) =>
-          manifestFails
-            ? Promise.reject(new DeviceControlException('network'))
-            : ref.watch(deviceControlProvider(id)).then((port) => port.readHwdManifest()),
-        ),
-      ],
-    });
+    await open();
     await waitFor(() => expect(subtitle('device-hwd-tile-wifi0')).toHaveTextContent(/Home-5G/));
-    // The hardware is read again (as a refresh does) and the read fails.
-    manifestFails = true;
-    act(() =>
-      view.providers.store.set(deviceHwdManifestProvider(view.deviceId), { type: 'invalidate' }),
+    // A re-read of the hardware and tools ends in a failure, as the provider then holds it.
+    const capabilities = view.providers.store.get(
+      deviceCapabilitiesProvider.notifier(view.deviceId),
     );
+    act(() => {
+      capabilities.state = AsyncValue.error(new DeviceControlException('network'));
+    });
     await waitFor(() => expect(screen.queryByTestId('device-hwd-tile-wifi0')).toBeNull());
     expect(screen.queryByTestId('device-volume-tile')).toBeNull();
     expect(screen.queryByTestId('device-brightness-tile-display0')).toBeNull();
