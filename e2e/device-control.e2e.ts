@@ -15,11 +15,11 @@ async function textOf(page: Page, testID: string): Promise<string> {
   return (await page.getByTestId(testID).first().textContent()) ?? '';
 }
 
-async function closeByTappingOutside(page: Page, testID: string) {
+/** Repeats `close` until `testID` has gone: a sheet holds while the device answers a write. */
+async function closeRepeatedly(page: Page, testID: string, close: () => Promise<void>) {
   const sheet = page.getByTestId(testID);
   for (let attempt = 0; attempt < 20; attempt++) {
-    // The corner: the sheet's capsule may reach the top of a phone's screen in its middle.
-    await page.mouse.click(8, 8);
+    await close();
     const closed = await sheet
       .waitFor({ state: 'detached', timeout: 1_000 })
       .then(() => true)
@@ -28,6 +28,13 @@ async function closeByTappingOutside(page: Page, testID: string) {
   }
   throw new Error(`${testID} stayed open`);
 }
+
+// The corner: the sheet's capsule may reach the top of a phone's screen in its middle.
+const closeByTappingOutside = (page: Page, testID: string) =>
+  closeRepeatedly(page, testID, () => page.mouse.click(8, 8));
+
+const closeByEscape = (page: Page, testID: string) =>
+  closeRepeatedly(page, testID, () => page.keyboard.press('Escape'));
 
 async function waitForText(page: Page, testID: string, pattern: RegExp, timeout = 20_000) {
   await page.waitForFunction(
@@ -49,20 +56,6 @@ async function dragCapsule(page: Page, testID: string, fraction: number): Promis
   await page.mouse.down();
   await page.mouse.move(x, box.y + box.height * (1 - fraction), { steps: 8 });
   await page.mouse.up();
-}
-
-/** Presses Escape until `testID` has gone: a sheet holds while the device answers a write. */
-async function closeByEscape(page: Page, testID: string) {
-  const sheet = page.getByTestId(testID);
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await page.keyboard.press('Escape');
-    const closed = await sheet
-      .waitFor({ state: 'detached', timeout: 1_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (closed) return;
-  }
-  throw new Error(`${testID} stayed open`);
 }
 
 async function waitForFocus(page: Page, testID: string) {
