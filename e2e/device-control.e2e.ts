@@ -15,11 +15,11 @@ async function textOf(page: Page, testID: string): Promise<string> {
   return (await page.getByTestId(testID).first().textContent()) ?? '';
 }
 
-async function closeByTappingOutside(page: Page, testID: string) {
+/** Repeats `close` until `testID` has gone: a sheet holds while the device answers a write. */
+async function closeRepeatedly(page: Page, testID: string, close: () => Promise<void>) {
   const sheet = page.getByTestId(testID);
   for (let attempt = 0; attempt < 20; attempt++) {
-    // The corner: the sheet's capsule may reach the top of a phone's screen in its middle.
-    await page.mouse.click(8, 8);
+    await close();
     const closed = await sheet
       .waitFor({ state: 'detached', timeout: 1_000 })
       .then(() => true)
@@ -28,6 +28,13 @@ async function closeByTappingOutside(page: Page, testID: string) {
   }
   throw new Error(`${testID} stayed open`);
 }
+
+// The corner: the sheet's capsule may reach the top of a phone's screen in its middle.
+const closeByTappingOutside = (page: Page, testID: string) =>
+  closeRepeatedly(page, testID, () => page.mouse.click(8, 8));
+
+const closeByEscape = (page: Page, testID: string) =>
+  closeRepeatedly(page, testID, () => page.keyboard.press('Escape'));
 
 async function waitForText(page: Page, testID: string, pattern: RegExp, timeout = 20_000) {
   await page.waitForFunction(
@@ -51,7 +58,46 @@ async function dragCapsule(page: Page, testID: string, fraction: number): Promis
   await page.mouse.up();
 }
 
+async function waitForFocus(page: Page, testID: string) {
+  await page.waitForFunction(
+    (id) => document.activeElement?.getAttribute('data-testid') === id,
+    testID,
+  );
+}
+
 describe.each<ViewportName>(['phone', 'tablet'])('the device control page on a %s', (viewport) => {
+  it('sets the volume by keyboard alone, and Escape closes the sheet back to its tile', async () => {
+    const errors: string[] = [];
+    const page = await openApp(viewport, '/sign-in', errors);
+    try {
+      await signIn(page);
+      const [online] = sandboxDevices;
+      await page.goto(
+        `${baseUrl()}${routes.deviceControl.location({ deviceId: online.deviceId })}`,
+      );
+      await waitForText(page, 'device-volume-tile-subtitle', /^\d+%$/);
+      const start = Number((await textOf(page, 'device-volume-tile-subtitle')).replace('%', ''));
+      const expected = start >= 95 ? start - 5 : start + 5;
+      await page.getByTestId('device-volume-tile').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('device-volume-sheet').waitFor();
+      const slider = page.getByTestId('device-volume-slider');
+      expect(await slider.getAttribute('role')).toBe('slider');
+      expect(await slider.getAttribute('aria-valuetext')).toBe(`${start}%`);
+      await slider.focus();
+      await page.keyboard.press(start >= 95 ? 'ArrowDown' : 'ArrowUp');
+      await waitForText(page, 'device-level-reading', new RegExp(`^${expected}%$`));
+      await closeByEscape(page, 'device-volume-sheet');
+      await waitForFocus(page, 'device-volume-tile');
+      await waitForText(page, 'device-volume-tile-subtitle', new RegExp(`^${expected}%$`));
+    } catch (error) {
+      await saveScreenshot(page, `device-control-keyboard-failed-${viewport}`);
+      throw error;
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 180_000);
+
   it('opens a device, changes its volume, and follows its status with auto-refresh', async () => {
     const errors: string[] = [];
     const page = await openApp(viewport, '/sign-in', errors);

@@ -186,4 +186,29 @@ describe('the listening shell in the browser', () => {
     expect(new URL(page.url()).pathname).toBe('/settings');
     await page.context().close();
   });
+
+  it('closes the phone drawer on Escape and gives the focus back to its button', async () => {
+    const errors: string[] = [];
+    const page = await openApp('phone', '/devices', errors);
+    await page.getByTestId('bound-device-list-page').waitFor();
+    const opener = page.locator('[data-testid$="-menu"]').first();
+    const openerId = await opener.getAttribute('data-testid');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => {
+      const menu = document.querySelector('[data-testid="listening-menu"]');
+      return menu !== null && Math.round(menu.getBoundingClientRect().left) === 0;
+    });
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => {
+      const menu = document.querySelector('[data-testid="listening-menu"]');
+      return menu === null || menu.getBoundingClientRect().right <= 0;
+    });
+    await page.waitForFunction(
+      (id) => document.activeElement?.getAttribute('data-testid') === id,
+      openerId,
+    );
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -13,7 +13,10 @@ export const findDeviceOverviewZoom = 11;
 const baiduPointZoom = 18;
 const baiduOverviewZoom = 13;
 
-/** The camera of the map: its centre (in the data's datum) and zoom. */
+/**
+ * The camera of the map: its centre and zoom. The centre is in the data's datum, except on the
+ * Baidu map, which takes BD-09.
+ */
 export type FindDeviceMapCamera = { readonly centre: GeoPoint; readonly zoom: number };
 
 /** The snapshot has a point that the map can draw. */
@@ -29,20 +32,23 @@ function wrapLongitude(longitude: number): number {
 export function findDeviceMapCamera(
   snapshot: LocationViewSnapshot,
   provider: MapProvider,
+  coordinateSystem = 'WGS84',
 ): FindDeviceMapCamera {
   const hasPoint = findDeviceHasPoint(snapshot);
   const baidu = provider === 'baidu';
   if (!hasPoint) {
-    return {
-      centre: findDeviceDefaultCentre,
-      zoom: baidu ? baiduOverviewZoom : findDeviceOverviewZoom,
-    };
+    return baidu
+      ? {
+          centre: CoordinateTransform.wgs84ToBd09(findDeviceDefaultCentre),
+          zoom: baiduOverviewZoom,
+        }
+      : { centre: findDeviceDefaultCentre, zoom: findDeviceOverviewZoom };
   }
   const latitude = Math.min(90, Math.max(-90, snapshot.latitude!));
-  return {
-    centre: new GeoPoint(latitude, wrapLongitude(snapshot.longitude!)),
-    zoom: baidu ? baiduPointZoom : findDevicePointZoom,
-  };
+  const centre = new GeoPoint(latitude, wrapLongitude(snapshot.longitude!));
+  return baidu
+    ? { centre: toBaiduPoint(centre, coordinateSystem), zoom: baiduPointZoom }
+    : { centre, zoom: findDevicePointZoom };
 }
 
 /**

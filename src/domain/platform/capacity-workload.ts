@@ -49,3 +49,24 @@ export function capacityTiming(
   const renderMicros = counted[Math.floor(counted.length / 2)] ?? 0;
   return { cpuMicros: cpu.micros, renderMicros };
 }
+
+/** What the render workload draws with: a renderer's canvas seen through four operations. */
+export interface RenderWorkloadCanvas {
+  /** Fills the whole square with an ARGB colour. */
+  fill(argb: number): void;
+  /** Opens a layer over the whole square that is blurred by `sigma` when it is closed. */
+  beginBlurLayer(size: number, sigma: number): void;
+  roundRect(rect: (typeof renderWorkload.rectangles)[number]): void;
+  endLayer(): void;
+}
+
+/** Draws the render workload: the background, then each blurred layer of rectangles. */
+export function drawRenderWorkload(canvas: RenderWorkloadCanvas): void {
+  const { size, background, blurSigma, layers, rectangles } = renderWorkload;
+  canvas.fill(background);
+  for (let layer = 0; layer < layers; layer++) {
+    canvas.beginBlurLayer(size, blurSigma);
+    for (const rect of rectangles) canvas.roundRect(rect);
+    canvas.endLayer();
+  }
+}

@@ -1,7 +1,7 @@
 import { RecordingUrlLauncher } from '@/data/platform/url-launcher';
 import { UserApiException } from '@/data/user/user-api-exception';
-import type { BaiduSignInStatus } from '@/domain/user/baidu-netdisk';
-import { flushMicrotasks } from '@test/fakes/clock/manual-clock';
+import { BaiduNetdiskChallenge, type BaiduSignInStatus } from '@/domain/user/baidu-netdisk';
+import { flushMicrotasks, ManualClock } from '@test/fakes/clock/manual-clock';
 import type { FakeUserServiceOptions } from '@test/fakes/user-service/fake-user-service';
 import {
   startUserApiHarness,
@@ -14,13 +14,17 @@ const baiduPage = 'https://openapi.baidu.com/device';
 const signInPath = '/account/v1/auth/baidu/complete';
 
 let h: UserApiHarness;
-afterEach(() => h.service.close());
+let open: UserApiHarness | null = null;
+afterEach(async () => {
+  await open?.service.close();
+  open = null;
+});
 
 /** A poll that the test can hold back and let go. */
 type Gate = { held: boolean; release: () => void };
 
 async function harness(baiduAttempts: FakeUserServiceOptions['baiduAttempts'] = {}) {
-  h = await startUserApiHarness({
+  h = open = await startUserApiHarness({
     baiduAttempts: { verificationUrl: baiduPage, ...baiduAttempts },
   });
 }
@@ -110,11 +114,11 @@ describe('the Baidu authorization flow', () => {
     expect(await runFor(1, settle)).toEqual([1]);
   });
 
-  it('ends the attempt by its own lifetime, without polling again', async () => {
+  it('ends the attempt by its own lifetime after one last poll', async () => {
     await harness({ intervalSeconds: 5, expiresInSeconds: 12 });
     const { flow, settle } = signInFlow();
     await flow.start();
-    expect(await runFor(30, settle)).toEqual([5, 10]);
+    expect(await runFor(30, settle)).toEqual([5, 10, 12]);
     expect(flow.current).toMatchObject({ expired: true, polling: false, error: null });
   });
 
@@ -173,7 +177,7 @@ describe('the Baidu authorization flow', () => {
   });
 
   it('shows a failed start', async () => {
-    h = await startUserApiHarness({ baiduAvailable: false });
+    h = open = await startUserApiHarness({ baiduAvailable: false });
     const { flow } = signInFlow();
     await flow.start();
     expect(flow.current.error).toMatchObject({
@@ -195,6 +199,61 @@ describe('the Baidu authorization flow', () => {
     gate.release();
     await settle();
     expect([linked(), flow.current.linked, h.clock.pendingCount]).toEqual([0, false, 0]);
+  });
+});
+
+describe('the end of an attempt lifetime', () => {
+  /** A flow over scripted answers: each poll takes the next one, resolved when released. */
+  function scriptedFlow(answers: BaiduSignInStatus[], { heldFrom = Infinity } = {}) {
+    const clock = new ManualClock();
+    const asked: number[] = [];
+    const held: (() => void)[] = [];
+    let linked = 0;
+    const start0 = clock.now().getTime();
+    const flow = new BaiduAuthorizationFlow({
+      start: async () =>
+        new BaiduNetdiskChallenge('att-1', 'ATT-1', `${baiduPage}?code=ATT-1`, 5_000, 12_000),
+      poll: async () => {
+        asked.push((clock.now().getTime() - start0) / 1000);
+        const answer = answers.shift() ?? 'pending';
+        if (asked.length >= heldFrom) await new Promise<void>((go) => held.push(go));
+        return answer;
+      },
+      timers: clock,
+      launcher: new RecordingUrlLauncher(),
+      allowedHosts: ['openapi.baidu.com'],
+      onLinked: () => void linked++,
+      onChange: () => undefined,
+    });
+    return { clock, flow, asked, held, linked: () => linked };
+  }
+
+  it.each([
+    ['a link made in its last seconds', 'linked', { linked: true, expired: false }],
+    ['an attempt still pending', 'pending', { linked: false, expired: true }],
+  ] as const)('asks once more when it lapses, and shows %s', async (_case, last, shown) => {
+    const { clock, flow, asked, linked } = scriptedFlow(['pending', 'pending', last]);
+    await flow.start();
+    await clock.advance(30_000);
+    expect(asked).toEqual([5, 10, 12]);
+    expect(flow.current).toMatchObject({ ...shown, polling: false, error: null });
+    expect(linked()).toBe(shown.linked ? 1 : 0);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it('lets a poll still in flight at the lapse decide, without asking again', async () => {
+    const { clock, flow, asked, held, linked } = scriptedFlow(['pending', 'pending', 'linked'], {
+      heldFrom: 2,
+    });
+    await flow.start();
+    await clock.advance(13_000);
+    expect(asked).toEqual([5, 10]);
+    expect(flow.current.expired).toBe(false);
+    held.shift()!();
+    await clock.advance(30_000);
+    expect(asked).toEqual([5, 10]);
+    expect(flow.current).toMatchObject({ expired: true, polling: false });
+    expect(linked()).toBe(0);
   });
 });
 

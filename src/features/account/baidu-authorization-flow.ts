@@ -32,7 +32,7 @@ export type BaiduAuthorizationFlowOptions = {
 /**
  * Runs the device-code authorization of one Baidu sheet: one attempt at a time, one one-shot
  * poll timer re-armed after each "pending" answer, and an expiry timer from the attempt's own
- * lifetime. Every answer is checked against the current attempt before it is applied; after
+ * lifetime, after which one last answer decides between linked and expired. Every answer is checked against the current attempt before it is applied; after
  * `close` nothing is applied any more.
  */
 export class BaiduAuthorizationFlow {
@@ -41,6 +41,10 @@ export class BaiduAuthorizationFlow {
   private expiryTimer: TimerHandle | null = null;
   private closed = false;
   private startToken: object = {};
+  /** The attempt whose poll is awaiting its answer. */
+  private polling: BaiduNetdiskChallenge | null = null;
+  /** The attempt whose lifetime ran out: its next answer is the last one asked for. */
+  private lapsed: BaiduNetdiskChallenge | null = null;
 
   constructor(private readonly options: BaiduAuthorizationFlowOptions) {}
 
@@ -70,8 +74,7 @@ export class BaiduAuthorizationFlow {
     if (lifetime !== null) {
       this.expiryTimer = this.options.timers.after(lifetime, () => {
         this.expiryTimer = null;
-        this.clearPollTimer();
-        this.apply({ type: 'timedOut', attemptId: challenge.attemptId });
+        this.lapse(challenge);
       });
     }
     this.armPoll(challenge);
@@ -105,6 +108,19 @@ export class BaiduAuthorizationFlow {
     this.cancelTimers();
   }
 
+  /**
+   * The attempt's own lifetime ran out. The user may have finished in its last seconds, so the
+   * service is asked once more (or the poll in flight is awaited) before the attempt shows as
+   * expired.
+   */
+  private lapse(challenge: BaiduNetdiskChallenge): void {
+    if (!this.isCurrent(challenge) || !this.state.polling) return;
+    this.lapsed = challenge;
+    if (this.polling === challenge) return;
+    this.clearPollTimer();
+    void this.pollOnce(challenge);
+  }
+
   private armPoll(challenge: BaiduNetdiskChallenge): void {
     this.clearPollTimer();
     this.pollTimer = this.options.timers.after(baiduPollDelayMs(challenge), () => {
@@ -117,19 +133,25 @@ export class BaiduAuthorizationFlow {
     const { attemptId } = challenge;
     if (!this.isCurrent(challenge) || !this.state.polling) return;
     let status: BaiduSignInStatus;
+    this.polling = challenge;
     try {
       status = await this.options.poll(attemptId);
     } catch (failure) {
+      if (this.polling === challenge) this.polling = null;
       if (!this.isCurrent(challenge)) return;
       if (this.options.isAlreadyLinked?.(failure)) this.link();
       else this.apply({ type: 'pollFailed', attemptId, failure });
       return;
     }
+    if (this.polling === challenge) this.polling = null;
     if (!this.isCurrent(challenge)) return;
     this.apply({ type: 'answered', attemptId, status });
     if (this.state.linked) {
       this.cancelTimers();
       this.options.onLinked();
+    } else if (this.lapsed === challenge) {
+      this.cancelTimers();
+      this.apply({ type: 'timedOut', attemptId });
     } else if (this.state.polling) {
       this.armPoll(challenge);
     } else {

@@ -23,6 +23,8 @@ function loadNativeMaps(): NativeMaps | null {
 
 let nativeMaps: NativeMaps | null | undefined;
 
+const pinAnchor = { x: 0.5, y: 1 };
+
 /** The phone's map view: Google Maps (or Apple Maps where the platform has it). */
 function StandardMapView(props: FindDeviceMapViewProps & { readonly maps: NativeMaps }) {
   const { default: MapView, Circle, Marker, PROVIDER_GOOGLE } = props.maps;
@@ -49,6 +51,15 @@ function StandardMapView(props: FindDeviceMapViewProps & { readonly maps: Native
       style={StyleSheet.absoluteFill}
       provider={props.provider === 'google' ? PROVIDER_GOOGLE : undefined}
       initialCamera={{ center: camera.centre, zoom: camera.zoom, heading: 0, pitch: 0 }}
+      mapType="standard"
+      showsCompass
+      zoomControlEnabled
+      toolbarEnabled={false}
+      scrollEnabled
+      zoomEnabled
+      rotateEnabled
+      pitchEnabled
+      followsUserLocation={false}
       showsUserLocation={props.showsUserLocation}
       showsMyLocationButton={props.showsUserLocation}
     >
@@ -59,6 +70,9 @@ function StandardMapView(props: FindDeviceMapViewProps & { readonly maps: Native
           coordinate={marker.point}
           title={marker.title}
           description={marker.snippet ?? undefined}
+          // The pin's tip, at its bottom centre, stands on the point.
+          anchor={pinAnchor}
+          zIndex={props.provider === 'google' ? undefined : -1}
         />
       ) : null}
       {circle ? (

@@ -113,6 +113,19 @@ describe('FindDevicePage', () => {
     expect(launched[0]).toMatch(/\/maps\/search\/\?api=1&query=39\.9%2C116\.4\(Device\)$/);
   });
 
+  it('locates by the device id and takes its title from the key when both are given', async () => {
+    view = await renderDeviceScreen((deviceId) => (
+      <BaiduMapPrivacyGate>
+        <FindDevicePage state={routeState({ deviceId, deviceKey: 'TOV-1A2B3C' })} />
+      </BaiduMapPrivacyGate>
+    ));
+    await waitFor(() =>
+      expect(screen.getByTestId('find-device-status')).toHaveTextContent('Online'),
+    );
+    expect(screen.getByTestId('find-device-title')).toHaveTextContent('TOV-1A2B3C');
+    expect(screen.getByTestId('find-device-play-sound-subtitle')).toHaveTextContent('Tap to play');
+  });
+
   it.each([
     [1024, 768, 'find-device-side-panel', 360],
     [390, 844, 'find-device-bottom-sheet', 390],
@@ -206,6 +219,9 @@ describe('FindDevicePage on the Baidu map', () => {
       .map((c) => c.args[0]);
     expect(removed).toEqual(added.slice(0, -1).map((call) => call.args[2]));
     expect(screen.queryByTestId('find-device-show-my-location')).toBeNull();
+    // The map opened on the default centre, which is handed over in BD-09 as well.
+    const created = log.calls.find((call) => call.method === 'create')!;
+    expect(String(created.args[1])).toBe('GeoPoint(39.911865, 116.420046)');
   });
 });
 
@@ -213,12 +229,12 @@ describe('BaiduMapPrivacyGate', () => {
   async function renderGate(
     stored: Record<string, string>,
     provider = 'baidu',
-  ): Promise<{ channels: FakeNativeChannels; prefs: SharedPreferencesPrefsPort }> {
-    const channels = new FakeNativeChannels().handle(
+    channels = new FakeNativeChannels().handle(
       'com.kestrune.tovira/map_sdk',
       'initializeAfterConsent',
       () => null,
-    );
+    ),
+  ) {
     const prefs = await SharedPreferencesPrefsPort.open(new MemoryPreferencesStore());
     for (const [key, value] of Object.entries(stored)) await prefs.setString(key, value);
     const app = renderWithApp(
@@ -240,7 +256,7 @@ describe('BaiduMapPrivacyGate', () => {
     );
     await act(() => app.clock.advance(200));
     await act(() => app.clock.advance(200));
-    return { channels, prefs };
+    return { app, channels, prefs };
   }
 
   const appRecord = JSON.stringify({
@@ -267,6 +283,28 @@ describe('BaiduMapPrivacyGate', () => {
     });
     expect(await prefs.getString('baidu-map-consent-v1')).toBe('2026-10-15');
     expect(channels.calls.map((call) => call.method)).toEqual(['initializeAfterConsent']);
+  });
+
+  it('starts the map again from Retry after a failed start', async () => {
+    const channels = new FakeNativeChannels();
+    let starts = 0;
+    channels.handle('com.kestrune.tovira/map_sdk', 'initializeAfterConsent', () => {
+      starts += 1;
+      if (starts === 1) throw new Error('map engine missing');
+      return null;
+    });
+    const { app } = await renderGate({ 'baidu-map-consent-v1': '2026-10-15' }, 'baidu', channels);
+    await waitFor(() =>
+      expect(screen.getByTestId('baidu-map-notice-message')).toHaveTextContent(
+        'Unable to load the map. Please retry.',
+      ),
+    );
+    fireEvent.press(screen.getByTestId('baidu-map-notice-agree'));
+    await waitFor(async () => {
+      await act(() => app.clock.advance(200));
+      expect(screen.getByTestId('find-device-page')).toBeTruthy();
+    });
+    expect(starts).toBe(2);
   });
 
   it('asks again after the map consent was withdrawn', async () => {

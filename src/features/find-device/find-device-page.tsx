@@ -121,14 +121,16 @@ export function FindDevicePage({ state: route }: Props) {
   const hasPoint = findDeviceHasPoint(snapshot);
   const title = titleText(
     l10n,
-    findDeviceTitleOf(demo, controller.recordName, state.mode === 'legacy' ? deviceKey : ''),
+    // A route with both a device id and a key locates by the id and is titled by the key.
+    findDeviceTitleOf(demo, controller.recordName, deviceKey),
   );
   const provider = config.mapProvider;
+  const coordinateSystem = findDeviceCoordinateSystemOf(state);
   const fill = withAlpha(colors.accent, 0.12);
   const stroke = withAlpha(colors.accent, 0.35);
   const onCreated = useFindDeviceMapSync({
     snapshot,
-    coordinateSystem: findDeviceCoordinateSystemOf(state),
+    coordinateSystem,
     title,
     colors: { fill, stroke },
     googleCallout: provider === 'google',
@@ -166,7 +168,7 @@ export function FindDevicePage({ state: route }: Props) {
       <FindDeviceMap
         mapKey={provider}
         provider={provider}
-        camera={findDeviceMapCamera(snapshot, provider)}
+        camera={findDeviceMapCamera(snapshot, provider, coordinateSystem)}
         marker={
           point
             ? {

@@ -22,16 +22,18 @@ type Options = {
 /** ready: the map may show; idle: the user declined; failed: retry; gone: the page left. */
 export type BaiduMapPreparation = 'ready' | 'idle' | 'failed' | 'gone';
 
-async function settledWithError(promise: Promise<unknown>): Promise<boolean> {
-  const pending = Symbol('pending');
-  const outcome = await Promise.race([
-    promise.then(
-      () => 'ok',
-      () => 'error',
-    ),
-    Promise.resolve(pending),
-  ]);
-  return outcome === 'error';
+/**
+ * Starts of the map that were seen to fail, by the promise the ready provider held. A
+ * rejected promise cannot be told apart synchronously, so each start is watched as it is
+ * awaited and a later preparation knows to start the map afresh.
+ */
+const failedStarts = new WeakSet<Promise<void>>();
+
+function watchedStart(start: Promise<void>): Promise<void> {
+  return start.catch((error: unknown) => {
+    failedStarts.add(start);
+    throw error;
+  });
 }
 
 /**
@@ -83,10 +85,10 @@ export async function prepareBaiduMap(
       await prefs.setString(mapConsentKey, consentVersion);
     }
     if (!isCurrent()) return 'gone';
-    if (await settledWithError(readProvider(container, baiduMapReadyProvider))) {
+    if (failedStarts.has(readProvider(container, baiduMapReadyProvider))) {
       invalidateProvider(container, baiduMapReadyProvider);
     }
-    await readProvider(container, baiduMapReadyProvider);
+    await watchedStart(readProvider(container, baiduMapReadyProvider));
     return isCurrent() ? 'ready' : 'gone';
   } catch {
     return isCurrent() ? 'failed' : 'gone';

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { sliderKeyProps } from '@/ui/widgets/slider-key-props';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 import { lerpColor, withAlpha } from '@/domain/platform/color';
 import { useL10n } from '@/l10n/l10n-context';
@@ -62,11 +63,13 @@ export function CapsuleLevelSlider({
     onChanged?.(next);
   };
   const end = () => onChangeEnd?.(last.current);
-  const nudge = (by: number) => {
-    const next = Math.min(100, Math.max(0, Math.round((value + by) / step) * step));
+  const settle = (next: number) => {
     onChanged?.(next);
     onChangeEnd?.(next);
   };
+  const nudge = (by: number) =>
+    settle(Math.min(100, Math.max(0, Math.round((value + by) / step) * step)));
+  const valueText = reported ? `${Math.round(value)}%` : l10n.deviceControlHwdNotReported;
 
   return (
     <View
@@ -75,9 +78,15 @@ export function CapsuleLevelSlider({
       accessibilityRole="adjustable"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
-      accessibilityValue={{
-        text: reported ? `${Math.round(value)}%` : l10n.deviceControlHwdNotReported,
-      }}
+      accessibilityValue={{ text: valueText }}
+      {...sliderKeyProps({
+        value,
+        range: { min: 0, max: 100, step, page: Math.max(step, 20) },
+        valueText,
+        enabled,
+        // A key press is a whole change: it is sent at once, like a released drag.
+        onKeyValue: (next) => settle(Math.round(next / step) * step),
+      })}
       accessibilityActions={enabled ? [{ name: 'increment' }, { name: 'decrement' }] : []}
       onAccessibilityAction={(event) =>
         nudge(event.nativeEvent.actionName === 'increment' ? step : -step)

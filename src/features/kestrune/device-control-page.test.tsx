@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { DeviceQuota } from '@/domain/devices/device-quota';
+import { DeviceControlException } from '@/domain/kestrune/device-control-exception';
 import { deviceQuotaProvider } from '@/state/device-providers';
+import { deviceCapabilitiesProvider } from '@/state/device-state-providers';
+import { AsyncValue } from '@/state/kit';
 import { renderDeviceScreen, type DeviceScreen } from '@test/fakes/device-control/screen-harness';
 
 import { DeviceControlPage } from './device-control-page';
@@ -268,6 +271,31 @@ describe('failures and actions', () => {
     fireEvent.press(screen.getByTestId('device-refresh-button'));
     await waitFor(() => expect(subtitle('device-hwd-tile-mic0')).toHaveTextContent('Listening'));
     await waitFor(() => expect(screen.getByText('7h remaining')).toBeOnTheScreen());
+  });
+
+  it('shows a progress indicator, not text, until the first status arrives', async () => {
+    view = await renderDeviceScreen((id) => <DeviceControlPage deviceId={id} />);
+    const loading = screen.getByTestId('device-control-loading');
+    expect(within(loading).getByLabelText('Loading…')).toBeOnTheScreen();
+    expect(within(loading).queryByText(/./)).toBeNull();
+    await screen.findByTestId('device-status-card');
+  });
+
+  it('hides the hardware tiles when the hardware cannot be read again', async () => {
+    await open();
+    await waitFor(() => expect(subtitle('device-hwd-tile-wifi0')).toHaveTextContent(/Home-5G/));
+    // A re-read of the hardware and tools ends in a failure, as the provider then holds it.
+    const capabilities = view.providers.store.get(
+      deviceCapabilitiesProvider.notifier(view.deviceId),
+    );
+    act(() => {
+      capabilities.state = AsyncValue.error(new DeviceControlException('network'));
+    });
+    await waitFor(() => expect(screen.queryByTestId('device-hwd-tile-wifi0')).toBeNull());
+    expect(screen.queryByTestId('device-volume-tile')).toBeNull();
+    expect(screen.queryByTestId('device-brightness-tile-display0')).toBeNull();
+    expect(screen.getByTestId('device-find-tile')).toBeOnTheScreen();
+    expect(screen.getByTestId('device-status-card')).toBeOnTheScreen();
   });
 
   it('shows an offline device as offline, with only what needs no connection enabled', async () => {

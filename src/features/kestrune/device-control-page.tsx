@@ -1,4 +1,11 @@
-import { RefreshControl, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  View,
+} from 'react-native';
 
 import { deviceControlProvider } from '@/state/device-control-providers';
 import { boundDeviceListProvider, deviceQuotaProvider } from '@/state/device-providers';
@@ -72,7 +79,10 @@ function DeviceControlView({ deviceId }: Props) {
   const bound =
     devices.status === 'data' ? devices.value.find((device) => device.id === deviceId) : undefined;
   const deviceName = bound?.displayName || l10n.controlDeviceFallbackName;
-  const capabilities = AsyncValue.latestOr(useProvider(deviceCapabilitiesProvider(deviceId)), null);
+  const capabilitiesState = useProvider(deviceCapabilitiesProvider(deviceId));
+  // Kept while a re-read runs; a failed re-read hides what depends on the hardware and tools.
+  const capabilities =
+    capabilitiesState.status === 'error' ? null : AsyncValue.latestOr(capabilitiesState, null);
   const portExists = useFuture(deviceControlProvider(deviceId)).status === 'data';
   const quota = useFuture(deviceQuotaProvider(deviceId));
   const showQuota = hasQuotaCard(quota);
@@ -112,7 +122,7 @@ function DeviceControlView({ deviceId }: Props) {
   if (snapshotState.status === 'loading') {
     body = [
       <View key="loading" style={styles.spinner} testID="device-control-loading">
-        <AppText text={l10n.deviceControlLoading} tone="textSecondary" />
+        <ActivityIndicator color={colors.accent} accessibilityLabel={l10n.deviceControlLoading} />
       </View>,
       quotaCard,
     ];

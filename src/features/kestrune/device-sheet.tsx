@@ -25,25 +25,35 @@ export async function showDeviceSheet(
   content: (controls: DeviceSheetControls) => ReactNode,
   testID: string,
 ): Promise<void> {
+  const closable = { now: true };
   await navigator.push<void>({
     kind: 'dialog',
     barrierDismissible: false,
     closesOnBack: false,
+    get closesOnEscape() {
+      return closable.now;
+    },
     testID,
-    render: (close) => <SheetFrame close={() => close()}>{content}</SheetFrame>,
+    render: (close) => (
+      <SheetFrame close={() => close()} closable={closable}>
+        {content}
+      </SheetFrame>
+    ),
   });
 }
 
 function SheetFrame({
   close,
+  closable,
   children,
 }: {
   readonly close: () => void;
+  /** Whether the sheet may close now; the content sets it through its controls. */
+  readonly closable: { now: boolean };
   readonly children: (controls: DeviceSheetControls) => ReactNode;
 }) {
   const colors = useVelmoraColors();
   const insets = useContext(SafeAreaInsetsContext);
-  const [closable] = useState(() => ({ now: true }));
   const [controls] = useState<DeviceSheetControls>(() => ({
     close,
     setClosable: (value) => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { WifiProvisionerService } from '@/data/wifi/wifi-provisioner-service';
+import { appLogProvider } from '@/state/core-providers';
 import { readProvider, useContainer, useProvider } from '@/state/kit';
 import {
   provisioningSessionProvider,
@@ -32,6 +33,8 @@ export type ProvisionAttemptInput = {
 
 export type ProvisionAttempt = {
   readonly progress: ProvisionProgress;
+  /** The password of the latest attempt: the dialog's own, or the one re-entered last. */
+  readonly currentPassword: () => string;
   /** Starts a new attempt with another password (the one the user re-entered). */
   readonly restartWithPassword: (password: string) => void;
 };
@@ -67,11 +70,20 @@ export function useProvisionAttempt(input: ProvisionAttemptInput): ProvisionAtte
       onSuccess: () => {
         void (async () => {
           // Only the simulated run remembers the network: a real device keeps its own list.
+          // The device is online either way, so a list that cannot be written does not hold
+          // the dialog back.
           if (useMock) {
-            await readProvider(container, wifiSavedListRepositoryProvider).addWifi(
-              ssid,
-              signalLevel,
-            );
+            try {
+              await readProvider(container, wifiSavedListRepositoryProvider).addWifi(
+                ssid,
+                signalLevel,
+              );
+            } catch (error) {
+              readProvider(container, appLogProvider).debug(
+                `saved Wi-Fi list not written: ${error instanceof Error ? error.name : 'error'}`,
+                'WifiProvision',
+              );
+            }
           }
           outcome.set(ProvisionOutcomeSuccess);
           readProvider(container, activeProvisionFlowProvider.notifier).set(null);
@@ -119,5 +131,7 @@ export function useProvisionAttempt(input: ProvisionAttemptInput): ProvisionAtte
     [container, restart],
   );
 
-  return { progress, restartWithPassword };
+  const currentPassword = useCallback(() => password.current, []);
+
+  return { progress, currentPassword, restartWithPassword };
 }

@@ -79,4 +79,32 @@ describe('showWifiPasswordSheet', () => {
     expect(onResult).toHaveBeenCalledWith(undefined);
     expect(screen.queryByTestId('wifi-password-sheet')).toBeNull();
   });
+
+  it.each([
+    ['a long drag down closes it', 200, 1_000, true],
+    ['a quick flick down closes it', 60, 30, true],
+    ['a short slow drag leaves it open', 60, 1_000, false],
+  ])('%s', async (_, distance, ms, closes) => {
+    const onResult = await openSheet('correct horse');
+    const sheet = screen.getByTestId('modal-bottom-sheet');
+    fireEvent(sheet, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 500, width: 390, height: 340 } },
+    });
+    const touch = (y: number, timestamp: number) => ({
+      nativeEvent: { pageX: 100, pageY: y, timestamp },
+    });
+    fireEvent(sheet, 'startShouldSetResponderCapture', touch(520, 0));
+    expect(sheet.props.onMoveShouldSetResponder(touch(540, 10))).toBe(true);
+    fireEvent(sheet, 'responderMove', touch(520 + distance, ms));
+    await act(async () => fireEvent(sheet, 'responderRelease', touch(520 + distance, ms)));
+    if (closes) {
+      expect(onResult).toHaveBeenCalledWith(undefined);
+      expect(screen.queryByTestId('wifi-password-sheet')).toBeNull();
+    } else {
+      expect(onResult).not.toHaveBeenCalled();
+      expect(screen.getByTestId('modal-bottom-sheet')).toHaveStyle({
+        transform: [{ translateY: 0 }],
+      });
+    }
+  });
 });

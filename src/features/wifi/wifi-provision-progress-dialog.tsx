@@ -54,7 +54,7 @@ function ProgressDialog({
   const window = useWindowDimensions();
   const navigator = useOverlayNavigator();
   const container = useContainer();
-  const { progress, restartWithPassword } = useProvisionAttempt(input);
+  const { progress, currentPassword, restartWithPassword } = useProvisionAttempt(input);
   const kind = provisionTitleKind(progress);
   const secure = input.password !== '';
   const title = {
@@ -65,7 +65,7 @@ function ProgressDialog({
 
   const retry = () => void readProvider(container, provisionRerunProvider.notifier).bump();
   const retryWithNewPassword = async () => {
-    const password = await showWifiPasswordSheet(navigator, input.ssid, input.password);
+    const password = await showWifiPasswordSheet(navigator, input.ssid, currentPassword());
     // A cancelled sheet leaves the failure card as it was.
     if (password !== undefined) restartWithPassword(password);
   };

@@ -6,6 +6,7 @@ import {
   wifiSavedListRepositoryProvider,
 } from '@/state/provisioning-providers';
 import { routeQueryOf } from '@/domain/routes/route-query';
+import { savedWifiListKey } from '@/domain/wifi/saved-wifi-list';
 import {
   renderProvisioningScreen,
   type ProvisioningScreen,
@@ -100,8 +101,16 @@ describe('WifiSelectPage', () => {
     await view.advance(0);
     expect(screen.getByTestId('provision-error-card')).toBeOnTheScreen();
 
+    // The sheet offers the password typed last, not the first one.
     fireEvent.press(screen.getByTestId('provision-retry'));
     await view.advance(0);
+    fireEvent.changeText(screen.getByTestId('wifi-password-field'), 'still-not-it');
+    fireEvent.press(screen.getByTestId('wifi-password-join'));
+    await view.advance(10_000);
+    expect(screen.getByTestId('provision-error-code')).toHaveTextContent('E2001');
+    fireEvent.press(screen.getByTestId('provision-retry'));
+    await view.advance(0);
+    expect(screen.getByTestId('wifi-password-field').props.value).toBe('still-not-it');
     fireEvent.changeText(screen.getByTestId('wifi-password-field'), 'maple-syrup-42');
     fireEvent.press(screen.getByTestId('wifi-password-join'));
     await view.advance(0);
@@ -157,5 +166,20 @@ describe('WifiSelectPage', () => {
     await view.advance(0);
     expect(view.router.location).toBe('/devices');
     expect(view.router.pushed).toEqual(['/wifi-select']);
+  });
+
+  it('ends a simulated run in success when the saved Wi-Fi list cannot be written', async () => {
+    const view = await renderProvisioningScreen(page({ useMock: 'true' }), {
+      start: '/wifi-select',
+    });
+    view.prefs.refusedKeys.add(savedWifiListKey);
+    await view.advance(1_100);
+    await provision(view, 'CafeOpen');
+    await view.advance(5_000);
+    expect(screen.getByTestId('provision-title')).toHaveTextContent('Wi-Fi setup successful');
+    expect(screen.getByTestId('provision-scan-to-link')).toBeOnTheScreen();
+    expect(await readProvider(view.providers, wifiSavedListRepositoryProvider).getList()).toEqual(
+      [],
+    );
   });
 });

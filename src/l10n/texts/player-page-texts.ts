@@ -4,6 +4,7 @@ import { defineTexts } from '../define-texts';
 export const playerPageTexts = defineTexts({
   en: {
     playerPageBack: 'Back',
+    playerSliderPosition: (elapsed: string, total: string) => `${elapsed} of ${total}`,
     playerPageBack10: 'Back 10 seconds',
     playerPageChooseWork: 'Choose a work to start listening',
     playerPageForward10: 'Forward 10 seconds',
@@ -32,6 +33,7 @@ export const playerPageTexts = defineTexts({
   },
   zh: {
     playerPageBack: '返回',
+    playerSliderPosition: (elapsed: string, total: string) => `${elapsed}，共 ${total}`,
     playerPageBack10: '后退 10 秒',
     playerPageChooseWork: '选择一个作品，开始聆听',
     playerPageForward10: '前进 10 秒',

@@ -24,6 +24,11 @@ export type OverlayRoute<T> = {
   /** Whether the system back gesture closes it without a result; true when absent. */
   readonly closesOnBack?: boolean;
   /**
+   * Whether Escape closes it without a result, read at each press; a dialog that a tap on
+   * its barrier closes also closes on Escape.
+   */
+  readonly closesOnEscape?: boolean;
+  /**
    * Pages: whether the page takes a browser history entry, so that the browser's back button
    * closes it (documents opened over the app); false when absent.
    */
@@ -163,9 +168,14 @@ function Covered({
 function OverlayLayer({ entry, top }: { readonly entry: Entry; readonly top: boolean }) {
   const layer = useRef<View>(null);
   const dismissible = entry.route.kind === 'dialog' && entry.route.barrierDismissible === true;
+  const escapable = dismissible || entry.route.closesOnEscape !== undefined;
   useOverlayFocus(layer, {
     active: top,
-    onEscape: dismissible ? () => entry.close() : undefined,
+    onEscape: escapable
+      ? () => {
+          if (dismissible || entry.route.closesOnEscape) entry.close();
+        }
+      : undefined,
   });
   if (entry.route.kind === 'page') {
     return (

@@ -3,6 +3,8 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 
+import { useSheetDragToClose } from './sheet-drag';
+
 export type ModalBottomSheetOptions<T> = {
   /** The sheet itself; it draws its own background and corners. */
   readonly render: (close: (result?: T) => void) => ReactNode;
@@ -15,7 +17,7 @@ export type ModalBottomSheetOptions<T> = {
 
 /**
  * Shows a modal sheet at the bottom of the screen, as tall as its content; a tap on the
- * barrier and the system back close it without a result. The sheet rises with the keyboard.
+ * barrier, a drag down and the system back close it without a result. The sheet rises with the keyboard.
  */
 export function showModalBottomSheet<T>(
   navigator: OverlayNavigator,
@@ -32,12 +34,38 @@ export function showModalBottomSheet<T>(
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         pointerEvents="box-none"
       >
-        <View style={[styles.sheet, maxWidth === undefined ? null : { maxWidth }]}>
+        <DraggableSheet maxWidth={maxWidth} onClose={() => close()}>
           {render(close)}
-        </View>
+        </DraggableSheet>
       </KeyboardAvoidingView>
     ),
   });
+}
+
+function DraggableSheet({
+  maxWidth,
+  onClose,
+  children,
+}: {
+  readonly maxWidth: number | undefined;
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+}) {
+  const drag = useSheetDragToClose(onClose);
+  return (
+    <View
+      {...drag.handlers}
+      onLayout={drag.onLayout}
+      style={[
+        styles.sheet,
+        maxWidth === undefined ? null : { maxWidth },
+        { transform: [{ translateY: drag.offset }] },
+      ]}
+      testID="modal-bottom-sheet"
+    >
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

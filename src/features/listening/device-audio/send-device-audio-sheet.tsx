@@ -53,6 +53,9 @@ export function showDeviceAudioSheet(
       get closesOnBack() {
         return !sending;
       },
+      get closesOnEscape() {
+        return !sending;
+      },
       testID: 'device-audio-sheet',
       render: (close) => (
         <KeyboardAvoidingView

@@ -4,6 +4,10 @@ import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import { withAlpha } from '@/domain/platform/color';
 import { sliderValueAt } from '@/domain/listening/player-page-model';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { sliderKeyProps } from '@/ui/widgets/slider-key-props';
+import { useL10n } from '@/l10n/l10n-context';
+
+import { audioTime } from '../views/audio-time';
 
 type Props = {
   readonly value: number;
@@ -22,6 +26,9 @@ type Props = {
 const trackHeight = 4;
 const thumbSize = 14;
 const touchHeight = 32;
+/** What an arrow key and Page Up or Down move the position by. */
+const keyStepMs = 5_000;
+const keyPageMs = 30_000;
 
 /**
  * The progress slider: a track with the buffered part and the played part, and a thumb. A drag
@@ -53,6 +60,7 @@ export function PlayerSlider({
     if (final !== null) onChangeEnd(final);
   };
   const step = max / 20;
+  const l10n = useL10n();
 
   return (
     <View
@@ -61,9 +69,13 @@ export function PlayerSlider({
       accessibilityRole="adjustable"
       accessibilityLabel={label}
       aria-disabled={!enabled}
-      aria-valuemin={0}
-      aria-valuemax={max}
-      aria-valuenow={Math.round(value)}
+      {...sliderKeyProps({
+        value,
+        range: { min: 0, max, step: keyStepMs, page: keyPageMs },
+        valueText: l10n.playerSliderPosition(audioTime(value), audioTime(max)),
+        enabled,
+        onKeyValue: onChangeEnd,
+      })}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => {
         if (!enabled) return;

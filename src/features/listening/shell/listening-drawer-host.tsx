@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useOverlayFocus } from '@/ui/overlay/overlay-focus';
 import { listeningScaffoldKey, type ListeningScaffold } from '@/ui/widgets/listening-menu';
 
 import type { ListeningDrawerProps } from './listening-drawer-layout';
@@ -17,6 +18,10 @@ export function ListeningDrawerHost() {
   const [open, setOpen] = useState(false);
   const drawer = useRef<ListeningScaffold | null>(null);
   const alive = useRef(true);
+  const host = useRef<View>(null);
+  // While open, the drawer holds the keyboard focus and Escape closes it; focus then returns
+  // to the control that opened it.
+  useOverlayFocus(host, { active: open, onEscape: () => drawer.current?.closeDrawer() });
 
   useEffect(() => {
     alive.current = true;
@@ -44,6 +49,7 @@ export function ListeningDrawerHost() {
 
   return (
     <View
+      ref={host}
       pointerEvents={open ? 'auto' : 'none'}
       style={StyleSheet.absoluteFill}
       testID="listening-drawer-host"
