@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./test/support/pinned-time-zone-environment.js
+ */
 import { BoundDevice } from './bound-device';
 
 const base = new BoundDevice({
