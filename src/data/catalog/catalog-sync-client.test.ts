@@ -237,7 +237,9 @@ describe('CatalogSyncClient', () => {
     ): Promise<string[] | string> {
       const http = { fetch: async () => new Response(chunked(Buffer.from(text), cuts)) };
       try {
-        return (await clientOver(http, options).sync('zh-CN', null)).entries.map((e) => e.id);
+        return (await clientOver(http, options).sync('zh-CN', null)).entries.map((e) =>
+          String(e.id),
+        );
       } catch (error) {
         return (error as Error).message;
       }

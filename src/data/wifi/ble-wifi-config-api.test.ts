@@ -382,11 +382,14 @@ describe('the provisioning exchange', () => {
           throw thrown;
         },
       })
-      .catch((error: unknown) => error as BleWifiConfigFailure);
+      .then(
+        () => null,
+        (error: unknown) => error as BleWifiConfigFailure,
+      );
     await clock.advance(60_000);
     const failure = await outcome;
     expect(failure).toBeInstanceOf(BleWifiConfigFailure);
-    expect(failure.detail).toBe(thrown);
+    expect(failure?.detail).toBe(thrown);
     expect(counter.open).toBe(0);
   });
 
