@@ -42,6 +42,7 @@ describe('error answers', () => {
     ],
     ['a retry-after word', 429, { 'retry-after': 'soon' }, '', 'rate_limited', null],
     ['a 404 without body', 404, {}, '', 'not_found', null],
+    ['a 304 without body', 304, {}, '', 'unknown', null],
     ['a 418 without body', 418, {}, '', 'unknown', null],
     ['a 400 sent as unknown', 400, {}, '{"error":{"code":"unknown"}}', 'invalid_request', null],
     [
@@ -148,6 +149,17 @@ describe('the bearer session', () => {
     expect(await h.store.read()).not.toBeNull();
   });
 
+  it('passes a 403 "unauthorized" on without a refresh or a retry', async () => {
+    await h.signIn();
+    h.takePaths();
+    const body = '{"error":{"code":"unauthorized"}}';
+    h.service.state.injectFault({ kind: 'reply', path: '/account/v1/me', status: 403, body });
+    const error = (await failureOf(h.client.me())) as UserApiException;
+    expect([error.status, error.code]).toEqual([403, 'unauthorized']);
+    expect(h.takePaths()).toEqual(['GET /account/v1/me']);
+    expect(await h.store.read()).not.toBeNull();
+  });
+
   it('retries a 401 without code once after a refresh', async () => {
     await h.signIn();
     h.takePaths();
@@ -177,13 +189,13 @@ describe('the bearer session', () => {
     const { accessToken } = await h.signIn();
     const refreshToken = (await h.store.read())!.refreshToken;
     const body = JSON.stringify({
-      error: { code: `bad_${accessToken}` },
+      error: { code: `bad_${accessToken}_${accessToken}` },
       request_id: `req-${refreshToken}`,
     });
     h.service.state.injectFault({ kind: 'reply', path: '/account/v1/me', status: 403, body });
     const error = (await failureOf(h.client.me())) as UserApiException;
-    expect([error.code, error.requestId]).toEqual(['bad_[redacted]', 'req-[redacted]']);
-    expect(String(error)).toBe('UserApiException(403, bad_[redacted])');
+    expect([error.code, error.requestId]).toEqual(['bad_[redacted]_[redacted]', 'req-[redacted]']);
+    expect(String(error)).toBe('UserApiException(403, bad_[redacted]_[redacted])');
   });
 
   it('clears the session and passes the refusal on when the refresh is refused', async () => {
