@@ -138,24 +138,16 @@ describe('the bearer session', () => {
     expect(sent.map((r) => r.headers.authorization)).toEqual(Array(5).fill(fresh));
   });
 
-  it('passes a 401 invalid_credentials on without a refresh', async () => {
+  it.each([
+    [401, 'invalid_credentials'],
+    [403, 'unauthorized'],
+  ])('passes a %i %s on without a refresh or a retry', async (status, code) => {
     await h.signIn();
     h.takePaths();
-    const body = '{"error":{"code":"invalid_credentials"}}';
-    h.service.state.injectFault({ kind: 'reply', path: '/account/v1/me', status: 401, body });
+    const body = JSON.stringify({ error: { code } });
+    h.service.state.injectFault({ kind: 'reply', path: '/account/v1/me', status, body });
     const error = (await failureOf(h.client.me())) as UserApiException;
-    expect(error.code).toBe('invalid_credentials');
-    expect(h.takePaths()).toEqual(['GET /account/v1/me']);
-    expect(await h.store.read()).not.toBeNull();
-  });
-
-  it('passes a 403 "unauthorized" on without a refresh or a retry', async () => {
-    await h.signIn();
-    h.takePaths();
-    const body = '{"error":{"code":"unauthorized"}}';
-    h.service.state.injectFault({ kind: 'reply', path: '/account/v1/me', status: 403, body });
-    const error = (await failureOf(h.client.me())) as UserApiException;
-    expect([error.status, error.code]).toEqual([403, 'unauthorized']);
+    expect([error.status, error.code]).toEqual([status, code]);
     expect(h.takePaths()).toEqual(['GET /account/v1/me']);
     expect(await h.store.read()).not.toBeNull();
   });

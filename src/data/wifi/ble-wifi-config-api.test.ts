@@ -229,45 +229,35 @@ describe('the scan exchange', () => {
     expect(outcome).toEqual({ aps: [], errors: [], done: false });
   });
 
-  it('starts a new scan only after the cancelled one has stopped and unsubscribed', async () => {
-    const { api, clock, events } = await connectedApi({ notifyDelayMs: 300 });
-    const first = listenScan(api);
-    await clock.advance(700);
-    void first.subscription.cancel();
-    const second = listenScan(api);
-    await clock.advance(10_000);
-    expect(events()).toEqual([
-      'mtu 247',
-      'notify scanResults on',
-      'command 01',
-      'command 02',
-      'notify scanResults off',
-      'mtu 247',
-      'notify scanResults on',
-      'command 01',
-      'command 02',
-      'notify scanResults off',
-    ]);
-    expect(second.outcome.done).toBe(true);
-    expect(second.outcome.aps).toHaveLength(8);
-  });
-
-  it('starts a new scan only after a scan cancelled in its start sequence has ended it', async () => {
-    const { api, clock, events } = await connectedApi({ notifyDelayMs: 1_000 });
-    const first = listenScan(api);
-    await clock.advance(500);
-    await first.subscription.cancel();
-    const second = listenScan(api);
-    await clock.advance(10_000);
-    expect(events().slice(0, 4)).toEqual([
-      'mtu 247',
-      'notify scanResults on',
-      'notify scanResults off',
-      'mtu 247',
-    ]);
-    expect(second.outcome.done).toBe(true);
-    expect(second.outcome.aps).toHaveLength(8);
-  });
+  const secondScan = [
+    'mtu 247',
+    'notify scanResults on',
+    'command 01',
+    'command 02',
+    'notify scanResults off',
+  ];
+  it.each([
+    ['has stopped and unsubscribed', 300, 700, secondScan],
+    [
+      'has ended its start sequence, when cancelled in it',
+      1_000,
+      500,
+      ['mtu 247', 'notify scanResults on', 'notify scanResults off'],
+    ],
+  ])(
+    'starts a new scan only after the cancelled one %s',
+    async (_, notifyDelayMs, cancelAtMs, firstScan) => {
+      const { api, clock, events } = await connectedApi({ notifyDelayMs });
+      const first = listenScan(api);
+      await clock.advance(cancelAtMs);
+      void first.subscription.cancel();
+      const second = listenScan(api);
+      await clock.advance(10_000);
+      expect(events()).toEqual([...firstScan, ...secondScan]);
+      expect(second.outcome.done).toBe(true);
+      expect(second.outcome.aps).toHaveLength(8);
+    },
+  );
 
   it('cancels its clean-up steps after 3 s each', async () => {
     const { api, clock, log, device } = await connectedApi();
