@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./test/support/pinned-time-zone-environment.js
+ */
 import { readDateTime } from 'kestrune-control';
 
 import { fc } from '@test/support/property-testing';

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 import type { Timers } from '@/core/clock';
+import type { HttpClient } from '@/data/http/http-client';
 import { createFileSystem } from '@/data/ports/file-system';
 import { FileSystemException, type FileSystemPort } from '@/data/ports/file-system-port';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
@@ -37,11 +38,11 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-function cacheWith(options: { timers?: Timers; files?: FileSystemPort } = {}) {
+function cacheWith(options: { timers?: Timers; files?: FileSystemPort; http?: HttpClient } = {}) {
   return new MediaCache({
     name: 'audio',
     files: options.files ?? createFileSystem(),
-    http: { fetch: (input, init) => globalThis.fetch(input, init) },
+    http: options.http ?? { fetch: (input, init) => globalThis.fetch(input, init) },
     directory: async () => cacheDirectory(),
     timers: options.timers,
   });
@@ -128,6 +129,17 @@ describe('MediaCache downloads', () => {
         respond(r, 200, '#EXTM3U\n', { 'content-type': 'application/vnd.apple.mpegURL' }),
     ],
     [
+      'a DASH type',
+      '/live',
+      (_q: unknown, r: ServerResponse) =>
+        respond(r, 200, '<MPD/>', { 'content-type': 'application/dash+xml' }),
+    ],
+    [
+      'an ".mpd" path',
+      '/live/manifest.MPD',
+      (_q: unknown, r: ServerResponse) => respond(r, 200, '<MPD/>', { 'content-type': 'text/xml' }),
+    ],
+    [
       'an ".m3u8" path',
       '/live/INDEX.M3U8',
       (_q: unknown, r: ServerResponse) =>
@@ -139,6 +151,28 @@ describe('MediaCache downloads', () => {
     expect(await cache.fetch(`${server.url}${path}`)).toBeNull();
     expect(await readdir(cacheDirectory())).toEqual([]);
     expect(await cache.size()).toBe(0);
+  });
+
+  // Answers that Node's own fetch never hands over as they are sent.
+  it.each<[string, number, Record<string, string>, number, 'kept' | 'dropped']>([
+    ['a redirect with a body', 302, { location: '/b.wav' }, 5, 'dropped'],
+    ['a body short of its length that ends cleanly', 200, { 'content-length': '6' }, 5, 'dropped'],
+    ['a length written as "1e3", which is no length', 200, { 'content-length': '1e3' }, 5, 'kept'],
+  ])('keeps or drops the file of %s', async (_case, status, headers, bytes, outcome) => {
+    const http: HttpClient = {
+      fetch: async () => new Response(new Uint8Array(bytes), { status, headers }),
+    };
+    const file = await cacheWith({ http }).fetch('https://media.test/a.wav');
+    expect(file === null ? 'dropped' : 'kept').toBe(outcome);
+    expect(await readdir(cacheDirectory())).toEqual(
+      file === null ? [] : [digest('https://media.test/a.wav')],
+    );
+  });
+
+  it('takes no directory at the path of an entry for a cached file', async () => {
+    const url = `${server.url}/a.wav`;
+    await mkdir(join(cacheDirectory(), digest(url)), { recursive: true });
+    expect(await cacheWith().lookup(url)).toBeNull();
   });
 
   it.each(['file:///etc/hosts', 'data:audio/wav;base64,AAAA', 'not a url', 'ftp://x.test/a'])(

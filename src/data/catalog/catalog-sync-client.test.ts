@@ -221,6 +221,99 @@ describe('CatalogSyncClient', () => {
     expect(Date.now() - started).toBeLessThan(5_000);
   });
 
+  it.each([204, 206])('fails a %i answer', async (status) => {
+    const body = status === 204 ? null : `${header()}\n`;
+    const http = { fetch: async () => new Response(body, { status }) };
+    const failure = clientOver(http).sync('zh-CN', null);
+    await expect(failure).rejects.toMatchObject({ statusCode: status, code: 'sync_http_error' });
+  });
+
+  describe('limits and line ends, over a body in chunks', () => {
+    /** The entries of the feed `text` cut at `cuts`, or the message it fails with. */
+    async function outcome(
+      text: string,
+      cuts: number[] = [],
+      options: CatalogSyncClientOptions = {},
+    ): Promise<string[] | string> {
+      const http = { fetch: async () => new Response(chunked(Buffer.from(text), cuts)) };
+      try {
+        return (await clientOver(http, options).sync('zh-CN', null)).entries.map((e) =>
+          String(e.id),
+        );
+      } catch (error) {
+        return (error as Error).message;
+      }
+    }
+    const nested = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+    const withinDepth = JSON.stringify({ ...JSON.parse(album('a.deep')), x: null }).replace(
+      'null',
+      nested(63),
+    );
+
+    it.each<[string, string, number[], CatalogSyncClientOptions, string[] | string | RegExp]>([
+      [
+        'a last record without a line end',
+        `${header({ entry_count: 1 })}\n${album('a')}`,
+        [],
+        {},
+        ['a'],
+      ],
+      [
+        'brackets after an escaped quote inside a string',
+        `${header({ entry_count: 1 })}\n${album('a', { title: `\"${'['.repeat(80)}` })}\n`,
+        [],
+        {},
+        ['a'],
+      ],
+      [
+        'the deepest nesting allowed',
+        `${header({ entry_count: 1 })}\n${withinDepth}\n`,
+        [],
+        {},
+        ['a.deep'],
+      ],
+      [
+        'one level past it',
+        `${header({ entry_count: 1 })}\n${withinDepth.replace('[', '[[').replace(']', ']]')}\n`,
+        [],
+        {},
+        /nests deeper/,
+      ],
+      [
+        'as many records as allowed, blank lines not counted',
+        `${header({ entry_count: 2 })}\n\n  \n${album('a')}\n\n${album('b')}\n`,
+        [],
+        { maxRecords: 3 },
+        ['a', 'b'],
+      ],
+      [
+        'one record more',
+        `${header({ entry_count: 3 })}\n${album('a')}\n${album('b')}\n${album('c')}\n`,
+        [],
+        { maxRecords: 3 },
+        'Catalog sync holds more than 3 records',
+      ],
+      [
+        'a line over its limit split across chunks',
+        `${header()}\n${album('a', { description: 'x'.repeat(100) })}\n`,
+        [150, 180, 200],
+        { maxLineBytes: 120 },
+        'Catalog sync line is longer than 120 bytes',
+      ],
+      [
+        'a body over its limit',
+        `${header({ entry_count: 1 })}\n${album('a')}\n`,
+        [40],
+        { maxBodyBytes: 100 },
+        'Catalog sync is larger than 100 bytes',
+      ],
+    ])('%s', async (_case, text, cuts, options, expected) => {
+      const result = await outcome(text, cuts, options);
+      if (expected instanceof RegExp) expect(result).toMatch(expected);
+      else expect(result).toEqual(expected);
+    });
+  });
+
   it('gives a batch or its own format error for any lines, however the body is chunked', async () => {
     const record = fc.oneof(
       fc.constantFrom(
@@ -270,6 +363,17 @@ describe('CatalogSyncClient', () => {
     );
   });
 });
+
+/** A sync client over the HTTP client `http`. */
+function clientOver(
+  http: { fetch: () => Promise<Response> },
+  options: CatalogSyncClientOptions = {},
+): CatalogSyncClient {
+  return new CatalogSyncClient(
+    catalogClientFor('https://catalog.test', directory(), { http }).client,
+    options,
+  );
+}
 
 /** A body that arrives in pieces cut at the given offsets. */
 function chunked(bytes: Buffer, cuts: readonly number[]): ReadableStream<Uint8Array> {

@@ -137,6 +137,7 @@ describe('LocalCatalogSearch.search', () => {
         album('a.three', { title: 'snake_case' }),
         album('a.four', { title: 'snakeXcase' }),
         album('a.five', { title: "it's \\ here" }),
+        album('a.six', { title: 'été' }),
       ]),
       region,
     );
@@ -144,6 +145,7 @@ describe('LocalCatalogSearch.search', () => {
     expect(ids(await index.search('zh-CN', 'e_c', region))).toEqual(['a.three']);
     expect(ids(await index.search('zh-CN', "'s \\", region))).toEqual(['a.five']);
     expect(await index.search('zh-CN', '   ', region)).toEqual([]);
+    expect(ids(await index.search('zh-CN', 'ÉTÉ', region))).toEqual(['a.six']);
   });
 
   it('finds the works of an album that matches, after the album, with its titles and cover', async () => {
@@ -221,6 +223,7 @@ describe('LocalCatalogSearch.albums', () => {
       ['a.b', 'zh-CN', 'Tales'],
     ]);
     expect((await index.albums('zh-CN', region, 'music')).map((a) => a.id)).toEqual(['a.c']);
+    expect(await index.albums('zh-CN', region, null)).toHaveLength(3);
   });
 });
 
@@ -266,13 +269,14 @@ describe('LocalCatalogSearch.works', () => {
           album('a.one', { title: 'One' }),
           work('w.bare', 'a.one', { audio: undefined, content_type: undefined }),
           work('w.en', 'a.none', { audio_language: 'en-US', content_type: 'song' }),
+          work('w.zh', 'a.none', { audio_language: 'zh-CN' }),
         ],
         { language: 'en-US' },
       ),
       region,
     );
     const page = await index.works({ language: 'en-US', limit: 10, region, cursor: 'x' });
-    const [bare, english] = page.items;
+    const [bare, english, chinese] = page.items;
     expect(bare).toMatchObject({
       contentType: 'audiobook',
       audioLanguage: 'en-US',
@@ -282,6 +286,7 @@ describe('LocalCatalogSearch.works', () => {
     });
     expect(bare?.album?.cover?.url).toBe('https://m.test/a.one.webp');
     expect(english).toMatchObject({ album: null, contentType: 'song' });
+    expect(chinese).toMatchObject({ audioLanguage: 'zh-CN', textLanguage: 'und' });
     const songs = await index.works({
       language: 'en-US',
       limit: 10,
@@ -297,11 +302,15 @@ describe('LocalCatalogSearch.works', () => {
       batch([
         work('w.1', 'a.x'),
         work('w.nocategory', 'a.x', { category: undefined }),
+        work('w.textduration', 'a.x', { audio: { url: 'https://m.test/t.wav', duration_ms: '1' } }),
         work('w.2', 'a.x'),
       ]),
       region,
     );
     const page = await index.works({ language: 'zh-CN', limit: 10, region });
     expect(page.items.map((item) => item.id)).toEqual(['w.1', 'w.2']);
+    // A negative cursor reads from the start.
+    const fromMinusFive = await index.works({ language: 'zh-CN', limit: 10, region, cursor: '-5' });
+    expect(fromMinusFive.items.map((item) => item.id)).toEqual(['w.1', 'w.2']);
   });
 });

@@ -61,7 +61,7 @@ describe('BoundDeviceRepository', () => {
     await f.secure.write('kestrune-api-key-v1:key-aaaaaaaaaaaa', '');
     const keyless = await repository.resolve('key-aaaaaaaaaaaa');
     expect(keyless).not.toBeNull();
-    expect(keyless?.hasSecret).toBe(false);
+    expect(keyless?.apiKey).toBeNull();
     expect(await repository.resolve('key-unknown')).toBeNull();
   });
 

@@ -53,6 +53,11 @@ describe('KestruneContactsRepository against the device service', () => {
       createdAt: new Date(0),
       updatedAt: new Date(0),
     });
+    fake.state.contacts.push({
+      name: 'contact_new',
+      createdAt: new Date(0),
+      updatedAt: new Date(0),
+    });
     await prefs.setString(mumKey, 'mother');
     await prefs.setString(
       `kestrune-contact-relationship-v1:["${deviceId}","contact_bare"]`,
@@ -73,6 +78,13 @@ describe('KestruneContactsRepository against the device service', () => {
         phoneNumber: '',
         relationshipLabel: '',
         relationshipKey: 'cousin',
+      },
+      {
+        name: 'contact_new',
+        displayName: '',
+        phoneNumber: '',
+        relationshipLabel: '',
+        relationshipKey: '',
       },
     ]);
     expect(sent()).toEqual([['GET /kestrune/v1/contacts?limit=200', '']]);
@@ -152,6 +164,15 @@ describe('KestruneContactsRepository against the device service', () => {
     await expect(repository.remove('contact_b')).resolves.toBe(
       '@@tovira.kestruneContactRelationshipDeleteFailed@@',
     );
+  });
+
+  it('closes the client it owns on dispose', () => {
+    const client = new KestruneControlClient('key', fake.url, 5000, {
+      allowInsecureTransport: true,
+    });
+    const close = jest.spyOn(client, 'close');
+    new KestruneContactsRepository(client, prefs, deviceId).dispose();
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the relationship of a contact the device no longer has', async () => {

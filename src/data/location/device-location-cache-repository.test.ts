@@ -55,7 +55,8 @@ describe('DeviceLocationCacheRepository', () => {
       addressDetailLine: 'Unit 3',
       source: 'api',
     });
-    await repository.setCache('dev-2', point);
+    // Empty texts count as absent: the default system, and no source key.
+    await repository.setCache('dev-2', { ...point, coordinateSystem: '', source: '' });
 
     expect(stored()).toBe(
       JSON.stringify({

@@ -248,6 +248,16 @@ describe('ToviraDeviceLocationApi.fetchDeviceLocation', () => {
     expect(await client().fetchDeviceLocation(key, token)).toEqual(expected);
   });
 
+  it('lets a fault other than a port failure through', async () => {
+    const fault = new RangeError('bug');
+    const port = {
+      get: () => Promise.reject(fault),
+    } as unknown as LocationHttpPort;
+    const config = AppConfig.fromSettings({ deviceLocationApiBaseUrl: server.url });
+    const api = new ToviraDeviceLocationApi(port, config, log);
+    await expect(api.fetchDeviceLocation(deviceKey, token)).rejects.toBe(fault);
+  });
+
   it('turns a connection failure into a network failure without status', async () => {
     // The platform's own fetch: the connection is refused before any certificate matters.
     const api = client(undefined, createPlatformHttpClient());

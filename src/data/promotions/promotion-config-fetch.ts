@@ -19,7 +19,8 @@ export class PromotionConfigTimeout extends TimeoutError {
   override name = 'PromotionConfigTimeout';
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+// A leading byte-order mark is dropped here: it belongs to the encoding, not to the JSON text.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Races `work` against `ms` of `timers`; on time-out calls `onTimeout` and rejects. */
 function idleLimit<T>(work: Promise<T>, timers: Timers, onTimeout: () => void): Promise<T> {

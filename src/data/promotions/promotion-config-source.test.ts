@@ -108,6 +108,9 @@ describe('loading the remote configuration', () => {
     ['131,073 bytes', 1, { kind: 'sized', bytes: 131_073 }],
     ['a 302 to the same document', 1, { kind: 'redirect', status: 302, location: documentPath }],
     ['a 304', 1, { kind: 'status', status: 304 }],
+    ['a 204', 1, { kind: 'status', status: 204 }],
+    ['a 206 with a document body', 1, { kind: 'status', status: 206, body: '{"ads":[],"app":{}}' }],
+    ['a document after a byte-order mark', 2, { kind: 'raw', body: '\ufeff{"ads":[],"app":{}}' }],
     ['a 500 with a document body', 1, { kind: 'status', status: 500, body: '{"ads":[],"app":{}}' }],
     ['malformed UTF-8', 1, { kind: 'raw', body: Buffer.from([0x7b, 0xff, 0x7d]) }],
     ['a JSON list', 1, { kind: 'raw', body: '[]' }],
@@ -228,6 +231,23 @@ describe('fetching the configuration', () => {
     await clock.advance(1);
     await expect(fetched).rejects.toThrow('Config request timed out');
   });
+
+  it.each([
+    [131_072, null],
+    [131_073, 'Config too large'],
+  ])(
+    'takes a body without a readable stream of %i bytes whole, or fails with %p',
+    async (size, message) => {
+      const document = `{"ads":[],"app":{},"pad":"${'x'.repeat(size - 28)}"}`;
+      expect(Buffer.byteLength(document)).toBe(size);
+      // A platform answer that hands over its body only as a whole.
+      const whole = { status: 200, body: null, arrayBuffer: async () => Buffer.from(document) };
+      const platform = { fetch: async () => whole as unknown as Response };
+      const fetched = fetchPromotionConfigText(platform, endpoint, endpoint, systemTimers);
+      if (message === null) await expect(fetched).resolves.toBe(document);
+      else await expect(fetched).rejects.toThrow(message);
+    },
+  );
 
   it('reads a body that arrives in pieces within the limits', async () => {
     service.appConfig.answer = { kind: 'chunked', pieces: 3, gapMs: 20 };

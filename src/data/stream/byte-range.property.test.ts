@@ -57,3 +57,14 @@ describe('parseByteRange', () => {
     );
   });
 });
+
+describe('parseByteRange at its edges', () => {
+  it.each<[string, string, number, { start: number; end: number } | null]>([
+    ['one byte', 'bytes=7-7', 10, { start: 7, end: 7 }],
+    ['a suffix of an empty body', 'bytes=-5', 0, null],
+    ['a header of 200 characters', `bytes=${'0'.repeat(191)}7-7`, 10, { start: 7, end: 7 }],
+    ['a header over 200 characters', `bytes=${'0'.repeat(192)}7-7`, 10, null],
+  ])('reads %s', (_, header, length, expected) => {
+    expect(parseByteRange(header, length)).toEqual(expected);
+  });
+});

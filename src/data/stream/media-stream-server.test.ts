@@ -221,6 +221,7 @@ describe('hostile clients', () => {
 
   it.each([
     ['a malformed request line', 'GARBAGE\r\n\r\n'],
+    ['a request line of four words', 'GET / HTTP/1.1 x\r\n\r\n'],
     ['a target that is not a path', 'GET http://x/ HTTP/1.1\r\n\r\n'],
     ['an unknown version', 'GET / HTTP/2.0\r\n\r\n'],
     ['a folded header', 'GET / HTTP/1.1\r\nrange: bytes=0-\r\n  1\r\n\r\n'],
@@ -230,6 +231,14 @@ describe('hostile clients', () => {
   ])('answers %s with 400 and closes', async (_name, bytes) => {
     const answer = await rawRequest(await port(), bytes);
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+  });
+
+  it('answers a head whose lines end with a bare LF', async () => {
+    const local = new URL(await served());
+    const head = `GET ${local.pathname} HTTP/1.1\nrange: bytes=5-9\n\n`;
+    const answer = await rawRequest(Number(local.port), head);
+    expect(answer).toMatch(/^HTTP\/1\.1 206 /);
+    expect(answer).toMatch(/\r\ncontent-range: bytes 5-9\/1000000\r\n/i);
   });
 
   it('closes a connection whose head does not come in time', async () => {

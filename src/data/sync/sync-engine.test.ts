@@ -70,14 +70,18 @@ const localHistory = async (on: Phone) =>
   ).map((row) => row.work_id);
 const deviceFaultPath = '/account/v1/me/devices';
 
-/** Lets the loopback service and the engine's steps run until `condition` holds, or a while. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !condition(); i++) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+/** `client` with the answer of its latest device pull, bound sessions included, kept in `pulls`. */
+function watchPulls(client: SyncApi, pulls: Promise<unknown>[]): SyncApi {
+  return Object.assign(Object.create(client) as SyncApi, {
+    boundToCurrentSession: (accountId: string | null) =>
+      watchPulls(client.boundToCurrentSession(accountId), pulls),
+    devices: (cursor: string) => {
+      const answer = client.devices(cursor);
+      pulls.push(answer);
+      return answer;
+    },
+  });
 }
-
-const aWhile = () => until(() => false);
 
 describe('two phones of one account', () => {
   it('converge on devices, history and device keys, deletions included', async () => {
@@ -601,25 +605,36 @@ describe('single flight', () => {
   });
 
   it('stops a run stalled in a pull: the late page is dropped, a queued run never starts', async () => {
-    const on = await phone();
+    const answers: Promise<unknown>[] = [];
+    const on = await phone({ wrap: { client: (client) => watchPulls(client, answers) } });
     const accountId = await on.signIn(account());
     await bind(on, 'key-a');
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    service.state.injectFault({ method: 'GET', path: deviceFaultPath, kind: 'hold', until: held });
+    let reached!: () => void;
+    const pullHeld = new Promise<void>((resolve) => (reached = resolve));
+    service.state.injectFault({
+      method: 'GET',
+      path: deviceFaultPath,
+      kind: 'hold',
+      until: held,
+      reached,
+    });
     const pulls = () =>
       service.state.requests.filter((r) => r.method === 'GET' && r.path === deviceFaultPath);
 
     const running = on.engine.sync({ accountId, regionId: 'global' });
     const queued = on.engine.sync({ accountId, regionId: 'cn' });
-    await until(() => pulls().length === 1);
+    await pullHeld;
     await on.engine.stop();
     await Promise.all([running, queued]);
     expect(on.engine.status).toEqual(new SyncStatus('failed', 0, null, 'sync_incomplete'));
     expect(serverDevices(accountId)).toEqual(['key-a']);
 
+    // The late page reaches the given-up request, and whatever it would set off runs.
     release();
-    await aWhile();
+    await Promise.allSettled(answers);
+    await clock.advance(0);
     expect(await on.store.syncCursor('device')).toMatchObject({ cursor: '', regionId: 'global' });
     expect(pulls()).toHaveLength(1);
     // A run requested after the stop goes on as usual.
@@ -646,6 +661,9 @@ class StepCounter {
   killAt = Number.POSITIVE_INFINITY;
   /** Set once the run has been cut off: the call ran, and its caller never hears back. */
   killed = false;
+  private markKilled: () => void = () => undefined;
+  /** Resolves when the run is cut off. */
+  readonly whenKilled = new Promise<void>((resolve) => (this.markKilled = resolve));
 
   wrap<T extends object>(target: T): T {
     return new Proxy(target, {
@@ -660,6 +678,7 @@ class StepCounter {
           const result = await (value as (...a: unknown[]) => unknown).apply(object, args);
           if (++this.steps >= this.killAt) {
             this.killed = true;
+            this.markKilled();
             return new Promise(() => undefined);
           }
           return result;
@@ -712,10 +731,8 @@ describe('a run killed at any step', () => {
         const counter = new StepCounter();
         counter.killAt = step;
         const { on, accountId } = await phoneWithChanges(account(), counter);
-        void run(on);
-        for (let i = 0; i < 100 && !counter.killed; i++) {
-          await new Promise((resolve) => setImmediate(resolve));
-        }
+        // A run that ends before its step comes is reported as not killed.
+        await Promise.race([counter.whenKilled, run(on).catch(() => undefined)]);
         const killed = counter.killed;
         // A change made while the run hangs, before the process dies.
         await on.store.saveHistory(entry('w-late'));

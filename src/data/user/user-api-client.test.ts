@@ -42,6 +42,7 @@ describe('error answers', () => {
     ],
     ['a retry-after word', 429, { 'retry-after': 'soon' }, '', 'rate_limited', null],
     ['a 404 without body', 404, {}, '', 'not_found', null],
+    ['a 304 without body', 304, {}, '', 'unknown', null],
     ['a 418 without body', 418, {}, '', 'unknown', null],
     ['a 400 sent as unknown', 400, {}, '{"error":{"code":"unknown"}}', 'invalid_request', null],
     [
@@ -137,13 +138,16 @@ describe('the bearer session', () => {
     expect(sent.map((r) => r.headers.authorization)).toEqual(Array(5).fill(fresh));
   });
 
-  it('passes a 401 invalid_credentials on without a refresh', async () => {
+  it.each([
+    [401, 'invalid_credentials'],
+    [403, 'unauthorized'],
+  ])('passes a %i %s on without a refresh or a retry', async (status, code) => {
     await h.signIn();
     h.takePaths();
-    const body = '{"error":{"code":"invalid_credentials"}}';
-    h.service.state.injectFault({ kind: 'reply', path: '/account/v1/me', status: 401, body });
+    const body = JSON.stringify({ error: { code } });
+    h.service.state.injectFault({ kind: 'reply', path: '/account/v1/me', status, body });
     const error = (await failureOf(h.client.me())) as UserApiException;
-    expect(error.code).toBe('invalid_credentials');
+    expect([error.status, error.code]).toEqual([status, code]);
     expect(h.takePaths()).toEqual(['GET /account/v1/me']);
     expect(await h.store.read()).not.toBeNull();
   });
@@ -177,13 +181,13 @@ describe('the bearer session', () => {
     const { accessToken } = await h.signIn();
     const refreshToken = (await h.store.read())!.refreshToken;
     const body = JSON.stringify({
-      error: { code: `bad_${accessToken}` },
+      error: { code: `bad_${accessToken}_${accessToken}` },
       request_id: `req-${refreshToken}`,
     });
     h.service.state.injectFault({ kind: 'reply', path: '/account/v1/me', status: 403, body });
     const error = (await failureOf(h.client.me())) as UserApiException;
-    expect([error.code, error.requestId]).toEqual(['bad_[redacted]', 'req-[redacted]']);
-    expect(String(error)).toBe('UserApiException(403, bad_[redacted])');
+    expect([error.code, error.requestId]).toEqual(['bad_[redacted]_[redacted]', 'req-[redacted]']);
+    expect(String(error)).toBe('UserApiException(403, bad_[redacted]_[redacted])');
   });
 
   it('clears the session and passes the refusal on when the refresh is refused', async () => {

@@ -1,6 +1,7 @@
 import { ArgumentError, StateError } from '@/core/errors';
 import type { BleWifiScanAp, BleProvisionState } from '@/domain/wifi/ble-wifi-config-codec';
 import { BleWifiConfigFailure } from '@/domain/wifi/ble-wifi-config-failure';
+import type { BleCentralPort } from '@/data/ports/ble-central-port';
 import type { SimulatedDeviceFaults } from '@test/fakes/ble-device/simulated-provisioning-device';
 import { simulatedBle } from '@test/fakes/ble-device/simulated-ble';
 import { DrainingClock } from '@test/fakes/ble-device/draining-clock';
@@ -9,7 +10,10 @@ import { RecordingLog } from '@test/fakes/user-service/recording-log';
 import { BleWifiConfigApi } from './ble-wifi-config-api';
 import { checkWifiConfigProfile } from './wifi-profile-check';
 
-async function connectedApi(faults: Partial<SimulatedDeviceFaults> = {}) {
+async function connectedApi(
+  faults: Partial<SimulatedDeviceFaults> = {},
+  wrapPort: (port: BleCentralPort) => BleCentralPort = (port) => port,
+) {
   const clock = new DrainingClock();
   const log = new RecordingLog();
   const ble = simulatedBle({ clock, timers: clock, log });
@@ -19,7 +23,7 @@ async function connectedApi(faults: Partial<SimulatedDeviceFaults> = {}) {
   await checkWifiConfigProfile(ble.port, ble.device.id);
   ble.device.configure(faults);
   const api = new BleWifiConfigApi({
-    ble: ble.port,
+    ble: wrapPort(ble.port),
     deviceId: () => ble.device.id,
     timers: clock,
     log,
@@ -27,6 +31,31 @@ async function connectedApi(faults: Partial<SimulatedDeviceFaults> = {}) {
   /** Device events after the connection and its profile check. */
   const events = () => ble.device.record.events.slice(1);
   return { clock, log, api, events, ...ble };
+}
+
+/** `port` with the methods of `overrides` in place of its own. */
+function overridden(port: BleCentralPort, overrides: Partial<BleCentralPort>): BleCentralPort {
+  return Object.assign(Object.create(port) as BleCentralPort, overrides);
+}
+
+/** `port` counting the value-stream listeners still subscribed. */
+function countingListeners(port: BleCentralPort, counter: { open: number }): BleCentralPort {
+  return overridden(port, {
+    characteristicLastValueStream: (remoteId, characteristic) => ({
+      listen: (listener) => {
+        const subscription = port
+          .characteristicLastValueStream(remoteId, characteristic)
+          .listen(listener);
+        counter.open++;
+        return {
+          cancel: () => {
+            counter.open--;
+            return subscription.cancel();
+          },
+        };
+      },
+    }),
+  });
 }
 
 type ScanOutcome = { aps: BleWifiScanAp[]; errors: unknown[]; done: boolean };
@@ -181,28 +210,54 @@ describe('the scan exchange', () => {
     expect(outcome.aps).toHaveLength(8);
   });
 
-  it('starts a new scan only after the cancelled one has stopped and unsubscribed', async () => {
-    const { api, clock, events } = await connectedApi({ notifyDelayMs: 300 });
-    const first = listenScan(api);
-    await clock.advance(700);
-    void first.subscription.cancel();
-    const second = listenScan(api);
-    await clock.advance(10_000);
-    expect(events()).toEqual([
-      'mtu 247',
-      'notify scanResults on',
-      'command 01',
-      'command 02',
-      'notify scanResults off',
-      'mtu 247',
-      'notify scanResults on',
-      'command 01',
-      'command 02',
-      'notify scanResults off',
-    ]);
-    expect(second.outcome.done).toBe(true);
-    expect(second.outcome.aps).toHaveLength(8);
+  it('stops at the ATT_MTU read when cancelled during it', async () => {
+    let answerMtu!: () => void;
+    const { api, clock, events } = await connectedApi({}, (port) =>
+      overridden(port, {
+        readNegotiatedMtu: (remoteId) =>
+          new Promise<void>((resolve) => (answerMtu = resolve)).then(() =>
+            port.readNegotiatedMtu(remoteId),
+          ),
+      }),
+    );
+    const { outcome, subscription } = listenScan(api);
+    await clock.advance(10);
+    await subscription.cancel();
+    answerMtu();
+    await clock.advance(5_000);
+    expect(events()).toEqual(['mtu 247']);
+    expect(outcome).toEqual({ aps: [], errors: [], done: false });
   });
+
+  const secondScan = [
+    'mtu 247',
+    'notify scanResults on',
+    'command 01',
+    'command 02',
+    'notify scanResults off',
+  ];
+  it.each([
+    ['has stopped and unsubscribed', 300, 700, secondScan],
+    [
+      'has ended its start sequence, when cancelled in it',
+      1_000,
+      500,
+      ['mtu 247', 'notify scanResults on', 'notify scanResults off'],
+    ],
+  ])(
+    'starts a new scan only after the cancelled one %s',
+    async (_, notifyDelayMs, cancelAtMs, firstScan) => {
+      const { api, clock, events } = await connectedApi({ notifyDelayMs });
+      const first = listenScan(api);
+      await clock.advance(cancelAtMs);
+      void first.subscription.cancel();
+      const second = listenScan(api);
+      await clock.advance(10_000);
+      expect(events()).toEqual([...firstScan, ...secondScan]);
+      expect(second.outcome.done).toBe(true);
+      expect(second.outcome.aps).toHaveLength(8);
+    },
+  );
 
   it('cancels its clean-up steps after 3 s each', async () => {
     const { api, clock, log, device } = await connectedApi();
@@ -304,6 +359,37 @@ describe('the provisioning exchange', () => {
     expect((outcome as { error: unknown }).error).toBeInstanceOf(ArgumentError);
     expect(events()).toEqual(['mtu 247']);
     expect(log.text).not.toContain(secret);
+  });
+
+  it('ends at once with the error of an onProgress that throws, and leaves no listener', async () => {
+    const counter = { open: 0 };
+    const { api, clock } = await connectedApi({}, (port) => countingListeners(port, counter));
+    const thrown = new Error('progress view gone');
+    const outcome = api
+      .provision('Maple-Home', password, {
+        onWritten: () => undefined,
+        onProgress: () => {
+          throw thrown;
+        },
+      })
+      .then(
+        () => null,
+        (error: unknown) => error as BleWifiConfigFailure,
+      );
+    await clock.advance(60_000);
+    const failure = await outcome;
+    expect(failure).toBeInstanceOf(BleWifiConfigFailure);
+    expect(failure?.detail).toBe(thrown);
+    expect(counter.open).toBe(0);
+  });
+
+  it('leaves no listener on the credentials value stream after a result', async () => {
+    const counter = { open: 0 };
+    const { api, clock } = await connectedApi({}, (port) => countingListeners(port, counter));
+    expect(await provision(api, clock, 'Maple-Home', password)).toMatchObject({
+      result: { status: 0 },
+    });
+    expect(counter.open).toBe(0);
   });
 
   it('turns a failed write into writeFailed with the error as detail, and unsubscribes', async () => {

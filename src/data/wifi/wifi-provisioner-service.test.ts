@@ -197,6 +197,32 @@ describe('the real attempt', () => {
     expect(ble.device.record.events.at(-1)).toBe('notify credentials off');
   });
 
+  it.each([
+    ['a failed result', { rejectPassword: true }],
+    ['a link failure', { stall: 'result' as const }],
+  ])('reports nothing after a dispose before %s', async (_, faults) => {
+    const { clock, service } = await rig(faults);
+    const reports = attempt(service, clock, { ssid: 'Maple-Home' });
+    await clock.advance(200);
+    service.dispose();
+    await clock.advance(60_000);
+    expect(brief(reports)).toEqual(['step 0', 'step 1']);
+  });
+
+  it.each([
+    [{ status: 1, reason: 0 }, 'failure connect_failed '],
+    [{ status: 0, reason: 5 }, 'success'],
+  ])('takes the status alone for success: %j ends in %s', async (answer, outcome) => {
+    const clock = new DrainingClock();
+    const api = {
+      provision: () => Promise.resolve({ kind: 'result' as const, ...answer }),
+    } as unknown as BleWifiConfigApi;
+    const service = new WifiProvisionerService({ api, timers: clock });
+    const reports = attempt(service, clock, { ssid: 'Maple-Home' });
+    await clock.advance(1);
+    expect(brief(reports).at(-1)).toBe(outcome);
+  });
+
   it('never writes the password to the log', async () => {
     const { clock, service, log } = await rig({ rejectPassword: true });
     attempt(service, clock, { ssid: 'Maple-Home', password: 'hunter2-secret' });

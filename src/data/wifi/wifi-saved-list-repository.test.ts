@@ -27,6 +27,7 @@ describe('WifiSavedListRepository', () => {
       { id: 'wifi-1', name: 'Home' },
       3,
       null,
+      ['x'],
       { signalLevel: 1.9 },
     ]);
     expect(await repo.getList()).toEqual([
@@ -40,6 +41,7 @@ describe('WifiSavedListRepository', () => {
     ['an empty text', ''],
     ['malformed JSON', '[{'],
     ['an object', { id: 'x' }],
+    ['an element whose level overflows to infinity', '[{"id":"a","signalLevel":1e999}]'],
     [
       'an element with a numeric name',
       [

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./test/support/pinned-time-zone-environment.js
+ */
 import { contactRelationshipPreferenceKey } from './contact-relationships';
 import {
   activeInviteToken,
@@ -24,6 +27,9 @@ describe('social rules', () => {
     const valid = { inviteToken: 'B', expiresAt: new Date(now.getTime() + 1) };
     expect(activeInviteToken(expired, now)).toBeNull();
     expect(activeInviteToken(valid, now)).toBe(valid);
+    // An expiry that is now has not passed yet.
+    const endingNow = { inviteToken: 'C', expiresAt: new Date(now) };
+    expect(activeInviteToken(endingNow, now)).toBe(endingNow);
     expect(activeInviteToken(null, now)).toBeNull();
   });
 

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./test/support/pinned-time-zone-environment.js
+ */
 import { BoundDevice } from './bound-device';
 
 const base = new BoundDevice({
@@ -16,6 +19,11 @@ describe('BoundDevice', () => {
   it('compares all fields, the API key included, and never prints the key', () => {
     expect(base.equals(base.withSecret('kestrune_sk_v1_xxabcdefghijkl'))).toBe(true);
     expect(base.equals(base.withSecret('kestrune_sk_v1_yyabcdefghijkl'))).toBe(false);
+    // Dates compare by instant, not by object.
+    const sameTimes = { addedAt: new Date(base.addedAt), clientUpdatedAt: new Date(5) };
+    expect(base.copyWith(sameTimes).equals(base.copyWith({ clientUpdatedAt: new Date(5) }))).toBe(
+      true,
+    );
     expect(String(base)).not.toContain('kestrune_sk');
   });
 
@@ -30,6 +38,9 @@ describe('BoundDevice', () => {
       displayName: 'Hall',
     });
     expect(copy.withIcon(null).deviceIcon).toBeNull();
+    expect(base.copyWith({ apiKeyName: 'main' }).copyWith({ apiKeyName: null }).apiKeyName).toBe(
+      null,
+    );
     expect(base.withSecret('').hasSecret).toBe(false);
   });
 
@@ -71,6 +82,15 @@ describe('BoundDevice', () => {
     ])('reads an added time of %j, which names no instant, as the epoch', (added) => {
       const device = BoundDevice.tryFromJson({ id: 'a', base_url: 'b', added_at: added });
       expect(device?.addedAt.getTime()).toBe(new Date(1970, 0, 1).getTime());
+    });
+
+    it('replaces each lone surrogate with U+FFFD and keeps a surrogate pair', () => {
+      const device = BoundDevice.tryFromJson({
+        id: 'a',
+        base_url: 'b',
+        display_name: '\ud800\udc00x\udfff\ud800\u{10ffff}',
+      });
+      expect(device?.displayName).toBe('\u{10000}x\ufffd\ufffd\u{10ffff}');
     });
 
     it.each([

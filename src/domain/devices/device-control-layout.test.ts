@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./test/support/pinned-time-zone-environment.js
+ */
 import { DeviceSnapshot } from '@/domain/kestrune/device-snapshot';
 
 import {

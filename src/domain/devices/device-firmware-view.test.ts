@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./test/support/pinned-time-zone-environment.js
+ */
 import type { DeviceOtaStatus } from '@/domain/kestrune/device-ota-status';
 
 import {

@@ -58,6 +58,8 @@ describe('DeviceQrPayload', () => {
     ['a URL whose last segment is no key', `https://h/${key}/extra`],
     ['a URL of another scheme', `ftp://h/${key}`],
     ['a URL without a host', `file:///${key}`],
+    ['a URL with a tab inside', `https://h/x\t/${key}`],
+    ['a URL with a line break inside', `https://h\n/${key}`],
   ])('rejects %s', (_case, text) => {
     expect(DeviceQrPayload.tryParse(text)).toBeNull();
   });

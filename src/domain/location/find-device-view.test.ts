@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./test/support/pinned-time-zone-environment.js
+ */
 import { CoordinateTransform } from './coordinate-transform';
 import {
   findDeviceModeOf,

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./test/support/pinned-time-zone-environment.js
+ */
 import { DeviceLocationCacheRecord } from './device-location-cache-record';
 import { FindDeviceLocationHelpers as Helpers } from './location-view-snapshot';
 import type { NormalizedLocationData } from './normalized-location-data';

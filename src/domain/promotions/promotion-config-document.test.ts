@@ -46,6 +46,7 @@ describe('configuration JSON', () => {
     '"tab\there"',
     '"\\x41"',
     '"\\u12"',
+    '"\\uZZZZ"',
     '[] []',
     'tru',
     '\ufeff{}',
@@ -54,8 +55,15 @@ describe('configuration JSON', () => {
     expect(() => decodeConfigJson(text)).toThrow('Config is not valid JSON');
   });
 
-  it('accepts nesting up to the limit', () => {
+  it('accepts nesting up to the limit, objects as arrays, and no deeper', () => {
     expect(() => decodeConfigJson(`${'['.repeat(64)}${']'.repeat(64)}`)).not.toThrow();
+    const objects = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+    expect(() => decodeConfigJson(objects(64))).not.toThrow();
+    expect(() => decodeConfigJson(objects(65))).toThrow('Config is not valid JSON');
+  });
+
+  it('takes tabs, line ends and spaces between tokens', () => {
+    expect(decodeConfigJson('\t{\t"a"\t:\r\n[ 1\t]\t}\t').memberSource('a')).toBe('[ 1\t]');
   });
 
   it('gives the source of each top-level member, the last of a repeated key', () => {
@@ -63,6 +71,8 @@ describe('configuration JSON', () => {
     expect(document.memberSource('ads')).toBe('[1]');
     expect(document.memberSource('app')).toBe('{ "b" : 2.50 }');
     expect(document.memberSource('other')).toBeUndefined();
+    // A member of a nested object is not a top-level member.
+    expect(decodeConfigJson('{"ads": [1], "app": {"ads": 2}}').memberSource('ads')).toBe('[1]');
   });
 });
 
@@ -78,14 +88,19 @@ describe('reading a configuration document', () => {
     expect(again.config.latest?.build).toBe(BigInt('9007199254740993'));
   });
 
-  it.each(['[]', '"x"', '{"ads": []}', '{"app": {}}', '{"ads": {}, "app": {}}'])(
-    'refuses the document %p',
-    (text) => {
-      expect(() => readPromotionConfigText(text, endpoint, settings)).toThrow(
-        'Unsupported promotion configuration',
-      );
-    },
-  );
+  it.each([
+    '[]',
+    '"x"',
+    '5',
+    '{"ads": []}',
+    '{"app": {}}',
+    '{"ads": {}, "app": {}}',
+    '{"ads": [], "app": 5}',
+  ])('refuses the document %p', (text) => {
+    expect(() => readPromotionConfigText(text, endpoint, settings)).toThrow(
+      'Unsupported promotion configuration',
+    );
+  });
 });
 
 const ownError = named('PromotionConfigError');

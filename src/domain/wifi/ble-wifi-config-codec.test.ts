@@ -24,6 +24,8 @@ describe('command and credentials frames', () => {
   it('writes SSID length, SSID, password length and password, unchanged', () => {
     expect([...encodeCredentials('abc', '')]).toEqual([0x03, 0x61, 0x62, 0x63, 0x00]);
     expect([...encodeCredentials(' é', 'p ')]).toEqual([0x03, 0x20, 0xc3, 0xa9, 0x02, 0x70, 0x20]);
+    // Both lengths count bytes, not characters.
+    expect([...encodeCredentials('a', 'é')]).toEqual([0x01, 0x61, 0x02, 0xc3, 0xa9]);
   });
 
   it('takes a 32-byte SSID with a 63-byte password, a 97-byte frame', () => {
@@ -77,7 +79,8 @@ describe('scan frames', () => {
       kind: 'ap',
       ap: { ssid: '茶', rssi: 16, secure: false, signalLevel: 3 },
     });
-    expect(decodeScanFrame(apFrame(ascii('x'), 0x80, 0xff))?.kind).toBe('ap');
+    expect(decodeScanFrame(apFrame(ascii('x'), 0x80, 0xff))).toMatchObject({ ap: { rssi: -128 } });
+    expect(decodeScanFrame(apFrame(ascii('x'), 0x7f, 0x00))).toMatchObject({ ap: { rssi: 127 } });
   });
 
   it('takes a 32-byte SSID in a 36-byte frame', () => {
@@ -140,6 +143,7 @@ describe('provision frames', () => {
     [[0x01, 0x04]],
     [[0x01, 0x00]],
     [[0x01]],
+    [[0x01, 0x01, 0x00]],
     [[0x02, 0x00]],
     [[0x02, 0x00, 0x00, 0x00]],
     [[0x03, 0x00, 0x00]],

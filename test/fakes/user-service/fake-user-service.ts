@@ -112,6 +112,7 @@ export async function startFakeUserService(
     let fault = state.faults.find((candidate) => matches(candidate, method, path));
     if (fault?.kind === 'hold') {
       fault.times = (fault.times ?? 1) - 1;
+      fault.reached?.();
       await Promise.allSettled([fault.until]);
       fault = undefined;
     }

@@ -113,7 +113,12 @@ export type FakeFault = {
   /** Drops the connection without an answer. */
   | { readonly kind: 'reset' }
   /** Holds the request until `until` settles, then answers it as usual. */
-  | { readonly kind: 'hold'; readonly until: Promise<unknown> }
+  | {
+      readonly kind: 'hold';
+      readonly until: Promise<unknown>;
+      /** Called when a request reaches the hold, after it was recorded. */
+      readonly reached?: () => void;
+    }
 );
 
 export type RecordedRequest = {

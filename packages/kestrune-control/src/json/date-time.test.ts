@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./test/support/pinned-time-zone-environment.js
+ */
 import { fc } from '@test/support/property-testing';
 
 import { FormatError } from '../errors/format-error';

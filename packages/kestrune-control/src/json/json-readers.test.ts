@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./test/support/pinned-time-zone-environment.js
+ */
 import { FormatError } from '../errors/format-error';
 import {
   asJsonList,
