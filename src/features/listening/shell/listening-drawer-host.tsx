@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useCoveringLayer } from '@/ui/overlay/floating-layers';
 import { listeningScaffoldKey, type ListeningScaffold } from '@/ui/widgets/listening-menu';
 
 import type { ListeningDrawerProps } from './listening-drawer-layout';
@@ -17,6 +18,7 @@ export function ListeningDrawerHost() {
   const [open, setOpen] = useState(false);
   const drawer = useRef<ListeningScaffold | null>(null);
   const alive = useRef(true);
+  useCoveringLayer(open);
 
   useEffect(() => {
     alive.current = true;
