@@ -133,4 +133,15 @@ describe('what a new user meets first', () => {
     await saveScreenshot(page, 'first-visit-my-devices-phone');
     await closeWithoutErrors(page, errors);
   }, 120_000);
+
+  it("opens the help page on the video guide's topic", async () => {
+    const errors: string[] = [];
+    const page = await openApp('phone', routes.addBoundDevice.location({}), errors);
+    await page.getByTestId('help-tutorial-addDevice').click({ timeout: 30_000 });
+    await page.getByTestId('customer-service-page').waitFor();
+    expect(await page.getByTestId('placeholder-arg-helpTopic').textContent()).toContain(
+      'add-device',
+    );
+    await closeWithoutErrors(page, errors);
+  }, 120_000);
 });
