@@ -68,6 +68,11 @@ describe.each<ViewportName>(['phone', 'tablet'])('setting up a device on a %s', 
     await saveScreenshot(page, `device-setup-listed-${viewport}`);
     await page.getByTestId(`device-card-${sandboxShelfDeviceId}`).click();
     await page.getByTestId('device-control-page').getByText('Playroom').first().waitFor();
+    // A device bound during the run is known to the quota service too.
+    await page
+      .getByTestId('device-quota-card')
+      .filter({ hasText: /remaining/ })
+      .waitFor({ timeout: 30_000 });
     await page.getByTestId('device-wifi-tile').click();
 
     const current = page.getByTestId('device-wifi-current-network');

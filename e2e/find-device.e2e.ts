@@ -10,7 +10,7 @@ const browser = browserForThisFile();
 const openApp = browsingAppOpener(browser);
 
 describe.each<ViewportName>(['phone', 'tablet'])('finding a device on a %s', (viewport) => {
-  it('shows the device point and its circle and rings it', async () => {
+  it('shows the location panel in full with a note on the map, and rings the device', async () => {
     const errors: string[] = [];
     const { deviceId } = sandboxDevices[0];
     const page = await openApp(viewport, '/sign-in', errors);
@@ -23,16 +23,16 @@ describe.each<ViewportName>(['phone', 'tablet'])('finding a device on a %s', (vi
         .getByTestId('find-device-source')
         .filter({ hasText: 'Location: synced from cloud' })
         .waitFor({ timeout: 20_000 });
-      await page.getByTestId('find-device-map-marker').waitFor();
-      await page.getByTestId('find-device-map-circle').waitFor();
-      await page.getByTestId('find-device-map-callout').waitFor();
       expect(await page.getByTestId('find-device-status').textContent()).toBe('Online');
-      expect(await page.getByTestId('find-device-map-circle').getAttribute('aria-label')).toBe(
-        '18 m',
+      // The browser draws no map: no empty map area, a note where the map would be instead.
+      expect(await page.getByTestId('find-device-map').count()).toBe(0);
+      expect(await page.getByTestId('find-device-map-note').textContent()).toBe(
+        'The map is shown in the phone app.',
       );
-      const sheet = viewport === 'tablet' ? 'find-device-side-panel' : 'find-device-bottom-sheet';
-      const box = await page.getByTestId(sheet).boundingBox();
-      expect(box?.width).toBe(viewport === 'tablet' ? 360 : 390);
+      const panel = await page.getByTestId('find-device-full-panel').boundingBox();
+      const window = page.viewportSize()!;
+      expect(panel!.height).toBeGreaterThan(window.height / 2);
+      await page.getByTestId('find-device-updated').waitFor();
       await saveScreenshot(page, `find-device-${viewport}`);
 
       await page.getByTestId('find-device-play-sound').click();

@@ -1,5 +1,6 @@
 // Runs the sandbox until stopped (a signal, or its standard input closing when the process that
 // started it ends) and prints its build settings as one JSON line, after notes for people.
+import { sampleNetworks } from '../fakes/ble-device/sample-networks';
 import { sandboxAccount } from '../fakes/user-service/sandbox-account';
 import { startSandbox } from './sandbox';
 import { sandboxDevices } from './sandbox-devices';
@@ -13,6 +14,15 @@ export const sandboxNotes = [
     .join(
       ', ',
     )}; "${sandboxShelfDevice.displayName}" waits to be bound by QR code, and a simulated device waits for Wi-Fi set-up over Bluetooth.`,
+  `Wi-Fi networks around the simulated device: ${sampleNetworks
+    .map((network) =>
+      network.secure
+        ? `"${network.ssid}" (password ${network.password})`
+        : `"${network.ssid}" (open)`,
+    )
+    .join(
+      ', ',
+    )}. A bound device's own Wi-Fi page knows "Home-5G" and "Home-2.4G" (password correct horse) and "Library Guest" (open).`,
 ];
 
 async function run(): Promise<void> {

@@ -55,7 +55,8 @@ export const sandboxDevices = [
  */
 export async function startSandboxDevices(users: FakeUserState): Promise<{
   readonly endpoints: readonly FakeDeviceControl[];
-  /** The device quota service of both devices (plain http on loopback). */
+  /** The device quota service (plain http on loopback): both devices, and any that join it. */
+  readonly quota: FakeQuotaService;
   readonly quotaUrl: string;
   close(): Promise<void>;
 }> {
@@ -119,6 +120,7 @@ export async function startSandboxDevices(users: FakeUserState): Promise<{
   }
   return {
     endpoints,
+    quota,
     quotaUrl: quotaServer.url,
     close: async () => {
       clearInterval(turns);

@@ -1,4 +1,5 @@
 import { startFakeDeviceControl } from '../fakes/device-control';
+import type { QuotaPlan } from '../fakes/quota/fake-quota-service';
 
 /**
  * A device of the sandbox that no account holds yet: it is bound by handing its QR code to the
@@ -10,6 +11,9 @@ export const sandboxShelfDevice = {
   apiKey: 'kestrune_sk_v1_sandbox0shelf0e5f6',
   icon: 'q472-kirrow',
 } as const;
+
+/** The shelf device's conversation time at the quota service: a fresh, unused plan. */
+export const sandboxShelfDeviceQuota: QuotaPlan = { status: 'limited', totalSeconds: 36_000 };
 
 export const sandboxShelfDeviceId = `key-${sandboxShelfDevice.apiKey.slice(-12)}`;
 

@@ -8,6 +8,7 @@ import {
 } from '../fakes/catalog-service/fake-catalog-service';
 import { languages, type Language } from '../fakes/catalog-service/sample-catalog-data';
 import { startFakeModelSite } from '../fakes/model-site/fake-model-site';
+import type { FakeQuotaService } from '../fakes/quota/fake-quota-service';
 import { startFakeUserService } from '../fakes/user-service/fake-user-service';
 import type { FakeUserState } from '../fakes/user-service/fake-user-state';
 import {
@@ -16,7 +17,11 @@ import {
 } from '../fakes/user-service/sandbox-account';
 import { startSandboxDevices } from './sandbox-devices';
 import { applySandboxMedia } from './sandbox-media';
-import { startSandboxShelfDevice } from './sandbox-shelf-device';
+import {
+  sandboxShelfDevice,
+  sandboxShelfDeviceQuota,
+  startSandboxShelfDevice,
+} from './sandbox-shelf-device';
 
 /** Where the sandbox keeps what it makes at its first start (an ignored folder). */
 export const sandboxMediaDir = join(__dirname, '..', '..', '.tmp', 'sandbox-media');
@@ -39,7 +44,7 @@ export type Sandbox = {
 };
 
 /** What the services started so far hold, for the services started after them. */
-type SandboxWorld = { catalog?: FakeCatalogService };
+type SandboxWorld = { catalog?: FakeCatalogService; quota?: FakeQuotaService };
 
 type ServiceStarter = (world: SandboxWorld) => Promise<SandboxService>;
 
@@ -76,6 +81,7 @@ async function userService(world: SandboxWorld): Promise<SandboxService> {
   if (world.catalog) shareCatalogue(service.state, world.catalog);
   // The account's bound devices, each with a fake endpoint on loopback.
   const devices = await startSandboxDevices(service.state);
+  world.quota = devices.quota;
   return {
     name: `user service at ${service.url}, devices at ${devices.endpoints.map((d) => d.url).join(' ')}`,
     settings: {
@@ -119,9 +125,14 @@ async function catalogService(world: SandboxWorld): Promise<SandboxService> {
   };
 }
 
-/** A device not bound to any account, which the sandbox camera can scan. */
-async function shelfDevice(): Promise<SandboxService> {
+/**
+ * A device not bound to any account, which the sandbox camera can scan. The quota service
+ * knows it by its key as it knows every device of the platform, so that once bound during a
+ * run it shows its conversation time like the account's devices.
+ */
+async function shelfDevice(world: SandboxWorld): Promise<SandboxService> {
   const { endpoint, settings } = await startSandboxShelfDevice();
+  world.quota?.addDevice(sandboxShelfDevice.apiKey, endpoint.url, sandboxShelfDeviceQuota);
   return {
     name: `unbound device to scan at ${endpoint.url}`,
     settings,

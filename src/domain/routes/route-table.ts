@@ -76,6 +76,7 @@ export type ReaderArgs = {
   readonly heroTag: string | null;
 };
 export type CartoonArgs = { readonly cartoonId: string; readonly narrationLanguage: string | null };
+export type HelpArgs = { readonly helpTopic: string | null };
 export type FriendGroupArgs = DeviceArgs & { readonly groupId: string };
 export type DeviceGameArgs = DeviceArgs & {
   readonly collection: string;
@@ -247,7 +248,12 @@ export const routes = {
   settingsCache: plain('/settings/cache'),
   settingsWidgets: plain('/settings/widgets'),
   about: plain('/about'),
-  customerService: plain('/customer-service'),
+  /** Help and customer service; a video guide link opens it on its topic ("wifi", "add-device"). */
+  customerService: route<HelpArgs, { readonly helpTopic?: string | null } | void>(
+    '/customer-service',
+    (args) => ({ topic: args?.helpTopic ?? null }),
+    (q) => ({ helpTopic: q.optional('topic') }),
+  ),
 } as const;
 
 export type Routes = typeof routes;

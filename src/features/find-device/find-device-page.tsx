@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appConfigProvider } from '@/state/config-providers';
 import { clockProvider } from '@/state/core-providers';
 import { useProvider } from '@/state/kit';
+import { contentWidths } from '@/ui/layout/adaptive-layout';
 import { radii, spacing } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
@@ -41,7 +42,7 @@ import { useFindDevicePage } from './use-find-device-page';
 /** The build's map view, from its adapter. */
 function FindDeviceMap(props: FindDeviceMapViewProps & { readonly mapKey: string }) {
   const adapter = useProvider(findDeviceMapAdapterProvider);
-  return createElement(adapter, { ...props, key: props.mapKey });
+  return adapter ? createElement(adapter, { ...props, key: props.mapKey }) : null;
 }
 
 type Props = {
@@ -114,6 +115,7 @@ export function FindDevicePage({ state: route }: Props) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { controller, state } = useFindDevicePage(deviceId, deviceKey);
+  const mapDrawn = useProvider(findDeviceMapAdapterProvider) !== null;
 
   const now = clock.now();
   const snapshot = findDeviceShownSnapshot(state, now.getTime());
@@ -149,7 +151,8 @@ export function FindDevicePage({ state: route }: Props) {
     addressLine: snapshot.addressLine,
     updatedLine: updated.text,
     stale: updated.stale,
-    showLocationPrompt: !state.userLocationEnabled && !demo && provider !== 'baidu',
+    // Without a map the phone's own location has nowhere to show.
+    showLocationPrompt: mapDrawn && !state.userLocationEnabled && !demo && provider !== 'baidu',
     locationRequesting: state.userLocationRequesting,
     playSoundSubtitle: !deviceId
       ? l10n.findDevicePageCannotRing
@@ -162,6 +165,52 @@ export function FindDevicePage({ state: route }: Props) {
   };
   const point = hasPoint ? new GeoPoint(snapshot.latitude!, snapshot.longitude!) : null;
   const layout = findDeviceSheetLayout(width, height, insets);
+  const sheet = (
+    <FindDeviceSheet
+      content={content}
+      onShowMyLocation={() => void controller.enableUserLocation()}
+      onPlaySound={() => void controller.ring()}
+      onDirections={() => {
+        if (!point) return;
+        const label = title.trim() || l10n.findDevicePageDeviceLocation;
+        void controller.openDirections(label, point.latitude, point.longitude);
+      }}
+    />
+  );
+
+  if (!mapDrawn) {
+    // No map to draw: the location panel takes the page, under a note where the map is.
+    return (
+      <View
+        style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]}
+        testID="find-device-page"
+      >
+        <ScrollPageNavigationBar automaticBack maxContentWidth={contentWidths.page} />
+        <View style={[styles.column, { paddingBottom: insets.bottom + spacing.lg }]}>
+          <View
+            style={[styles.note, { backgroundColor: colors.surface }]}
+            testID="find-device-map-note"
+          >
+            <AppText text={l10n.findDevicePageMapInPhoneApp} tone="textSecondary" />
+          </View>
+          {findDeviceShowsReconnectBanner(snapshot) ? (
+            <View
+              testID="find-device-reconnect-banner"
+              style={[styles.note, { backgroundColor: colors.surface }]}
+            >
+              <AppText text={l10n.findDevicePageReconnect} tone="warning" />
+            </View>
+          ) : null}
+          <View
+            style={[styles.fullPanel, { backgroundColor: colors.surface }]}
+            testID="find-device-full-panel"
+          >
+            {sheet}
+          </View>
+        </View>
+      </View>
+    );
+  }
 
   return (
     <View style={styles.page} testID="find-device-page">
@@ -240,16 +289,7 @@ export function FindDevicePage({ state: route }: Props) {
         ]}
         testID={layout.kind === 'side' ? 'find-device-side-panel' : 'find-device-bottom-sheet'}
       >
-        <FindDeviceSheet
-          content={content}
-          onShowMyLocation={() => void controller.enableUserLocation()}
-          onPlaySound={() => void controller.ring()}
-          onDirections={() => {
-            if (!point) return;
-            const label = title.trim() || l10n.findDevicePageDeviceLocation;
-            void controller.openDirections(label, point.latitude, point.longitude);
-          }}
-        />
+        {sheet}
       </View>
     </View>
   );
@@ -265,4 +305,14 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
   },
   sheet: { position: 'absolute', overflow: 'hidden' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: contentWidths.page,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.lg,
+    gap: spacing.md,
+  },
+  note: { padding: spacing.md, borderRadius: radii.md },
+  fullPanel: { flex: 1, borderRadius: radii.lg, overflow: 'hidden' },
 });

@@ -35,8 +35,11 @@ export const mapSearchOriginProvider = provider<string>(
   { name: 'mapSearchOriginProvider' },
 );
 
-/** The map view of this build; a device build replaces our drawn layer with a native view. */
-export const findDeviceMapAdapterProvider = provider<FindDeviceMapAdapter>(
+/**
+ * The map view of this build; a device build replaces our drawn layer with a native view. Null
+ * where the build draws no map (the web build): the page then shows its location panel alone.
+ */
+export const findDeviceMapAdapterProvider = provider<FindDeviceMapAdapter | null>(
   () => platformFindDeviceMap,
   { name: 'findDeviceMapAdapterProvider' },
 );

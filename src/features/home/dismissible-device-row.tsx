@@ -96,9 +96,14 @@ export function DismissibleDeviceRow({
       <View style={[StyleSheet.absoluteFill, styles.behind, { backgroundColor: colors.error }]}>
         <VelmoraIcon name={trashGlyph} size={24} color="#FFFFFF" />
       </View>
+      {/* The row hides the remove layer until it slides: it needs a background of its own. */}
       <Animated.View
-        style={{ transform: [{ translateX: swipe.offset }] }}
+        style={[
+          styles.front,
+          { backgroundColor: colors.background, transform: [{ translateX: swipe.offset }] },
+        ]}
         {...swipe.responder.panHandlers}
+        testID={`${testID}-content`}
       >
         {children}
       </Animated.View>
@@ -107,5 +112,6 @@ export function DismissibleDeviceRow({
 }
 
 const styles = StyleSheet.create({
+  front: { borderRadius: 16 },
   behind: { alignItems: 'flex-end', justifyContent: 'center', paddingEnd: 24, borderRadius: 16 },
 });

@@ -18,6 +18,7 @@ export const findDevicePageTexts = defineTexts({
     findDevicePageLocationOff: 'Location access is off. The map only shows the device.',
     findDevicePageMapContinue: 'Continue browsing',
     findDevicePageMapFailed: 'Unable to load the map. Please retry.',
+    findDevicePageMapInPhoneApp: 'The map is shown in the phone app.',
     findDevicePageMapOff:
       'Map services are off. You can go back to browsing, or read the notice and enable them.',
     findDevicePageMapRetry: 'Retry',
@@ -57,6 +58,7 @@ export const findDevicePageTexts = defineTexts({
     findDevicePageLocationOff: '未授权定位，地图仅显示设备位置',
     findDevicePageMapContinue: '继续浏览',
     findDevicePageMapFailed: '地图暂时无法加载，请重试。',
+    findDevicePageMapInPhoneApp: '地图请在手机 App 中查看。',
     findDevicePageMapOff: '尚未启用地图服务。你可以返回继续浏览，或阅读说明后开启。',
     findDevicePageMapRetry: '重试',
     findDevicePageMapTitle: '地图服务提示',

@@ -12,6 +12,7 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { StateError } from '@/core/errors';
 
+import { useCoveringLayer } from './floating-layers';
 import { coveredProps, useOverlayFocus, useOverlayHistory } from './overlay-focus';
 
 /** A page or dialog shown over everything below the host until it is closed. */
@@ -117,6 +118,7 @@ export function PageOverlayHost({ children }: { readonly children: ReactNode }) 
   const navigator = useMemo<OverlayNavigator>(() => ({ push }), [push]);
 
   const hasEntries = entries.length > 0;
+  useCoveringLayer(hasEntries);
   useEffect(() => {
     if (!hasEntries) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

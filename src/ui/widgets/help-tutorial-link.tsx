@@ -15,6 +15,12 @@ export type HelpTopic = 'addDevice' | 'wifi';
 
 const playGlyph = 0xe3d2;
 
+/** The topic as the help page's location names it. */
+const topicQueryValue: Readonly<Record<HelpTopic, string>> = {
+  wifi: 'wifi',
+  addDevice: 'add-device',
+};
+
 /** A text link with a play glyph to the video guide of one topic on the customer service page. */
 export function HelpTutorialLink({ topic }: { readonly topic: HelpTopic }) {
   const l10n = useL10n();
@@ -23,7 +29,12 @@ export function HelpTutorialLink({ topic }: { readonly topic: HelpTopic }) {
   const label = topic === 'addDevice' ? l10n.helpAddDeviceVideo : l10n.helpWifiVideo;
   return (
     <LinkPressable
-      onPress={() => void pushTabDetail(detail, routes.customerService.location())}
+      onPress={() =>
+        void pushTabDetail(
+          detail,
+          routes.customerService.location({ helpTopic: topicQueryValue[topic] }),
+        )
+      }
       accessibilityLabel={label}
       testID={`help-tutorial-${topic}`}
     >

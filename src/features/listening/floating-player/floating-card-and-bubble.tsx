@@ -16,6 +16,7 @@ import {
   clampIntoBounds,
   easeOutCubicCurve,
 } from '@/domain/listening/player-morph-geometry';
+import { useFloatingLayerBox } from '@/ui/overlay/floating-layers';
 
 import { MiniPlayer } from './mini-player';
 import { PlayerBubble } from './player-bubble';
@@ -60,6 +61,7 @@ export function FloatingCardAndBubble({
   const cardStart = insets.left + (rightToLeft ? facts.endMargin : facts.startMargin);
   const cardEnd = insets.right + (rightToLeft ? facts.startMargin : facts.endMargin);
   const centred = layerWidth >= 600;
+  const cardBox = useFloatingLayerBox(bubbleTarget === 0 || shown < 1);
   return (
     <>
       {bubbleTarget === 0 || shown < 1 ? (
@@ -77,7 +79,7 @@ export function FloatingCardAndBubble({
               centred ? styles.centred : null,
             ]}
           >
-            <View style={centred ? styles.narrowCard : styles.fullCard}>
+            <View ref={cardBox} style={centred ? styles.narrowCard : styles.fullCard}>
               <MiniPlayer
                 onCollapse={facts.bubbleAllowed ? () => state.setCollapsed(true) : undefined}
               />
@@ -119,6 +121,7 @@ function DraggableBubble({
   const x = useAnimatedNumber(target.x, glide);
   const y = useAnimatedNumber(target.y, glide);
   const shown = clampIntoBounds({ x, y }, bounds);
+  const bubbleBox = useFloatingLayerBox(true);
   const pan = Gesture.Pan()
     .runOnJS(true)
     .withTestId('phone-player-bubble')
@@ -133,7 +136,11 @@ function DraggableBubble({
     .onFinalize(() => state.dockBubble(bounds, false));
   return (
     <GestureDetector gesture={pan}>
-      <View testID="phone-player-bubble" style={[styles.bubble, { left: shown.x, top: shown.y }]}>
+      <View
+        ref={bubbleBox}
+        testID="phone-player-bubble"
+        style={[styles.bubble, { left: shown.x, top: shown.y }]}
+      >
         <PlayerBubbleDockEffect
           dragging={dragging}
           edgeDistance={edgeDistanceOf(shown, bounds, dockRight)}

@@ -18,6 +18,7 @@ import {
 } from '@/domain/listening/player-morph-geometry';
 import { parseColor, withAlpha, type HexColor } from '@/domain/platform/color';
 import { useAnimationsDisabled, useEffectsEnabled } from '@/ui/effects/visual-effects';
+import { useFloatingLayerBox } from '@/ui/overlay/floating-layers';
 import { EffectsBackdropFilter } from '@/ui/widgets/effects-backdrop-filter';
 
 import { MorphClip } from './morph-clip';
@@ -83,6 +84,7 @@ export function PlayerMorph(props: PlayerMorphProps) {
   const t = easeInOutCubicCurve(expansion);
   const morphing = t > 0 && t < 1;
   const [contentHeight, setContentHeight] = useState(0);
+  const surfaceBox = useFloatingLayerBox(true);
   const g = morphGeometryOf({
     p,
     dock: props.dockRect,
@@ -132,6 +134,7 @@ export function PlayerMorph(props: PlayerMorphProps) {
   const stack = (
     <MorphClip path={g.path}>
       <View
+        ref={surfaceBox}
         testID="phone-player-morph-surface"
         pointerEvents="none"
         style={[

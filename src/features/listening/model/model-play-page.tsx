@@ -34,6 +34,8 @@ export function ModelPlayPage({ product }: { readonly product: string }) {
           webView={webView}
           style={StyleSheet.absoluteFill}
           touchable={!coverShown && !closing}
+          shown
+          holes={[]}
           testID="model-play-webview"
         />
       ) : null}

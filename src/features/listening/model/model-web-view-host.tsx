@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'r
 import { StyleSheet, View } from 'react-native';
 
 import type { BridgedWebView } from '@/data/webview/bridged-web-view';
+import { useFloatingLayers, type LayerBox } from '@/ui/overlay/floating-layers';
 
 import { ModelWebViewSurface } from './model-web-view-surface';
 
@@ -76,37 +77,69 @@ function samePlacement(a: HostedPlacement, b: HostedPlacement): boolean {
 
 export const hostedWebViews = new HostedWebViews();
 
-/** Draws every hosted web view at its slot; mounted once at the root of the app. */
+/**
+ * Draws every hosted web view at its slot; mounted once at the root of the app. The pages lie
+ * under the web views, the floating layers over them: a web view hides while a layer covers
+ * the pages and leaves the boxes of the smaller ones (the mini player) free.
+ */
 export function ModelWebViewHost() {
   const entries = useSyncExternalStore(
     hostedWebViews.subscribe,
     hostedWebViews.snapshot,
     hostedWebViews.snapshot,
   );
+  const layers = useFloatingLayers();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="model-web-view-host">
-      {[...entries].map(([webView, placement]) => (
-        <ModelWebViewSurface
-          key={webView.identifier}
-          webView={webView}
-          touchable={(placement?.touchable ?? false) && (placement?.shown ?? false)}
-          style={
-            placement
-              ? {
-                  position: 'absolute',
-                  left: placement.x,
-                  top: placement.y,
-                  width: placement.width,
-                  height: placement.height,
-                  opacity: placement.shown ? 1 : 0,
-                }
-              : styles.parked
-          }
-          testID={placement ? 'discover-model-web-view' : 'discover-model-parked'}
-        />
-      ))}
+      {[...entries].map(([webView, placement]) => {
+        const shown = placement !== null && placement.shown && !layers.covering;
+        return (
+          <ModelWebViewSurface
+            key={webView.identifier}
+            webView={webView}
+            touchable={shown && (placement?.touchable ?? false)}
+            shown={shown}
+            holes={placement ? holesIn(placement, layers.boxes) : []}
+            style={
+              placement
+                ? {
+                    position: 'absolute',
+                    left: placement.x,
+                    top: placement.y,
+                    width: placement.width,
+                    height: placement.height,
+                    opacity: shown ? 1 : 0,
+                  }
+                : styles.parked
+            }
+            testID={placement ? 'discover-model-web-view' : 'discover-model-parked'}
+          />
+        );
+      })}
     </View>
   );
+}
+
+/** The parts of `boxes` that overlap the placed view, relative to its top left corner. */
+export function holesIn(
+  placement: NonNullable<HostedPlacement>,
+  boxes: readonly LayerBox[],
+): LayerBox[] {
+  const holes: LayerBox[] = [];
+  for (const box of boxes) {
+    const left = Math.max(box.x, placement.x);
+    const top = Math.max(box.y, placement.y);
+    const right = Math.min(box.x + box.width, placement.x + placement.width);
+    const bottom = Math.min(box.y + box.height, placement.y + placement.height);
+    if (right <= left || bottom <= top) continue;
+    holes.push({
+      x: left - placement.x,
+      y: top - placement.y,
+      width: right - left,
+      height: bottom - top,
+    });
+  }
+  return holes;
 }
 
 /**

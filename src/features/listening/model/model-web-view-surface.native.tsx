@@ -4,11 +4,15 @@ import { WebView } from 'react-native-webview';
 
 import { originOf, type BridgedWebView } from '@/data/webview/bridged-web-view';
 import { bridgeEvaluation, bridgeShim } from '@/data/webview/web-view-bridge';
+import type { LayerBox } from '@/ui/overlay/floating-layers';
 
 type Props = {
   readonly webView: BridgedWebView;
   readonly style?: StyleProp<ViewStyle>;
   readonly touchable: boolean;
+  readonly shown: boolean;
+  /** A platform web view cannot be cut: while a floating layer overlaps it, it is hidden. */
+  readonly holes: readonly LayerBox[];
   readonly testID?: string;
 };
 
@@ -34,7 +38,7 @@ const PatchedWebViewComponent = WebView as unknown as React.ComponentType<
  * The platform web view of the phone build. The bridge shim goes into the main frame only,
  * before any content; mixed and cleartext content stays off.
  */
-export function ModelWebViewSurface({ webView, style, touchable, testID }: Props) {
+export function ModelWebViewSurface({ webView, style, touchable, holes, testID }: Props) {
   const ref = useRef<PatchedWebView | null>(null);
 
   useEffect(() => {
@@ -47,7 +51,11 @@ export function ModelWebViewSurface({ webView, style, touchable, testID }: Props
 
   if (!webView.url) return <View style={style} testID={testID} />;
   return (
-    <View style={style} pointerEvents={touchable ? 'auto' : 'none'} testID={testID}>
+    <View
+      style={[style, holes.length > 0 ? { opacity: 0 } : null]}
+      pointerEvents={touchable && holes.length === 0 ? 'auto' : 'none'}
+      testID={testID}
+    >
       <PatchedWebViewComponent
         ref={ref}
         source={{ uri: webView.url }}

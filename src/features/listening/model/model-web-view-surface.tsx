@@ -1,11 +1,14 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { BridgedWebView } from '@/data/webview/bridged-web-view';
+import type { LayerBox } from '@/ui/overlay/floating-layers';
 
 type Props = {
   readonly webView: BridgedWebView;
   readonly style?: StyleProp<ViewStyle>;
   readonly touchable: boolean;
+  readonly shown: boolean;
+  readonly holes: readonly LayerBox[];
   readonly testID?: string;
 };
 

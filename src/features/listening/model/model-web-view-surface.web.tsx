@@ -2,21 +2,34 @@ import { createElement, useEffect, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { BridgedWebView } from '@/data/webview/bridged-web-view';
+import type { LayerBox } from '@/ui/overlay/floating-layers';
 
 type Props = {
   readonly webView: BridgedWebView;
   readonly style?: StyleProp<ViewStyle>;
   /** False lets touches through to what lies under the page. */
   readonly touchable: boolean;
+  /** False while the page is parked or hidden: it then takes neither focus nor touches. */
+  readonly shown: boolean;
+  /** Boxes (relative to the surface) that floating layers hold: the page is cut out there. */
+  readonly holes: readonly LayerBox[];
   readonly testID?: string;
 };
+
+/** A clip path of the whole surface less the holes (which the even-odd rule leaves empty). */
+export function clipPathLeaving(holes: readonly LayerBox[]): string | undefined {
+  if (holes.length === 0) return undefined;
+  const outer = 'M-1e5 -1e5H1e5V1e5H-1e5Z';
+  const cuts = holes.map((box) => `M${box.x} ${box.y}h${box.width}v${box.height}h${-box.width}Z`);
+  return `path(evenodd, "${outer}${cuts.join('')}")`;
+}
 
 /**
  * The browser's web view: a sandboxed iframe of the page's origin. Its messages count only
  * when they come from this iframe's window and the page's origin; scripts reach the page as
  * messages that its host link runs.
  */
-export function ModelWebViewSurface({ webView, style, touchable, testID }: Props) {
+export function ModelWebViewSurface({ webView, style, touchable, shown, holes, testID }: Props) {
   const [element, setElement] = useState<HTMLIFrameElement | null>(null);
 
   useEffect(() => {
@@ -70,7 +83,12 @@ export function ModelWebViewSurface({ webView, style, touchable, testID }: Props
             sandbox: 'allow-scripts allow-same-origin',
             allow: `microphone ${webView.origin}; autoplay ${webView.origin}`,
             referrerPolicy: 'no-referrer',
+            // A page out of sight stays out of the focus order and the accessibility tree.
+            inert: !shown,
+            tabIndex: shown ? undefined : -1,
+            'aria-hidden': shown ? undefined : true,
             style: {
+              clipPath: clipPathLeaving(holes),
               border: 0,
               width: '100%',
               height: '100%',

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useOverlayFocus } from '@/ui/overlay/overlay-focus';
+import { useCoveringLayer } from '@/ui/overlay/floating-layers';
 import { listeningScaffoldKey, type ListeningScaffold } from '@/ui/widgets/listening-menu';
 
 import type { ListeningDrawerProps } from './listening-drawer-layout';
@@ -22,6 +23,7 @@ export function ListeningDrawerHost() {
   // While open, the drawer holds the keyboard focus and Escape closes it; focus then returns
   // to the control that opened it.
   useOverlayFocus(host, { active: open, onEscape: () => drawer.current?.closeDrawer() });
+  useCoveringLayer(open);
 
   useEffect(() => {
     alive.current = true;

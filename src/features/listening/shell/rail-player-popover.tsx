@@ -8,6 +8,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useFloatingLayerBox } from '@/ui/overlay/floating-layers';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { easeOutCubic, railPopoverWidth } from '@/domain/listening/listening-shell-facts';
 
@@ -45,6 +46,7 @@ export function RailPlayerPopover({ open, animation, bodyWidth, railWidth, artwo
   const faded = useAnimatedStyle(() => ({ opacity: easeOutCubic(animation.value) }));
   const width = railPopoverWidth(bodyWidth, railWidth, insets.left, insets.right);
   const hidden = !open && resting;
+  const cardBox = useFloatingLayerBox(!hidden);
   const endpoint = (cover: ReactNode) => (
     <RailArtworkEndpoint ref={artworkRef} animation={animation} testID="rail-popover-artwork">
       {cover}
@@ -61,6 +63,7 @@ export function RailPlayerPopover({ open, animation, bodyWidth, railWidth, artwo
       testID="rail-player-popover"
     >
       <Animated.View
+        ref={cardBox}
         pointerEvents={open ? 'auto' : 'none'}
         style={[styles.card, { backgroundColor: colors.surface }, faded]}
         accessibilityElementsHidden={!open}

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { useProvider } from '@/state/kit';
+import { useRailOverlayInset } from '@/ui/layout/rail-overlay-scope';
 import { appRouterProvider } from '@/state/route-providers';
 import { spacing } from '@/ui/theme/spacing';
 import { useVelmoraTheme } from '@/ui/theme/theme-context';
@@ -72,14 +73,19 @@ export function DiscoverDestinations() {
   const theme = useVelmoraTheme();
   const router = useProvider(appRouterProvider);
   const { fontScale } = useWindowDimensions();
-  const [width, setWidth] = useState(0);
-  const onLayout = (event: LayoutChangeEvent) => {
-    setWidth(Math.max(0, event.nativeEvent.layout.width - 2 * railLeadInset));
-  };
+  // On a wide window the rail lies over the start of the page: the section starts after it.
+  const inset = useRailOverlayInset();
+  const [boxWidth, setBoxWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width);
+  const width = Math.max(0, boxWidth - inset - 2 * railLeadInset);
   const { itemWidth } = destinationsLayout(width, fontScale);
   const dark = theme.brightness === 'dark';
   return (
-    <View onLayout={onLayout} style={styles.box} testID="discover-destinations">
+    <View
+      onLayout={onLayout}
+      style={[styles.box, { paddingStart: inset + railLeadInset }]}
+      testID="discover-destinations"
+    >
       <AppText
         text={l10n.discoverSectionsDestinationsTitle}
         variant="titleLarge"
@@ -126,7 +132,7 @@ export function DiscoverDestinations() {
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: 30, paddingHorizontal: railLeadInset },
+  box: { marginTop: 30, paddingEnd: railLeadInset },
   heading: { marginBottom: spacing.md },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   card: { borderRadius: 20, padding: spacing.lg - 2, gap: spacing.xs, overflow: 'hidden' },
