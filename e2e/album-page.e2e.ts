@@ -1,19 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { expect, saveScreenshot, test } from './support/fixtures';
-
-/** Waits until the element and everything around it is fully shown: no fade runs any more. */
-async function expectShown(page: Page, testID: string): Promise<void> {
-  await expect(page.getByTestId(testID)).toBeVisible();
-  await page.waitForFunction((id) => {
-    let node: Element | null = document.querySelector(`[data-testid="${CSS.escape(id)}"]`);
-    if (!node) return false;
-    for (; node; node = node.parentElement) {
-      if (Number(getComputedStyle(node).opacity) < 1) return false;
-    }
-    return true;
-  }, testID);
-}
+import { expectShown } from './support/shown';
 
 test.describe('the album page', () => {
   test('shows the sandbox album, plays a work in the player and comes back', async ({ app }) => {

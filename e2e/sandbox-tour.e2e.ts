@@ -7,6 +7,7 @@ import { sandboxDevices, sandboxQueue } from '../test/sandbox/sandbox-devices';
 import { sandboxScripts } from '../test/sandbox/sandbox-media';
 import { sandboxShelfDevice } from '../test/sandbox/sandbox-shelf-device';
 import { expect, saveScreenshot, test, type ViewportName } from './support/fixtures';
+import { expectShown } from './support/shown';
 import { closeByTappingOutside as tapOutside, dragCapsule as drag } from './support/sheets';
 const studyRoom = sandboxDevices[0];
 const playroomId = BoundDevice.idForApiKey(sandboxShelfDevice.apiKey);
@@ -53,16 +54,8 @@ class Tour {
   }
 
   /** Waits until the element and everything around it is fully shown: no fade runs any more. */
-  async shown(testID: string): Promise<void> {
-    await expect(this.testId(testID).first()).toBeVisible();
-    await this.page.waitForFunction((id) => {
-      let node: Element | null = document.querySelector(`[data-testid="${CSS.escape(id)}"]`);
-      if (!node) return false;
-      for (; node; node = node.parentElement) {
-        if (Number(getComputedStyle(node).opacity) < 1) return false;
-      }
-      return true;
-    }, testID);
+  shown(testID: string): Promise<void> {
+    return expectShown(this.page, testID);
   }
 
   /** The slider's value as it tells assistive technology. */
