@@ -74,15 +74,5 @@ module.exports = {
       },
       setupFilesAfterEnv: ['<rootDir>/test/setup-rn.ts'],
     },
-    {
-      // The web build in headless Chromium.
-      displayName: 'e2e',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      moduleNameMapper,
-      globalSetup: '<rootDir>/e2e/support/global-setup.ts',
-      globalTeardown: '<rootDir>/e2e/support/global-teardown.ts',
-    },
   ],
 };

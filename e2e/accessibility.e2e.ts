@@ -1,14 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import {
-  baseUrl,
-  browserForThisFile,
-  openPage,
-  saveScreenshot,
-  type ViewportName,
-} from './support/browser';
-
-const browser = browserForThisFile();
+import { expect, saveScreenshot, test } from './support/fixtures';
+import { activate, focusedTestId, tabTo, walk } from './support/keyboard';
 
 const answered = {
   'app-privacy-consent-v1': '2026-10-15',
@@ -21,33 +14,6 @@ const answered = {
     },
   }),
 };
-
-/**
- * Stores preferences before the app's first script runs. Scripts for the page are plain text:
- * the test files are compiled, and compiled helpers do not exist in the page.
- */
-async function withPreferences(page: Page, values: Readonly<Record<string, string>>) {
-  await page.addInitScript(
-    `(function (entries) {
-      Object.keys(entries).forEach(function (key) {
-        localStorage.setItem('tovira.prefs.' + key, entries[key]);
-      });
-    })(${JSON.stringify(values)});`,
-  );
-}
-
-function focused(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
-}
-
-/** Presses Tab until the element `testID` has the focus; fails when it never gets it. */
-async function tabTo(page: Page, testID: string): Promise<void> {
-  for (let step = 0; step < 40; step++) {
-    await page.keyboard.press('Tab');
-    if ((await focused(page)) === testID) return;
-  }
-  throw new Error(`Tab never reached ${testID}`);
-}
 
 /**
  * Every visible text that fails its contrast against the colours behind it: 4.5:1, or 3:1 for
@@ -108,26 +74,29 @@ const contrastScript = `(function () {
   return failures;
 })()`;
 
-describe.each<ViewportName>(['phone', 'tablet'])('the web build on a %s', (viewport) => {
-  it('keeps the first-use notice modal for the keyboard, and the back button closes a text', async () => {
-    const page = await openPage(browser(), viewport);
-    await page.goto(`${baseUrl()}/listen`);
+test.describe('the web build without a first-use answer', () => {
+  test.use({ consent: 'none' });
+
+  test('keeps the first-use notice modal for the keyboard, and the back button closes a text', async ({
+    app,
+  }) => {
+    const page = await app.open('/listen');
     const notice = page.getByRole('dialog', { name: 'Privacy notice' });
-    await notice.waitFor();
-    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid'));
-    expect(await focused(page)).toBe('consent-link-privacy');
+    await expect(notice).toBeVisible();
+    await expect.poll(() => focusedTestId(page)).toBe('consent-link-privacy');
     // Tab walks the notice's links and buttons and comes back round, never leaving it.
-    const walk: (string | null)[] = [];
-    for (let step = 0; step < 4; step++) {
-      await page.keyboard.press('Tab');
-      walk.push(await focused(page));
-    }
-    expect(walk).toEqual([
+    expect(await walk(page, 4)).toEqual([
       'consent-link-terms',
       'privacy-consent-browse',
       'privacy-consent-agree',
       'consent-link-privacy',
     ]);
+    // Shift+Tab walks the same ring the other way.
+    expect(await walk(page, 2, 'Shift+Tab')).toEqual([
+      'privacy-consent-agree',
+      'privacy-consent-browse',
+    ]);
+    await walk(page, 2);
     // Assistive technology meets the dialog with its name, links and buttons.
     const tree = await notice.ariaSnapshot();
     expect(tree).toContain('link "Privacy Policy"');
@@ -139,82 +108,85 @@ describe.each<ViewportName>(['phone', 'tablet'])('the web build on a %s', (viewp
         .evaluate((element) => element.closest('[aria-hidden="true"]') !== null),
     ).toBe(true);
 
-    await page.keyboard.press('Enter');
-    await page.getByTestId('legal-document-text').waitFor();
+    await activate(page, 'Enter');
+    await expect(page.getByTestId('legal-document-text')).toBeVisible();
     await page.goBack();
-    await page.getByTestId('legal-document-text').waitFor({ state: 'detached' });
-    await notice.waitFor();
-    await page.context().close();
+    await expect(page.getByTestId('legal-document-text')).toHaveCount(0);
+    await expect(notice).toBeVisible();
   });
+});
 
-  it('walks the settings page by keyboard: its account link and its back button', async () => {
-    const page = await openPage(browser(), viewport);
-    await withPreferences(page, answered);
-    await page.goto(`${baseUrl()}/settings`);
+test.describe('the web build with the notices answered', () => {
+  test.use({ consent: 'none', preferences: answered });
+
+  test('walks the settings page by keyboard: its account link and its back button', async ({
+    app,
+  }) => {
+    const page = await app.open('/settings');
     const settings = page.getByTestId('settings-page');
-    await settings.waitFor();
+    await expect(settings).toBeVisible();
     expect(await settings.ariaSnapshot()).toContain('/sign-in');
 
     await tabTo(page, 'placeholder-link-/sign-in');
-    await page.keyboard.press('Enter');
-    await page.getByTestId('sign-in-page').waitFor();
-    await tabTo(page, 'scroll-page-navigation-back');
-    await page.keyboard.press('Enter');
-    await page.getByTestId('sign-in-page').waitFor({ state: 'detached' });
+    await activate(page, 'Enter');
+    await expect(page.getByTestId('sign-in-page')).toBeVisible();
+    await app.scan();
+    await tabTo(page, page.getByTestId('sign-in-page').getByTestId('scroll-page-navigation-back'));
+    await activate(page, 'Enter');
+    await expect(page.getByTestId('sign-in-page')).toHaveCount(0);
 
     // The first page of the settings stack leads back to the tabs below it.
     await tabTo(page, 'scroll-page-navigation-back');
-    expect(await page.locator(':focus').getAttribute('aria-label')).toBe('Back');
-    await saveScreenshot(page, `settings-keyboard-${viewport}`);
-    await page.keyboard.press('Enter');
-    await settings.waitFor({ state: 'detached' });
-    await page.getByTestId('discover-page').waitFor();
-    await page.context().close();
+    await expect(page.locator(':focus')).toHaveAttribute('aria-label', 'Back');
+    await saveScreenshot(page, `settings-keyboard-${app.size}`);
+    await activate(page, 'Enter');
+    await expect(settings).toHaveCount(0);
+    await expect(page.getByTestId('discover-page')).toBeVisible();
   });
 
-  it('reports the guardian checkbox and toggles it with Space', async () => {
-    const page = await openPage(browser(), viewport);
-    await withPreferences(page, answered);
-    await page.goto(`${baseUrl()}/device-game?deviceId=d`);
+  test('reports the guardian checkbox and toggles it with Space', async ({ app }) => {
+    const page = await app.open('/device-game?deviceId=d');
     const checkbox = page.getByRole('checkbox');
-    await checkbox.waitFor();
-    expect(await checkbox.getAttribute('aria-checked')).toBe('false');
+    await expect(checkbox).toHaveAttribute('aria-checked', 'false');
     await checkbox.focus();
-    await page.keyboard.press(' ');
-    expect(await checkbox.getAttribute('aria-checked')).toBe('true');
-    await saveScreenshot(page, `guardian-dialog-${viewport}`);
-    await page.context().close();
+    await activate(page, ' ');
+    await expect(checkbox).toHaveAttribute('aria-checked', 'true');
+    expect(await focusedTestId(page)).toBe(await checkbox.getAttribute('data-testid'));
+    await saveScreenshot(page, `guardian-dialog-${app.size}`);
   });
+});
 
-  it('marks the selected tab, follows the app language and has a favicon', async () => {
-    const page = await openPage(browser(), viewport);
-    await withPreferences(page, { ...answered, 'app-locale-v1': 'zh' });
-    await page.goto(`${baseUrl()}/listen/music`);
-    await page.getByTestId('tab-music').waitFor();
-    expect(await page.getByTestId('tab-music').getAttribute('aria-selected')).toBe('true');
-    expect(await page.getByTestId('tab-discover').getAttribute('aria-selected')).toBe('false');
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+test.describe('the web build in Chinese', () => {
+  test.use({ consent: 'none', preferences: { ...answered, 'app-locale-v1': 'zh' } });
+
+  test('marks the selected tab, follows the app language and has a favicon', async ({ app }) => {
+    const page = await app.open('/listen/music');
+    await expect(page.getByTestId('tab-music')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('tab-discover')).toHaveAttribute('aria-selected', 'false');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     const icon = await page.evaluate(
       () => document.querySelector<HTMLLinkElement>('link[rel~="icon"]')?.href ?? '',
     );
     expect((await page.request.get(icon)).ok()).toBe(true);
-    await page.context().close();
-  });
-
-  it.each(['light', 'dark'])('keeps text readable in the %s theme', async (mode) => {
-    const page = await openPage(browser(), viewport);
-    await withPreferences(page, { app_theme_mode_v1: mode });
-    await page.goto(`${baseUrl()}/listen`);
-    await page.getByTestId('first-use-consent-dialog').waitFor();
-    expect(await contrastFailures(page)).toEqual([]);
-    await page.getByTestId('privacy-consent-agree').click();
-    await page.getByTestId('discover-page').waitFor();
-    expect(await contrastFailures(page)).toEqual([]);
-    // The push completes only when the page is popped: it is not waited for.
-    await page.evaluate("void globalThis.__toviraRouter.push('/nowhere')");
-    await page.getByTestId('unknown-route-page').waitFor();
-    expect(await contrastFailures(page)).toEqual([]);
-    await saveScreenshot(page, `contrast-${mode}-${viewport}`);
-    await page.context().close();
   });
 });
+
+for (const mode of ['light', 'dark']) {
+  test.describe(`the ${mode} theme`, () => {
+    test.use({ consent: 'none', preferences: { app_theme_mode_v1: mode } });
+
+    test(`keeps text readable in the ${mode} theme`, async ({ app }) => {
+      const page = await app.open('/listen');
+      await expect(page.getByTestId('first-use-consent-dialog')).toBeVisible();
+      expect(await contrastFailures(page)).toEqual([]);
+      await page.getByTestId('privacy-consent-agree').click();
+      await expect(page.getByTestId('discover-page')).toBeVisible();
+      expect(await contrastFailures(page)).toEqual([]);
+      // The push completes only when the page is popped: it is not waited for.
+      await page.evaluate("void globalThis.__toviraRouter.push('/nowhere')");
+      await expect(page.getByTestId('unknown-route-page')).toBeVisible();
+      expect(await contrastFailures(page)).toEqual([]);
+      await saveScreenshot(page, `contrast-${mode}-${app.size}`);
+    });
+  });
+}

@@ -1,44 +1,26 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import {
-  baseUrl,
-  browserForThisFile,
-  saveScreenshot,
-  viewports,
-  type ViewportName,
-} from './support/browser';
-
-const browser = browserForThisFile();
+import { expect, saveScreenshot, test, type App } from './support/fixtures';
 
 /**
- * Opens the app with the first-use question answered. The sandbox's configuration announces
- * the running build; `announce` asks the catalogue fake for a newer one instead.
+ * Opens the app at the Discover tab once the configuration has arrived. The sandbox's
+ * configuration announces the running build; `announce` asks the catalogue fake for a newer
+ * one instead.
  */
-async function openApp(
-  viewport: ViewportName,
-  announce: number | null,
-): Promise<Page & { readonly failures: string[] }> {
-  const context = await browser().newContext({ viewport: viewports[viewport], locale: 'en-US' });
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('tovira.prefs.app-privacy-consent-v1')) {
-      localStorage.setItem('tovira.prefs.app-privacy-consent-v1', '2026-10-15:browse');
-    }
-  });
+async function openApp(app: App, announce: number | null): Promise<Page> {
+  const { page } = app;
   if (announce !== null) {
-    await context.route('**/public/v1/app-config', (route) => {
+    await page.context().route('**/public/v1/app-config', (route) => {
       const url = new URL(route.request().url());
       url.searchParams.set('latest_build', String(announce));
       return route.continue({ url: url.href });
     });
   }
-  const page = await context.newPage();
-  const failures: string[] = [];
-  page.on('pageerror', (error) => failures.push(error.message));
   const answered = configAnswered(page);
-  await page.goto(`${baseUrl()}/listen`);
-  await page.getByTestId('discover-page').waitFor();
+  await app.open('/listen');
+  await expect(page.getByTestId('discover-page')).toBeVisible();
   await answered;
-  return Object.assign(page, { failures });
+  return page;
 }
 
 /** Settles once the configuration has arrived and the app has drawn two more frames. */
@@ -49,54 +31,41 @@ async function configAnswered(page: Page): Promise<void> {
   );
 }
 
-/** Waits until the element's fade-in has ended. */
-async function fadedIn(page: Page, testID: string): Promise<void> {
-  await page.waitForFunction((id) => {
-    const element = document.querySelector(`[data-testid="${id}"]`);
-    return element !== null && getComputedStyle(element).opacity === '1';
-  }, testID);
-}
-
 const storedBuild = (page: Page) =>
   page.evaluate(() => localStorage.getItem('tovira.prefs.app_update_shown_build'));
 
-describe.each<ViewportName>(['phone', 'tablet'])('the update reminder on a %s', (viewport) => {
-  it('announces a newer build once and shows its sheet', async () => {
-    const page = await openApp(viewport, 119);
+test.describe('the update reminder', () => {
+  test('announces a newer build once and shows its sheet', async ({ app }) => {
+    const page = await openApp(app, 119);
     const snackBar = page.getByTestId('velmora-snack-bar');
-    await snackBar.waitFor();
-    expect(await snackBar.textContent()).toBe('New version 1.0.47 availableView');
-    await page.waitForFunction(
-      () => localStorage.getItem('tovira.prefs.app_update_shown_build') === '119',
-    );
-    await fadedIn(page, 'velmora-snack-bar');
-    await saveScreenshot(page, `app-update-reminder-${viewport}`);
+    await expect(snackBar).toHaveText('New version 1.0.47 availableView');
+    await expect.poll(() => storedBuild(page)).toBe('119');
+    // Its fade-in has ended.
+    await expect(snackBar).toHaveCSS('opacity', '1');
+    await saveScreenshot(page, `app-update-reminder-${app.size}`);
 
     await page.getByTestId('velmora-snack-bar-action').click();
     const sheet = page.getByTestId('app-update-sheet-body');
-    await sheet.waitFor();
-    expect(await page.getByTestId('app-update-notes').textContent()).toBe(
+    await expect(page.getByTestId('app-update-notes')).toHaveText(
       'A new bedtime story collection and steadier playback.',
     );
-    await saveScreenshot(page, `app-update-sheet-${viewport}`);
+    await app.scan();
+    await saveScreenshot(page, `app-update-sheet-${app.size}`);
     await page.getByTestId('app-update-later').click();
-    await sheet.waitFor({ state: 'detached' });
+    await expect(sheet).toHaveCount(0);
 
     // The build stays announced: a new start shows no second reminder for it.
     const answered = configAnswered(page);
     await page.reload();
-    await page.getByTestId('discover-page').waitFor();
+    await expect(page.getByTestId('discover-page')).toBeVisible();
     await answered;
     expect(await storedBuild(page)).toBe('119');
-    expect(await page.getByTestId('velmora-snack-bar').count()).toBe(0);
-    expect(page.failures).toEqual([]);
-    await page.context().close();
+    await expect(page.getByTestId('velmora-snack-bar')).toHaveCount(0);
   });
 
-  it('stays silent for the build that runs', async () => {
-    const page = await openApp(viewport, null);
-    expect(await page.getByTestId('velmora-snack-bar').count()).toBe(0);
+  test('stays silent for the build that runs', async ({ app }) => {
+    const page = await openApp(app, null);
+    await expect(page.getByTestId('velmora-snack-bar')).toHaveCount(0);
     expect(await storedBuild(page)).toBeNull();
-    await page.context().close();
   });
 });

@@ -1,31 +1,20 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import {
-  baseUrl,
-  browserForThisFile,
-  openPage,
-  saveScreenshot,
-  type ViewportName,
-} from './support/browser';
-
-const browser = browserForThisFile();
+import { expect, saveScreenshot, test, type App } from './support/fixtures';
 
 /** Opens the development gallery after answering the first-use question. */
-async function openGallery(viewport: ViewportName): Promise<{ page: Page; errors: string[] }> {
-  const page = await openPage(browser(), viewport);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${baseUrl()}/dev/gallery`);
+async function openGallery(app: App): Promise<Page> {
+  const page = await app.open('/dev/gallery');
   await page.getByTestId('privacy-consent-browse').click();
-  await page.getByTestId('dev-gallery-page').waitFor();
-  return { page, errors };
+  await expect(page.getByTestId('dev-gallery-page')).toBeVisible();
+  return page;
 }
 
 /** Brings a block of the discover section into view and waits until it has drawn. */
 async function reveal(page: Page, testId: string): Promise<void> {
   const block = page.getByTestId(testId);
   await block.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-  await block.waitFor({ state: 'visible' });
+  await expect(block).toBeVisible();
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
@@ -41,13 +30,18 @@ async function widthOf(page: Page, testId: string): Promise<number> {
   return box?.width ?? 0;
 }
 
-describe.each<ViewportName>(['phone', 'tablet'])('the discover sections on a %s', (viewport) => {
-  it('draws every block, pages the hero cards and moves the featured row by a card', async () => {
-    const { page, errors } = await openGallery(viewport);
+test.describe('the discover sections', () => {
+  test.use({ consent: 'none' });
+
+  test('draw every block, page the hero cards and move the featured row by a card', async ({
+    app,
+  }) => {
+    const viewport = app.size;
+    const page = await openGallery(app);
 
     await reveal(page, 'gallery-discover-hero-vinyl');
     const vinyl = page.getByTestId('gallery-discover-hero-vinyl');
-    await vinyl.getByTestId('discover-hero-card-gallery/moon').waitFor();
+    await expect(vinyl.getByTestId('discover-hero-card-gallery/moon')).toBeVisible();
     await saveScreenshot(page, `discover-${viewport}-hero-vinyl`);
 
     if (viewport === 'phone') {
@@ -65,7 +59,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the discover sections on a %s'
         );
         return marks[1]?.getAttribute('data-testid') === 'discover-hero-mark-current';
       });
-      expect(await vinyl.getByTestId('discover-hero-mark').count()).toBe(3);
+      await expect(vinyl.getByTestId('discover-hero-mark')).toHaveCount(3);
       // The centred page is drawn at full size, its neighbour shrunk by 6 %.
       const scales = () =>
         pager.evaluate((element) =>
@@ -96,17 +90,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('the discover sections on a %s'
         const width = first.getBoundingClientRect().width;
         return width > before + 20 && Math.abs(pagerElement.scrollLeft - width) < 2;
       }, pageWidth);
-      expect(
-        await vinyl
-          .getByTestId('discover-hero-marks')
-          .locator(':scope > *')
-          .nth(1)
-          .getAttribute('data-testid'),
-      ).toBe('discover-hero-mark-current');
+      await expect(
+        vinyl.getByTestId('discover-hero-marks').locator(':scope > *').nth(1),
+      ).toHaveAttribute('data-testid', 'discover-hero-mark-current');
       await saveScreenshot(page, `discover-${viewport}-hero-vinyl-wider`);
       await page.setViewportSize({ width: 390, height: 844 });
     } else {
-      expect(await vinyl.getByTestId('discover-hero-marks').count()).toBe(0);
+      await expect(vinyl.getByTestId('discover-hero-marks')).toHaveCount(0);
     }
 
     await reveal(page, 'gallery-discover-hero-portrait');
@@ -117,13 +107,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('the discover sections on a %s'
     await saveScreenshot(page, `discover-${viewport}-shelf-chart`);
 
     await reveal(page, 'gallery-discover-chart');
-    expect(await page.getByTestId('discover-chart-page').count()).toBe(3);
+    await expect(page.getByTestId('discover-chart-page')).toHaveCount(3);
 
     await reveal(page, 'gallery-discover-wide-cards');
     await saveScreenshot(page, `discover-${viewport}-wide-cards`);
 
     await reveal(page, 'gallery-discover-tiles');
-    expect(await page.locator('[data-testid^="discover-category-tile-"]').count()).toBe(7);
+    await expect(page.locator('[data-testid^="discover-category-tile-"]')).toHaveCount(7);
     await saveScreenshot(page, `discover-${viewport}-tiles-grid`);
 
     await reveal(page, 'discover-destinations');
@@ -136,7 +126,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('the discover sections on a %s'
     await reveal(page, 'gallery-discover-featured');
     const row = 'discover-featured-row';
     const storyWidth = await widthOf(page, 'discover-featured-gallery/moon');
-    expect(await page.getByTestId('discover-featured-previous').isDisabled()).toBe(true);
+    await expect(page.getByTestId('discover-featured-previous')).toBeDisabled();
     await page.getByTestId('discover-featured-next').click();
     await page.waitForFunction(
       ({ id, target }) => {
@@ -146,15 +136,11 @@ describe.each<ViewportName>(['phone', 'tablet'])('the discover sections on a %s'
       { id: row, target: storyWidth + 18 },
     );
     expect(await scrollLeftOf(page, row)).toBeCloseTo(storyWidth + 18, 0);
-    await page.waitForFunction(
-      () =>
-        !(
-          document.querySelector('[data-testid="discover-featured-previous"]') as HTMLElement
-        )?.getAttribute('aria-disabled'),
+    await expect(page.getByTestId('discover-featured-previous')).not.toHaveAttribute(
+      'aria-disabled',
+      /./,
     );
+    await app.scan();
     await saveScreenshot(page, `discover-${viewport}-featured`);
-
-    expect(errors).toEqual([]);
-    await page.context().close();
-  }, 120_000);
+  });
 });

@@ -1,50 +1,23 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { baseUrl, browserForThisFile, saveScreenshot, viewports } from './support/browser';
-
-const browser = browserForThisFile();
-
-type Size = { width: number; height: number };
-
-/**
- * Opens the app at `path` with the first-use question already answered (browse only). The
- * layer tells a phone by its display, not its window: a phone's display is its window.
- */
-async function openApp(
-  path: string,
-  window: Size = viewports.phone,
-  display: Size = window,
-): Promise<Page> {
-  const context = await browser().newContext({
-    viewport: window,
-    screen: display,
-    locale: 'en-US',
-  });
-  await context.addInitScript(() => {
-    localStorage.setItem('tovira.prefs.app-privacy-consent-v1', '2026-10-15:browse');
-  });
-  const page = await context.newPage();
-  await page.goto(`${baseUrl()}${path}`);
-  return page;
-}
+import { expect, saveScreenshot, test } from './support/fixtures';
 
 type Box = { x: number; y: number; width: number; height: number };
 
 /** The element's box once it is laid out (a view that has just appeared has none yet). */
 async function boxOf(page: Page, testID: string): Promise<Box> {
   const element = page.getByTestId(testID).first();
-  await element.waitFor();
-  for (;;) {
-    const box = await element.boundingBox();
-    if (box !== null) return box;
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
+  await expect(element).toBeVisible();
+  let box: Box | null = null;
+  await expect.poll(async () => (box = await element.boundingBox())).not.toBeNull();
+  return box!;
 }
 
 /** Waits until the element's box stops moving: the morph or the glide has ended. */
 async function waitUntilStill(page: Page, testID: string): Promise<Box> {
   let last = await boxOf(page, testID);
   for (;;) {
+    // One frame and a little after it: a box that moved no more in that time has settled.
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
     );
@@ -67,11 +40,10 @@ function hitsInside(page: Page, testID: string, x: number, y: number): Promise<b
 
 /** Plays the second work of the sandbox album and comes back to the album page. */
 async function playFromAlbum(page: Page): Promise<void> {
-  await page.getByTestId('audio-album-page').waitFor();
   await page.getByTestId('album-work-story/moon/2').click();
-  await page.getByTestId('audio-player-page').waitFor();
+  await expect(page.getByTestId('audio-player-page')).toBeVisible();
   await page.goBack();
-  await page.getByTestId('audio-album-page').waitFor();
+  await expect(page.getByTestId('audio-album-page')).toBeVisible();
 }
 
 /** Drags with the mouse from the centre of `box` by (dx, dy), in small steps. */
@@ -87,18 +59,22 @@ async function drag(page: Page, box: Box, dx: number, dy: number): Promise<void>
   await page.mouse.up();
 }
 
-describe('the floating player on a phone', () => {
-  it('collapses into the bubble, is dragged and docks at the right edge, and opens the player', async () => {
-    const page = await openApp('/listen/album?ref=story/moon');
+test.describe('the floating player on a phone', { tag: '@own-window' }, () => {
+  test.use({ viewport: { width: 390, height: 844 }, screen: { width: 390, height: 844 } });
+
+  test('collapses into the bubble, is dragged and docks at the right edge, and opens the player', async ({
+    app,
+  }) => {
+    const page = await app.open('/listen/album?ref=story/moon');
     await playFromAlbum(page);
 
     // The album page is not a compact page: the card shows.
-    await page.getByTestId('phone-mini-player').waitFor();
+    await expect(page.getByTestId('phone-mini-player')).toBeVisible();
     await saveScreenshot(page, 'floating-player-card-phone');
     await waitUntilStill(page, 'phone-player-morph-surface');
 
     await page.getByTestId('phone-player-collapse').click();
-    await page.getByTestId('phone-player-bubble').waitFor();
+    await expect(page.getByTestId('phone-player-bubble')).toBeVisible();
     const start = await waitUntilStill(page, 'phone-player-bubble');
     expect(start.x + start.width).toBeCloseTo(390, 0);
     await saveScreenshot(page, 'floating-player-bubble-phone');
@@ -124,58 +100,58 @@ describe('the floating player on a phone', () => {
       cover?.setAttribute('data-before-expanding', 'yes');
     });
     await page.getByTestId('player-bubble').click();
-    await page.getByTestId('phone-mini-player').waitFor();
+    await expect(page.getByTestId('phone-mini-player')).toBeVisible();
     await waitUntilStill(page, 'phone-player-morph-surface');
-    expect(
-      await page
-        .locator('[data-testid="phone-player-morph-artwork"][data-before-expanding]')
-        .count(),
-    ).toBe(1);
+    await expect(
+      page.locator('[data-testid="phone-player-morph-artwork"][data-before-expanding]'),
+    ).toHaveCount(1);
     await saveScreenshot(page, 'floating-player-expanded-phone');
     await page.getByTestId('mini-player-title').click();
-    await page.getByTestId('audio-player-page').waitFor();
-    await page.waitForFunction(() =>
-      window.location.search.includes('hero=player-cover-mini-story%2Fmoon%2F2'),
-    );
+    await expect(page.getByTestId('audio-player-page')).toBeVisible();
+    await expect(page).toHaveURL(/hero=player-cover-mini-story%2Fmoon%2F2/);
     await saveScreenshot(page, 'floating-player-opened-phone');
-    await page.context().close();
   });
 });
 
-describe('the floating player beside a larger display', () => {
-  it('cross-fades card and bubble in a narrow window, the bubble docking at the nearer side', async () => {
-    // A narrow window on a tablet-sized display, as in split screen.
-    const page = await openApp(
-      '/listen/album?ref=story/moon',
-      { width: 500, height: 800 },
-      { width: 1280, height: 800 },
-    );
-    await playFromAlbum(page);
-    await page.getByTestId('floating-player-card-layer').waitFor();
-    expect(await page.getByTestId('phone-player-morph').count()).toBe(0);
-    await page.getByTestId('phone-player-collapse').click();
-    await page.getByTestId('floating-player-bubble-layer').waitFor();
-    await page.getByTestId('floating-player-card-layer').waitFor({ state: 'detached' });
-    const start = await waitUntilStill(page, 'phone-player-bubble');
-    // A new start rests at the lower left.
-    expect(start.x).toBeCloseTo(0, 0);
-    await saveScreenshot(page, 'floating-player-bubble-split');
+test.describe('the floating player beside a larger display', { tag: '@own-window' }, () => {
+  test.describe('in a narrow window', () => {
+    // A narrow window on a tablet-sized display, as in split screen. The layer tells a phone
+    // by its display, not its window: a phone's display is its window.
+    test.use({ viewport: { width: 500, height: 800 }, screen: { width: 1280, height: 800 } });
 
-    await drag(page, start, 300, -100);
-    const docked = await waitUntilStill(page, 'phone-player-bubble');
-    expect(docked.x + docked.width).toBeCloseTo(500, 0);
-    expect(docked.y).toBeLessThan(start.y - 50);
-    await saveScreenshot(page, 'floating-player-docked-split');
-    await page.context().close();
+    test('cross-fades card and bubble in a narrow window, the bubble docking at the nearer side', async ({
+      app,
+    }) => {
+      const page = await app.open('/listen/album?ref=story/moon');
+      await playFromAlbum(page);
+      await expect(page.getByTestId('floating-player-card-layer')).toBeVisible();
+      await expect(page.getByTestId('phone-player-morph')).toHaveCount(0);
+      await page.getByTestId('phone-player-collapse').click();
+      await expect(page.getByTestId('floating-player-bubble-layer')).toBeVisible();
+      await expect(page.getByTestId('floating-player-card-layer')).toHaveCount(0);
+      const start = await waitUntilStill(page, 'phone-player-bubble');
+      // A new start rests at the lower left.
+      expect(start.x).toBeCloseTo(0, 0);
+      await saveScreenshot(page, 'floating-player-bubble-split');
+
+      await drag(page, start, 300, -100);
+      const docked = await waitUntilStill(page, 'phone-player-bubble');
+      expect(docked.x + docked.width).toBeCloseTo(500, 0);
+      expect(docked.y).toBeLessThan(start.y - 50);
+      await saveScreenshot(page, 'floating-player-docked-split');
+    });
   });
 
-  it('leaves the player to the rail on a wide window', async () => {
-    const page = await openApp('/listen/album?ref=story/moon', viewports.tablet);
-    await playFromAlbum(page);
-    await page.getByTestId('rail-mini-player').first().waitFor();
-    expect(await page.getByTestId('floating-player-card-layer').count()).toBe(0);
-    expect(await page.getByTestId('phone-player-morph').count()).toBe(0);
-    await saveScreenshot(page, 'floating-player-rail-tablet');
-    await page.context().close();
+  test.describe('in a wide window', () => {
+    test.use({ viewport: { width: 1200, height: 800 }, screen: { width: 1200, height: 800 } });
+
+    test('leaves the player to the rail on a wide window', async ({ app }) => {
+      const page = await app.open('/listen/album?ref=story/moon');
+      await playFromAlbum(page);
+      await expect(page.getByTestId('rail-mini-player').first()).toBeVisible();
+      await expect(page.getByTestId('floating-player-card-layer')).toHaveCount(0);
+      await expect(page.getByTestId('phone-player-morph')).toHaveCount(0);
+      await saveScreenshot(page, 'floating-player-rail-tablet');
+    });
   });
 });

@@ -1,8 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { baseUrl, browserForThisFile, saveScreenshot } from './support/browser';
-
-const browser = browserForThisFile();
+import { expect, saveScreenshot, test } from './support/fixtures';
 
 const windows = {
   phone: { width: 390, height: 844 },
@@ -12,17 +10,6 @@ const windows = {
 
 type WindowName = keyof typeof windows;
 
-async function openApp(name: WindowName, path: string, errors: string[]): Promise<Page> {
-  const context = await browser().newContext({ viewport: windows[name], locale: 'en-US' });
-  await context.addInitScript(() => {
-    localStorage.setItem('tovira.prefs.app-privacy-consent-v1', '2026-10-15:browse');
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${baseUrl()}${path}`);
-  return page;
-}
-
 /** The device list's scroll view on the Devices tab. */
 const deviceList = '[data-testid="tab-page-5"] [data-testid="device-list-scroll"]';
 
@@ -31,7 +18,7 @@ const deviceList = '[data-testid="tab-page-5"] [data-testid="device-list-scroll"
  * list is short) and scrolls it to `offset`; returns where it stands.
  */
 async function scrollDeviceList(page: Page, offset: number): Promise<number> {
-  await page.locator(deviceList).waitFor();
+  await expect(page.locator(deviceList)).toBeAttached();
   return page.evaluate(
     ({ selector, offset }) => {
       const scroller = document.querySelector<HTMLElement>(selector)!;
@@ -59,132 +46,107 @@ function deviceListOffset(page: Page): Promise<number | null> {
 }
 
 /** Waits until tab page `index` shows fully. */
-function tabShown(page: Page, index: number) {
-  return page.waitForFunction((index) => {
-    const layer = document.querySelector(`[data-testid="tab-page-${index}"]`);
-    return layer !== null && getComputedStyle(layer).opacity === '1';
-  }, index);
+async function expectTabShown(page: Page, index: number): Promise<void> {
+  await expect(page.getByTestId(`tab-page-${index}`)).toHaveCSS('opacity', '1');
 }
 
 /** Waits until tab page `index` is hidden after its fade. */
-function tabHidden(page: Page, index: number) {
-  return page.waitForFunction((index) => {
-    const layer = document.querySelector(`[data-testid="tab-page-${index}"]`);
-    return layer !== null && getComputedStyle(layer).visibility === 'hidden';
-  }, index);
+async function expectTabHidden(page: Page, index: number): Promise<void> {
+  await expect(page.getByTestId(`tab-page-${index}`)).toHaveCSS('visibility', 'hidden');
 }
 
-function tabLayerStyle(page: Page, index: number) {
-  return page.evaluate((index) => {
-    const layer = document.querySelector<HTMLElement>(`[data-testid="tab-page-${index}"]`);
-    if (!layer) return null;
-    const style = getComputedStyle(layer);
-    return {
-      visibility: style.visibility,
-      opacity: style.opacity,
-      pointerEvents: style.pointerEvents,
-      hidden: layer.getAttribute('aria-hidden'),
-    };
-  }, index);
-}
+for (const [name, frame] of [
+  ['phone', 'shell-bottom-bar'],
+  ['short', 'shell-rail-compact'],
+  ['large', 'shell-rail-expanded'],
+] as const satisfies readonly (readonly [WindowName, string])[]) {
+  test.describe(`the listening shell on the ${name} window`, { tag: '@own-window' }, () => {
+    test.use({ viewport: windows[name] });
 
-describe('the listening shell in the browser', () => {
-  it.each<[WindowName, string]>([
-    ['phone', 'shell-bottom-bar'],
-    ['short', 'shell-rail-compact'],
-    ['large', 'shell-rail-expanded'],
-  ])('on the %s window shows the tabs as %s and keeps each tab scrolled', async (name, frame) => {
-    const errors: string[] = [];
-    const page = await openApp(name, '/listen', errors);
-    await page.getByTestId('discover-page').waitFor();
-    await page.getByTestId(frame).waitFor();
-    for (const other of ['shell-bottom-bar', 'shell-rail-compact', 'shell-rail-expanded']) {
-      if (other !== frame) expect(await page.getByTestId(other).count()).toBe(0);
-    }
-    if (frame !== 'shell-bottom-bar') {
-      const box = await page.getByTestId(frame).boundingBox();
-      expect(Math.round(box?.width ?? 0)).toBe(name === 'large' ? 216 : 80);
-    }
-    expect(await page.getByTestId('tab-discover').getAttribute('aria-selected')).toBe('true');
-    await saveScreenshot(page, `listening-shell-${name}`);
+    test(`shows the tabs as ${frame} and keeps each tab scrolled`, async ({ app }) => {
+      const page = await app.open('/listen');
+      await expect(page.getByTestId('discover-page')).toBeVisible();
+      await expect(page.getByTestId(frame)).toBeVisible();
+      for (const other of ['shell-bottom-bar', 'shell-rail-compact', 'shell-rail-expanded']) {
+        if (other !== frame) await expect(page.getByTestId(other)).toHaveCount(0);
+      }
+      if (frame !== 'shell-bottom-bar') {
+        const box = await page.getByTestId(frame).boundingBox();
+        expect(Math.round(box?.width ?? 0)).toBe(name === 'large' ? 216 : 80);
+      }
+      await expect(page.getByTestId('tab-discover')).toHaveAttribute('aria-selected', 'true');
+      await saveScreenshot(page, `listening-shell-${name}`);
 
-    // Music shows, then Discover again: the hidden page is not painted and takes no touches.
-    await page.getByTestId('tab-music').click();
-    await page.getByTestId('discover-page-music').waitFor();
-    await tabHidden(page, 0);
-    expect(await tabLayerStyle(page, 0)).toMatchObject({
-      visibility: 'hidden',
-      pointerEvents: 'none',
-      hidden: 'true',
+      // Music shows, then Discover again: the hidden page is not painted and takes no touches.
+      await page.getByTestId('tab-music').click();
+      await expect(page.getByTestId('discover-page-music')).toBeVisible();
+      await expectTabHidden(page, 0);
+      const hidden = page.getByTestId('tab-page-0');
+      await expect(hidden).toHaveCSS('pointer-events', 'none');
+      await expect(hidden).toHaveAttribute('aria-hidden', 'true');
+      await expect(page.getByTestId('tab-music')).toHaveAttribute('aria-selected', 'true');
+      await saveScreenshot(page, `listening-shell-${name}-music`);
+
+      // The Devices list keeps its offset while Discover shows.
+      await page.getByTestId('tab-devices').click();
+      await expectTabShown(page, 5);
+      expect(await scrollDeviceList(page, 240)).toBe(240);
+      await page.getByTestId('tab-discover').click();
+      await expectTabShown(page, 0);
+      await expectTabHidden(page, 5);
+      expect(await deviceListOffset(page)).toBe(240);
+      await page.getByTestId('tab-devices').click();
+      await expectTabShown(page, 5);
+      await expectTabHidden(page, 0);
+      expect(await deviceListOffset(page)).toBe(240);
     });
-    expect(await page.getByTestId('tab-music').getAttribute('aria-selected')).toBe('true');
-    await saveScreenshot(page, `listening-shell-${name}-music`);
-
-    // The Devices list keeps its offset while Discover shows.
-    await page.getByTestId('tab-devices').click();
-    await tabShown(page, 5);
-    const scrolled = await scrollDeviceList(page, 240);
-    expect(scrolled).toBe(240);
-    await page.getByTestId('tab-discover').click();
-    await tabShown(page, 0);
-    await tabHidden(page, 5);
-    expect(await deviceListOffset(page)).toBe(240);
-    await page.getByTestId('tab-devices').click();
-    await tabShown(page, 5);
-    await tabHidden(page, 0);
-    expect(await deviceListOffset(page)).toBe(240);
-    expect(errors).toEqual([]);
-    await page.context().close();
   });
+}
 
-  it('scrolls a tab page with the mouse wheel on a window the rail overlays', async () => {
-    const errors: string[] = [];
-    const page = await openApp('large', '/devices', errors);
-    await page.getByTestId('bound-device-list-page').waitFor();
+test.describe('the listening shell on the large window', { tag: '@own-window' }, () => {
+  test.use({ viewport: windows.large });
+
+  test('scrolls a tab page with the mouse wheel on a window the rail overlays', async ({ app }) => {
+    const page = await app.open('/devices');
+    await expect(page.getByTestId('bound-device-list-page')).toBeVisible();
     await scrollDeviceList(page, 0);
     await page.mouse.move(800, 600);
     await page.mouse.wheel(0, 300);
-    await page.waitForFunction(
-      (selector) => (document.querySelector<HTMLElement>(selector)?.scrollTop ?? 0) > 0,
-      deviceList,
-    );
-    expect(await page.getByTestId('tab-devices').getAttribute('aria-selected')).toBe('true');
-    expect(errors).toEqual([]);
-    await page.context().close();
+    await expect.poll(() => deviceListOffset(page)).toBeGreaterThan(0);
+    await expect(page.getByTestId('tab-devices')).toHaveAttribute('aria-selected', 'true');
   });
+});
 
-  it('gives a detail page of the short window the whole width', async () => {
-    const errors: string[] = [];
-    const page = await openApp('short', '/device-control?deviceId=d1', errors);
-    await page.getByTestId('device-control-page').waitFor();
-    await page.getByTestId('shell-rail-compact').waitFor();
-    await page.evaluate(() => {
-      const scope = window as unknown as { __toviraRouter: { push(location: string): unknown } };
-      void scope.__toviraRouter.push('/listen/category?id=demo');
-    });
-    await page.getByTestId('shell-rail-compact').waitFor({ state: 'detached' });
+test.describe('the listening shell on the short window', { tag: '@own-window' }, () => {
+  test.use({ viewport: windows.short });
+
+  test('gives a detail page of the short window the whole width', async ({ app }) => {
+    const page = await app.open('/device-control?deviceId=d1');
+    await expect(page.getByTestId('device-control-page')).toBeVisible();
+    await expect(page.getByTestId('shell-rail-compact')).toBeVisible();
+    await page.evaluate("void globalThis.__toviraRouter.push('/listen/category?id=demo')");
+    await expect(page.getByTestId('shell-rail-compact')).toHaveCount(0);
     await saveScreenshot(page, 'listening-shell-short-detail');
-    await page.context().close();
   });
+});
 
-  it('opens the drawer menu from the phone header and goes to the settings', async () => {
-    const errors: string[] = [];
-    const page = await openApp('phone', '/devices', errors);
-    await page.getByTestId('bound-device-list-page').waitFor();
+test.describe('the listening shell on a phone', { tag: '@own-window' }, () => {
+  test.use({ viewport: windows.phone });
+
+  test('opens the drawer menu from the phone header and goes to the settings', async ({ app }) => {
+    const page = await app.open('/devices');
+    await expect(page.getByTestId('bound-device-list-page')).toBeVisible();
     await page.locator('[data-testid$="-menu"]').first().click();
-    await page.getByTestId('listening-menu').waitFor();
+    const menu = page.getByTestId('listening-menu');
     // The drawer slides in over the page and the tab bar.
-    await page.waitForFunction(() => {
-      const menu = document.querySelector('[data-testid="listening-menu"]');
-      return menu !== null && Math.round(menu.getBoundingClientRect().left) === 0;
-    });
-    const menu = await page.getByTestId('listening-menu').boundingBox();
-    expect(Math.round((menu?.y ?? 0) + (menu?.height ?? 0))).toBe(844);
+    await expect.poll(async () => Math.round((await menu.boundingBox())?.x ?? -1)).toBe(0);
+    const box = await menu.boundingBox();
+    expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(844);
+    await app.scan();
     await saveScreenshot(page, 'listening-shell-menu-phone');
     await page.getByTestId('menu-settings').click();
-    await page.getByTestId('settings-page').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/settings');
-    await page.context().close();
+    await expect(page.getByTestId('settings-page')).toBeVisible();
+    await expect(page).toHaveURL(/\/settings$/);
   });
 
   it('closes the phone drawer on Escape and gives the focus back to its button', async () => {

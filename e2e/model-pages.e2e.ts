@@ -1,33 +1,6 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Page } from '@playwright/test';
 
-import {
-  baseUrl,
-  saveScreenshot,
-  viewports,
-  type ViewportName,
-  browserForThisFile,
-} from './support/browser';
-
-const browser = browserForThisFile();
-
-/** Opens the app at `path` with the first-use question already answered (browse only). */
-async function openApp(
-  viewport: ViewportName,
-  path: string,
-  permissions: string[] = [],
-): Promise<Page> {
-  const context = await browser().newContext({
-    viewport: viewports[viewport],
-    locale: 'en-US',
-    permissions,
-  });
-  await context.addInitScript(() => {
-    localStorage.setItem('tovira.prefs.app-privacy-consent-v1', '2026-10-15:browse');
-  });
-  const page = await context.newPage();
-  await page.goto(`${baseUrl()}${path}`);
-  return page;
-}
+import { expect, saveScreenshot, test } from './support/fixtures';
 
 /** The embedded page whose path is `path`, once its document has loaded. */
 async function frameAt(page: Page, path: string): Promise<Frame> {
@@ -38,18 +11,21 @@ async function frameAt(page: Page, path: string): Promise<Frame> {
   return frame;
 }
 
-describe.each<ViewportName>(['phone', 'tablet'])('model pages on a %s', (viewport) => {
-  it('shows the companion stage with the live model, switches the edition and collapses', async () => {
-    const page = await openApp(viewport, '/dev/companion');
-    await page.getByTestId('discover-expanded-hero').waitFor();
-    await page.getByTestId('discover-model-status-ready').waitFor();
+test.describe('model pages', () => {
+  test('show the companion stage with the live model, switch the edition and collapse', async ({
+    app,
+  }) => {
+    const page = await app.open('/dev/companion');
+    await expect(page.getByTestId('discover-expanded-hero')).toBeVisible();
+    await expect(page.getByTestId('discover-model-status-ready')).toBeVisible();
     const viewer = await frameAt(page, '/webview/model-viewer-v1.html');
-    await viewer.waitForFunction(() => document.documentElement.dataset.state === 'ready');
-    await page.getByTestId('discover-model-frame').waitFor();
-    await saveScreenshot(page, `model-stage-${viewport}`);
+    await expect(viewer.locator('html')).toHaveAttribute('data-state', 'ready');
+    await expect(page.getByTestId('discover-model-frame')).toBeVisible();
+    await app.scan();
+    await saveScreenshot(page, `model-stage-${app.size}`);
 
     await page.getByTestId('discover-product-kirrow').click();
-    await page.getByTestId('discover-model-status-ready').waitFor();
+    await expect(page.getByTestId('discover-model-status-ready')).toBeVisible();
     await viewer.waitForFunction(() =>
       getComputedStyle(document.documentElement).getPropertyValue('--accent').includes('74deff'),
     );
@@ -60,48 +36,45 @@ describe.each<ViewportName>(['phone', 'tablet'])('model pages on a %s', (viewpor
 
     await page.getByTestId('discover-explore-hint').getByRole('button').click();
     const preview = page.getByTestId('companion-preview');
-    await page.waitForFunction(() => {
-      const scroller = document.querySelector('[data-testid="companion-preview"]');
-      return scroller !== null && scroller.scrollTop > 40;
-    });
-    expect(await preview.evaluate((el) => el.scrollTop)).toBeGreaterThan(40);
-    await saveScreenshot(page, `model-stage-collapsed-${viewport}`);
-    await page.context().close();
+    await expect.poll(() => preview.evaluate((el) => el.scrollTop)).toBeGreaterThan(40);
+    await saveScreenshot(page, `model-stage-collapsed-${app.size}`);
   });
 
-  it('opens Model Play, starts the page and closes it with confirmation', async () => {
-    const page = await openApp(viewport, '/dev/companion');
+  test('open Model Play, start the page and close it with confirmation', async ({ app }) => {
+    const page = await app.open('/dev/companion');
     await page.getByTestId('discover-model-play').click();
-    await page.getByTestId('model-play-page').waitFor();
+    await expect(page.getByTestId('model-play-page')).toBeVisible();
     const play = await frameAt(page, '/webview/model-play-v1.html');
-    await play.getByText('Play is running · solvane').waitFor();
-    await page.getByTestId('model-play-startup-cover').waitFor({ state: 'detached' });
-    await saveScreenshot(page, `model-play-${viewport}`);
+    await expect(play.getByText('Play is running · solvane')).toBeVisible();
+    await expect(page.getByTestId('model-play-startup-cover')).toHaveCount(0);
+    await app.scan();
+    await saveScreenshot(page, `model-play-${app.size}`);
 
     // The page's own close button asks the app to close; the app shuts the page down first.
     await play.locator('#play-close').click();
-    await page.getByTestId('model-play-page').waitFor({ state: 'detached' });
-    await page.getByTestId('discover-expanded-hero').waitFor();
-    await page.context().close();
+    await expect(page.getByTestId('model-play-page')).toHaveCount(0);
+    await expect(page.getByTestId('discover-expanded-hero')).toBeVisible();
   });
+});
 
-  it.each([
-    ['asks on the purpose card and the user cancels', [], 'Microphone off'],
-    ['already holds the permission', ['microphone'], 'Microphone on'],
-  ])(
-    'answers the page microphone request when the browser %s',
-    async (_name, permissions, result) => {
-      const page = await openApp(viewport, `/model-play?product=kirrow`, permissions);
+for (const [name, permissions, result] of [
+  ['asks on the purpose card and the user cancels', [], 'Microphone off'],
+  ['already holds the permission', ['microphone'], 'Microphone on'],
+] as const) {
+  test.describe(`a browser that ${name}`, () => {
+    test.use({ permissions: [...permissions] });
+
+    test(`answers the page microphone request when the browser ${name}`, async ({ app }) => {
+      const page = await app.open('/model-play?product=kirrow');
       const play = await frameAt(page, '/webview/model-play-v1.html');
-      await play.getByText('Play is running · kirrow').waitFor();
+      await expect(play.getByText('Play is running · kirrow')).toBeVisible();
       await play.locator('#play-microphone').click();
       if (permissions.length === 0) {
-        await page.getByTestId('model-play-microphone-purpose').waitFor();
-        await saveScreenshot(page, `model-play-microphone-${viewport}`);
+        await expect(page.getByTestId('model-play-microphone-purpose')).toBeVisible();
+        await saveScreenshot(page, `model-play-microphone-${app.size}`);
         await page.getByText('Cancel').click();
       }
-      await play.getByText(result).waitFor();
-      await page.context().close();
-    },
-  );
-});
+      await expect(play.getByText(result)).toBeVisible();
+    });
+  });
+}

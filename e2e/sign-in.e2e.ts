@@ -1,13 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { sandboxAccount } from '../test/fakes/user-service/sandbox-account';
-import { baseUrl, browserForThisFile, saveScreenshot, type ViewportName } from './support/browser';
-import { browsingAppOpener } from './support/app-session';
-
-const browser = browserForThisFile();
-
-/** Opens the app at `path` with the first-use question answered; page errors are collected. */
-const openApp = browsingAppOpener(browser);
+import { expect, saveScreenshot, test } from './support/fixtures';
 
 /** The names of the entries the web build keeps in its secure storage. */
 function storedSecureKeys(page: Page): Promise<string[]> {
@@ -25,74 +19,68 @@ function storedSecureKeys(page: Page): Promise<string[]> {
   );
 }
 
-describe.each<ViewportName>(['phone', 'tablet'])('signing in on a %s', (viewport) => {
-  it('signs in to the sandbox account with an SMS code, shows it on /account and signs out', async () => {
-    const errors: string[] = [];
-    const page = await openApp(viewport, '/sign-in', errors);
+test('signs in to the sandbox account with an SMS code, shows it on /account and signs out', async ({
+  app,
+}) => {
+  const page = await app.open('/sign-in');
 
-    // The sandbox starts in the Global region, which offers no sign-in yet.
-    await page.getByTestId('sign-in-coming-soon').waitFor();
-    await saveScreenshot(page, `sign-in-global-${viewport}`);
-    await page.getByTestId('sign-in-region-button').click();
-    await page.getByTestId('sign-in-region-cn').waitFor();
-    await saveScreenshot(page, `sign-in-region-menu-${viewport}`);
-    await page.getByTestId('sign-in-region-cn').click();
-    await page.getByTestId('sign-in-phone').waitFor();
-    expect(await page.getByTestId('sign-in-page').textContent()).toContain('+86');
+  // The sandbox starts in the Global region, which offers no sign-in yet.
+  await expect(page.getByTestId('sign-in-coming-soon')).toBeVisible();
+  await app.scan();
+  await saveScreenshot(page, `sign-in-global-${app.size}`);
+  await page.getByTestId('sign-in-region-button').click();
+  await expect(page.getByTestId('sign-in-region-cn')).toBeVisible();
+  await saveScreenshot(page, `sign-in-region-menu-${app.size}`);
+  await page.getByTestId('sign-in-region-cn').click();
+  await expect(page.getByTestId('sign-in-phone')).toBeVisible();
+  await expect(page.getByTestId('sign-in-page')).toContainText('+86');
 
-    // Without the consent box ticked no code is sent.
-    await page.getByTestId('sign-in-phone').fill(sandboxAccount.nationalNumber);
-    await page.getByTestId('sign-in-send-code').click();
-    const fieldError = page.getByTestId('sign-in-field-error');
-    await fieldError.waitFor();
-    expect(await fieldError.textContent()).toBe(
-      'Please read and agree to the Privacy Policy and Terms of Service first.',
-    );
+  // Without the consent box ticked no code is sent.
+  await page.getByTestId('sign-in-phone').fill(sandboxAccount.nationalNumber);
+  await page.getByTestId('sign-in-send-code').click();
+  await expect(page.getByTestId('sign-in-field-error')).toHaveText(
+    'Please read and agree to the Privacy Policy and Terms of Service first.',
+  );
 
-    await page.getByTestId('sign-in-consent-checkbox').click();
+  await page.getByTestId('sign-in-consent-checkbox').click();
 
-    // The Baidu sheet opens only Baidu's own pages; the sandbox names a page of its own.
-    await page.getByTestId('sign-in-baidu').click();
-    await page.getByTestId('baidu-open-authorization').click();
-    const sheetError = page.getByTestId('baidu-sheet-error');
-    await sheetError.waitFor();
-    expect(await sheetError.textContent()).toBe('Could not open Baidu authorization');
-    expect(page.context().pages()).toHaveLength(1);
-    await saveScreenshot(page, `sign-in-baidu-sheet-${viewport}`);
-    await page.getByTestId('overlay-barrier').click({ position: { x: 10, y: 10 } });
-    await page.getByTestId('baidu-sign-in-sheet').waitFor({ state: 'detached' });
+  // The Baidu sheet opens only Baidu's own pages; the sandbox names a page of its own.
+  await page.getByTestId('sign-in-baidu').click();
+  await page.getByTestId('baidu-open-authorization').click();
+  await expect(page.getByTestId('baidu-sheet-error')).toHaveText(
+    'Could not open Baidu authorization',
+  );
+  expect(page.context().pages()).toHaveLength(1);
+  await saveScreenshot(page, `sign-in-baidu-sheet-${app.size}`);
+  await page.getByTestId('overlay-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('baidu-sign-in-sheet')).toHaveCount(0);
 
-    await page.getByTestId('sign-in-send-code').click();
-    await page.getByText(/^Resend in \d+s$/).waitFor();
-    await page.getByTestId('sign-in-code').fill(sandboxAccount.smsCode);
-    await saveScreenshot(page, `sign-in-form-${viewport}`);
-    await page.getByTestId('sign-in-submit').click();
+  await page.getByTestId('sign-in-send-code').click();
+  await expect(page.getByText(/^Resend in \d+s$/)).toBeVisible();
+  await page.getByTestId('sign-in-code').fill(sandboxAccount.smsCode);
+  await saveScreenshot(page, `sign-in-form-${app.size}`);
+  await page.getByTestId('sign-in-submit').click();
 
-    // The page leaves once the account is signed in and synced.
-    await page.getByTestId('sign-in-page').waitFor({ state: 'detached' });
-    const consent = await page.evaluate(() =>
-      localStorage.getItem('tovira.prefs.local-consent-records-v1'),
-    );
-    expect(JSON.parse(consent ?? '{}').account.version).toBe('2026-10-15');
+  // The page leaves once the account is signed in and synced.
+  await expect(page.getByTestId('sign-in-page')).toHaveCount(0);
+  const consent = await page.evaluate(() =>
+    localStorage.getItem('tovira.prefs.local-consent-records-v1'),
+  );
+  expect(JSON.parse(consent ?? '{}').account.version).toBe('2026-10-15');
 
-    // A fresh start of the app keeps the session; the account page names the account.
-    expect(await storedSecureKeys(page)).toContain('tovira-auth-session-v1');
-    await page.goto(`${baseUrl()}/account`);
-    const phoneRow = page.getByTestId('account-identity-phone');
-    await phoneRow.waitFor();
-    expect(await phoneRow.textContent()).toContain('+86138****8000');
-    await saveScreenshot(page, `account-signed-in-${viewport}`);
+  // A fresh start of the app keeps the session; the account page names the account.
+  expect(await storedSecureKeys(page)).toContain('tovira-auth-session-v1');
+  await app.open('/account');
+  await expect(page.getByTestId('account-identity-phone')).toContainText('+86138****8000');
+  await saveScreenshot(page, `account-signed-in-${app.size}`);
 
-    await page.getByTestId('account-sign-out').click();
-    await page.getByTestId('account-sign-out-dialog-confirm').click();
-    // It goes back where it can, else to the settings.
-    await page.waitForURL((url) => url.pathname !== '/account');
-    await page.getByTestId('account-page').waitFor({ state: 'detached' });
-    await saveScreenshot(page, `account-signed-out-${viewport}`);
+  await page.getByTestId('account-sign-out').click();
+  await page.getByTestId('account-sign-out-dialog-confirm').click();
+  // It goes back where it can, else to the settings.
+  await expect(page).not.toHaveURL(/\/account$/);
+  await expect(page.getByTestId('account-page')).toHaveCount(0);
+  await saveScreenshot(page, `account-signed-out-${app.size}`);
 
-    // Signed out for good: the stored session is gone.
-    expect(await storedSecureKeys(page)).not.toContain('tovira-auth-session-v1');
-    expect(errors).toEqual([]);
-    await page.context().close();
-  });
+  // Signed out for good: the stored session is gone.
+  expect(await storedSecureKeys(page)).not.toContain('tovira-auth-session-v1');
 });

@@ -1,15 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import {
-  baseUrl,
-  openPage,
-  saveScreenshot,
-  viewports,
-  type ViewportName,
-  browserForThisFile,
-} from './support/browser';
+import { expect, saveScreenshot, test, type App, type ViewportName } from './support/fixtures';
 
-const browser = browserForThisFile();
+const heights: Record<ViewportName, number> = { phone: 844, tablet: 800 };
 
 /** Every shared element the gallery shows, by its test id. */
 const elements = [
@@ -49,15 +42,12 @@ const elements = [
 
 const accents = ['blue', 'green', 'purple', 'orange', 'pink', 'gold'] as const;
 
-/** Opens the gallery after answering the first-use question; page errors fail the test. */
-async function openGallery(viewport: ViewportName): Promise<{ page: Page; errors: string[] }> {
-  const page = await openPage(browser(), viewport);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${baseUrl()}/dev/gallery`);
+/** Opens the gallery after answering the first-use question. */
+async function openGallery(app: App): Promise<Page> {
+  const page = await app.open('/dev/gallery');
   await page.getByTestId('privacy-consent-browse').click();
-  await page.getByTestId('dev-gallery-page').waitFor();
-  return { page, errors };
+  await expect(page.getByTestId('dev-gallery-page')).toBeVisible();
+  return page;
 }
 
 /**
@@ -89,13 +79,16 @@ async function settle(page: Page): Promise<void> {
  */
 async function choose(page: Page, control: string): Promise<void> {
   const testId = `gallery-${control}`;
-  await page.getByTestId(testId).click();
-  await page.waitForFunction((id) => {
-    const chip = document.querySelector(`[data-testid="${id}"]`);
-    if (!chip) return false;
-    const style = getComputedStyle(chip);
-    return style.backgroundColor === style.borderTopColor;
-  }, testId);
+  const chip = page.getByTestId(testId);
+  await chip.click();
+  await expect
+    .poll(() =>
+      chip.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return style.backgroundColor === style.borderTopColor;
+      }),
+    )
+    .toBe(true);
   await settle(page);
 }
 
@@ -122,16 +115,6 @@ async function scrollTo(page: Page, top: number): Promise<void> {
   await settle(page);
 }
 
-/** Reads `read` until it gives `expected` or a few seconds pass; the last value it gave. */
-async function eventually<T>(read: () => Promise<T>, expected: T): Promise<T> {
-  let value = await read();
-  for (const started = Date.now(); value !== expected && Date.now() - started < 5000;) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    value = await read();
-  }
-  return value;
-}
-
 async function scrollHeight(page: Page): Promise<number> {
   return page.getByTestId('gallery-controls').evaluate((element) => {
     let scroller = element.parentElement;
@@ -144,7 +127,7 @@ async function scrollHeight(page: Page): Promise<number> {
 
 /** Screenshots of the whole gallery, one screen at a time. */
 async function saveScreens(page: Page, name: string, viewport: ViewportName): Promise<void> {
-  const step = viewports[viewport].height - 120;
+  const step = heights[viewport] - 120;
   const height = await scrollHeight(page);
   for (let top = 0, index = 0; top < height; top += step, index++) {
     await scrollTo(page, top);
@@ -168,25 +151,28 @@ function frostOpacity(page: Page, barTestId: string): Promise<number> {
     .evaluate((element) => Number(getComputedStyle(element).opacity));
 }
 
-describe.each<ViewportName>(['phone', 'tablet'])('the gallery on a %s', (viewport) => {
-  it('shows every shared element, in light and dark at both effect levels', async () => {
-    const { page, errors } = await openGallery(viewport);
+test.describe('the gallery', () => {
+  test.use({ consent: 'none' });
+
+  test('shows every shared element, in light and dark at both effect levels', async ({ app }) => {
+    const viewport = app.size;
+    const page = await openGallery(app);
     for (const id of elements) {
-      expect([id, await page.getByTestId(id).count()]).not.toEqual([id, 0]);
+      await expect(page.getByTestId(id).first(), id).toBeAttached();
     }
     for (const brightness of ['light', 'dark'] as const) {
       for (const effects of ['full', 'none'] as const) {
         await choose(page, `brightness-${brightness}`);
         await choose(page, `effects-${effects}`);
         await saveScreens(page, `gallery-${viewport}-${brightness}-${effects}`, viewport);
+        await app.scan();
       }
     }
-    expect(errors).toEqual([]);
-    await page.context().close();
-  }, 240_000);
+  });
 
-  it('draws each accent in light and dark', async () => {
-    const { page, errors } = await openGallery(viewport);
+  test('draws each accent in light and dark', async ({ app }) => {
+    const viewport = app.size;
+    const page = await openGallery(app);
     const expected = {
       orange: { light: 'rgb(169, 80, 22)', dark: 'rgb(255, 182, 110)' },
     } as const;
@@ -196,18 +182,17 @@ describe.each<ViewportName>(['phone', 'tablet'])('the gallery on a %s', (viewpor
         await choose(page, `accent-${accent}`);
         await saveScreenshot(page, `gallery-${viewport}-${brightness}-accent-${accent}`);
         if (accent === 'orange') {
-          expect(await styleOf(page, 'gallery-pill-button', 'background-color')).toBe(
+          await expect(page.getByTestId('gallery-pill-button').first()).toHaveCSS(
+            'background-color',
             expected.orange[brightness],
           );
         }
       }
     }
-    expect(errors).toEqual([]);
-    await page.context().close();
-  }, 180_000);
+  });
 
-  it('blurs, masks and frosts only at the full effects level', async () => {
-    const { page } = await openGallery(viewport);
+  test('blurs, masks and frosts only at the full effects level', async ({ app }) => {
+    const page = await openGallery(app);
     await choose(page, 'effects-full');
     const blur = page.getByTestId('gallery-backdrop-filter').getByTestId('effects-backdrop-blur');
     expect(
@@ -222,38 +207,36 @@ describe.each<ViewportName>(['phone', 'tablet'])('the gallery on a %s', (viewpor
     expect(await frostOpacity(page, 'gallery-navigation-bar-top')).toBe(0);
 
     await choose(page, 'effects-none');
-    expect(await page.getByTestId('effects-backdrop-blur').count()).toBe(0);
+    await expect(page.getByTestId('effects-backdrop-blur')).toHaveCount(0);
     expect(await styleOf(page, 'gallery-shader-mask', 'mask-image')).toBe('none');
-    await page.context().close();
   });
 
-  it('frosts the tab header once the page scrolls under it', async () => {
-    const { page } = await openGallery(viewport);
+  test('frosts the tab header once the page scrolls under it', async ({ app }) => {
+    const page = await openGallery(app);
     const opacity = () => frostOpacity(page, 'tab-header');
     expect(await opacity()).toBe(0);
     await scrollTo(page, 200);
-    expect(await eventually(opacity, 1)).toBe(1);
-    await saveScreenshot(page, `gallery-${viewport}-scrolled-header`);
+    await expect.poll(opacity).toBe(1);
+    await saveScreenshot(page, `gallery-${app.size}-scrolled-header`);
     await scrollTo(page, 0);
-    expect(await eventually(opacity, 0)).toBe(0);
-    await page.context().close();
+    await expect.poll(opacity).toBe(0);
   });
 
-  it('renders the Chinese texts and resolves markers in snack bars', async () => {
-    const { page } = await openGallery(viewport);
+  test('renders the Chinese texts and resolves markers in snack bars', async ({ app }) => {
+    const page = await openGallery(app);
     await page.getByTestId('gallery-show-snack-bar').click();
-    await page.getByTestId('velmora-snack-bar').waitFor();
-    expect(await page.getByTestId('velmora-snack-bar').textContent()).toContain('Blue ·');
+    await expect(page.getByTestId('velmora-snack-bar')).toContainText('Blue ·');
 
     await choose(page, 'locale-zh');
-    expect(await page.getByTestId('gallery-app-text').textContent()).toBe('陪伴好奇的心灵');
+    await expect(page.getByTestId('gallery-app-text')).toHaveText('陪伴好奇的心灵');
     expect(await styleOf(page, 'gallery-app-text', 'font-family')).toContain('Noto Sans CJK SC');
     await page.getByTestId('gallery-show-snack-bar').click();
-    await page.getByTestId('velmora-snack-bar').filter({ hasText: '晴空蓝 ·' }).waitFor();
+    await expect(
+      page.getByTestId('velmora-snack-bar').filter({ hasText: '晴空蓝 ·' }),
+    ).toBeVisible();
     await settle(page);
-    expect(await page.getByTestId('velmora-snack-bar').count()).toBe(1);
-    expect(await page.getByTestId('velmora-snack-bar').textContent()).toContain('晴空蓝 ·');
-    await saveScreens(page, `gallery-${viewport}-zh`, viewport);
-    await page.context().close();
-  }, 60_000);
+    await expect(page.getByTestId('velmora-snack-bar')).toHaveCount(1);
+    await expect(page.getByTestId('velmora-snack-bar')).toContainText('晴空蓝 ·');
+    await saveScreens(page, `gallery-${app.size}-zh`, app.size);
+  });
 });

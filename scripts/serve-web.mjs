@@ -2,6 +2,7 @@
 // every location; the isolation headers let the database's web worker use shared memory.
 // Text, scripts and wasm go out compressed; files whose names carry their content hash may be
 // kept by the browser for a year, everything else is checked again on each use.
+import { Buffer } from 'node:buffer';
 import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { basename, extname, join, normalize, sep } from 'node:path';
@@ -22,6 +23,7 @@ const types = {
 };
 
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm', '.ttf', '.txt']);
+const textual = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt']);
 /** Smaller files are not worth a compressed copy. */
 const minimumCompressedSize = 1024;
 /** A build's file names end in a hash of their content: `entry-<hash>.js`, `icon.<hash>@2x.png`. */
@@ -33,13 +35,21 @@ const brotliAsync = promisify(brotliCompress);
 /** The file's bytes with its compressed copies, made once per version of the file. */
 class FileVersions {
   #entries = new Map();
+  #rewrite;
+
+  constructor(rewrite) {
+    this.#rewrite = rewrite;
+  }
 
   get(file) {
     const stats = statSync(file);
     const version = `${stats.size}-${Math.trunc(stats.mtimeMs)}`;
     let entry = this.#entries.get(file);
     if (entry?.version !== version) {
-      const bytes = readFileSync(file);
+      let bytes = readFileSync(file);
+      if (this.#rewrite && textual.has(extname(file))) {
+        bytes = Buffer.from(this.#rewrite(bytes.toString('utf8')), 'utf8');
+      }
       entry = { version, bytes, gzip: null, br: null };
       if (compressible.has(extname(file)) && bytes.length >= minimumCompressedSize) {
         // gzip is quick, so the first answer waits for it; the smaller brotli copy follows in
@@ -74,9 +84,13 @@ function accepts(request, encoding) {
   });
 }
 
-export function serveWeb({ dir, port = 0, host = '127.0.0.1' }) {
+/**
+ * Serves `dir`. `rewrite`, when given, changes the text of every text file before it is
+ * served (one build then serves against services on other addresses than it was built for).
+ */
+export function serveWeb({ dir, port = 0, host = '127.0.0.1', rewrite = undefined }) {
   const base = normalize(dir);
-  const files = new FileVersions();
+  const files = new FileVersions(rewrite);
   const server = createServer(async (request, response) => {
     try {
       let path;

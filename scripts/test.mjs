@@ -1,18 +1,27 @@
-// `npm test`: set up, type-check, lint, run the Node, screen and end-to-end tests, then build
-// the release web app and hold its first load to its budget.
+// `npm test`: set up, type-check, lint, run the Node and screen tests (Jest) and the
+// end-to-end tests (Playwright Test), then build the release web app and hold its first load
+// to its budget. Options after `npm test --` go to the Jest step only; run the end-to-end
+// tests with options of their own through `npx playwright test <options>`.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { root, setup } from './setup.mjs';
 
+/** Each step's title and how long it took, printed at the end. */
+const durations = [];
+
 function step(title, command, args, env = process.env) {
   console.log(`\n▶ ${title}`);
+  const started = Date.now();
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
+  durations.push([title, Date.now() - started, result.status === 0]);
   return result.status === 0;
 }
 
+const setupStarted = Date.now();
 setup();
+durations.push(['Set-up', Date.now() - setupStarted, true]);
 const checks = [
   ['Type-check', 'npx', ['tsc', '--noEmit']],
   ['Lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
@@ -24,20 +33,18 @@ for (const [title, command, args] of checks) ok = step(title, command, args) && 
 mkdirSync(join(root, '.tmp'), { recursive: true });
 const reports = {
   unit: join(root, '.tmp', 'jest-report.json'),
-  e2e: join(root, '.tmp', 'jest-report-e2e.json'),
+  e2e: join(root, '.tmp', 'playwright-report.json'),
 };
 for (const report of Object.values(reports)) rmSync(report, { force: true });
 const jest = (report, args) => ['jest', '--ci', '--json', '--outputFile', report, ...args];
 const extra = process.argv.slice(2);
 ok = step('Tests', 'npx', jest(reports.unit, ['--selectProjects', 'node', 'rn', ...extra])) && ok;
-// The browser tests share one web build, one sandbox and the machine: one file at a time keeps
-// their waits honest.
+// Parallel workers, each with a sandbox of its own, on one web build made before they start.
 ok =
-  step(
-    'End-to-end tests',
-    'npx',
-    jest(reports.e2e, ['--selectProjects', 'e2e', '--runInBand', ...extra]),
-  ) && ok;
+  step('End-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+    ...process.env,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: reports.e2e,
+  }) && ok;
 
 // A release build of its own (the end-to-end build carries the sandbox and the gallery).
 const budgetBuild = join(root, '.tmp', `web-budget-${process.pid}`);
@@ -48,18 +55,36 @@ const built = step('Release web build', 'node', ['scripts/build-web.mjs'], {
 ok = built && step('First-load budget', 'node', ['scripts/bundle-budget.mjs', budgetBuild]) && ok;
 rmSync(budgetBuild, { recursive: true, force: true });
 
+/** Passed, failed and skipped tests of a Jest or a Playwright JSON report. */
+function counts(report) {
+  const parsed = JSON.parse(readFileSync(report, 'utf8'));
+  if (parsed.stats) {
+    const { expected = 0, unexpected = 0, flaky = 0, skipped = 0 } = parsed.stats;
+    return { passed: expected, failed: unexpected + flaky, skipped };
+  }
+  return {
+    passed: parsed.numPassedTests,
+    failed: parsed.numFailedTests,
+    skipped: parsed.numPendingTests,
+  };
+}
+
 const totals = { passed: 0, failed: 0, skipped: 0 };
 for (const report of Object.values(reports)) {
   try {
-    const { numPassedTests, numFailedTests, numPendingTests } = JSON.parse(
-      readFileSync(report, 'utf8'),
-    );
-    totals.passed += numPassedTests;
-    totals.failed += numFailedTests;
-    totals.skipped += numPendingTests;
+    const { passed, failed, skipped } = counts(report);
+    totals.passed += passed;
+    totals.failed += failed;
+    totals.skipped += skipped;
   } catch {
     console.log(`\nNo test report was written to ${report}.`);
   }
+}
+console.log('\nDurations:');
+for (const [title, ms, passed] of durations) {
+  console.log(
+    `  ${title.padEnd(26)} ${(ms / 1000).toFixed(0).padStart(5)} s${passed ? '' : '  (failed)'}`,
+  );
 }
 console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(ok ? 0 : 1);

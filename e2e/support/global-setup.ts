@@ -1,20 +1,22 @@
-import { join } from 'node:path';
+import { projectScripts } from './scripts';
+import { e2eWebDir } from './web-build';
 
-import { buildWeb, webOutputDir } from '../../scripts/build-web.mjs';
-import { startSandboxProcess } from '../../scripts/sandbox-process.mjs';
-import { serveWeb } from '../../scripts/serve-web.mjs';
-
-declare global {
-  var __e2eResources: { close(): Promise<void> | void }[] | undefined;
-}
-
-/** Starts the sandbox, builds the web app against it and serves it for every end-to-end test. */
+/**
+ * Builds the web app once for every worker. A sandbox runs for the build's settings (it also
+ * makes the sandbox's media on a first start, before the workers' sandboxes look for it);
+ * each worker then serves this build against a sandbox of its own.
+ */
 export default async function globalSetup(): Promise<void> {
-  const root = join(__dirname, '..', '..');
+  const started = Date.now();
+  const { buildWeb, startSandboxProcess } = await projectScripts();
   const sandbox = await startSandboxProcess();
-  // The end-to-end build is a development build: it also carries the gallery of shared elements.
-  buildWeb({ ...sandbox.settings, EXPO_PUBLIC_DEV_GALLERY: '1' });
-  const { server, url } = await serveWeb({ dir: join(root, webOutputDir) });
-  globalThis.__e2eResources = [sandbox, server];
-  process.env.E2E_BASE_URL = url;
+  try {
+    // A development build: it also carries the gallery of shared elements.
+    buildWeb({ ...sandbox.settings, EXPO_PUBLIC_DEV_GALLERY: '1' }, e2eWebDir);
+  } finally {
+    await sandbox.close();
+  }
+  // The workers read the build's settings from here.
+  process.env.E2E_BUILT_SETTINGS = JSON.stringify(sandbox.settings);
+  console.log(`The end-to-end web build took ${Math.round((Date.now() - started) / 1000)} s`);
 }
