@@ -13,7 +13,8 @@ import { type BleAdapterState, BlePlatformError } from './ble-plugin-port';
 import { BridgeLineReader } from './bridge-line-reader';
 import type { GattRadio, RadioEvent, RadioService } from './gatt-radio';
 
-const adapterStates: ReadonlySet<string> = new Set([
+/** Every adapter state a bridge may report. */
+export const adapterStates: ReadonlySet<string> = new Set([
   'unknown',
   'unavailable',
   'unauthorized',

@@ -1,3 +1,4 @@
+import { adapterStates } from '@/data/ble/ble-bridge-radio';
 import type { BleAdapterState } from '@/data/ble/ble-plugin-port';
 
 import type { SimulatedDeviceFaults } from './simulated-provisioning-device';
@@ -56,15 +57,7 @@ const faultChecks: Readonly<Record<keyof SimulatedDeviceFaults, Check>> = {
 };
 
 const actions = oneOf('dropLink', 'resetFaults');
-const adapterStates = oneOf(
-  'unknown',
-  'unavailable',
-  'unauthorized',
-  'turningOn',
-  'on',
-  'turningOff',
-  'off',
-);
+const isAdapterState: Check = (value) => typeof value === 'string' && adapterStates.has(value);
 
 /**
  * The change a "/sim" body asks for: an object of known fault keys with values of their types,
@@ -83,7 +76,7 @@ export function simChangeOf(body: unknown): SimChange {
       if (!actions(value)) throw new SimChangeError('Unknown action');
       action = value as SimChange['action'];
     } else if (key === 'adapterState') {
-      if (!adapterStates(value)) throw new SimChangeError('Unknown adapter state');
+      if (!isAdapterState(value)) throw new SimChangeError('Unknown adapter state');
       adapterState = value as BleAdapterState;
     } else if (Object.hasOwn(faultChecks, key)) {
       if (!faultChecks[key as keyof SimulatedDeviceFaults](value)) {
