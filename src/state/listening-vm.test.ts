@@ -200,7 +200,7 @@ describe('ListeningVm play', () => {
     const vm = newVm();
     await vm.play(work(1), [work(1)]);
     expect(vm.error).toBe(MessageCode.listeningAudioTimeout);
-    expect(logLines.join('\n')).toContain('无法播放：no answer from https://d.test/a.mp3?…');
+    expect(logLines.join('\n')).toContain('无法播放：no answer from https://d.test/…?…');
     expect(logLines.join('\n')).not.toContain('SECRET');
   });
 

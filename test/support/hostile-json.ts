@@ -238,3 +238,26 @@ export async function expectOnlyOwnRejection(
 export function named(...names: readonly string[]): (error: unknown) => boolean {
   return (error) => error instanceof Error && names.includes(error.name);
 }
+
+/**
+ * The first number in `value` that is not finite (Infinity or NaN), searched through arrays,
+ * plain objects and class instances without recursion; undefined when there is none. Readers
+ * must refuse such numbers rather than pass them on.
+ */
+export function nonFiniteNumberIn(value: unknown): number | undefined {
+  const seen = new Set<object>();
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'number' && !Number.isFinite(item)) return item;
+    if (typeof item !== 'object' || item === null || seen.has(item)) continue;
+    seen.add(item);
+    if (item instanceof Date) continue;
+    if (item instanceof Map) {
+      for (const entry of item) pending.push(entry[0], entry[1]);
+      continue;
+    }
+    for (const child of Array.isArray(item) ? item : Object.values(item)) pending.push(child);
+  }
+  return undefined;
+}

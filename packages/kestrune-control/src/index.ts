@@ -17,6 +17,7 @@ export {
   KestruneControlErrorKind,
   KestruneControlException,
 } from './errors/kestrune-control-exception';
+export { Redaction, redactedMark } from './errors/redaction';
 export { RequestTimeoutError } from './errors/request-timeout-error';
 export * from './json/json-readers';
 export * from './json/json-writers';

@@ -15,6 +15,7 @@ import {
 } from '@test/fakes/catalog-service/fake-catalog-service';
 import { toneWav } from '@test/fakes/catalog-service/sample-media';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
+import { RecordingLog } from '@test/fakes/user-service/recording-log';
 import { startFakeMediaHost, type FakeMediaHost } from '@test/fakes/media-host/fake-media-host';
 import { nextValue, recordValues, until } from '@test/support/event-waits';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
@@ -67,6 +68,7 @@ function outputWith(
     timers?: ManualClock;
     streamServer?: LocalUriSource;
     extraOptions?: readonly (readonly [string, string])[];
+    log?: RecordingLog;
   } = {},
 ): MpvAudioOutput {
   const output = new MpvAudioOutput({
@@ -77,6 +79,7 @@ function outputWith(
     clientName: 'Tovira',
     timers: options.timers,
     extraOptions: options.extraOptions ?? pcmOutput,
+    log: options.log,
   });
   outputs.push(output);
   return output;
@@ -220,6 +223,20 @@ describe('opening a work', () => {
     const error = nextValue(output.errors, () => true, 'an error');
     await output.open(`${host.url}/missing.wav`, false, false, work()).catch(() => undefined);
     expect(await error).toMatch(/loading failed|unrecognized|failed/i);
+  });
+});
+
+describe('libmpv error lines in the log', () => {
+  it('logs them without the token in the path of the address played', async () => {
+    const token = randomBytes(16).toString('hex');
+    const log = new RecordingLog();
+    const tokenised: LocalUriSource = { localUri: async () => `${host.url}/${token}/media/x` };
+    const output = outputWith({ streamServer: tokenised, log });
+    const error = nextValue(output.errors, () => true, 'an error');
+    await output.open(`${host.url}/missing.wav`, false, false, work()).catch(() => undefined);
+    await error;
+    expect(log.text).toContain('libmpv');
+    expect(log.text).not.toContain(token);
   });
 });
 

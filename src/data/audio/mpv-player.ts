@@ -1,5 +1,6 @@
 import { ArgumentError } from '@/core/errors';
 import type { AppLog } from '@/core/log';
+import { withoutUrlSecrets } from '@/data/listening/listening-errors';
 import {
   MpvException,
   mpvAudioOutputInitFailed,
@@ -288,7 +289,8 @@ export class MpvPlayer {
         return;
       case 'log':
         if (event.level === 'error' || event.level === 'fatal') {
-          this.log?.debug(`libmpv ${event.prefix}: ${event.text}`, 'Listening');
+          // Error lines quote the URL being played: the stream server's token, netdisk tokens.
+          this.log?.debug(`libmpv ${event.prefix}: ${withoutUrlSecrets(event.text)}`, 'Listening');
         }
         return;
       default:

@@ -10,9 +10,11 @@ import {
   type BridgeEvent,
 } from './ble-bridge-protocol';
 import { type BleAdapterState, BlePlatformError } from './ble-plugin-port';
+import { BridgeLineReader } from './bridge-line-reader';
 import type { GattRadio, RadioEvent, RadioService } from './gatt-radio';
 
-const adapterStates: ReadonlySet<string> = new Set([
+/** Every adapter state a bridge may report. */
+export const adapterStates: ReadonlySet<string> = new Set([
   'unknown',
   'unavailable',
   'unauthorized',
@@ -205,18 +207,11 @@ export class BleBridgeRadio implements GattRadio {
       const reader = response.body?.getReader();
       if (!response.ok || !reader) throw new Error(`status ${response.status}`);
       const decoder = new TextDecoder();
-      let pending = '';
+      const lines = new BridgeLineReader(maxBridgeLineLength);
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        pending += decoder.decode(value, { stream: true });
-        let newline = pending.indexOf('\n');
-        while (newline >= 0) {
-          this.onLine(pending.slice(0, newline));
-          pending = pending.slice(newline + 1);
-          newline = pending.indexOf('\n');
-        }
-        if (pending.length > maxBridgeLineLength) pending = '';
+        for (const line of lines.push(decoder.decode(value, { stream: true }))) this.onLine(line);
       }
     } catch {
       // Opened again below, unless closed.
@@ -228,7 +223,7 @@ export class BleBridgeRadio implements GattRadio {
   }
 
   private onLine(line: string): void {
-    if (!line.trim() || line.length > maxBridgeLineLength) return;
+    if (!line.trim()) return;
     const event = radioEventOf(line);
     if (!event) return;
     if (event.type === 'adapterState') this.state = event.state;

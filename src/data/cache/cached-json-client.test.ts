@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -202,3 +203,74 @@ async function waitFor(condition: () => Promise<boolean>): Promise<void> {
   }
   throw new Error('condition never held');
 }
+
+describe('CachedJsonClient over copy files made up by an attacker', () => {
+  const day = 24 * 60 * 60 * 1000;
+
+  function setUpDeep(maxDepth: number) {
+    const clock = new ManualClock();
+    const cache = new JsonDiskCache({
+      directory: async () => join(directory(), 'tovira_json'),
+      files: createFileSystem(),
+      clock,
+      limits: { maxDataBytes: 4 * 1024 * 1024, maxDepth },
+    });
+    const client = new CachedJsonClient({
+      http: { fetch: (input, init) => globalThis.fetch(input, init) },
+      cache,
+      clock,
+      timers: clock,
+      maxDepth,
+    });
+    return { clock, cache, client, url: `${server.url}/doc` };
+  }
+
+  async function plant(cache: JsonDiskCache, url: string, text: string): Promise<void> {
+    await cache.write(url, { n: 0 });
+    await writeFile(await cache.fileOf(url), text);
+  }
+
+  it.each([
+    ['beyond the date range', () => 9e15],
+    ['a year ahead', (now: number) => now + 365 * day],
+    ['a minute ahead', (now: number) => now + 60_000],
+  ])('asks the server about a copy saved %s', async (_, savedAt) => {
+    const { clock, cache, client, url } = setUp();
+    await plant(cache, url, json({ saved_at: savedAt(clock.now().getTime()), data: { n: 0 } }));
+    expect(await client.getJson(url)).toEqual({ n: 0 });
+    await requestsReach(1);
+    await waitFor(async () => (await cache.read(url))?.etag === '"e1"');
+  });
+
+  it('takes a copy nested deeper than an answer may be as no copy', async () => {
+    const { cache, client, url } = setUp();
+    await plant(
+      cache,
+      url,
+      `{"saved_at":${Date.now()},"data":${'['.repeat(600)}${']'.repeat(600)}}`,
+    );
+    expect(await cache.read(url)).toBeNull();
+    expect(await client.getJson(url)).toEqual({ n: 1 });
+  });
+
+  it('takes a copy file larger than an answer may be as no copy', async () => {
+    const { clock, cache, url } = setUp();
+    const filler = 'x'.repeat(5 * 1024 * 1024);
+    await plant(cache, url, json({ saved_at: clock.now().getTime(), data: { filler } }));
+    expect(await cache.read(url)).toBeNull();
+  });
+
+  it('gives the new answer over a stale copy too deep to compare', async () => {
+    const depth = 200_000;
+    const { clock, cache, client, url } = setUpDeep(depth + 1);
+    await plant(
+      cache,
+      url,
+      `{"saved_at":${clock.now().getTime()},"data":{"a":${'['.repeat(depth)}${']'.repeat(depth)}}}`,
+    );
+    expect(await cache.read(url)).not.toBeNull();
+    await clock.advance(300_000);
+    expect(await client.getJson(url, { revalidate: true })).toEqual({ n: 1 });
+    expect((await cache.read(url))?.data).toEqual({ n: 1 });
+  });
+});

@@ -7,7 +7,7 @@ import { HttpStatusException } from '@/data/http/http-status-exception';
 import { Broadcast } from '@/data/user/broadcast';
 
 import { decodeJsonAnswer, readBoundedBody } from './json-answer';
-import { cachedJsonAge, type CachedJson, type JsonDiskCache } from './json-disk-cache';
+import { isCachedJsonStale, type CachedJson, type JsonDiskCache } from './json-disk-cache';
 
 /** A whole answer as the JSON client read it. */
 export type JsonHttpResponse = {
@@ -110,7 +110,7 @@ export class CachedJsonClient {
     const { force = false, revalidate = false } = options;
     const copy = await this.cache.read(url);
     if (!copy) return this.fetchOnce(url);
-    const stale = cachedJsonAge(copy, this.clock.now()) >= this.freshnessMs;
+    const stale = isCachedJsonStale(copy, this.clock.now(), this.freshnessMs);
     if (!stale && !force) return copy.data;
     if (revalidate || force) {
       try {
@@ -216,6 +216,11 @@ export class CachedJsonClient {
   }
 }
 
+/** Whether the new value differs from the copy; one that cannot be written counts as changed. */
 function changed(copy: CachedJson, value: unknown): boolean {
-  return JSON.stringify(copy.data) !== JSON.stringify(value);
+  try {
+    return JSON.stringify(copy.data) !== JSON.stringify(value);
+  } catch {
+    return true;
+  }
 }

@@ -47,7 +47,7 @@ export async function readBoundedBody(response: Response, maxBytes: number): Pro
 }
 
 /** Whether the JSON text opens more than `limit` arrays and objects inside one another. */
-function nestsDeeperThan(text: string, limit: number): boolean {
+export function nestsDeeperThan(text: string, limit: number): boolean {
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {

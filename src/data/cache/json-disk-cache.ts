@@ -4,6 +4,8 @@ import { joinPath, type FileSystemPort } from '@/data/ports/file-system-port';
 import { sha256HexOfText } from '@/data/ports/sha256';
 import type { Sha256Port } from '@/data/ports/sha256-port';
 
+import { nestsDeeperThan } from './json-answer';
+
 /** One stored copy of a JSON document. */
 export type CachedJson = {
   readonly data: unknown;
@@ -12,15 +14,40 @@ export type CachedJson = {
   readonly etag: string | null;
 };
 
-/** How old a copy is; negative when the clock has gone back since it was saved. */
+/**
+ * How old a copy is: NaN for a saved time outside the date range, negative for one in the
+ * future (the clock has gone back since, or the file was made up).
+ */
 export function cachedJsonAge(copy: CachedJson, now: Date): number {
   return now.getTime() - copy.savedAt.getTime();
 }
 
+/**
+ * Whether a copy is due for a refresh: older than `freshnessMs`, or of a saved time that is
+ * impossible or still to come, which no clock can vouch for.
+ */
+export function isCachedJsonStale(copy: CachedJson, now: Date, freshnessMs: number): boolean {
+  const age = cachedJsonAge(copy, now);
+  return !(age >= 0 && age < freshnessMs);
+}
+
 const maxAgeMs = 30 * 24 * 60 * 60 * 1000;
 
-/** A copy file larger than this is not read: nothing this app writes comes near it. */
-const maxCopyFileBytes = 16 * 1024 * 1024;
+/** How large and how deep a stored document may be; beyond them a file counts as no copy. */
+export type JsonCopyLimits = {
+  /** The document's data in bytes, as the network answers are bounded; 4 MiB. */
+  readonly maxDataBytes: number;
+  /** The nesting of arrays and objects in the data, as in the answers; 512. */
+  readonly maxDepth: number;
+};
+
+export const defaultJsonCopyLimits: JsonCopyLimits = {
+  maxDataBytes: 4 * 1024 * 1024,
+  maxDepth: 512,
+};
+
+/** Room in a copy file for what surrounds the data: the saved time and the entity tag. */
+const envelopeBytes = 64 * 1024;
 
 let writeCount = 0;
 
@@ -39,11 +66,13 @@ export type JsonDiskCacheOptions = {
   readonly clock?: Clock;
   /** The unique part of a write's temporary file name. */
   readonly temporarySuffix?: () => string;
+  readonly limits?: JsonCopyLimits;
 };
 
 /**
  * JSON copies on disk, one file per key, named by the SHA-256 digest of the key so that no
- * part of a URL reaches a file name. A file that cannot be read as a copy counts as no copy.
+ * part of a URL reaches a file name. A file that cannot be read as a copy, or is larger or
+ * deeper than the limits, counts as no copy.
  */
 export class JsonDiskCache {
   private static sharedInstance: JsonDiskCache | undefined;
@@ -53,6 +82,7 @@ export class JsonDiskCache {
   private readonly sha256: Sha256Port;
   private readonly clock: Clock;
   private readonly temporarySuffix: () => string;
+  private readonly limits: JsonCopyLimits;
 
   constructor(options: JsonDiskCacheOptions) {
     this.directory = options.directory;
@@ -60,6 +90,12 @@ export class JsonDiskCache {
     this.sha256 = options.sha256 ?? sha256HexOfText;
     this.clock = options.clock ?? new SystemClock();
     this.temporarySuffix = options.temporarySuffix ?? defaultTemporarySuffix;
+    this.limits = options.limits ?? defaultJsonCopyLimits;
+  }
+
+  /** The largest copy file read or written. */
+  private get maxFileBytes(): number {
+    return this.limits.maxDataBytes + envelopeBytes;
   }
 
   /** The process-wide cache in "tovira_json" under the application cache directory. */
@@ -85,13 +121,13 @@ export class JsonDiskCache {
     try {
       path = await this.fileOf(key);
       const entry = await this.files.stat(path);
-      if (!entry || entry.kind !== 'file' || entry.size > maxCopyFileBytes) return null;
+      if (!entry || entry.kind !== 'file' || entry.size > this.maxFileBytes) return null;
     } catch {
       return null;
     }
     let copy: CachedJson | null;
     try {
-      copy = parseCopy(await this.files.readText(path));
+      copy = parseCopy(await this.files.readText(path), this.limits.maxDepth);
     } catch {
       return null;
     }
@@ -117,6 +153,10 @@ export class JsonDiskCache {
       };
       if (etag !== null) document.etag = etag;
       const text = JSON.stringify(document);
+      // A copy that would not be read back is not written, and the previous one is kept.
+      if (text.length > this.maxFileBytes || nestsDeeperThan(text, this.limits.maxDepth + 1)) {
+        return;
+      }
       const directory = await this.directory();
       await this.files.createDirectory(directory);
       const path = await this.fileOf(key);
@@ -130,8 +170,10 @@ export class JsonDiskCache {
   }
 }
 
-/** A copy file's text as a copy, or null when it is not one. */
-function parseCopy(text: string): CachedJson | null {
+/** A copy file's text as a copy, or null when it is not one or its data nests too deep. */
+function parseCopy(text: string, maxDepth: number): CachedJson | null {
+  // The document itself is one level around the data.
+  if (nestsDeeperThan(text, maxDepth + 1)) return null;
   let document: unknown;
   try {
     document = JSON.parse(text);

@@ -13,6 +13,7 @@ import {
   type MhsHwdReadResult,
   PeerStatus,
   type PeerTelemetryValue,
+  Redaction,
 } from 'kestrune-control';
 
 import type { AppLog } from '@/core/log';
@@ -118,9 +119,8 @@ export class KestruneDeviceControl implements DeviceControlPort {
       allowInsecureTransport: options.allowInsecureTransport,
     });
     this.logger = options.log;
-    const { apiKey } = options;
-    this.#redact = (text) =>
-      apiKey && text.includes(apiKey) ? text.split(apiKey).join('[redacted]') : text;
+    const redaction = new Redaction(options.apiKey);
+    this.#redact = (text) => redaction.text(text);
   }
 
   /** Closes the control client; its later requests fail as a closed client. */

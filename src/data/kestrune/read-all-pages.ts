@@ -21,7 +21,8 @@ export async function readAllPages<T>(
   let cursor: string | undefined;
   for (;;) {
     const page = await fetchPage(cursor);
-    items.push(...page.items);
+    // One by one: spreading a page of many thousand items into one call overflows the stack.
+    for (const item of page.items) items.push(item);
     if (page.hasNext !== true) return items;
     const next = page.nextCursor;
     if (next === undefined || next === '' || seen.has(next)) throw new StateError(pagingMarker);

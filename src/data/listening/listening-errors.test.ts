@@ -57,7 +57,22 @@ describe('withoutUrlSecrets', () => {
       withoutUrlSecrets(
         'open failed: https://user:pw@d.pcs.test/file/a.mp3?access_token=SECRET#x (code 7)',
       ),
-    ).toBe('open failed: https://d.pcs.test/file/a.mp3?… (code 7)');
+    ).toBe('open failed: https://d.pcs.test/…?… (code 7)');
     expect(withoutUrlSecrets('no url here')).toBe('no url here');
+  });
+});
+
+describe('withoutUrlSecrets over the stream server token', () => {
+  const token = '0123456789abcdef0123456789abcdef';
+
+  it.each([
+    ['an address of the stream server', `http://127.0.0.1:4567/${token}/media/abc`],
+    ['one quoted in a sentence', `Failed to open "http://127.0.0.1:4567/${token}/media/abc".`],
+    ['one that does not parse', `http://127.0.0.1:99999999/${token}/media`],
+    ['one with its user', `http://u:${token}@127.0.0.1:1/${token}`],
+  ])('cuts the token out of %s', (_, text) => {
+    const cut = withoutUrlSecrets(text);
+    expect(cut).not.toContain(token);
+    expect(cut).toContain('127.0.0.1');
   });
 });

@@ -38,17 +38,20 @@ export function friendlyPlaybackError(error: unknown): string {
 const urlInText = /\b[a-z][a-z0-9+.-]*:\/\/[^\s"'<>]+/gi;
 
 /**
- * `text` with the user information, query and fragment of every URL in it cut away: playback
- * failures quote media URLs, and netdisk links carry access tokens there.
+ * `text` with every URL in it cut to its scheme and host: playback failures quote media URLs,
+ * netdisk links carry access tokens in their query, and the local stream server's addresses
+ * carry its token in their path. A cut path shows as "/…", a cut query or fragment as "?…".
  */
 export function withoutUrlSecrets(text: string): string {
   return text.replace(urlInText, (url) => {
     try {
       const parsed = new URL(url);
+      const path = parsed.pathname === '/' || parsed.pathname === '' ? '' : '/…';
       const hidden = parsed.search || parsed.hash ? '?…' : '';
-      return `${parsed.protocol}//${parsed.host}${parsed.pathname}${hidden}`;
+      return `${parsed.protocol}//${parsed.host}${path}${hidden}`;
     } catch {
-      return url.replace(/[?#].*$/s, '?…').replace(/\/\/[^/@]*@/, '//');
+      const authority = /^([a-z][a-z0-9+.-]*:\/\/)(?:[^/@?#]*@)?([^/?#]*)(.*)$/is.exec(url);
+      return authority ? `${authority[1]}${authority[2]}${authority[3] ? '/…' : ''}` : '…';
     }
   });
 }

@@ -313,3 +313,19 @@ describe('ToviraDeviceLocationApi.fetchDeviceLocation', () => {
     expect(log.text).not.toContain(deviceKey);
   });
 });
+
+describe('ToviraDeviceLocationApi logging of a hostile answer', () => {
+  it.each([
+    ['a long reported time', 'x'.repeat(100_000), `success reportedAt=${'x'.repeat(40)}…`],
+    [
+      'a reported time that forges a line',
+      '2026\n[LocApi] ok',
+      'success reportedAt=2026?[LocApi] ok',
+    ],
+  ])('cuts %s in its log line', async (_, reportedAt, line) => {
+    service.addDevice(deviceKey, { token, location: { ...location, reportedAt } });
+    const result = await client().fetchDeviceLocation(deviceKey, token);
+    expect(result.ok && result.data.reportedAt).toBe(reportedAt);
+    expect(log.lines.at(-1)).toEqual({ tag: 'LocApi', message: line });
+  });
+});

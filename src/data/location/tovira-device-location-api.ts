@@ -37,6 +37,18 @@ function locationUrl(base: string, path: string, deviceKey: string): URL | null 
   return url;
 }
 
+/** The longest piece of the device's own texts that goes into a log line. */
+const maxLoggedTextLength = 40;
+
+/**
+ * A text of the device's answer as a log line shows it: cut to a date's length, with its
+ * control characters shown as "?", so that an answer cannot fill or forge log lines.
+ */
+function textForLog(text: string): string {
+  const shown = text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, '?');
+  return shown.length > maxLoggedTextLength ? `${shown.slice(0, maxLoggedTextLength)}…` : shown;
+}
+
 /**
  * The client of the public device location service: one GET per fetch through the `HttpPort`,
  * with the device key as query and the device's public token as credential. Every expected
@@ -132,7 +144,7 @@ export class ToviraDeviceLocationApi {
         this.debug('failure parse: normalizeLocationData returned null');
         return new LocationFetchFailure('parse');
       }
-      this.debug(`success reportedAt=${location.reportedAt}`);
+      this.debug(`success reportedAt=${textForLog(location.reportedAt)}`);
       return new LocationFetchSuccess(location);
     }
     this.debug('failure parse: missing ok/data');

@@ -33,6 +33,23 @@ const token = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 const fieldValue = /^[\t\x20-\x7e\x80-\xff]*$/;
 const requestTarget = /^\/[\x21-\x7e]*$/;
 
+function isBlank(code: number): boolean {
+  return code === 0x20 || code === 0x09;
+}
+
+/**
+ * `line` from `from` on without its leading and trailing blanks and tabs, found by walking in
+ * from both ends: a pattern that tries each blank of a long run as the start of the trailing
+ * run takes time in the square of its length.
+ */
+function trimBlanks(line: string, from: number): string {
+  let start = from;
+  let end = line.length;
+  while (start < end && isBlank(line.charCodeAt(start))) start++;
+  while (end > start && isBlank(line.charCodeAt(end - 1))) end--;
+  return line.slice(start, end);
+}
+
 /** Where the head ends in `bytes` (the index after its blank line), or -1 while it has not. */
 export function headEnd(bytes: Uint8Array): number {
   for (let i = 0; i + 1 < bytes.length; i++) {
@@ -77,7 +94,7 @@ export function parseHttpRequestHead(
     if (colon <= 0) throw new HttpRequestHeadException('Malformed header field');
     const name = line.slice(0, colon);
     if (!token.test(name)) throw new HttpRequestHeadException('Malformed header name');
-    const value = line.slice(colon + 1).replace(/^[ \t]+|[ \t]+$/g, '');
+    const value = trimBlanks(line, colon + 1);
     if (!fieldValue.test(value)) throw new HttpRequestHeadException('Malformed header value');
     const key = name.toLowerCase();
     const earlier = headers.get(key);

@@ -1,4 +1,4 @@
-import { systemTimers, type Timers } from '@/core/clock';
+import { systemTimers, type TimerHandle, type Timers } from '@/core/clock';
 import type { TcpConnection, TcpServer, TcpSocketPort } from '@/data/ports/tcp-socket-port';
 
 import {
@@ -30,13 +30,26 @@ export type LoopbackHandler = (request: HttpRequestHead) => Promise<LoopbackResp
 export type LoopbackHttpServerOptions = {
   readonly sockets: TcpSocketPort;
   readonly handler: LoopbackHandler;
+  /**
+   * Whether a request is one of the server's own clients' (it carries their token, say). Others
+   * get 404 without reaching the handler, and their connections give way to new ones when all
+   * slots are taken. All requests are admitted without it.
+   */
+  readonly admits?: (request: HttpRequestHead) => boolean;
   readonly timers?: Timers;
   readonly limits?: HttpHeadLimits;
   /** How long a client may take to send its request head; 10 s. */
   readonly headTimeoutMs?: number;
-  /** Connections served at once; more are closed at once. 64. */
+  /** How long a refused client may take to read the refusal before its connection is cut; 1 s. */
+  readonly lingerMs?: number;
+  /** The longest life of any connection, answer included; 2 h. */
+  readonly maxLifetimeMs?: number;
+  /** Connections held at once. 64. */
   readonly maxConnections?: number;
 };
+
+/** One open connection; `admitted` once its request has been admitted. */
+type Slot = { readonly connection: TcpConnection; admitted: boolean };
 
 const reasons: Record<number, string> = {
   200: 'OK',
@@ -65,25 +78,39 @@ function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
 
 /**
  * A small HTTP/1.1 server over a listening TCP socket: one request per connection, answered and
- * closed. A request head that is malformed or too large gets 400, one that is too slow 408, and
- * the connection is closed either way; a handler's failure gets 500.
+ * closed. A request head that is malformed or too large gets 400, one that is too slow 408, a
+ * request that is not admitted 404, and the connection is cut once the refusal is sent (or
+ * after `lingerMs` when the client does not read it); a handler's failure gets 500.
+ *
+ * Slots are held for admitted requests first: when all are taken, a new connection takes the
+ * slot of the oldest one whose request has not been admitted (still sending its head, or being
+ * refused), so that other local programs that open connections and never finish them cannot
+ * keep the server's own clients out. Only when every slot serves an admitted request is a new
+ * connection closed at once.
  */
 export class LoopbackHttpServer {
   private readonly sockets: TcpSocketPort;
   private readonly handler: LoopbackHandler;
+  private readonly admits: (request: HttpRequestHead) => boolean;
   private readonly timers: Timers;
   private readonly limits: HttpHeadLimits;
   private readonly headTimeoutMs: number;
+  private readonly lingerMs: number;
+  private readonly maxLifetimeMs: number;
   private readonly maxConnections: number;
-  private openConnections = 0;
+  /** Every open connection, oldest first. */
+  private readonly slots = new Set<Slot>();
   private server: TcpServer | null = null;
 
   constructor(options: LoopbackHttpServerOptions) {
     this.sockets = options.sockets;
     this.handler = options.handler;
+    this.admits = options.admits ?? (() => true);
     this.timers = options.timers ?? systemTimers;
     this.limits = options.limits ?? defaultHttpHeadLimits;
     this.headTimeoutMs = options.headTimeoutMs ?? 10_000;
+    this.lingerMs = options.lingerMs ?? 1_000;
+    this.maxLifetimeMs = options.maxLifetimeMs ?? 2 * 60 * 60 * 1000;
     this.maxConnections = options.maxConnections ?? 64;
   }
 
@@ -101,22 +128,45 @@ export class LoopbackHttpServer {
     await server?.close();
   }
 
+  /** Makes room for one more connection; false when every slot serves an admitted request. */
+  private makeRoom(): boolean {
+    if (this.slots.size < this.maxConnections) return true;
+    for (const slot of this.slots) {
+      if (slot.admitted) continue;
+      this.slots.delete(slot);
+      slot.connection.destroy();
+      return true;
+    }
+    return false;
+  }
+
   private accept(connection: TcpConnection): void {
-    if (this.openConnections >= this.maxConnections) {
+    if (!this.makeRoom()) {
       connection.destroy();
       return;
     }
-    this.openConnections++;
+    const slot: Slot = { connection, admitted: false };
+    this.slots.add(slot);
     const gone = new AbortController();
     let buffered: Uint8Array = new Uint8Array(0);
     let reading = true;
-    const timer = this.timers.after(this.headTimeoutMs, () => {
-      if (reading) void this.refuse(connection, 408);
+    const headTimer = this.timers.after(this.headTimeoutMs, () => {
+      if (reading) refuse(408);
       reading = false;
     });
+    const lifeTimer = this.timers.after(this.maxLifetimeMs, () => connection.destroy());
+    let lingerTimer: TimerHandle | null = null;
+    // Sends an answer without a body and cuts the connection once the client has closed its
+    // end, or after `lingerMs`, so that a client that never reads cannot hold the slot.
+    const refuse = (status: number) => {
+      lingerTimer ??= this.timers.after(this.lingerMs, () => connection.destroy());
+      void this.sendRefusal(connection, status);
+    };
     connection.onClose(() => {
-      this.openConnections--;
-      timer.cancel();
+      this.slots.delete(slot);
+      headTimer.cancel();
+      lifeTimer.cancel();
+      lingerTimer?.cancel();
       reading = false;
       gone.abort();
     });
@@ -127,26 +177,32 @@ export class LoopbackHttpServer {
       if (end < 0) {
         if (buffered.length > this.limits.maxHeadBytes) {
           reading = false;
-          timer.cancel();
-          void this.refuse(connection, 400);
+          headTimer.cancel();
+          refuse(400);
         }
         return;
       }
       reading = false;
-      timer.cancel();
+      headTimer.cancel();
       let head: HttpRequestHead;
       try {
         head = parseHttpRequestHead(buffered.subarray(0, end), this.limits);
       } catch (error) {
         if (!(error instanceof HttpRequestHeadException)) throw error;
-        void this.refuse(connection, 400);
+        refuse(400);
         return;
       }
-      void this.answer(connection, head, gone.signal);
+      buffered = new Uint8Array(0);
+      if (!this.admits(head)) {
+        refuse(404);
+        return;
+      }
+      slot.admitted = true;
+      void this.answer(connection, head, gone.signal, refuse);
     });
   }
 
-  private async refuse(connection: TcpConnection, status: number): Promise<void> {
+  private async sendRefusal(connection: TcpConnection, status: number): Promise<void> {
     try {
       await connection.write(headBytes(status, { 'content-length': '0' }));
     } catch {
@@ -159,12 +215,13 @@ export class LoopbackHttpServer {
     connection: TcpConnection,
     head: HttpRequestHead,
     signal: AbortSignal,
+    refuse: (status: number) => void,
   ): Promise<void> {
     let response: LoopbackResponse;
     try {
       response = await this.handler(head);
     } catch {
-      await this.refuse(connection, 500);
+      refuse(500);
       return;
     }
     try {

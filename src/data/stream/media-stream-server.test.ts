@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -252,4 +252,48 @@ describe('hostile clients', () => {
     await timers.advance(10_000);
     expect(await answer).toMatch(/^HTTP\/1\.1 408 /);
   });
+});
+
+describe('under a local attack on its connection slots', () => {
+  const attackers: Socket[] = [];
+  afterEach(() => {
+    for (const socket of attackers.splice(0)) socket.destroy();
+  });
+
+  /**
+   * A connection of another local program that sends `bytes` and never reads: once the server
+   * drops it, `resend` opens the next one at once, as an attacker that keeps the slots taken.
+   */
+  function hold(port: number, bytes: string, resend: boolean): Promise<void> {
+    return new Promise((resolve) => {
+      const socket = connect({ port, host: '127.0.0.1' }, () => {
+        socket.pause();
+        socket.write(bytes, () => resolve());
+      });
+      attackers.push(socket);
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        if (resend && attackers.includes(socket)) void hold(port, bytes, resend);
+      });
+    });
+  }
+
+  it.each([
+    ['half a head', 'GET / HTTP/1.1\r\nx: '],
+    ['a whole head without the token', 'GET /media/x HTTP/1.1\r\n\r\n'],
+    ['a head far too large', `GET / HTTP/1.1\r\nx: ${'a'.repeat(20_000)}`],
+  ])(
+    'answers the player while 64 other connections sending %s hold their slots',
+    async (_, bytes) => {
+      const local = await served();
+      const port = Number(new URL(local).port);
+      await Promise.all(Array.from({ length: 64 }, () => hold(port, bytes, true)));
+      for (const range of ['bytes=0-9', 'bytes=500000-500009', 'bytes=-10']) {
+        const answer = await fetch(local, { headers: { range } });
+        expect(answer.status).toBe(206);
+        expect((await answer.arrayBuffer()).byteLength).toBe(10);
+      }
+      expect(attackers.filter((socket) => !socket.destroyed).length).toBeGreaterThanOrEqual(64);
+    },
+  );
 });

@@ -113,6 +113,9 @@ export class MediaStreamServer {
     this.server = new LoopbackHttpServer({
       sockets: options.sockets,
       timers: this.timers,
+      // Only requests that carry the token hold a connection slot for longer than it takes to
+      // refuse them.
+      admits: (request) => request.path.startsWith(`/${this.token}/`),
       handler: (request) => this.handle(request),
     });
     this.unlisten = this.cache.addClearListener(() => this.dropTails());

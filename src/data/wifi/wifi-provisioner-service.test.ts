@@ -4,9 +4,12 @@ import { simulatedBle } from '@test/fakes/ble-device/simulated-ble';
 import { RecordingLog } from '@test/fakes/user-service/recording-log';
 
 import { BleConnectionPhase } from '@/domain/ble/ble-models';
+import type { BleProvisionResult, BleProvisionState } from '@/domain/wifi/ble-wifi-config-codec';
 import type { ProvisionFailureDetail } from '@/domain/wifi/provisioning-models';
 
-import { BleWifiConfigApi } from './ble-wifi-config-api';
+import { fc } from '@test/support/property-testing';
+
+import { BleWifiConfigApi, type ProvisionCallbacks } from './ble-wifi-config-api';
 import { WifiProvisionerService } from './wifi-provisioner-service';
 
 type Report = { at: number; step?: number; failure?: ProvisionFailureDetail; success?: true };
@@ -229,5 +232,61 @@ describe('the real attempt', () => {
     await clock.advance(5_000);
     expect(log.text).toContain('passwordLen=14');
     expect(log.text).not.toContain('hunter2');
+  });
+});
+
+describe('the real attempt with a device that reports out of order', () => {
+  type Event = 'written' | BleProvisionState;
+
+  /** An exchange that hands the callbacks `events` in this order, then a success result. */
+  function scripted(events: readonly Event[]): BleWifiConfigApi {
+    const api: Pick<BleWifiConfigApi, 'provision'> = {
+      provision: async (_ssid: string, _password: string, callbacks: ProvisionCallbacks) => {
+        for (const event of events) {
+          if (event === 'written') callbacks.onWritten();
+          else callbacks.onProgress(event);
+        }
+        const result: BleProvisionResult = { kind: 'result', status: 0, reason: 0 };
+        return result;
+      },
+    };
+    return api as BleWifiConfigApi;
+  }
+
+  async function stepsOf(events: readonly Event[]): Promise<number[]> {
+    const clock = new DrainingClock();
+    const service = new WifiProvisionerService({ api: scripted(events), timers: clock });
+    const reports = attempt(service, clock, { ssid: 'Maple-Home' });
+    await clock.advance(1);
+    expect(reports.at(-1)?.success).toBe(true);
+    return reports.flatMap((report) => (report.step === undefined ? [] : [report.step]));
+  }
+
+  it.each([
+    [
+      'progress before the write acknowledgement',
+      ['associating', 'associated', 'written', 'addressAcquired'],
+      [0, 1, 2, 2, 3],
+    ],
+    [
+      'a repeated and a late frame',
+      ['written', 'associated', 'associating', 'associated'],
+      [0, 1, 2, 2, 3],
+    ],
+  ] as const)('never goes back for %s', async (_, events, steps) => {
+    expect(await stepsOf(events)).toEqual(steps);
+  });
+
+  it('shows a step that never decreases, whatever the order', async () => {
+    const event = fc.constantFrom<Event>('written', 'associating', 'associated', 'addressAcquired');
+    await fc.assert(
+      fc.asyncProperty(fc.array(event, { maxLength: 12 }), async (events) => {
+        const steps = await stepsOf(events);
+        expect(steps[0]).toBe(0);
+        expect(steps.at(-1)).toBe(3);
+        expect(steps).toEqual([...steps].sort((a, b) => a - b));
+      }),
+      { numRuns: 200 },
+    );
   });
 });

@@ -91,7 +91,14 @@ export class WifiProvisionerService {
   }
 
   private realAttempt(api: BleWifiConfigApi, request: ProvisionRequest): void {
-    const step = (index: number) => this.reportStep(request, index);
+    // The device's progress frames may come before the write's acknowledgement, repeated or out
+    // of order; the step shown only moves forward, so a step behind the furthest is not reported.
+    let furthest = 0;
+    const step = (index: number) => {
+      if (index < furthest) return;
+      furthest = index;
+      this.reportStep(request, index);
+    };
     step(0);
     api
       .provision(request.ssid, request.password, {

@@ -37,11 +37,16 @@ export function optionalText(json: Json, key: string): string | null {
   return value;
 }
 
-/** A number truncated to an integer, or null when absent or null; another type fails. */
+/**
+ * A number truncated to an integer, or null when absent or null; another type fails, and so
+ * does a number past the double range (JSON's 1e309 reads as Infinity).
+ */
 export function optionalNumber(json: Json, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') throw new CatalogTypeError(`Catalog ${key} must be a number`);
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new CatalogTypeError(`Catalog ${key} must be a number`);
+  }
   return Math.trunc(value);
 }
 

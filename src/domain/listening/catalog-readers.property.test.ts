@@ -1,3 +1,4 @@
+import { nonFiniteNumberIn } from '@test/support/hostile-json';
 import { fc } from '@test/support/property-testing';
 
 import { AlbumSummary } from './album-summary';
@@ -62,7 +63,7 @@ function deeplyNested(depth: number, inObjects: boolean): unknown {
 const leaf = fc.oneof(
   fc.jsonValue({ maxDepth: 2 }),
   fc.string({ unit: 'binary' }),
-  fc.constantFrom('', '\u0000', 'ok', -0, 1e308, Number.MAX_SAFE_INTEGER + 2),
+  fc.constantFrom('', '\u0000', 'ok', -0, 1e308, Number.MAX_SAFE_INTEGER + 2, Infinity, -Infinity),
   fc.constantFrom(deeplyNested(5000, false), deeplyNested(5000, true)),
 );
 
@@ -177,13 +178,38 @@ describe.each(readers)('the %s reader', (_name, read, template) => {
     expect(() => read(template)).not.toThrow();
     fc.assert(
       fc.property(fc.oneof(mutated(template), catalogJson), (json) => {
+        let result: unknown;
         try {
-          read(json);
+          result = read(json);
         } catch (error) {
           if (!isCatalogReadError(error)) throw error;
         }
+        expect(nonFiniteNumberIn(result)).toBeUndefined();
       }),
       { numRuns: 1000 },
     );
+  });
+
+  it('refuses or drops every number past the double range', () => {
+    const numberPaths = pathsOf(template).filter((path) => {
+      let value: unknown = template;
+      for (const step of path) value = (value as Record<string | number, unknown>)[step];
+      return typeof value === 'number';
+    });
+    for (const path of numberPaths) {
+      for (const edge of [Infinity, -Infinity]) {
+        const copy = structuredClone(template);
+        let parent = copy as Record<string | number, unknown>;
+        for (const step of path.slice(0, -1)) parent = parent[step] as typeof parent;
+        parent[path[path.length - 1]!] = edge;
+        let result: unknown;
+        try {
+          result = read(copy);
+        } catch (error) {
+          if (!isCatalogReadError(error)) throw error;
+        }
+        expect([path, nonFiniteNumberIn(result)]).toEqual([path, undefined]);
+      }
+    }
   });
 });

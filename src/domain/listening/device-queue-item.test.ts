@@ -43,6 +43,23 @@ describe('deviceMediaUrl', () => {
   });
 });
 
+describe('deviceMediaUrl with a host written with a trailing dot', () => {
+  it.each([
+    ['the accelerator outside the platform media', 'https://dl.test./private/x', null],
+    ['the accelerator in capitals and two dots', 'https://DL.TEST../media/a', null],
+    [
+      'the accelerator download',
+      'https://dl.test./download/aigc/v1/a',
+      'https://relay.test/aigc/v1/a',
+    ],
+    ['static platform media', 'https://s.test./aigc/v1/a', 'https://relay.test/aigc/v1/a'],
+    ['another host', 'https://cdn.test./a', 'https://cdn.test./a'],
+  ])('meets %s as without the dot', (_, url, expected) => {
+    if (expected === null) expect(() => deviceMediaUrl(url, hosts)).toThrow();
+    else expect(deviceMediaUrl(url, hosts)).toBe(expected);
+  });
+});
+
 describe('queueItemLabel', () => {
   it.each([
     ['', ''],

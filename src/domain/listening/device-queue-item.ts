@@ -44,7 +44,8 @@ export function originHostSetting(text: string | undefined, builtIn: string | nu
   if (!trimmed) return builtIn;
   try {
     const url = new URL(trimmed);
-    return url.protocol === 'https:' && url.hostname ? url.hostname.toLowerCase() : null;
+    const host = url.hostname.toLowerCase().replace(/\.+$/, '');
+    return url.protocol === 'https:' && host ? host : null;
   } catch {
     return null;
   }
@@ -103,7 +104,8 @@ function parseMediaUrl(text: string): ParsedMediaUrl {
     throw new UnsupportedDeviceMediaUrl('media URL needs a host and no user');
   }
   return {
-    host: url.hostname.toLowerCase(),
+    // "host." names the same host as "host", so the host rules compare it without the dot.
+    host: url.hostname.toLowerCase().replace(/\.+$/, ''),
     port: url.port === '' ? 443 : Number(url.port),
     path: url.pathname,
     rest: `${url.pathname}${url.search}${url.hash}`,

@@ -1,3 +1,5 @@
+import { fc } from '@test/support/property-testing';
+
 import { CoordinateTransform } from './coordinate-transform';
 import { GeoPoint } from './geo-point';
 
@@ -37,6 +39,38 @@ describe('CoordinateTransform', () => {
     expect(CoordinateTransform.isOutOfChina(p)).toBe(outside);
     if (outside) expect(CoordinateTransform.wgs84ToGcj02(p)).toBe(p);
     else expect(CoordinateTransform.wgs84ToGcj02(p)).not.toEqual(p);
+  });
+});
+
+describe('CoordinateTransform at the edges of the coordinate range', () => {
+  const inRange = (p: GeoPoint) =>
+    p.latitude >= -90 && p.latitude <= 90 && p.longitude >= -180 && p.longitude <= 180;
+
+  it.each([
+    [90, 180],
+    [-90, -180],
+    [90, -180],
+    [-90, 180],
+    [0, 180],
+    [89.9999, 179.9999],
+  ])('keeps the BD-09 point of (%d, %d) in range', (latitude, longitude) => {
+    expect(inRange(CoordinateTransform.wgs84ToBd09(new GeoPoint(latitude, longitude)))).toBe(true);
+  });
+
+  it('keeps every point in range in range through both steps', () => {
+    const coordinate = (limit: number) =>
+      fc.oneof(
+        fc.double({ min: -limit, max: limit, noNaN: true }),
+        fc.constantFrom(-limit, limit, 0, -0),
+      );
+    fc.assert(
+      fc.property(coordinate(90), coordinate(180), (latitude, longitude) => {
+        const p = new GeoPoint(latitude, longitude);
+        expect(inRange(CoordinateTransform.wgs84ToBd09(p))).toBe(true);
+        expect(inRange(CoordinateTransform.gcj02ToBd09(p))).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

@@ -41,6 +41,18 @@ function delta(p: GeoPoint): readonly [number, number] {
   return [dLat, dLng];
 }
 
+// The BD-09 offsets push points at the poles and the antimeridian just past the coordinate
+// range: a latitude is held at the pole, a longitude wraps round to the other side.
+function inLatitudeRange(latitude: number): number {
+  return Math.min(90, Math.max(-90, latitude));
+}
+
+function inLongitudeRange(longitude: number): number {
+  if (longitude > 180) return longitude - 360;
+  if (longitude < -180) return longitude + 360;
+  return longitude;
+}
+
 /** Conversions from WGS-84 to the two datums that maps of mainland China expect. */
 export const CoordinateTransform = {
   /** Outside the box around China, or not finite; the bounds themselves are inside. */
@@ -63,7 +75,10 @@ export const CoordinateTransform = {
     const y = p.latitude;
     const z = Math.sqrt(x * x + y * y) + 0.00002 * Math.sin(y * xPi);
     const theta = Math.atan2(y, x) + 0.000003 * Math.cos(x * xPi);
-    return new GeoPoint(z * Math.sin(theta) + 0.006, z * Math.cos(theta) + 0.0065);
+    return new GeoPoint(
+      inLatitudeRange(z * Math.sin(theta) + 0.006),
+      inLongitudeRange(z * Math.cos(theta) + 0.0065),
+    );
   },
 
   /** WGS-84 to GCJ-02 to BD-09; a point outside China still takes the BD-09 step. */

@@ -6,7 +6,7 @@ import {
   type BleWifiCredentialsArgumentError,
   wifiSignalLevel,
 } from './ble-wifi-config-codec';
-import { BleWifiScanAggregator } from './ble-wifi-scan-aggregator';
+import { BleWifiScanAggregator, maxScanNetworks } from './ble-wifi-scan-aggregator';
 
 const { encodeCommand, encodeCredentials, decodeScanFrame, decodeProvisionFrame } =
   BleWifiConfigCodec;
@@ -230,5 +230,50 @@ describe('BleWifiScanAggregator', () => {
       aggregator.add(report);
     }
     expect(aggregator.sorted().map((a) => a.ssid)).toEqual(['a', 'B', 'a2', 'b', 'c']);
+  });
+});
+
+describe('BleWifiScanAggregator under a flood of names', () => {
+  const ap = (ssid: string, rssi: number) => ({ ssid, rssi, secure: true, signalLevel: 0 });
+
+  /** Every report merged, sorted whole, then cut: what the kept list must equal. */
+  function model(reports: readonly ReturnType<typeof ap>[], limit: number) {
+    const best = new Map<string, ReturnType<typeof ap>>();
+    for (const report of reports) {
+      const stored = best.get(report.ssid);
+      if (report.ssid && (!stored || stored.rssi < report.rssi)) best.set(report.ssid, report);
+    }
+    return [...best.values()]
+      .sort((a, b) => b.rssi - a.rssi || (a.ssid < b.ssid ? -1 : a.ssid > b.ssid ? 1 : 0))
+      .slice(0, limit);
+  }
+
+  it('keeps only the strongest few dozen of 8,000 names heard in one scan', () => {
+    const aggregator = new BleWifiScanAggregator();
+    const reports = Array.from({ length: 8_000 }, (_, n) => ap(`net-${n}`, -100 + (n % 71)));
+    for (const report of reports) aggregator.add(report);
+    expect(aggregator.sorted()).toEqual(model(reports, maxScanNetworks));
+    expect(aggregator.sorted()).toHaveLength(maxScanNetworks);
+  });
+
+  it('keeps the list that a whole sort of every report would give, cut to its limit', () => {
+    const report = fc
+      .tuple(
+        fc.constantFrom('a', 'b', 'B', 'c', 'a2', 'd', 'e', ''),
+        fc.integer({ min: -9, max: 0 }),
+      )
+      .map(([ssid, rssi]) => ap(ssid, rssi));
+    fc.assert(
+      fc.property(
+        fc.array(report, { maxLength: 40 }),
+        fc.integer({ min: 0, max: 5 }),
+        (reports, limit) => {
+          const aggregator = new BleWifiScanAggregator(limit);
+          for (const next of reports) aggregator.add(next);
+          expect(aggregator.sorted()).toEqual(model(reports, limit));
+        },
+      ),
+      { numRuns: 2000 },
+    );
   });
 });

@@ -14,10 +14,8 @@ import { BlePlatformError } from '@/data/ble/ble-plugin-port';
 import type { RadioEvent } from '@/data/ble/gatt-radio';
 import { InProcessBleRadio } from '@/data/ble/in-process-ble-radio';
 
-import {
-  SimulatedProvisioningDevice,
-  type SimulatedDeviceFaults,
-} from './simulated-provisioning-device';
+import { simChangeOf } from './sim-change';
+import { SimulatedProvisioningDevice } from './simulated-provisioning-device';
 
 export type BleBridge = {
   /** The origin, "http://127.0.0.1:" and the port. */
@@ -48,16 +46,30 @@ function eventOf(event: RadioEvent): BridgeEvent {
   }
 }
 
-const corsHeaders = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'content-type',
-  // The web build runs cross-origin isolated; its requests here are CORS requests.
-  'cross-origin-resource-policy': 'cross-origin',
-};
+/** The CORS headers that let the page of `origin` read an answer; none for other callers. */
+function corsHeadersFor(origin: string | undefined): Record<string, string> {
+  if (origin === undefined) return {};
+  return {
+    'access-control-allow-origin': origin,
+    'access-control-allow-methods': 'GET, POST, OPTIONS',
+    'access-control-allow-headers': 'content-type',
+    vary: 'origin',
+    // The web build runs cross-origin isolated; its requests here are CORS requests.
+    'cross-origin-resource-policy': 'cross-origin',
+  };
+}
 
-function sendJson(response: ServerResponse, status: number, body: unknown): void {
-  response.writeHead(status, { ...corsHeaders, 'content-type': 'application/json' });
+/** Whether the page of `origin` is the web build's: a page on a loopback address. */
+const isLoopbackOrigin = (origin: string) =>
+  /^http:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/.test(origin);
+
+function sendJson(
+  response: ServerResponse,
+  status: number,
+  body: unknown,
+  cors: Record<string, string>,
+): void {
+  response.writeHead(status, { ...cors, 'content-type': 'application/json' });
   response.end(JSON.stringify(body));
 }
 
@@ -65,16 +77,24 @@ function readBody(request: IncomingMessage): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let tooLarge = false;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > maxBodyBytes) {
-        reject(new Error('Body too large'));
-        request.destroy();
+        // The rest is read and dropped, so that the client gets its 400 rather than a reset.
+        // A client that keeps sending is cut at four times the limit.
+        tooLarge = true;
+        chunks.length = 0;
+        if (size > 4 * maxBodyBytes) request.destroy();
         return;
       }
       chunks.push(chunk);
     });
     request.on('end', () => {
+      if (tooLarge) {
+        reject(new Error('Body too large'));
+        return;
+      }
       try {
         resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
       } catch {
@@ -92,8 +112,17 @@ function readBody(request: IncomingMessage): Promise<unknown> {
  * (POST) what the device does wrong, for tests that drive the web build.
  */
 export async function startBleBridge(
-  options: { readonly timers?: Timers; readonly port?: number } = {},
+  options: {
+    readonly timers?: Timers;
+    readonly port?: number;
+    /**
+     * Whether a web page of this origin may call; by default pages on loopback addresses, where
+     * the web build is served. Callers without an origin (tests, tools) always may.
+     */
+    readonly allowsOrigin?: (origin: string) => boolean;
+  } = {},
 ): Promise<BleBridge> {
+  const allowsOrigin = options.allowsOrigin ?? isLoopbackOrigin;
   const timers = options.timers ?? systemTimers;
   const radio = new InProcessBleRadio({ timers, advertisingIntervalMs: 1_000 });
   const device = new SimulatedProvisioningDevice({ timers });
@@ -156,7 +185,7 @@ export async function startBleBridge(
     }
   }
 
-  function followEvents(response: ServerResponse): void {
+  function followEvents(response: ServerResponse, corsHeaders: Record<string, string>): void {
     response.writeHead(200, {
       ...corsHeaders,
       'content-type': 'application/x-ndjson',
@@ -174,11 +203,7 @@ export async function startBleBridge(
   }
 
   async function simulate(body: unknown): Promise<void> {
-    const change = (body ?? {}) as Partial<SimulatedDeviceFaults> & {
-      action?: 'dropLink' | 'resetFaults';
-      adapterState?: Parameters<InProcessBleRadio['setAdapterState']>[0];
-    };
-    const { action, adapterState, ...faults } = change;
+    const { action, adapterState, faults } = simChangeOf(body);
     if (action === 'resetFaults') device.resetFaults();
     device.configure(faults);
     if (action === 'dropLink') device.dropLink();
@@ -187,32 +212,53 @@ export async function startBleBridge(
 
   const server = createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0];
+    const origin = request.headers.origin;
+    if (origin !== undefined && !allowsOrigin(origin)) {
+      // Another web page in the same browser: it may neither drive the device nor read it.
+      request.resume();
+      sendJson(
+        response,
+        403,
+        { ok: false, error: { code: 'forbidden', message: 'Forbidden' } },
+        {},
+      );
+      return;
+    }
+    const corsHeaders = corsHeadersFor(origin);
     if (request.method === 'OPTIONS') {
       response.writeHead(204, corsHeaders);
       response.end();
     } else if (request.method === 'GET' && path === '/events') {
-      followEvents(response);
+      followEvents(response, corsHeaders);
     } else if (request.method === 'POST' && path === '/call') {
       readBody(request).then(
-        async (call) => sendJson(response, 200, await run(call as BridgeCall)),
-        (error: unknown) => sendJson(response, 400, { ok: false, error: errorOf(error) }),
+        async (call) => sendJson(response, 200, await run(call as BridgeCall), corsHeaders),
+        (error: unknown) =>
+          sendJson(response, 400, { ok: false, error: errorOf(error) }, corsHeaders),
       );
     } else if (request.method === 'GET' && path === '/sim') {
-      sendJson(response, 200, {
-        faults: device.faults,
-        record: device.record,
-        joined: device.joined,
-      });
-    } else if (request.method === 'POST' && path === '/sim') {
-      readBody(request).then(
-        async (body) => {
-          await simulate(body);
-          sendJson(response, 200, { faults: device.faults });
-        },
-        (error: unknown) => sendJson(response, 400, { ok: false, error: errorOf(error) }),
+      sendJson(
+        response,
+        200,
+        { faults: device.faults, record: device.record, joined: device.joined },
+        corsHeaders,
       );
+    } else if (request.method === 'POST' && path === '/sim') {
+      readBody(request)
+        .then(async (body) => {
+          await simulate(body);
+          sendJson(response, 200, { faults: device.faults }, corsHeaders);
+        })
+        .catch((error: unknown) =>
+          sendJson(response, 400, { ok: false, error: errorOf(error) }, corsHeaders),
+        );
     } else {
-      sendJson(response, 404, { ok: false, error: { code: 'not_found', message: 'Not found' } });
+      sendJson(
+        response,
+        404,
+        { ok: false, error: { code: 'not_found', message: 'Not found' } },
+        corsHeaders,
+      );
     }
   });
   server.on('connection', (socket) => {

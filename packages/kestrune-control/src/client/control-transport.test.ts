@@ -421,6 +421,47 @@ describe('failures', () => {
   });
 });
 
+describe('the API key echoed in another form', () => {
+  const base64 = (text: string) => Buffer.from(text).toString('base64');
+  const urlSafe = (text: string) => Buffer.from(text).toString('base64url');
+
+  it.each([
+    ['in capitals', apiKey.toUpperCase()],
+    ['in lower case', apiKey.toLowerCase()],
+    ['without its prefix', apiKey.slice(apiKey.lastIndexOf('-') + 1)],
+    ['without its prefix, in capitals', apiKey.slice(apiKey.lastIndexOf('-') + 1).toUpperCase()],
+    ['in base64', base64(apiKey)],
+    ['in base64 of a header', base64(`Bearer ${apiKey}`)],
+    ['in base64 one byte further on', base64(`xBearer ${apiKey}!`)],
+    ['in URL-safe base64 of its user field', urlSafe(`device:${apiKey}`)],
+  ])('takes it out %s from the message, code, request id and details', async (_, echo) => {
+    const { http } = stubHttp(() => ({
+      status: 403,
+      body: JSON.stringify({
+        error: {
+          code: `NO_${echo}`,
+          message: `key ${echo} is revoked`,
+          details: { [echo]: [echo] },
+        },
+      }),
+      headers: { 'x-request-id': `r-${echo}` },
+    }));
+    const refused = await controlFailureOf(clientWith(http).getDevice());
+    const shown = inspect(
+      {
+        message: refused.message,
+        code: refused.code,
+        id: refused.requestId,
+        details: refused.details,
+      },
+      { depth: 8 },
+    );
+    expect(shown).not.toContain(echo);
+    expect(shown).not.toContain(apiKey.slice(apiKey.lastIndexOf('-') + 1));
+    expect(refused.message).toContain('[redacted]');
+  });
+});
+
 describe('closing', () => {
   it('fails every call as a closed client without sending, and never closes a given HTTP client', async () => {
     const { http, sent } = stubHttp();

@@ -1,0 +1,67 @@
+import { connect } from 'node:net';
+
+import { createTcpSocketPort } from '@/data/ports/tcp-socket';
+import { ManualClock } from '@test/fakes/clock/manual-clock';
+
+import { LoopbackHttpServer } from './loopback-http-server';
+
+describe('LoopbackHttpServer bounds on a connection', () => {
+  let server: LoopbackHttpServer;
+  afterEach(() => server.close());
+
+  /** Opens a connection, sends `bytes` and gives what arrived once the server closed it. */
+  function exchange(port: number, bytes: string) {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(answer)));
+    const written = new Promise<void>((resolve) => socket.write(bytes, () => resolve()));
+    return { socket, closed, written, answer: () => answer };
+  }
+
+  it('cuts an answer that outlives the connection bound, and holds no slot after it', async () => {
+    const timers = new ManualClock();
+    let started!: () => void;
+    const answering = new Promise<void>((resolve) => (started = resolve));
+    server = new LoopbackHttpServer({
+      sockets: createTcpSocketPort(),
+      timers,
+      maxLifetimeMs: 60_000,
+      maxConnections: 1,
+      handler: async () => ({
+        status: 200,
+        headers: { 'content-length': '10' },
+        // A body that never comes, as from a download that has stalled.
+        body: (_write, signal) =>
+          new Promise<void>((resolve) => {
+            started();
+            signal.addEventListener('abort', () => resolve());
+          }),
+      }),
+    });
+    const port = await server.listen();
+    const first = exchange(port, 'GET /a HTTP/1.1\r\n\r\n');
+    await answering;
+    // Every slot serves an admitted request: a newcomer is closed at once.
+    expect(await exchange(port, 'GET /b HTTP/1.1\r\n\r\n').closed).toBe('');
+    await timers.advance(60_000);
+    expect(await first.closed).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
+  it('refuses a request it does not admit with 404, without asking the handler', async () => {
+    const asked: string[] = [];
+    server = new LoopbackHttpServer({
+      sockets: createTcpSocketPort(),
+      admits: (request) => request.path.startsWith('/t/'),
+      handler: async (request) => {
+        asked.push(request.path);
+        return { status: 200, headers: { 'content-length': '0' } };
+      },
+    });
+    const port = await server.listen();
+    expect(await exchange(port, 'GET /x HTTP/1.1\r\n\r\n').closed).toMatch(/^HTTP\/1\.1 404 /);
+    expect(await exchange(port, 'GET /t/x HTTP/1.1\r\n\r\n').closed).toMatch(/^HTTP\/1\.1 200 /);
+    expect(asked).toEqual(['/t/x']);
+  });
+});
