@@ -28,6 +28,7 @@ import { audioAlbumsProvider, discoverHomeProvider } from '@/state/listening-pro
 import { appRouterProvider } from '@/state/route-providers';
 import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
 import { useRailOverlayInset } from '@/ui/layout/rail-overlay-scope';
+import { useShellScrollReporting } from '@/ui/navigation/shell-scroll-report';
 import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
 import { spacing } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
@@ -112,6 +113,7 @@ function DiscoverBody({ type, pageId }: { readonly type: DiscoverType; readonly 
   const [selectedCategory, setSelectedCategory] = useState('');
   const actions = useDiscoverHome(type);
   const { scroll, scrollViewProps } = useDiscoverHomeScroll();
+  const shellScroll = useShellScrollReporting();
 
   if (albums === null && albumState.status === 'error') {
     return (
@@ -169,6 +171,18 @@ function DiscoverBody({ type, pageId }: { readonly type: DiscoverType; readonly 
   return (
     <Animated.ScrollView
       {...scrollViewProps}
+      onScroll={(event) => {
+        scrollViewProps.onScroll(event);
+        shellScroll.onScroll(event);
+      }}
+      onScrollBeginDrag={() => {
+        scrollViewProps.onScrollBeginDrag();
+        shellScroll.onScrollBeginDrag();
+      }}
+      onMomentumScrollEnd={() => {
+        scrollViewProps.onMomentumScrollEnd();
+        shellScroll.onMomentumScrollEnd();
+      }}
       alwaysBounceVertical
       bounces={type !== null || hero.length > 0}
       keyboardDismissMode="on-drag"

@@ -1,6 +1,12 @@
 import { Asset } from 'expo-asset';
 
-import { iconFontFamily, outfitFiles, phosphorFile } from './app-font-files';
+import {
+  iconFillFontFamily,
+  iconFontFamily,
+  outfitFiles,
+  phosphorFile,
+  phosphorFillFile,
+} from './app-font-files';
 import { fontFamily } from './font-family';
 import type { FontWeight } from './typography';
 
@@ -22,6 +28,7 @@ export async function loadAppFonts(): Promise<void> {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
   const loads = [
     register(iconFontFamily, phosphorFile, '400'),
+    register(iconFillFontFamily, phosphorFillFile, '400'),
     ...Object.entries(outfitFiles).map(([weight, file]) => register('Outfit', file, weight)),
   ];
   // A face that fails to load leaves its fallback; nothing waits for it.

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AudioWork } from '@/domain/listening/audio-work';
 import { catalogSearchIndexerProvider } from '@/state/catalog-providers';
 import { readProvider, useContainer } from '@/state/kit';
+import { useShellScrollReporting } from '@/ui/navigation/shell-scroll-report';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 
@@ -35,6 +36,7 @@ export function AlbumContent({ page, topInset }: Props) {
   const insets = useSafeAreaInsets();
   const sheet = useDeviceAudioSheetContext();
   const mounted = useMountedRef();
+  const shellScroll = useShellScrollReporting();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const { album, works, pager } = page;
@@ -101,6 +103,12 @@ export function AlbumContent({ page, topInset }: Props) {
       refreshControl={refreshControl}
       testID={testID}
       {...handlers}
+      onScroll={(event) => {
+        handlers.onScroll(event);
+        shellScroll.onScroll(event);
+      }}
+      onScrollBeginDrag={shellScroll.onScrollBeginDrag}
+      onMomentumScrollEnd={shellScroll.onMomentumScrollEnd}
     >
       {children}
     </ScrollView>

@@ -132,6 +132,7 @@ export function ShellRail(props: Props) {
               role="tab"
               compact={compact}
               icon={tab.icon}
+              selectedWeight={tab.selectedWeight}
               label={tab.label(l10n)}
               selected={selectedIndex === index}
               onPress={() => onSelect(index)}
@@ -150,6 +151,7 @@ export function ShellRail(props: Props) {
             role="tab"
             compact={compact}
             icon={devices.icon}
+            selectedWeight={devices.selectedWeight}
             label={devices.label(l10n)}
             selected={selectedIndex === devicesTabIndex}
             onPress={() => onSelect(devicesTabIndex)}
