@@ -3,6 +3,7 @@ import { deviceSecretKey } from '@/data/devices/device-secret-key';
 import type { PrefsPort } from '@/data/ports/prefs-port';
 import { SecureStorageAdapter } from '@/data/storage/secure-storage-adapter';
 import { SqlSyncStore } from '@/data/sync/sql-sync-store';
+import { AudioAlbum } from '@/domain/listening/audio-album';
 import { DeviceHwdInstance } from '@/domain/kestrune/device-hwd';
 import type { DeviceSnapshot } from '@/domain/kestrune/device-snapshot';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
@@ -17,10 +18,12 @@ import {
   deviceBrightnessProvider,
   deviceCapabilitiesProvider,
   deviceLastUsedAtProvider,
+  deviceNowPlayingProvider,
   deviceSnapshotProvider,
   deviceToolsCacheKey,
 } from './device-state-providers';
 import { createContainer, readProvider, type Provider, type ProviderContainer } from './kit';
+import { audioAlbumsProvider } from './listening-providers';
 import { prefsPortProvider, securePortProvider } from './storage-providers';
 
 /** Preferences in memory; tests read and plant values directly. */
@@ -46,7 +49,7 @@ let prefs: MemoryPrefs;
 let container: ProviderContainer;
 let stops: (() => void)[];
 
-async function setUp(loopbackHttp = true) {
+async function setUp(loopbackHttp = true, albums: readonly AudioAlbum[] = []) {
   clock = new ManualClock();
   db = createAppDatabase({ directory: directory() });
   const secure = new SecureStorageAdapter();
@@ -64,6 +67,7 @@ async function setUp(loopbackHttp = true) {
       buildSettingsProvider.overrideWithValue({
         deviceLoopbackHttp: loopbackHttp ? 'true' : undefined,
       }),
+      audioAlbumsProvider.overrideWith(() => Promise.resolve([...albums])),
     ],
   });
   stops = [];
@@ -154,6 +158,35 @@ describe('deviceSnapshotProvider', () => {
     expect(readProvider(container, deviceSnapshotProvider(id))).toMatchObject({
       status: 'error',
       error: { failure: 'unauthorized' },
+    });
+  });
+});
+
+describe('deviceNowPlayingProvider', () => {
+  const moon = AudioAlbum.fromSummary({
+    id: 'story.moon',
+    title: 'The Moon',
+    description: '',
+    category: 'bedtime',
+    categoryTitle: 'Bedtime',
+    contentType: 'story',
+    cover: {
+      url: 'https://cdn.test/moon.jpg',
+      thumbnail: { webpUrl: 'https://cdn.test/moon.webp' },
+    },
+    workCount: 1,
+  } as never);
+
+  it('shows the title and cover of the album the device plays, from the album catalogue', async () => {
+    await setUp(true, [moon]);
+    fake.state.activity = 'story';
+    fake.state.activityDetail = 'story.moon';
+    const nowPlaying = watch(deviceNowPlayingProvider(id));
+    await snapshotValue();
+    expect(await until(nowPlaying, (value) => value !== null)).toEqual({
+      title: 'The Moon',
+      albumCatalogId: 'story.moon',
+      coverUrl: 'https://cdn.test/moon.webp',
     });
   });
 });

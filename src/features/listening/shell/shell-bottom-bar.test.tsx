@@ -14,7 +14,9 @@ function AccentProbe() {
 }
 
 const iconStyle = (id: string) =>
-  StyleSheet.flatten(screen.getByTestId(`tab-${id}-icon`).props.style);
+  StyleSheet.flatten(
+    screen.getByTestId(`tab-${id}-icon`, { includeHiddenElements: true }).props.style,
+  );
 
 describe('the bottom bar icons', () => {
   it.each([
