@@ -63,6 +63,29 @@ describe.each<ViewportName>(['phone', 'tablet'])('the listening homes on a %s', 
     await page.context().close();
   });
 
+  it('opens an album found from the Music tab in that tab, on top of the search page', async () => {
+    const errors: string[] = [];
+    const page = await openApp(viewport, '/listen/music', errors);
+    const at = (path: string) =>
+      page.waitForFunction((expected) => window.location.pathname === expected, path);
+    await page.getByTestId('discover-page-music').getByTestId('discover-search').click();
+    await at('/listen/music/search');
+    await page.getByTestId('search-field').fill('moon');
+    await page.getByTestId('search-tile-album:story.moon').click({ timeout: 30_000 });
+    await at('/listen/music/album');
+    await page.getByTestId('audio-album-page').waitFor();
+    await saveScreenshot(page, `listening-search-album-${viewport}`);
+
+    await page.goBack();
+    await at('/listen/music/search');
+    await page.getByTestId('search-section-Albums').waitFor();
+    await page.getByTestId('tab-discover').click();
+    await at('/listen');
+    await page.getByTestId('discover-page').waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60_000);
+
   it('works by keyboard: a search result and an album cell open with Enter, and say what they are', async () => {
     const errors: string[] = [];
     const page = await openApp(viewport, '/listen/search', errors);

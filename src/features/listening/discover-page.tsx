@@ -18,14 +18,13 @@ import {
   heroAlbums,
   type DiscoverType,
 } from '@/domain/listening/discover-view';
-import { openAddDevice } from '@/domain/platform/tab-detail-navigation';
+import { openAddDevice, pushInTab } from '@/domain/platform/tab-detail-navigation';
 import { routes } from '@/domain/routes/route-table';
 import { friendlyLoadError } from '@/data/listening/listening-errors';
 import { useL10n } from '@/l10n/l10n-context';
 import { catalogSearchIndexingProvider } from '@/state/catalog-providers';
 import { useFuture, useProvider } from '@/state/kit';
 import { audioAlbumsProvider, discoverHomeProvider } from '@/state/listening-providers';
-import { appRouterProvider } from '@/state/route-providers';
 import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
 import { useRailOverlayInset } from '@/ui/layout/rail-overlay-scope';
 import { useShellScrollReporting } from '@/ui/navigation/shell-scroll-report';
@@ -59,7 +58,6 @@ export function DiscoverPage({ type }: { readonly type: DiscoverType }) {
 function DiscoverHomePage({ type }: { readonly type: DiscoverType }) {
   const l10n = useL10n();
   const context = useTabDetailContext();
-  const router = useProvider(appRouterProvider);
   const pageId = discoverPageId(type);
   const title =
     type === 'music'
@@ -77,7 +75,7 @@ function DiscoverHomePage({ type }: { readonly type: DiscoverType }) {
             key="search"
             icon={listeningGlyphs.search}
             label={l10n.discoverHomeSearch}
-            onPress={() => void router.push(routes.search.location())}
+            onPress={() => void pushInTab(context, routes.search.location())}
             size="bar"
             testID="discover-search"
           />,

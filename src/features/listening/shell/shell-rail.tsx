@@ -13,7 +13,7 @@ import { AppText } from '@/ui/widgets/app-text';
 import { RodeRodEntry } from '@/ui/widgets/rode-rod-entry';
 import { ToviraAppIcon } from '@/ui/widgets/tovira-app-icon';
 import { withAlpha } from '@/domain/platform/color';
-import { openAddDevice } from '@/domain/platform/tab-detail-navigation';
+import { openAddDevice, pushInTab } from '@/domain/platform/tab-detail-navigation';
 import { devicesTabIndex } from '@/domain/listening/listening-shell-facts';
 import { routes } from '@/domain/routes/route-table';
 import { useL10n } from '@/l10n/l10n-context';
@@ -143,7 +143,7 @@ export function ShellRail(props: Props) {
             compact={compact}
             icon={shellGlyphs.search}
             label={l10n.listeningShellSearch}
-            onPress={() => void router.push(routes.search.location())}
+            onPress={() => void pushInTab(detail, routes.search.location())}
             testID="rail-search"
           />
           <View style={[styles.divider, { backgroundColor: colors.divider }]} />
