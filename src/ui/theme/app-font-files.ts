@@ -18,3 +18,9 @@ export const iconFontFamily = 'Phosphor';
 
 /** The family name of the icon font's filled weight. */
 export const iconFillFontFamily = 'Phosphor-Fill';
+
+/** The icon font's files by family: the outline form and the filled form. */
+export const iconFontFiles: Readonly<Record<string, number>> = {
+  [iconFontFamily]: phosphorFile,
+  [iconFillFontFamily]: phosphorFillFile,
+};
