@@ -3,11 +3,12 @@ import { deviceSecretKey } from '@/data/devices/device-secret-key';
 import type { PrefsPort } from '@/data/ports/prefs-port';
 import { SecureStorageAdapter } from '@/data/storage/secure-storage-adapter';
 import { SqlSyncStore } from '@/data/sync/sql-sync-store';
-import { AudioAlbum } from '@/domain/listening/audio-album';
 import { DeviceHwdInstance } from '@/domain/kestrune/device-hwd';
+import type { AudioAlbum } from '@/domain/listening/audio-album';
 import type { DeviceSnapshot } from '@/domain/kestrune/device-snapshot';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
 import { startFakeDeviceControl, type FakeDeviceControl } from '@test/fakes/device-control';
+import { testAlbum } from '@test/fixtures/discover/discover-fixtures';
 import { device } from '@test/fixtures/sync/sync-fixtures';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
@@ -163,30 +164,18 @@ describe('deviceSnapshotProvider', () => {
 });
 
 describe('deviceNowPlayingProvider', () => {
-  const moon = AudioAlbum.fromSummary({
-    id: 'story.moon',
-    title: 'The Moon',
-    description: '',
-    category: 'bedtime',
-    categoryTitle: 'Bedtime',
-    contentType: 'story',
-    cover: {
-      url: 'https://cdn.test/moon.jpg',
-      thumbnail: { webpUrl: 'https://cdn.test/moon.webp' },
-    },
-    workCount: 1,
-  } as never);
+  const { album: moon } = testAlbum('moon', 1);
 
   it('shows the title and cover of the album the device plays, from the album catalogue', async () => {
     await setUp(true, [moon]);
     fake.state.activity = 'story';
-    fake.state.activityDetail = 'story.moon';
+    fake.state.activityDetail = 'a.moon';
     const nowPlaying = watch(deviceNowPlayingProvider(id));
     await snapshotValue();
     expect(await until(nowPlaying, (value) => value !== null)).toEqual({
-      title: 'The Moon',
-      albumCatalogId: 'story.moon',
-      coverUrl: 'https://cdn.test/moon.webp',
+      title: moon.title,
+      albumCatalogId: 'a.moon',
+      coverUrl: moon.thumbnailUrl || moon.coverUrl,
     });
   });
 });

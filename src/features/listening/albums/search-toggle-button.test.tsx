@@ -16,28 +16,19 @@ describe('the search toggle', () => {
     ['full', 140],
     ['none', 0],
   ] as const)('at effects level %s cross-fades its icons in %d ms', (effects, duration) => {
-    const view = renderWithApp(
+    const toggle = (open: boolean) => (
       <SearchToggleButton
-        open={false}
+        open={open}
         searchIcon={0xe30c}
         closeIcon="close"
-        label="Search"
+        label={open ? 'Close' : 'Search'}
         onPress={() => {}}
         testID="toggle"
-      />,
-      { effects },
+      />
     );
+    const view = renderWithApp(toggle(false), { effects });
     expect([layer('search').opacity, layer('close').opacity]).toEqual([1, 0]);
-    view.rerender(
-      <SearchToggleButton
-        open
-        searchIcon={0xe30c}
-        closeIcon="close"
-        label="Close"
-        onPress={() => {}}
-        testID="toggle"
-      />,
-    );
+    view.rerender(toggle(true));
     expect([layer('search').opacity, layer('close').opacity]).toEqual([0, 1]);
     expect(layer('close').transitionDuration).toBe(duration);
     expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
