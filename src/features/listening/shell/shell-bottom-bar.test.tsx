@@ -7,9 +7,9 @@ import { renderWithApp } from '@test/render';
 import { ShellBottomBar } from './shell-bottom-bar';
 import { shellTabs } from './shell-tabs';
 
-let accent = '';
-function AccentProbe() {
-  accent = useVelmoraColors().accent;
+/** Hands the theme's accent to the test. */
+function AccentProbe({ onAccent }: { readonly onAccent: (accent: string) => void }) {
+  onAccent(useVelmoraColors().accent);
   return null;
 }
 
@@ -25,9 +25,10 @@ describe('the bottom bar icons', () => {
     [4, 'wiki', 'Phosphor-Fill'],
     [5, 'devices', 'Phosphor'],
   ])('with tab %d selected, %s shows the %s form in accent', (index, id, family) => {
+    let accent = '';
     renderWithApp(
       <>
-        <AccentProbe />
+        <AccentProbe onAccent={(value) => (accent = value)} />
         <ShellBottomBar selectedIndex={index} onSelect={() => {}} />
       </>,
     );
