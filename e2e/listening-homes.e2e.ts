@@ -57,6 +57,26 @@ test.describe('the listening homes', () => {
     ).toBeVisible();
   });
 
+  test('open an album found from the Music tab in that tab, on top of the search page', async ({
+    app,
+  }) => {
+    const page = await app.open('/listen/music');
+    await page.getByTestId('discover-page-music').getByTestId('discover-search').click();
+    await expect(page).toHaveURL(/\/listen\/music\/search$/);
+    await page.getByTestId('search-field').fill('moon');
+    await page.getByTestId('search-tile-album:story.moon').click();
+    await expect(page).toHaveURL(/\/listen\/music\/album\?/);
+    await expect(page.getByTestId('audio-album-page')).toBeVisible();
+    await saveScreenshot(page, `listening-search-album-${app.size}`);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/listen\/music\/search$/);
+    await expect(page.getByTestId('search-section-Albums')).toBeVisible();
+    await page.getByTestId('tab-discover').click();
+    await expect(page).toHaveURL(/\/listen$/);
+    await expect(page.getByTestId('discover-page')).toBeVisible();
+  });
+
   test('work by keyboard: a search result and an album cell open with Enter, and say what they are', async ({
     app,
   }) => {

@@ -4,9 +4,11 @@ import type { PrefsPort } from '@/data/ports/prefs-port';
 import { SecureStorageAdapter } from '@/data/storage/secure-storage-adapter';
 import { SqlSyncStore } from '@/data/sync/sql-sync-store';
 import { DeviceHwdInstance } from '@/domain/kestrune/device-hwd';
+import type { AudioAlbum } from '@/domain/listening/audio-album';
 import type { DeviceSnapshot } from '@/domain/kestrune/device-snapshot';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
 import { startFakeDeviceControl, type FakeDeviceControl } from '@test/fakes/device-control';
+import { testAlbum } from '@test/fixtures/discover/discover-fixtures';
 import { device } from '@test/fixtures/sync/sync-fixtures';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
@@ -17,10 +19,12 @@ import {
   deviceBrightnessProvider,
   deviceCapabilitiesProvider,
   deviceLastUsedAtProvider,
+  deviceNowPlayingProvider,
   deviceSnapshotProvider,
   deviceToolsCacheKey,
 } from './device-state-providers';
 import { createContainer, readProvider, type Provider, type ProviderContainer } from './kit';
+import { audioAlbumsProvider } from './listening-providers';
 import { prefsPortProvider, securePortProvider } from './storage-providers';
 
 /** Preferences in memory; tests read and plant values directly. */
@@ -46,7 +50,7 @@ let prefs: MemoryPrefs;
 let container: ProviderContainer;
 let stops: (() => void)[];
 
-async function setUp(loopbackHttp = true) {
+async function setUp(loopbackHttp = true, albums: readonly AudioAlbum[] = []) {
   clock = new ManualClock();
   db = createAppDatabase({ directory: directory() });
   const secure = new SecureStorageAdapter();
@@ -64,6 +68,7 @@ async function setUp(loopbackHttp = true) {
       buildSettingsProvider.overrideWithValue({
         deviceLoopbackHttp: loopbackHttp ? 'true' : undefined,
       }),
+      audioAlbumsProvider.overrideWith(() => Promise.resolve([...albums])),
     ],
   });
   stops = [];
@@ -154,6 +159,23 @@ describe('deviceSnapshotProvider', () => {
     expect(readProvider(container, deviceSnapshotProvider(id))).toMatchObject({
       status: 'error',
       error: { failure: 'unauthorized' },
+    });
+  });
+});
+
+describe('deviceNowPlayingProvider', () => {
+  const { album: moon } = testAlbum('moon', 1);
+
+  it('shows the title and cover of the album the device plays, from the album catalogue', async () => {
+    await setUp(true, [moon]);
+    fake.state.activity = 'story';
+    fake.state.activityDetail = 'a.moon';
+    const nowPlaying = watch(deviceNowPlayingProvider(id));
+    await snapshotValue();
+    expect(await until(nowPlaying, (value) => value !== null)).toEqual({
+      title: moon.title,
+      albumCatalogId: 'a.moon',
+      coverUrl: moon.thumbnailUrl || moon.coverUrl,
     });
   });
 });

@@ -20,8 +20,17 @@ import { timersProvider } from './core-providers';
 import { deviceControlProvider } from './device-control-providers';
 import { boundDeviceRepositoryProvider } from './device-providers';
 import { httpClientProvider } from './http-providers';
-import { AsyncNotifier, AsyncValue, family, notifierFamily, optimistically, provider } from './kit';
+import {
+  AsyncNotifier,
+  AsyncValue,
+  asyncValueOf,
+  family,
+  notifierFamily,
+  optimistically,
+  provider,
+} from './kit';
 import { appLifecycleProvider } from './lifecycle-providers';
+import { audioAlbumsProvider } from './listening-providers';
 import { prefsPortProvider } from './storage-providers';
 
 /** One hardware instance of one device: the key of the per-instance providers. */
@@ -230,9 +239,14 @@ export const deviceBrightnessProvider = notifierFamily(
   { name: 'deviceBrightnessProvider', autoDispose: true, keyOf: instanceKeyOf },
 );
 
-/** The catalogue albums that a device's playing item is looked up in; none until one is given. */
+const noAlbums: readonly NowPlayingAlbum[] = Object.freeze([]);
+
+/**
+ * The catalogue albums that a device's playing item is looked up in: the listening albums, or
+ * none while they load or fail, so that what a device plays still shows by its own title.
+ */
 export const nowPlayingAlbumsProvider = provider<readonly NowPlayingAlbum[]>(
-  () => Object.freeze([]),
+  (ref) => AsyncValue.valueOr(ref.watch(asyncValueOf(audioAlbumsProvider)), noAlbums),
   { name: 'nowPlayingAlbumsProvider' },
 );
 

@@ -1,18 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { join } from 'node:path';
 
-import { MediaCache } from '@/data/cache/media-cache';
-import { createFileSystem } from '@/data/ports/file-system';
+import type { MediaCache } from '@/data/cache/media-cache';
 import { RecordingMediaSession } from '@/data/ports/media-session';
 import { mpvLibrary } from '@/data/ports/mpv-client';
-import { sha256HexOfText } from '@/data/ports/sha256';
-import { createTcpSocketPort } from '@/data/ports/tcp-socket';
-import { MediaStreamServer } from '@/data/stream/media-stream-server';
+import type { MediaStreamServer } from '@/data/stream/media-stream-server';
 import { AudioWork } from '@/domain/listening/audio-work';
 import {
   startFakeCatalogService,
   type FakeCatalogService,
 } from '@test/fakes/catalog-service/fake-catalog-service';
+import { audioSourcesIn } from '@test/fixtures/audio/audio-sources';
 import { toneWav } from '@test/fakes/catalog-service/sample-media';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
 import { RecordingLog } from '@test/fakes/user-service/recording-log';
@@ -39,21 +36,7 @@ const outputs: MpvAudioOutput[] = [];
 beforeEach(async () => {
   catalog = await startFakeCatalogService();
   host = await startFakeMediaHost();
-  const http = { fetch: (input: string, init?: RequestInit) => globalThis.fetch(input, init) };
-  cache = new MediaCache({
-    name: 'audio',
-    files: createFileSystem(),
-    http,
-    directory: async () => join(directory(), 'audio'),
-  });
-  server = new MediaStreamServer({
-    cache,
-    http,
-    files: createFileSystem(),
-    sockets: createTcpSocketPort(),
-    sha256: sha256HexOfText,
-    randomBytes: (count) => new Uint8Array(randomBytes(count)),
-  });
+  ({ cache, server } = audioSourcesIn(directory()));
   session = new RecordingMediaSession();
 });
 afterEach(async () => {

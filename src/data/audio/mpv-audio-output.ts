@@ -3,7 +3,6 @@ import { StateError } from '@/core/errors';
 import type { AppLog } from '@/core/log';
 import { Tracing, type TraceSpan } from '@/core/telemetry';
 import type { MediaCache } from '@/data/cache/media-cache';
-import { netdiskUserAgent } from '@/data/http/netdisk-user-agent';
 import type { MediaSessionInfo, MediaSessionPort } from '@/data/ports/media-session-port';
 import { mpvAudioOutputInitFailed, type MpvLibrary } from '@/data/ports/mpv-client-port';
 import type { AudioWork } from '@/domain/listening/audio-work';
@@ -17,14 +16,16 @@ import {
 import { AudioOutputWait } from './audio-output-wait';
 import { endedEarly } from './ended-early';
 import { EventSource, mapStream, type EventStream } from './event-stream';
-import { checkHttpHeaders } from './http-header-fields';
 import { mediaSessionOf, sessionActions } from './media-session-info';
 import { audioPlayerOptions, MpvPlayer } from './mpv-player';
+import {
+  choosePlaybackSource,
+  originHeadersOf,
+  type LocalUriSource,
+  type PlaybackSources,
+} from './playback-source';
 
-/** Gives a loopback address that serves a URL while it downloads (the stream server). */
-export interface LocalUriSource {
-  localUri(url: string, headers?: Readonly<Record<string, string>>): Promise<string | null>;
-}
+export type { LocalUriSource } from './playback-source';
 
 export type MpvAudioOutputOptions = {
   readonly library: MpvLibrary;
@@ -48,8 +49,7 @@ export type MpvAudioOutputOptions = {
  */
 export class MpvAudioOutput implements AudioOutput {
   private readonly player: MpvPlayer;
-  private readonly cache: MediaCache;
-  private readonly streamServer: LocalUriSource;
+  private readonly sources: PlaybackSources;
   private readonly session: MediaSessionPort;
   private readonly timers: Timers;
 
@@ -74,8 +74,7 @@ export class MpvAudioOutput implements AudioOutput {
   readonly artwork: EventStream<Uint8Array | null>;
 
   constructor(options: MpvAudioOutputOptions) {
-    this.cache = options.cache;
-    this.streamServer = options.streamServer;
+    this.sources = { cache: options.cache, streamServer: options.streamServer };
     this.session = options.session;
     this.timers = options.timers ?? systemTimers;
     this.player = new MpvPlayer(
@@ -129,25 +128,17 @@ export class MpvAudioOutput implements AudioOutput {
     await this.session.publish(session);
     if (this.disposed) return;
 
-    const headers: Record<string, string> =
-      work.source?.repository === 'baidu' ? { 'User-Agent': netdiskUserAgent } : {};
-    checkHttpHeaders(headers);
-    const originHeaders = Object.keys(headers).length > 0 ? headers : undefined;
+    const source = await Tracing.step(() =>
+      choosePlaybackSource(url, originHeadersOf(work), this.sources, () => !this.disposed),
+    );
+    if (source === null || this.disposed) return;
 
-    const cached = await Tracing.step(() => this.cache.lookup(url).catch(() => null));
-    if (this.disposed) return;
-    const local = cached
-      ? null
-      : await Tracing.step(() => this.streamServer.localUri(url, originHeaders).catch(() => null));
-    if (this.disposed) return;
-
-    this.localFile = cached !== null;
+    this.localFile = source.kind === 'file';
     await Tracing.step(async () => {
-      if (cached) this.player.open(cached, { play: true });
-      else if (local) this.player.open(local, { play: true });
-      else this.player.open(url, { play: true, headers: originHeaders });
+      if (source.kind === 'origin') {
+        this.player.open(source.uri, { play: true, headers: source.headers });
+      } else this.player.open(source.uri, { play: true });
     });
-    if (!cached && !local) void this.cache.fetch(url, originHeaders);
 
     const span: TraceSpan = Tracing.current();
     const wait = new AudioOutputWait({

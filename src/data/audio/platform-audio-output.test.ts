@@ -1,23 +1,36 @@
+import { netdiskUserAgent } from '@/data/http/netdisk-user-agent';
 import { RecordingMediaSession } from '@/data/ports/media-session';
 import type {
   PlatformAudioPlayer,
   PlatformPlayerStatus,
 } from '@/data/ports/platform-audio-player-port';
 import { AudioWork } from '@/domain/listening/audio-work';
+import { toneWav } from '@test/fakes/catalog-service/sample-media';
+import { startFakeMediaHost, type FakeMediaHost } from '@test/fakes/media-host/fake-media-host';
+import { audioSourcesIn, type AudioSources } from '@test/fixtures/audio/audio-sources';
+import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 import { ManualClock, flushMicrotasks } from '@test/fakes/clock/manual-clock';
 import { recordValues } from '@test/support/event-waits';
 
 import { PlatformAudioOutput } from './platform-audio-output';
+import type { PlaybackSources } from './playback-source';
 
 /** A platform player driven by the test, as HTML audio or the phone's player report. */
 class ScriptedPlayer implements PlatformAudioPlayer {
   readonly loads: string[] = [];
+  readonly headers: Readonly<Record<string, string>>[] = [];
+  /** The byte counts of the loopback streams it read to their ends, as a system player does. */
+  readonly reads: Promise<number>[] = [];
   refuse: Error | null = null;
   private status = new Set<(status: PlatformPlayerStatus) => void>();
 
-  async load(uri: string): Promise<void> {
+  async load(uri: string, headers: Readonly<Record<string, string>>): Promise<void> {
     this.loads.push(uri);
+    this.headers.push(headers);
     if (this.refuse) throw this.refuse;
+    if (uri.startsWith('http://127.0.0.1')) {
+      this.reads.push(fetch(uri).then(async (answer) => (await answer.arrayBuffer()).byteLength));
+    }
   }
   async play(): Promise<void> {}
   pause(): void {}
@@ -61,10 +74,11 @@ const work = new AudioWork({
   mediaSource: null,
 });
 
-function outputWith() {
+function outputWith(sources?: PlaybackSources) {
   const player = new ScriptedPlayer();
   const timers = new ManualClock();
-  const output = new PlatformAudioOutput({ player, session: new RecordingMediaSession(), timers });
+  const session = new RecordingMediaSession();
+  const output = new PlatformAudioOutput({ player, session, timers, sources });
   return { player, timers, output };
 }
 
@@ -105,5 +119,79 @@ describe('PlatformAudioOutput', () => {
     player.report({ playing: false, durationMs: 10_000, positionMs, ended: true });
     expect(seenErrors).toEqual(errors);
     expect(seenCompletions).toEqual(completions);
+  });
+});
+
+describe('PlatformAudioOutput over the audio cache and the loopback server', () => {
+  const directory = temporaryDirectoryPerTest('tovira-platform-output-');
+  const netdisk = new AudioWork({
+    ...work,
+    source: {
+      repository: 'baidu',
+      baseUrl: '',
+      work: '42',
+      article: '/a.wav',
+      collection: 'c',
+      locale: null,
+    },
+  });
+
+  /** Runs `body` with a media host and the audio sources, closing both after it. */
+  async function withHost(body: (host: FakeMediaHost, sources: AudioSources) => Promise<void>) {
+    const host = await startFakeMediaHost();
+    const sources = audioSourcesIn(directory());
+    try {
+      await body(host, sources);
+    } finally {
+      await sources.server.close();
+      await host.close().catch(() => undefined);
+    }
+  }
+
+  /** Opens `url` and lets the platform report playback once it was given a source. */
+  async function play(opened: ReturnType<typeof outputWith>, url: string) {
+    const loads = opened.player.loads.length;
+    const opening = opened.output.open(url, false, false, netdisk);
+    while (opened.player.loads.length === loads) await flushMicrotasks();
+    opened.player.report({ playing: true });
+    await opening;
+  }
+
+  it('streams a netdisk work through the server with its agent, then plays the cached file offline', async () => {
+    await withHost(async (host, { cache, server }) => {
+      const wav = toneWav(440, 1000);
+      host.put('/a.wav', { body: wav, contentType: 'audio/wav' });
+      const url = `${host.url}/a.wav`;
+      const opened = outputWith({ cache, streamServer: server });
+      await play(opened, url);
+      expect(opened.player.loads[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+      expect(opened.player.loads[0]).not.toBe(url);
+      expect(opened.player.headers[0]).toEqual({});
+      expect(await opened.player.reads[0]).toBe(wav.byteLength);
+      const file = await cache.fetch(url);
+      expect(file).not.toBeNull();
+      expect(host.requests.map((request) => request.userAgent)).toContain(netdiskUserAgent);
+      expect(host.requests.every((request) => request.userAgent === netdiskUserAgent)).toBe(true);
+
+      await host.close();
+      await play(opened, url);
+      expect(opened.player.loads[1]).toBe(file);
+      await opened.output.dispose();
+    });
+  });
+
+  it('opens the origin with its agent when the server cannot serve, and caches it meanwhile', async () => {
+    await withHost(async (host, { cache }) => {
+      host.put('/b.wav', { body: toneWav(440, 300), contentType: 'audio/wav' });
+      const url = `${host.url}/b.wav`;
+      const opened = outputWith({ cache, streamServer: { localUri: async () => null } });
+      await play(opened, url);
+      expect([opened.player.loads[0], opened.player.headers[0]]).toEqual([
+        url,
+        { 'User-Agent': netdiskUserAgent },
+      ]);
+      expect(await cache.fetch(url)).not.toBeNull();
+      await opened.output.dispose();
+    });
   });
 });

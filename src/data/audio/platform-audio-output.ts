@@ -1,6 +1,5 @@
 import { systemTimers, type Timers } from '@/core/clock';
 import { StateError } from '@/core/errors';
-import { netdiskUserAgent } from '@/data/http/netdisk-user-agent';
 import type { MediaSessionInfo, MediaSessionPort } from '@/data/ports/media-session-port';
 import type {
   PlatformAudioPlayer,
@@ -18,16 +17,24 @@ import { outputReadinessTimeoutMs } from './audio-output-wait';
 import { endedEarly } from './ended-early';
 import { EventSource } from './event-stream';
 import { mediaSessionOf, sessionActions } from './media-session-info';
+import { choosePlaybackSource, originHeadersOf, type PlaybackSources } from './playback-source';
 
 export type PlatformAudioOutputOptions = {
   readonly player: PlatformAudioPlayer;
   readonly session: MediaSessionPort;
   readonly timers?: Timers;
+  /**
+   * The audio cache and the loopback stream server, where the platform has them (the phone):
+   * a cached work then plays from its file, and any other through the server, which downloads
+   * it into the cache and sends the origin the headers it wants. Without them the platform
+   * player plays the origin URL.
+   */
+  readonly sources?: PlaybackSources;
 };
 
 /**
  * The audio output where there is no libmpv (the browser, the phone build): the platform's
- * own player plays the origin URL, with the same streams, early-end rule and media session as
+ * own player plays the work (from the cache or the loopback server when given them), with the same streams, early-end rule and media session as
  * the libmpv output, so that the player above cannot tell them apart. It is active once the
  * platform reports playback; the wait ends after 20 s without an answer.
  */
@@ -35,6 +42,7 @@ export class PlatformAudioOutput implements AudioOutput {
   private readonly player: PlatformAudioPlayer;
   private readonly session: MediaSessionPort;
   private readonly timers: Timers;
+  private readonly sources: PlaybackSources | null;
   private last: PlatformPlayerStatus = {
     positionMs: 0,
     durationMs: 0,
@@ -64,6 +72,7 @@ export class PlatformAudioOutput implements AudioOutput {
     this.player = options.player;
     this.session = options.session;
     this.timers = options.timers ?? systemTimers;
+    this.sources = options.sources ?? null;
     this.subscriptions = [
       this.player.onStatus((status) => this.onStatus(status)),
       this.player.onError((message) => {
@@ -91,8 +100,11 @@ export class PlatformAudioOutput implements AudioOutput {
     this.published = mediaSessionOf(work, hasNext, hasPrevious);
     await this.session.publish(this.published);
     if (this.disposed) return;
-    const headers: Record<string, string> =
-      work.source?.repository === 'baidu' ? { 'User-Agent': netdiskUserAgent } : {};
+    const headers = originHeadersOf(work);
+    const source = this.sources
+      ? await choosePlaybackSource(url, headers, this.sources, () => !this.disposed)
+      : ({ kind: 'origin', uri: url, headers } as const);
+    if (source === null || this.disposed) return;
     this.artwork.emit(null);
 
     const outcome = new Promise<void>((resolve, reject) => {
@@ -108,7 +120,11 @@ export class PlatformAudioOutput implements AudioOutput {
         else resolve();
       };
       this.endWait = finish;
-      this.player.load(url, headers).catch((cause: unknown) => {
+      const load =
+        source.kind === 'origin'
+          ? this.player.load(source.uri, { ...source.headers })
+          : this.player.load(source.uri, {});
+      load.catch((cause: unknown) => {
         if (this.endWait === finish) finish(new StateError(audioOutputFailedMessage, { cause }));
       });
     });

@@ -50,7 +50,8 @@ export function nativeAudioPlayerAdapter(player: NativeAudioPlayer): PlatformAud
   return {
     async load(uri, headers) {
       ended = false;
-      player.replace({ uri, headers });
+      // Cached works are plain file paths; the system player takes them as file URIs.
+      player.replace({ uri: uri.startsWith('/') ? `file://${uri}` : uri, headers });
       player.setActiveForLockScreen?.(true);
       player.play();
     },

@@ -214,10 +214,26 @@ describe('history', () => {
     expect(lists.all).toContainEqual(['w3', 'w2']);
   });
 
-  it('reads a rejected JSON value as none and fails a read of text that is not JSON', async () => {
+  it.each([
+    ['a rejected value', '{"provider":"other"}'],
+    ['text that is not JSON', 'not json {'],
+  ])('reads %s as no media source and keeps the row in the lists', async (_case, text) => {
+    await f.store.saveHistory(entry('w1', { lastPlayedAt: new Date(t0 + 1) }));
+    await f.store.saveHistory(entry('w2', { lastPlayedAt: new Date(t0 + 2) }));
+    await f.db.run(`UPDATE listening_history SET media_source_json = ? WHERE work_id = 'w1'`, [
+      text,
+    ]);
+    const read = await f.store.historyEntry('w1');
+    expect(read).toMatchObject({ workId: 'w1', mediaSource: null });
+    const lists: string[][] = [];
+    const stop = f.store.watchRecentHistory(5).listen((l) => lists.push(l.map((e) => e.workId)));
+    await f.store.devices();
+    stop();
+    expect(lists.at(-1)).toEqual(['w2', 'w1']);
+  });
+
+  it('fails a read of a cartoon context that is not JSON', async () => {
     await f.store.saveHistory(entry('w1'));
-    await f.db.run(`UPDATE listening_history SET media_source_json = '{"provider":"other"}'`);
-    expect((await f.store.historyEntry('w1'))?.mediaSource).toBeNull();
     await f.db.run(`UPDATE listening_history SET cartoon_context_json = 'not json'`);
     await expect(f.store.historyEntry('w1')).rejects.toBeInstanceOf(FormatError);
   });

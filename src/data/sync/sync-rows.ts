@@ -17,8 +17,20 @@ function decodeJsonColumn(text: string | null, column: string): unknown {
   }
 }
 
+/**
+ * The row's replay source. A source is only a shortcut for playing the work again, so text
+ * that is not JSON reads as no source and the row keeps its place in the history lists.
+ */
 export function mediaSourceOf(row: HistoryRow): HistoryMediaSource | null {
-  return HistoryMediaSource.fromJson(decodeJsonColumn(row.mediaSourceJson, 'media_source_json'));
+  const text = row.mediaSourceJson;
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+  return HistoryMediaSource.fromJson(value);
 }
 
 export function cartoonContextOf(row: HistoryRow): CartoonHistoryContext | null {

@@ -43,6 +43,8 @@ const reminderPaths: ReadonlySet<string> = new Set(
     routes.music,
     routes.podcasts,
     routes.search,
+    routes.musicSearch,
+    routes.podcastSearch,
     routes.books,
     routes.cartoons,
     routes.devices,

@@ -126,4 +126,9 @@ describe('companion snapping', () => {
     expect(companionSnapTarget({ ...snapArgs, offset: 48, snapping: true })).toBeNull();
     expect(snapMotion(false, true).durationMs).toBe(0);
   });
+
+  it('moves to the content for the explore button over 420 ms, at once without animations', () => {
+    expect(snapMotion(false, false, true)).toEqual({ durationMs: 420, easing: 'easeOutCubic' });
+    expect(snapMotion(false, true, true).durationMs).toBe(0);
+  });
 });

@@ -197,7 +197,12 @@ export function companionScrolled(
   };
 }
 
-export type SnapPlan = { readonly target: number; readonly magnetic: boolean };
+export type SnapPlan = {
+  readonly target: number;
+  readonly magnetic: boolean;
+  /** A move the user asked for with the explore button, slower than a settling snap. */
+  readonly explore?: boolean;
+};
 
 /** The post-frame snap check: where to snap to, or null to leave the scroll where it is. */
 export function companionSnapTarget(args: {
@@ -219,9 +224,13 @@ export function companionSnapTarget(args: {
   return { target: x < d / 2 ? 0 : d, magnetic: false };
 }
 
-/** How a snap moves: 160 ms ease-out quart when magnetic, else 240 ms ease-out cubic. */
-export function snapMotion(magnetic: boolean, animationsOff: boolean) {
+/**
+ * How a snap moves: 160 ms ease-out quart when magnetic, 420 ms ease-out cubic for the explore
+ * button's move to the content, else 240 ms ease-out cubic.
+ */
+export function snapMotion(magnetic: boolean, animationsOff: boolean, explore = false) {
   if (animationsOff) return { durationMs: 0, easing: 'none' as const };
+  if (explore) return { durationMs: 420, easing: 'easeOutCubic' as const };
   return magnetic
     ? { durationMs: 160, easing: 'easeOutQuart' as const }
     : { durationMs: 240, easing: 'easeOutCubic' as const };

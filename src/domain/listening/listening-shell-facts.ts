@@ -19,6 +19,8 @@ const tabRootPaths = new Set([
   '/listen/podcasts',
   '/listen/music',
   '/listen/search',
+  '/listen/music/search',
+  '/listen/podcasts/search',
   '/listen/books',
   '/listen/cartoons',
   '/devices',

@@ -24,6 +24,7 @@ const audioDetails: Record<string, string> = {
   '/listen/category': 'category',
   '/listen/all-albums': 'all-albums',
   '/listen/player': 'player',
+  '/listen/search': 'search',
 };
 
 function audioTabPrefix(given: string, current: string): string {
@@ -83,6 +84,21 @@ export async function pushTabDetail<T = unknown>(
     }
   }
   return context.router.push<T>(target);
+}
+
+/**
+ * Opens a location in its tab form on every window size, for pages that live inside a tab's
+ * own stack (search, and the albums opened from it): on a phone too the page then opens on
+ * top of the tab's pages, so that back returns to them.
+ */
+export function pushInTab<T = unknown>(
+  context: TabDetailContext,
+  location: string,
+): Promise<T | undefined> {
+  if (!context.router.hasTabShell) return context.router.push<T>(location);
+  const given = pathOf(location);
+  const rewritten = tabDetailPath(given, context.router.path);
+  return context.router.push<T>(rewritten === given ? location : withPath(location, rewritten));
 }
 
 /**

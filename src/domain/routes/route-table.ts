@@ -132,6 +132,8 @@ export const routes = {
     (q) => ({ heroTag: q.optional('hero') }),
   ),
   search: plain('/listen/search'),
+  musicSearch: plain('/listen/music/search'),
+  podcastSearch: plain('/listen/podcasts/search'),
   article: route<ArticleArgs>(
     '/listen/article',
     ({ articleId, workId, language, heroTag }) => ({

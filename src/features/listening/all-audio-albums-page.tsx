@@ -29,7 +29,6 @@ import { ScrollNotificationScope } from '@/ui/widgets/scroll-notification-scope'
 import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
 import { TabBackground, useTabBackgroundTopColor } from '@/ui/widgets/tab-background';
 import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
-import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 import {
   AnimatedSearchField,
   searchRevealMs,
@@ -41,6 +40,7 @@ import { openAudioAlbum } from '@/features/listening/works/open-audio-album';
 import { AlbumGrid } from './albums/album-grid';
 import { AlbumsPageMessage, AlbumsRetry } from './albums/albums-page-message';
 import { useListeningAlbums } from './albums/use-listening-albums';
+import { SearchToggleButton } from './albums/search-toggle-button';
 import { usePageScrollProps } from './albums/use-page-scroll-props';
 
 type Props = {
@@ -122,12 +122,13 @@ function AllAlbums({ type }: { readonly type: ListeningPageType }) {
         titleRevealOffset={titleHeight + 8}
         maxContentWidth={maxContentWidth}
         actions={[
-          <VelmoraIconButton
+          <SearchToggleButton
             key="search"
-            icon={searchOpen ? 'close' : listeningGlyphs.search}
+            open={searchOpen}
+            searchIcon={listeningGlyphs.search}
+            closeIcon="close"
             label={searchOpen ? l10n.listeningAlbumsCloseSearch : l10n.listeningAlbumsSearch}
             onPress={toggleSearch}
-            size="bar"
             testID="all-albums-search-toggle"
           />,
         ]}

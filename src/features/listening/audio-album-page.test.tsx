@@ -12,6 +12,7 @@ import {
   audioAlbumsProvider,
 } from '@/state/listening-providers';
 import { appRouterProvider } from '@/state/route-providers';
+import { ShellScrollChannel, ShellScrollProvider } from '@/ui/navigation/shell-scroll-report';
 import { PageOverlayHost } from '@/ui/overlay/page-overlay';
 import {
   albumSummary,
@@ -117,17 +118,20 @@ async function openAlbum(
     readonly width?: number;
     readonly albumsFail?: boolean;
     readonly noWorks?: boolean;
+    readonly scrolls?: ShellScrollChannel;
   } = {},
 ) {
   const player = new RecordingPlayer();
   const router = new PoppingRouter('/listen');
   view = renderWithApp(
-    <PageOverlayHost>
-      <AudioAlbumPage
-        albumRef={options.albumRef ?? 'story/moon'}
-        heroTag={options.heroTag ?? null}
-      />
-    </PageOverlayHost>,
+    <ShellScrollProvider channel={options.scrolls ?? new ShellScrollChannel()}>
+      <PageOverlayHost>
+        <AudioAlbumPage
+          albumRef={options.albumRef ?? 'story/moon'}
+          heroTag={options.heroTag ?? null}
+        />
+      </PageOverlayHost>
+    </ShellScrollProvider>,
     {
       overrides: [
         audioAlbumsProvider.overrideWith(() =>
@@ -246,3 +250,22 @@ describe('playing from the album page', () => {
 function readWorks(): readonly AudioWork[] {
   return view!.providers.store.get(albumWorksProvider('story/moon')).works;
 }
+
+describe('album page scrolls', () => {
+  it('reports a user scroll of the works to the shell, so the player card folds', async () => {
+    const scrolls = new ShellScrollChannel();
+    const heard: string[] = [];
+    scrolls.listen((scroll) => heard.push(scroll.direction));
+    await openAlbum({ scrolls });
+    const list = screen.getByTestId('album-one-pane');
+    fireEvent(list, 'scrollBeginDrag');
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 120 },
+        contentSize: { width: 390, height: 3000 },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    });
+    expect(heard).toEqual(['towardEnd']);
+  });
+});

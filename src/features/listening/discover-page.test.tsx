@@ -21,6 +21,7 @@ import {
 import type { AudioWork } from '@/domain/listening/audio-work';
 import { Pressable, Text } from 'react-native';
 import { appRouterProvider } from '@/state/route-providers';
+import { ShellScrollChannel, ShellScrollProvider } from '@/ui/navigation/shell-scroll-report';
 import { FakeAppRouter } from '@test/fakes/navigation/fake-app-router';
 import { renderWithApp, type AppRender } from '@test/render';
 
@@ -53,9 +54,16 @@ afterEach(() => {
 function renderMusic(
   sections: readonly DiscoverSection[],
   list: () => Promise<AudioAlbum[]> = () => Promise.resolve(albums),
+  type: 'music' | 'podcast' = 'music',
+  scrolls = new ShellScrollChannel(),
 ) {
-  const router = new FakeAppRouter('/listen/music');
-  view = renderWithApp(<DiscoverPage type="music" />, {
+  const router = new FakeAppRouter(type === 'music' ? '/listen/music' : '/listen/podcasts');
+  const page = (
+    <ShellScrollProvider channel={scrolls}>
+      <DiscoverPage type={type} />
+    </ShellScrollProvider>
+  );
+  view = renderWithApp(page, {
     overrides: [
       audioAlbumsProvider.overrideWith(list),
       discoverHomeProvider.overrideWith(() =>
@@ -225,4 +233,31 @@ describe('discover home play action', () => {
     await waitFor(() => expect(calls).toEqual(['playOrToggle']));
     await waitFor(() => expect(router.location).toBe(location));
   });
+});
+
+describe('discover home scrolls', () => {
+  it.each(['music', 'podcast'] as const)(
+    'the %s home reports user scrolls to the shell, toward the end and back',
+    async (type) => {
+      const scrolls = new ShellScrollChannel();
+      const heard: string[] = [];
+      scrolls.listen((scroll) => heard.push(scroll.direction));
+      renderMusic([], undefined, type, scrolls);
+      const list = await screen.findByTestId('discover-list');
+      const scrollTo = (y: number) =>
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 390, height: 3000 },
+            layoutMeasurement: { width: 390, height: 800 },
+          },
+        });
+      // A scroll that the page makes by itself is not the user's.
+      scrollTo(40);
+      fireEvent(list, 'scrollBeginDrag');
+      scrollTo(160);
+      scrollTo(100);
+      expect(heard).toEqual(['towardEnd', 'towardStart']);
+    },
+  );
 });

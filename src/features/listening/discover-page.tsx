@@ -18,16 +18,16 @@ import {
   heroAlbums,
   type DiscoverType,
 } from '@/domain/listening/discover-view';
-import { openAddDevice } from '@/domain/platform/tab-detail-navigation';
+import { openAddDevice, pushInTab } from '@/domain/platform/tab-detail-navigation';
 import { routes } from '@/domain/routes/route-table';
 import { friendlyLoadError } from '@/data/listening/listening-errors';
 import { useL10n } from '@/l10n/l10n-context';
 import { catalogSearchIndexingProvider } from '@/state/catalog-providers';
 import { AsyncValue, useFuture, useProvider } from '@/state/kit';
 import { audioAlbumsProvider, discoverHomeProvider } from '@/state/listening-providers';
-import { appRouterProvider } from '@/state/route-providers';
 import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
 import { useRailOverlayInset } from '@/ui/layout/rail-overlay-scope';
+import { useShellScrollReporting } from '@/ui/navigation/shell-scroll-report';
 import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
 import { spacing } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
@@ -57,7 +57,6 @@ export function DiscoverPage({ type }: { readonly type: DiscoverType }) {
 function DiscoverHomePage({ type }: { readonly type: DiscoverType }) {
   const l10n = useL10n();
   const context = useTabDetailContext();
-  const router = useProvider(appRouterProvider);
   const pageId = discoverPageId(type);
   const title =
     type === 'music'
@@ -75,7 +74,7 @@ function DiscoverHomePage({ type }: { readonly type: DiscoverType }) {
             key="search"
             icon={listeningGlyphs.search}
             label={l10n.discoverHomeSearch}
-            onPress={() => void router.push(routes.search.location())}
+            onPress={() => void pushInTab(context, routes.search.location())}
             size="bar"
             testID="discover-search"
           />,
@@ -109,6 +108,7 @@ function DiscoverBody({ type, pageId }: { readonly type: DiscoverType; readonly 
   const [selectedCategory, setSelectedCategory] = useState('');
   const actions = useDiscoverHome(type);
   const { scroll, scrollViewProps } = useDiscoverHomeScroll();
+  const shellScroll = useShellScrollReporting();
 
   if (albums === null && albumState.status === 'error') {
     return (
@@ -167,6 +167,18 @@ function DiscoverBody({ type, pageId }: { readonly type: DiscoverType; readonly 
   return (
     <Animated.ScrollView
       {...scrollViewProps}
+      onScroll={(event) => {
+        scrollViewProps.onScroll(event);
+        shellScroll.onScroll(event);
+      }}
+      onScrollBeginDrag={() => {
+        scrollViewProps.onScrollBeginDrag();
+        shellScroll.onScrollBeginDrag();
+      }}
+      onMomentumScrollEnd={() => {
+        scrollViewProps.onMomentumScrollEnd();
+        shellScroll.onMomentumScrollEnd();
+      }}
       alwaysBounceVertical
       bounces={type !== null || hero.length > 0}
       keyboardDismissMode="on-drag"

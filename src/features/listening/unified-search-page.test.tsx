@@ -83,10 +83,10 @@ afterEach(() => {
   view = null;
 });
 
-function renderSearch() {
+function renderSearch(location = '/listen/search') {
   const searched: string[] = [];
   const player = new RecordingPlayer();
-  const router = new FakeAppRouter('/listen/search');
+  const router = new FakeAppRouter(location);
   view = renderWithApp(<UnifiedSearchPage />, {
     overrides: [
       audioAlbumsProvider.overrideWith(() => Promise.resolve(albums)),
@@ -156,12 +156,17 @@ describe('unified search page', () => {
     await waitFor(() => expect(router.location).toBe('/listen/player'));
   });
 
-  it('opens an album on top of the Discover tab, below which the search page goes', async () => {
-    const { clock, router } = renderSearch();
+  it.each([
+    ['/listen/search', 0, '/listen/album?ref=story%2Fmoon'],
+    ['/listen/music/search', 1, '/listen/music/album?ref=story%2Fmoon'],
+    ['/listen/podcasts/search', 3, '/listen/podcasts/album?ref=story%2Fmoon'],
+  ])('from %s opens an album on top of the search page in its tab', async (at, tab, album) => {
+    const { clock, router } = renderSearch(at);
     type('moon');
     await act(() => clock.advance(120));
     fireEvent.press(await screen.findByTestId('search-tile-album:story.moon'));
-    await waitFor(() => expect(router.location).toBe('/listen/album?ref=story%2Fmoon'));
+    await waitFor(() => expect(router.location).toBe(album));
+    expect(router.branches[tab]?.slice(-2)).toEqual([at, album]);
     expect(router.overShell).toEqual([]);
   });
 });

@@ -41,9 +41,8 @@ import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 import { ListeningSearchInput } from '@/features/listening/browse/listening-search-input';
 import { playCartoon } from '@/features/listening/discover/sections/stand-ins/cartoon-stand-ins';
-import { openAudioAlbum } from '@/features/listening/works/open-audio-album';
 import { routes } from '@/domain/routes/route-table';
-import { pushTabDetail } from '@/domain/platform/tab-detail-navigation';
+import { pushInTab, pushTabDetail } from '@/domain/platform/tab-detail-navigation';
 
 import {
   cartoonSearchProvider,
@@ -120,13 +119,10 @@ function SearchPage() {
     void router.push(routes.audioPlayer.location({ heroTag: null }));
   };
 
-  // Album pages live in the Discover tab, below this page that covers the tabs: the tab is
-  // shown first, so that the album opens on top of its root and its back leads there.
-  const openAlbum = async (album: AudioAlbum) => {
-    router.go(routes.discover.location({}));
-    await router.endOfFrame();
-    void openAudioAlbum(context, album);
-  };
+  // The search page lives in the stack of the tab it was opened from: the album opens on top
+  // of it in the same tab, so that back returns to the results.
+  const openAlbum = (album: AudioAlbum) =>
+    pushInTab(context, routes.audioAlbum.location({ albumRef: album.ref }));
 
   const onTap = (tile: SearchTile, group: readonly SearchTile[]) => {
     const target = tile.target;

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Promotion } from '@/domain/promotions/promotion-config';
@@ -26,10 +25,15 @@ export function PromotionCard({ promotion, width, height, onOpen }: Props) {
   const theme = useVelmoraTheme();
   const colors = useVelmoraColors();
   const effects = useEffectsEnabled();
-  const [broken, setBroken] = useState<string | null>(null);
-  const image = promotion.image !== null && broken !== promotion.image ? promotion.image : null;
+  const image = promotion.image;
   const shadow =
     theme.brightness === 'dark' ? withAlpha('#ffffff', 0.14) : withAlpha('#000000', 0.12);
+
+  const placeholder = (
+    <View style={styles.placeholder} testID="promotion-placeholder">
+      <VelmoraIcon name={imageGlyph} size={32} color={colors.textTertiary} />
+    </View>
+  );
 
   return (
     <View style={[styles.page, { width, height }]}>
@@ -49,13 +53,7 @@ export function PromotionCard({ promotion, width, height, onOpen }: Props) {
           style={styles.clip}
           testID={`promotion-card-${promotion.id}`}
         >
-          {image === null ? (
-            <View style={styles.placeholder} testID="promotion-placeholder">
-              <VelmoraIcon name={imageGlyph} size={32} color={colors.textTertiary} />
-            </View>
-          ) : (
-            <PromotionImage uri={image} onError={() => setBroken(image)} />
-          )}
+          {image === null ? placeholder : <PromotionImage uri={image} fallback={placeholder} />}
         </Pressable>
       </View>
     </View>

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import type { MediaCache } from '@/data/cache/media-cache';
 import type { UrlLauncher } from '@/data/platform/url-launcher';
 import type { Promotion } from '@/domain/promotions/promotion-config';
+import { mediaCachesProvider } from '@/state/media-cache-providers';
 import { urlLauncherProvider } from '@/state/url-launcher-providers';
 import { renderWithApp } from '@test/render';
 
@@ -28,17 +30,41 @@ function launcherAnswering(answer: boolean | Error) {
   return { launcher, launched };
 }
 
+/** An image cache holding `files` by URL; a picture it lacks is not downloaded. */
+function imageCache(files: Record<string, string> = {}) {
+  const held = new Map(Object.entries(files));
+  const images = {
+    resolved: (url: string) => held.get(url) ?? null,
+    fetch: async () => null,
+    forget: (url: string) => void held.delete(url),
+  } as unknown as MediaCache;
+  return { audio: images, images };
+}
+
 function show(
   promotions: readonly Promotion[],
-  options: { answer?: boolean | Error; effects?: 'full' | 'none' } = {},
+  options: {
+    answer?: boolean | Error;
+    effects?: 'full' | 'none';
+    files?: Record<string, string>;
+  } = {},
 ) {
   const { launcher, launched } = launcherAnswering(options.answer ?? true);
   const app = renderWithApp(<PromotionCarousel promotions={promotions} />, {
     effects: options.effects,
-    overrides: [urlLauncherProvider.overrideWithValue(launcher)],
+    overrides: [
+      urlLauncherProvider.overrideWithValue(launcher),
+      mediaCachesProvider.overrideWithValue(imageCache(options.files)),
+    ],
   });
   return { app, launched };
 }
+
+const imageUri = () => {
+  const source = screen.getByTestId('promotion-image').props.source as
+    { uri: string } | { uri: string }[];
+  return Array.isArray(source) ? source[0]?.uri : source.uri;
+};
 
 function layOut(width: number) {
   fireEvent(screen.getByTestId('promotion-carousel'), 'layout', {
@@ -105,9 +131,21 @@ describe('PromotionCarousel', () => {
     expect(screen.queryByTestId('velmora-snack-bar')).toBeNull();
   });
 
+  it('shows a banner from the file the image cache holds', () => {
+    show([promotion('a', 'https://catalog.test/a.webp')], {
+      files: { 'https://catalog.test/a.webp': '/cache/images/a' },
+    });
+    expect(imageUri()).toBe('file:///cache/images/a');
+  });
+
   it('shows the placeholder once an image fails, and stays tappable', async () => {
-    const { launched } = show([promotion('a', 'https://catalog.test/a.webp')]);
+    const { launched } = show([promotion('a', 'https://catalog.test/a.webp')], {
+      files: { 'https://catalog.test/a.webp': '/cache/images/a' },
+    });
     expect(screen.queryByTestId('promotion-placeholder')).toBeNull();
+    // A cached file that cannot be decoded gives way to the network picture, and that fails too.
+    fireEvent(screen.getByTestId('promotion-image'), 'error', { nativeEvent: { error: 'broken' } });
+    expect(imageUri()).toBe('https://catalog.test/a.webp');
     fireEvent(screen.getByTestId('promotion-image'), 'error', { nativeEvent: { error: 'broken' } });
     expect(screen.getByTestId('promotion-placeholder')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Banner a' })));

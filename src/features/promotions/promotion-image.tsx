@@ -1,29 +1,27 @@
-import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+
+import { CachedImage } from '@/ui/widgets/cached-image';
 
 type Props = {
   readonly uri: string;
-  readonly onError: () => void;
+  /** What shows when the picture cannot be loaded. */
+  readonly fallback: ReactNode;
 };
 
-/** How long a banner fades in over its placeholder. */
-const fadeInMs = 200;
-
 /**
- * A banner picture, scaled to fit inside its box and centred, fading in once loaded. A small
- * wrapper so that the app's cached image view can take its place.
+ * A banner picture through the image cache, filling its box, scaled to fit inside and
+ * centred, fading in once its first frame arrives.
  */
-export function PromotionImage({ uri, onError }: Props) {
+export function PromotionImage({ uri, fallback }: Props) {
   return (
-    <Image
-      source={{ uri }}
-      contentFit="contain"
-      contentPosition="center"
-      transition={fadeInMs}
-      onError={onError}
-      style={StyleSheet.absoluteFill}
-      pointerEvents="none"
-      accessible={false}
+    <CachedImage
+      url={uri}
+      width={Number.POSITIVE_INFINITY}
+      height={Number.POSITIVE_INFINITY}
+      fit="contain"
+      alignment="center"
+      fadeIn
+      errorBuilder={() => fallback}
       testID="promotion-image"
     />
   );

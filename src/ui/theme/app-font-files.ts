@@ -10,5 +10,17 @@ export const outfitFiles: Readonly<Record<FontWeight, number>> = {
 
 export const phosphorFile: number = require('@phosphor-icons/web/regular/Phosphor.ttf');
 
+/** The filled weight of the icon font: the same code points, drawn solid. */
+export const phosphorFillFile: number = require('@phosphor-icons/web/fill/Phosphor-Fill.ttf');
+
 /** The family name the icon font is registered under. */
 export const iconFontFamily = 'Phosphor';
+
+/** The family name of the icon font's filled weight. */
+export const iconFillFontFamily = 'Phosphor-Fill';
+
+/** The icon font's files by family: the outline form and the filled form. */
+export const iconFontFiles: Readonly<Record<string, number>> = {
+  [iconFontFamily]: phosphorFile,
+  [iconFillFontFamily]: phosphorFillFile,
+};

@@ -1,6 +1,6 @@
 import * as Font from 'expo-font';
 
-import { iconFontFamily, outfitFiles, phosphorFile } from './app-font-files';
+import { iconFontFiles, outfitFiles } from './app-font-files';
 import type { FontWeight } from './typography';
 
 let loaded = false;
@@ -10,7 +10,7 @@ let loaded = false;
  * no text is drawn with a family that is not there yet. A failure leaves the system font.
  */
 export async function loadAppFonts(): Promise<void> {
-  const files: Record<string, number> = { [iconFontFamily]: phosphorFile };
+  const files: Record<string, number> = { ...iconFontFiles };
   for (const [weight, file] of Object.entries(outfitFiles)) files[`Outfit-${weight}`] = file;
   await Font.loadAsync(files);
   loaded = true;

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { iconFontFamily, outfitFiles, phosphorFile } from './app-font-files';
+import { iconFontFiles, outfitFiles } from './app-font-files';
 import { fontFamily } from './font-family';
 import type { FontWeight } from './typography';
 
@@ -21,7 +21,7 @@ function register(family: string, file: number, weight: string): Promise<unknown
 export async function loadAppFonts(): Promise<void> {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
   const loads = [
-    register(iconFontFamily, phosphorFile, '400'),
+    ...Object.entries(iconFontFiles).map(([family, file]) => register(family, file, '400')),
     ...Object.entries(outfitFiles).map(([weight, file]) => register('Outfit', file, weight)),
   ];
   // A face that fails to load leaves its fallback; nothing waits for it.

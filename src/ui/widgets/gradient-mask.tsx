@@ -3,7 +3,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** A linear gradient of alpha values along one direction. */
 export type MaskGradient = {
-  readonly direction: 'toBottom' | 'toTop' | 'toRight' | 'toLeft';
+  readonly direction: 'toBottom' | 'toTop' | 'toRight' | 'toLeft' | 'toBottomRight';
   /** Opacities from 0 to 1, one per stop. */
   readonly opacities: readonly number[];
   /** Where each opacity sits, from 0 to 1; evenly spread when absent. */

@@ -17,6 +17,7 @@ const directions: Record<MaskGradient['direction'], string> = {
   toTop: 'to top',
   toRight: 'to right',
   toLeft: 'to left',
+  toBottomRight: 'to bottom right',
 };
 
 /** The CSS image of a mask gradient: black at each stop's opacity. */

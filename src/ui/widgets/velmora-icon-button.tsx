@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { controlSizes } from '@/ui/theme/spacing';
 import { useVelmoraTheme } from '@/ui/theme/theme-context';
@@ -18,6 +18,10 @@ type Props = {
   readonly iconSize?: number;
   /** Icon colour; the theme's text colour when absent. */
   readonly color?: string;
+  /** Shows a small spinner in place of the icon; the button stays a button. */
+  readonly busy?: boolean;
+  /** Spinner colour; the theme's accent when absent. */
+  readonly busyColor?: string;
   readonly testID?: string;
 };
 
@@ -30,6 +34,8 @@ export function VelmoraIconButton({
   size = 'standard',
   iconSize = controlSizes.icon,
   color,
+  busy = false,
+  busyColor,
   testID,
 }: Props) {
   const theme = useVelmoraTheme();
@@ -40,7 +46,7 @@ export function VelmoraIconButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy }}
       disabled={disabled || !onPress}
       onPress={onPress}
       testID={testID}
@@ -57,11 +63,19 @@ export function VelmoraIconButton({
               ]}
             />
           ) : null}
-          <VelmoraIcon
-            name={icon}
-            size={iconSize}
-            color={disabled ? theme.colors.textTertiary : tint}
-          />
+          {busy ? (
+            <ActivityIndicator
+              size="small"
+              color={busyColor ?? theme.colors.accent}
+              testID={testID ? `${testID}-spinner` : undefined}
+            />
+          ) : (
+            <VelmoraIcon
+              name={icon}
+              size={iconSize}
+              color={disabled ? theme.colors.textTertiary : tint}
+            />
+          )}
         </>
       )}
     </Pressable>

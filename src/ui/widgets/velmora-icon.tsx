@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { iconFontFamily } from '@/ui/theme/app-font-files';
+import { iconFillFontFamily, iconFontFamily } from '@/ui/theme/app-font-files';
 
 /** Code points of the icon font for the glyphs the shared elements name. */
 export const velmoraIconCodePoints = {
@@ -23,11 +23,20 @@ type Props = {
   readonly size?: number;
   readonly color: string;
   readonly opacity?: number;
+  /** The glyph's weight: the outline form, or the filled form of the same code point. */
+  readonly weight?: 'regular' | 'fill';
   readonly testID?: string;
 };
 
 /** One glyph of the icon font; decorative, so hidden from accessibility. */
-export function VelmoraIcon({ name, size = 24, color, opacity, testID }: Props) {
+export function VelmoraIcon({
+  name,
+  size = 24,
+  color,
+  opacity,
+  weight = 'regular',
+  testID,
+}: Props) {
   const codePoint = typeof name === 'number' ? name : velmoraIconCodePoints[name];
   return (
     <Text
@@ -35,6 +44,7 @@ export function VelmoraIcon({ name, size = 24, color, opacity, testID }: Props) 
         styles.glyph,
         { fontSize: size, lineHeight: size, width: size, height: size, color },
         opacity === undefined ? null : { opacity },
+        weight === 'fill' ? styles.fill : null,
       ]}
       testID={testID}
       accessibilityElementsHidden
@@ -56,4 +66,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     includeFontPadding: false,
   },
+  fill: { fontFamily: iconFillFontFamily },
 });

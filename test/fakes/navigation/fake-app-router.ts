@@ -15,7 +15,13 @@ const branchPrefixes: readonly [string, number][] = [
   ['/listen/cartoons', 4],
   ['/devices', 5],
 ];
-const discoverPaths = ['/listen', '/listen/album', '/listen/category', '/listen/all-albums'];
+const discoverPaths = [
+  '/listen',
+  '/listen/album',
+  '/listen/category',
+  '/listen/all-albums',
+  '/listen/search',
+];
 
 /** The tab branch whose navigator holds `path`, or null for pages over the tab shell. */
 export function branchOfPath(path: string): number | null {

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AudioWork } from '@/domain/listening/audio-work';
 import { catalogSearchIndexerProvider } from '@/state/catalog-providers';
 import { readProvider, useAction, useContainer } from '@/state/kit';
+import { useShellScrollReporting } from '@/ui/navigation/shell-scroll-report';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 
 import { WorksFooter } from '../browse/works-footer';
@@ -33,6 +34,7 @@ export function AlbumContent({ page, topInset }: Props) {
   const colors = useVelmoraColors();
   const insets = useSafeAreaInsets();
   const sheet = useDeviceAudioSheetContext();
+  const shellScroll = useShellScrollReporting();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const { album, works, pager } = page;
 
@@ -93,6 +95,12 @@ export function AlbumContent({ page, topInset }: Props) {
       refreshControl={refreshControl}
       testID={testID}
       {...handlers}
+      onScroll={(event) => {
+        handlers.onScroll(event);
+        shellScroll.onScroll(event);
+      }}
+      onScrollBeginDrag={shellScroll.onScrollBeginDrag}
+      onMomentumScrollEnd={shellScroll.onMomentumScrollEnd}
     >
       {children}
     </ScrollView>

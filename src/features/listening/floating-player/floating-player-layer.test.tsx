@@ -277,6 +277,17 @@ describe('opening the player page', () => {
     expect(push).toHaveBeenCalledWith('/listen/player?hero=player-cover-mini-moon%2Ftide');
   });
 
+  it('pauses, not opens the player, on a tap of the play control while buffering', async () => {
+    const harness = await new Harness().open({ location: '/listen/music' });
+    const push = jest.spyOn(harness.router, 'push');
+    const toggle = jest.spyOn(harness.vm, 'toggle').mockResolvedValue();
+    act(() => seedListeningVm(harness.vm, { isPlaying: true, showBuffering: true }));
+    expect(screen.getByTestId('mini-player-toggle-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('mini-player-toggle'));
+    expect(toggle).toHaveBeenCalledTimes(1);
+    expect(push).not.toHaveBeenCalled();
+  });
+
   it('does nothing while the player page shows', async () => {
     const harness = await new Harness().open({ location: '/listen/music' });
     harness.router.go('/listen/music/player');

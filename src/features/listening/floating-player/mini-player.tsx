@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { playbackProgress } from '@/domain/listening/bubble-dock-geometry';
 import { isAigcWork } from '@/domain/listening/aigc-work';
@@ -139,21 +139,16 @@ export function MiniPlayer({
           />
         ) : null}
         {dense ? null : like}
-        {busy ? (
-          <View style={styles.spinner} accessibilityLabel={playLabel} testID="mini-player-busy">
-            <ActivityIndicator size="small" color={colors.accent} />
-          </View>
-        ) : (
-          <VelmoraIconButton
-            icon={playGlyph}
-            label={playLabel}
-            onPress={() => void vm.toggle()}
-            disabled={loading}
-            size="bar"
-            color={error !== null ? colors.error : colors.text}
-            testID="mini-player-toggle"
-          />
-        )}
+        <VelmoraIconButton
+          icon={playGlyph}
+          label={playLabel}
+          onPress={() => void vm.toggle()}
+          disabled={loading}
+          busy={busy}
+          size="bar"
+          color={error !== null ? colors.error : colors.text}
+          testID="mini-player-toggle"
+        />
       </View>
       {dense ? (
         <View style={styles.denseRow}>
@@ -198,7 +193,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0 },
   title: { fontWeight: '700' },
   denseRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  spinner: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   track: { height: 2, borderRadius: 1, marginTop: 4, overflow: 'hidden' },
   bar: { height: 2 },
 });

@@ -4,10 +4,10 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { compactGeometry, isLargeText } from '@/domain/listening/companion-stage';
 import { discoverProductAccent, type DiscoverProduct } from '@/domain/listening/discover-product';
 import { useL10n } from '@/l10n/l10n-context';
-import { useEffectsEnabled } from '@/ui/effects/visual-effects';
-import { useVelmoraColors, useVelmoraTheme } from '@/ui/theme/theme-context';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 
+import { CompanionHeadline } from './companion-headline';
 import { ExploreButton } from './discover-scroll-stage';
 
 type Props = {
@@ -29,24 +29,18 @@ export function CompactCompanion({
   onExplore,
 }: Props) {
   const l10n = useL10n();
-  const colors = useVelmoraColors();
   const dark = useVelmoraTheme().brightness === 'dark';
-  const effects = useEffectsEnabled();
   const { fontScale } = useWindowDimensions();
   const accent = discoverProductAccent(product, dark);
   const g = compactGeometry(width, viewport);
   const copy = (
     <View style={styles.copy}>
       <AppText text={l10n.modelCompanionProduct} variant="labelLarge" style={{ color: accent }} />
-      <AppText
+      <CompanionHeadline
         text={l10n.modelCompanionHeadline}
-        heading
-        style={{
-          fontSize: g.headlineSize,
-          lineHeight: g.headlineSize * 1.1,
-          fontWeight: '700',
-          color: effects ? accent : colors.text,
-        }}
+        size={g.headlineSize}
+        lineHeight={g.headlineSize * 1.1}
+        accent={accent}
       />
       <AppText text={l10n.modelCompanionTagline} tone="textSecondary" />
       <ExploreButton text={l10n.modelCompanionExplore} color={accent} onPress={onExplore} />

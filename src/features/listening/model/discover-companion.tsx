@@ -138,8 +138,10 @@ export function DiscoverCompanion(props: DiscoverCompanionProps) {
       />
     </View>
   );
-  const exploreContent = () =>
-    snapTo(contentTop + contentY.current - 0.04 * metrics.viewport, null);
+  const exploreContent = () => {
+    const target = contentTop + contentY.current - 0.04 * metrics.viewport;
+    snapTo(target, { target, magnetic: false, explore: true });
+  };
 
   return (
     <View onLayout={onLayout} testID="discover-companion">

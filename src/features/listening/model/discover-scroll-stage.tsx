@@ -5,10 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { stageGeometry } from '@/domain/listening/companion-stage';
 import { discoverProductAccent, type DiscoverProduct } from '@/domain/listening/discover-product';
 import { useL10n } from '@/l10n/l10n-context';
-import { useEffectsEnabled, useSystemDisableAnimations } from '@/ui/effects/visual-effects';
+import { useSystemDisableAnimations } from '@/ui/effects/visual-effects';
 import { useVelmoraColors, useVelmoraTheme } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
+
+import { CompanionHeadline } from './companion-headline';
 
 export const arrowDownIcon = 0xe03e;
 
@@ -34,7 +36,6 @@ export function DiscoverScrollStage(props: DiscoverScrollStageProps) {
   const l10n = useL10n();
   const colors = useVelmoraColors();
   const dark = useVelmoraTheme().brightness === 'dark';
-  const effects = useEffectsEnabled();
   const reduced = useSystemDisableAnimations();
   const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();
@@ -88,15 +89,11 @@ export function DiscoverScrollStage(props: DiscoverScrollStageProps) {
               variant="labelLarge"
               style={{ color: accent }}
             />
-            <AppText
+            <CompanionHeadline
               text={g.wide ? l10n.modelCompanionHeadline : l10n.modelCompanionHeadlineNarrow}
-              heading
-              style={{
-                fontSize: g.headlineSize,
-                lineHeight: g.headlineSize * 1.08,
-                fontWeight: '700',
-                color: effects ? accent : colors.text,
-              }}
+              size={g.headlineSize}
+              lineHeight={g.headlineSize * 1.08}
+              accent={accent}
             />
             {g.wide ? (
               <>

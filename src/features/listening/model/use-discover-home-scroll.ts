@@ -107,7 +107,7 @@ export function useDiscoverHomeScroll() {
       },
       metrics: () => state.metrics,
       moveTo: (y, plan, animationsOff, done) => {
-        const motion = snapMotion(plan?.magnetic ?? false, animationsOff);
+        const motion = snapMotion(plan?.magnetic ?? false, animationsOff, plan?.explore ?? false);
         position.set(state.metrics.offset);
         moving.set(1);
         const finish = () => {

@@ -7,6 +7,8 @@ import { withAlpha } from '@/domain/platform/color';
 
 type Props = {
   readonly icon: number;
+  /** The icon's weight while selected; the outline form otherwise. */
+  readonly selectedWeight?: 'regular' | 'fill';
   readonly label: string;
   readonly onPress: () => void;
   readonly selected?: boolean;
@@ -19,6 +21,7 @@ type Props = {
 /** One destination or action of the side rail: an icon on a pill, then its label. */
 export function RailActionRow({
   icon,
+  selectedWeight = 'regular',
   label,
   onPress,
   selected = false,
@@ -45,7 +48,13 @@ export function RailActionRow({
             { backgroundColor: selected ? withAlpha(colors.accent, 0.16) : 'transparent' },
           ]}
         >
-          <VelmoraIcon name={icon} size={24} color={tint} />
+          <VelmoraIcon
+            name={icon}
+            size={24}
+            color={tint}
+            weight={selected ? selectedWeight : 'regular'}
+            testID={testID ? `${testID}-icon` : undefined}
+          />
         </View>
       </View>
       {compact ? null : (

@@ -91,6 +91,8 @@ export function ShellBottomBar({ selectedIndex, onSelect }: Props) {
                 name={tab.icon}
                 size={24}
                 color={selected ? colors.accent : colors.textSecondary}
+                weight={selected ? tab.selectedWeight : 'regular'}
+                testID={`tab-${tab.id}-icon`}
               />
               <View
                 style={styles.label}

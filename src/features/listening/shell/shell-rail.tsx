@@ -13,7 +13,7 @@ import { AppText } from '@/ui/widgets/app-text';
 import { RodeRodEntry } from '@/ui/widgets/rode-rod-entry';
 import { ToviraAppIcon } from '@/ui/widgets/tovira-app-icon';
 import { withAlpha } from '@/domain/platform/color';
-import { openAddDevice } from '@/domain/platform/tab-detail-navigation';
+import { openAddDevice, pushInTab } from '@/domain/platform/tab-detail-navigation';
 import { devicesTabIndex } from '@/domain/listening/listening-shell-facts';
 import { routes } from '@/domain/routes/route-table';
 import { useL10n } from '@/l10n/l10n-context';
@@ -132,6 +132,7 @@ export function ShellRail(props: Props) {
               role="tab"
               compact={compact}
               icon={tab.icon}
+              selectedWeight={tab.selectedWeight}
               label={tab.label(l10n)}
               selected={selectedIndex === index}
               onPress={() => onSelect(index)}
@@ -142,7 +143,7 @@ export function ShellRail(props: Props) {
             compact={compact}
             icon={shellGlyphs.search}
             label={l10n.listeningShellSearch}
-            onPress={() => void router.push(routes.search.location())}
+            onPress={() => void pushInTab(detail, routes.search.location())}
             testID="rail-search"
           />
           <View style={[styles.divider, { backgroundColor: colors.divider }]} />
@@ -150,6 +151,7 @@ export function ShellRail(props: Props) {
             role="tab"
             compact={compact}
             icon={devices.icon}
+            selectedWeight={devices.selectedWeight}
             label={devices.label(l10n)}
             selected={selectedIndex === devicesTabIndex}
             onPress={() => onSelect(devicesTabIndex)}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { WorksPager } from '@/data/listening/works-pager';
 import { coverEdgeColorProvider } from '@/state/cover-palette-providers';
@@ -40,6 +40,7 @@ function showCarousel(
     readonly heroStyle?: DiscoverHeroStyle;
     readonly screen?: { readonly width: number; readonly height: number };
     readonly railInset?: number;
+    readonly effects?: 'full' | 'none';
   } = {},
 ) {
   const albums = options.albums ?? [moon, sea];
@@ -62,6 +63,7 @@ function showCarousel(
     </RailOverlayScope>,
     {
       screen: options.screen,
+      effects: options.effects,
       overrides: [
         listeningVmProvider.overrideWithValue(player as unknown as ListeningVm),
         albumWorksProvider.overrideWith((_ref, id) => pagers.get(id)!),
@@ -98,6 +100,18 @@ describe('hero carousel', () => {
     const { opened } = showCarousel();
     fireEvent.press(screen.getByTestId('discover-hero-card-a/sea'));
     expect(opened).toEqual(['a/sea album-cover-discover-music-0-hero-1-a/sea']);
+  });
+});
+
+describe('vinyl hero cover', () => {
+  it.each([
+    ['full', true],
+    ['none', false],
+  ] as const)('at effects level %s casts a shadow: %s', (effects, shadowed) => {
+    showCarousel({ albums: [moon], effects });
+    const cover = screen.getAllByTestId('discover-hero-cover')[0]!;
+    const style = StyleSheet.flatten(cover.props.style) as { boxShadow?: string };
+    expect(style.boxShadow !== undefined).toBe(shadowed);
   });
 });
 

@@ -6,6 +6,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import type { AudioAlbum } from '@/domain/listening/audio-album';
+import { useEffectsShadow } from '@/ui/effects/visual-effects';
 
 import { CoverArt } from '../../views/cover-art';
 import { ListeningCoverHero } from '../../views/listening-cover-hero';
@@ -40,6 +41,7 @@ export function HeroArtwork({
   const cover = useAnimatedStyle(() => ({
     transform: [{ rotate: `${0.08 * offset.value - 0.07}rad` }],
   }));
+  const shadow = useEffectsShadow(styles.coverShadow);
   return (
     <View style={styles.box} testID="discover-hero-artwork">
       <Animated.View style={[styles.vinyl, vinyl]}>
@@ -55,7 +57,10 @@ export function HeroArtwork({
       </Animated.View>
       <Animated.View style={[styles.cover, cover]}>
         <ListeningCoverHero tag={heroTag} coverUrl={album.coverUrl} radius={coverRadius}>
-          <View style={{ borderRadius: coverRadius, backgroundColor: placeholderColor }}>
+          <View
+            style={[{ borderRadius: coverRadius, backgroundColor: placeholderColor }, shadow]}
+            testID="discover-hero-cover"
+          >
             <CoverArt
               url={album.coverUrl}
               size={coverSize}
@@ -76,4 +81,6 @@ const styles = StyleSheet.create({
   box: { ...heroArtworkSize, overflow: 'visible' },
   vinyl: { position: 'absolute', top: (heroArtworkSize.height - vinylSize) / 2 },
   cover: { position: 'absolute', left: 0, top: (heroArtworkSize.height - coverSize) / 2 },
+  // A soft shadow that lifts the cover off the card and the record behind it.
+  coverShadow: { boxShadow: '0px 8px 18px 0px rgba(0, 0, 0, 0.28)' },
 });
