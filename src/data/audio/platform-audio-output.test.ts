@@ -23,10 +23,21 @@ class ScriptedPlayer implements PlatformAudioPlayer {
   readonly reads: Promise<number>[] = [];
   refuse: Error | null = null;
   private status = new Set<(status: PlatformPlayerStatus) => void>();
+  private loadWaiters: (() => void)[] = [];
+
+  /** Resolves once the player has been given its `count`-th source. */
+  loaded(count: number): Promise<void> {
+    if (this.loads.length >= count) return Promise.resolve();
+    return new Promise((resolve) => {
+      const check = () => (this.loads.length >= count ? resolve() : this.loadWaiters.push(check));
+      this.loadWaiters.push(check);
+    });
+  }
 
   async load(uri: string, headers: Readonly<Record<string, string>>): Promise<void> {
     this.loads.push(uri);
     this.headers.push(headers);
+    for (const waiter of this.loadWaiters.splice(0)) waiter();
     if (this.refuse) throw this.refuse;
     if (uri.startsWith('http://127.0.0.1')) {
       this.reads.push(fetch(uri).then(async (answer) => (await answer.arrayBuffer()).byteLength));
@@ -152,7 +163,8 @@ describe('PlatformAudioOutput over the audio cache and the loopback server', () 
   async function play(opened: ReturnType<typeof outputWith>, url: string) {
     const loads = opened.player.loads.length;
     const opening = opened.output.open(url, false, false, netdisk);
-    while (opened.player.loads.length === loads) await flushMicrotasks();
+    // The source may take real I/O (the cache, the loopback server): wait for the load itself.
+    await opened.player.loaded(loads + 1);
     opened.player.report({ playing: true });
     await opening;
   }
