@@ -37,9 +37,16 @@ export function ensureDebianPackages() {
     process.exit(1);
   }
   console.log(`Installing Debian packages: ${missing.join(' ')}`);
+  console.log(
+    'If another program is installing packages, this waits for it to finish (up to 10 minutes).',
+  );
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  run('apt-get', ['update', '-q'], { env });
-  run('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...missing], { env });
+  // Another apt or dpkg run holds the package manager's lock: wait for it instead of failing.
+  const waitForLock = ['-o', 'DPkg::Lock::Timeout=600'];
+  run('apt-get', [...waitForLock, 'update', '-q'], { env });
+  run('apt-get', [...waitForLock, 'install', '-y', '-q', '--no-install-recommends', ...missing], {
+    env,
+  });
 }
 
 export function ensureNpmPackages() {
