@@ -79,9 +79,10 @@ test.describe('what a new user meets first on a wide window', { tag: '@own-windo
 
   test('keeps a parked model page out of the Tab order', async ({ app }) => {
     const page = await app.open('/listen');
-    await expect(page.locator('[data-testid="discover-model-web-view"] iframe')).toBeAttached({
-      timeout: 60_000,
-    });
+    // Only a model that finished loading is parked when its page goes; one still loading is
+    // dropped.
+    await expect(page.getByTestId('discover-model-status-ready')).toBeAttached({ timeout: 60_000 });
+    await expect(page.locator('[data-testid="discover-model-web-view"] iframe')).toBeAttached();
     await page.getByTestId('rail-settings').click();
     await expect(page.getByTestId('settings-page')).toBeVisible();
     await expect(page.getByTestId('discover-model-parked')).toBeAttached();
