@@ -30,9 +30,9 @@ export const axeAllowList: readonly AxeAllowance[] = [
   },
   {
     rule: 'aria-prohibited-attr',
-    element: /find-device-map-circ|player-vinyl|scratch-deck-barrier|scratch-deck-vinyl/,
+    element: /player-vinyl|scratch-deck-barrier|scratch-deck-vinyl/,
     reason:
-      'The map circle, the record and the scratch deck label plain views: they need a role (image, button) for their label to count.',
+      'The record and the scratch deck label plain views: they need a role (image, button) for their label to count.',
   },
   {
     rule: 'button-name',
@@ -51,17 +51,10 @@ export const axeAllowList: readonly AxeAllowance[] = [
     reason:
       "The choice chips and rows (categories, the send sheet's devices and modes) are radios without aria-checked.",
   },
-
   {
     rule: 'nested-interactive',
     reason:
       'Cards that open a page on a tap (albums, hero cards, devices, the mini players) hold buttons of their own inside them.',
-  },
-  {
-    rule: 'aria-required-attr',
-    element: /device-volume-slider|device-brightness-slider|player-slider/,
-    reason:
-      'The volume and brightness capsules (and the player slider while it loads) are sliders without a current value yet.',
   },
   {
     rule: 'scrollable-region-focusable',

@@ -3,7 +3,7 @@ import { routes } from '@/domain/routes/route-table';
 import { sandboxDevices } from '../test/sandbox/sandbox-devices';
 import { expect, saveScreenshot, test } from './support/fixtures';
 import { signInToSandbox } from './support/session';
-import { closeByTappingOutside, dragCapsule } from './support/sheets';
+import { closeByEscape, closeByTappingOutside, dragCapsule } from './support/sheets';
 
 test('the device control page opens a device, changes its volume, and follows its status with auto-refresh', async ({
   app,
@@ -53,4 +53,32 @@ test('the device control page opens a device, changes its volume, and follows it
   await expect(page.getByTestId('device-status-text').first()).toHaveText(/^Offline$/);
   await expect(page.getByTestId('device-volume-tile-subtitle').first()).toHaveText(/^Offline$/);
   await saveScreenshot(page, `device-control-offline-${app.size}`);
+});
+
+test('the device control page sets the volume by keyboard alone, and Escape closes the sheet back to its tile', async ({
+  app,
+}) => {
+  const page = await app.open('/sign-in');
+  await signInToSandbox(page);
+  const [online] = sandboxDevices;
+  await app.open(routes.deviceControl.location({ deviceId: online.deviceId }));
+  const subtitle = page.getByTestId('device-volume-tile-subtitle').first();
+  await expect(subtitle).toHaveText(/^\d+%$/);
+  const start = Number(((await subtitle.textContent()) ?? '').replace('%', ''));
+  const expected = start >= 95 ? start - 5 : start + 5;
+
+  const tile = page.getByTestId('device-volume-tile');
+  await tile.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('device-volume-sheet')).toBeVisible();
+  const slider = page.getByTestId('device-volume-slider');
+  await expect(slider).toHaveAttribute('role', 'slider');
+  await expect(slider).toHaveAttribute('aria-valuetext', `${start}%`);
+  await slider.focus();
+  await page.keyboard.press(start >= 95 ? 'ArrowDown' : 'ArrowUp');
+  await expect(page.getByTestId('device-level-reading').first()).toHaveText(`${expected}%`);
+  // The sheet holds while the device still answers the write; Escape closes it after.
+  await closeByEscape(page, 'device-volume-sheet');
+  await expect(tile).toBeFocused();
+  await expect(subtitle).toHaveText(`${expected}%`);
 });

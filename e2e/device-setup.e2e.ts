@@ -12,9 +12,7 @@ test('setting up a device binds it from its QR code, then changes its Wi-Fi and 
   app,
 }) => {
   test.setTimeout(240_000);
-  // The quota fake knows only the account's own devices and refuses the bound one (401); the
-  // device answers 503 while it is off line joining the other network.
-  app.allowErrors(/status of 401 \(Unauthorized\)/, 'the quota fake does not know the device');
+  // The device answers 503 while it is off line joining the other network.
   app.allowErrors(/status of 503 \(Service Unavailable\)/, 'the device is joining a network');
   const page = await app.open('/devices');
   // No device yet: the empty Devices tab offers to add one.
@@ -54,6 +52,8 @@ test('setting up a device binds it from its QR code, then changes its Wi-Fi and 
   await saveScreenshot(page, `device-setup-listed-${app.size}`);
   await page.getByTestId(`device-card-${sandboxShelfDeviceId}`).click();
   await expect(page.getByTestId('device-control-page').getByText('Playroom').first()).toBeVisible();
+  // A device bound during the run is known to the quota service too.
+  await expect(page.getByTestId('device-quota-card').first()).toContainText('remaining');
   await page.getByTestId('device-wifi-tile').click();
 
   const current = page.getByTestId('device-wifi-current-network');

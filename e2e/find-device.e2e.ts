@@ -4,7 +4,9 @@ import { sandboxDevices } from '../test/sandbox/sandbox-devices';
 import { expect, saveScreenshot, test } from './support/fixtures';
 import { signInToSandbox } from './support/session';
 
-test('finding a device shows the device point and its circle and rings it', async ({ app }) => {
+test('finding a device shows the location panel in full with a note on the map, and rings the device', async ({
+  app,
+}) => {
   const { deviceId } = sandboxDevices[0];
   const page = await app.open('/sign-in');
   await signInToSandbox(page);
@@ -12,14 +14,15 @@ test('finding a device shows the device point and its circle and rings it', asyn
   await page.getByTestId('device-find-tile').click();
   await expect(page.getByTestId('find-device-page')).toBeVisible();
   await expect(page.getByTestId('find-device-source')).toContainText('Location: synced from cloud');
-  await expect(page.getByTestId('find-device-map-marker')).toBeVisible();
-  await expect(page.getByTestId('find-device-map-circle')).toBeVisible();
-  await expect(page.getByTestId('find-device-map-callout')).toBeVisible();
   await expect(page.getByTestId('find-device-status')).toHaveText('Online');
-  await expect(page.getByTestId('find-device-map-circle')).toHaveAttribute('aria-label', '18 m');
-  const sheet = app.size === 'tablet' ? 'find-device-side-panel' : 'find-device-bottom-sheet';
-  const box = await page.getByTestId(sheet).boundingBox();
-  expect(box?.width).toBe(app.size === 'tablet' ? 360 : 390);
+  // The browser draws no map: no empty map area, a note where the map would be instead.
+  await expect(page.getByTestId('find-device-map')).toHaveCount(0);
+  await expect(page.getByTestId('find-device-map-note')).toHaveText(
+    'The map is shown in the phone app.',
+  );
+  const panel = await page.getByTestId('find-device-full-panel').boundingBox();
+  expect(panel!.height).toBeGreaterThan(page.viewportSize()!.height / 2);
+  await expect(page.getByTestId('find-device-updated')).toBeVisible();
   await app.scan();
   await saveScreenshot(page, `find-device-${app.size}`);
 

@@ -149,28 +149,23 @@ test.describe('the listening shell on a phone', { tag: '@own-window' }, () => {
     await expect(page).toHaveURL(/\/settings$/);
   });
 
-  it('closes the phone drawer on Escape and gives the focus back to its button', async () => {
-    const errors: string[] = [];
-    const page = await openApp('phone', '/devices', errors);
-    await page.getByTestId('bound-device-list-page').waitFor();
+  test('closes the phone drawer on Escape and gives the focus back to its button', async ({
+    app,
+  }) => {
+    const page = await app.open('/devices');
+    await expect(page.getByTestId('bound-device-list-page')).toBeVisible();
     const opener = page.locator('[data-testid$="-menu"]').first();
-    const openerId = await opener.getAttribute('data-testid');
     await opener.focus();
     await page.keyboard.press('Enter');
-    await page.waitForFunction(() => {
-      const menu = document.querySelector('[data-testid="listening-menu"]');
-      return menu !== null && Math.round(menu.getBoundingClientRect().left) === 0;
-    });
+    const menu = page.getByTestId('listening-menu');
+    await expect.poll(async () => Math.round((await menu.boundingBox())?.x ?? -1)).toBe(0);
     await page.keyboard.press('Escape');
-    await page.waitForFunction(() => {
-      const menu = document.querySelector('[data-testid="listening-menu"]');
-      return menu === null || menu.getBoundingClientRect().right <= 0;
-    });
-    await page.waitForFunction(
-      (id) => document.activeElement?.getAttribute('data-testid') === id,
-      openerId,
-    );
-    expect(errors).toEqual([]);
-    await page.context().close();
+    // Closed: gone, or slid out past the window's left edge.
+    await expect
+      .poll(() =>
+        menu.evaluateAll((nodes) => nodes.every((node) => node.getBoundingClientRect().right <= 0)),
+      )
+      .toBe(true);
+    await expect(opener).toBeFocused();
   });
 });

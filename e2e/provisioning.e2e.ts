@@ -31,8 +31,6 @@ test.describe('Wi-Fi setup over Bluetooth', () => {
   }) => {
     test.setTimeout(300_000);
     const viewport = app.size;
-    // The quota fake knows only the account's own devices and refuses the bound one.
-    app.allowErrors(/status of 401 \(Unauthorized\)/, 'the quota fake does not know the device');
     const page = await app.open('/devices');
     await page.getByTestId('home-empty-add').click();
     await expect(page.getByTestId('add-bound-device-page')).toBeVisible();

@@ -13,6 +13,18 @@ export async function closeByTappingOutside(page: Page, testID: string): Promise
   }).toPass();
 }
 
+/**
+ * Presses Escape until the sheet `testID` closes: the sheet holds while its last change is
+ * still being answered.
+ */
+export async function closeByEscape(page: Page, testID: string): Promise<void> {
+  const sheet = page.getByTestId(testID);
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0, { timeout: 1_000 });
+  }).toPass();
+}
+
 /** Drags the capsule from near its bottom to `fraction` of its height from the bottom. */
 export async function dragCapsule(page: Page, testID: string, fraction: number): Promise<void> {
   const box = await page.getByTestId(testID).boundingBox();
