@@ -25,6 +25,25 @@ test.describe('the album page', () => {
     await saveScreenshot(page, `album-page-back-${app.size}`);
   });
 
+  test('copies the album link where the browser has no share sheet, and says so', async ({
+    app,
+  }) => {
+    const page = await app.open('/listen/album?ref=story/moon');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await expectShown(page, 'album-work-story/moon/2');
+    await page.evaluate(() => {
+      // The share sheet of a browser that has none.
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    });
+    await page.getByTestId('album-share').click();
+    await expect(
+      page.getByText('Sharing is not available here, so the link was copied'),
+    ).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toMatch(/^https?:\/\//);
+  });
+
   test('says "Album not found" for an empty reference', async ({ app }) => {
     const page = await app.open('/listen/album?ref=');
     await expect(page.getByText('Album not found')).toBeVisible();

@@ -10,6 +10,7 @@ import type { AppRouterHost } from '@/domain/platform/app-router';
 import type { UserAccount } from '@/domain/user/user-account';
 import { AccountNotifier, accountProvider } from '@/state/account-providers';
 import { authSessionStoreProvider } from '@/state/auth-session-providers';
+import { clipboardPortProvider } from '@/state/clipboard-providers';
 import { initialRegionProvider } from '@/state/config-providers';
 import { readProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
@@ -216,18 +217,38 @@ describe('ShareIconButton', () => {
     ]);
   });
 
-  it('replaces the snack bar shown with one saying sharing could not open', async () => {
+  it.each([
+    ['copies the link and says so', true, 'Sharing is not available here, so the link was copied'],
+    [
+      'says sharing could not open when the link cannot be copied either',
+      false,
+      "Couldn't open sharing",
+    ],
+  ])('without a share sheet, %s, replacing the snack bar shown', async (_, copies, text) => {
+    const copied: string[] = [];
+    const clipboard = {
+      setText: async (value: string) => {
+        if (!copies) throw new Error('no clipboard');
+        copied.push(value);
+      },
+    };
     renderWithApp(
       <>
         <SnackButton />
         <ShareIconButton uri="https://site.test/share/a/b/" subject="Moon" text="Moon" />
       </>,
-      { overrides: [shareSheetProvider.overrideWithValue(failing)] },
+      {
+        overrides: [
+          shareSheetProvider.overrideWithValue(failing),
+          clipboardPortProvider.overrideWithValue(clipboard),
+        ],
+      },
     );
     await act(async () => fireEvent.press(screen.getByTestId('show-snack')));
     await act(async () => fireEvent.press(screen.getByTestId('share-icon-button')));
     expect(screen.queryByText('Saved')).toBeNull();
-    expect(screen.getByText("Couldn't open sharing")).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(copied).toEqual(copies ? ['https://site.test/share/a/b/'] : []);
   });
 });
 

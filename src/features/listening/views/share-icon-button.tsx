@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { AppL10n } from '@/l10n/app-l10n';
 import { useL10n } from '@/l10n/l10n-context';
+import { clipboardPortProvider } from '@/state/clipboard-providers';
 import { readProvider, useContainer, type ProviderContainer } from '@/state/kit';
 import { measureViewNow } from '@/ui/flight/measure-view';
 import {
@@ -36,8 +37,9 @@ export type ShareButtonScope = {
 };
 
 /**
- * Opens the share sheet from the pressed button's box. A sheet that cannot open replaces the
- * current snack bar with one that says so, while the button's screen is still shown.
+ * Opens the share sheet from the pressed button's box. Where no sheet can open (a browser
+ * without one), the link goes to the clipboard instead; the snack bar then says which of the
+ * two happened, replacing the current one while the button's screen is still shown.
  */
 export async function shareFromButton(
   scope: ShareButtonScope,
@@ -48,8 +50,17 @@ export async function shareFromButton(
     const box = origin && origin.width > 0 && origin.height > 0 ? origin : null;
     await readProvider(scope.container, shareSheetProvider).share({ origin: box, ...content });
   } catch {
+    const copied = await readProvider(scope.container, clipboardPortProvider)
+      .setText(content.uri)
+      .then(
+        () => true,
+        () => false,
+      );
     if (scope.isMounted()) {
-      VelmoraFeedback.showSnackBar(scope.messenger, scope.l10n.listeningViewsShareFailed);
+      VelmoraFeedback.showSnackBar(
+        scope.messenger,
+        copied ? scope.l10n.listeningViewsShareLinkCopied : scope.l10n.listeningViewsShareFailed,
+      );
     }
   }
 }
