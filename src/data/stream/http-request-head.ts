@@ -6,7 +6,10 @@ export type HttpRequestHead = {
   /** The target's path, without its query. */
   readonly path: string;
   readonly version: 'HTTP/1.0' | 'HTTP/1.1';
-  /** Field names in lower case; repeated fields joined with ", ". */
+  /**
+   * Field names in lower case; repeated fields joined with ", ", but for fields that hold one
+   * value (Range), where the last one sent counts.
+   */
   readonly headers: ReadonlyMap<string, string>;
 };
 
@@ -17,6 +20,9 @@ export type HttpHeadLimits = {
   /** The number of header fields; 100. */
   readonly maxHeaderCount: number;
 };
+
+/** Fields that hold one value: joined, two of them would read as one malformed value. */
+const singleValueFields = new Set(['range']);
 
 export const defaultHttpHeadLimits: HttpHeadLimits = {
   maxHeadBytes: 16 * 1024,
@@ -98,7 +104,10 @@ export function parseHttpRequestHead(
     if (!fieldValue.test(value)) throw new HttpRequestHeadException('Malformed header value');
     const key = name.toLowerCase();
     const earlier = headers.get(key);
-    headers.set(key, earlier === undefined ? value : `${earlier}, ${value}`);
+    headers.set(
+      key,
+      earlier === undefined || singleValueFields.has(key) ? value : `${earlier}, ${value}`,
+    );
   }
   const query = target.indexOf('?');
   return {

@@ -116,6 +116,16 @@ describe('answers', () => {
     expect(answer.bodyBytes).toBe(size);
   });
 
+  it('takes the last of two Range fields', async () => {
+    const local = new URL(await served());
+    const answer = await rawRequest(
+      Number(local.port),
+      `GET ${local.pathname} HTTP/1.1\r\nrange: bytes=0-1\r\nrange: bytes=5-9\r\n\r\n`,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 206 /);
+    expect(answer).toMatch(/content-range: bytes 5-9\/1000000\r\n/i);
+  });
+
   it('sends the bytes of the range, the whole file without one, and only headers to HEAD', async () => {
     const local = await served();
     expect(Buffer.compare(await curl(local, '-H', 'Range: bytes=-500'), body.subarray(-500))).toBe(
