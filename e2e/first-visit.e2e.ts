@@ -128,9 +128,10 @@ test.describe('what a new user meets first on a wide window', { tag: '@own-windo
     const railEnd = rail!.x + rail!.width;
     expect(heading!.x).toBeGreaterThanOrEqual(railEnd);
     expect(card!.x).toBeGreaterThanOrEqual(railEnd);
-    expect(await testIdAtMiddleOf(page, 'discover-destination-music')).toBe(
-      'discover-destination-music',
-    );
+    // The page may still settle its scroll; the card must end up on top at its middle.
+    await expect
+      .poll(() => testIdAtMiddleOf(page, 'discover-destination-music'))
+      .toBe('discover-destination-music');
     await saveScreenshot(page, 'first-visit-destinations-tablet');
   });
 });
