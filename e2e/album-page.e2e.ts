@@ -11,6 +11,11 @@ test.describe('the album page', () => {
     // Both sizes are wide enough for the full play label; only the wide one has two panes.
     await expect(page.getByText('Play all on this phone')).toBeVisible();
     await expect(page.getByTestId('album-two-pane')).toHaveCount(app.size === 'tablet' ? 1 : 0);
+    // The badge reads the cover's dark top corner from the cached cover: white text on it.
+    await expect(page.getByTestId('album-cover-aigc').getByText('AI-generated')).toHaveCSS(
+      'color',
+      'rgb(255, 255, 255)',
+    );
     await app.scan();
     await saveScreenshot(page, `album-page-${app.size}`);
 
