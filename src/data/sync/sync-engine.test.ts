@@ -324,6 +324,11 @@ describe('upload batches', () => {
     on.engine.addListener((status) => pending.push(status.pending));
 
     await run(on);
+    // The status first: should the run fail, the log says why.
+    expect({ status: on.engine.status, log: on.log.text }).toEqual({
+      status: new SyncStatus('idle', 0, clock.now(), null),
+      log: expect.any(String),
+    });
     expect(posted(deviceFaultPath)).toEqual([100, 1]);
     expect(posted('/account/v1/me/listening-history')).toEqual([500, 1]);
     expect(pending).toEqual([0, 502, 501, 1, 0, 0]);
