@@ -39,6 +39,11 @@ const zones = [
     from: './src',
     message: 'The device control package stands alone: it imports nothing of the app.',
   },
+  {
+    target: './packages/iso-time',
+    from: ['./src', './packages/kestrune-control'],
+    message: 'The time reader stands alone: it imports nothing.',
+  },
 ];
 
 module.exports = defineConfig([

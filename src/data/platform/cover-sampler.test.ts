@@ -66,7 +66,7 @@ describe('a cover sample', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it.each([
+  const cases: readonly (readonly [string, string, () => Uint8Array | null])[] = [
     ['an empty URL', '', () => sample()],
     ['a URL the cache cannot hold', 'data:image/png;base64,AAAA', () => sample()],
     ['an image that does not decode', '/covers/a.png', () => null],
@@ -78,7 +78,8 @@ describe('a cover sample', () => {
       },
     ],
     ['a sample of the wrong size', '/covers/a.png', () => sample(coverSampleBytes - 4)],
-  ] as const)('is null for %s', async (_, path, answer) => {
+  ];
+  it.each(cases)('is null for %s', async (_, path, answer) => {
     const { sampler } = samplerWith(recordingDecoder(answer).decoder);
     const url = path.startsWith('/') ? `${server.url}${path}` : path;
     expect(await sampler.sample(url)).toBeNull();

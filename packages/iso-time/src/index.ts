@@ -1,0 +1,1 @@
+export { isoTimeOf } from './iso-time';
