@@ -6,7 +6,7 @@ import { isHttpTransportFailure } from '@/data/http/http-client-exception';
 import { HttpStatusException } from '@/data/http/http-status-exception';
 import { Broadcast } from '@/data/user/broadcast';
 
-import { decodeJsonAnswer, readBoundedBody } from './json-answer';
+import { decodeJsonAnswer, readJsonAnswerBody } from './json-answer';
 import { isCachedJsonStale, type CachedJson, type JsonDiskCache } from './json-disk-cache';
 
 /** A whole answer as the JSON client read it. */
@@ -204,10 +204,10 @@ export class CachedJsonClient {
     const status = response.status;
     let body: Uint8Array;
     if (status >= 200 && status <= 299) {
-      body = await readBoundedBody(response, this.maxAnswerBytes);
+      body = await readJsonAnswerBody(response, this.maxAnswerBytes);
     } else {
       // An error body is only read for its error object; an oversized one is dropped.
-      body = await readBoundedBody(response, maxErrorBodyBytes).catch((error: unknown) => {
+      body = await readJsonAnswerBody(response, maxErrorBodyBytes).catch((error: unknown) => {
         if (error instanceof FormatError) return new Uint8Array();
         throw error;
       });

@@ -1,49 +1,17 @@
 import { FormatError } from '@/core/errors';
+import { readBoundedBody } from '@/data/http/bounded-body';
 
 /** A JSON answer the cached JSON client refuses to read: too large or nested too deeply. */
 export class JsonAnswerException extends FormatError {
   override name = 'JsonAnswerException';
 }
 
-/**
- * The body of an answer, refused with a `JsonAnswerException` once more than `maxBytes` have
- * arrived. The count is of the bytes the client hands over, that is after any content encoding
- * was undone, so a small compressed answer cannot unpack into a huge one.
- */
-export async function readBoundedBody(response: Response, maxBytes: number): Promise<Uint8Array> {
-  const tooLarge = () => new JsonAnswerException(`JSON answer is larger than ${maxBytes} bytes`);
-  const stream = response.body;
-  if (!stream || typeof stream.getReader !== 'function') {
-    // A platform response without a readable stream arrives whole.
-    const whole = new Uint8Array(await response.arrayBuffer());
-    if (whole.length > maxBytes) throw tooLarge();
-    return whole;
-  }
-  const reader = stream.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      length += value.length;
-      if (length > maxBytes) throw tooLarge();
-      chunks.push(value);
-    }
-  } catch (error) {
-    reader.cancel().catch(() => undefined);
-    throw error;
-  } finally {
-    reader.releaseLock();
-  }
-  if (chunks.length === 1) return chunks[0]!;
-  const body = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return body;
+/** The body of an answer, refused with a `JsonAnswerException` past `maxBytes`. */
+export function readJsonAnswerBody(response: Response, maxBytes: number): Promise<Uint8Array> {
+  return readBoundedBody(response, {
+    maxBytes,
+    tooLarge: () => new JsonAnswerException(`JSON answer is larger than ${maxBytes} bytes`),
+  });
 }
 
 /** Whether the JSON text opens more than `limit` arrays and objects inside one another. */

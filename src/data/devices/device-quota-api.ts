@@ -1,5 +1,6 @@
 import { type Timers, withTimeout } from '@/core/clock';
 import { FormatError, TimeoutError } from '@/core/errors';
+import { readBoundedBody } from '@/data/http/bounded-body';
 import type { HttpClient } from '@/data/http/http-client';
 import { HttpPortFailure } from '@/data/http/http-port';
 import { DeviceQuota } from '@/domain/devices/device-quota';
@@ -36,29 +37,11 @@ function quotaOrigin(baseUrl: string, allowLoopbackHttp: boolean): string {
   return url.origin;
 }
 
-async function readLimited(response: Response): Promise<Uint8Array> {
-  const invalid = () => new FormatError('Invalid device quota response');
-  const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > maxReplyBytes) {
-      await reader.cancel().catch(() => undefined);
-      throw invalid();
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
+function readLimited(response: Response): Promise<Uint8Array> {
+  return readBoundedBody(response, {
+    maxBytes: maxReplyBytes,
+    tooLarge: () => new FormatError('Invalid device quota response'),
+  });
 }
 
 function parseReply(bytes: Uint8Array): DeviceQuota | null {

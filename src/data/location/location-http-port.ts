@@ -2,6 +2,7 @@ import { systemTimers, withTimeout, type Timers } from '@/core/clock';
 import { TimeoutError } from '@/core/errors';
 import type { HttpClient } from '@/data/http/http-client-contract';
 import { HttpCancelHandle } from '@/data/http/http-cancel-handle';
+import { readBoundedBody } from '@/data/http/bounded-body';
 import { isHttpTransportFailure } from '@/data/http/http-client-exception';
 import { HttpPortFailure, type HttpPort, type HttpResponseData } from '@/data/http/http-port';
 
@@ -10,27 +11,11 @@ export const maxLocationAnswerBytes = 1 << 20;
 
 /** The body as UTF-8 text (malformed bytes replaced), refused once it passes `limit` bytes. */
 async function readBounded(response: Response, limit: number): Promise<string> {
-  const reader = response.body?.getReader();
-  if (!reader) return '';
-  const chunks: Uint8Array[] = [];
-  let bytes = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    bytes += value.byteLength;
-    if (bytes > limit) {
-      await reader.cancel().catch(() => undefined);
-      throw new HttpPortFailure(`HTTP answer larger than ${limit} bytes`);
-    }
-    chunks.push(value);
-  }
-  const whole = new Uint8Array(bytes);
-  let offset = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return new TextDecoder('utf-8').decode(whole);
+  const bytes = await readBoundedBody(response, {
+    maxBytes: limit,
+    tooLarge: () => new HttpPortFailure(`HTTP answer larger than ${limit} bytes`),
+  });
+  return new TextDecoder('utf-8').decode(bytes);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { TimeoutError } from '@/core/errors';
 import type { TimerHandle, Timers } from '@/core/clock';
+import { readBoundedBody } from '@/data/http/bounded-body';
 import type { HttpClient } from '@/data/http/http-client';
 import { isAllowedConfigUri, parseAbsoluteUrl } from '@/domain/promotions/config-values';
 import {
@@ -77,35 +78,14 @@ export async function fetchPromotionConfigText(
 }
 
 async function readBody(response: Response, timers: Timers, stop: () => void): Promise<Uint8Array> {
-  const tooLarge = () => new PromotionConfigError(promotionConfigMessages.tooLarge);
-  const stream = response.body;
-  if (!stream || typeof stream.getReader !== 'function') {
-    // A platform answer without a readable stream arrives whole, under one idle limit.
-    const whole = new Uint8Array(await idleLimit(response.arrayBuffer(), timers, stop));
-    if (whole.length > promotionConfigLimits.maxBytes) throw tooLarge();
-    return whole;
-  }
-  const reader = stream.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
   try {
-    for (;;) {
-      const chunk = await idleLimit(reader.read(), timers, stop);
-      if (chunk.done) break;
-      length += chunk.value.length;
-      if (length > promotionConfigLimits.maxBytes) throw tooLarge();
-      chunks.push(chunk.value);
-    }
+    return await readBoundedBody(response, {
+      maxBytes: promotionConfigLimits.maxBytes,
+      tooLarge: () => new PromotionConfigError(promotionConfigMessages.tooLarge),
+      eachWait: (wait) => idleLimit(wait, timers, stop),
+    });
   } catch (error) {
-    reader.cancel().catch(() => undefined);
     stop();
     throw error;
   }
-  const body = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return body;
 }
