@@ -6,9 +6,10 @@ import {
   type LoopbackHttpServer,
 } from '@test/http/loopback-http-server';
 
-import { createPlatformHttpClient } from './http-client';
-import { HttpClientPort } from './http-client-port';
-import { HttpPortFailure } from './http-port';
+import { createPlatformHttpClient } from '@/data/http/http-client';
+import { HttpPortFailure } from '@/data/http/http-port';
+
+import { LocationHttpPort } from './location-http-port';
 
 const config = { httpTimeoutMs: 30_000 };
 let server: LoopbackHttpServer | undefined;
@@ -23,10 +24,10 @@ afterEach(async () => {
   server = undefined;
 });
 
-describe('HttpClientPort.get', () => {
+describe('LocationHttpPort.get', () => {
   it('sends a GET with the given headers and gives status and body', async () => {
     const { url, requests } = await serve((_, res) => respond(res, 201, '{"ok":true}'));
-    const port = new HttpClientPort(createPlatformHttpClient(), config);
+    const port = new LocationHttpPort(createPlatformHttpClient(), config);
 
     const answer = await port.get(`${url}/v1/where?device_key=k1`, { 'X-Device-Token': 't-1' });
 
@@ -38,28 +39,20 @@ describe('HttpClientPort.get', () => {
   it('decodes a body with malformed UTF-8 with replacement characters', async () => {
     const bytes = Buffer.from([0x61, 0xff, 0x62, 0xe4, 0xb8]);
     const { url } = await serve((_, res) => respond(res, 200, bytes));
-    const answer = await new HttpClientPort(createPlatformHttpClient(), config).get(url, {});
+    const answer = await new LocationHttpPort(createPlatformHttpClient(), config).get(url, {});
     expect(answer.body).toBe('a\uFFFDb\uFFFD');
   });
 
-  it.each([404, 503])('fails an answer %i with "HTTP" and the status', async (status) => {
-    const { url } = await serve((_, res) => respond(res, status, 'not read'));
-    const failure = await new HttpClientPort(createPlatformHttpClient(), config)
-      .get(url, {})
-      .catch((error: unknown) => error);
-
-    expect(failure).toBeInstanceOf(HttpPortFailure);
-    expect(failure).toMatchObject({
-      message: `HTTP ${status}`,
-      statusCode: status,
-      errorNumber: status,
-    });
+  it.each([404, 503])('gives an answer %i back with its status and body', async (status) => {
+    const { url } = await serve((_, res) => respond(res, status, '{"code":1}'));
+    const answer = await new LocationHttpPort(createPlatformHttpClient(), config).get(url, {});
+    expect(answer).toEqual({ statusCode: status, body: '{"code":1}' });
   });
 
   it('aborts a request that gets no answer within the configured time-out', async () => {
     const silent = await serve(() => undefined);
     const clock = new ManualClock();
-    const port = new HttpClientPort(createPlatformHttpClient(), config, clock);
+    const port = new LocationHttpPort(createPlatformHttpClient(), config, clock);
 
     const result = port.get(silent.url, {}).catch((error: unknown) => error);
     const request = await silent.request(0);
@@ -83,7 +76,7 @@ describe('HttpClientPort.get', () => {
     await closed.close();
     server = undefined;
 
-    const failure = await new HttpClientPort(createPlatformHttpClient(), config)
+    const failure = await new LocationHttpPort(createPlatformHttpClient(), config)
       .get(closed.url, {})
       .catch((error: unknown) => error);
 
@@ -100,7 +93,7 @@ describe('HttpClientPort.get', () => {
   }
 
   const bodyFailing = (error: Error) =>
-    Object.assign(new Response('x'), { text: () => Promise.reject(error) });
+    new Response(new ReadableStream({ pull: (controller) => controller.error(error) }));
   const clientFault = new RangeError('bad state');
   const isPortFailure = (message: string) => (failure: unknown) => {
     expect(failure).toBeInstanceOf(HttpPortFailure);
@@ -150,7 +143,7 @@ describe('HttpClientPort.get', () => {
     ],
   ])('turns %s into %s and cancels the request', async (_, _outcome, answer, check) => {
     let signal: AbortSignal | undefined;
-    const port = new HttpClientPort(
+    const port = new LocationHttpPort(
       {
         fetch: (_uri, init) => {
           signal = init?.signal ?? undefined;
