@@ -57,6 +57,43 @@ function holdOpen(headers: Record<string, string> = {}): LoopbackHandler {
   };
 }
 
+type Held = { readonly reached: Promise<void>; release(): void };
+
+/**
+ * The real file system, where the next `stat`, `list`, `openWriter` or `rename` of a chosen
+ * path waits until the test releases it, so that a clear can be started at a chosen point.
+ */
+function heldFiles() {
+  const real = createFileSystem();
+  const holds = new Map<string, { reached: () => void; released: Promise<void> }>();
+  const hold = (operation: string, path: string): Held => {
+    let reached!: () => void;
+    let release!: () => void;
+    const held = {
+      reached: new Promise<void>((resolve) => (reached = resolve)),
+      release: () => release(),
+    };
+    const released = new Promise<void>((resolve) => (release = resolve));
+    holds.set(`${operation} ${path}`, { reached, released });
+    return held;
+  };
+  const wait = async (operation: string, path: string) => {
+    const held = holds.get(`${operation} ${path}`);
+    if (!held) return;
+    holds.delete(`${operation} ${path}`);
+    held.reached();
+    await held.released;
+  };
+  const files: FileSystemPort = {
+    ...real,
+    stat: async (path) => (await wait('stat', path), real.stat(path)),
+    list: async (path) => (await wait('list', path), real.list(path)),
+    openWriter: async (path) => (await wait('openWriter', path), real.openWriter(path)),
+    rename: async (from, to) => (await wait('rename', from), real.rename(from, to)),
+  };
+  return { files, hold };
+}
+
 async function opened(): Promise<ServerResponse> {
   for (let i = 0; i < 400 && open.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
   return open[0]!;
@@ -251,6 +288,81 @@ describe('MediaCache clearing', () => {
     expect(await readdir(cacheDirectory())).toEqual([]);
     expect(cache.resolved(`${server.url}/done.wav`)).toBeNull();
     expect(await cacheWith().size()).toBe(0);
+  });
+
+  it('gives nothing to a stream whose lookup is under way when a clear starts', async () => {
+    const url = `${server.url}/a.wav`;
+    await mkdir(cacheDirectory(), { recursive: true });
+    const { files, hold } = heldFiles();
+    const cache = cacheWith({ files });
+    const lookup = hold('stat', join(cacheDirectory(), digest(url)));
+    const listing = hold('list', cacheDirectory());
+    const streaming = cache.stream(url);
+    await lookup.reached;
+    const clearing = cache.clear();
+    lookup.release();
+    expect(await streaming).toBeNull();
+    listing.release();
+    await clearing;
+    expect(server.requests).toHaveLength(0);
+    expect(cache.isDownloading(url)).toBe(false);
+  });
+
+  it('tracks the download of a URL started again after a clear', async () => {
+    answer = holdOpen({ 'content-length': '3' });
+    const cache = cacheWith();
+    const url = `${server.url}/a.wav`;
+    const first = (await cache.stream(url))!;
+    await first.started;
+    await cache.clear();
+    const second = (await cache.stream(url))!;
+    expect(second).not.toBe(first);
+    expect(await first.file).toBeNull();
+    await server.request(1);
+    expect(cache.isDownloading(url)).toBe(true);
+    expect(await cache.stream(url)).toBe(second);
+    open[1]!.end('abc');
+    expect(await second.file).toBe(join(cacheDirectory(), digest(url)));
+    expect(await readdir(cacheDirectory())).toEqual([digest(url)]);
+  });
+
+  it('leaves no final file of downloads whose renames run or wait when it clears', async () => {
+    const { files, hold } = heldFiles();
+    const cache = cacheWith({ files });
+    const [a, b] = [`${server.url}/a.wav`, `${server.url}/b.wav`];
+    const renaming = hold('rename', `${join(cacheDirectory(), digest(a))}.part`);
+    const fetchingA = cache.fetch(a);
+    await renaming.reached;
+    const downloadB = (await cache.stream(b))!;
+    const fetchingB = downloadB.file;
+    // B has its whole body: its rename is queued behind A's.
+    await downloadB.waitFor(999);
+    await new Promise((resolve) => setImmediate(resolve));
+
+    // A's rename goes on once the clear has listed the directory, as the clear cancels it.
+    cache.addClearListener(() => renaming.release());
+    await cache.clear();
+    expect([await fetchingA, await fetchingB]).toEqual([null, null]);
+    expect(await readdir(cacheDirectory())).toEqual([]);
+    expect(cache.resolved(a)).toBeNull();
+  });
+
+  it('removes the partial files of an interrupted download and of one opening as it clears', async () => {
+    const url = `${server.url}/a.wav`;
+    const partial = `${join(cacheDirectory(), digest(url))}.part`;
+    await mkdir(cacheDirectory(), { recursive: true });
+    await writeFile(join(cacheDirectory(), `${digest('https://gone.test/x')}.part`), 'left over');
+    const { files, hold } = heldFiles();
+    const cache = cacheWith({ files });
+    const opening = hold('openWriter', partial);
+    const download = (await cache.stream(url))!;
+    await opening.reached;
+    cache.addClearListener(() => opening.release());
+    const clearing = cache.clear();
+    expect(await cache.stream(url)).toBeNull();
+    await clearing;
+    expect(await download.file).toBeNull();
+    expect(await readdir(cacheDirectory())).toEqual([]);
   });
 
   it('fails for an old entry it cannot remove, but not for a partial file', async () => {

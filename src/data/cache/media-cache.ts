@@ -297,6 +297,12 @@ export class MediaCache {
       await this.chainRename(async () => {
         if (handle.isCancelled) throw new DownloadEnded('cancelled');
         await this.files.rename(from, finalPath);
+        // A clear that came during the rename listed the directory before this file was
+        // there: it goes now, or it would outlive the clear.
+        if (handle.isCancelled) {
+          await this.files.remove(finalPath);
+          throw new DownloadEnded('cancelled');
+        }
       });
       partial = null;
       this.resolvedFiles.set(url, finalPath);

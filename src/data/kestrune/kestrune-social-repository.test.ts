@@ -41,6 +41,13 @@ describe('KestruneSocialRepository against the device service', () => {
     await fake.close();
   });
 
+  it('closes the client it owns on dispose, so that later calls send nothing', async () => {
+    await open();
+    repository.dispose();
+    await expect(repository.listFriends()).rejects.toThrow('client is closed');
+    expect(fake.requests).toEqual([]);
+  });
+
   it('reads every page of a long list, 200 at a time, in the device order', async () => {
     await open((state) => {
       state.friends = Array.from({ length: 450 }, (_, index) => ({

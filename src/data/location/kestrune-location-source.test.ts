@@ -167,4 +167,30 @@ describe('KestruneLocationSource', () => {
       await fake.close();
     }
   });
+
+  it.each([
+    ['the fix', '/device/telemetry/:field/latest', true],
+    ['the live status of a device without a fix', '/device/tool/v0/invoke', false],
+  ])('classes a 403 from the device platform on %s as auth', async (_case, route, hasFix) => {
+    const fake = await startFakeDeviceControl({
+      configure: (state) => {
+        state.forbiddenRoutes.push(route);
+        if (!hasFix) state.gnss = undefined;
+      },
+    });
+    const control = new KestruneDeviceControl({
+      apiKey: fake.apiKey,
+      baseUrl: fake.url,
+      httpClient: sharedHttpClient(),
+      timeoutMs: 5000,
+      allowInsecureTransport: true,
+    });
+    try {
+      const result = await new KestruneLocationSource(control).fetch();
+      expect(!result.ok && result.error.kind).toBe('auth');
+    } finally {
+      control.dispose();
+      await fake.close();
+    }
+  });
 });

@@ -224,6 +224,77 @@ describe('while the file downloads', () => {
   });
 });
 
+describe('towards an origin that misanswers ranges', () => {
+  const url = () => `${host.url}/a.wav`;
+  const tailRange = `bytes=-131072`;
+  beforeEach(() => host.hold('/a.wav'));
+
+  /** The body of a raw answer, and its status line. */
+  async function rawGet(local: string, range: string) {
+    const { port, pathname } = new URL(local);
+    const answer = await rawRequest(
+      Number(port),
+      `GET ${pathname} HTTP/1.1\r\nrange: ${range}\r\n\r\n`,
+    );
+    const split = answer.indexOf('\r\n\r\n');
+    return {
+      statusLine: answer.slice(0, answer.indexOf('\r\n')),
+      body: Buffer.from(answer.slice(split + 4), 'latin1'),
+    };
+  }
+
+  // Each tail breaks one rule, so it must not be kept: the range near the end then comes from
+  // the origin, with the file's real bytes.
+  it.each<[string, (file: Uint8Array) => { contentRange: string; body: Uint8Array }]>([
+    [
+      'longer than 128 KiB',
+      (file) => ({ contentRange: 'bytes 800000-999999/1000000', body: file.subarray(800_000) }),
+    ],
+    [
+      'with a content range one byte shorter than its body',
+      () => ({ contentRange: 'bytes 868928-999998/1000000', body: new Uint8Array(131_072) }),
+    ],
+    [
+      'that ends before the download does',
+      (file) => ({
+        contentRange: 'bytes 868927-999998/1000000',
+        body: file.subarray(868_927, 999_999),
+      }),
+    ],
+  ])('keeps no tail %s', async (_case, tail) => {
+    host.misanswerRanges('/a.wav', (range, file) => (range === tailRange ? tail(file) : null));
+    const local = (await server.localUri(url()))!;
+    const answer = await rawGet(local, 'bytes=900000-999999');
+    expect(answer.statusLine).toMatch(/ 206 /);
+    expect(Buffer.compare(answer.body, body.subarray(900_000))).toBe(0);
+    expect(host.rangesOf('/a.wav')).toEqual([tailRange, 'bytes=900000-999999']);
+  });
+
+  it('breaks the connection when the origin answers a far range from another start', async () => {
+    host.misanswerRanges('/a.wav', (range, file) =>
+      range === 'bytes=600000-700000'
+        ? { contentRange: 'bytes 600001-700001/1000000', body: file.subarray(600_001, 700_002) }
+        : null,
+    );
+    const local = (await server.localUri(url()))!;
+    const response = await fetch(local, { headers: { range: 'bytes=600000-700000' } });
+    expect(response.status).toBe(206);
+    await expect(response.arrayBuffer()).rejects.toThrow();
+  });
+
+  it('sends exactly the asked range when the origin sends more', async () => {
+    host.misanswerRanges('/a.wav', (range, file) =>
+      range === 'bytes=600000-700000'
+        ? { contentRange: 'bytes 600000-799999/1000000', body: file.subarray(600_000, 800_000) }
+        : null,
+    );
+    const local = (await server.localUri(url()))!;
+    const answer = await rawGet(local, 'bytes=600000-700000');
+    expect(answer.statusLine).toMatch(/ 206 /);
+    expect(Buffer.compare(answer.body, body.subarray(600_000, 700_001))).toBe(0);
+  });
+});
+
 describe('hostile clients', () => {
   async function port(): Promise<number> {
     return Number(new URL(await served()).port);
@@ -237,6 +308,10 @@ describe('hostile clients', () => {
     ['a folded header', 'GET / HTTP/1.1\r\nrange: bytes=0-\r\n  1\r\n\r\n'],
     ['a control character', 'GET / HTTP/1.1\r\nx: a\u0001b\r\n\r\n'],
     ['an oversized head', `GET / HTTP/1.1\r\nx: ${'a'.repeat(20_000)}`],
+    [
+      'a whole head over the limit in one chunk',
+      `GET / HTTP/1.1\r\nx: ${'a'.repeat(20_000)}\r\n\r\n`,
+    ],
     ['too many fields', `GET / HTTP/1.1\r\n${'x: 1\r\n'.repeat(101)}\r\n`],
   ])('answers %s with 400 and closes', async (_name, bytes) => {
     const answer = await rawRequest(await port(), bytes);

@@ -1,3 +1,4 @@
+import type { PrefsPort } from '@/data/ports/prefs-port';
 import type { SecurePort } from '@/data/ports/secure-port';
 import { SecureStorageAdapter } from '@/data/storage/secure-storage-adapter';
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
@@ -30,6 +31,51 @@ class GatedSecure extends SecureStorageAdapter {
   release(): void {
     for (const open of this.gates.splice(0)) open();
   }
+}
+
+type Hold = { readonly reached: Promise<void>; release(): void };
+
+/**
+ * Secure storage and preferences that log when each call starts and ends, and where the next
+ * call of a chosen operation has its effect (a read has read its value) but answers only once
+ * the test releases it.
+ */
+async function heldStorage(secure: SecurePort = new SecureStorageAdapter()) {
+  const realPrefs = await SharedPreferencesPrefsPort.open(new MemoryPreferencesStore());
+  const log: string[] = [];
+  const holds = new Map<string, { reached: () => void; released: Promise<void> }>();
+  const hold = (operation: string): Hold => {
+    let reached!: () => void;
+    let release!: () => void;
+    const held = { reached: new Promise<void>((resolve) => (reached = resolve)) };
+    holds.set(operation, { reached, released: new Promise((resolve) => (release = resolve)) });
+    return { ...held, release: () => release() };
+  };
+  const call = async <T>(operation: string, run: () => Promise<T>): Promise<T> => {
+    log.push(`${operation} starts`);
+    const result = await run();
+    const held = holds.get(operation);
+    if (held) {
+      holds.delete(operation);
+      held.reached();
+      await held.released;
+    }
+    log.push(`${operation} ends`);
+    return result;
+  };
+  const securePort: SecurePort = {
+    read: (key) => call('secure read', () => secure.read(key)),
+    write: (key, value) => call('secure write', () => secure.write(key, value)),
+    delete: (key) => call('secure delete', () => secure.delete(key)),
+    deleteAll: () => call('secure delete all', () => secure.deleteAll()),
+  };
+  const prefs: PrefsPort = {
+    getString: (key) => call('prefs read', () => realPrefs.getString(key)),
+    setString: (key, value) => call('prefs write', () => realPrefs.setString(key, value)),
+    remove: (key) => call('prefs remove', () => realPrefs.remove(key)),
+  };
+  const store = new AuthSessionStore(securePort, prefs);
+  return { store, log, hold, secure, prefs: realPrefs };
 }
 
 async function setup(secure: SecurePort = new SecureStorageAdapter()) {
@@ -77,6 +123,105 @@ describe('AuthSessionStore', () => {
     await expect(blocker).resolves.toBe(false);
     await expect(refreshed).resolves.toBe(false);
     await cleared;
+    await expect(store.read()).resolves.toBeNull();
+  });
+
+  // The read has its stored value in hand when the write comes; released while the write's
+  // storage step is held ('during') or once the write is over ('after').
+  it.each<
+    [
+      string,
+      (store: AuthSessionStore) => Promise<unknown>,
+      string,
+      'during' | 'after',
+      string | null,
+    ]
+  >([
+    ['a clear', (store) => store.clear(), 'secure delete', 'during', null],
+    [
+      'a new session',
+      (store) => store.startSession(session('b1'), account, store.intentGeneration),
+      'secure write',
+      'during',
+      'b1',
+    ],
+    [
+      'a refreshed session',
+      (store) => store.writeIfGeneration(session('a2'), store.ownershipGeneration),
+      'secure write',
+      'after',
+      'a2',
+    ],
+  ])(
+    'gives a session read held across %s the state it left',
+    async (_case, write, step, release, expected) => {
+      const stored = new SecureStorageAdapter();
+      await stored.write(authSessionKey, JSON.stringify(session('a1').toJson()));
+      const { store, hold } = await heldStorage(stored);
+      const read = hold('secure read');
+      const reading = store.read();
+      await read.reached;
+      const writeStep = hold(step);
+      const writing = write(store);
+      await writeStep.reached;
+      if (release === 'during') read.release();
+      writeStep.release();
+      await writing;
+      read.release();
+      expect((await reading)?.accessToken ?? null).toBe(expected);
+      expect((await store.read())?.accessToken ?? null).toBe(expected);
+    },
+  );
+
+  it.each<[string, (store: AuthSessionStore) => Promise<unknown>, string | null]>([
+    ['a clear', (store) => store.clear(), null],
+    [
+      'a new session',
+      (store) =>
+        store.startSession(
+          session('b1'),
+          new UserAccount('usr_2', true, new Date(0), []),
+          store.intentGeneration,
+        ),
+      'usr_2',
+    ],
+  ])('gives an account read held across %s the account it left', async (_case, write, expected) => {
+    const { store, hold } = await heldStorage();
+    await store.startSession(session('a1'), account, store.intentGeneration);
+    const read = hold('prefs read');
+    const reading = store.readAccount();
+    await read.reached;
+    await write(store);
+    read.release();
+    expect((await reading)?.id ?? null).toBe(expected);
+  });
+
+  it('caches no account of a sign-in whose session write a region switch overtakes', async () => {
+    const { store, hold, prefs } = await heldStorage();
+    const write = hold('secure write');
+    const starting = store.startSession(session('a1'), account, store.intentGeneration);
+    await write.reached;
+    const switching = store.writeRegionId('cn');
+    write.release();
+    await expect(starting).resolves.toBe(false);
+    await switching;
+    await expect(store.readAccount()).resolves.toBeNull();
+    await expect(prefs.getString('tovira-account-v1')).resolves.toBeNull();
+  });
+
+  it('runs a clear that comes during a session write after it, and never emits that session', async () => {
+    const { store, hold, log } = await heldStorage();
+    const changes: (string | null)[] = [];
+    store.changes.listen((value) => changes.push(value?.accessToken ?? null));
+    const write = hold('secure write');
+    const starting = store.startSession(session('a1'), account, store.intentGeneration);
+    await write.reached;
+    const clearing = store.clear();
+    write.release();
+    await expect(starting).resolves.toBe(false);
+    await clearing;
+    expect(log.indexOf('secure delete starts')).toBeGreaterThan(log.indexOf('secure write ends'));
+    expect(changes).toEqual([null]);
     await expect(store.read()).resolves.toBeNull();
   });
 

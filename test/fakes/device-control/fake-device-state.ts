@@ -165,6 +165,11 @@ export type FakeDeviceState = {
   failingTools: string[];
   /** The platform cannot resolve the owner of the API key (the manifest is refused). */
   apiKeyOwnerUnavailable: boolean;
+  /**
+   * Routes (as written in the route tables, "/device/telemetry/:field/latest") that this API key
+   * may not use: the platform refuses them with 403.
+   */
+  forbiddenRoutes: string[];
   lastSeenAt: Date;
   reportedAt: Date;
   lastAddr: string;
@@ -298,6 +303,7 @@ export function createFakeDeviceState(nowMs: number, apiKey: string): FakeDevice
     responsive: true,
     failingTools: [],
     apiKeyOwnerUnavailable: false,
+    forbiddenRoutes: [],
     lastSeenAt: at(0),
     reportedAt: at(0),
     lastAddr: '203.0.113.24:40522',

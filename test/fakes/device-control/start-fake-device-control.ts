@@ -168,6 +168,9 @@ export async function startFakeDeviceControl(
     if (found === 'method') {
       throw new FakeHttpError(405, 'METHOD_NOT_ALLOWED', 'method not allowed');
     }
+    if (state.forbiddenRoutes.includes(found.route.path)) {
+      throw new FakeHttpError(403, 'PERMISSION_DENIED', 'this API key may not use this route');
+    }
     let json: unknown;
     if (body.length > 0) {
       if (!request.headers['content-type']?.startsWith('application/json')) {

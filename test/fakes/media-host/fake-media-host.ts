@@ -17,6 +17,19 @@ export type FakeMediaRequest = {
   readonly userAgent: string | undefined;
 };
 
+/** A range answer of an origin that does not keep to what it was asked. */
+export type FakeRangeAnswer = {
+  /** The "content-range" header sent with 206. */
+  readonly contentRange: string;
+  readonly body: Uint8Array;
+};
+
+/**
+ * How an origin answers the range header it was sent; null answers it as asked. `file` is the
+ * whole body the host holds.
+ */
+export type FakeRangeAnswerer = (range: string, file: Uint8Array) => FakeRangeAnswer | null;
+
 type Gate = { released: number; waiters: Set<() => void> };
 
 export type FakeMediaHost = {
@@ -34,6 +47,11 @@ export type FakeMediaHost = {
   release(path: string, bytes: number): void;
   /** Range requests of `path` are accepted and never answered. */
   stallRanges(path: string): void;
+  /**
+   * Range requests of `path` get 206 with what `answer` gives, as from an origin that sends
+   * another range, more bytes or a content range that does not fit its body.
+   */
+  misanswerRanges(path: string, answer: FakeRangeAnswerer): void;
   /** The next whole-body download of `path` stops after `bytes` bytes and drops its connection. */
   cutAfter(path: string, bytes: number): void;
   /** The range requests received for `path`, their headers as sent. */
@@ -62,6 +80,7 @@ export async function startFakeMediaHost(): Promise<FakeMediaHost> {
   const files = new Map<string, FakeMediaFile>();
   const gates = new Map<string, Gate>();
   const stalled = new Set<string>();
+  const misanswers = new Map<string, FakeRangeAnswerer>();
   const cuts = new Map<string, number>();
   const requests: FakeMediaRequest[] = [];
   const sockets = new Set<Socket>();
@@ -114,6 +133,16 @@ export async function startFakeMediaHost(): Promise<FakeMediaHost> {
     if (file.contentType) headers['content-type'] = file.contentType;
     if (range !== undefined) {
       if (stalled.has(path)) return;
+      const wrong = misanswers.get(path)?.(range, file.body);
+      if (wrong) {
+        response.writeHead(206, {
+          ...headers,
+          'content-range': wrong.contentRange,
+          'content-length': String(wrong.body.length),
+        });
+        response.end(request.method === 'HEAD' ? undefined : wrong.body);
+        return;
+      }
       const parsed = parseRange(range, size);
       if (!parsed) {
         response.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();
@@ -164,6 +193,7 @@ export async function startFakeMediaHost(): Promise<FakeMediaHost> {
       wake(gate);
     },
     stallRanges: (path) => void stalled.add(path),
+    misanswerRanges: (path, answer) => void misanswers.set(path, answer),
     cutAfter: (path, bytes) => void cuts.set(path, bytes),
     rangesOf: (path) =>
       requests.flatMap((request) =>
