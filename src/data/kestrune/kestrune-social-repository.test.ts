@@ -1,8 +1,6 @@
 import { KestruneControlClient } from 'kestrune-control';
 
 import { StateError } from '@/core/errors';
-import { describeSocialError } from '@/features/kestrune/social/describe-social-error';
-import { appL10nFor } from '@/l10n/app-l10n';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
 import {
   type FakeDeviceState,
@@ -13,8 +11,6 @@ import {
 import { startLoopbackHttpServer, type LoopbackHttpServer } from '@test/http/loopback-http-server';
 
 import { KestruneSocialRepository } from './kestrune-social-repository';
-
-const AppL10nEn = appL10nFor('en');
 
 let fake: FakeDeviceControl;
 let repository: KestruneSocialRepository;
@@ -141,17 +137,16 @@ describe('KestruneSocialRepository against the device service', () => {
     [
       'a full group',
       (state: FakeDeviceState) => void (state.groupCapacity = 1),
-      'This group is full',
+      'FRIEND_GROUP_FULL',
     ],
     [
       'a name already used on the device',
       (state: FakeDeviceState) => void (state.groups[0]!.name = 'Football'),
-      'A group with this name already exists on the device. Choose another name.',
+      'FRIEND_GROUP_NAME_CONFLICT',
     ],
-  ])('refuses a join into %s with its sentence', async (_, configure, sentence) => {
+  ])('refuses a join into %s with its code', async (_, configure, code) => {
     await open(configure);
-    const failure = await repository.joinGroup('GROUPCODE', 'Football').catch((e: unknown) => e);
-    expect(describeSocialError(AppL10nEn, failure)).toBe(sentence);
+    await expect(repository.joinGroup('GROUPCODE', 'Football')).rejects.toMatchObject({ code });
   });
 
   it('refuses the owner leaving, and lets the owner disband', async () => {
@@ -208,7 +203,7 @@ describe('paging faults', () => {
     const failure = await list(social).catch((error: unknown) => error);
     social.dispose();
     expect(failure).toBeInstanceOf(StateError);
-    expect(describeSocialError(AppL10nEn, failure)).toBe('Invalid list page response. Try again.');
+    expect(failure).toHaveProperty('message', '@@tovira.errorSocialPagination@@');
     expect(hostile.requests).toHaveLength(2);
   });
 

@@ -20,6 +20,11 @@ describe('describeSocialError', () => {
       'This group is full',
     ],
     [
+      'a group name already used',
+      failure('conflict', 'FRIEND_GROUP_NAME_CONFLICT'),
+      'A group with this name already exists on the device. Choose another name.',
+    ],
+    [
       'a known code of kind network',
       failure('network', 'PEER_DELETED'),
       'Device is being deregistered or has been deregistered',
