@@ -29,30 +29,15 @@ export type DeviceSnapshotFields = {
   readonly ota?: DeviceOtaStatus;
 };
 
-/** The merged status of one device, as the device screens show it. */
-export class DeviceSnapshot implements DeviceSnapshotFields {
-  readonly reachable: boolean;
-  readonly name?: string;
-  readonly volume?: number;
-  readonly muted?: boolean;
-  readonly batteryPercent?: number;
-  readonly charging?: boolean;
-  readonly reportedAt?: Date;
-  readonly lastSeenAt?: Date;
-  readonly gnssLatitude?: number;
-  readonly gnssLongitude?: number;
-  readonly gnssAccuracyM?: number;
-  readonly firmwareSha256?: string;
-  readonly firmwareVersion?: string;
-  readonly activity?: string;
-  readonly activityDetail?: string;
-  readonly playingTitle?: string;
-  readonly playingSourceRef?: string;
-  readonly ota?: DeviceOtaStatus;
+// The class takes its fields from the type above, so that they are declared once.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface DeviceSnapshot extends DeviceSnapshotFields {}
 
+/** The merged status of one device, as the device screens show it. */
+export class DeviceSnapshot {
   constructor(fields: DeviceSnapshotFields) {
-    this.reachable = fields.reachable;
     // Absent fields stay absent rather than becoming own keys holding undefined.
+    Object.assign(this, { reachable: fields.reachable });
     for (const [key, value] of Object.entries(fields)) {
       if (value !== undefined && key !== 'reachable') Object.assign(this, { [key]: value });
     }
