@@ -124,101 +124,97 @@ export function controlTiles(l10n: AppL10n, context: DeviceSectionContext): Reac
   return tiles;
 }
 
+/** One tile of the functions section: shown when `shown`, tapped through `onTap`. */
+type FunctionTileRow = {
+  readonly key: string;
+  readonly shown: boolean;
+  readonly icon: number;
+  readonly title: string;
+  readonly subtitle: string;
+  /** False for a tile that needs the device online while it is not, or while it is busy. */
+  readonly enabled: boolean;
+  readonly onTap: () => void;
+};
+
 export function functionTiles(l10n: AppL10n, context: DeviceSectionContext): ReactNode[] {
   const { capabilities, snapshot } = context;
   const reachable = snapshot.reachable;
   const enabledOnline = reachable && !context.busy;
   const has = (tool: string) => capabilities?.hasTool(tool) ?? false;
-  const offline = l10n.deviceControlDeviceOffline;
-  const tiles: ReactNode[] = [];
-  if (has('device.find')) {
-    tiles.push(
-      <DeviceTile
-        key="ring"
-        testID="device-ring-tile"
-        icon={deviceGlyphs.ring}
-        title={l10n.deviceControlPlaySound}
-        subtitle={reachable ? l10n.deviceControlPlaySoundHint : offline}
-        level={null}
-        enabled={enabledOnline}
-        onTap={context.onRing}
-      />,
-    );
-  }
-  tiles.push(
-    <DeviceTile
-      key="find"
-      testID="device-find-tile"
-      icon={deviceGlyphs.findDevice}
-      title={l10n.deviceControlFindDevice}
-      subtitle={l10n.deviceControlFindDeviceHint}
-      level={null}
-      enabled
-      onTap={context.onFindDevice}
-    />,
-  );
+  const online = (hint: string) => (reachable ? hint : l10n.deviceControlDeviceOffline);
   const wifiTools = ['wifi.scan', 'wifi.connect', 'wifi.saved.forget'];
-  if ((capabilities?.of('wifi').length ?? 0) > 0 && wifiTools.some(has)) {
-    tiles.push(
+  const rows: readonly FunctionTileRow[] = [
+    {
+      key: 'ring',
+      shown: has('device.find'),
+      icon: deviceGlyphs.ring,
+      title: l10n.deviceControlPlaySound,
+      subtitle: online(l10n.deviceControlPlaySoundHint),
+      enabled: enabledOnline,
+      onTap: context.onRing,
+    },
+    {
+      key: 'find',
+      shown: true,
+      icon: deviceGlyphs.findDevice,
+      title: l10n.deviceControlFindDevice,
+      subtitle: l10n.deviceControlFindDeviceHint,
+      enabled: true,
+      onTap: context.onFindDevice,
+    },
+    {
+      key: 'wifi',
+      shown: (capabilities?.of('wifi').length ?? 0) > 0 && wifiTools.some(has),
+      icon: deviceGlyphs.wifi,
+      title: l10n.deviceControlManageWifi,
+      subtitle: online(l10n.deviceControlManageWifiHint),
+      enabled: enabledOnline,
+      onTap: context.onWifi,
+    },
+    {
+      key: 'playback',
+      shown: has('audioplayer.playlist.set') && context.canOpenPlayback,
+      icon: deviceGlyphs.playback,
+      title: l10n.deviceControlPlayback,
+      subtitle: online(context.nowPlayingTitle ?? l10n.deviceControlPlaybackHint),
+      enabled: enabledOnline,
+      onTap: context.onPlayback,
+    },
+    {
+      key: 'firmware',
+      shown: context.portExists,
+      icon: deviceGlyphs.firmware,
+      title: l10n.deviceControlUpdate,
+      subtitle: snapshot.firmwareVersion
+        ? l10n.deviceControlUpdateRunning(snapshot.firmwareVersion)
+        : l10n.deviceControlUpdateHint,
+      enabled: true,
+      onTap: context.onFirmware,
+    },
+    {
+      key: 'restart',
+      shown: has('device.reboot'),
+      icon: deviceGlyphs.restart,
+      title: l10n.deviceControlRestart,
+      subtitle: online(l10n.deviceControlRestartHint),
+      enabled: enabledOnline,
+      onTap: context.onRestart,
+    },
+  ];
+  return rows
+    .filter((row) => row.shown)
+    .map((row) => (
       <DeviceTile
-        key="wifi"
-        testID="device-wifi-tile"
-        icon={deviceGlyphs.wifi}
-        title={l10n.deviceControlManageWifi}
-        subtitle={reachable ? l10n.deviceControlManageWifiHint : offline}
+        key={row.key}
+        testID={`device-${row.key}-tile`}
+        icon={row.icon}
+        title={row.title}
+        subtitle={row.subtitle}
         level={null}
-        enabled={enabledOnline}
-        onTap={context.onWifi}
-      />,
-    );
-  }
-  if (has('audioplayer.playlist.set') && context.canOpenPlayback) {
-    tiles.push(
-      <DeviceTile
-        key="playback"
-        testID="device-playback-tile"
-        icon={deviceGlyphs.playback}
-        title={l10n.deviceControlPlayback}
-        subtitle={reachable ? (context.nowPlayingTitle ?? l10n.deviceControlPlaybackHint) : offline}
-        level={null}
-        enabled={enabledOnline}
-        onTap={context.onPlayback}
-      />,
-    );
-  }
-  if (context.portExists) {
-    tiles.push(
-      <DeviceTile
-        key="firmware"
-        testID="device-firmware-tile"
-        icon={deviceGlyphs.firmware}
-        title={l10n.deviceControlUpdate}
-        subtitle={
-          snapshot.firmwareVersion
-            ? l10n.deviceControlUpdateRunning(snapshot.firmwareVersion)
-            : l10n.deviceControlUpdateHint
-        }
-        level={null}
-        enabled
-        onTap={context.onFirmware}
-      />,
-    );
-  }
-  if (has('device.reboot')) {
-    tiles.push(
-      <DeviceTile
-        key="restart"
-        testID="device-restart-tile"
-        icon={deviceGlyphs.restart}
-        title={l10n.deviceControlRestart}
-        subtitle={reachable ? l10n.deviceControlRestartHint : offline}
-        level={null}
-        enabled={enabledOnline}
-        onTap={context.onRestart}
-      />,
-    );
-  }
-  return tiles;
+        enabled={row.enabled}
+        onTap={row.onTap}
+      />
+    ));
 }
 
 type InstanceTileProps = {
