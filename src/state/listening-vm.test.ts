@@ -1,65 +1,19 @@
 import { TimeoutError } from '@/core/errors';
 import type { AppLog } from '@/core/log';
 import { ErrorReportScope } from '@/core/telemetry';
-import type { AudioOutput, AudioQueueCommand } from '@/data/audio/audio-output';
-import { EventSource } from '@/data/audio/event-stream';
 import type { AudioCatalog, ResolvedAudio } from '@/data/catalog/resolved-audio';
 import { ListeningHistoryRepository } from '@/data/listening/listening-history-repository';
 import { WorksPager } from '@/data/listening/works-pager';
 import { MessageCode } from '@/domain/l10n/message-code';
 import type { AudioWork } from '@/domain/listening/audio-work';
 import { WorkSummary } from '@/domain/listening/work-summary';
+import { FakeAudioOutput } from '@test/fakes/audio/fake-audio-output';
 import { flushMicrotasks } from '@test/fakes/clock/manual-clock';
 import { storeIn, type StoreFixture } from '@test/fixtures/sync/sync-fixtures';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
 import { ListeningVm } from './listening-vm';
 import { albumWork } from '@test/fixtures/listening/album-works';
-
-/** An audio output that records the calls and lets the test emit the nine streams. */
-class FakeOutput implements AudioOutput {
-  readonly calls: string[] = [];
-  failing = new Set<string>();
-  disposed = false;
-  /** Calls that wait until the test lets them go. */
-  held = new Map<string, () => void>();
-  holdNext: string | null = null;
-
-  readonly position = new EventSource<number>();
-  readonly duration = new EventSource<number>();
-  readonly playing = new EventSource<boolean>();
-  readonly buffering = new EventSource<boolean>();
-  readonly buffered = new EventSource<number>();
-  readonly completed = new EventSource<boolean>();
-  readonly errors = new EventSource<string>();
-  readonly queueCommands = new EventSource<AudioQueueCommand>();
-  readonly artwork = new EventSource<Uint8Array | null>();
-  readonly sessionPauses = new EventSource<void>();
-
-  private async call(name: string, detail = ''): Promise<void> {
-    this.calls.push(detail ? `${name} ${detail}` : name);
-    if (this.holdNext === name) {
-      this.holdNext = null;
-      await new Promise<void>((resolve) => this.held.set(name, resolve));
-    }
-    if (this.failing.has(name)) throw new Error(`${name} failed`);
-  }
-
-  open(url: string, hasNext: boolean, hasPrevious: boolean, work: AudioWork): Promise<void> {
-    return this.call('open', `${work.id} ${url} next=${hasNext} prev=${hasPrevious}`);
-  }
-  toggle = () => this.call('toggle');
-  pause = () => this.call('pause');
-  resume = () => this.call('resume');
-  seek = (ms: number) => this.call('seek', String(ms));
-  setRate = (rate: number) => this.call('setRate', String(rate));
-  updateQueueControls = (next: boolean, prev: boolean) =>
-    this.call('updateQueueControls', `${next} ${prev}`);
-  dispose = async () => {
-    this.disposed = true;
-    await this.call('dispose');
-  };
-}
 
 const work = albumWork;
 
@@ -80,7 +34,7 @@ function summary(id: string): WorkSummary {
 const directory = temporaryDirectoryPerTest('tovira-player-');
 let f: StoreFixture;
 let history: ListeningHistoryRepository;
-let outputs: FakeOutput[];
+let outputs: FakeAudioOutput[];
 let logLines: string[];
 let resolveFails: boolean;
 let resolved: Partial<ResolvedAudio>;
@@ -105,7 +59,7 @@ function newVm(withHistory = true): ListeningVm {
   return new ListeningVm({
     catalog: () => catalog,
     outputFactory: () => {
-      const output = new FakeOutput();
+      const output = new FakeAudioOutput();
       outputs.push(output);
       return output;
     },
@@ -210,7 +164,7 @@ describe('ListeningVm play', () => {
     const errors = ErrorReportScope.create((error) => reported.push(error));
     const vm = new ListeningVm({
       catalog: () => catalog,
-      outputFactory: () => new FakeOutput(),
+      outputFactory: () => new FakeAudioOutput(),
       history: () => null,
       log,
       clock: f.clock,

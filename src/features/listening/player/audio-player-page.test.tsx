@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { AudioOutput, AudioQueueCommand } from '@/data/audio/audio-output';
-import { EventSource } from '@/data/audio/event-stream';
 import type { AudioCatalog, ResolvedAudio } from '@/data/catalog/resolved-audio';
 import { AudioWork, type AudioWorkFields } from '@/domain/listening/audio-work';
 import type { AppRouterHost } from '@/domain/platform/app-router';
@@ -16,6 +14,7 @@ import { prefsPortProvider } from '@/state/storage-providers';
 import { PageOverlayHost } from '@/ui/overlay/page-overlay';
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
 import { MemoryPreferencesStore } from '@test/fakes/platform/memory-preferences-store';
+import { FakeAudioOutput } from '@test/fakes/audio/fake-audio-output';
 import { FakeAppRouter } from '@test/fakes/navigation/fake-app-router';
 import { flushMicrotasks, ManualClock } from '@test/fakes/clock/manual-clock';
 import { renderWithApp, type AppRender } from '@test/render';
@@ -44,33 +43,6 @@ jest.mock('./player-header', () => mockCounted('./player-header', 'PlayerHeader'
 jest.mock('./player-transport', () =>
   mockCounted('./player-transport', 'PlayerTransport', 'details'),
 );
-
-/** An output that records the player's calls and lets the test report playback. */
-class RecordingOutput implements AudioOutput {
-  readonly calls: string[] = [];
-  readonly position = new EventSource<number>();
-  readonly duration = new EventSource<number>();
-  readonly playing = new EventSource<boolean>();
-  readonly buffering = new EventSource<boolean>();
-  readonly buffered = new EventSource<number>();
-  readonly completed = new EventSource<boolean>();
-  readonly errors = new EventSource<string>();
-  readonly queueCommands = new EventSource<AudioQueueCommand>();
-  readonly artwork = new EventSource<Uint8Array | null>();
-  private note(call: string) {
-    this.calls.push(call);
-    return Promise.resolve();
-  }
-  open = (_url: string, _next: boolean, _previous: boolean, work: AudioWork) =>
-    this.note(`open ${work.id}`);
-  toggle = () => this.note('toggle');
-  pause = () => this.note('pause');
-  resume = () => this.note('resume');
-  seek = (ms: number) => this.note(`seek ${ms}`);
-  setRate = (rate: number) => this.note(`rate ${rate}`);
-  updateQueueControls = () => Promise.resolve();
-  dispose = () => Promise.resolve();
-}
 
 function work(n: number, fields: Partial<AudioWorkFields> = {}): AudioWork {
   return new AudioWork({
@@ -134,7 +106,7 @@ function guardWithRecentReport(catalogId: string | null) {
 
 type Player = AppRender & {
   readonly vm: ListeningVm;
-  readonly output: RecordingOutput;
+  readonly output: FakeAudioOutput;
   readonly router: FakeAppRouter;
 };
 
@@ -159,7 +131,7 @@ async function renderPlayer(
   } = {},
 ): Promise<Player> {
   const clock = new ManualClock();
-  const output = new RecordingOutput();
+  const output = new FakeAudioOutput();
   const vm = new ListeningVm({
     catalog: () => catalog,
     outputFactory: () => output,
@@ -376,7 +348,7 @@ describe('player page', () => {
     expect(await screen.findByText('Play queue · 2')).toBeTruthy();
     fireEvent.press(screen.getByTestId('player-queue-row-1'));
     await act(flushMicrotasks);
-    expect(output.calls).toContain('open story/moon/w2');
+    expect(output.calls.some((call) => call.startsWith('open story/moon/w2 '))).toBe(true);
     expect(vm.queue.map((item) => item.id)).toEqual(works.map((item) => item.id));
     expect(screen.queryByText('Play queue · 2')).toBeNull();
   });
