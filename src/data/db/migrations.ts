@@ -1,12 +1,38 @@
 import { StateError } from '@/core/errors';
 
-import { createCatalogSearchTables, createHistoryIndex, createMappedTables } from './schema';
+import {
+  createCatalogSearchTables,
+  createCatalogSearchTextTable,
+  createCatalogSearchTextTriggers,
+  createHistoryIndex,
+  createMappedTables,
+  fillCatalogSearchText,
+} from './schema';
 import type { SqlExecutor } from './sql-executor';
 
-export const schemaVersion = 5;
+export const schemaVersion = 6;
 
 async function runAll(tx: SqlExecutor, statements: readonly string[]): Promise<void> {
   for (const statement of statements) await tx.run(statement);
+}
+
+/** What SQLite answers for a full-text module or tokenizer that its build lacks. */
+const missingFullText = /no such (module|tokenizer)/i;
+
+/**
+ * Creates the search text index and fills it, where this build of SQLite has full-text search
+ * with the trigram tokenizer; elsewhere (the web build's SQLite) the file goes without it. A
+ * statement that fails to prepare leaves the transaction as it was.
+ */
+async function createSearchTextIndex(tx: SqlExecutor): Promise<void> {
+  try {
+    await tx.run(createCatalogSearchTextTable);
+  } catch (error) {
+    if (error instanceof Error && missingFullText.test(error.message)) return;
+    throw error;
+  }
+  await runAll(tx, createCatalogSearchTextTriggers);
+  await tx.run(fillCatalogSearchText);
 }
 
 /** A new database: every table and index of the current version. */
@@ -14,6 +40,7 @@ async function create(tx: SqlExecutor): Promise<void> {
   await runAll(tx, createMappedTables);
   await runAll(tx, createCatalogSearchTables);
   await tx.run(createHistoryIndex);
+  await createSearchTextIndex(tx);
 }
 
 /**
@@ -45,6 +72,8 @@ async function upgrade(tx: SqlExecutor, from: number): Promise<void> {
       await tx.run('ALTER TABLE catalog_search_state RENAME COLUMN release_id TO version');
     }
   }
+  // Last: it indexes the catalogue table that the steps above may have made.
+  if (from < 6) await createSearchTextIndex(tx);
 }
 
 /**
