@@ -16,21 +16,27 @@ async function runAll(tx: SqlExecutor, statements: readonly string[]): Promise<v
   for (const statement of statements) await tx.run(statement);
 }
 
-/** What SQLite answers for a full-text module or tokenizer that its build lacks. */
-const missingFullText = /no such (module|tokenizer)/i;
+/** Whether this build of SQLite has full-text search (a build option) with trigrams (3.34+). */
+async function hasTrigramSearch(tx: SqlExecutor): Promise<boolean> {
+  // A probe rather than a failed CREATE: the web build's driver reports a statement that fails
+  // to prepare with an error of its own that no longer says why.
+  const row = await tx.selectFirst(
+    'SELECT sqlite_version() AS version, ' +
+      "EXISTS (SELECT 1 FROM pragma_module_list WHERE name = 'fts5') AS fts5",
+  );
+  const [major = 0, minor = 0] = String(row?.version ?? '')
+    .split('.')
+    .map(Number);
+  return Number(row?.fts5) === 1 && (major > 3 || (major === 3 && minor >= 34));
+}
 
 /**
- * Creates the search text index and fills it, where this build of SQLite has full-text search
- * with the trigram tokenizer; elsewhere (the web build's SQLite) the file goes without it. A
- * statement that fails to prepare leaves the transaction as it was.
+ * Creates the search text index and fills it where this build of SQLite can serve it; elsewhere
+ * (the web build's SQLite has no full-text search) the file goes without it.
  */
 async function createSearchTextIndex(tx: SqlExecutor): Promise<void> {
-  try {
-    await tx.run(createCatalogSearchTextTable);
-  } catch (error) {
-    if (error instanceof Error && missingFullText.test(error.message)) return;
-    throw error;
-  }
+  if (!(await hasTrigramSearch(tx))) return;
+  await tx.run(createCatalogSearchTextTable);
   await runAll(tx, createCatalogSearchTextTriggers);
   await tx.run(fillCatalogSearchText);
 }
