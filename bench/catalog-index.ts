@@ -1,7 +1,9 @@
 // The catalogue search index against raw better-sqlite3 on the same schema and rows, side by
 // side in one run: a snapshot import (read from its feed and applied, and applied alone)
-// against one transaction of prepared inserts, and a search against the same statement run
-// directly. Run by hand: node --import tsx bench/catalog-index.ts [entries]
+// against one transaction of prepared inserts; the search at 1,000 entries and at the full count,
+// by scan (the baseline) and through the text index, with how much each grows; and the search
+// against the same statement run directly.
+// Run by hand: node --import tsx bench/catalog-index.ts [entries]
 import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,13 +15,22 @@ import { JsonDiskCache } from '@/data/cache/json-disk-cache';
 import { CatalogApiClient } from '@/data/catalog/catalog-api-client';
 import { CatalogSyncClient } from '@/data/catalog/catalog-sync-client';
 import {
+  candidateCount,
+  indexedSearchStatement,
+  indexedSearchValues,
+  indexPhrase,
   likePattern,
-  LocalCatalogSearch,
+  maxIndexCandidates,
   searchStatement,
   searchValues,
-} from '@/data/catalog/local-catalog-search';
+} from '@/data/catalog/catalog-search-statements';
+import { LocalCatalogSearch } from '@/data/catalog/local-catalog-search';
 import { createAppDatabase, type AppDatabase } from '@/data/db/app-database';
-import { createCatalogSearchTables } from '@/data/db/schema';
+import {
+  createCatalogSearchTables,
+  createCatalogSearchTextTable,
+  createCatalogSearchTextTriggers,
+} from '@/data/db/schema';
 import { createFileSystem } from '@/data/ports/file-system';
 import type { Json } from '@/domain/listening/catalog-json';
 import type { CatalogSyncBatch } from '@/domain/listening/catalog-sync-batch';
@@ -145,7 +156,10 @@ function rawRows(list: Json[]): (string | number)[][] {
 function rawFile(directory: string): Database.Database {
   mkdirSync(directory, { recursive: true });
   const db = new Database(join(directory, 'raw.sqlite'));
+  // The same tables, indexes and text index as the app's file.
   for (const statement of createCatalogSearchTables) db.exec(statement);
+  db.exec(createCatalogSearchTextTable);
+  for (const statement of createCatalogSearchTextTriggers) db.exec(statement);
   return db;
 }
 
@@ -186,6 +200,19 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 }
+
+// Queries with ever more hits as the catalogue grows ("work", "bedtime": nearly every entry),
+// with a fixed number of hits (one album and its nine works), with none, and one too short for
+// the text index.
+const searchQueries = [
+  'work',
+  '专辑 1',
+  '专辑 12',
+  '专辑 7 album',
+  'bedtime',
+  'nothing matches',
+  '专辑',
+];
 
 const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
 
@@ -240,22 +267,84 @@ async function main(): Promise<void> {
       `feed read + applySync               ${ms(feedMs)}   speed ${(rawMs / feedMs).toFixed(2)} of raw (feed read included)`,
     );
 
-    // Search: the same statement and values, through the index and directly.
-    const searched = await openIndex(directory());
-    await searched.index.applySync(batch, region);
-    await searched.db.close();
-    const reopened = await openIndex(join(root, String(next - 1)));
-    const direct = new Database(join(root, String(next - 1), 'tovira.sqlite'), { readonly: true });
-    const statement = direct.prepare(searchStatement);
-    for (const query of ['work', '专辑 12', 'bedtime', 'nothing matches']) {
+    const sizes = [...new Set([Math.min(1_000, entryCount), entryCount])];
+    const searched = [];
+    for (const size of sizes) {
+      const dir = directory();
+      const one = await openIndex(dir);
+      await one.index.applySync(snapshot(list.slice(0, size)), region);
+      searched.push({
+        size,
+        dir,
+        ...one,
+        scan: new LocalCatalogSearch(one.db, { useTextIndex: false }),
+      });
+    }
+    console.log(
+      `\nsearch, median of ${runs} runs: scan (the baseline) and text index, at ${sizes.join(' and ')} entries`,
+    );
+    for (const query of searchQueries) {
+      const times = searched.map(() => ({ scan: [] as number[], index: [] as number[] }));
+      for (let run = 0; run <= runs; run++) {
+        for (const [at, { index, scan }] of searched.entries()) {
+          // The order alternates, so that neither path always runs on a warmer cache.
+          const order = run % 2 === 0 ? (['scan', 'index'] as const) : (['index', 'scan'] as const);
+          const found: Record<string, string[]> = {};
+          for (const path of order) {
+            const start = performance.now();
+            const hits = await (path === 'scan' ? scan : index).search(language, query, region);
+            const elapsed = performance.now() - start;
+            found[path] = hits.map((hit) => `${hit.kind}:${hit.id}`);
+            if (run > 0) times[at]![path].push(elapsed);
+          }
+          if (found.scan!.join() !== found.index!.join()) {
+            throw new Error(`Scan and index disagree on ${JSON.stringify(query)}`);
+          }
+        }
+      }
+      const medians = times.map(({ scan, index }) => ({
+        scan: median(scan),
+        index: median(index),
+      }));
+      const first = medians[0]!;
+      const last = medians[medians.length - 1]!;
+      console.log(
+        `search ${JSON.stringify(query).padEnd(16)}` +
+          medians
+            .map(({ scan, index }, at) => `  ${sizes[at]}: scan ${ms(scan)} index ${ms(index)}`)
+            .join('') +
+          `   growth scan ${(last.scan / first.scan).toFixed(1)}× → index ${(last.index / first.index).toFixed(1)}×` +
+          `   index ${(last.scan / last.index).toFixed(1)}× faster`,
+      );
+    }
+
+    // The app's search against the same statements run directly on the largest file: the
+    // candidate count where the query is long enough, then the search it chooses.
+    const largest = searched[searched.length - 1]!;
+    await largest.db.close();
+    const reopened = await openIndex(largest.dir);
+    const direct = new Database(join(largest.dir, 'tovira.sqlite'), { readonly: true });
+    const indexedStatement = direct.prepare(indexedSearchStatement);
+    const scanStatement = direct.prepare(searchStatement);
+    const countStatement = direct.prepare(candidateCount);
+    console.log(`\nsearch at ${largest.size} entries against the same statement run directly`);
+    for (const query of searchQueries) {
       const indexTimes: number[] = [];
       const directTimes: number[] = [];
+      const wanted = query.trim().toLowerCase();
+      const phrase = indexPhrase(wanted);
+      const pattern = likePattern(wanted);
       for (let run = 0; run <= runs; run++) {
         let start = performance.now();
         const hits = await reopened.index.search(language, query, region);
         const indexMs = performance.now() - start;
         start = performance.now();
-        const directRows = statement.all(...searchValues(region, language, likePattern(query)));
+        const throughIndex =
+          phrase !== null &&
+          (countStatement.get(phrase) as { candidates: number }).candidates <= maxIndexCandidates;
+        const directRows = throughIndex
+          ? indexedStatement.all(...indexedSearchValues(region, language, phrase, pattern))
+          : scanStatement.all(...searchValues(region, language, pattern));
         const directMs = performance.now() - start;
         if (hits.length !== directRows.length) throw new Error('The two searches disagree');
         if (run > 0) {
@@ -266,12 +355,13 @@ async function main(): Promise<void> {
       const indexMs = median(indexTimes);
       const directMs = median(directTimes);
       console.log(
-        `search ${JSON.stringify(query).padEnd(18)} index ${ms(indexMs)}   direct ${ms(directMs)}` +
+        `search ${JSON.stringify(query).padEnd(16)} app ${ms(indexMs)}   direct ${ms(directMs)}` +
           `   cost ${(indexMs / directMs).toFixed(2)} × direct (aim ≤ 1.3)`,
       );
     }
     direct.close();
     await reopened.db.close();
+    for (const { db } of searched.slice(0, -1)) await db.close();
   } finally {
     rmSync(root, { recursive: true, force: true });
   }

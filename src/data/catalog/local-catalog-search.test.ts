@@ -1,9 +1,16 @@
-import { createAppDatabase, type AppDatabase } from '@/data/db/app-database';
+import { AppDatabase, createAppDatabase } from '@/data/db/app-database';
+import { openSqlConnection } from '@/data/db/sql-connection';
 import type { Json } from '@/domain/listening/catalog-json';
 import type { CatalogSyncBatch } from '@/domain/listening/catalog-sync-batch';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
-import { LocalCatalogSearch, searchStatement, searchValues } from './local-catalog-search';
+import {
+  indexedSearchStatement,
+  indexedSearchValues,
+  searchStatement,
+  searchValues,
+} from './catalog-search-statements';
+import { LocalCatalogSearch } from './local-catalog-search';
 
 const region = 'https://catalog.test';
 const directory = temporaryDirectoryPerTest('tovira-catalog-index-');
@@ -194,6 +201,54 @@ describe('LocalCatalogSearch.search', () => {
     expect(details).toMatch(
       /SEARCH a USING INDEX \S+ \(region=\? AND language=\? AND kind=\? AND entry_id=\?\)/,
     );
+    // Through the text index, the entries are reached from its hits by rowid, never scanned.
+    const indexedPlan = await db.select(
+      `EXPLAIN QUERY PLAN ${indexedSearchStatement}`,
+      indexedSearchValues(region, 'zh-CN', '"work"', '%work%'),
+    );
+    const indexedDetails = indexedPlan.map((row) => String(row.detail)).join('\n');
+    expect(indexedDetails).toMatch(/SEARCH e USING INTEGER PRIMARY KEY \(rowid=\?\)/);
+    expect(indexedDetails).toMatch(/SCAN t VIRTUAL TABLE/);
+    expect(indexedDetails).not.toMatch(/SCAN (e|c|m|w)\b/);
+  });
+
+  it('serves queries of three characters or more from the text index, shorter ones by a scan', async () => {
+    await index.applySync(batch([album('a.one', { title: 'Moon 😀x' })]), region);
+    // Emptied, the index answers nothing: what is still found came from the scan.
+    await db.run("INSERT INTO catalog_search_text (catalog_search_text) VALUES ('delete-all')");
+    expect(ids(await index.search('zh-CN', 'mo', region))).toEqual(['a.one']);
+    expect(ids(await index.search('zh-CN', ' 😀x ', region))).toEqual(['a.one']);
+    expect(ids(await index.search('zh-CN', 'moo', region))).toEqual([]);
+    expect(ids(await index.search('zh-CN', 'n 😀', region))).toEqual([]);
+    expect(
+      ids(await new LocalCatalogSearch(db, { useTextIndex: false }).search('zh-CN', 'moo', region)),
+    ).toEqual(['a.one']);
+  });
+
+  it('scans on a build of SQLite without full-text search, whose file has no text index', async () => {
+    // Such a build, as the web build's SQLite, lists no full-text module and refuses the table.
+    const bare = new AppDatabase(async () => {
+      const connection = await openSqlConnection({ fileName: ':memory:' });
+      const run = connection.run.bind(connection);
+      const select = connection.select.bind(connection);
+      connection.select = (sql, params) => select(sql.replaceAll("'fts5'", "'absent'"), params);
+      connection.run = (sql, params) =>
+        /USING fts5/.test(sql)
+          ? Promise.reject(new Error('Error finalizing statement'))
+          : run(sql, params);
+      return connection;
+    });
+    try {
+      const search = new LocalCatalogSearch(bare);
+      await search.applySync(batch([album('a.one', { title: 'Moon' }), album('a.two')]), region);
+      expect(ids(await search.search('zh-CN', 'moon', region))).toEqual(['a.one']);
+      expect(await bare.select("SELECT name FROM sqlite_master WHERE name LIKE '%text%'")).toEqual(
+        [],
+      );
+      expect(await bare.selectFirst('PRAGMA user_version')).toEqual({ user_version: 6 });
+    } finally {
+      await bare.close();
+    }
   });
 
   it('reads the wanted language, else the first indexed one, else finds nothing', async () => {

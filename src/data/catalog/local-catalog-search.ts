@@ -1,3 +1,4 @@
+import { catalogSearchTextTable } from '@/data/db/schema';
 import type { SqlValue } from '@/data/db/sql-connection-port';
 import type { SqlExecutor } from '@/data/db/sql-executor';
 import { AlbumSummary } from '@/domain/listening/album-summary';
@@ -16,11 +17,19 @@ import {
 } from '@/domain/listening/local-catalog-result';
 import { WorkSummary } from '@/domain/listening/work-summary';
 
+import {
+  candidateCount,
+  indexedSearchStatement,
+  indexedSearchValues,
+  indexPhrase,
+  likePattern,
+  maxIndexCandidates,
+  searchStatement,
+  searchValues,
+} from './catalog-search-statements';
+
 /** The entry types that get an index row; people are kept by the feed but not indexed. */
 const indexedTypes: ReadonlySet<string> = new Set(['album', 'work', 'cartoon']);
-
-/** The most hits of one search. */
-export const maxSearchResults = 500;
 
 const entryColumns = [
   'region',
@@ -99,52 +108,6 @@ const chooseLanguage =
   'SELECT language FROM catalog_search_state WHERE region = ? ' +
   'ORDER BY CASE WHEN language = ? THEN 0 ELSE 1 END, language LIMIT 1';
 
-/** Matches of a search; every value is bound, and "%", "_" and "\" match themselves. */
-export const searchStatement =
-  'SELECT e.kind, e.entry_id, e.title, e.content_type, e.category, e.album_id, ' +
-  'e.description, e.work_count, ' +
-  "CASE WHEN e.album_title <> '' THEN e.album_title ELSE COALESCE(a.title, '') END " +
-  'AS resolved_album_title, ' +
-  "CASE WHEN e.cover_url <> '' THEN e.cover_url ELSE COALESCE(a.cover_url, '') END " +
-  'AS resolved_cover_url, ' +
-  "CASE WHEN e.category_title <> '' AND e.category_title <> e.category THEN e.category_title " +
-  "WHEN a.category_title <> '' THEN a.category_title ELSE e.category END " +
-  'AS resolved_category_title ' +
-  'FROM catalog_search_entries e ' +
-  'LEFT JOIN catalog_search_entries a ON e.kind IN (?, ?) AND a.region = e.region ' +
-  'AND a.language = e.language AND a.kind = ? AND a.entry_id = e.album_id ' +
-  'WHERE e.region = ? AND e.language = ? AND (' +
-  "e.search_text LIKE ? ESCAPE '\\' OR (e.kind IN (?, ?) AND e.album_id IN (" +
-  'SELECT m.entry_id FROM catalog_search_entries m WHERE m.region = ? AND m.language = ? ' +
-  "AND m.kind = ? AND m.search_text LIKE ? ESCAPE '\\'))) " +
-  "ORDER BY CASE WHEN e.kind = ? THEN 0 ELSE 1 END, CASE WHEN e.title LIKE ? ESCAPE '\\' " +
-  `THEN 0 ELSE 1 END, e.title, e.entry_id LIMIT ${maxSearchResults}`;
-
-/** The values of `searchStatement`, in order. */
-export function searchValues(region: string, language: string, pattern: string): SqlValue[] {
-  return [
-    'work',
-    'cartoon',
-    'album',
-    region,
-    language,
-    pattern,
-    'work',
-    'cartoon',
-    region,
-    language,
-    'album',
-    pattern,
-    'album',
-    pattern,
-  ];
-}
-
-/** The LIKE pattern of a query: "\", "%" and "_" escaped with "\", wrapped in "%". */
-export function likePattern(query: string): string {
-  return `%${query.replace(/\\/g, '\\\\').replace(/%/g, '\\%').replace(/_/g, '\\_')}%`;
-}
-
 function text(value: SqlValue | undefined): string {
   return typeof value === 'string'
     ? value
@@ -196,6 +159,14 @@ function workSummaryOf(
   return WorkSummary.fromJson(work);
 }
 
+export type LocalCatalogSearchOptions = {
+  /**
+   * False to search by scan even where the file has the search text index (a baseline to
+   * measure the index against).
+   */
+  readonly useTextIndex?: boolean;
+};
+
 export type LocalWorksQuery = {
   readonly language: string;
   readonly limit: number;
@@ -212,7 +183,15 @@ export type LocalWorksQuery = {
  * search, album lists and works pages.
  */
 export class LocalCatalogSearch {
-  constructor(private readonly db: SqlExecutor) {}
+  /** Whether the file has the search text index; looked up once. */
+  private textIndex: Promise<boolean> | null = null;
+
+  constructor(
+    private readonly db: SqlExecutor,
+    options: LocalCatalogSearchOptions = {},
+  ) {
+    if (options.useTextIndex === false) this.textIndex = Promise.resolve(false);
+  }
 
   /** The version the index holds for a region and language, or null. */
   async indexedVersion(region: string, language: string): Promise<string | null> {
@@ -285,10 +264,15 @@ export class LocalCatalogSearch {
     const chosen = await this.chosenLanguage(region, language);
     const wanted = query.trim().toLowerCase();
     if (wanted === '') return [];
-    const rows = await this.db.select(
-      searchStatement,
-      searchValues(region, chosen, likePattern(wanted)),
-    );
+    const pattern = likePattern(wanted);
+    const phrase = indexPhrase(wanted);
+    const rows =
+      phrase !== null && (await this.hasTextIndex()) && (await this.fewCandidates(phrase))
+        ? await this.db.select(
+            indexedSearchStatement,
+            indexedSearchValues(region, chosen, phrase, pattern),
+          )
+        : await this.db.select(searchStatement, searchValues(region, chosen, pattern));
     return rows.map(
       (row) =>
         new LocalCatalogResult({
@@ -305,6 +289,30 @@ export class LocalCatalogSearch {
           workCount: Number(row.work_count ?? 0),
         }),
     );
+  }
+
+  /**
+   * Whether few enough rows hold the phrase's trigrams for the index to beat a scan: reading a
+   * row through the index costs a few times what the scan spends on it, so a query that most
+   * rows match (a word of every title) is cheaper to scan.
+   */
+  private async fewCandidates(phrase: string): Promise<boolean> {
+    const row = await this.db.selectFirst(candidateCount, [phrase]);
+    return Number(row?.candidates ?? 0) <= maxIndexCandidates;
+  }
+
+  private hasTextIndex(): Promise<boolean> {
+    this.textIndex ??= this.db
+      .selectFirst("SELECT 1 AS present FROM sqlite_master WHERE type = 'table' AND name = ?", [
+        catalogSearchTextTable,
+      ])
+      .then((row) => row !== null)
+      .catch((error: unknown) => {
+        // A failed look-up is tried again by the next search.
+        this.textIndex = null;
+        throw error;
+      });
+    return this.textIndex;
   }
 
   /** The albums of the index (cartoon albums excluded), of one category when given. */

@@ -36,6 +36,16 @@ const indexesOf = (table: string) =>
   inspect((db) => (db.pragma(`index_list(${table})`) as { name: string }[]).map((i) => i.name));
 const dump = (table: string) =>
   inspect((db) => db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all());
+/** The entries whose search text the text index finds for a full-text phrase. */
+const indexedMatches = (phrase: string) =>
+  inspect((db) =>
+    db
+      .prepare(
+        'SELECT e.entry_id FROM catalog_search_text t JOIN catalog_search_entries e ' +
+          'ON e.rowid = t.rowid WHERE t.catalog_search_text MATCH ? ORDER BY e.rowid',
+      )
+      .all(phrase),
+  );
 
 const catalogEntryColumns = [
   'region',
@@ -57,12 +67,12 @@ const catalogEntryColumns = [
 ];
 
 describe('a new database', () => {
-  it('opens nothing until the first statement, then creates version 5 directly', async () => {
+  it('opens nothing until the first statement, then creates version 6 directly', async () => {
     const db = open();
     expect(existsSync(join(directory(), 'tovira.sqlite'))).toBe(false);
 
     await expect(db.selectFirst('PRAGMA foreign_keys')).resolves.toEqual({ foreign_keys: 1 });
-    expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(5);
+    expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(6);
     expect(columnsOf('listening_history')).toEqual([
       'work_id',
       'album_id',
@@ -95,6 +105,10 @@ describe('a new database', () => {
       'sync_state',
       'catalog_search_entries',
       'catalog_search_state',
+      'catalog_search_text',
+      'catalog_search_text_data',
+      'catalog_search_text_idx',
+      'catalog_search_text_config',
     ]);
   });
 
@@ -111,7 +125,7 @@ describe('a new database', () => {
 
     await open().select('SELECT 1');
     expect(indexesOf('devices')).toContain('devices_live_order');
-    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(5);
+    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(6);
     expect(dump('devices')).toEqual(before.devices);
     expect(dump('sqlite_master')).toHaveLength(before.tables + 1);
   });
@@ -119,25 +133,27 @@ describe('a new database', () => {
   it('refuses a file of a newer version and leaves it as it was', async () => {
     const path = join(directory(), 'tovira.sqlite');
     const newer = new Database(path);
-    newer.pragma('user_version = 6');
+    newer.pragma('user_version = 7');
     newer.close();
-    await expect(open().select('SELECT 1')).rejects.toThrow('schema version 6');
-    expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(6);
+    await expect(open().select('SELECT 1')).rejects.toThrow('schema version 7');
+    expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(7);
   });
 });
 
 describe('upgrading', () => {
   it.each([1, 2, 3, 4] as const)(
-    'from version %i reaches version 5 and keeps every row',
+    'from version %i reaches version 6 and keeps every row',
     async (version) => {
       buildLegacyDatabase(directory(), version);
       const before = { devices: dump('devices'), outbox: dump('outbox') };
       await open().select('SELECT 1');
 
-      expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(5);
+      expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(6);
       expect(columnsOf('listening_history')).toEqual(
         expect.arrayContaining(['media_source_json', 'cartoon_context_json']),
       );
+      // The text index covers the catalogue entries the file held (none before version 2).
+      expect(indexedMatches('"moon"')).toEqual(version === 1 ? [] : [{ entry_id: 'a1' }]);
       expect(indexesOf('listening_history')).not.toContain('listening_history_last_played_at');
       expect(indexesOf('devices')).toContain('devices_live_order');
       expect(columnsOf('catalog_search_entries')).toEqual(catalogEntryColumns);
@@ -166,6 +182,33 @@ describe('upgrading', () => {
       ]);
     },
   );
+
+  it('from version 5 gains only the text index, filled from the entries it holds', async () => {
+    buildLegacyDatabase(directory(), 5);
+    const tables = ['devices', 'listening_history', 'outbox', 'sync_state'];
+    const catalog = ['catalog_search_entries', 'catalog_search_state'];
+    const before = Object.fromEntries([...tables, ...catalog].map((t) => [t, dump(t)]));
+    const db = open();
+    await db.select('SELECT 1');
+
+    expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(6);
+    expect(Object.fromEntries([...tables, ...catalog].map((t) => [t, dump(t)]))).toEqual(before);
+    expect(indexedMatches('"songs"')).toEqual([{ entry_id: 'a1' }]);
+    // The triggers keep it in step from now on.
+    await db.run(
+      "UPDATE catalog_search_entries SET search_text = 'sun songs' WHERE entry_id = 'a1'",
+    );
+    await db.run(
+      'INSERT INTO catalog_search_entries (region, language, kind, entry_id, title, ' +
+        'search_text, content_type, category, category_title, album_id, album_title, ' +
+        "cover_url, description, work_count) VALUES ('global', 'en-US', 'work', 'w9', 'Moon', " +
+        "'moon rise', 'story', 'story', '', 'a1', '', '', '', 0)",
+    );
+    expect(indexedMatches('"moon"')).toEqual([{ entry_id: 'w9' }]);
+    expect(indexedMatches('"songs"')).toEqual([{ entry_id: 'a1' }]);
+    await db.run("DELETE FROM catalog_search_entries WHERE entry_id = 'a1'");
+    expect(indexedMatches('"songs"')).toEqual([]);
+  });
 
   it('from version 4 adds only the cartoon context, after the media source', async () => {
     buildLegacyDatabase(directory(), 4);

@@ -1,12 +1,44 @@
 import { StateError } from '@/core/errors';
 
-import { createCatalogSearchTables, createHistoryIndex, createMappedTables } from './schema';
+import {
+  createCatalogSearchTables,
+  createCatalogSearchTextTable,
+  createCatalogSearchTextTriggers,
+  createHistoryIndex,
+  createMappedTables,
+  fillCatalogSearchText,
+} from './schema';
 import type { SqlExecutor } from './sql-executor';
 
-export const schemaVersion = 5;
+export const schemaVersion = 6;
 
 async function runAll(tx: SqlExecutor, statements: readonly string[]): Promise<void> {
   for (const statement of statements) await tx.run(statement);
+}
+
+/** Whether this build of SQLite has full-text search (a build option) with trigrams (3.34+). */
+async function hasTrigramSearch(tx: SqlExecutor): Promise<boolean> {
+  // A probe rather than a failed CREATE: the web build's driver reports a statement that fails
+  // to prepare with an error of its own that no longer says why.
+  const row = await tx.selectFirst(
+    'SELECT sqlite_version() AS version, ' +
+      "EXISTS (SELECT 1 FROM pragma_module_list WHERE name = 'fts5') AS fts5",
+  );
+  const [major = 0, minor = 0] = String(row?.version ?? '')
+    .split('.')
+    .map(Number);
+  return Number(row?.fts5) === 1 && (major > 3 || (major === 3 && minor >= 34));
+}
+
+/**
+ * Creates the search text index and fills it where this build of SQLite can serve it; elsewhere
+ * (the web build's SQLite has no full-text search) the file goes without it.
+ */
+async function createSearchTextIndex(tx: SqlExecutor): Promise<void> {
+  if (!(await hasTrigramSearch(tx))) return;
+  await tx.run(createCatalogSearchTextTable);
+  await runAll(tx, createCatalogSearchTextTriggers);
+  await tx.run(fillCatalogSearchText);
 }
 
 /** A new database: every table and index of the current version. */
@@ -14,6 +46,7 @@ async function create(tx: SqlExecutor): Promise<void> {
   await runAll(tx, createMappedTables);
   await runAll(tx, createCatalogSearchTables);
   await tx.run(createHistoryIndex);
+  await createSearchTextIndex(tx);
 }
 
 /**
@@ -45,6 +78,8 @@ async function upgrade(tx: SqlExecutor, from: number): Promise<void> {
       await tx.run('ALTER TABLE catalog_search_state RENAME COLUMN release_id TO version');
     }
   }
+  // Last: it indexes the catalogue table that the steps above may have made.
+  if (from < 6) await createSearchTextIndex(tx);
 }
 
 /**

@@ -190,6 +190,38 @@ export const createCatalogSearchTables: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS catalog_search_album ON catalog_search_entries (region, language, album_id)',
 ];
 
+/**
+ * The substring index of the catalogue's search texts: a full-text table with the trigram
+ * tokenizer over the entries' own rows (it keeps no second copy of the text), kept in step with
+ * every write to the entries by triggers. Builds of SQLite without full-text search do without it, and the
+ * search scans there. The index names entries by rowid, which a VACUUM may renumber in a table
+ * without an INTEGER PRIMARY KEY: a VACUUM of this file must be followed by the fill statement.
+ */
+export const catalogSearchTextTable = 'catalog_search_text';
+
+// Case folding as wide as LIKE's or wider, so that the index finds every row LIKE accepts; no
+// column sizes, which nothing reads.
+export const createCatalogSearchTextTable = `CREATE VIRTUAL TABLE IF NOT EXISTS catalog_search_text USING fts5(search_text, content='catalog_search_entries', tokenize='trigram case_sensitive 0', columnsize=0)`;
+
+export const createCatalogSearchTextTriggers: readonly string[] = [
+  `CREATE TRIGGER IF NOT EXISTS catalog_search_text_insert AFTER INSERT ON catalog_search_entries BEGIN
+  INSERT INTO catalog_search_text (rowid, search_text) VALUES (NEW.rowid, NEW.search_text);
+END`,
+  `CREATE TRIGGER IF NOT EXISTS catalog_search_text_delete AFTER DELETE ON catalog_search_entries BEGIN
+  INSERT INTO catalog_search_text (catalog_search_text, rowid, search_text) VALUES ('delete', OLD.rowid, OLD.search_text);
+END`,
+  // An upsert that leaves the text as it was costs no index work.
+  `CREATE TRIGGER IF NOT EXISTS catalog_search_text_update AFTER UPDATE ON catalog_search_entries
+WHEN OLD.rowid IS NOT NEW.rowid OR OLD.search_text IS NOT NEW.search_text BEGIN
+  INSERT INTO catalog_search_text (catalog_search_text, rowid, search_text) VALUES ('delete', OLD.rowid, OLD.search_text);
+  INSERT INTO catalog_search_text (rowid, search_text) VALUES (NEW.rowid, NEW.search_text);
+END`,
+];
+
+/** Fills the search text index afresh from the entries. */
+export const fillCatalogSearchText =
+  "INSERT INTO catalog_search_text (catalog_search_text) VALUES ('rebuild')";
+
 export const createHistoryIndex =
   'CREATE INDEX IF NOT EXISTS listening_history_last_played_at ON listening_history (last_played_at_ms DESC)';
 

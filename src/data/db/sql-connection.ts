@@ -72,8 +72,13 @@ class BetterSqliteConnection implements SqlConnectionPort {
   }
 
   async trackTableChanges(): Promise<void> {
+    // Ordinary tables only: SQLite refuses triggers on virtual tables (full-text search) and
+    // on the tables that hold their data, which no one watches.
     const tables = this.db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .prepare(
+        "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' " +
+          "AND name NOT LIKE 'sqlite_%'",
+      )
       .all() as { name: string }[];
     for (const { name } of tables) {
       const literal = `'${name.replaceAll("'", "''")}'`;
