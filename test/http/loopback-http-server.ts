@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'nod
 import type { AddressInfo, Socket } from 'node:net';
 
 import type { HttpClient } from '@/data/http/http-client';
+import { keepConnections } from '@test/http/keep-connections';
 
 /** One request as the server received it. */
 export type LoopbackRequest = {
@@ -60,6 +61,7 @@ export async function startLoopbackHttpServer(
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
   });
+  keepConnections(server);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
 

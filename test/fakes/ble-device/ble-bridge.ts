@@ -16,6 +16,7 @@ import { InProcessBleRadio } from '@/data/ble/in-process-ble-radio';
 
 import { simChangeOf } from './sim-change';
 import { SimulatedProvisioningDevice } from './simulated-provisioning-device';
+import { keepConnections } from '@test/http/keep-connections';
 
 export type BleBridge = {
   /** The origin, "http://127.0.0.1:" and the port. */
@@ -265,6 +266,7 @@ export async function startBleBridge(
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
+  keepConnections(server);
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
 

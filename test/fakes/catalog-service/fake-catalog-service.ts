@@ -7,6 +7,7 @@ import { FakeAppConfig, serveAppConfig } from './app-config-route';
 import { catalogRoutes, requestLanguage, type CatalogRoute } from './catalog-routes';
 import { FakeCatalogState, type FakeCatalogFault } from './fake-catalog-state';
 import { FakeCatalogSyncFeed } from './sync-feed-route';
+import { keepConnections } from '@test/http/keep-connections';
 
 export { FakeCatalogState } from './fake-catalog-state';
 export type { FakeCatalogFault, FakeCatalogRequest } from './fake-catalog-state';
@@ -239,6 +240,7 @@ export async function startFakeCatalogService(
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
   });
+  keepConnections(server);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 

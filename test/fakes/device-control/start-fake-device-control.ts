@@ -12,6 +12,7 @@ import { playQueueRoutes } from './play-queue';
 import { socialRoutes } from './social-routes';
 import { createSyncRoute } from './sync-route';
 import { toolRoutes } from './tool-routes';
+import { keepConnections } from '@test/http/keep-connections';
 
 export type FakeDeviceControlOptions = {
   readonly apiKey?: string;
@@ -214,6 +215,7 @@ export async function startFakeDeviceControl(
       },
     );
   });
+  keepConnections(server);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
 

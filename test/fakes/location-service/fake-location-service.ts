@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { type Clock, SystemClock } from '@/core/clock';
 
 import { startTlsServer } from '../quota/tls-loopback';
+import { keepConnections } from '@test/http/keep-connections';
 
 /** How the service expects the public token: as bearer token or in "X-Device-Token". */
 export type FakeLocationAuthMode = 'bearer' | 'x-device-token';
@@ -114,6 +115,7 @@ export class FakeLocationService {
     };
     if (options.transport === 'http') {
       const server = createHttpServer(handler);
+      keepConnections(server);
       await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
       const { port } = server.address() as AddressInfo;
       return {

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { keepConnections } from '@test/http/keep-connections';
 
 /** A file the host serves. */
 export type FakeMediaFile = {
@@ -172,6 +173,7 @@ export async function startFakeMediaHost(): Promise<FakeMediaHost> {
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
   });
+  keepConnections(server);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 

@@ -8,6 +8,7 @@ import {
   pageHtml,
   stubStyles,
 } from './stub-pages';
+import { keepConnections } from '@test/http/keep-connections';
 
 export type FakeModelSite = {
   /** The site origin, "http://127.0.0.1:<port>". */
@@ -60,6 +61,7 @@ export async function startFakeModelSite(port = 0): Promise<FakeModelSite> {
     response.writeHead(200, { 'Content-Type': file.type, ...pageHeaders });
     response.end(request.method === 'HEAD' ? undefined : file.body);
   });
+  keepConnections(server);
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const { port: bound } = server.address() as AddressInfo;
   return {

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { type Clock, SystemClock } from '@/core/clock';
 
 import { bodyOf, sendJson, startTlsServer, type TlsLoopbackServer } from './tls-loopback';
+import { keepConnections } from '@test/http/keep-connections';
 
 const corsHeaders = {
   'access-control-allow-origin': '*',
@@ -58,6 +59,7 @@ export class FakeQuotaService {
    */
   async startPlain(port = 0): Promise<{ readonly url: string; close(): Promise<void> }> {
     const server = createServer((request, response) => this.listen(request, response));
+    keepConnections(server);
     await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
     const { port: bound } = server.address() as AddressInfo;
     return {

@@ -9,6 +9,7 @@ import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 
 import type { HttpClient } from '@/data/http/http-client';
+import { keepConnections } from '@test/http/keep-connections';
 
 type Certificate = { readonly key: string; readonly cert: string };
 
@@ -63,6 +64,7 @@ export async function startTlsServer(
 ): Promise<TlsLoopbackServer> {
   const { key, cert } = await loopbackCertificate();
   const server = createServer({ key, cert }, handler);
+  keepConnections(server);
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const { port: bound } = server.address() as AddressInfo;
   return {

@@ -11,6 +11,7 @@ import { likeRoutes } from './like-routes';
 import { netdiskRoutes } from './netdisk-routes';
 import { reportRoutes } from './report-routes';
 import { syncRoutes } from './sync-routes';
+import { keepConnections } from '@test/http/keep-connections';
 
 export type { FakeUserServiceOptions } from './fake-user-state';
 export { FakeUserState } from './fake-user-state';
@@ -182,6 +183,7 @@ export async function startFakeUserService(
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
+  keepConnections(server);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   if (!address || typeof address === 'string') throw new Error('The fake user service has no port');
