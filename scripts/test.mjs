@@ -24,7 +24,7 @@ setup();
 durations.push(['Set-up', Date.now() - setupStarted, true]);
 const checks = [
   ['Type-check', 'npx', ['tsc', '--noEmit']],
-  ['Lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['Lint', 'npx', ['eslint', '.', '--max-warnings', '0', '--concurrency', 'auto']],
   ['Format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
 ];
 let ok = true;
