@@ -123,8 +123,11 @@ async function open(
     await context.addInitScript({ content: frameWatcher(pageTestId) });
     const page: Page = await context.newPage();
     const scripts: Promise<{ raw: number; sent: number }>[] = [];
+    // Scripts that finish after the page showed (later screens' code) are not counted, and their
+    // sizes may no longer be readable once the context closes.
+    let counting = true;
     page.on('requestfinished', (request) => {
-      if (request.resourceType() !== 'script') return;
+      if (!counting || request.resourceType() !== 'script') return;
       scripts.push(
         Promise.all([request.sizes(), request.response().then((r) => r?.body())]).then(
           ([sizes, body]) => ({ raw: body?.length ?? 0, sent: sizes.responseBodySize }),
@@ -138,6 +141,7 @@ async function open(
       firstText: number;
       firstPage: number;
     };
+    counting = false;
     const sizes = await Promise.all(scripts);
     return {
       firstText: marks.firstText,
