@@ -21,20 +21,68 @@ if (!config.resolver.assetExts.includes('frag')) {
   config.resolver.assetExts.push('frag');
 }
 
-// On the web the drawing library is one script of its own, loaded with its renderer
-// (src/ui/skia/skia-web-chunk.ts). Every other import of the library gets that one loaded copy
-// (src/ui/skia/skia-library.web.ts): the drawing modules are several scripts, and a package
-// that several of them imported would be moved into the scripts of the first load.
-const skiaChunk = path.join(__dirname, 'src', 'ui', 'skia', 'skia-web-chunk.ts');
-const skiaLibrary = path.join(__dirname, 'src', 'ui', 'skia', 'skia-library.web.ts');
+// On the web some libraries are held by one script each, and every other import of them gets
+// the copy that script holds: the build puts a module that two later scripts import into the
+// scripts of the first load, so a library imported from several screens' scripts would join it.
+// - The drawing library is one script of its own, loaded with its renderer
+//   (src/ui/skia/skia-web-chunk.ts); its importers get the loaded copy
+//   (src/ui/skia/skia-library.web.ts).
+// - The animation libraries are part of the app's own script (src/ui/motion/animation-chunk.web.ts),
+//   which the page preloads and start-up loads before any screen that animates.
+// - The gesture library is one script of its own (src/ui/motion/gesture-chunk.web.ts), loaded
+//   before the views that use it.
+// The importers of the motion libraries get the held copies (src/ui/motion/*-library.web.ts).
+// A held library's own files, and the imports between libraries held by one script, resolve as
+// usual: they are reached only through the holder, so they stay in its script.
+const skiaDir = path.join(__dirname, 'src', 'ui', 'skia');
+const motionDir = path.join(__dirname, 'src', 'ui', 'motion');
+const skia = {
+  holder: path.join(skiaDir, 'skia-web-chunk.ts'),
+  packages: ['@shopify/react-native-skia'],
+};
+const animation = {
+  holder: path.join(motionDir, 'animation-chunk.web.ts'),
+  packages: ['react-native-worklets', 'react-native-reanimated'],
+};
+const gestures = {
+  holder: path.join(motionDir, 'gesture-chunk.web.ts'),
+  packages: ['react-native-gesture-handler'],
+};
+const heldLibraries = {
+  '@shopify/react-native-skia': { ...skia, copy: path.join(skiaDir, 'skia-library.web.ts') },
+  'react-native-worklets': {
+    ...animation,
+    copy: path.join(motionDir, 'worklets-library.web.ts'),
+  },
+  'react-native-reanimated': {
+    ...animation,
+    copy: path.join(motionDir, 'reanimated-library.web.ts'),
+  },
+  'react-native-gesture-handler': {
+    ...gestures,
+    copy: path.join(motionDir, 'gesture-handler-library.web.ts'),
+  },
+  'react-native-gesture-handler/ReanimatedDrawerLayout': {
+    ...gestures,
+    copy: path.join(motionDir, 'gesture-drawer-layout-library.web.ts'),
+  },
+};
+
+/** Whether `file` is inside the folder of one of the named packages in node_modules. */
+function isInPackage(file, packages) {
+  const normalized = file.split(path.sep).join('/');
+  return packages.some((name) => normalized.includes(`/node_modules/${name}/`));
+}
+
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const held = platform === 'web' ? heldLibraries[moduleName] : undefined;
   if (
-    platform === 'web' &&
-    moduleName === '@shopify/react-native-skia' &&
-    context.originModulePath !== skiaChunk
+    held &&
+    context.originModulePath !== held.holder &&
+    !isInPackage(context.originModulePath, held.packages)
   ) {
-    return { type: 'sourceFile', filePath: skiaLibrary };
+    return { type: 'sourceFile', filePath: held.copy };
   }
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,7 +1,7 @@
-// What a web build's first load is made of: the bytes of each script that index.html loads,
-// attributed to the source files and packages their source maps name. Build with source maps
-// first (the settings of scripts/build-web.mjs):
-//   CI=1 EXPO_OFFLINE=1 npx expo export -p web --source-maps --output-dir .tmp/dist-sm
+// What a web build's first load is made of: the bytes of each script that index.html loads or
+// preloads (the app's own script included), attributed to the source files and packages their
+// source maps name. Build the release page with source maps first:
+//   WEB_OUTPUT_DIR=.tmp/dist-sm node scripts/build-web.mjs --source-maps
 // then run by hand: node --import tsx bench/bundle-contents.ts .tmp/dist-sm [top] [--all]
 // (--all also lists the scripts that load later, each on its own).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -12,6 +12,28 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 import { firstLoadScripts } from '../scripts/bundle-budget.mjs';
 
 type Tally = Map<string, number>;
+
+const scriptFolder = join('_expo', 'static', 'js', 'web');
+
+/**
+ * The scripts of the first load of the release page in `dir`. A folder exported without
+ * scripts/build-web.mjs has a page that does not preload the app's own script, so the part of
+ * the start that it holds would go uncounted: such a folder is refused.
+ */
+export function releaseFirstLoadScripts(dir: string): string[] {
+  const first = firstLoadScripts(dir);
+  const folder = join(dir, scriptFolder);
+  const appScript = existsSync(folder)
+    ? readdirSync(folder).find((name) => /^app-chunk-[0-9a-f]+\.js$/.test(name))
+    : undefined;
+  if (appScript && !first.some((path) => path.endsWith(`/${appScript}`))) {
+    throw new Error(
+      `${join(dir, 'index.html')} does not preload ${appScript}: build the folder with ` +
+        'scripts/build-web.mjs (--source-maps for source maps)',
+    );
+  }
+  return first;
+}
 
 /** The package a source path belongs to, or the first two folders of an own source path. */
 export function groupOf(source: string): string {
@@ -88,7 +110,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const top = Number(topText ?? 40);
-  const first = firstLoadScripts(dir);
+  const first = releaseFirstLoadScripts(dir);
   const files: Tally = new Map();
   for (const path of first) {
     const tally = scriptTally(dir, path);
@@ -98,7 +120,7 @@ async function main(): Promise<void> {
   print('first load by package', groupTally(files), top);
   print('first load by source file', files, top);
   if (process.argv.includes('--all')) {
-    const scripts = join(dir, '_expo', 'static', 'js', 'web');
+    const scripts = join(dir, scriptFolder);
     for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
       const path = `/_expo/static/js/web/${name}`;
       if (!first.includes(path)) print(`later, ${name}`, groupTally(scriptTally(dir, path)), 8);

@@ -1,7 +1,7 @@
 // Where the web build's start spends its time: samples the JavaScript of fresh headless
 // Chromium contexts from navigation until the first tab page shows (consent answer stored), and
 // attributes the time to packages and source folders through the build's source maps. Build
-// with source maps first (see bench/bundle-contents.ts), then run by hand:
+// the release page with source maps first (see bench/bundle-contents.ts), then run by hand:
 //   node --import tsx bench/web-start-profile.ts .tmp/dist-sm [rounds]
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,7 +11,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 import { launchBrowser, viewports } from '../e2e/support/browser';
 import { serveWeb } from '../scripts/serve-web.mjs';
 
-import { groupOf } from './bundle-contents';
+import { groupOf, releaseFirstLoadScripts } from './bundle-contents';
 
 type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
 type Profile = {
@@ -33,6 +33,8 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const rounds = Number(process.argv[3] ?? 5);
+  // Refuses a folder whose page would start without its preloaded app script.
+  releaseFirstLoadScripts(dir);
   const maps = new Map<string, SourceMapConsumer | null>();
   const mapOf = (path: string) => {
     if (!maps.has(path)) {

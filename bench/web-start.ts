@@ -12,7 +12,7 @@ import { buildWeb } from '../scripts/build-web.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { root } from '../scripts/setup.mjs';
 
-const rounds = Number(process.argv[2] ?? 15);
+const rounds = Number(process.argv[2] ?? 18);
 const work = join(root, '.tmp', 'bench-web-start');
 /**
  * What a returning user's browser holds: the consent answer and the install marker that the
@@ -123,8 +123,11 @@ async function open(
     await context.addInitScript({ content: frameWatcher(pageTestId) });
     const page: Page = await context.newPage();
     const scripts: Promise<{ raw: number; sent: number }>[] = [];
+    // Scripts that finish after the page showed (later screens' code) are not counted, and their
+    // sizes may no longer be readable once the context closes.
+    let counting = true;
     page.on('requestfinished', (request) => {
-      if (request.resourceType() !== 'script') return;
+      if (!counting || request.resourceType() !== 'script') return;
       scripts.push(
         Promise.all([request.sizes(), request.response().then((r) => r?.body())]).then(
           ([sizes, body]) => ({ raw: body?.length ?? 0, sent: sizes.responseBodySize }),
@@ -138,6 +141,7 @@ async function open(
       firstText: number;
       firstPage: number;
     };
+    counting = false;
     const sizes = await Promise.all(scripts);
     return {
       firstText: marks.firstText,
@@ -148,6 +152,16 @@ async function open(
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The kinds of start in the order of one round: rotated by the round, and reversed in every
+ * other cycle of rotations, so that no kind always follows the same other one.
+ */
+function orderOfRound<T>(kinds: readonly T[], round: number): T[] {
+  const shift = round % kinds.length;
+  const rotated = [...kinds.slice(shift), ...kinds.slice(0, shift)];
+  return Math.floor(round / kinds.length) % 2 === 0 ? rotated : rotated.reverse();
 }
 
 function median(values: number[]): number {
@@ -175,15 +189,20 @@ async function main(): Promise<void> {
     servers.push(app.server, bare.server);
 
     const samples = { appText: [] as Sample[], appTab: [] as Sample[], bare: [] as Sample[] };
-    // One warm-up round of each, then alternating measured rounds.
+    const starts: Record<keyof typeof samples, () => Promise<Sample>> = {
+      appText: () => open(browser, `${app.url}/listen`, 'first-use-consent-dialog', []),
+      bare: () => open(browser, `${bare.url}/`, 'bare-first-screen', []),
+      appTab: () => open(browser, `${app.url}/listen`, 'discover-page', returningUser),
+    };
+    // One warm-up round of each, then measured rounds in an order that turns every round, so
+    // that each start runs first, second and third equally often.
+    const kinds = Object.keys(starts) as (keyof typeof samples)[];
     for (let round = 0; round <= rounds; round++) {
-      const appText = await open(browser, `${app.url}/listen`, 'first-use-consent-dialog', []);
-      const bareStart = await open(browser, `${bare.url}/`, 'bare-first-screen', []);
-      const appTab = await open(browser, `${app.url}/listen`, 'discover-page', returningUser);
-      if (round === 0) continue;
-      samples.appText.push(appText);
-      samples.appTab.push(appTab);
-      samples.bare.push(bareStart);
+      const order = orderOfRound(kinds, round);
+      for (const kind of order) {
+        const sample = await starts[kind]();
+        if (round > 0) samples[kind].push(sample);
+      }
     }
 
     const pick = (list: Sample[], key: keyof Sample) => median(list.map((sample) => sample[key]));

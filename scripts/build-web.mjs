@@ -1,5 +1,6 @@
 // Builds the web app offline, with the given build settings, into dist/ or the folder that
-// WEB_OUTPUT_DIR names (so that two builds of one checkout can run side by side).
+// WEB_OUTPUT_DIR names (so that two builds of one checkout can run side by side); with
+// --source-maps, each script's source map is written beside it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
@@ -11,10 +12,19 @@ export const webOutputDir = process.env.WEB_OUTPUT_DIR || 'dist';
 
 /**
  * Exports the web build of the project in `projectRoot` into `outputDir` (relative to that
- * project): the caller's environment with `settings` over it.
+ * project): the caller's environment with `settings` over it. With `sourceMaps`, each script
+ * gets its source map beside it (for the by-hand scripts in bench/ that attribute its bytes and
+ * time); the scripts themselves are the same.
  */
-export function buildWeb(settings = {}, outputDir = webOutputDir, projectRoot = root) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+export function buildWeb(
+  settings = {},
+  outputDir = webOutputDir,
+  projectRoot = root,
+  { sourceMaps = false } = {},
+) {
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', outputDir];
+  if (sourceMaps) args.push('--source-maps');
+  const result = spawnSync('npx', args, {
     cwd: projectRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...settings },
@@ -47,4 +57,6 @@ export function preloadAppChunk(outputDir) {
   writeFileSync(page, html.replace('</head>', `${link}</head>`));
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) buildWeb();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  buildWeb({}, webOutputDir, root, { sourceMaps: process.argv.includes('--source-maps') });
+}

@@ -20,22 +20,27 @@ function plainEnvironment(): NodeJS.ProcessEnv {
   return environment;
 }
 
-/** Builds the web app with `settings` into `output` and returns its JavaScript. */
-async function build(output: string, settings: Record<string, string>): Promise<string> {
+const scriptFolder = join('_expo', 'static', 'js', 'web');
+
+/** Builds the web app with `settings` into `output` and returns its scripts by file name. */
+async function build(output: string, settings: Record<string, string>) {
   await run(process.execPath, ['scripts/build-web.mjs'], {
     cwd: root,
     env: { ...plainEnvironment(), ...settings, WEB_OUTPUT_DIR: output },
     maxBuffer: 64 * 1024 * 1024,
   });
-  const scripts = join(output, '_expo', 'static', 'js', 'web');
-  return readdirSync(scripts)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => readFileSync(join(scripts, name), 'utf8'))
-    .join('\n');
+  const scripts = join(output, scriptFolder);
+  return new Map(
+    readdirSync(scripts)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => [name, readFileSync(join(scripts, name), 'utf8')] as const),
+  );
 }
 
+const allOf = (scripts: Map<string, string>) => [...scripts.values()].join('\n');
+
 describe('the web build', () => {
-  it('holds its own settings: a plain build after a sandbox build has no sandbox address', async () => {
+  it('holds its own settings, preloads the app script and keeps motion libraries out of the start', async () => {
     // A port of its own, so that no earlier build can have been given the same settings.
     const address = `http://127.0.0.1:${20_000 + (process.pid % 40_000)}`;
     const sandbox = await build(join(directory(), 'sandbox'), {
@@ -43,7 +48,10 @@ describe('the web build', () => {
       EXPO_PUBLIC_DEFAULT_REGION: 'global',
     });
     const plain = await build(join(directory(), 'plain'), {});
-    expect({ sandbox: sandbox.includes(address), plain: plain.includes(address) }).toEqual({
+    expect({
+      sandbox: allOf(sandbox).includes(address),
+      plain: allOf(plain).includes(address),
+    }).toEqual({
       sandbox: true,
       plain: false,
     });
@@ -56,5 +64,14 @@ describe('the web build', () => {
       );
     expect(preload).not.toBeNull();
     expect(existsSync(join(directory(), 'plain', preload![1]!))).toBe(true);
+
+    // The scripts that start the page hold neither the animation library nor the gesture
+    // library: the app's own script holds the first, a script of its own the second.
+    const holders = (marker: string) =>
+      [...plain].filter(([, code]) => code.includes(marker)).map(([name]) => name.split('-')[0]);
+    expect({
+      animation: holders("'[Reanimated]'"),
+      gestures: holders('[react-native-gesture-handler]'),
+    }).toEqual({ animation: ['app'], gestures: ['gesture'] });
   }, 300_000);
 });

@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 /** Bytes as built, and as gzip at its highest level sends them. */
-export const firstLoadBudget = { raw: 3_700_000, gzip: 880_000 };
+export const firstLoadBudget = { raw: 3_200_000, gzip: 780_000 };
 
 /** The scripts that index.html loads, as paths inside the build folder. */
 export function firstLoadScripts(dir) {

@@ -45,11 +45,11 @@ describe('the first-load budget', () => {
     const { status, output } = budget(dir);
     expect(status).toBe(0);
     expect(output).toContain('entry-1.js');
-    expect(output).toMatch(/First-load JavaScript: 300\.\d kB of 3700\.0 kB/);
+    expect(output).toMatch(/First-load JavaScript: 300\.\d kB of 3200\.0 kB/);
   });
 
   it.each([
-    ['a first load past the budget', { '/entry.js': randomBytes(3_800_000) }, 'past its budget'],
+    ['a first load past the budget', { '/entry.js': randomBytes(3_300_000) }, 'past its budget'],
     ['a page that names no script', {}, 'names no script'],
   ])('fails on %s', (_case, scripts, message) => {
     const { status, output } = budget(build(scripts));

@@ -7,6 +7,7 @@ const config = require('../metro.config.js') as {
 };
 
 const skiaLibrary = join(root, 'src', 'ui', 'skia', 'skia-library.web.ts');
+const motion = (name: string) => join(root, 'src', 'ui', 'motion', name);
 const defaultResolution = { type: 'sourceFile', filePath: '/resolved/by/default' };
 
 function resolveFrom(origin: string, name: string, platform: string) {
@@ -15,20 +16,47 @@ function resolveFrom(origin: string, name: string, platform: string) {
 }
 
 describe('the build resolver', () => {
+  const screen = 'src/features/x/y-canvas.tsx';
+  const skia = '@shopify/react-native-skia';
+  const reanimated = 'react-native-reanimated';
+  const gestures = 'react-native-gesture-handler';
   it.each([
-    ['a drawing module on the web', 'src/features/x/y-canvas.tsx', 'web', skiaLibrary],
-    ['the loader of the library on the web', 'src/ui/skia/skia-web-chunk.ts', 'web', null],
-    ['a drawing module on a device', 'src/features/x/y-canvas.tsx', 'ios', null],
-  ])('points the drawing library of %s at the right copy', (_, origin, platform, redirected) => {
-    const result = resolveFrom(origin, '@shopify/react-native-skia', platform);
-    expect(result).toEqual(
-      redirected ? { type: 'sourceFile', filePath: redirected } : defaultResolution,
-    );
+    ['a drawing module on the web', screen, skia, 'web', skiaLibrary],
+    ['the loader of the library on the web', 'src/ui/skia/skia-web-chunk.ts', skia, 'web', null],
+    ['a drawing module on a device', screen, skia, 'ios', null],
+    ['a screen on the web', screen, reanimated, 'web', motion('reanimated-library.web.ts')],
+    ['a screen on a device', screen, reanimated, 'android', null],
+    ['its holder on the web', 'src/ui/motion/animation-chunk.web.ts', reanimated, 'web', null],
+    [
+      'a library held by the same script',
+      'node_modules/react-native-reanimated/lib/module/index.js',
+      'react-native-worklets',
+      'web',
+      null,
+    ],
+    [
+      'a library held by another script',
+      'node_modules/react-native-gesture-handler/lib/module/index.js',
+      reanimated,
+      'web',
+      motion('reanimated-library.web.ts'),
+    ],
+    [
+      'a screen, by a file of the library',
+      screen,
+      `${gestures}/ReanimatedDrawerLayout`,
+      'web',
+      motion('gesture-drawer-layout-library.web.ts'),
+    ],
+    ['its holder on the web', 'src/ui/motion/gesture-chunk.web.ts', gestures, 'web', null],
+  ])('points the import of %s at the right copy (%s, %s)', (_, origin, name, platform, copy) => {
+    const result = resolveFrom(origin, name, platform);
+    expect(result).toEqual(copy ? { type: 'sourceFile', filePath: copy } : defaultResolution);
   });
 
-  it('leaves other imports, the library’s own files included, to the default resolver', () => {
-    for (const name of ['react', '@shopify/react-native-skia/lib/module/web']) {
-      expect(resolveFrom('src/features/x/y-canvas.tsx', name, 'web')).toBe(defaultResolution);
+  it('leaves other imports, the libraries’ own files included, to the default resolver', () => {
+    for (const name of ['react', `${skia}/lib/module/web`, `${reanimated}/lib/module/Easing`]) {
+      expect(resolveFrom(screen, name, 'web')).toBe(defaultResolution);
     }
   });
 });

@@ -1,7 +1,10 @@
 // Everything the app shows after the consent app: the root view, the navigators and the pages
 // that the route files name. The web build makes this one script of its own, which the page
 // fetches alongside the first scripts and the browser compiles in parallel with them, so that
-// the script that starts the app stays small.
+// the script that starts the app stays small. On the web this script also holds the animation
+// libraries, which only the full app uses.
+import '@/ui/motion/animation-chunk';
+
 export { VelmoraApp } from '@/app/velmora-app';
 export { RootNavigator } from './root-navigator';
 export { ListeningShellLayout } from './listening-shell-layout';

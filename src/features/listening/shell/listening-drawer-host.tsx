@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadGestureLibrary } from '@/ui/motion/load-gesture-library';
 import { useOverlayFocus } from '@/ui/overlay/overlay-focus';
 import { useCoveringLayer } from '@/ui/overlay/floating-layers';
 import { listeningScaffoldKey, type ListeningScaffold } from '@/ui/widgets/listening-menu';
@@ -8,7 +9,7 @@ import { listeningScaffoldKey, type ListeningScaffold } from '@/ui/widgets/liste
 import type { ListeningDrawerProps } from './listening-drawer-layout';
 
 // The drawer and its gestures load on the first open, off the path of the first frame.
-const loadDrawer = () => import('./listening-drawer-layout');
+const loadDrawer = () => loadGestureLibrary().then(() => import('./listening-drawer-layout'));
 
 /**
  * The shell's drawer menu over the page area. It fills the shell's handle, so that

@@ -1,0 +1,3 @@
+// On a device the animation libraries are part of the app; only the web build holds them in the
+// app's own script (see the `.web` file).
+export {};

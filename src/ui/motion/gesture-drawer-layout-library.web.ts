@@ -1,0 +1,4 @@
+import { heldMotionLibrary } from './held-motion-libraries.web';
+
+// What the web build's modules get when they import react-native-gesture-handler/ReanimatedDrawerLayout: the held copy.
+module.exports = heldMotionLibrary('react-native-gesture-handler/ReanimatedDrawerLayout');
