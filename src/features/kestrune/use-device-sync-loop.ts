@@ -1,5 +1,4 @@
-import { NavigationContext } from 'expo-router/build/react-navigation/core';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { timersProvider } from '@/state/core-providers';
 import { useContainer, useProvider } from '@/state/kit';
@@ -10,6 +9,7 @@ import {
   initialDeviceSyncView,
   type DeviceSyncView,
 } from './device-sync-controller';
+import { useOptionalNavigation } from '@/ui/navigation/use-optional-navigation';
 
 export type DeviceSyncLoop = DeviceSyncView &
   Pick<
@@ -28,7 +28,7 @@ export function useDeviceSyncLoop(deviceId: string): DeviceSyncLoop {
   const container = useContainer();
   const timers = useProvider(timersProvider);
   const lifecycle = useProvider(appLifecycleProvider);
-  const navigation = useContext(NavigationContext);
+  const navigation = useOptionalNavigation();
   const [view, setView] = useState<DeviceSyncView>(initialDeviceSyncView);
   const [controller] = useState(
     () => new DeviceSyncController(container, timers, deviceId, lifecycle, setView),

@@ -1,8 +1,7 @@
 import { router } from 'expo-router';
-import { NavigationContext } from 'expo-router/build/react-navigation/core';
-import { useContext } from 'react';
 
 import { useOverlayPageClose } from '@/ui/overlay/page-overlay';
+import { useOptionalNavigation } from '@/ui/navigation/use-optional-navigation';
 
 /** Whether the router has a page to go back to; false where no router runs (tests, previews). */
 function routerCanGoBack(): boolean {
@@ -39,7 +38,7 @@ function canPop(navigation: Navigation): boolean {
  */
 export function useAutomaticBack(enabled: boolean): (() => void) | null {
   const closeOverlay = useOverlayPageClose();
-  const navigation = useContext(NavigationContext);
+  const navigation = useOptionalNavigation();
   if (!enabled) return null;
   if (closeOverlay) return closeOverlay;
   if (navigation) return canPop(navigation) ? () => navigation.goBack() : null;

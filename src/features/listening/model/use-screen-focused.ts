@@ -1,9 +1,9 @@
-import { useCallback, useContext, useSyncExternalStore } from 'react';
-import { NavigationContext } from 'expo-router/build/react-navigation/core';
+import { useCallback, useSyncExternalStore } from 'react';
+import { useOptionalNavigation } from '@/ui/navigation/use-optional-navigation';
 
 /** Whether the page is the one shown in its navigator (true outside any navigator). */
 export function useScreenFocused(): boolean {
-  const navigation = useContext(NavigationContext);
+  const navigation = useOptionalNavigation();
   const subscribe = useCallback(
     (listener: () => void) => {
       if (!navigation) return () => undefined;

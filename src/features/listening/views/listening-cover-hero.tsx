@@ -1,9 +1,9 @@
-import { NavigationContext } from 'expo-router/build/react-navigation/core';
-import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useCoverFlights } from '@/ui/flight/cover-flight-context';
 import { measureView, measureViewNow } from '@/ui/flight/measure-view';
+import { useOptionalNavigation } from '@/ui/navigation/use-optional-navigation';
 
 export type ListeningCoverHeroProps = {
   /** The flight tag shared by both ends; none shows the child without a flight. */
@@ -31,7 +31,7 @@ export function ListeningCoverHero({
   testID = 'listening-cover-hero',
 }: ListeningCoverHeroProps) {
   const flights = useCoverFlights();
-  const navigation = useContext(NavigationContext);
+  const navigation = useOptionalNavigation();
   const view = useRef<View>(null);
   const [hidden, setHidden] = useState(false);
   const latest = useRef({ coverUrl, radius });
