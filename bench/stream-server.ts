@@ -26,21 +26,56 @@ const nginx = '/usr/sbin/nginx';
 const tsx = ['--import', 'tsx'];
 
 type Served = { readonly name: string; readonly url: string; readonly stop: () => void };
-type Fetch = { readonly firstByteMs: number; readonly totalMs: number };
-type Samples = { whole: number[]; firstByte: number[]; lastByte: number[] };
+type Samples = { whole: number[]; head: number[]; body: number[] };
 
-/** One GET by curl over a fresh connection, as curl times it. */
-async function curl(url: string, range?: [number, number]): Promise<Fetch> {
-  const args = ['-s', '-S', '-o', '/dev/null', '-H', 'connection: close'];
-  args.push('-w', '%{http_code} %{size_download} %{time_starttransfer} %{time_total}');
-  if (range) args.push('-r', `${range[0]}-${range[1]}`);
-  const { stdout } = await run('curl', [...args, url]);
-  const [status, size, firstByte, total] = stdout.trim().split(' ').map(Number);
+async function curl(args: string[], range?: [number, number]): Promise<string> {
+  const format = '\n%{http_code} %{size_download} %{time_total}';
+  const { stdout } = await run('curl', ['-s', '-S', '-o', '/dev/null', '-w', format, ...args], {
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  const [status, size] = stdout
+    .slice(stdout.lastIndexOf('\n') + 1)
+    .split(' ')
+    .map(Number);
   const expected = range ? range[1] - range[0] + 1 : fileBytes;
   if (status !== (range ? 206 : 200) || size !== expected) {
-    throw new Error(`${url} answered ${status} with ${size} bytes, not ${expected}`);
+    throw new Error(`${args.at(-1)} answered ${status} with ${size} bytes, not ${expected}`);
   }
-  return { firstByteMs: firstByte! * 1000, totalMs: total! * 1000 };
+  return stdout;
+}
+
+/** One GET of the whole file by curl over a fresh connection, in MB/s. */
+async function wholeFile(url: string): Promise<number> {
+  const stdout = await curl(['-H', 'connection: close', url]);
+  const total = Number(stdout.slice(stdout.lastIndexOf(' ') + 1));
+  return fileBytes / 1e6 / total;
+}
+
+function secondsOfDay(stamp: string): number {
+  const [hours, minutes, seconds] = stamp.split(':').map(Number);
+  return hours! * 3600 + minutes! * 60 + seconds!;
+}
+
+/**
+ * One range by curl over a fresh connection: the milliseconds from its start to the first byte
+ * of the answer's head and to the first byte of its body, from curl's own timed trace.
+ */
+async function rangeTimes(url: string, range: [number, number]): Promise<[number, number]> {
+  const args = ['--trace-time', '--trace-ascii', '-', '-H', 'connection: close'];
+  const stdout = await curl([...args, '-r', `${range[0]}-${range[1]}`, url], range);
+  let started = -1;
+  let head = -1;
+  let body = -1;
+  for (const line of stdout.split('\n')) {
+    const event = /^(\d\d:\d\d:\d\d\.\d+) (==|<=|=>) (\w+ \w+)/.exec(line);
+    if (!event) continue;
+    const at = secondsOfDay(event[1]!);
+    if (started < 0) started = at;
+    if (head < 0 && event[3] === 'Recv header') head = at;
+    if (body < 0 && event[3] === 'Recv data') body = at;
+  }
+  if (started < 0 || head < 0 || body < 0) throw new Error(`no timed trace from ${url}`);
+  return [(head - started) * 1000, (body - started) * 1000];
 }
 
 async function sha256Of(url: string): Promise<string> {
@@ -108,7 +143,7 @@ http {
   const url = `http://127.0.0.1:${port}/long.m4a`;
   for (let i = 0; i < 200; i++) {
     if (
-      await curl(url, [0, 0]).then(
+      await curl(['-r', '0-0', url], [0, 0]).then(
         () => true,
         () => false,
       )
@@ -169,7 +204,7 @@ async function main(): Promise<void> {
     }
 
     const samples = new Map<string, Samples>(
-      servers.map((server) => [server.name, { whole: [], firstByte: [], lastByte: [] }]),
+      servers.map((server) => [server.name, { whole: [], head: [], body: [] }]),
     );
     for (let round = 0; round < rounds; round++) {
       // The same ranges for every server of a round, the servers in a rotating order.
@@ -180,14 +215,11 @@ async function main(): Promise<void> {
       for (let i = 0; i < servers.length; i++) {
         const server = servers[(round + i) % servers.length]!;
         const of = samples.get(server.name)!;
-        for (let w = 0; w < wholePerRound; w++) {
-          const whole = await curl(server.url);
-          of.whole.push(fileBytes / 1e6 / (whole.totalMs / 1000));
-        }
+        for (let w = 0; w < wholePerRound; w++) of.whole.push(await wholeFile(server.url));
         for (const range of ranges) {
-          const fetched = await curl(server.url, range);
-          of.firstByte.push(fetched.firstByteMs);
-          of.lastByte.push(fetched.totalMs);
+          const [head, body] = await rangeTimes(server.url, range);
+          of.head.push(head);
+          of.body.push(body);
         }
       }
     }
@@ -195,7 +227,7 @@ async function main(): Promise<void> {
     const medians = new Map(
       [...samples].map(([name, of]) => [
         name,
-        { mbPerS: median(of.whole), firstMs: median(of.firstByte), lastMs: median(of.lastByte) },
+        { mbPerS: median(of.whole), headMs: median(of.head), bodyMs: median(of.body) },
       ]),
     );
     console.log(
@@ -205,7 +237,8 @@ async function main(): Promise<void> {
     for (const [name, of] of medians) {
       console.log(
         `  ${name.padEnd(14)} whole 20 MB file ${of.mbPerS.toFixed(0).padStart(5)} MB/s; ` +
-          `64 KiB range: first byte ${of.firstMs.toFixed(2)} ms, last byte ${of.lastMs.toFixed(2)} ms`,
+          `64 KiB range: first byte of the head ${of.headMs.toFixed(2)} ms, ` +
+          `of the body ${of.bodyMs.toFixed(2)} ms`,
       );
     }
     const ours = medians.get('stream server')!;
@@ -217,10 +250,12 @@ async function main(): Promise<void> {
         `  throughput ratio (stream server / ${baseline}): ${ratio(ours.mbPerS, theirs.mbPerS)}`,
       );
       console.log(
-        `  first-byte latency ratio (stream server / ${baseline}): ${ratio(ours.firstMs, theirs.firstMs)}`,
+        `  first-byte latency ratio, head (stream server / ${baseline}): ` +
+          ratio(ours.headMs, theirs.headMs),
       );
       console.log(
-        `  last-byte latency ratio (stream server / ${baseline}): ${ratio(ours.lastMs, theirs.lastMs)}`,
+        `  first-byte latency ratio, body (stream server / ${baseline}): ` +
+          ratio(ours.bodyMs, theirs.bodyMs),
       );
     }
   } finally {

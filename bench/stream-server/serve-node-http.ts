@@ -1,14 +1,15 @@
-// A plain file server of node:http in a process of its own: one file, with a single byte
-// range, streamed by fs.createReadStream. Prints its address on its first line of output and
-// serves until stdin closes. Started by bench/stream-server.ts.
-import { createReadStream, statSync } from 'node:fs';
+// A plain file server of node:http in a process of its own: one file, looked up at each
+// request, with a single byte range, streamed by fs.createReadStream. Prints its address on its
+// first line of output and serves until stdin closes. Started by bench/stream-server.ts.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 
 const [file] = process.argv.slice(2);
 if (!file) throw new Error('usage: serve-node-http <file>');
-const length = statSync(file).size;
 
-const server = createServer((request, response) => {
+const server = createServer(async (request, response) => {
+  const { size: length } = await stat(file);
   const match = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
   let start = 0;
   let end = length - 1;

@@ -10,7 +10,10 @@ import {
   type HttpRequestHead,
 } from './http-request-head';
 
-/** Writes one chunk of a body; false once the client has gone away. */
+/**
+ * Writes one chunk of a body; false once the client has gone away. Resolves when the
+ * connection has taken the chunk, so that its memory can be filled again.
+ */
 export type BodyWriter = (chunk: Uint8Array) => Promise<boolean>;
 
 /** An answer: its status, its headers (lower-case names) and, for a body, what produces it. */
@@ -225,8 +228,11 @@ export class LoopbackHttpServer {
       return;
     }
     try {
-      await connection.write(headBytes(response.status, response.headers));
+      const sendingHead = connection.write(headBytes(response.status, response.headers));
       if (response.body && head.method !== 'HEAD') {
+        // The body starts while the head is sent, so that its first chunk is read meanwhile; the
+        // connection sends what it is given in order, and fails every write once it is closed.
+        sendingHead.catch(() => undefined);
         const write: BodyWriter = async (chunk) => {
           if (signal.aborted || connection.isClosed) return false;
           try {
@@ -238,6 +244,7 @@ export class LoopbackHttpServer {
         };
         await response.body(write, signal);
       }
+      await sendingHead;
       connection.end();
     } catch {
       // A body that cannot be completed must not look complete: the connection is dropped.
