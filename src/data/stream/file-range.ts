@@ -77,7 +77,12 @@ export async function sendFileRange(
   { download, start, end, write, signal }: FileRange,
 ): Promise<void> {
   const reader = await openDownload(files, download, start);
-  const held: Uint8Array[] = [];
+  const held = new Map<number, Uint8Array>();
+  // Reads that wait for the download end when the client goes away or the range stops early.
+  const stop = new AbortController();
+  const onGone = () => stop.abort();
+  signal.addEventListener('abort', onGone, { once: true });
+  if (signal.aborted) stop.abort();
   /** Where the next read starts; settled while no read waits for the download. */
   let position = start;
   /** The last read queued behind a wait for the download, until it has ended. */
@@ -87,16 +92,20 @@ export async function sendFileRange(
   const readNext = (slot: number): Promise<Read | null> => {
     const at = position;
     if (at > end) return Promise.resolve(null);
-    if (download.received <= at || signal.aborted) {
-      return waitPast(download, at, signal).then((reached) => {
+    if (download.received <= at || stop.signal.aborted) {
+      return waitPast(download, at, stop.signal).then((reached) => {
         if (reached) return readNext(slot);
-        if (signal.aborted) return null;
+        if (stop.signal.aborted) return null;
         throw new StateError(`download ended before ${at}`);
       });
     }
     const length = Math.min(Math.min(download.received - 1, end) - at + 1, buffers.size);
     position = at + length;
-    const buffer = (held[slot] ??= buffers.take());
+    let buffer = held.get(slot);
+    if (!buffer) {
+      buffer = buffers.take();
+      held.set(slot, buffer);
+    }
     return reader.read(at, buffer.subarray(0, length)).then((chunk) => {
       if (chunk.length === 0) throw new StateError(`short read at ${at}`);
       return { chunk, slot, at, short: chunk.length < length };
@@ -132,8 +141,10 @@ export async function sendFileRange(
     }
   } finally {
     // Reads still running hold their buffers and the file until they settle.
+    stop.abort();
+    signal.removeEventListener('abort', onGone);
     await Promise.allSettled(pending);
     await reader.close().catch(() => undefined);
-    for (const buffer of held) buffers.give(buffer);
+    for (const buffer of held.values()) buffers.give(buffer);
   }
 }
