@@ -97,21 +97,23 @@ async function running(received: number) {
   return { download, partial, writer, advance };
 }
 
-const pool = () => new ReadBufferPool(1_000, 4);
+/** Sends a range (the whole file unless told) of `download` to `to` in chunks of 1,000 bytes. */
+function send(
+  files: FileSystemPort,
+  download: MediaDownload,
+  to: { write: (chunk: Uint8Array) => Promise<boolean> },
+  { start = 0, end = body.length - 1, signal = new AbortController().signal } = {},
+): Promise<void> {
+  const buffers = new ReadBufferPool(1_000, 4);
+  return sendFileRange(files, buffers, { download, start, end, write: to.write, signal });
+}
 
 describe('sending a range of a file', () => {
   it('sends exactly the range through one reader, in chunks of the buffer size, and closes it', async () => {
     const { files, opened } = watchedFiles();
     const download = await completed();
     const to = client();
-    const signal = new AbortController().signal;
-    await sendFileRange(files, pool(), {
-      download,
-      start: 1_500,
-      end: 8_999,
-      write: to.write,
-      signal,
-    });
+    await send(files, download, to, { start: 1_500, end: 8_999 });
     expect(Buffer.compare(to.bytes(), body.subarray(1_500, 9_000))).toBe(0);
     expect(opened).toHaveLength(1);
     expect(opened[0]!.reads).toEqual([1_500, 2_500, 3_500, 4_500, 5_500, 6_500, 7_500, 8_500]);
@@ -122,14 +124,7 @@ describe('sending a range of a file', () => {
     const { files, opened } = watchedFiles();
     const { download, partial, writer, advance } = await running(2_500);
     const to = client();
-    const signal = new AbortController().signal;
-    const sent = sendFileRange(files, pool(), {
-      download,
-      start: 0,
-      end: 9_999,
-      write: to.write,
-      signal,
-    });
+    const sent = send(files, download, to);
     await to.received(2_500);
     await advance(6_000);
     await to.received(6_000);
@@ -151,13 +146,7 @@ describe('sending a range of a file', () => {
     const { download } = await running(4_000);
     const to = client(how === 'leaves' ? 2_000 : Infinity);
     const gone = new AbortController();
-    const sent = sendFileRange(files, pool(), {
-      download,
-      start: 0,
-      end: 9_999,
-      write: to.write,
-      signal: gone.signal,
-    });
+    const sent = send(files, download, to, { signal: gone.signal });
     if (how === 'aborts') {
       await to.received(4_000);
       gone.abort();
@@ -171,10 +160,7 @@ describe('sending a range of a file', () => {
     const { files, opened } = watchedFiles(3_000);
     const download = await completed();
     const to = client();
-    const signal = new AbortController().signal;
-    await expect(
-      sendFileRange(files, pool(), { download, start: 0, end: 9_999, write: to.write, signal }),
-    ).rejects.toBeInstanceOf(FileSystemException);
+    await expect(send(files, download, to)).rejects.toBeInstanceOf(FileSystemException);
     expect(Buffer.compare(to.bytes(), body.subarray(0, 3_000))).toBe(0);
     expect(opened[0]!.closed).toBe(true);
   });
@@ -183,14 +169,7 @@ describe('sending a range of a file', () => {
     const { files, opened } = watchedFiles();
     const { download } = await running(1_200);
     const to = client();
-    const signal = new AbortController().signal;
-    const sent = sendFileRange(files, pool(), {
-      download,
-      start: 0,
-      end: 9_999,
-      write: to.write,
-      signal,
-    });
+    const sent = send(files, download, to);
     await to.received(1_200);
     download.fail();
     await expect(sent).rejects.toEqual(new StateError('download ended before 1200'));

@@ -228,23 +228,27 @@ export class LoopbackHttpServer {
       return;
     }
     try {
-      const sendingHead = connection.write(headBytes(response.status, response.headers));
+      const { status, headers } = response;
+      let sendingHead: Promise<void> | null = null;
+      const sendHead = () => (sendingHead ??= connection.write(headBytes(status, headers)));
       if (response.body && head.method !== 'HEAD') {
-        // The body starts while the head is sent, so that its first chunk is read meanwhile; the
-        // connection sends what it is given in order, and fails every write once it is closed.
-        sendingHead.catch(() => undefined);
+        // The body starts before the head is sent, so that its first chunk is on its way from
+        // the disk meanwhile; its first write sends the head when that has not happened yet.
         const write: BodyWriter = async (chunk) => {
           if (signal.aborted || connection.isClosed) return false;
           try {
+            void sendHead().catch(() => undefined);
             await connection.write(chunk);
             return true;
           } catch {
             return false;
           }
         };
-        await response.body(write, signal);
+        const sendingBody = response.body(write, signal);
+        void sendHead().catch(() => undefined);
+        await sendingBody;
       }
-      await sendingHead;
+      await sendHead();
       connection.end();
     } catch {
       // A body that cannot be completed must not look complete: the connection is dropped.

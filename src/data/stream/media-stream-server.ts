@@ -41,8 +41,8 @@ export const tailLength = 131_072;
 export const originRangeDistance = 524_288;
 /** The most bytes read from the partial file for one chunk. */
 export const maxReadChunk = 262_144;
-/** Idle read buffers kept between responses: three per response that reads the file. */
-const keptReadBuffers = 9;
+/** Idle read buffers kept between responses: those of two responses that read the file. */
+const keptReadBuffers = 6;
 
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
