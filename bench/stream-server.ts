@@ -1,7 +1,7 @@
 // The loopback media stream server against nginx and a plain node:http file server, all
 // serving the same 20 MB file with byte ranges, each in a process of its own, fetched by curl
 // over fresh connections in alternating rounds: whole-file throughput, and the time to the
-// first byte (and to the last) of a 64 KiB range.
+// first byte of a 64 KiB range's head and of its body, as curl's timed trace tells them.
 // Run by hand: node --import tsx bench/stream-server.ts [rounds]
 // nginx comes from Debian (apt-get install nginx-light); without it, only node:http is compared.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
