@@ -1,49 +1,89 @@
-// The loopback media stream server against nginx serving the same 50 MB file with byte
-// ranges, in one run: whole-file throughput and the latency to the first byte of a range.
-// Run by hand: node --import tsx bench/stream-server.ts (needs Debian's nginx).
-import { spawn, type ChildProcess } from 'node:child_process';
+// The loopback media stream server against nginx and a plain node:http file server, all
+// serving the same 20 MB file with byte ranges, each in a process of its own, fetched by curl
+// over fresh connections in alternating rounds: whole-file throughput, and the time to the
+// first byte of a 64 KiB range's head and of its body, as curl's timed trace tells them.
+// Run by hand: node --import tsx bench/stream-server.ts [rounds]
+// nginx comes from Debian (apt-get install nginx-light); without it, only node:http is compared.
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { createInterface } from 'node:readline';
+import { promisify } from 'node:util';
 
-import { MediaCache } from '@/data/cache/media-cache';
-import { createFileSystem } from '@/data/ports/file-system';
-import { sha256HexOfText } from '@/data/ports/sha256';
-import { createTcpSocketPort } from '@/data/ports/tcp-socket';
-import { MediaStreamServer } from '@/data/stream/media-stream-server';
+const run = promisify(execFile);
 
-const fileBytes = 50 * 1024 * 1024;
-const wholeRounds = 8;
-const rangeRounds = 300;
+const fileBytes = 20 * 1024 * 1024;
+const rounds = Number(process.argv[2] ?? 12);
+/** Whole-file fetches and range fetches of each server in one round. */
+const wholePerRound = 2;
+const rangesPerRound = 25;
 const rangeBytes = 64 * 1024;
 const nginx = '/usr/sbin/nginx';
+const tsx = ['--import', 'tsx'];
 
-type Timing = { readonly firstByteMs: number; readonly totalMs: number; readonly bytes: number };
+type Served = { readonly name: string; readonly url: string; readonly stop: () => void };
+type Samples = { whole: number[]; head: number[]; body: number[] };
 
-/** One GET over a fresh connection, timed to its first body byte and to its end. */
-function timedGet(url: string, range?: string): Promise<Timing> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    let firstByteMs = -1;
-    let bytes = 0;
-    const outgoing = request(url, { agent: false, headers: range ? { range } : {} }, (incoming) => {
-      incoming.on('data', (chunk: Buffer) => {
-        if (firstByteMs < 0) firstByteMs = performance.now() - started;
-        bytes += chunk.length;
-      });
-      incoming.on('end', () =>
-        resolve({ firstByteMs, totalMs: performance.now() - started, bytes }),
-      );
-      incoming.on('error', reject);
-    });
-    outgoing.on('error', reject);
-    outgoing.end();
+async function curl(args: string[], range?: [number, number]): Promise<string> {
+  const format = '\n%{http_code} %{size_download} %{time_total}';
+  const { stdout } = await run('curl', ['-s', '-S', '-o', '/dev/null', '-w', format, ...args], {
+    maxBuffer: 16 * 1024 * 1024,
   });
+  const [status, size] = stdout
+    .slice(stdout.lastIndexOf('\n') + 1)
+    .split(' ')
+    .map(Number);
+  const expected = range ? range[1] - range[0] + 1 : fileBytes;
+  if (status !== (range ? 206 : 200) || size !== expected) {
+    throw new Error(`${args.at(-1)} answered ${status} with ${size} bytes, not ${expected}`);
+  }
+  return stdout;
+}
+
+/** One GET of the whole file by curl over a fresh connection, in MB/s. */
+async function wholeFile(url: string): Promise<number> {
+  const stdout = await curl(['-H', 'connection: close', url]);
+  const total = Number(stdout.slice(stdout.lastIndexOf(' ') + 1));
+  return fileBytes / 1e6 / total;
+}
+
+function secondsOfDay(stamp: string): number {
+  const [hours, minutes, seconds] = stamp.split(':').map(Number);
+  return hours! * 3600 + minutes! * 60 + seconds!;
+}
+
+/**
+ * One range by curl over a fresh connection: the milliseconds from its start to the first byte
+ * of the answer's head and to the first byte of its body, from curl's own timed trace.
+ */
+async function rangeTimes(url: string, range: [number, number]): Promise<[number, number]> {
+  const args = ['--trace-time', '--trace-ascii', '-', '-H', 'connection: close'];
+  const stdout = await curl([...args, '-r', `${range[0]}-${range[1]}`, url], range);
+  let started = -1;
+  let head = -1;
+  let body = -1;
+  for (const line of stdout.split('\n')) {
+    const event = /^(\d\d:\d\d:\d\d\.\d+) (==|<=|=>) (\w+ \w+)/.exec(line);
+    if (!event) continue;
+    const at = secondsOfDay(event[1]!);
+    if (started < 0) started = at;
+    if (head < 0 && event[3] === 'Recv header') head = at;
+    if (body < 0 && event[3] === 'Recv data') body = at;
+  }
+  if (started < 0 || head < 0 || body < 0) throw new Error(`no timed trace from ${url}`);
+  return [(head - started) * 1000, (body - started) * 1000];
+}
+
+async function sha256Of(url: string): Promise<string> {
+  const { stdout } = await run('curl', ['-s', '-S', url], {
+    encoding: 'buffer',
+    maxBuffer: fileBytes * 2,
+  });
+  return createHash('sha256').update(stdout).digest('hex');
 }
 
 function median(values: number[]): number {
@@ -62,10 +102,18 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startNginx(
-  directory: string,
-  root: string,
-): Promise<{ url: string; stop: () => void }> {
+/** Starts a server process that prints its address on its first line; stops when stdin ends. */
+function startProcess(name: string, args: string[]): Promise<Served> {
+  const child = spawn(process.execPath, args, { stdio: ['pipe', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`${name} exited with ${code}`)));
+    createInterface({ input: child.stdout! }).once('line', (url) =>
+      resolve({ name, url, stop: () => child.stdin!.end() }),
+    );
+  });
+}
+
+async function startNginx(directory: string, root: string): Promise<Served> {
   const port = await freePort();
   await mkdir(join(directory, 'logs'), { recursive: true });
   const config = join(directory, 'nginx.conf');
@@ -92,49 +140,32 @@ http {
 `,
   );
   const child: ChildProcess = spawn(nginx, ['-p', directory, '-c', config], { stdio: 'inherit' });
-  const url = `http://127.0.0.1:${port}`;
+  const url = `http://127.0.0.1:${port}/long.m4a`;
   for (let i = 0; i < 200; i++) {
-    const up = await timedGet(`${url}/`).then(
-      () => true,
-      () => false,
-    );
-    if (up) return { url, stop: () => child.kill('SIGTERM') };
-    await new Promise((r) => setTimeout(r, 25));
+    if (
+      await curl(['-r', '0-0', url], [0, 0]).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      return { name: 'nginx', url, stop: () => child.kill('SIGTERM') };
+    }
+    await new Promise((resolve) => setTimeout(resolve, 25));
   }
   child.kill('SIGTERM');
   throw new Error('nginx did not start');
 }
 
-async function measure(url: string) {
-  const whole: number[] = [];
-  for (let i = 0; i < wholeRounds; i++) {
-    const timing = await timedGet(url);
-    if (timing.bytes !== fileBytes) throw new Error(`${url} sent ${timing.bytes} bytes`);
-    whole.push(fileBytes / 1024 / 1024 / (timing.totalMs / 1000));
-  }
-  const firstBytes: number[] = [];
-  for (let i = 0; i < rangeRounds; i++) {
-    const start = Math.floor(Math.random() * (fileBytes - rangeBytes));
-    const timing = await timedGet(url, `bytes=${start}-${start + rangeBytes - 1}`);
-    if (timing.bytes !== rangeBytes) throw new Error(`${url} sent ${timing.bytes} range bytes`);
-    firstBytes.push(timing.firstByteMs);
-  }
-  return { mbPerSecond: median(whole), firstByteMs: median(firstBytes) };
+function ratio(ours: number, theirs: number): string {
+  return (ours / theirs).toFixed(2);
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(nginx)) {
-    console.log(`This benchmark needs nginx at ${nginx} (Debian: apt-get install nginx-light).`);
-    process.exitCode = 1;
-    return;
-  }
   const directory = await mkdtemp(join(tmpdir(), 'tovira-bench-stream-'));
   const origin = 'https://media.test/audio/long.m4a';
   const cacheDirectory = join(directory, 'audio');
   const webRoot = join(directory, 'www');
-  const nginxDirectory = join(directory, 'nginx');
-  let stopNginx: () => void = () => undefined;
-  let server: MediaStreamServer | null = null;
+  const servers: Served[] = [];
   try {
     const body = randomBytes(fileBytes);
     await mkdir(cacheDirectory, { recursive: true });
@@ -147,48 +178,88 @@ async function main(): Promise<void> {
     await chmod(webRoot, 0o755);
     await chmod(join(webRoot, 'long.m4a'), 0o644);
 
-    const cache = new MediaCache({
-      name: 'audio',
-      files: createFileSystem(),
-      http: { fetch: () => Promise.reject(new Error('a cached file must not reach the network')) },
-      directory: async () => cacheDirectory,
-    });
-    server = new MediaStreamServer({
-      cache,
-      http: { fetch: () => Promise.reject(new Error('a cached file must not reach the network')) },
-      files: createFileSystem(),
-      sockets: createTcpSocketPort(),
-      sha256: sha256HexOfText,
-      randomBytes: (count) => new Uint8Array(randomBytes(count)),
-    });
-    const local = await server.localUri(origin);
-    if (!local) throw new Error('the stream server gave no address');
-    const started = await startNginx(nginxDirectory, webRoot);
-    stopNginx = started.stop;
+    const here = join(__dirname, 'stream-server');
+    servers.push(
+      await startProcess('stream server', [
+        ...tsx,
+        join(here, 'serve-media-stream.ts'),
+        cacheDirectory,
+        origin,
+      ]),
+    );
+    servers.push(
+      await startProcess('node:http', [
+        ...tsx,
+        join(here, 'serve-node-http.ts'),
+        join(webRoot, 'long.m4a'),
+      ]),
+    );
+    if (existsSync(nginx)) servers.push(await startNginx(join(directory, 'nginx'), webRoot));
+    else console.log(`No nginx at ${nginx} (Debian: apt-get install nginx-light): left out.`);
 
-    // One warm-up round each, so that both read a file in the page cache.
-    await timedGet(local);
-    await timedGet(`${started.url}/long.m4a`);
-    const ours = await measure(local);
-    const theirs = await measure(`${started.url}/long.m4a`);
+    // Every server sends the file exactly, and each has read it once into the page cache.
+    const expected = createHash('sha256').update(body).digest('hex');
+    for (const server of servers) {
+      if ((await sha256Of(server.url)) !== expected) throw new Error(`${server.name} garbles`);
+    }
 
-    console.log(`whole 50 MB file, median of ${wholeRounds}:`);
-    console.log(
-      `  stream server ${ours.mbPerSecond.toFixed(0)} MB/s, nginx ${theirs.mbPerSecond.toFixed(0)} MB/s`,
+    const samples = new Map<string, Samples>(
+      servers.map((server) => [server.name, { whole: [], head: [], body: [] }]),
+    );
+    for (let round = 0; round < rounds; round++) {
+      // The same ranges for every server of a round, the servers in a rotating order.
+      const ranges = Array.from({ length: rangesPerRound }, (): [number, number] => {
+        const start = Math.floor(Math.random() * (fileBytes - rangeBytes));
+        return [start, start + rangeBytes - 1];
+      });
+      for (let i = 0; i < servers.length; i++) {
+        const server = servers[(round + i) % servers.length]!;
+        const of = samples.get(server.name)!;
+        for (let w = 0; w < wholePerRound; w++) of.whole.push(await wholeFile(server.url));
+        for (const range of ranges) {
+          const [head, body] = await rangeTimes(server.url, range);
+          of.head.push(head);
+          of.body.push(body);
+        }
+      }
+    }
+
+    const medians = new Map(
+      [...samples].map(([name, of]) => [
+        name,
+        { mbPerS: median(of.whole), headMs: median(of.head), bodyMs: median(of.body) },
+      ]),
     );
     console.log(
-      `  throughput ratio (stream server / nginx): ${(ours.mbPerSecond / theirs.mbPerSecond).toFixed(2)}`,
+      `${rounds} alternating rounds; medians of ${rounds * wholePerRound} whole-file fetches ` +
+        `and ${rounds * rangesPerRound} range fetches per server`,
     );
-    console.log(`first byte of a 64 KiB range, median of ${rangeRounds}:`);
-    console.log(
-      `  stream server ${ours.firstByteMs.toFixed(2)} ms, nginx ${theirs.firstByteMs.toFixed(2)} ms`,
-    );
-    console.log(
-      `  latency ratio (stream server / nginx): ${(ours.firstByteMs / theirs.firstByteMs).toFixed(2)}`,
-    );
+    for (const [name, of] of medians) {
+      console.log(
+        `  ${name.padEnd(14)} whole 20 MB file ${of.mbPerS.toFixed(0).padStart(5)} MB/s; ` +
+          `64 KiB range: first byte of the head ${of.headMs.toFixed(2)} ms, ` +
+          `of the body ${of.bodyMs.toFixed(2)} ms`,
+      );
+    }
+    const ours = medians.get('stream server')!;
+    for (const baseline of ['nginx', 'node:http']) {
+      const theirs = medians.get(baseline);
+      if (!theirs) continue;
+      console.log(`against ${baseline}:`);
+      console.log(
+        `  throughput ratio (stream server / ${baseline}): ${ratio(ours.mbPerS, theirs.mbPerS)}`,
+      );
+      console.log(
+        `  first-byte latency ratio, head (stream server / ${baseline}): ` +
+          ratio(ours.headMs, theirs.headMs),
+      );
+      console.log(
+        `  first-byte latency ratio, body (stream server / ${baseline}): ` +
+          ratio(ours.bodyMs, theirs.bodyMs),
+      );
+    }
   } finally {
-    stopNginx();
-    await server?.close();
+    for (const server of servers) server.stop();
     await rm(directory, { recursive: true, force: true });
   }
 }

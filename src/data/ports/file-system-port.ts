@@ -20,6 +20,22 @@ export interface FileWriter {
 }
 
 /**
+ * A file held open for reading at any offset until it is closed. It reads the file it opened,
+ * also after that file is renamed, and bytes that a writer appends are readable as soon as the
+ * writer's `write` has completed.
+ */
+export interface FileReader {
+  /**
+   * Reads up to `into.length` bytes from `offset` (fewer at the end of the file, none beyond
+   * it). Gives the bytes read: a view of `into`, or an array of their own on a platform that
+   * cannot read into the caller's memory.
+   */
+  read(offset: number, into: Uint8Array): Promise<Uint8Array>;
+  /** Closes the file; a second call does nothing, and a read after it fails. */
+  close(): Promise<void>;
+}
+
+/**
  * Files and directories as each platform offers them. Paths are texts joined with "/", rooted
  * in `cacheDirectory` or `temporaryDirectory`. Every failure is a `FileSystemException`.
  */
@@ -38,6 +54,8 @@ export interface FileSystemPort {
   readText(path: string): Promise<string>;
   /** Up to `length` bytes from `offset` (fewer at the end of the file). */
   readBytes(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** Opens the file for reading; fails when there is no file at `path`. */
+  openReader(path: string): Promise<FileReader>;
   /** Creates or replaces the file with `text` in UTF-8, flushed before it completes. */
   writeText(path: string, text: string): Promise<void>;
   /** Creates the file, or empties it when it exists, and opens it for writing. */

@@ -5,6 +5,7 @@ import {
   FileSystemException,
   joinPath,
   type FileEntry,
+  type FileReader,
   type FileSystemPort,
   type FileWriter,
 } from './file-system-port';
@@ -45,6 +46,29 @@ function entryAt(path: string): FileEntry | null {
   };
 }
 
+// The module's file handles read synchronously into arrays of their own; `into` only bounds
+// the length, so nothing is copied.
+function openReader(path: string): Promise<FileReader> {
+  return guarded('Cannot open file for reading', path, (): FileReader => {
+    const handle = new File(path).open(FileMode.ReadOnly);
+    let closed = false;
+    return {
+      read: (offset, into) =>
+        guarded('Cannot read file', path, () => {
+          if (closed) throw new FileSystemException('File is closed', path);
+          handle.offset = offset;
+          return handle.readBytes(into.length);
+        }),
+      close: () =>
+        guarded('Cannot close file', path, () => {
+          if (closed) return;
+          closed = true;
+          handle.close();
+        }),
+    };
+  });
+}
+
 /** Device: the app's cache directory through expo-file-system; paths are file URIs. */
 export function createFileSystem(): FileSystemPort {
   return {
@@ -81,6 +105,8 @@ export function createFileSystem(): FileSystemPort {
           handle.close();
         }
       }),
+
+    openReader,
 
     writeText: (path, text) =>
       guarded('Cannot write file', path, () => {

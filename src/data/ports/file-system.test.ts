@@ -84,6 +84,23 @@ describe.each(adapters)('file system (%s)', (_name, make) => {
     expect((await files.stat(`${root}/a/media`))?.size).toBe(0);
   });
 
+  it('reads through an open reader at any offset, as a writer appends and after a rename', async () => {
+    const writer = await files.openWriter(`${root}/a/media`);
+    await writer.write(bytes('hello '));
+    const reader = await files.openReader(`${root}/a/media`);
+    const into = new Uint8Array(4);
+    expect(text(await reader.read(2, into))).toBe('llo ');
+    await writer.write(bytes('world'));
+    await writer.close();
+    await files.rename(`${root}/a/media`, `${root}/a/kept`);
+
+    expect(text(await reader.read(8, into))).toBe('rld');
+    expect((await reader.read(20, into)).length).toBe(0);
+    await reader.close();
+    await reader.close();
+    await expect(reader.read(0, into)).rejects.toBeInstanceOf(FileSystemException);
+  });
+
   it('removes a directory with its contents, and a missing path quietly', async () => {
     await files.writeText(`${root}/a/b/deep`, 'x');
     await files.remove(`${root}/a`);
@@ -94,6 +111,7 @@ describe.each(adapters)('file system (%s)', (_name, make) => {
 
   it.each([
     ['reading a missing file', (f: FileSystemPort, r: string) => f.readText(`${r}/nope`)],
+    ['opening a missing file to read', (f: FileSystemPort, r: string) => f.openReader(`${r}/nope`)],
     [
       'writing into a missing directory',
       (f: FileSystemPort, r: string) => f.writeText(`${r}/x/y`, ''),

@@ -7,6 +7,7 @@ import {
   FileSystemException,
   joinPath,
   type FileEntry,
+  type FileReader,
   type FileSystemPort,
   type FileWriter,
 } from './file-system-port';
@@ -45,6 +46,35 @@ function entryOf(
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+function openReader(path: string): Promise<FileReader> {
+  return guarded('Cannot open file for reading', path, async () => {
+    const handle = await open(path, 'r');
+    let closing: Promise<void> | null = null;
+    return {
+      read: (offset, into) =>
+        guarded('Cannot read file', path, async () => {
+          if (closing) throw new FileSystemException('File is closed', path);
+          let filled = 0;
+          while (filled < into.length) {
+            const { bytesRead } = await handle.read(
+              into,
+              filled,
+              into.length - filled,
+              offset + filled,
+            );
+            if (bytesRead === 0) break;
+            filled += bytesRead;
+          }
+          return into.subarray(0, filled);
+        }),
+      close: () => {
+        closing ??= guarded('Cannot close file', path, () => handle.close());
+        return closing;
+      },
+    };
+  });
+}
 
 /** Node: real files, under the system's temporary directory unless told otherwise. */
 export function createFileSystem(options: FileSystemOptions = {}): FileSystemPort {
@@ -96,27 +126,16 @@ export function createFileSystem(options: FileSystemOptions = {}): FileSystemPor
         }
       }),
 
-    readBytes: (path, offset, length) =>
-      guarded('Cannot read file', path, async () => {
-        const handle = await open(path, 'r');
-        try {
-          const buffer = new Uint8Array(Math.max(0, length));
-          let filled = 0;
-          while (filled < buffer.length) {
-            const { bytesRead } = await handle.read(
-              buffer,
-              filled,
-              buffer.length - filled,
-              offset + filled,
-            );
-            if (bytesRead === 0) break;
-            filled += bytesRead;
-          }
-          return buffer.subarray(0, filled);
-        } finally {
-          await handle.close();
-        }
-      }),
+    readBytes: async (path, offset, length) => {
+      const reader = await openReader(path);
+      try {
+        return await reader.read(offset, new Uint8Array(Math.max(0, length)));
+      } finally {
+        await reader.close();
+      }
+    },
+
+    openReader,
 
     writeText: (path, text) =>
       guarded('Cannot write file', path, async () => {

@@ -2,6 +2,7 @@ import {
   baseName,
   FileSystemException,
   type FileEntry,
+  type FileReader,
   type FileSystemPort,
   type FileWriter,
 } from './file-system-port';
@@ -73,6 +74,31 @@ function entryOf(path: string, stored: StoredEntry): FileEntry {
     size: stored.size,
     modifiedAtMs: stored.modifiedAtMs,
   };
+}
+
+/** Fills `into` with the content's bytes from `offset`, as far as the content reaches. */
+async function readContent(
+  chunks: IDBObjectStore,
+  content: string,
+  offset: number,
+  into: Uint8Array,
+): Promise<Uint8Array> {
+  const parts = (await request(chunks.getAll(chunksOf(content)))) as Uint8Array[];
+  const end = offset + into.length;
+  let filled = 0;
+  let position = 0;
+  for (const part of parts) {
+    const partEnd = position + part.length;
+    if (partEnd > offset && position < end) {
+      const from = Math.max(offset, position);
+      const to = Math.min(end, partEnd);
+      into.set(part.subarray(from - position, to - position), from - offset);
+      filled = to - offset;
+    }
+    position = partEnd;
+    if (position >= end) break;
+  }
+  return into.subarray(0, filled);
 }
 
 const encoder = new TextEncoder();
@@ -147,26 +173,29 @@ export class IndexedDbFileSystem implements FileSystemPort {
   readBytes(rawPath: string, offset: number, length: number): Promise<Uint8Array> {
     const path = normalize(rawPath);
     return this.guarded('Cannot read file', path, async (entries, chunks) => {
-      const stored = await this.entry(entries, path);
-      if (!stored || stored.kind !== 'file' || stored.content === null) {
-        throw new FileSystemException('No such file', path);
-      }
-      const end = Math.min(stored.size, offset + Math.max(0, length));
-      const parts = (await request(chunks.getAll(chunksOf(stored.content)))) as Uint8Array[];
-      const result = new Uint8Array(Math.max(0, end - offset));
-      let position = 0;
-      for (const part of parts) {
-        const partEnd = position + part.length;
-        if (partEnd > offset && position < end) {
-          const from = Math.max(offset, position);
-          const to = Math.min(end, partEnd);
-          result.set(part.subarray(from - position, to - position), from - offset);
-        }
-        position = partEnd;
-        if (position >= end) break;
-      }
-      return result;
+      const stored = await this.fileEntry(entries, path);
+      const available = Math.max(0, Math.min(length, stored.size - offset));
+      return readContent(chunks, stored.content, offset, new Uint8Array(available));
     });
+  }
+
+  async openReader(rawPath: string): Promise<FileReader> {
+    const path = normalize(rawPath);
+    // The reader holds the file's content id, which a rename carries over to the new path.
+    const { content } = await this.guarded('Cannot open file for reading', path, (entries) =>
+      this.fileEntry(entries, path),
+    );
+    let closed = false;
+    return {
+      read: (offset, into) =>
+        this.guarded('Cannot read file', path, async (_entries, chunks) => {
+          if (closed) throw new FileSystemException('File is closed', path);
+          return readContent(chunks, content, offset, into);
+        }),
+      close: async () => {
+        closed = true;
+      },
+    };
   }
 
   writeText(rawPath: string, text: string): Promise<void> {
@@ -260,6 +289,17 @@ export class IndexedDbFileSystem implements FileSystemPort {
     const stored: StoredEntry = { kind: 'file', size, modifiedAtMs: Date.now(), content };
     await request(entries.put(stored, path));
     return content;
+  }
+
+  private async fileEntry(
+    entries: IDBObjectStore,
+    path: string,
+  ): Promise<StoredEntry & { readonly content: string }> {
+    const stored = await this.entry(entries, path);
+    if (!stored || stored.kind !== 'file' || stored.content === null) {
+      throw new FileSystemException('No such file', path);
+    }
+    return { ...stored, content: stored.content };
   }
 
   private async requireDirectory(entries: IDBObjectStore, path: string): Promise<void> {

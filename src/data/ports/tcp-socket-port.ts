@@ -5,8 +5,9 @@ export interface TcpConnection {
   /** Runs once, when the connection is closed by either side or fails. */
   onClose(listener: () => void): void;
   /**
-   * Queues `bytes` and resolves when the connection can take more, so that a large body is
-   * written no faster than the peer reads it. Fails once the connection is closed.
+   * Queues `bytes` and resolves when the connection can take more and no longer reads `bytes`,
+   * so that a large body is written no faster than the peer reads it and its buffer can be
+   * filled again. Fails once the connection is closed.
    */
   write(bytes: Uint8Array): Promise<void>;
   /** Sends what is queued, then closes the connection. */

@@ -34,6 +34,7 @@ function connectionOf(socket: NativeSocket): TcpConnection {
     },
     write(bytes) {
       if (closed) return Promise.reject(new TcpSocketException('Connection closed'));
+      // The module copies `bytes` into its own message before `write` returns.
       if (socket.write(bytes)) return Promise.resolve();
       return new Promise((resolve, reject) => {
         const done = () => {

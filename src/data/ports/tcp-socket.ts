@@ -33,16 +33,16 @@ function connectionOf(socket: Socket): TcpConnection {
       if (closed || socket.destroyed) {
         return Promise.reject(new TcpSocketException('Connection closed'));
       }
-      if (socket.write(bytes)) return Promise.resolve();
+      // The socket holds on to `bytes` until they have gone to the system, which the write's
+      // callback tells; it runs with an error when the connection closes first.
       return new Promise((resolve, reject) => {
-        const done = () => {
-          socket.off('drain', done);
-          socket.off('close', done);
-          if (closed || socket.destroyed) reject(new TcpSocketException('Connection closed'));
+        const closedFirst = () => reject(new TcpSocketException('Connection closed'));
+        socket.once('close', closedFirst);
+        socket.write(bytes, (error) => {
+          socket.off('close', closedFirst);
+          if (error) reject(new TcpSocketException('Connection closed', { cause: error }));
           else resolve();
-        };
-        socket.on('drain', done);
-        socket.on('close', done);
+        });
       });
     },
     end() {

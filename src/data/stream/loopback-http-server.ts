@@ -10,7 +10,10 @@ import {
   type HttpRequestHead,
 } from './http-request-head';
 
-/** Writes one chunk of a body; false once the client has gone away. */
+/**
+ * Writes one chunk of a body; false once the client has gone away. Resolves when the
+ * connection has taken the chunk, so that its memory can be filled again.
+ */
 export type BodyWriter = (chunk: Uint8Array) => Promise<boolean>;
 
 /** An answer: its status, its headers (lower-case names) and, for a body, what produces it. */
@@ -225,19 +228,27 @@ export class LoopbackHttpServer {
       return;
     }
     try {
-      await connection.write(headBytes(response.status, response.headers));
+      const { status, headers } = response;
+      let sendingHead: Promise<void> | null = null;
+      const sendHead = () => (sendingHead ??= connection.write(headBytes(status, headers)));
       if (response.body && head.method !== 'HEAD') {
+        // The body starts before the head is sent, so that its first chunk is on its way from
+        // the disk meanwhile; its first write sends the head when that has not happened yet.
         const write: BodyWriter = async (chunk) => {
           if (signal.aborted || connection.isClosed) return false;
           try {
+            void sendHead().catch(() => undefined);
             await connection.write(chunk);
             return true;
           } catch {
             return false;
           }
         };
-        await response.body(write, signal);
+        const sendingBody = response.body(write, signal);
+        void sendHead().catch(() => undefined);
+        await sendingBody;
       }
+      await sendHead();
       connection.end();
     } catch {
       // A body that cannot be completed must not look complete: the connection is dropped.

@@ -5,7 +5,7 @@ import { HttpCancelHandle } from '@/data/http/http-cancel-handle';
 import { sharedHttpClient, type HttpClient } from '@/data/http/http-client';
 import { sendMediaRequest } from '@/data/http/send-media-request';
 import { sharedFileSystem } from '@/data/ports/file-system';
-import { FileSystemException, type FileSystemPort } from '@/data/ports/file-system-port';
+import type { FileSystemPort } from '@/data/ports/file-system-port';
 import { sha256HexOfText } from '@/data/ports/sha256';
 import type { Sha256Port } from '@/data/ports/sha256-port';
 import { createTcpSocketPort } from '@/data/ports/tcp-socket';
@@ -13,8 +13,10 @@ import type { TcpSocketPort } from '@/data/ports/tcp-socket-port';
 import { secureRandomBytes } from '@/data/user/secure-random';
 
 import { parseByteRange, type ByteRange } from './byte-range';
+import { sendFileRange } from './file-range';
 import type { HttpRequestHead } from './http-request-head';
 import { LoopbackHttpServer, type BodyWriter, type LoopbackResponse } from './loopback-http-server';
+import { ReadBufferPool } from './read-buffer-pool';
 import { responseChunks } from './response-chunks';
 
 export type MediaStreamServerOptions = {
@@ -39,6 +41,8 @@ export const tailLength = 131_072;
 export const originRangeDistance = 524_288;
 /** The most bytes read from the partial file for one chunk. */
 export const maxReadChunk = 262_144;
+/** Idle read buffers kept between responses: those of two responses that read the file. */
+const keptReadBuffers = 6;
 
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
@@ -46,19 +50,6 @@ function hex(bytes: Uint8Array): string {
 
 function empty(status: number, headers: Headers = {}): LoopbackResponse {
   return { status, headers: { ...headers, 'content-length': '0' } };
-}
-
-/** Waits for the download to pass `offset`, or for the client to go away (false). */
-function waitPast(download: MediaDownload, offset: number, signal: AbortSignal): Promise<boolean> {
-  if (signal.aborted) return Promise.resolve(false);
-  return new Promise((resolve) => {
-    const onAbort = () => resolve(false);
-    signal.addEventListener('abort', onAbort, { once: true });
-    void download.waitFor(offset).then((reached) => {
-      signal.removeEventListener('abort', onAbort);
-      resolve(reached);
-    });
-  });
 }
 
 /**
@@ -93,6 +84,7 @@ export class MediaStreamServer {
   private readonly token: string;
   private readonly server: LoopbackHttpServer;
 
+  private readonly readBuffers = new ReadBufferPool(maxReadChunk, keptReadBuffers);
   private readonly ids = new Map<string, string>();
   private readonly originHeaders = new Map<string, Headers>();
   private readonly tails = new Map<string, Tail>();
@@ -300,7 +292,7 @@ export class MediaStreamServer {
       await this.sendOriginRange(url, start, end, write);
       return;
     }
-    await this.sendFromFile(download, start, end, write, signal);
+    await sendFileRange(this.files, this.readBuffers, { download, start, end, write, signal });
   }
 
   private async sendOriginRange(
@@ -336,39 +328,6 @@ export class MediaStreamServer {
       throw new StateError('origin range ended early');
     } finally {
       handle.cancel();
-    }
-  }
-
-  private async sendFromFile(
-    download: MediaDownload,
-    start: number,
-    end: number,
-    write: BodyWriter,
-    signal: AbortSignal,
-  ): Promise<void> {
-    let path = download.finalFile ?? download.partial;
-    if (path === null) throw new StateError('download has no file');
-    let position = start;
-    while (position <= end) {
-      if (!(await waitPast(download, position, signal))) {
-        if (signal.aborted) return;
-        throw new StateError(`download ended before ${position}`);
-      }
-      const length = Math.min(Math.min(download.received - 1, end) - position + 1, maxReadChunk);
-      let chunk: Uint8Array;
-      try {
-        chunk = await this.files.readBytes(path, position, length);
-      } catch (error) {
-        // The partial file has just become the final file: read on from that.
-        if (!(error instanceof FileSystemException) || path === download.finalFile) throw error;
-        const final = await download.file;
-        if (final === null) throw new StateError(`download ended before ${position}`);
-        path = final;
-        continue;
-      }
-      if (chunk.length === 0) throw new StateError(`short read at ${position}`);
-      if (!(await write(chunk))) return;
-      position += chunk.length;
     }
   }
 }
