@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import type { Notifier } from './notifier';
 
@@ -7,6 +7,11 @@ export type ActionOptions<R> = {
   readonly onDone?: (result: R) => void;
   /** Runs with the failure, unless the component has gone meanwhile. */
   readonly onError?: (error: unknown) => void;
+  /**
+   * Whether a run asked for while one is going is refused (the default), or starts beside it;
+   * overlapping runs keep `busy` true until the last ends.
+   */
+  readonly exclusive?: boolean;
 };
 
 export type Action<A extends readonly unknown[]> = {
@@ -19,6 +24,46 @@ export type Action<A extends readonly unknown[]> = {
   readonly run: (...args: A) => Promise<boolean>;
 };
 
+/** The failure a page's step ends in when the page has gone before the step settled. */
+export class PageLeft extends Error {
+  constructor() {
+    super('The page was left before this step ended');
+    this.name = 'PageLeft';
+  }
+}
+
+/** Settles as its promise does while the page is mounted; fails with `PageLeft` after. */
+export type PageStep = <T>(work: Promise<T>) => Promise<T>;
+
+/** Keeps `mounted.current` true from the component's mount to its unmount. */
+function useMountedEffect(mountedRef: RefObject<boolean>) {
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, [mountedRef]);
+}
+
+/**
+ * The waits of a page's work that waits more than once: `step(promise)` gives the promise's
+ * outcome while the page is mounted and fails with `PageLeft` once the page has gone, so that
+ * what the work would do next (navigate, show a message, start the next request) is skipped.
+ * Run such work through `useAction`, which drops that failure, or catch it.
+ */
+export function usePageStep(): PageStep {
+  const mounted = useRef(false);
+  useMountedEffect(mounted);
+  return useCallback(async <T>(work: Promise<T>) => {
+    const result = await work.catch((error: unknown) => {
+      if (!mounted.current) throw new PageLeft();
+      throw error;
+    });
+    if (!mounted.current) throw new PageLeft();
+    return result;
+  }, []);
+}
+
 /**
  * An action of a page: one run at a time, a busy flag for the page to show, and the outcome
  * handed to `onDone` or `onError` only while the page is still mounted, so that a late answer
@@ -30,32 +75,30 @@ export function useAction<A extends readonly unknown[], R>(
 ): Action<A> {
   const [busy, setBusy] = useState(false);
   const mounted = useRef(false);
-  const running = useRef(false);
+  useMountedEffect(mounted);
+  const running = useRef(0);
   const latest = useRef({ work, options });
   useEffect(() => {
     latest.current = { work, options };
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const run = useCallback(async (...args: A) => {
-    if (running.current) return false;
-    running.current = true;
+    const { exclusive = true } = latest.current.options;
+    if (exclusive && running.current > 0) return false;
+    running.current += 1;
     setBusy(true);
     try {
       const result = await latest.current.work(...args);
       if (mounted.current) latest.current.options.onDone?.(result);
       return true;
     } catch (error) {
-      if (mounted.current) latest.current.options.onError?.(error);
+      if (mounted.current && !(error instanceof PageLeft)) {
+        latest.current.options.onError?.(error);
+      }
       return false;
     } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
+      running.current -= 1;
+      if (mounted.current && running.current === 0) setBusy(false);
     }
   }, []);
 
