@@ -50,8 +50,9 @@ describe('useAction', () => {
   ])('drops %s that arrives after the page was left', async (_case, settle) => {
     const seen: unknown[] = [];
     const work = held<string>();
+    let calls = 0;
     const { result, unmount } = renderHook(() =>
-      useAction(() => work.promise, {
+      useAction(() => (calls++, work.promise), {
         onDone: (value) => seen.push(value),
         onError: (error) => seen.push(error),
       }),
@@ -62,6 +63,9 @@ describe('useAction', () => {
     settle(work);
     await running;
     expect(seen).toEqual([]);
+    // Nor does a page that has gone start anything.
+    expect(await result.current.run()).toBe(false);
+    expect(calls).toBe(1);
   });
 
   it('lets runs overlap when not exclusive, busy until the last ends', async () => {

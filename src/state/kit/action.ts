@@ -18,8 +18,8 @@ export type Action<A extends readonly unknown[]> = {
   /** True while a run is going. */
   readonly busy: boolean;
   /**
-   * Starts the work unless a run is going; settles when it ends and never rejects. Answers
-   * whether the work ran and succeeded.
+   * Starts the work unless a run is going or the page has gone; settles when it ends and never
+   * rejects. Answers whether the work ran and succeeded.
    */
   readonly run: (...args: A) => Promise<boolean>;
 };
@@ -35,7 +35,11 @@ export class PageLeft extends Error {
 /** Settles as its promise does while the page is mounted; fails with `PageLeft` after. */
 export type PageStep = <T>(work: Promise<T>) => Promise<T>;
 
-/** Keeps `mounted.current` true from the component's mount to its unmount. */
+/**
+ * Clears `mounted.current` when the component unmounts (and sets it again when it mounts, as a
+ * component shown twice in development does). It starts true: a component that is rendering is
+ * about to be shown.
+ */
 function useMountedEffect(mountedRef: RefObject<boolean>) {
   useEffect(() => {
     mountedRef.current = true;
@@ -52,7 +56,7 @@ function useMountedEffect(mountedRef: RefObject<boolean>) {
  * Run such work through `useAction`, which drops that failure, or catch it.
  */
 export function usePageStep(): PageStep {
-  const mounted = useRef(false);
+  const mounted = useRef(true);
   useMountedEffect(mounted);
   return useCallback(async <T>(work: Promise<T>) => {
     const result = await work.catch((error: unknown) => {
@@ -67,14 +71,14 @@ export function usePageStep(): PageStep {
 /**
  * An action of a page: one run at a time, a busy flag for the page to show, and the outcome
  * handed to `onDone` or `onError` only while the page is still mounted, so that a late answer
- * of a page that was left is dropped.
+ * of a page that was left is dropped. A page that has gone starts nothing.
  */
 export function useAction<A extends readonly unknown[], R>(
   work: (...args: A) => Promise<R>,
   options: ActionOptions<R> = {},
 ): Action<A> {
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useRef(true);
   useMountedEffect(mounted);
   const running = useRef(0);
   const latest = useRef({ work, options });
@@ -84,7 +88,7 @@ export function useAction<A extends readonly unknown[], R>(
 
   const run = useCallback(async (...args: A) => {
     const { exclusive = true } = latest.current.options;
-    if (exclusive && running.current > 0) return false;
+    if (!mounted.current || (exclusive && running.current > 0)) return false;
     running.current += 1;
     setBusy(true);
     try {
