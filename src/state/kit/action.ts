@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import type { Notifier } from './notifier';
 
@@ -82,7 +82,9 @@ export function useAction<A extends readonly unknown[], R>(
   useMountedEffect(mounted);
   const running = useRef(0);
   const latest = useRef({ work, options });
-  useEffect(() => {
+  // Taken at commit, before anything of the new render can be pressed, so that a run works
+  // with what the page shows.
+  useLayoutEffect(() => {
     latest.current = { work, options };
   });
 
