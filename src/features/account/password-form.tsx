@@ -3,12 +3,18 @@ import { ScrollView, StyleSheet, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accountProvider } from '@/state/account-providers';
-import { AsyncValue, readProvider, useContainer, useNotifier, useProvider } from '@/state/kit';
+import {
+  AsyncValue,
+  readProvider,
+  useAction,
+  useContainer,
+  useNotifier,
+  useProvider,
+} from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import { spacing } from '@/ui/theme/spacing';
 import { AppText } from '@/ui/widgets/app-text';
 import { PrimaryPillButton } from '@/ui/widgets/primary-pill-button';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 import { useFeedbackMessenger, VelmoraFeedback } from '@/ui/widgets/velmora-feedback';
 import { VelmoraPasswordField } from '@/ui/widgets/velmora-password-field';
 import { createAutofillContext } from '@/data/platform/autofill-context';
@@ -32,46 +38,48 @@ export function PasswordForm({ accountId, phoneHint }: Props) {
   const account = useNotifier(accountProvider);
   const router = useProvider(appRouterProvider);
   const messenger = useFeedbackMessenger();
-  const mounted = useMountedRef();
   const autofill = useMemo(() => createAutofillContext(), []);
   const codeInput = useRef<TextInput>(null);
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [saving, setSaving] = useState(false);
   const request = useCodeRequest(
     () => account.sendPasswordCode(),
     () =>
-      requestAnimationFrame(() => {
-        if (mounted.current) codeInput.current?.focus();
-      }),
+      // The field's ref is empty once the form has gone.
+      requestAnimationFrame(() => codeInput.current?.focus()),
   );
   const { sending, error, setError } = request;
-  const idle = !sending && !saving;
 
   useEffect(() => () => autofill.cancel(), [autofill]);
+
+  // A save that ends after another account signed in shows nothing.
+  const saving = useAction(
+    async () => {
+      setError(null);
+      await account.setPassword(code, password);
+      return AsyncValue.valueOr(readProvider(container, accountProvider), null);
+    },
+    {
+      onDone: (current) => {
+        if (current?.id !== accountId) return;
+        autofill.cancel();
+        setPassword('');
+        setConfirmation('');
+        VelmoraFeedback.showSnackBar(messenger, l10n.passwordAccountUpdated);
+        if (router.canPop()) router.pop();
+      },
+      onError: (failure) => setError(accountErrorText(l10n, failure)),
+    },
+  );
+  const idle = !sending && !saving.busy;
 
   const save = async () => {
     if (password !== confirmation) {
       setError(l10n.passwordAccountMismatch);
       return;
     }
-    setSaving(true);
-    setError(null);
-    try {
-      await account.setPassword(code, password);
-      const current = AsyncValue.valueOr(readProvider(container, accountProvider), null);
-      if (!mounted.current || current?.id !== accountId) return;
-      autofill.cancel();
-      setPassword('');
-      setConfirmation('');
-      VelmoraFeedback.showSnackBar(messenger, l10n.passwordAccountUpdated);
-      if (router.canPop()) router.pop();
-    } catch (failure) {
-      if (mounted.current) setError(accountErrorText(l10n, failure));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    await saving.run();
   };
 
   const valid = isPasswordFormComplete({ code, password, confirmation });

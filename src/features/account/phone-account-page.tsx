@@ -1,7 +1,6 @@
 import { accountProvider } from '@/state/account-providers';
-import { AsyncValue, useProvider } from '@/state/kit';
+import { AsyncValue, useAction, useProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 import { useFeedbackMessenger, VelmoraFeedback } from '@/ui/widgets/velmora-feedback';
 import { useL10n } from '@/l10n/l10n-context';
 
@@ -14,14 +13,13 @@ export function PhoneAccountPage() {
   const account = AsyncValue.valueOr(useProvider(accountProvider), null);
   const router = useProvider(appRouterProvider);
   const messenger = useFeedbackMessenger();
-  const mounted = useMountedRef();
   const phone = account?.identityFor('phone') ?? null;
 
-  const changed = () => {
-    if (!mounted.current) return;
+  // The form is replaced when the number changes, so the page says so, and only while shown.
+  const { run: changed } = useAction(async () => {
     VelmoraFeedback.showSnackBar(messenger, l10n.phoneAccountUpdated);
     if (router.canPop()) router.pop();
-  };
+  });
 
   return (
     <AccountPageFrame title={l10n.phoneAccountChange} testID="phone-account-page">
@@ -29,7 +27,7 @@ export function PhoneAccountPage() {
         <PhoneChangeForm
           key={`${account.id}:${phone.subjectHint}`}
           phoneHint={phone.subjectHint}
-          onChanged={changed}
+          onChanged={() => void changed()}
         />
       ) : (
         <AccountPageNotice text={l10n.accountErrorSessionExpired} />

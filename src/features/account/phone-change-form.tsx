@@ -8,7 +8,6 @@ import { appRouterProvider } from '@/state/route-providers';
 import { controlSizes, spacing } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 import { readableAccent } from '@/domain/platform/consent-dialog-layout';
 import { routes } from '@/domain/routes/route-table';
 import { signInFor } from '@/domain/user/region-sign-in';
@@ -36,19 +35,20 @@ export function PhoneChangeForm({ phoneHint, onChanged }: Props) {
   const account = useNotifier(accountProvider);
   const region = useProvider(selectedRegionProvider);
   const router = useProvider(appRouterProvider);
-  const mounted = useMountedRef();
   const [currentCode, setCurrentCode] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const request = useCodeRequest(() => account.sendPhoneChangeCode());
   const fixedCountryCode = signInFor(region.id).countryCode ?? undefined;
 
+  // The failure goes back to the phone field, which shows it. The page hears of the change even
+  // when the new number has replaced this form meanwhile.
   const submit = async (phone: string, code: string) => {
     setSubmitting(true);
     try {
       await account.changePhone(phone, code, currentCode);
       onChanged();
     } finally {
-      if (mounted.current) setSubmitting(false);
+      setSubmitting(false);
     }
   };
 

@@ -1,11 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { accountProvider } from '@/state/account-providers';
-import { useNotifier } from '@/state/kit';
+import { useNotifier, usePageStep } from '@/state/kit';
 import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { spacing } from '@/ui/theme/spacing';
 import { AppText } from '@/ui/widgets/app-text';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 import { useL10n } from '@/l10n/l10n-context';
 
 import { accountErrorText } from './account-messages';
@@ -23,7 +22,7 @@ export async function showPhoneLinkSheet(navigator: OverlayNavigator): Promise<v
 function PhoneLinkSheet({ onLinked }: { readonly onLinked: () => void }) {
   const l10n = useL10n();
   const account = useNotifier(accountProvider);
-  const mounted = useMountedRef();
+  const step = usePageStep();
   return (
     <View style={styles.column}>
       <AppText
@@ -38,8 +37,8 @@ function PhoneLinkSheet({ onLinked }: { readonly onLinked: () => void }) {
         submitLabel={l10n.accountPageLinkPhone}
         onSendCode={async (phone) => (await account.sendPhoneCode(phone)).cooldownMs}
         onSubmitCode={async ({ phone, code }) => {
-          await account.bindPhone(phone, code);
-          if (mounted.current) onLinked();
+          await step(account.bindPhone(phone, code));
+          onLinked();
         }}
         errorText={(failure) => accountErrorText(l10n, failure)}
       />

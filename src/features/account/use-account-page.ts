@@ -1,10 +1,7 @@
-import { useState } from 'react';
-
 import { accountProvider } from '@/state/account-providers';
-import { useNotifier, useProvider } from '@/state/kit';
+import { PageLeft, useAction, useNotifier, usePageStep, useProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 import { useFeedbackMessenger, VelmoraFeedback } from '@/ui/widgets/velmora-feedback';
 import { routes } from '@/domain/routes/route-table';
 import { AppleSignInCancelled } from '@/domain/user/apple-sign-in';
@@ -24,62 +21,74 @@ export function useAccountPage() {
   const navigator = useOverlayNavigator();
   const router = useProvider(appRouterProvider);
   const account = useNotifier(accountProvider);
-  const mounted = useMountedRef();
-  const [busy, setBusy] = useState(false);
+  const step = usePageStep();
 
   const leave = () => {
     if (router.canPop()) router.pop();
     else router.go(routes.settings.location());
   };
 
-  const run = async (action: () => Promise<void>): Promise<void> => {
-    const texts = l10n;
-    const host = messenger;
-    setBusy(true);
-    try {
-      await action();
-    } catch (failure) {
-      if (!(failure instanceof AppleSignInCancelled)) {
-        VelmoraFeedback.showSnackBar(host, accountErrorText(texts, failure), 'error');
+  const running = useAction(
+    async (action: () => Promise<void>) => {
+      const texts = l10n;
+      const host = messenger;
+      try {
+        await action();
+      } catch (failure) {
+        if (!(failure instanceof AppleSignInCancelled || failure instanceof PageLeft)) {
+          VelmoraFeedback.showSnackBar(host, accountErrorText(texts, failure), 'error');
+        }
       }
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    },
+    { exclusive: false },
+  );
+  const run = async (action: () => Promise<void>): Promise<void> => {
+    await running.run(action);
   };
 
-  const confirmSignOut = async () => {
-    const confirmed = await confirmAccountAction(navigator, {
-      title: l10n.accountPageSignOutTitle,
-      message: l10n.accountPageSignOutBody,
-      cancelLabel: l10n.accountPageCancel,
-      confirmLabel: l10n.accountSignOut,
-      testID: 'account-sign-out-dialog',
-    });
-    if (!confirmed || !mounted.current) return;
-    await run(async () => {
-      await account.signOut();
-      if (mounted.current) leave();
-    });
-  };
+  const { run: confirmSignOut } = useAction(
+    async () => {
+      const confirmed = await step(
+        confirmAccountAction(navigator, {
+          title: l10n.accountPageSignOutTitle,
+          message: l10n.accountPageSignOutBody,
+          cancelLabel: l10n.accountPageCancel,
+          confirmLabel: l10n.accountSignOut,
+          testID: 'account-sign-out-dialog',
+        }),
+      );
+      if (!confirmed) return;
+      await run(async () => {
+        await step(account.signOut());
+        leave();
+      });
+    },
+    { exclusive: false },
+  );
 
-  const confirmDelete = async () => {
-    const confirmed = await confirmAccountAction(navigator, {
-      title: l10n.accountPageDeleteTitle,
-      message: l10n.accountPageDeleteBody,
-      cancelLabel: l10n.accountPageCancel,
-      confirmLabel: l10n.accountPageDeleteConfirm,
-      destructive: true,
-      testID: 'account-delete-dialog',
-    });
-    if (!confirmed || !mounted.current) return;
-    const host = messenger;
-    const deleted = l10n.accountPageDeleted;
-    await run(async () => {
-      await account.deleteAccount();
-      VelmoraFeedback.showSnackBar(host, deleted);
-      if (mounted.current) leave();
-    });
-  };
+  const { run: confirmDelete } = useAction(
+    async () => {
+      const confirmed = await step(
+        confirmAccountAction(navigator, {
+          title: l10n.accountPageDeleteTitle,
+          message: l10n.accountPageDeleteBody,
+          cancelLabel: l10n.accountPageCancel,
+          confirmLabel: l10n.accountPageDeleteConfirm,
+          destructive: true,
+          testID: 'account-delete-dialog',
+        }),
+      );
+      if (!confirmed) return;
+      const host = messenger;
+      const deleted = l10n.accountPageDeleted;
+      await run(async () => {
+        await step(account.deleteAccount().then(() => VelmoraFeedback.showSnackBar(host, deleted)));
+        leave();
+      });
+    },
+    { exclusive: false },
+  );
 
+  const busy = running.busy;
   return { busy, run, confirmSignOut, confirmDelete, navigator, router };
 }

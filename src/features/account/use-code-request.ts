@@ -1,8 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 
 import { timersProvider } from '@/state/core-providers';
-import { useProvider } from '@/state/kit';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
+import { useAction, useProvider } from '@/state/kit';
 import { UserApiException } from '@/data/user/user-api-exception';
 import {
   sendCodeCountdown,
@@ -21,9 +20,7 @@ import { accountErrorText } from './account-messages';
 export function useCodeRequest(request: () => Promise<SmsCodeChallenge>, onSent?: () => void) {
   const l10n = useL10n();
   const timers = useProvider(timersProvider);
-  const mounted = useMountedRef();
   const [countdown, dispatch] = useReducer(sendCodeCountdown, sendCodeCountdownIdle);
-  const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
@@ -32,24 +29,31 @@ export function useCodeRequest(request: () => Promise<SmsCodeChallenge>, onSent?
     return tick.cancel;
   }, [countdown, timers]);
 
-  const send = async () => {
-    setSending(true);
-    setError(null);
-    try {
-      const challenge = await request();
-      if (!mounted.current) return;
-      dispatch({ type: 'start', durationMs: challenge.cooldownMs });
-      onSent?.();
-    } catch (failure) {
-      if (!mounted.current) return;
-      if (failure instanceof UserApiException && failure.retryAfterMs !== null) {
-        dispatch({ type: 'start', durationMs: failure.retryAfterMs });
-      }
-      setError(accountErrorText(l10n, failure));
-    } finally {
-      if (mounted.current) setSending(false);
-    }
-  };
+  const sending = useAction(
+    () => {
+      setError(null);
+      return request();
+    },
+    {
+      exclusive: false,
+      onDone: (challenge) => {
+        dispatch({ type: 'start', durationMs: challenge.cooldownMs });
+        onSent?.();
+      },
+      onError: (failure) => {
+        if (failure instanceof UserApiException && failure.retryAfterMs !== null) {
+          dispatch({ type: 'start', durationMs: failure.retryAfterMs });
+        }
+        setError(accountErrorText(l10n, failure));
+      },
+    },
+  );
 
-  return { remaining: countdown.remaining, sending, error, setError, send };
+  return {
+    remaining: countdown.remaining,
+    sending: sending.busy,
+    error,
+    setError,
+    send: sending.run,
+  };
 }

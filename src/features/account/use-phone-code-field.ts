@@ -2,8 +2,7 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { timersProvider } from '@/state/core-providers';
-import { useProvider } from '@/state/kit';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
+import { useAction, usePageStep, useProvider } from '@/state/kit';
 import { createAutofillContext } from '@/data/platform/autofill-context';
 import { UserApiException } from '@/data/user/user-api-exception';
 import { isPasswordLengthAllowed, isSmsCodeComplete, toE164 } from '@/domain/user/phone-number';
@@ -44,7 +43,7 @@ export type PhoneCodeFieldCallbacks = {
 export function usePhoneCodeField(props: PhoneCodeFieldCallbacks) {
   const l10n = useL10n();
   const timers = useProvider(timersProvider);
-  const mounted = useMountedRef();
+  const step = usePageStep();
   // The country code is taken from the fixed code once; a screen that needs another one gives
   // the field a new key.
   const [countryCode, setCountryCode] = useState(() => props.fixedCountryCode ?? '');
@@ -54,8 +53,6 @@ export function usePhoneCodeField(props: PhoneCodeFieldCallbacks) {
   const [mode, setMode] = useState<LoginMode>('code');
   const [recovering, setRecovering] = useState(false);
   const [countdown, dispatch] = useReducer(sendCodeCountdown, sendCodeCountdownIdle);
-  const [sending, setSending] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const codeInput = useRef<TextInput>(null);
   const modeRef = useRef(mode);
@@ -73,8 +70,56 @@ export function usePhoneCodeField(props: PhoneCodeFieldCallbacks) {
     return tick.cancel;
   }, [countdown, timers]);
 
+  // The owner hears of every send and submit, in pairs, even one that ends after the field
+  // has gone; the field's own error line only while it is shown.
+  const busyWhile = async (work: () => Promise<void>) => {
+    setError(null);
+    props.onBusyChanged?.(true);
+    try {
+      await work();
+    } finally {
+      props.onBusyChanged?.(false);
+    }
+  };
+  const showFailure = (failure: unknown) => setError(props.errorText(failure));
+
+  const sending = useAction(
+    (to: string) =>
+      busyWhile(async () => {
+        try {
+          const cooldownMs = await step(props.onSendCode(to));
+          dispatch({ type: 'start', durationMs: cooldownMs });
+          // The code field is gone (and its ref empty) if the field went meanwhile.
+          requestAnimationFrame(() => {
+            if (modeRef.current === 'code') codeInput.current?.focus();
+          });
+        } catch (failure) {
+          // A refused send still waits out the service's retry-after.
+          if (failure instanceof UserApiException && failure.retryAfterMs) {
+            dispatch({ type: 'start', durationMs: failure.retryAfterMs });
+          }
+          throw failure;
+        }
+      }),
+    { exclusive: false, onError: showFailure },
+  );
+
+  const submitting = useAction(
+    (to: string) =>
+      busyWhile(async () => {
+        const submitPassword = props.onSubmitPassword;
+        if (mode === 'password' && submitPassword) {
+          await submitPassword({ phone: to, password });
+          autofill.finish();
+        } else {
+          await props.onSubmitCode({ phone: to, code: code.trim() });
+        }
+      }),
+    { exclusive: false, onError: showFailure },
+  );
+
   const phone = toE164(countryCode, phoneText);
-  const idle = !sending && !submitting;
+  const idle = !sending.busy && !submitting.busy;
   const canSend = props.enabled && idle && countdown.remaining === 0 && phone !== null;
   const canSubmit =
     props.enabled &&
@@ -83,54 +128,17 @@ export function usePhoneCodeField(props: PhoneCodeFieldCallbacks) {
     phone !== null &&
     (mode === 'password' ? isPasswordLengthAllowed(password) : isSmsCodeComplete(code));
 
-  const busyWhile = async (setFlag: (value: boolean) => void, work: () => Promise<void>) => {
-    setFlag(true);
-    setError(null);
-    props.onBusyChanged?.(true);
-    try {
-      await work();
-    } catch (failure) {
-      if (mounted.current) setError(props.errorText(failure));
-    } finally {
-      if (mounted.current) setFlag(false);
-      props.onBusyChanged?.(false);
-    }
-  };
-
   const send = async () => {
     if (phone === null) {
       setError(l10n.accountInvalidPhone);
       return;
     }
-    await busyWhile(setSending, async () => {
-      try {
-        const cooldownMs = await props.onSendCode(phone);
-        if (!mounted.current) return;
-        dispatch({ type: 'start', durationMs: cooldownMs });
-        requestAnimationFrame(() => {
-          if (mounted.current && modeRef.current === 'code') codeInput.current?.focus();
-        });
-      } catch (failure) {
-        // A refused send still waits out the service's retry-after.
-        if (mounted.current && failure instanceof UserApiException && failure.retryAfterMs) {
-          dispatch({ type: 'start', durationMs: failure.retryAfterMs });
-        }
-        throw failure;
-      }
-    });
+    await sending.run(phone);
   };
 
   const submit = async () => {
     if (phone === null) return;
-    const submitPassword = props.onSubmitPassword;
-    await busyWhile(setSubmitting, async () => {
-      if (mode === 'password' && submitPassword) {
-        await submitPassword({ phone, password });
-        autofill.finish();
-      } else {
-        await props.onSubmitCode({ phone, code: code.trim() });
-      }
-    });
+    await submitting.run(phone);
   };
 
   const selectMode = (next: LoginMode, { recovering: recovery = false } = {}) => {
@@ -151,8 +159,8 @@ export function usePhoneCodeField(props: PhoneCodeFieldCallbacks) {
     mode,
     recovering,
     remainingSeconds: countdown.remaining,
-    sending,
-    submitting,
+    sending: sending.busy,
+    submitting: submitting.busy,
     error,
     canSend,
     canSubmit,

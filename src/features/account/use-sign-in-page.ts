@@ -3,10 +3,17 @@ import { useEffect, useRef, useState } from 'react';
 import { accountProvider, accountRepositoryProvider } from '@/state/account-providers';
 import { apiRegionsProvider, selectedRegionProvider } from '@/state/config-providers';
 import { localConsentRecordsProvider } from '@/state/consent-providers';
-import { AsyncValue, readProvider, useContainer, useNotifier, useProvider } from '@/state/kit';
+import {
+  AsyncValue,
+  readProvider,
+  useAction,
+  useContainer,
+  useNotifier,
+  usePageStep,
+  useProvider,
+} from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 import type { ApiRegion } from '@/domain/platform/api-region';
 import { routes } from '@/domain/routes/route-table';
 import { AppleSignInCancelled } from '@/domain/user/apple-sign-in';
@@ -22,7 +29,7 @@ import { showBaiduSignInSheet } from './baidu-sheets';
  */
 export function useSignInPage() {
   const l10n = useL10n();
-  const mounted = useMountedRef();
+  const step = usePageStep();
   const navigator = useOverlayNavigator();
   const router = useProvider(appRouterProvider);
   const regions = useProvider(apiRegionsProvider);
@@ -32,7 +39,8 @@ export function useSignInPage() {
   const container = useContainer();
   const records = useNotifier(localConsentRecordsProvider);
   const recordState = useProvider(localConsentRecordsProvider);
-  const [busy, setBusy] = useState(false);
+  // Told by the phone form while it sends or signs in.
+  const [formBusy, setFormBusy] = useState(false);
   const [ticked, setTickedState] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const rules = signInFor(region.id);
@@ -78,14 +86,14 @@ export function useSignInPage() {
 
   /** Records the account consent at most once per region selection, before any action. */
   const requireConsent = async () => {
-    const step = consentStep(rules, { ticked: tickedRef.current, recorded: recordedRef.current });
-    if (step === 'proceed') return;
-    if (step === 'missing') throw new SignInConsentMissing();
+    const next = consentStep(rules, { ticked: tickedRef.current, recorded: recordedRef.current });
+    if (next === 'proceed') return;
+    if (next === 'missing') throw new SignInConsentMissing();
     const regionId = regionIdRef.current;
     // Actions that overlap share one record.
     recording.current ??= records.record('account').finally(() => (recording.current = null));
-    await recording.current;
-    if (mounted.current && tickedRef.current && regionIdRef.current === regionId) {
+    await step(recording.current);
+    if (tickedRef.current && regionIdRef.current === regionId) {
       recordedRef.current = true;
       return;
     }
@@ -97,66 +105,59 @@ export function useSignInPage() {
     else router.go(routes.settings.location());
   };
 
+  // A page that was left stops at the wait it was in: it neither signs in nor leaves again.
   const sendCode = async (phone: string): Promise<number> => {
-    await requireConsent();
-    if (!mounted.current) return 0;
+    await step(requireConsent());
     return (await account.sendPhoneCode(phone)).cooldownMs;
   };
 
   const signIn = async (work: () => Promise<void>) => {
-    await requireConsent();
-    if (!mounted.current) return;
-    await work();
-    if (mounted.current) leave();
+    await step(requireConsent());
+    await step(work());
+    leave();
   };
 
-  const signInWithBaidu = async () => {
-    try {
-      await requireConsent();
-      if (!mounted.current) return;
-      const signedIn = await showBaiduSignInSheet(navigator);
-      if (signedIn && mounted.current) leave();
-    } catch (failure) {
-      if (mounted.current) setError(errorText(failure));
-    }
-  };
+  const { run: signInWithBaidu } = useAction(
+    async () => {
+      await step(requireConsent());
+      if (await step(showBaiduSignInSheet(navigator))) leave();
+    },
+    { exclusive: false, onError: (failure) => setError(errorText(failure)) },
+  );
 
-  const signInWithApple = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      await requireConsent();
-      if (!mounted.current) return;
-      await account.signInWithApple();
-      if (mounted.current) leave();
-    } catch (failure) {
-      if (mounted.current && !(failure instanceof AppleSignInCancelled)) {
-        setError(errorText(failure));
-      }
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const apple = useAction(
+    async () => {
+      setError(null);
+      await step(requireConsent());
+      await step(account.signInWithApple());
+      leave();
+    },
+    {
+      exclusive: false,
+      onError: (failure) => {
+        if (!(failure instanceof AppleSignInCancelled)) setError(errorText(failure));
+      },
+    },
+  );
 
-  const selectRegion = async (next: ApiRegion) => {
-    setError(null);
-    resetConsent();
-    try {
+  const { run: selectRegion } = useAction(
+    async (next: ApiRegion) => {
+      setError(null);
+      resetConsent();
       await selectedRegion.select(next);
-    } catch (failure) {
-      if (mounted.current) setError(errorText(failure));
-    }
-  };
+    },
+    { exclusive: false, onError: (failure) => setError(errorText(failure)) },
+  );
 
   return {
     regions: regions.all,
     region,
     rules,
     appleSignInAvailable,
-    busy,
+    busy: apple.busy || formBusy,
     ticked,
     error,
-    setBusy,
+    setBusy: setFormBusy,
     setTicked,
     errorText,
     sendCode,
@@ -165,7 +166,7 @@ export function useSignInPage() {
     submitPassword: ({ phone, password }: { phone: string; password: string }) =>
       signIn(() => account.signInWithPassword(phone, password)),
     signInWithBaidu,
-    signInWithApple,
+    signInWithApple: apple.run,
     selectRegion,
   };
 }

@@ -3,7 +3,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ContactListItemVm } from '@/domain/device-contacts/contact-list-item-vm';
 import { useL10n } from '@/l10n/l10n-context';
-import { AsyncValue, invalidateProvider, readProvider, useContainer, useFuture } from '@/state/kit';
+import {
+  AsyncValue,
+  invalidateProvider,
+  readProvider,
+  useAction,
+  useContainer,
+  useFuture,
+  usePageStep,
+} from '@/state/kit';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
@@ -14,7 +22,6 @@ import {
   SocialPageLoading,
   SocialRefreshList,
 } from '@/ui/widgets/social-page-frame';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 import { useShowSnackBar } from '@/ui/widgets/velmora-feedback';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
@@ -34,7 +41,7 @@ export function KestruneContactsPage({ deviceId }: Props) {
   const container = useContainer();
   const navigator = useOverlayNavigator();
   const showSnackBar = useShowSnackBar();
-  const mounted = useMountedRef();
+  const step = usePageStep();
   const contacts = useFuture(kestruneContactListProvider(deviceId));
   const repository = useFuture(kestruneContactsProvider(deviceId));
 
@@ -44,13 +51,16 @@ export function KestruneContactsPage({ deviceId }: Props) {
     await readProvider(container, kestruneContactListProvider(deviceId)).catch(() => undefined);
   }, [container, deviceId]);
 
-  const openEditor = async (row: ContactListItemVm | null) => {
-    if (repository.status !== 'data') return;
-    const result = await openContactEditor(navigator, repository.value, row);
-    if (result === undefined || !mounted.current) return;
-    invalidateProvider(container, kestruneContactListProvider(deviceId));
-    if (result !== '') showSnackBar(result);
-  };
+  const { run: openEditor } = useAction(
+    async (row: ContactListItemVm | null) => {
+      if (repository.status !== 'data') return;
+      const result = await step(openContactEditor(navigator, repository.value, row));
+      if (result === undefined) return;
+      invalidateProvider(container, kestruneContactListProvider(deviceId));
+      if (result !== '') showSnackBar(result);
+    },
+    { exclusive: false },
+  );
 
   const actions = [
     <VelmoraIconButton

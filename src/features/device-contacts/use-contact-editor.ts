@@ -1,13 +1,13 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { KestruneContactsRepository } from '@/data/kestrune/kestrune-contacts-repository';
 import type { ContactListItemVm } from '@/domain/device-contacts/contact-list-item-vm';
 import { contactRelationshipCodes } from '@/domain/device-contacts/contact-relationships';
 import { AppMessageLocalization } from '@/domain/l10n/app-message-localization';
 import { useL10n } from '@/l10n/l10n-context';
+import { useAction, usePageStep } from '@/state/kit';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { confirmSocialAction } from '@/ui/widgets/social-dialog';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 
 import { showRelationshipWheel, type RelationshipEntry } from './contact-relationship-wheel-sheet';
 import { describeContactsError } from './describe-contacts-error';
@@ -24,43 +24,31 @@ export function useContactEditor(
 ) {
   const l10n = useL10n();
   const navigator = useOverlayNavigator();
-  const mounted = useMountedRef();
+  const step = usePageStep();
   const [name, setName] = useState(row?.displayName ?? '');
   const [phone, setPhone] = useState(row?.phoneNumber ?? '');
   const [relationship, setRelationship] = useState(row?.relationshipKey ?? '');
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
   // Chosen once per sheet, so that a failed create sent again uses the same name.
   const id = useRef<string | null>(null);
   const contactName = () =>
     (id.current ??= row ? row.name : KestruneContactsRepository.newContactName());
 
-  const runWrite = useCallback(
-    async (write: () => Promise<string | null>) => {
-      running.current = true;
-      setSaving(true);
+  // One write at a time; a sheet that has gone neither closes again nor shows the failure.
+  const writing = useAction(
+    (write: () => Promise<string | null>) => {
       setError(null);
-      try {
-        const warning = await write();
-        if (mounted.current) {
-          setSaving(false);
-          close(warning ?? '');
-        }
-      } catch (failure) {
-        if (mounted.current) {
-          setSaving(false);
-          setError(describeContactsError(l10n, failure));
-        }
-      } finally {
-        running.current = false;
-      }
+      return write();
     },
-    [close, l10n, mounted],
+    {
+      onDone: (warning) => close(warning ?? ''),
+      onError: (failure) => setError(describeContactsError(l10n, failure)),
+    },
   );
+  const runWrite = writing.run;
 
   const save = () => {
-    if (running.current) return;
+    if (writing.busy) return;
     if (name.trim() === '' && phone.trim() === '') {
       setError(l10n.socialContactNameOrPhoneRequired);
       return;
@@ -68,29 +56,37 @@ export function useContactEditor(
     void runWrite(() => repository.save(contactName(), name, phone, row, relationship));
   };
 
-  const remove = async () => {
-    if (running.current) return;
-    const confirmed = await confirmSocialAction(navigator, {
-      title: l10n.socialContactDeleteTitle,
-      message: l10n.socialContactDeleteMessage,
-      confirmLabel: l10n.socialDelete,
-    });
-    if (!confirmed || !mounted.current || running.current) return;
-    await runWrite(() => repository.remove(contactName()));
-  };
+  const { run: remove } = useAction(
+    async () => {
+      if (writing.busy) return;
+      const confirmed = await step(
+        confirmSocialAction(navigator, {
+          title: l10n.socialContactDeleteTitle,
+          message: l10n.socialContactDeleteMessage,
+          confirmLabel: l10n.socialDelete,
+        }),
+      );
+      // A write started meanwhile refuses this one.
+      if (confirmed) await runWrite(() => repository.remove(contactName()));
+    },
+    { exclusive: false },
+  );
 
-  const pickRelationship = async () => {
-    if (running.current) return;
-    const entries: RelationshipEntry[] = [
-      ['', l10n.socialContactRelationshipNotSet],
-      ...contactRelationshipCodes.map((code): RelationshipEntry => [
-        code,
-        AppMessageLocalization.relationshipDisplayLabel(l10n, code, code),
-      ]),
-    ];
-    const chosen = await showRelationshipWheel(navigator, entries, relationship);
-    if (chosen !== undefined && mounted.current) setRelationship(chosen);
-  };
+  const { run: pickRelationship } = useAction(
+    async () => {
+      if (writing.busy) return;
+      const entries: RelationshipEntry[] = [
+        ['', l10n.socialContactRelationshipNotSet],
+        ...contactRelationshipCodes.map((code): RelationshipEntry => [
+          code,
+          AppMessageLocalization.relationshipDisplayLabel(l10n, code, code),
+        ]),
+      ];
+      const chosen = await step(showRelationshipWheel(navigator, entries, relationship));
+      if (chosen !== undefined) setRelationship(chosen);
+    },
+    { exclusive: false },
+  );
 
   return {
     name,
@@ -98,7 +94,7 @@ export function useContactEditor(
     phone,
     setPhone,
     relationship,
-    saving,
+    saving: writing.busy,
     error,
     save,
     remove: () => void remove(),

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { timersProvider } from '@/state/core-providers';
-import { useProvider } from '@/state/kit';
+import { usePageStep, useProvider } from '@/state/kit';
 import type { TimerHandle } from '@/core/clock';
 import {
   findDeviceHasPoint,
@@ -40,7 +40,7 @@ export function useFindDeviceMapSync(options: Options) {
   const baidu = useRef<BaiduMapController | null>(null);
   const accuracyCircleId = useRef<string | null>(null);
   const callout = useRef<TimerHandle | null>(null);
-  const mounted = useRef(true);
+  const step = usePageStep();
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
@@ -50,14 +50,14 @@ export function useFindDeviceMapSync(options: Options) {
     const map = baidu.current;
     if (!map) return;
     const { snapshot, coordinateSystem, title, colors } = latest.current;
-    await map.cleanAllMarkers();
-    if (!mounted.current || !findDeviceHasPoint(snapshot)) return;
+    // A page that has gone stops drawing here; callers drop the failure that says so.
+    await step(map.cleanAllMarkers());
+    if (!findDeviceHasPoint(snapshot)) return;
     const point = toBaiduPoint(
       new GeoPoint(snapshot.latitude!, snapshot.longitude!),
       coordinateSystem,
     );
-    await map.addMarker(point, title);
-    if (!mounted.current) return;
+    await step(map.addMarker(point, title));
     const previous = accuracyCircleId.current;
     accuracyCircleId.current = null;
     if (previous) await map.removeOverlay(previous);
@@ -65,7 +65,7 @@ export function useFindDeviceMapSync(options: Options) {
       accuracyCircleId.current = await map.addCircle(point, snapshot.radiusM!, colors);
     }
     await map.setCenterCoordinate(point);
-  }, []);
+  }, [step]);
 
   const syncCamera = useCallback(async () => {
     const { snapshot } = latest.current;
@@ -84,7 +84,7 @@ export function useFindDeviceMapSync(options: Options) {
     if (!findDeviceHasPoint(latest.current.snapshot)) return;
     callout.current?.cancel();
     callout.current = timers.after(markerCalloutDelayMs, () => {
-      if (!mounted.current || !latest.current.googleCallout) return;
+      if (!latest.current.googleCallout) return;
       standard.current?.showMarkerInfoWindow('device').catch(() => undefined);
     });
   }, [timers]);
@@ -109,13 +109,7 @@ export function useFindDeviceMapSync(options: Options) {
     if (!baidu.current) scheduleCallout();
   }, [snapshot, syncCamera, scheduleCallout]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      callout.current?.cancel();
-    };
-  }, []);
+  useEffect(() => () => callout.current?.cancel(), []);
 
   return onCreated;
 }

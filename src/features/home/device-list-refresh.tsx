@@ -1,9 +1,15 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { accountProvider } from '@/state/account-providers';
 import { boundDeviceListProvider } from '@/state/device-providers';
-import { AsyncValue, readProvider, useContainer, type ProviderContainer } from '@/state/kit';
+import {
+  AsyncValue,
+  readProvider,
+  useAction,
+  useContainer,
+  type ProviderContainer,
+} from '@/state/kit';
 import { syncStatusProvider } from '@/state/sync-engine-providers';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { useFeedbackMessenger, VelmoraFeedback } from '@/ui/widgets/velmora-feedback';
@@ -13,54 +19,41 @@ import { useL10n } from '@/l10n/l10n-context';
 import { accountErrorText } from '@/features/account/account-messages';
 
 /**
- * Syncs the account and reloads the device list. Unless `silent`, and only while the caller is
- * still mounted, a failed sync of a signed-in account and a failed refresh show a snack bar.
+ * Syncs the account and reloads the device list. Unless `silent`, answers what the snack bar
+ * should say: a failed sync of a signed-in account, then a failed refresh.
  */
 export async function refreshDeviceList(
   container: ProviderContainer,
-  options: {
-    readonly silent: boolean;
-    readonly isMounted: () => boolean;
-    readonly showSnackBar: (message: string) => void;
-    readonly l10n: AppL10n;
-  },
-): Promise<void> {
+  options: { readonly silent: boolean; readonly l10n: AppL10n },
+): Promise<readonly string[]> {
   let failure: { readonly error: unknown } | null = null;
   try {
     await readProvider(container, boundDeviceListProvider.notifier).refresh();
   } catch (error) {
     failure = { error };
   }
-  if (!options.isMounted() || options.silent) return;
+  if (options.silent) return [];
+  const messages: string[] = [];
   const signedIn = AsyncValue.valueOr(readProvider(container, accountProvider), null) !== null;
   if (signedIn && readProvider(container, syncStatusProvider).phase === 'failed') {
-    options.showSnackBar(options.l10n.boundDevicesSyncFailed);
+    messages.push(options.l10n.boundDevicesSyncFailed);
   }
-  if (failure) options.showSnackBar(accountErrorText(options.l10n, failure.error));
+  if (failure) messages.push(accountErrorText(options.l10n, failure.error));
+  return messages;
 }
 
-/** The refresh of the device list for a screen, with its own mounted check and snack bars. */
+/** The refresh of the device list for a screen; its snack bars show only while it is shown. */
 export function useDeviceListRefresh(): (silent?: boolean) => Promise<void> {
   const container = useContainer();
   const messenger = useFeedbackMessenger();
   const l10n = useL10n();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(
-    (silent = false) =>
-      refreshDeviceList(container, {
-        silent,
-        isMounted: () => mounted.current,
-        showSnackBar: (message) => VelmoraFeedback.showSnackBar(messenger, message),
-        l10n,
-      }),
-    [container, messenger, l10n],
-  );
+  const { run } = useAction((silent: boolean) => refreshDeviceList(container, { silent, l10n }), {
+    exclusive: false,
+    onDone: (messages) => {
+      for (const message of messages) VelmoraFeedback.showSnackBar(messenger, message);
+    },
+  });
+  return useCallback(async (silent = false) => void (await run(silent)), [run]);
 }
 
 /**

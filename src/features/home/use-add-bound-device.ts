@@ -1,14 +1,21 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { clockProvider } from '@/state/core-providers';
 import { appConfigProvider } from '@/state/config-providers';
 import { localConsentRecordsProvider } from '@/state/consent-providers';
 import { boundDeviceListProvider } from '@/state/device-providers';
-import { readProvider, useContainer, useNotifier, useProvider } from '@/state/kit';
+import {
+  PageLeft,
+  readProvider,
+  useAction,
+  useContainer,
+  useNotifier,
+  usePageStep,
+  useProvider,
+} from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 import { BoundDevice } from '@/domain/devices/bound-device';
 import type { DeviceQrPayload } from '@/domain/devices/device-qr-payload';
 import { useL10n } from '@/l10n/l10n-context';
@@ -23,15 +30,15 @@ export type AddBoundDevice = {
   readonly payload: DeviceQrPayload | null;
   readonly name: string;
   readonly setName: (name: string) => void;
-  readonly scan: () => Promise<void>;
-  readonly bind: () => Promise<void>;
+  readonly scan: () => Promise<boolean>;
+  readonly bind: () => Promise<boolean>;
   readonly cancelConfirmation: () => void;
 };
 
 /**
  * The binding flow of the add device page: scan, confirm the name, ask the guardian, record
- * the consent, store the device with its key and close the page. Every step after a wait
- * checks that the page is still there.
+ * the consent, store the device with its key and close the page. A page that was left stops at
+ * the wait it was in.
  */
 export function useAddBoundDevice(scanOnOpen: boolean): AddBoundDevice {
   const l10n = useL10n();
@@ -40,31 +47,16 @@ export function useAddBoundDevice(scanOnOpen: boolean): AddBoundDevice {
   const router = useProvider(appRouterProvider);
   const devices = useNotifier(boundDeviceListProvider);
   const consents = useNotifier(localConsentRecordsProvider);
-  const mounted = useMountedRef();
+  const step = usePageStep();
 
-  const [busy, setBusy] = useState(false);
   const [saving, setSaving] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [payload, setPayload] = useState<DeviceQrPayload | null>(null);
   const [name, setName] = useState('');
-  const busyRef = useRef(false);
-  const scanning = useRef(false);
 
-  const setBusyBoth = (value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
-  };
-
-  const scan = async () => {
-    if (busyRef.current || scanning.current) return;
-    scanning.current = true;
-    let scanned: DeviceQrPayload | undefined;
-    try {
-      scanned = await openScanDeviceQrPage(navigator);
-    } finally {
-      scanning.current = false;
-    }
-    if (!mounted.current) return;
+  const scanning = useAction(async () => {
+    if (busy) return;
+    const scanned = await step(openScanDeviceQrPage(navigator));
     if (!scanned) {
       if (scanOnOpen) router.pop();
       return;
@@ -72,23 +64,17 @@ export function useAddBoundDevice(scanOnOpen: boolean): AddBoundDevice {
     setPayload(scanned);
     setErrorText(null);
     setName(scanned.name?.trim() || l10n.addDeviceDefaultName);
-  };
+  });
 
-  const bind = async () => {
-    if (busyRef.current || !payload) return;
-    setBusyBoth(true);
+  const binding = useAction(async () => {
+    if (!payload) return;
     setErrorText(null);
     // The texts of the moment of binding name the device and word the failure.
     const texts = l10n;
     try {
-      const confirmed = await showGuardianViewingConsent(navigator, { binding: true });
-      if (!mounted.current) return;
-      if (!confirmed) {
-        setBusyBoth(false);
-        return;
-      }
-      await consents.record('guardian');
-      if (!mounted.current) return;
+      const confirmed = await step(showGuardianViewingConsent(navigator, { binding: true }));
+      if (!confirmed) return;
+      await step(consents.record('guardian'));
       setSaving(true);
       const apiKey = payload.apiKey;
       const device = new BoundDevice({
@@ -100,22 +86,22 @@ export function useAddBoundDevice(scanOnOpen: boolean): AddBoundDevice {
         deviceIcon: payload.icon,
         apiKey,
       });
-      await devices.add(device);
-      if (!mounted.current) return;
+      await step(devices.add(device));
       if (readProvider(container, boundDeviceListProvider).status === 'error') {
         throw new Error('Device binding could not be saved');
       }
       router.pop(true);
-    } catch {
-      if (!mounted.current) return;
-      setBusyBoth(false);
+    } catch (error) {
+      if (error instanceof PageLeft) throw error;
       setSaving(false);
       setErrorText(texts.addDeviceSaveFailed(texts.addDeviceRetry));
     }
-  };
+  });
+  // A stored device closes the page: it stays busy (and saving) while it goes.
+  const busy = binding.busy || saving;
 
   const cancelConfirmation = () => {
-    if (busyRef.current) return;
+    if (busy) return;
     Keyboard.dismiss();
     if (scanOnOpen) {
       router.pop();
@@ -127,17 +113,27 @@ export function useAddBoundDevice(scanOnOpen: boolean): AddBoundDevice {
   };
 
   // With `scanOnOpen` the scanner opens once the first frame is drawn.
-  const scanAtOpen = useEffectEvent(() => void scan());
+  const scanAtOpen = useEffectEvent(() => void scanning.run());
   useEffect(() => {
     if (!scanOnOpen) return;
     let cancelled = false;
     void router.endOfFrame().then(() => {
-      if (!cancelled && mounted.current) scanAtOpen();
+      if (!cancelled) scanAtOpen();
     });
     return () => {
       cancelled = true;
     };
-  }, [scanOnOpen, router, mounted]);
+  }, [scanOnOpen, router]);
 
-  return { busy, saving, errorText, payload, name, setName, scan, bind, cancelConfirmation };
+  return {
+    busy,
+    saving,
+    errorText,
+    payload,
+    name,
+    setName,
+    scan: scanning.run,
+    bind: binding.run,
+    cancelConfirmation,
+  };
 }

@@ -69,12 +69,13 @@ export function useDeviceQrScanner(onPayload: (payload: DeviceQrPayload) => void
   const handled = useRef(false);
   const generation = useRef(0);
   const appResumed = useRef(lifecycle === 'resumed');
-  const mounted = useRef(false);
-  const disposed = useRef(false);
+  // Whether the camera controller's listener is attached: it is from the page's first effect
+  // to its cleanup, and nothing of the camera's work shows outside that time.
+  const listening = useRef(false);
   const pending = useRef(0);
   const deliverPayload = useEffectEvent((payload: DeviceQrPayload) => onPayload(payload));
 
-  const live = () => mounted.current && !disposed.current;
+  const live = () => listening.current;
   // The page is an overlay of its own, not a route of the router: nothing else covers it
   // while the camera runs, so its route counts as current.
   const canUseCamera = () => live() && appResumed.current;
@@ -162,16 +163,14 @@ export function useDeviceQrScanner(onPayload: (payload: DeviceQrPayload) => void
   }, [lifecycle]);
 
   useEffect(() => {
-    mounted.current = true;
-    disposed.current = false;
+    listening.current = true;
     const stop = controller.listen({
       onCapture: (codes) => detect(codes),
       onError: (error) => reportError(error),
     });
     return () => {
       stop();
-      disposed.current = true;
-      mounted.current = false;
+      listening.current = false;
       generation.current += 1;
       void cameraTaskChain.queue(() => controller.dispose()).catch(() => undefined);
     };

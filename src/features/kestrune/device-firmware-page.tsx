@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useProvider } from '@/state/kit';
+import { useAction, usePageStep, useProvider } from '@/state/kit';
 import { appLifecycleProvider } from '@/state/lifecycle-providers';
 import { contentWidths } from '@/ui/layout/adaptive-layout';
 import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
@@ -14,7 +14,6 @@ import { useBottomInsetPadding } from '@/ui/widgets/bottom-inset-padding';
 import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
 import { SocialDialogButton, SocialDialogFrame } from '@/ui/widgets/social-dialog';
 import { useFeedbackMessenger, VelmoraFeedback } from '@/ui/widgets/velmora-feedback';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 import { DeviceControlException } from '@/domain/kestrune/device-control-exception';
 import type { FirmwareChannelSlot } from '@/domain/kestrune/device-firmware-snapshot';
 import { UnsupportedOperationError } from '@/domain/kestrune/unsupported-operation-error';
@@ -84,12 +83,10 @@ export function DeviceFirmwarePage({ deviceId }: Props) {
   const padding = useBottomInsetPadding({ paddingBottom: spacing.xxl });
   const navigator = useOverlayNavigator();
   const messenger = useFeedbackMessenger();
-  const mounted = useMountedRef();
+  const step = usePageStep();
   const state = useProvider(deviceFirmwareProvider(deviceId));
   const notifier = useProvider(deviceFirmwareProvider.notifier(deviceId));
   const lifecycle = useProvider(appLifecycleProvider);
-  const [busy, setBusy] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
 
   // Every change of the app's lifecycle pauses the polls, or resumes them at once.
   const seenLifecycle = useRef(lifecycle);
@@ -99,37 +96,34 @@ export function DeviceFirmwarePage({ deviceId }: Props) {
     notifier.setPaused(lifecycle !== 'resumed');
   }, [lifecycle, notifier]);
 
-  const update = async (slot: FirmwareChannelSlot) => {
-    const confirmed = await confirmUpdate(navigator, l10n, channelLabel(l10n, slot.channel));
-    if (!confirmed || !mounted.current) return;
-    setBusy(true);
-    try {
-      const sent = await notifier.notifyUpdate(slot);
-      if (!mounted.current) return;
-      // Nothing is announced when no request went out.
+  const send = useAction((slot: FirmwareChannelSlot) => notifier.notifyUpdate(slot), {
+    // Nothing is announced when no request went out.
+    onDone: (sent) => {
       if (sent) VelmoraFeedback.showSnackBar(messenger, l10n.deviceFirmwareRequested);
-    } catch (error) {
-      if (!mounted.current) return;
+    },
+    onError: (error) => {
       const text =
         error instanceof DeviceControlException && error.failure === 'unsupported'
           ? l10n.deviceFirmwareOtaUnsupported
           : describeDeviceError(l10n, error);
       VelmoraFeedback.showSnackBar(messenger, text, 'error');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    },
+  });
+  const busy = send.busy;
+  // The page is busy once the update is confirmed, not while the question is open.
+  const update = useAction(
+    async (slot: FirmwareChannelSlot) => {
+      if (await step(confirmUpdate(navigator, l10n, channelLabel(l10n, slot.channel)))) {
+        await send.run(slot);
+      }
+    },
+    { exclusive: false },
+  ).run;
 
-  const pullToRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await notifier.refresh({ reloadFirmware: true });
-    } catch {
-      // The state shows the failure.
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  // A failed refresh shows in the state.
+  const { busy: refreshing, run: pullToRefresh } = useAction(() =>
+    notifier.refresh({ reloadFirmware: true }),
+  );
 
   let body;
   if (state.status === 'data') {

@@ -9,8 +9,10 @@ import {
   AsyncValue,
   invalidateProvider,
   readProvider,
+  useAction,
   useContainer,
   useFuture,
+  usePageStep,
   useProvider,
 } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
@@ -25,7 +27,6 @@ import {
   SocialPageLoading,
   SocialRefreshList,
 } from '@/ui/widgets/social-page-frame';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
 import { GroupHeader } from './social/group-header';
@@ -56,7 +57,7 @@ export function DeviceFriendGroupPage({ deviceId, group }: Props) {
   const container = useContainer();
   const navigator = useOverlayNavigator();
   const router = useProvider(appRouterProvider);
-  const mounted = useMountedRef();
+  const step = usePageStep();
   const key = useMemo(() => friendGroupKey(deviceId, group), [deviceId, group]);
   const loaded = useFuture(deviceFriendGroupProvider(key));
   const invite = useFuture(deviceFriendGroupInviteProvider(key));
@@ -82,44 +83,56 @@ export function DeviceFriendGroupPage({ deviceId, group }: Props) {
       invalidateProvider(container, deviceFriendGroupInviteProvider(key));
     }, l10n.socialInviteRevoked);
 
-  const removeMember = async (member: FriendGroupMember, name: string) => {
-    const confirmed = await confirmSocialAction(navigator, {
-      title: l10n.socialGroupRemoveTitle,
-      message: l10n.socialGroupRemoveMessage(name),
-      confirmLabel: l10n.socialGroupRemoveConfirm,
-    });
-    if (!confirmed || !mounted.current) return;
-    await run(async (social) => {
-      await social.removeMember(group, member.name);
-      invalidateProvider(container, deviceFriendGroupMembersProvider(key));
-    }, l10n.socialGroupMemberRemoved);
-  };
+  const { run: removeMember } = useAction(
+    async (member: FriendGroupMember, name: string) => {
+      const confirmed = await step(
+        confirmSocialAction(navigator, {
+          title: l10n.socialGroupRemoveTitle,
+          message: l10n.socialGroupRemoveMessage(name),
+          confirmLabel: l10n.socialGroupRemoveConfirm,
+        }),
+      );
+      if (!confirmed) return;
+      await run(async (social) => {
+        await social.removeMember(group, member.name);
+        invalidateProvider(container, deviceFriendGroupMembersProvider(key));
+      }, l10n.socialGroupMemberRemoved);
+    },
+    { exclusive: false },
+  );
 
-  const leaveOrDisband = async (isOwner: boolean) => {
-    const confirmed = await confirmSocialAction(
-      navigator,
-      isOwner
-        ? {
-            title: l10n.socialGroupDisbandTitle,
-            message: l10n.socialGroupDisbandMessage,
-            confirmLabel: l10n.socialGroupDisbandConfirm,
-          }
-        : {
-            title: l10n.socialGroupLeaveTitle,
-            message: l10n.socialGroupLeaveMessage,
-            confirmLabel: l10n.socialGroupLeaveConfirm,
-          },
-    );
-    if (!confirmed || !mounted.current) return;
-    const left = await run(
-      (social) => (isOwner ? social.dissolveGroup(group) : social.leaveGroup(group)),
-      isOwner ? l10n.socialGroupDisbanded : l10n.socialGroupLeft,
-    );
-    if (!left || !mounted.current) return;
-    invalidateProvider(container, deviceFriendGroupsProvider(deviceId));
-    if (router.canPop()) router.pop();
-    else router.go(routes.deviceFriendGroups.location({ deviceId }));
-  };
+  const { run: leaveOrDisband } = useAction(
+    async (isOwner: boolean) => {
+      const confirmed = await step(
+        confirmSocialAction(
+          navigator,
+          isOwner
+            ? {
+                title: l10n.socialGroupDisbandTitle,
+                message: l10n.socialGroupDisbandMessage,
+                confirmLabel: l10n.socialGroupDisbandConfirm,
+              }
+            : {
+                title: l10n.socialGroupLeaveTitle,
+                message: l10n.socialGroupLeaveMessage,
+                confirmLabel: l10n.socialGroupLeaveConfirm,
+              },
+        ),
+      );
+      if (!confirmed) return;
+      const left = await step(
+        run(
+          (social) => (isOwner ? social.dissolveGroup(group) : social.leaveGroup(group)),
+          isOwner ? l10n.socialGroupDisbanded : l10n.socialGroupLeft,
+        ),
+      );
+      if (!left) return;
+      invalidateProvider(container, deviceFriendGroupsProvider(deviceId));
+      if (router.canPop()) router.pop();
+      else router.go(routes.deviceFriendGroups.location({ deviceId }));
+    },
+    { exclusive: false },
+  );
 
   const state = loaded;
   const previous = AsyncValue.latest(state);

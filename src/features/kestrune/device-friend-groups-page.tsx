@@ -7,7 +7,15 @@ import { withAlpha } from '@/domain/platform/color';
 import { routes } from '@/domain/routes/route-table';
 import { pushTabDetail } from '@/domain/platform/tab-detail-navigation';
 import { useL10n } from '@/l10n/l10n-context';
-import { AsyncValue, invalidateProvider, readProvider, useContainer, useFuture } from '@/state/kit';
+import {
+  AsyncValue,
+  invalidateProvider,
+  readProvider,
+  useAction,
+  useContainer,
+  useFuture,
+  usePageStep,
+} from '@/state/kit';
 import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
@@ -19,7 +27,6 @@ import {
   SocialPageLoading,
   SocialRefreshList,
 } from '@/ui/widgets/social-page-frame';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
@@ -44,7 +51,7 @@ export function DeviceFriendGroupsPage({ deviceId }: Props) {
   const navigator = useOverlayNavigator();
   const detail = useTabDetailContext();
   const showMessage = useShowSocialMessage();
-  const mounted = useMountedRef();
+  const step = usePageStep();
   const groups = useFuture(deviceFriendGroupsProvider(deviceId));
 
   const refresh = useCallback(async () => {
@@ -52,26 +59,25 @@ export function DeviceFriendGroupsPage({ deviceId }: Props) {
     await readProvider(container, deviceFriendGroupsProvider(deviceId)).catch(() => undefined);
   }, [container, deviceId]);
 
-  const join = async () => {
-    let social;
-    try {
-      social = await readProvider(container, kestruneSocialProvider(deviceId));
-    } catch (error) {
-      if (mounted.current) showMessage(describeSocialError(l10n, error), true);
-      return;
-    }
-    if (!mounted.current) return;
-    const joined = await showInviteCodeDialog(navigator, {
-      title: l10n.socialGroupJoin,
-      submitLabel: l10n.socialGroupJoinSubmit,
-      secondLabel: l10n.socialGroupNameLabel,
-      secondHelper: l10n.socialGroupNameHelper,
-      onSubmit: (code, name) => social.joinGroup(code, name),
-    });
-    if (!joined || !mounted.current) return;
-    invalidateProvider(container, deviceFriendGroupsProvider(deviceId));
-    showMessage(l10n.socialGroupJoined);
-  };
+  // A device whose social client cannot be had says why instead of opening the dialog.
+  const { run: join } = useAction(
+    async () => {
+      const social = await step(readProvider(container, kestruneSocialProvider(deviceId)));
+      const joined = await step(
+        showInviteCodeDialog(navigator, {
+          title: l10n.socialGroupJoin,
+          submitLabel: l10n.socialGroupJoinSubmit,
+          secondLabel: l10n.socialGroupNameLabel,
+          secondHelper: l10n.socialGroupNameHelper,
+          onSubmit: (code, name) => social.joinGroup(code, name),
+        }),
+      );
+      if (!joined) return;
+      invalidateProvider(container, deviceFriendGroupsProvider(deviceId));
+      showMessage(l10n.socialGroupJoined);
+    },
+    { exclusive: false, onError: (error) => showMessage(describeSocialError(l10n, error), true) },
+  );
 
   const open = (group: FriendGroup) =>
     void pushTabDetail(

@@ -4,7 +4,15 @@ import { StyleSheet } from 'react-native';
 
 import { formatSocialTime } from '@/domain/device-contacts/social-rules';
 import { useL10n } from '@/l10n/l10n-context';
-import { AsyncValue, invalidateProvider, readProvider, useContainer, useFuture } from '@/state/kit';
+import {
+  AsyncValue,
+  invalidateProvider,
+  readProvider,
+  useAction,
+  useContainer,
+  useFuture,
+  usePageStep,
+} from '@/state/kit';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
@@ -16,7 +24,6 @@ import {
   SocialPageLoading,
   SocialRefreshList,
 } from '@/ui/widgets/social-page-frame';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
 import { describeSocialError } from './social/describe-social-error';
@@ -46,7 +53,7 @@ export function DeviceFriendsPage({ deviceId }: Props) {
   const container = useContainer();
   const navigator = useOverlayNavigator();
   const showMessage = useShowSocialMessage();
-  const mounted = useMountedRef();
+  const step = usePageStep();
   const friends = useFuture(deviceFriendsProvider(deviceId));
   const invite = useFuture(deviceFriendInviteProvider(deviceId));
   const { busy, run } = useSocialRun(deviceId);
@@ -60,26 +67,25 @@ export function DeviceFriendsPage({ deviceId }: Props) {
     ]);
   }, [container, deviceId]);
 
-  const addFriend = async () => {
-    let social;
-    try {
-      social = await readProvider(container, kestruneSocialProvider(deviceId));
-    } catch (error) {
-      if (mounted.current) showMessage(describeSocialError(l10n, error), true);
-      return;
-    }
-    if (!mounted.current) return;
-    const added = await showInviteCodeDialog(navigator, {
-      title: l10n.socialFriendAdd,
-      submitLabel: l10n.socialFriendAddSubmit,
-      onSubmit: async (code) => {
-        await social.addFriend(code);
-      },
-    });
-    if (!added || !mounted.current) return;
-    invalidateProvider(container, deviceFriendsProvider(deviceId));
-    showMessage(l10n.socialFriendAdded);
-  };
+  // A device whose social client cannot be had says why instead of opening the dialog.
+  const { run: addFriend } = useAction(
+    async () => {
+      const social = await step(readProvider(container, kestruneSocialProvider(deviceId)));
+      const added = await step(
+        showInviteCodeDialog(navigator, {
+          title: l10n.socialFriendAdd,
+          submitLabel: l10n.socialFriendAddSubmit,
+          onSubmit: async (code) => {
+            await social.addFriend(code);
+          },
+        }),
+      );
+      if (!added) return;
+      invalidateProvider(container, deviceFriendsProvider(deviceId));
+      showMessage(l10n.socialFriendAdded);
+    },
+    { exclusive: false, onError: (error) => showMessage(describeSocialError(l10n, error), true) },
+  );
 
   const renewInvite = () =>
     void run(async (social) => {
@@ -92,18 +98,23 @@ export function DeviceFriendsPage({ deviceId }: Props) {
       invalidateProvider(container, deviceFriendInviteProvider(deviceId));
     }, l10n.socialInviteRevoked);
 
-  const deleteFriend = async (friend: Friend) => {
-    const confirmed = await confirmSocialAction(navigator, {
-      title: l10n.socialFriendDeleteTitle,
-      message: l10n.socialFriendDeleteMessage,
-      confirmLabel: l10n.socialDelete,
-    });
-    if (!confirmed || !mounted.current) return;
-    await run(async (social) => {
-      await social.deleteFriend(friend.name);
-      invalidateProvider(container, deviceFriendsProvider(deviceId));
-    }, l10n.socialFriendDeleted);
-  };
+  const { run: deleteFriend } = useAction(
+    async (friend: Friend) => {
+      const confirmed = await step(
+        confirmSocialAction(navigator, {
+          title: l10n.socialFriendDeleteTitle,
+          message: l10n.socialFriendDeleteMessage,
+          confirmLabel: l10n.socialDelete,
+        }),
+      );
+      if (!confirmed) return;
+      await run(async (social) => {
+        await social.deleteFriend(friend.name);
+        invalidateProvider(container, deviceFriendsProvider(deviceId));
+      }, l10n.socialFriendDeleted);
+    },
+    { exclusive: false },
+  );
 
   const actions = [
     <VelmoraIconButton

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { type AsyncValue, useProvider } from '@/state/kit';
+import { type AsyncValue, useAction, useProvider } from '@/state/kit';
 import { deviceBrightnessProvider, deviceSnapshotProvider } from '@/state/device-state-providers';
 import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { spacing } from '@/ui/theme/spacing';
@@ -49,30 +49,32 @@ type Sending = {
   readonly failure: { readonly error: unknown } | null;
 };
 
-/** The drag value, busy flag and last failure of a sheet, and the one send it runs at a time. */
+/** The drag value, busy flag and last failure of a sheet, and the sends it runs. */
 function useLevelSend(controls: DeviceSheetControls) {
-  const [state, setState] = useState<Sending>({ drag: null, busy: false, failure: null });
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
+  const [drag, setDrag] = useState<number | null>(null);
+  const [failure, setFailure] = useState<Sending['failure']>(null);
+  // The sheet stays open until the device has answered; the answer ends the drag.
+  const sending = useAction(
+    async (operation: () => Promise<void>) => {
+      controls.setClosable(false);
+      setFailure(null);
+      try {
+        await operation();
+      } finally {
+        controls.setClosable(true);
+      }
     },
-    [],
+    {
+      exclusive: false,
+      onDone: () => setDrag(null),
+      onError: (error) => {
+        setDrag(null);
+        setFailure({ error });
+      },
+    },
   );
-  const setDrag = (drag: number) => setState((current) => ({ ...current, drag }));
-  const send = async (operation: () => Promise<void>) => {
-    controls.setClosable(false);
-    setState((current) => ({ ...current, busy: true, failure: null }));
-    let failure: Sending['failure'] = null;
-    try {
-      await operation();
-    } catch (error) {
-      failure = { error };
-    }
-    controls.setClosable(true);
-    if (mounted.current) setState({ drag: null, busy: false, failure });
-  };
-  return { state, setDrag, send };
+  const state: Sending = { drag, busy: sending.busy, failure };
+  return { state, setDrag, send: sending.run };
 }
 
 function readingText(l10n: AppL10n, reading: LevelReading): string {

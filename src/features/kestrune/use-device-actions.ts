@@ -1,9 +1,7 @@
-import { useEffect, useRef } from 'react';
-
 import { deviceControlProvider } from '@/state/device-control-providers';
 import { boundDeviceListProvider } from '@/state/device-providers';
 import { deviceSnapshotProvider } from '@/state/device-state-providers';
-import { useContainer, useProvider, readProvider } from '@/state/kit';
+import { readProvider, useAction, useContainer, usePageStep, useProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useFeedbackMessenger, VelmoraFeedback } from '@/ui/widgets/velmora-feedback';
@@ -31,100 +29,108 @@ export function useDeviceActions(
   const router = useProvider(appRouterProvider);
   const messenger = useFeedbackMessenger();
   const openAudioSheet = useProvider(deviceAudioSheetOpenerProvider);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const step = usePageStep();
 
   const showMessage = (text: string, isError = false) =>
     VelmoraFeedback.showSnackBar(messenger, text, isError ? 'error' : 'plain');
 
-  const run = async (
-    success: string,
-    action: (port: DeviceControlPort) => Promise<void>,
-    describe: (error: unknown) => string = (error) => describeDeviceError(l10n, error),
-  ) => {
-    sync.pauseSync();
-    sync.setBusy(true);
-    try {
-      const port = await readProvider(container, deviceControlProvider(deviceId));
-      await action(port);
-      if (mounted.current) showMessage(success);
-    } catch (error) {
-      if (mounted.current) showMessage(describe(error), true);
-    } finally {
-      if (mounted.current) sync.setBusy(false);
-    }
-  };
+  // A device action tells how it went in the snack bar. The sync loop ignores what it is told
+  // once the page has gone, so it is told the busy flag's end in any case.
+  const deviceAction = useAction(
+    async (
+      success: string,
+      action: (port: DeviceControlPort) => Promise<void>,
+      describe: (error: unknown) => string = (error) => describeDeviceError(l10n, error),
+    ) => {
+      sync.pauseSync();
+      sync.setBusy(true);
+      try {
+        await action(await readProvider(container, deviceControlProvider(deviceId)));
+        return { text: success, isError: false };
+      } catch (error) {
+        return { text: describe(error), isError: true };
+      } finally {
+        sync.setBusy(false);
+      }
+    },
+    { exclusive: false, onDone: ({ text, isError }) => showMessage(text, isError) },
+  );
+  const run = deviceAction.run;
 
   const openPage = (location: string) => {
     sync.pauseSync();
     void router.push(location);
   };
 
-  const confirmRemove = async () => {
-    if (sync.busy) return;
-    sync.setBusy(true);
-    try {
-      const yes = await sync.covered(() =>
-        showDeviceConfirmDialog(navigator, {
-          title: l10n.deviceControlRemoveTitle(deviceName),
-          message: l10n.deviceControlRemoveMessage,
-          cancel: l10n.deviceControlCancel,
-          confirm: l10n.deviceControlDelete,
-          destructive: true,
-          testID: 'device-remove-dialog',
-        }),
-      );
-      if (!yes || !mounted.current) return;
-      await readProvider(container, boundDeviceListProvider.notifier).remove(deviceId);
-      if (!mounted.current) return;
-      if (readProvider(container, boundDeviceListProvider).status === 'error') {
-        showMessage(l10n.deviceControlDeleteFailed, true);
-      } else if (router.canPop()) {
-        router.pop();
-      } else {
-        router.go(routes.devices.location());
+  const remove = useAction(
+    async () => {
+      if (sync.busy) return;
+      sync.setBusy(true);
+      try {
+        const yes = await step(
+          sync.covered(() =>
+            showDeviceConfirmDialog(navigator, {
+              title: l10n.deviceControlRemoveTitle(deviceName),
+              message: l10n.deviceControlRemoveMessage,
+              cancel: l10n.deviceControlCancel,
+              confirm: l10n.deviceControlDelete,
+              destructive: true,
+              testID: 'device-remove-dialog',
+            }),
+          ),
+        );
+        if (!yes) return;
+        await step(readProvider(container, boundDeviceListProvider.notifier).remove(deviceId));
+        if (readProvider(container, boundDeviceListProvider).status === 'error') {
+          showMessage(l10n.deviceControlDeleteFailed, true);
+        } else if (router.canPop()) {
+          router.pop();
+        } else {
+          router.go(routes.devices.location());
+        }
+      } finally {
+        sync.setBusy(false);
       }
-    } catch {
-      if (mounted.current) showMessage(l10n.deviceControlDeleteFailed, true);
-    } finally {
-      if (mounted.current) sync.setBusy(false);
-    }
-  };
+    },
+    { exclusive: false, onError: () => showMessage(l10n.deviceControlDeleteFailed, true) },
+  );
 
-  const confirmReboot = async () => {
-    sync.pauseSync();
-    const yes = await sync.covered(() =>
-      showDeviceConfirmDialog(navigator, {
-        title: l10n.deviceControlRestart,
-        message: l10n.deviceControlRestartMessage,
-        cancel: l10n.deviceControlCancel,
-        confirm: l10n.deviceControlRestart,
-        testID: 'device-restart-dialog',
-      }),
-    );
-    if (!yes) return;
-    await run(l10n.deviceControlRestarting, (port) => port.reboot());
-    if (mounted.current) {
+  const reboot = useAction(
+    async () => {
+      sync.pauseSync();
+      const yes = await step(
+        sync.covered(() =>
+          showDeviceConfirmDialog(navigator, {
+            title: l10n.deviceControlRestart,
+            message: l10n.deviceControlRestartMessage,
+            cancel: l10n.deviceControlCancel,
+            confirm: l10n.deviceControlRestart,
+            testID: 'device-restart-dialog',
+          }),
+        ),
+      );
+      if (!yes) return;
+      await step(run(l10n.deviceControlRestarting, (port) => port.reboot()));
       await readProvider(container, deviceSnapshotProvider.notifier(deviceId)).refresh();
-    }
-  };
+    },
+    { exclusive: false },
+  );
 
-  const openPlayback = async () => {
-    if (!openAudioSheet) return;
-    sync.setModalOpen(true);
-    sync.pauseSync();
-    try {
-      await openAudioSheet(navigator, deviceId);
-    } finally {
-      sync.setModalOpen(false);
-      if (mounted.current) sync.scheduleSync({ immediate: true });
-    }
-  };
+  // Syncs stop while the device audio sheet is open and start again at once when it closes.
+  const playback = useAction(
+    async () => {
+      if (!openAudioSheet) return;
+      sync.setModalOpen(true);
+      sync.pauseSync();
+      try {
+        await openAudioSheet(navigator, deviceId);
+      } finally {
+        sync.setModalOpen(false);
+        sync.scheduleSync({ immediate: true });
+      }
+    },
+    { exclusive: false },
+  );
 
   const sheet = (open: () => Promise<void>) => {
     sync.pauseSync();
@@ -133,7 +139,7 @@ export function useDeviceActions(
 
   const args = { deviceId };
   return {
-    confirmRemove,
+    confirmRemove: remove.run,
     canOpenPlayback: openAudioSheet !== null,
     openGames: () => openPage(routes.deviceGames.location(args)),
     openContacts: () => openPage(routes.deviceContacts.location(args)),
@@ -153,9 +159,9 @@ export function useDeviceActions(
         ),
       onFindDevice: () => openPage(routes.findDevice.location(args)),
       onWifi: () => openPage(routes.deviceWifi.location(args)),
-      onPlayback: () => void openPlayback(),
+      onPlayback: () => void playback.run(),
       onFirmware: () => openPage(routes.deviceFirmware.location(args)),
-      onRestart: () => void confirmReboot(),
+      onRestart: () => void reboot.run(),
     },
   };
 }

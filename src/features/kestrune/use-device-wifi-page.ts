@@ -3,10 +3,16 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { clockProvider, timersProvider } from '@/state/core-providers';
 import { deviceControlProvider } from '@/state/device-control-providers';
 import { deviceCapabilitiesProvider } from '@/state/device-state-providers';
-import { type AsyncValue, readProvider, useContainer, useProvider } from '@/state/kit';
+import {
+  type AsyncValue,
+  readProvider,
+  useAction,
+  useContainer,
+  usePageStep,
+  useProvider,
+} from '@/state/kit';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useFeedbackMessenger, VelmoraFeedback } from '@/ui/widgets/velmora-feedback';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 import { delay } from '@/core/clock';
 import { wifiJoinPollMs, WifiJoinWatch, type WifiJoinRead } from '@/domain/devices/wifi-join-watch';
 import { DeviceControlException } from '@/domain/kestrune/device-control-exception';
@@ -37,7 +43,7 @@ export function useDeviceWifiPage(deviceId: string) {
   const container = useContainer();
   const navigator = useOverlayNavigator();
   const messenger = useFeedbackMessenger();
-  const mounted = useMountedRef();
+  const step = usePageStep();
   const status = useProvider(deviceWifiStatusProvider(deviceId));
   const scan = useProvider(deviceWifiScanProvider(deviceId));
   const capabilities = useProvider(deviceCapabilitiesProvider(deviceId));
@@ -47,9 +53,7 @@ export function useDeviceWifiPage(deviceId: string) {
   const statuses = () => readProvider(container, deviceWifiStatusProvider.notifier(deviceId));
   const currentScanner = () => readProvider(container, deviceWifiScanProvider.notifier(deviceId));
 
-  const [busy, setBusy] = useState(false);
   const [joiningSsid, setJoiningSsid] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const [lastStatus, setLastStatus] = useState<DeviceWifiSnapshot | null>(null);
   const [lastScan, setLastScan] = useState<readonly WifiScanEntry[] | null>(null);
   if (status.status === 'data' && status.value !== lastStatus) setLastStatus(status.value);
@@ -64,12 +68,14 @@ export function useDeviceWifiPage(deviceId: string) {
   const show = (message: string) => VelmoraFeedback.showSnackBar(messenger, message);
   const messageOf = (error: unknown) => describeDeviceError(l10n, error);
 
-  const runScan = async () => {
-    await currentScanner().scan();
-    if (!mounted.current) return;
-    const after = readProvider(container, deviceWifiScanProvider(deviceId));
-    if (after.status === 'error') show(messageOf(after.error));
-  };
+  const { run: runScan } = useAction(
+    async () => {
+      await step(currentScanner().scan());
+      const after = readProvider(container, deviceWifiScanProvider(deviceId));
+      if (after.status === 'error') show(messageOf(after.error));
+    },
+    { exclusive: false },
+  );
 
   // Opening: once the tool list and the first status are known, a device that can scan scans.
   const opened = useRef(false);
@@ -86,15 +92,38 @@ export function useDeviceWifiPage(deviceId: string) {
     if (capabilities.value.hasTool('wifi.scan')) scanAtOpening();
   }, [capabilities, status]);
 
+  // A join or a forget makes the page busy from the device's request to its end.
+  const joinSend = useAction(
+    async (entry: WifiScanEntry, passphrase: string | undefined) => {
+      setJoiningSsid(entry.ssid);
+      const port = await step(readProvider(container, deviceControlProvider(deviceId)));
+      await step(port.connectWifi({ ssid: entry.ssid, passphrase }));
+      await awaitJoin(entry.ssid, lastStatus);
+    },
+    { onError: (error) => show(messageOf(error)) },
+  );
+  const forgetSend = useAction(
+    async (ssid: string) => {
+      const asked = statuses();
+      await step(asked.forget(ssid));
+      // A status rebuilt while the device forgot may have read the list before the change.
+      const current = statuses();
+      if (current !== asked) await current.refresh();
+    },
+    { onError: (error) => show(messageOf(error)) },
+  );
+  const busy = joinSend.busy || forgetSend.busy;
+
+  const refreshing = useAction(
+    async () => {
+      await step(statuses().refresh());
+      if (canScan) await runScan();
+    },
+    { exclusive: false },
+  );
   const refresh = async () => {
     if (busy || scanning) return;
-    setRefreshing(true);
-    try {
-      await statuses().refresh();
-      if (mounted.current && canScan) await runScan();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
+    await refreshing.run();
   };
 
   const awaitJoin = async (ssid: string, previous: DeviceWifiSnapshot | null) => {
@@ -105,62 +134,43 @@ export function useDeviceWifiPage(deviceId: string) {
       if (WifiJoinWatch.expired(watch, clock.now().getTime())) {
         return show(l10n.deviceWifiJoinTimeout);
       }
-      await delay(timers, wifiJoinPollMs);
-      if (!mounted.current) return;
-      await statuses().refresh();
-      if (!mounted.current) return;
+      await step(delay(timers, wifiJoinPollMs));
+      await step(statuses().refresh());
       const read = joinReadOf(readProvider(container, deviceWifiStatusProvider(deviceId)));
-      const step = WifiJoinWatch.next(watch, read, clock.now().getTime());
-      if (step.kind === 'connected') return show(l10n.deviceWifiConnectedTo(ssid));
-      if (step.kind === 'returned') return show(l10n.deviceWifiJoinFailed(ssid));
-      watch = step.watch;
+      const next = WifiJoinWatch.next(watch, read, clock.now().getTime());
+      if (next.kind === 'connected') return show(l10n.deviceWifiConnectedTo(ssid));
+      if (next.kind === 'returned') return show(l10n.deviceWifiJoinFailed(ssid));
+      watch = next.watch;
     }
   };
 
-  const join = async (entry: WifiScanEntry) => {
-    if (busy || scanning || !canJoin) return;
-    let passphrase: string | undefined;
-    if (WifiScanEntry.secure(entry)) {
-      passphrase = await showWifiPasswordSheet(navigator, entry.ssid);
-      if (passphrase === undefined || !mounted.current) return;
-    }
-    setBusy(true);
-    setJoiningSsid(entry.ssid);
-    try {
-      const port = await readProvider(container, deviceControlProvider(deviceId));
-      await port.connectWifi({ ssid: entry.ssid, passphrase });
-      if (mounted.current) await awaitJoin(entry.ssid, lastStatus);
-    } catch (error) {
-      if (mounted.current) show(messageOf(error));
-    } finally {
-      if (mounted.current) {
-        setBusy(false);
-        setJoiningSsid(null);
+  const { run: join } = useAction(
+    async (entry: WifiScanEntry) => {
+      if (busy || scanning || !canJoin) return;
+      let passphrase: string | undefined;
+      if (WifiScanEntry.secure(entry)) {
+        passphrase = await step(showWifiPasswordSheet(navigator, entry.ssid));
+        if (passphrase === undefined) return;
       }
-    }
-  };
+      await joinSend.run(entry, passphrase);
+    },
+    { exclusive: false },
+  );
 
-  const forget = async (ssid: string) => {
-    if (busy || scanning || !canForget) return;
-    const confirmed = await confirmSocialAction(navigator, {
-      title: l10n.deviceWifiForgetTitle(ssid),
-      message: l10n.deviceWifiForgetBody,
-      confirmLabel: l10n.deviceWifiForget,
-    });
-    if (!confirmed || !mounted.current) return;
-    setBusy(true);
-    try {
-      const asked = statuses();
-      await asked.forget(ssid);
-      // A status rebuilt while the device forgot may have read the list before the change.
-      const current = statuses();
-      if (current !== asked && mounted.current) await current.refresh();
-    } catch (error) {
-      if (mounted.current) show(messageOf(error));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const { run: forget } = useAction(
+    async (ssid: string) => {
+      if (busy || scanning || !canForget) return;
+      const confirmed = await step(
+        confirmSocialAction(navigator, {
+          title: l10n.deviceWifiForgetTitle(ssid),
+          message: l10n.deviceWifiForgetBody,
+          confirmLabel: l10n.deviceWifiForget,
+        }),
+      );
+      if (confirmed) await forgetSend.run(ssid);
+    },
+    { exclusive: false },
+  );
 
   return {
     status,
@@ -169,8 +179,8 @@ export function useDeviceWifiPage(deviceId: string) {
     lastScan,
     scanned: scanner.hasScanned,
     busy,
-    joiningSsid,
-    refreshing,
+    joiningSsid: joinSend.busy ? joiningSsid : null,
+    refreshing: refreshing.busy,
     scanning,
     canScan,
     canJoin,

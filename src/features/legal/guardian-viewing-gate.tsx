@@ -1,10 +1,17 @@
 import { useIsFocused, useNavigation } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { localConsentRecordsProvider } from '@/state/consent-providers';
-import { invalidateProvider, useContainer, useNotifier, useProvider } from '@/state/kit';
+import {
+  invalidateProvider,
+  useAction,
+  useContainer,
+  useNotifier,
+  usePageStep,
+  useProvider,
+} from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import { AppText } from '@/ui/widgets/app-text';
 import { PrimaryPillButton } from '@/ui/widgets/primary-pill-button';
@@ -73,43 +80,26 @@ function RenewGuardianConsent() {
   const router = useProvider(appRouterProvider);
   const navigation = useNavigation();
   const focused = useIsFocused();
-  const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const askedOnce = useRef(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
+  const step = usePageStep();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const confirm = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setFailed(false);
-    try {
-      const accepted = await showGuardianViewingConsent(navigator, { binding: false });
-      if (!accepted || !mounted.current) return;
-      await records.record('guardian');
-    } catch {
-      if (mounted.current) setFailed(true);
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }, [navigator, records]);
+  // One question at a time; a page that was left records nothing.
+  const { busy, run: confirm } = useAction(
+    async () => {
+      setFailed(false);
+      const accepted = await step(showGuardianViewingConsent(navigator, { binding: false }));
+      if (accepted) await records.record('guardian');
+    },
+    { onError: () => setFailed(true) },
+  );
 
   useEffect(() => {
     // A renew page covered by another page waits until it is the top page.
     if (askedOnce.current || !focused) return;
     askedOnce.current = true;
-    requestAnimationFrame(() => {
-      if (mounted.current) void confirm();
-    });
+    // A page left by then asks nothing: its action no longer starts.
+    requestAnimationFrame(() => void confirm());
   }, [focused, confirm]);
 
   const continueBrowsing = () => {

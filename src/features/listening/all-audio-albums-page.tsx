@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -16,6 +16,7 @@ import {
   queryTokens,
   type ListeningPageType,
 } from '@/domain/listening/album-grid-filter';
+import type { TimerHandle } from '@/core/clock';
 import type { AppL10n } from '@/l10n/app-l10n';
 import { useL10n } from '@/l10n/l10n-context';
 import { timersProvider } from '@/state/core-providers';
@@ -28,7 +29,6 @@ import { AppText } from '@/ui/widgets/app-text';
 import { ScrollNotificationScope } from '@/ui/widgets/scroll-notification-scope';
 import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
 import { TabBackground, useTabBackgroundTopColor } from '@/ui/widgets/tab-background';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 import {
   AnimatedSearchField,
   searchRevealMs,
@@ -85,8 +85,9 @@ function AllAlbums({ type }: { readonly type: ListeningPageType }) {
   const inputRef = useRef<TextInput>(null);
   const offset = useRef(0);
   const searchOpenRef = useRef(false);
-  const mounted = useMountedRef();
   const timers = useProvider(timersProvider);
+  const focusTimer = useRef<TimerHandle | null>(null);
+  useEffect(() => () => focusTimer.current?.cancel(), []);
   const scrollProps = usePageScrollProps(
     useCallback((y: number) => {
       offset.current = y;
@@ -109,8 +110,10 @@ function AllAlbums({ type }: { readonly type: ListeningPageType }) {
     }
     // The grid goes back to the top first, then the field takes the focus.
     if (offset.current > 0) scrollRef.current?.scrollTo({ y: 0, animated: !still });
-    timers.after(still ? 0 : searchRevealMs, () => {
-      if (mounted.current && searchOpenRef.current) inputRef.current?.focus();
+    focusTimer.current?.cancel();
+    focusTimer.current = timers.after(still ? 0 : searchRevealMs, () => {
+      focusTimer.current = null;
+      if (searchOpenRef.current) inputRef.current?.focus();
     });
   };
 

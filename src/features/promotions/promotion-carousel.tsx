@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ScrollView,
   View,
@@ -13,7 +13,7 @@ import {
   promotionPageAt,
   promotionStripHeight,
 } from '@/domain/promotions/promotion-carousel';
-import { useProvider } from '@/state/kit';
+import { useAction, useProvider } from '@/state/kit';
 import { urlLauncherProvider } from '@/state/url-launcher-providers';
 import { useShowSnackBar } from '@/ui/widgets/velmora-feedback';
 import { useL10n } from '@/l10n/l10n-context';
@@ -38,26 +38,19 @@ export function PromotionCarousel({ promotions }: Props) {
   const listKey = promotionListKey(promotions);
   const [page, setPage] = useState({ listKey, index: 0 });
   const index = page.listKey === listKey ? page.index : 0;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // A link that did not open says so, while the strip is still shown.
+  const { run: open } = useAction(
+    (promotion: Promotion) => launcher.launch(promotion.targetUrl).catch(() => false),
+    {
+      exclusive: false,
+      onDone: (launched) => {
+        if (!launched) showSnackBar(l10n.promotionOpenFailed);
+      },
+    },
+  );
 
   if (promotions.length === 0) return null;
   const height = promotionStripHeight(width);
-
-  const open = async (promotion: Promotion) => {
-    let launched: boolean;
-    try {
-      launched = await launcher.launch(promotion.targetUrl);
-    } catch {
-      launched = false;
-    }
-    if (!launched && mounted.current) showSnackBar(l10n.promotionOpenFailed);
-  };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = promotionPageAt(event.nativeEvent.contentOffset.x, width, promotions.length);

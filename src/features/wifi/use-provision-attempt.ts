@@ -8,7 +8,6 @@ import {
   wifiProvisionerFactoryProvider,
   wifiSavedListRepositoryProvider,
 } from '@/state/provisioning-providers';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 import {
   startingProvisionProgress,
   type ProvisionProgress,
@@ -41,11 +40,11 @@ export type ProvisionAttempt = {
 
 /**
  * Runs provisioning attempts for one dialog: one live provisioner at a time, a new one for each
- * rerun, every provisioner disposed when the next starts or the dialog goes away.
+ * rerun, every provisioner disposed when the next starts or the dialog goes away. A disposed
+ * provisioner reports nothing more, so no report reaches a dialog that has gone.
  */
 export function useProvisionAttempt(input: ProvisionAttemptInput): ProvisionAttempt {
   const container = useContainer();
-  const mounted = useMountedRef();
   const [progress, setProgress] = useState<ProvisionProgress>(startingProvisionProgress);
   const password = useRef(input.password);
   const provisioner = useRef<WifiProvisionerService | null>(null);
@@ -60,10 +59,9 @@ export function useProvisionAttempt(input: ProvisionAttemptInput): ProvisionAtte
     const phase = provisioningBlePhase(readProvider(container, provisioningSessionProvider));
     service.provision({
       onStep: ({ step }) => {
-        if (mounted.current) setProgress((current) => ({ ...current, currentStep: step }));
+        setProgress((current) => ({ ...current, currentStep: step }));
       },
       onFailure: (failure) => {
-        if (!mounted.current) return;
         setProgress((current) => ({ ...current, failure }));
         outcome.set(ProvisionOutcomeFailure);
       },
@@ -87,7 +85,7 @@ export function useProvisionAttempt(input: ProvisionAttemptInput): ProvisionAtte
           }
           outcome.set(ProvisionOutcomeSuccess);
           readProvider(container, activeProvisionFlowProvider.notifier).set(null);
-          if (mounted.current) setProgress({ currentStep: 4, failure: null, succeeded: true });
+          setProgress({ currentStep: 4, failure: null, succeeded: true });
         })();
       },
       password: password.current,
@@ -95,7 +93,7 @@ export function useProvisionAttempt(input: ProvisionAttemptInput): ProvisionAtte
       ssid,
       useMock,
     });
-  }, [container, mounted, ssid, signalLevel, useMock]);
+  }, [container, ssid, signalLevel, useMock]);
 
   const restart = useCallback(() => {
     provisioner.current?.dispose();

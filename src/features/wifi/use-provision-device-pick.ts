@@ -7,7 +7,7 @@ import { routes } from '@/domain/routes/route-table';
 import { mergeProvisionDeviceResults } from '@/domain/wifi/provision-device-results';
 import { wifiConfigServiceUuid } from '@/domain/wifi/wifi-config-gatt';
 import { timersProvider } from '@/state/core-providers';
-import { readProvider, useContainer } from '@/state/kit';
+import { readProvider, useAction, useContainer, usePageStep } from '@/state/kit';
 import {
   bleCentralPortProvider,
   provisioningSessionProvider,
@@ -26,13 +26,14 @@ export type ProvisionDevicePick = {
   readonly connectingId: string | null;
   readonly error: unknown;
   readonly scan: () => Promise<void>;
-  readonly pick: (result: BleScanResult) => Promise<void>;
+  readonly pick: (result: BleScanResult) => Promise<boolean>;
 };
 
 /**
  * Finds devices in Wi-Fi setup mode on request and connects the session to the tapped one.
  * The page owns the link: coming back to it, or leaving it, disconnects the session. Every scan
- * and pick raises a generation, so a late step of an older one changes nothing.
+ * and pick raises a generation, and so does leaving the page, so a late step of an older scan
+ * changes nothing; a pick stops at the wait during which the page was left.
  */
 export function useProvisionDevicePick(): ProvisionDevicePick {
   const container = useContainer();
@@ -44,7 +45,7 @@ export function useProvisionDevicePick(): ProvisionDevicePick {
   const [error, setError] = useState<unknown>(null);
   const subscription = useRef<StreamSubscription | null>(null);
   const busy = useRef({ scanning: false, connecting: false, scanStarted: false, generation: 0 });
-  const mounted = useRef(true);
+  const step = usePageStep();
 
   const ble = () => readProvider(container, bleCentralPortProvider);
   const session = () => readProvider(container, provisioningSessionProvider.notifier);
@@ -55,9 +56,9 @@ export function useProvisionDevicePick(): ProvisionDevicePick {
   };
 
   const scan = useCallback(async () => {
-    if (!mounted.current || busy.current.scanning || busy.current.connecting) return;
+    if (busy.current.scanning || busy.current.connecting) return;
     const g = ++busy.current.generation;
-    const current = () => mounted.current && busy.current.generation === g;
+    const current = () => busy.current.generation === g;
     await subscription.current?.cancel();
     subscription.current = null;
     if (!current()) return;
@@ -86,11 +87,11 @@ export function useProvisionDevicePick(): ProvisionDevicePick {
       if (current()) setError(failure);
     }
     if (busy.current.generation !== g) return;
-    if (mounted.current) markScanning(false);
+    markScanning(false);
     await port.stopScan().catch(() => undefined);
   }, [container]);
 
-  const pick = useCallback(
+  const { run: pick } = useAction(
     async (result: BleScanResult) => {
       if (busy.current.connecting) return;
       busy.current.generation++;
@@ -99,14 +100,14 @@ export function useProvisionDevicePick(): ProvisionDevicePick {
       setConnectingId(result.remoteId);
       await subscription.current?.cancel();
       subscription.current = null;
-      await ble()
-        .stopScan()
-        .catch(() => undefined);
-      const connected = mounted.current
-        ? await session().connect(result.remoteId, result.name)
-        : false;
+      // A page left meanwhile connects nothing.
+      await step(
+        ble()
+          .stopScan()
+          .catch(() => undefined),
+      );
+      const connected = await step(session().connect(result.remoteId, result.name));
       busy.current.connecting = false;
-      if (!mounted.current) return;
       setConnectingId(null);
       if (!connected) {
         const state = readProvider(container, provisioningSessionProvider);
@@ -114,27 +115,24 @@ export function useProvisionDevicePick(): ProvisionDevicePick {
         return;
       }
       const ownPath = detail.router.path;
-      await pushTabDetail(detail, routes.wifiSelect.location({ useMock: false }));
-      await detail.router.endOfFrame();
+      await step(pushTabDetail(detail, routes.wifiSelect.location({ useMock: false })));
+      await step(detail.router.endOfFrame());
       // Only a return to this page closes the link; leaving elsewhere is handled on unmount.
-      if (!mounted.current || detail.router.path !== ownPath) return;
-      await session().disconnect();
-      if (!mounted.current || detail.router.path !== ownPath) return;
+      if (detail.router.path !== ownPath) return;
+      await step(session().disconnect());
+      if (detail.router.path !== ownPath) return;
       busy.current.scanStarted = false;
       setScanStarted(false);
       setResults(new Map());
       setError(null);
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [container, detail],
+    { exclusive: false },
   );
 
   useEffect(() => {
-    mounted.current = true;
     const flags = busy.current;
     const timers = readProvider(container, timersProvider);
     return () => {
-      mounted.current = false;
       flags.generation++;
       void subscription.current?.cancel();
       subscription.current = null;

@@ -4,14 +4,13 @@ import type { StreamSubscription } from '@/domain/ble/event-stream';
 import type { BleWifiScanAp } from '@/domain/wifi/ble-wifi-config-codec';
 import { WifiScanFailure, type WifiScanErrorType } from '@/domain/wifi/provisioning-models';
 import { provisioningBlePhase } from '@/domain/wifi/provisioning-session';
-import { readProvider, useContainer } from '@/state/kit';
+import { readProvider, useAction, useContainer, usePageStep } from '@/state/kit';
 import {
   bleWifiScannerServiceProvider,
   provisioningSessionProvider,
 } from '@/state/provisioning-providers';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 
 import { showWifiPasswordSheet } from './wifi-password-sheet';
 import { showWifiProvisionProgressDialog } from './wifi-provision-progress-dialog';
@@ -24,7 +23,7 @@ export type WifiSelectPageState = {
   readonly errorType: WifiScanErrorType | null;
   readonly networks: readonly BleWifiScanAp[];
   readonly scan: () => void;
-  readonly pick: (network: BleWifiScanAp) => Promise<void>;
+  readonly pick: (network: BleWifiScanAp) => Promise<boolean>;
 };
 
 /**
@@ -35,13 +34,14 @@ export function useWifiSelectPage(useMock: boolean): WifiSelectPageState {
   const container = useContainer();
   const navigator = useOverlayNavigator();
   const host = useTabDetailContext();
-  const mounted = useMountedRef();
+  const step = usePageStep();
   const [phase, setPhase] = useState<WifiSelectPhase>('scanning');
   const [errorType, setErrorType] = useState<WifiScanErrorType | null>(null);
   const [networks, setNetworks] = useState<readonly BleWifiScanAp[]>([]);
   const subscription = useRef<StreamSubscription | null>(null);
 
-  // Subscribes to a new scan; the state already shows the scanning phase with no network.
+  // Subscribes to a new scan; the state already shows the scanning phase with no network. The
+  // subscription ends with the page, and a cancelled one delivers nothing more.
   const listen = useCallback(() => {
     void subscription.current?.cancel();
     let latest: readonly BleWifiScanAp[] = [];
@@ -55,22 +55,20 @@ export function useWifiSelectPage(useMock: boolean): WifiSelectPageState {
     );
     subscription.current = stream.listen({
       onData: (list) => {
-        if (!mounted.current) return;
         latest = list;
         setNetworks(list);
       },
       onError: (error) => {
-        if (!mounted.current) return;
         failed = true;
         setErrorType(error instanceof WifiScanFailure ? error.type : 'scanFailed');
         setPhase('error');
       },
       onDone: () => {
-        if (!mounted.current || failed) return;
+        if (failed) return;
         setPhase(latest.length === 0 ? 'empty' : 'done');
       },
     });
-  }, [container, mounted, useMock]);
+  }, [container, useMock]);
 
   const scan = useCallback(() => {
     setPhase('scanning');
@@ -87,16 +85,15 @@ export function useWifiSelectPage(useMock: boolean): WifiSelectPageState {
     };
   }, [listen]);
 
-  const pick = useCallback(
+  const { run: pick } = useAction(
     async (network: BleWifiScanAp) => {
       let password = '';
       if (network.secure) {
-        const entered = await showWifiPasswordSheet(navigator, network.ssid);
-        if (!mounted.current || entered === undefined) return;
+        const entered = await step(showWifiPasswordSheet(navigator, network.ssid));
+        if (entered === undefined) return;
         password = entered;
       }
       readProvider(container, activeProvisionFlowProvider.notifier).set(newProvisionFlowArgs());
-      if (!mounted.current) return;
       await showWifiProvisionProgressDialog(navigator, host, {
         ssid: network.ssid,
         password,
@@ -104,7 +101,7 @@ export function useWifiSelectPage(useMock: boolean): WifiSelectPageState {
         useMock,
       });
     },
-    [container, host, mounted, navigator, useMock],
+    { exclusive: false },
   );
 
   return { phase, errorType, networks, scan, pick };

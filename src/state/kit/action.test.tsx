@@ -12,6 +12,7 @@ import {
   readProvider,
   refreshEvery,
   useAction,
+  usePageStep,
   watchProvider,
 } from './index';
 
@@ -49,8 +50,9 @@ describe('useAction', () => {
   ])('drops %s that arrives after the page was left', async (_case, settle) => {
     const seen: unknown[] = [];
     const work = held<string>();
+    let calls = 0;
     const { result, unmount } = renderHook(() =>
-      useAction(() => work.promise, {
+      useAction(() => (calls++, work.promise), {
         onDone: (value) => seen.push(value),
         onError: (error) => seen.push(error),
       }),
@@ -61,6 +63,60 @@ describe('useAction', () => {
     settle(work);
     await running;
     expect(seen).toEqual([]);
+    // Nor does a page that has gone start anything.
+    expect(await result.current.run()).toBe(false);
+    expect(calls).toBe(1);
+  });
+
+  it('lets runs overlap when not exclusive, busy until the last ends', async () => {
+    const works = [held<void>(), held<void>()];
+    const { result } = renderHook(() =>
+      useAction((index: number) => works[index]!.promise, { exclusive: false }),
+    );
+    let runs!: Promise<boolean>[];
+    act(() => void (runs = [result.current.run(0), result.current.run(1)]));
+    await act(async () => {
+      works[0]!.settle.resolve();
+      expect(await runs[0]).toBe(true);
+    });
+    expect(result.current.busy).toBe(true);
+    await act(async () => {
+      works[1]!.settle.resolve();
+      expect(await runs[1]).toBe(true);
+    });
+    expect(result.current.busy).toBe(false);
+  });
+});
+
+describe('usePageStep', () => {
+  it('stops a work of several waits at the wait that ends after the page was left', async () => {
+    const reached: string[] = [];
+    const failures: unknown[] = [];
+    const first = held<string>();
+    const second = held<string>();
+    const { result, unmount } = renderHook(() => {
+      const step = usePageStep();
+      return useAction(
+        async () => {
+          reached.push(await step(first.promise));
+          reached.push(await step(second.promise));
+        },
+        { onError: (error) => failures.push(error) },
+      );
+    });
+    let running!: Promise<boolean>;
+    act(() => void (running = result.current.run()));
+    await act(async () => first.settle.resolve('consent'));
+    unmount();
+    second.settle.resolve('signed in');
+    expect(await running).toBe(false);
+    expect(reached).toEqual(['consent']);
+    expect(failures).toEqual([]);
+  });
+
+  it('passes a failure through while the page is shown', async () => {
+    const { result } = renderHook(() => usePageStep());
+    await expect(result.current(Promise.reject(new Error('refused')))).rejects.toThrow('refused');
   });
 });
 

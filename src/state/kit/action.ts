@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import type { Notifier } from './notifier';
 
@@ -7,55 +7,104 @@ export type ActionOptions<R> = {
   readonly onDone?: (result: R) => void;
   /** Runs with the failure, unless the component has gone meanwhile. */
   readonly onError?: (error: unknown) => void;
+  /**
+   * Whether a run asked for while one is going is refused (the default), or starts beside it;
+   * overlapping runs keep `busy` true until the last ends.
+   */
+  readonly exclusive?: boolean;
 };
 
 export type Action<A extends readonly unknown[]> = {
   /** True while a run is going. */
   readonly busy: boolean;
   /**
-   * Starts the work unless a run is going; settles when it ends and never rejects. Answers
-   * whether the work ran and succeeded.
+   * Starts the work unless a run is going or the page has gone; settles when it ends and never
+   * rejects. Answers whether the work ran and succeeded.
    */
   readonly run: (...args: A) => Promise<boolean>;
 };
 
+/** The failure a page's step ends in when the page has gone before the step settled. */
+export class PageLeft extends Error {
+  constructor() {
+    super('The page was left before this step ended');
+    this.name = 'PageLeft';
+  }
+}
+
+/** Settles as its promise does while the page is mounted; fails with `PageLeft` after. */
+export type PageStep = <T>(work: Promise<T>) => Promise<T>;
+
+/**
+ * Clears `mounted.current` when the component unmounts (and sets it again when it mounts, as a
+ * component shown twice in development does). It starts true: a component that is rendering is
+ * about to be shown.
+ */
+function useMountedEffect(mountedRef: RefObject<boolean>) {
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, [mountedRef]);
+}
+
+/**
+ * The waits of a page's work that waits more than once: `step(promise)` gives the promise's
+ * outcome while the page is mounted and fails with `PageLeft` once the page has gone, so that
+ * what the work would do next (navigate, show a message, start the next request) is skipped.
+ * Run such work through `useAction`, which drops that failure, or catch it.
+ */
+export function usePageStep(): PageStep {
+  const mounted = useRef(true);
+  useMountedEffect(mounted);
+  return useCallback(async <T>(work: Promise<T>) => {
+    const result = await work.catch((error: unknown) => {
+      if (!mounted.current) throw new PageLeft();
+      throw error;
+    });
+    if (!mounted.current) throw new PageLeft();
+    return result;
+  }, []);
+}
+
 /**
  * An action of a page: one run at a time, a busy flag for the page to show, and the outcome
  * handed to `onDone` or `onError` only while the page is still mounted, so that a late answer
- * of a page that was left is dropped.
+ * of a page that was left is dropped. A page that has gone starts nothing.
  */
 export function useAction<A extends readonly unknown[], R>(
   work: (...args: A) => Promise<R>,
   options: ActionOptions<R> = {},
 ): Action<A> {
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(false);
-  const running = useRef(false);
+  const mounted = useRef(true);
+  useMountedEffect(mounted);
+  const running = useRef(0);
   const latest = useRef({ work, options });
-  useEffect(() => {
+  // Taken at commit, before anything of the new render can be pressed, so that a run works
+  // with what the page shows.
+  useLayoutEffect(() => {
     latest.current = { work, options };
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const run = useCallback(async (...args: A) => {
-    if (running.current) return false;
-    running.current = true;
+    const { exclusive = true } = latest.current.options;
+    if (!mounted.current || (exclusive && running.current > 0)) return false;
+    running.current += 1;
     setBusy(true);
     try {
       const result = await latest.current.work(...args);
       if (mounted.current) latest.current.options.onDone?.(result);
       return true;
     } catch (error) {
-      if (mounted.current) latest.current.options.onError?.(error);
+      if (mounted.current && !(error instanceof PageLeft)) {
+        latest.current.options.onError?.(error);
+      }
       return false;
     } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
+      running.current -= 1;
+      if (mounted.current && running.current === 0) setBusy(false);
     }
   }, []);
 

@@ -1,4 +1,12 @@
-export { optimistically, useAction, type Action, type ActionOptions } from './action';
+export {
+  optimistically,
+  PageLeft,
+  useAction,
+  usePageStep,
+  type Action,
+  type ActionOptions,
+  type PageStep,
+} from './action';
 export { AsyncValue } from './async-value';
 export { asyncValueOf } from './async-value-of';
 export {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 
 import { useL10n } from '@/l10n/l10n-context';
+import { useAction } from '@/state/kit';
 import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { AppText } from '@/ui/widgets/app-text';
 import {
@@ -9,7 +10,6 @@ import {
   SocialDialogFrame,
   useBackWhileOpen,
 } from '@/ui/widgets/social-dialog';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 import { VelmoraTextField } from '@/ui/widgets/velmora-text-field';
 
 import { describeSocialError } from './describe-social-error';
@@ -35,12 +35,18 @@ function InviteCodeDialog({
   const l10n = useL10n();
   const [code, setCode] = useState('');
   const [second, setSecond] = useState('');
-  const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const codeField = useRef<TextInput>(null);
   const secondField = useRef<TextInput>(null);
-  const mounted = useMountedRef();
-  const busy = useRef(false);
+  // A refused code leaves the dialog open with the reason; an accepted one closes it.
+  const sending = useAction(
+    (entered: string, secondEntered: string) => onSubmit(entered, secondEntered),
+    {
+      onDone: () => close(true),
+      onError: (failure) => setError(describeSocialError(l10n, failure)),
+    },
+  );
+  const submitting = sending.busy;
 
   useEffect(() => {
     codeField.current?.focus();
@@ -50,7 +56,7 @@ function InviteCodeDialog({
   useBackWhileOpen(submitting, cancel);
 
   const submit = () => {
-    if (busy.current) return;
+    if (submitting) return;
     if (code.trim() === '') {
       setError(l10n.socialInviteCodeRequired);
       return;
@@ -59,20 +65,8 @@ function InviteCodeDialog({
       setError(l10n.socialFieldRequired(secondLabel));
       return;
     }
-    busy.current = true;
-    setSubmitting(true);
     setError(null);
-    onSubmit(code, second).then(
-      () => {
-        if (mounted.current) close(true);
-      },
-      (failure: unknown) => {
-        busy.current = false;
-        if (!mounted.current) return;
-        setSubmitting(false);
-        setError(describeSocialError(l10n, failure));
-      },
-    );
+    void sending.run(code, second);
   };
 
   const twoFields = secondLabel !== undefined;

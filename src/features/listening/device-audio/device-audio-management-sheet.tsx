@@ -5,7 +5,13 @@ import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } 
 import type { AppL10n } from '@/l10n/app-l10n';
 import { useL10n } from '@/l10n/l10n-context';
 import { timersProvider } from '@/state/core-providers';
-import { useContainer, useProvider, useProviderKeptFor, readProvider } from '@/state/kit';
+import {
+  readProvider,
+  useAction,
+  useContainer,
+  useProvider,
+  useProviderKeptFor,
+} from '@/state/kit';
 import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { spacing } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
@@ -51,8 +57,6 @@ export function deviceAudioActionErrorText(l10n: AppL10n, error: unknown): strin
   return l10n.deviceAudioManageActionFailed;
 }
 
-type Action = { readonly busy: boolean; readonly key: DeviceAudioActionKey | null };
-
 function DeviceAudioManagementSheet({
   deviceId,
   controls,
@@ -71,17 +75,8 @@ function DeviceAudioManagementSheet({
     timers,
   );
   const notifier = useProvider(deviceAudioOverviewProvider.notifier(deviceId));
-  const [action, setAction] = useState<Action>({ busy: false, key: null });
+  const [pendingKey, setPendingKey] = useState<DeviceAudioActionKey | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const mounted = useRef(true);
-  const busy = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const refresh = () => {
     setErrorText(null);
@@ -94,27 +89,28 @@ function DeviceAudioManagementSheet({
     if (firstState.current.status === 'data') void notifier.refresh();
   }, [notifier]);
 
-  const run = async (
-    key: DeviceAudioActionKey,
-    call: (client: DeviceAudioClient) => Promise<AudioPlayerResponse>,
-  ) => {
-    if (busy.current) return;
-    busy.current = true;
-    controls.setClosable(false);
-    setAction({ busy: true, key });
-    setErrorText(null);
-    try {
-      const client = await readProvider(container, deviceAudioClientProvider(deviceId));
-      const { status } = await call(client);
-      if (mounted.current) notifier.acknowledge(status);
-    } catch (error) {
-      if (mounted.current) setErrorText(deviceAudioActionErrorText(l10n, error));
-    } finally {
-      busy.current = false;
-      controls.setClosable(true);
-      if (mounted.current) setAction({ busy: false, key: null });
-    }
-  };
+  // One action at a time; the sheet cannot be closed while the device has not answered.
+  const action = useAction(
+    async (
+      key: DeviceAudioActionKey,
+      call: (client: DeviceAudioClient) => Promise<AudioPlayerResponse>,
+    ) => {
+      controls.setClosable(false);
+      setPendingKey(key);
+      setErrorText(null);
+      try {
+        const client = await readProvider(container, deviceAudioClientProvider(deviceId));
+        return (await call(client)).status;
+      } finally {
+        controls.setClosable(true);
+      }
+    },
+    {
+      onDone: (status) => notifier.acknowledge(status),
+      onError: (error) => setErrorText(deviceAudioActionErrorText(l10n, error)),
+    },
+  );
+  const run = action.run;
 
   const value = overview.status === 'data' ? overview.value : null;
   const disabled = action.busy || overview.status === 'loading' || value?.refreshing === true;
@@ -177,7 +173,7 @@ function DeviceAudioManagementSheet({
           <DeviceAudioPlayerView
             overview={value}
             disabled={disabled}
-            pendingKey={action.key}
+            pendingKey={action.busy ? pendingKey : null}
             onStop={() => void run('stop', (client) => client.stopAudioPlayer())}
             onPlay={(index) => void run(`play:${index}`, (client) => client.playAudioPlayer(index))}
             onRepeat={(mode) =>

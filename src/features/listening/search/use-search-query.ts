@@ -20,14 +20,7 @@ export function useSearchQuery(): {
   const [text, setTextState] = useState('');
   const [query, setQuery] = useState('');
   const pending = useRef<TimerHandle | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      pending.current?.cancel();
-    };
-  }, []);
+  useEffect(() => () => pending.current?.cancel(), []);
   const setText = useCallback(
     (next: string) => {
       setTextState(next);
@@ -40,7 +33,7 @@ export function useSearchQuery(): {
       }
       pending.current = timers.after(searchDebounceMs, () => {
         pending.current = null;
-        if (mounted.current) setQuery(trimmed);
+        setQuery(trimmed);
       });
     },
     [timers],

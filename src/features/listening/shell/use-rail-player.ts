@@ -34,16 +34,16 @@ export function useRailPlayer(refs: RailFlightRefs): RailPlayerState {
   const reducedMotion = useSystemDisableAnimations();
   const [open, setOpen] = useState(false);
   const openNow = useRef(false);
-  const mounted = useRef(true);
   const animation = useSharedValue(0);
   const boxes = useSharedValue<FlightBoxes | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // A popover that goes with the shell is closed for any frame or measurement still to come.
+  useEffect(
+    () => () => {
+      openNow.current = false;
+    },
+    [],
+  );
 
   const measure = useCallback(async () => {
     const [source, target, layer] = await Promise.all([
@@ -68,9 +68,9 @@ export function useRailPlayer(refs: RailFlightRefs): RailPlayerState {
       return;
     }
     requestAnimationFrame(() => {
-      if (!mounted.current || !openNow.current) return;
+      if (!openNow.current) return;
       void measure().then(() => {
-        if (mounted.current && openNow.current) animation.set(withTiming(1, timing));
+        if (openNow.current) animation.set(withTiming(1, timing));
       });
     });
   }, [animation, measure, reducedMotion]);

@@ -1,18 +1,12 @@
 import { useRef } from 'react';
 import { View } from 'react-native';
 
-import type { AppL10n } from '@/l10n/app-l10n';
 import { useL10n } from '@/l10n/l10n-context';
 import { clipboardPortProvider } from '@/state/clipboard-providers';
-import { readProvider, useContainer, type ProviderContainer } from '@/state/kit';
+import { readProvider, useAction, useContainer, type ProviderContainer } from '@/state/kit';
 import { measureViewNow } from '@/ui/flight/measure-view';
-import {
-  useFeedbackMessenger,
-  VelmoraFeedback,
-  type FeedbackMessenger,
-} from '@/ui/widgets/velmora-feedback';
+import { useFeedbackMessenger, VelmoraFeedback } from '@/ui/widgets/velmora-feedback';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 
 import { listeningGlyphs } from './listening-glyphs';
 import { shareSheetProvider } from './share-sheet';
@@ -27,41 +21,30 @@ export type ShareIconButtonProps = {
   readonly testID?: string;
 };
 
-/** What `shareFromButton` needs of the pressed button and its screen. */
-export type ShareButtonScope = {
-  readonly button: View | null;
-  readonly container: ProviderContainer;
-  readonly isMounted: () => boolean;
-  readonly messenger: FeedbackMessenger | null;
-  readonly l10n: AppL10n;
-};
+/** What a share ended in: the sheet opened, or the link was copied (or could not be). */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
 /**
  * Opens the share sheet from the pressed button's box. Where no sheet can open (a browser
- * without one), the link goes to the clipboard instead; the snack bar then says which of the
- * two happened, replacing the current one while the button's screen is still shown.
+ * without one), the link goes to the clipboard instead.
  */
 export async function shareFromButton(
-  scope: ShareButtonScope,
+  button: View | null,
+  container: ProviderContainer,
   content: { readonly text: string; readonly subject: string; readonly uri: string },
-): Promise<void> {
+): Promise<ShareOutcome> {
   try {
-    const origin = measureViewNow(scope.button);
+    const origin = measureViewNow(button);
     const box = origin && origin.width > 0 && origin.height > 0 ? origin : null;
-    await readProvider(scope.container, shareSheetProvider).share({ origin: box, ...content });
+    await readProvider(container, shareSheetProvider).share({ origin: box, ...content });
+    return 'shared';
   } catch {
-    const copied = await readProvider(scope.container, clipboardPortProvider)
+    return readProvider(container, clipboardPortProvider)
       .setText(content.uri)
       .then(
-        () => true,
-        () => false,
+        () => 'copied' as const,
+        () => 'failed' as const,
       );
-    if (scope.isMounted()) {
-      VelmoraFeedback.showSnackBar(
-        scope.messenger,
-        copied ? scope.l10n.listeningViewsShareLinkCopied : scope.l10n.listeningViewsShareFailed,
-      );
-    }
   }
 }
 
@@ -76,8 +59,24 @@ export function ShareIconButton({
   const l10n = useL10n();
   const container = useContainer();
   const messenger = useFeedbackMessenger();
-  const mounted = useMountedRef();
   const button = useRef<View>(null);
+  // Where no sheet opened, the snack bar says what happened instead, replacing the current one
+  // while the button's screen is still shown.
+  const share = useAction(
+    (uri: string) => shareFromButton(button.current, container, { text, subject, uri }),
+    {
+      exclusive: false,
+      onDone: (outcome) => {
+        if (outcome === 'shared') return;
+        VelmoraFeedback.showSnackBar(
+          messenger,
+          outcome === 'copied'
+            ? l10n.listeningViewsShareLinkCopied
+            : l10n.listeningViewsShareFailed,
+        );
+      },
+    },
+  );
   return (
     <View ref={button} collapsable={false}>
       <VelmoraIconButton
@@ -86,21 +85,7 @@ export function ShareIconButton({
         color={color}
         disabled={!uri}
         testID={testID}
-        onPress={
-          uri
-            ? () =>
-                void shareFromButton(
-                  {
-                    button: button.current,
-                    container,
-                    isMounted: () => mounted.current,
-                    messenger,
-                    l10n,
-                  },
-                  { text, subject, uri },
-                )
-            : undefined
-        }
+        onPress={uri ? () => void share.run(uri) : undefined}
       />
     </View>
   );

@@ -1,12 +1,19 @@
 import type { Atom } from 'jotai/vanilla';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isValidLikeWorkId } from '@/domain/listening/work-like';
 import { routes } from '@/domain/routes/route-table';
 import { useL10n } from '@/l10n/l10n-context';
 import { accountProvider } from '@/state/account-providers';
-import { futureOf, readProvider, useContainer, useProvider } from '@/state/kit';
+import {
+  futureOf,
+  readProvider,
+  useAction,
+  useContainer,
+  usePageStep,
+  useProvider,
+} from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import { workLikeRepositoryProvider, workLikesProvider } from '@/state/work-like-providers';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
@@ -41,15 +48,8 @@ export function WorkLikeButton({
   const likes = useProvider(workLikesProvider);
   const account = useProvider(accountProvider);
   const repository = useProvider(workLikeRepositoryProvider);
-  const mounted = useRef(true);
   const scheduled = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const step = usePageStep();
 
   // The like state is emptied when the account or the repository changes, so it loads again.
   const accountKey = account.status === 'data' ? (account.value?.id ?? null) : account.status;
@@ -58,7 +58,7 @@ export function WorkLikeButton({
     scheduled.current = true;
     const frame = requestAnimationFrame(() => {
       scheduled.current = false;
-      if (mounted.current) void readProvider(container, workLikesProvider.notifier).load(workId);
+      void readProvider(container, workLikesProvider.notifier).load(workId);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -66,30 +66,29 @@ export function WorkLikeButton({
     };
   }, [container, workId, showCount, valid, accountKey, repository]);
 
-  const onPress = useCallback(async () => {
-    let signedIn = false;
-    const state = readProvider(container, accountProvider);
-    if (state.status === 'data') signedIn = state.value !== null;
-    else if (state.status === 'loading') {
-      try {
+  // Presses queue in the like store, so each one counts even while an earlier one runs.
+  const press = useAction(
+    async () => {
+      const state = readProvider(container, accountProvider);
+      let signedIn = state.status === 'data' && state.value !== null;
+      if (state.status === 'loading') {
         const reader = { read: <T,>(target: Atom<T>) => readProvider(container, target) };
-        signedIn = (await futureOf(reader, accountProvider)) !== null;
-      } catch {
-        signedIn = false;
+        signedIn = await step(
+          futureOf(reader, accountProvider).then(
+            (signedInAccount) => signedInAccount !== null,
+            () => false,
+          ),
+        );
       }
-      if (!mounted.current) return;
-    }
-    if (!signedIn) {
-      messenger?.enqueue(l10n.listeningViewsSignInToLike);
-      void readProvider(container, appRouterProvider).push(routes.signIn.location());
-      return;
-    }
-    try {
+      if (!signedIn) {
+        messenger?.enqueue(l10n.listeningViewsSignInToLike);
+        void readProvider(container, appRouterProvider).push(routes.signIn.location());
+        return;
+      }
       await readProvider(container, workLikesProvider.notifier).toggle(workId);
-    } catch (error) {
-      if (mounted.current) messenger?.enqueue(workLikeErrorText(l10n, error));
-    }
-  }, [container, l10n, messenger, workId]);
+    },
+    { exclusive: false, onError: (error) => messenger?.enqueue(workLikeErrorText(l10n, error)) },
+  );
 
   if (!valid) return <View style={styles.nothing} testID={`${testID}-none`} />;
   const entry = likes.get(workId);
@@ -102,7 +101,7 @@ export function WorkLikeButton({
       accessibilityState={{ checked: liked }}
       accessibilityLabel={liked ? l10n.listeningViewsUnlike : l10n.listeningViewsLike}
       hitSlop={6}
-      onPress={() => void onPress()}
+      onPress={() => void press.run()}
       style={styles.row}
     >
       <View style={styles.icon}>

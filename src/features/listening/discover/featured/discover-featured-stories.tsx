@@ -71,7 +71,6 @@ export function DiscoverFeaturedStories({
     [],
   );
   const extent = useRef<number | null>(null);
-  const mounted = useRef(true);
 
   const layout = featuredStoriesLayout(width, inset, fontScale);
   const jumpTo = useCallback(
@@ -84,14 +83,10 @@ export function DiscoverFeaturedStories({
   );
 
   useEffect(() => {
-    mounted.current = true;
     // The arrows follow the laid-out row once its first frame is drawn.
-    const frame = requestAnimationFrame(() => {
-      if (mounted.current) rebuild();
-    });
+    const frame = requestAnimationFrame(rebuild);
     const gliding = animation;
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
       if (gliding.current !== null) cancelAnimationFrame(gliding.current);
     };
@@ -110,7 +105,7 @@ export function DiscoverFeaturedStories({
     extent.current = next;
     if (restored === null) return;
     const frame = requestAnimationFrame(() => {
-      if (!mounted.current || extent.current !== next) return;
+      if (extent.current !== next) return;
       jumpTo(Math.min(restored, Math.max(0, contentWidth.current - width)));
       rebuild();
     });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { View } from 'react-native';
 
 import type { WorksPager } from '@/data/listening/works-pager';
@@ -28,7 +28,6 @@ export type DiscoverRankingProps = {
 export function DiscoverRanking({ albums, title, worksLimit, onPlay }: DiscoverRankingProps) {
   const [pagers, setPagers] = useState<ReadonlyMap<string, WorksPager>>(new Map());
   const [, changed] = useReducer((count: number) => count + 1, 0);
-  const mounted = useRef(true);
   const playerLoading = useListeningVm((player) => player.loading);
 
   const report = useCallback((id: string, pager: WorksPager | null) => {
@@ -46,17 +45,9 @@ export function DiscoverRanking({ albums, title, worksLimit, onPlay }: DiscoverR
     return () => removals.forEach((remove) => remove());
   }, [pagers]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // After each build: start the first page of every album that has nothing and is idle.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (!mounted.current) return;
       for (const pager of pagers.values()) {
         if (pager.works.length === 0 && !pager.loading && pager.error === null && pager.hasMore) {
           void pager.loadMore();

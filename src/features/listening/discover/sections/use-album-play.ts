@@ -1,9 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import type { WorksPager } from '@/data/listening/works-pager';
-import { useProvider } from '@/state/kit';
+import { useAction, usePageStep, useProvider } from '@/state/kit';
 import type { ListeningVm } from '@/state/listening-providers';
-import { useMountedRef } from '@/ui/widgets/use-mounted-ref';
 import { useShowSnackBar } from '@/ui/widgets/velmora-feedback';
 import type { AudioAlbum } from '@/domain/listening/audio-album';
 import type { AudioWork } from '@/domain/listening/audio-work';
@@ -34,7 +33,7 @@ export type AlbumPlay = {
   readonly works: readonly AudioWork[];
   readonly pagerLoading: boolean;
   readonly enabled: boolean;
-  readonly play: () => Promise<void>;
+  readonly play: () => Promise<boolean>;
 };
 
 /**
@@ -52,26 +51,28 @@ export function useAlbumPlay(
   const { works, loading } = useWorksPager(pager);
   const vm = useListeningVmCommands();
   const playerLoading = useListeningVm((player) => player.loading);
-  const mounted = useMountedRef();
+  const step = usePageStep();
   const showSnackBar = useShowSnackBar();
   const enabled = album.workCount >= 1 && !playerLoadingSeen && !playerLoading && !loading;
-  const play = useCallback(async () => {
-    await pager.loadFirst();
-    if (!mounted.current) return;
-    if (pager.error !== null) {
-      showSnackBar(l10n.discoverSectionsLoadRetry);
-      return;
-    }
-    const loaded = pager.works;
-    const first = loaded[0];
-    if (!first || vm.loading) return;
-    if (vm.isCurrentAlbum(loaded) && vm.error === null) {
-      await vm.playAlbumOrToggle(loaded);
-      return;
-    }
-    onPlay(first, loaded);
-    holdQueuePager(vm, pager);
-  }, [pager, mounted, showSnackBar, l10n, vm, onPlay]);
+  const { run: play } = useAction(
+    async () => {
+      await step(pager.loadFirst());
+      if (pager.error !== null) {
+        showSnackBar(l10n.discoverSectionsLoadRetry);
+        return;
+      }
+      const loaded = pager.works;
+      const first = loaded[0];
+      if (!first || vm.loading) return;
+      if (vm.isCurrentAlbum(loaded) && vm.error === null) {
+        await vm.playAlbumOrToggle(loaded);
+        return;
+      }
+      onPlay(first, loaded);
+      holdQueuePager(vm, pager);
+    },
+    { exclusive: false },
+  );
   return { pager, works, pagerLoading: loading, enabled, play };
 }
 
