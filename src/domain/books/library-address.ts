@@ -41,6 +41,7 @@ export function libraryBaseOf(text: string): URL | null {
     return null;
   }
   const clean =
+    /^https:\/\/[^/?#\\]/i.test(trimmed) &&
     url.protocol === 'https:' &&
     url.hostname !== '' &&
     url.username === '' &&
