@@ -37,6 +37,8 @@ export type StoryMeta = {
 /** The index of a classic collection. */
 export type CollectionIndex = {
   readonly chapterIds: readonly string[];
+  /** The same ids, for look-ups: an index may list many chapters. */
+  readonly chapterIdSet: ReadonlySet<string>;
   readonly cover: string | null;
   readonly titles: ReadonlyMap<string, string>;
   readonly author: string;
@@ -108,11 +110,13 @@ export function collectionIndexOf(json: unknown, uri: string): CollectionIndex {
   const ages = objectIfAny(json, 'ageRange');
   const min = ages ? integerIfAny(ages, 'min') : null;
   const max = ages ? integerIfAny(ages, 'max') : null;
+  const chapterIds = objectItems(listIfAny(json, 'chapters') ?? []).flatMap((chapter) => {
+    const id = textIfAny(chapter, 'id');
+    return id === null ? [] : [id];
+  });
   return {
-    chapterIds: objectItems(listIfAny(json, 'chapters') ?? []).flatMap((chapter) => {
-      const id = textIfAny(chapter, 'id');
-      return id === null ? [] : [id];
-    }),
+    chapterIds,
+    chapterIdSet: new Set(chapterIds),
     cover: textOr(json, 'cover', null),
     titles: languageTexts(json, 'titles'),
     author: original ? textOr(original, 'author', '') : '',
@@ -124,7 +128,7 @@ export function collectionIndexOf(json: unknown, uri: string): CollectionIndex {
 
 /** The chapter id an index gives a work's text id: itself, else "<key>-<id>", when listed. */
 export function chapterIdOf(index: CollectionIndex, key: string, id: string): string | null {
-  if (index.chapterIds.includes(id)) return id;
+  if (index.chapterIdSet.has(id)) return id;
   const prefixed = `${key}-${id}`;
-  return index.chapterIds.includes(prefixed) ? prefixed : null;
+  return index.chapterIdSet.has(prefixed) ? prefixed : null;
 }
