@@ -186,7 +186,7 @@ const bookAlbum = (
   ...fields,
 });
 
-/** Catalogue albums whose works live in the sample text library at `base`. */
+/** Catalogue albums of a picture book, a short story and a classic; see `sampleBookWorks`. */
 export function sampleBookAlbums(): FakeAlbum[] {
   return [
     bookAlbum({
