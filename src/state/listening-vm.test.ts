@@ -283,6 +283,30 @@ describe('ListeningVm commands', () => {
     expect(vm.hasNext).toBe(false);
   });
 
+  it('extends the queue with what the pager queues for the current work, not all it loaded', async () => {
+    // A pager whose queue leaves out every work whose id ends in an odd number.
+    class EvenPager extends WorksPager {
+      override queueFor(): readonly AudioWork[] {
+        return this.works.filter((w) => Number(w.id.slice(-1)) % 2 === 0);
+      }
+    }
+    const pager = new EvenPager((cursor) =>
+      Promise.resolve({
+        items: (cursor === null ? ['w2', 'w3'] : ['w4', 'w5']).map(summary),
+        nextCursor: cursor === null ? 'c1' : null,
+      }),
+    );
+    await pager.loadFirst();
+    const vm = newVm(false);
+    await vm.play(pager.works[0]!, pager.queueFor(), { pager });
+    expect(vm.hasNext).toBe(true);
+    await vm.next();
+    expect(vm.queue.map((w) => w.id)).toEqual(['story/w2', 'story/w4']);
+    expect(vm.current?.id).toBe('story/w4');
+    // The pager holds w5 beyond the queue, but it queues nothing more.
+    expect(vm.hasNext).toBe(false);
+  });
+
   it('a pager whose page load fails makes next show the playback error', async () => {
     const pager = new WorksPager(() => Promise.reject(new Error('stream ended early')));
     const vm = newVm(false);

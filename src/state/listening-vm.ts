@@ -344,13 +344,14 @@ export class ListeningVm {
       try {
         const still = () =>
           !this.state.disposed && this.state.current === work && this.queuePager === pager;
-        while (this.state.queue.length >= pager.works.length && pager.hasMore) {
+        const queueOf = () => (work ? pager.queueFor(work) : []);
+        while (this.state.queue.length >= queueOf().length && pager.hasMore) {
           await pager.loadMore();
           if (pager.error !== null) throw pager.error;
           if (!still()) return;
         }
         if (!still()) return;
-        this.apply({ type: 'queueExtended', works: pager.works });
+        this.apply({ type: 'queueExtended', works: queueOf() });
       } catch (error) {
         this.apply({ type: 'extendFailed', error: friendlyPlaybackError(error) });
         return;

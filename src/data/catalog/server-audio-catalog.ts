@@ -104,13 +104,7 @@ export class ServerAudioCatalog implements AudioCatalog {
 
   /** The catalogue id of a work, from its "v1/catalog/works/…" reference. */
   workId(work: Pick<AudioWork, 'workRef'>): string {
-    const ref = work.workRef;
-    if (!ref.startsWith(workRefPrefix) || ref.length <= workRefPrefix.length) {
-      throw new StateError(
-        `Unsupported catalog work reference: ${ref}. A server catalog reference is required.`,
-      );
-    }
-    return ref.slice(workRefPrefix.length);
+    return serverWorkId(work);
   }
 
   audioWork(summary: WorkSummary, album: AlbumRef): AudioWork {
@@ -150,4 +144,15 @@ export class ServerAudioCatalog implements AudioCatalog {
     if (resolved.subtitleError === null) this.resolved.set(id, resolved);
     return resolved;
   }
+}
+
+/** The catalogue id of a work, from its "v1/catalog/works/…" reference; other works fail. */
+export function serverWorkId(work: Pick<AudioWork, 'workRef'>): string {
+  const ref = work.workRef;
+  if (!ref.startsWith(workRefPrefix) || ref.length <= workRefPrefix.length) {
+    throw new StateError(
+      `Unsupported catalog work reference: ${ref}. A server catalog reference is required.`,
+    );
+  }
+  return ref.slice(workRefPrefix.length);
 }

@@ -74,6 +74,15 @@ export class WorksPager {
     return load;
   }
 
+  /**
+   * The play queue these works give when `work` is played from them: every loaded work, for a
+   * plain list. Subclasses whose queue depends on the work (its language, say) narrow it.
+   */
+  queueFor(work: AudioWork): readonly AudioWork[] {
+    void work;
+    return this.publishedWorks;
+  }
+
   /** Given the whole new list before it is published; subclasses rebuild what they derive. */
   protected async prepareWorks(works: readonly AudioWork[]): Promise<void> {
     void works;

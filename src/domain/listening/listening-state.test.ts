@@ -8,10 +8,15 @@ import {
   type ListeningEvent,
   type ListeningState,
 } from './listening-state';
+import type { AudioWork } from './audio-work';
 import type { HistoryMediaSource } from './history-media-source';
 import { albumWork } from '@test/fixtures/listening/album-works';
 
 const work = (n: number, durationMs: number | null = 300_000) => albumWork(n, durationMs);
+const pagerFacts = (hasMore: boolean, works: readonly AudioWork[]) => ({
+  hasMore,
+  queueFor: () => works,
+});
 
 const actionError = MessageCode.listeningPlaybackActionError;
 const playError = MessageCode.listeningPlaybackError;
@@ -274,17 +279,14 @@ describe('computed values and the snapshot', () => {
   it.each([
     ['a later queue entry', [work(1), work(2)], null, true],
     ['the last entry without a pager', [work(2), work(1)], null, false],
-    ['the last entry with a pager that has more', [work(1)], { hasMore: true, works: [] }, true],
+    ['the last entry with a pager that has more', [work(1)], pagerFacts(true, []), true],
     [
       'the last entry with a pager that holds more works',
       [work(1)],
-      {
-        hasMore: false,
-        works: [work(1), work(2)],
-      },
+      pagerFacts(false, [work(1), work(2)]),
       true,
     ],
-    ['no current entry in the queue', [work(2)], { hasMore: true, works: [] }, false],
+    ['no current entry in the queue', [work(2)], pagerFacts(true, []), false],
   ])('has a next work: %s', (_case, queue, pager, expected) => {
     expect(hasNextOf({ current: work(1), queue }, pager)).toBe(expected);
   });

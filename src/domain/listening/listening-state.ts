@@ -51,7 +51,8 @@ export type ListeningState = {
 /** What the held queue pager tells about the works it can add to the queue. */
 export type QueuePagerFacts = {
   readonly hasMore: boolean;
-  readonly works: readonly AudioWork[];
+  /** The queue the pager's loaded works give for playing `work`. */
+  queueFor(work: AudioWork): readonly AudioWork[];
 };
 
 export type ListeningEvent =
@@ -380,8 +381,8 @@ export function hasNextOf(
   const index = queueIndexOf(state);
   if (index === -1) return false;
   if (index + 1 < state.queue.length) return true;
-  if (!pager) return false;
-  return pager.hasMore || pager.works.length > state.queue.length;
+  if (!pager || !state.current) return false;
+  return pager.hasMore || pager.queueFor(state.current).length > state.queue.length;
 }
 
 /** Index of the first cue that holds the position; -1 when none. */

@@ -56,7 +56,7 @@ export function albumSummary(
     sort_order: album.sortOrder,
     work_count: workCount,
     tags: album.tags,
-    audio_languages: ['zh-CN'],
+    audio_languages: album.audioLanguages ?? ['zh-CN'],
   };
 }
 
@@ -82,11 +82,25 @@ export function workSummary(context: WireContext, work: FakeWork, album: FakeAlb
     },
     album: albumRef(context, album),
     cover: cover(context, album.id),
+    ...(work.source ? { source: workSource(work) } : {}),
+  };
+}
+
+function workSource(work: FakeWork): Json | null {
+  const source = work.source;
+  if (!source) return null;
+  return {
+    repository: source.repository,
+    base_url: source.baseUrl,
+    work: source.work ?? null,
+    article: source.article ?? null,
+    collection: source.collection ?? null,
+    locale: source.locale ?? null,
   };
 }
 
 export function workDetail(context: WireContext, work: FakeWork, album: FakeAlbum): Json {
-  const textAssets = languages
+  const textAssets: Json[] = languages
     .filter((language) => subtitleSrt(work, language) !== null)
     .map((language) => ({
       kind: 'subtitles',
@@ -95,6 +109,15 @@ export function workDetail(context: WireContext, work: FakeWork, album: FakeAlbu
       format: 'srt',
       mime_type: 'application/x-subrip',
     }));
+  for (const asset of work.textAssets ?? []) {
+    textAssets.push({
+      kind: asset.kind,
+      url: asset.url,
+      language: asset.language,
+      format: 'json',
+      mime_type: 'application/json',
+    });
+  }
   return {
     like_count: 3,
     description: work.title[context.language],

@@ -22,6 +22,25 @@ export type FakeAlbum = {
   readonly sortOrder: number;
   readonly tags: readonly string[];
   readonly colour: readonly [number, number, number];
+  /** The audio languages the album lists; ["zh-CN"] unless given. */
+  readonly audioLanguages?: readonly string[];
+};
+
+/** Where a work's texts live in a text library, as the catalogue names it. */
+export type FakeWorkSource = {
+  readonly repository: string;
+  readonly baseUrl: string;
+  readonly work?: string;
+  readonly article?: string;
+  readonly collection?: string;
+  readonly locale?: string;
+};
+
+/** A text file of a work beyond its subtitles, such as a read-along timeline. */
+export type FakeTextAsset = {
+  readonly kind: string;
+  readonly language: string | null;
+  readonly url: string;
 };
 
 export type FakeWork = {
@@ -35,6 +54,9 @@ export type FakeWork = {
   readonly durationMs: number;
   /** Subtitle cues per language, when the work has subtitles. */
   readonly subtitles?: Texts;
+  /** The work's place in a text library: books, stories and the chapters of classics. */
+  readonly source?: FakeWorkSource;
+  readonly textAssets?: readonly FakeTextAsset[];
 };
 
 export type FakeCartoonAlbum = {
