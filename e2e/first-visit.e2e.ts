@@ -5,6 +5,7 @@ import { routes } from '@/domain/routes/route-table';
 import { sandboxDevices } from '../test/sandbox/sandbox-devices';
 import { viewports } from './support/browser';
 import { expect, saveScreenshot, test } from './support/fixtures';
+import { tabTo } from './support/keyboard';
 import { signInToSandbox } from './support/session';
 
 /** The test id of the nearest element carrying one at the middle of `testID`'s element. */
@@ -114,6 +115,27 @@ test.describe('what a new user meets first on a wide window', { tag: '@own-windo
     expect(await page.evaluate(() => document.readyState)).toBe('complete');
     await page.getByTestId('rail-settings').click();
     await expect(page.getByTestId('settings-page')).toBeVisible();
+  });
+
+  test("keeps the rail's player clear of Help and About, by pointer and by keyboard", async ({
+    app,
+  }) => {
+    const page = await app.open('/listen/album?ref=story/moon');
+    await page.getByTestId('album-work-story/moon/2').click();
+    await expect(page.getByTestId('audio-player-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('rail-mini-player').first()).toBeVisible();
+    for (const entry of ['rail-help', 'rail-about']) {
+      await page.getByTestId(entry).scrollIntoViewIfNeeded();
+      await expect.poll(() => testIdAtMiddleOf(page, entry)).toBe(entry);
+    }
+    await page.getByTestId('rail-about').click();
+    await expect(page.getByTestId('about-tovira-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('audio-album-page')).toBeVisible();
+    await tabTo(page, 'rail-about', { limit: 80 });
+    await expect.poll(() => testIdAtMiddleOf(page, 'rail-about')).toBe('rail-about');
+    await saveScreenshot(page, 'first-visit-rail-player-tablet');
   });
 
   test('starts the adventure cards after the side rail', async ({ app }) => {
