@@ -157,3 +157,24 @@ test.describe('what a new user meets first on a wide window', { tag: '@own-windo
     await saveScreenshot(page, 'first-visit-destinations-tablet');
   });
 });
+
+test('writes every time of the device page in one form', async ({ app }) => {
+  const page = await app.open('/sign-in');
+  await signInToSandbox(page);
+  const [online] = sandboxDevices;
+  await app.open(routes.deviceControl.location({ deviceId: online.deviceId }));
+  await expect(page.getByTestId('device-quota-last-used').first()).toHaveText(/\d/);
+  await page.getByTestId('device-sync-switch').click();
+  await expect(page.getByTestId('device-sync-line').first()).toHaveText(/\d/);
+  const lines = await Promise.all(
+    ['device-status-reported', 'device-quota-last-used', 'device-sync-line'].map((id) =>
+      page.getByTestId(id).first().innerText(),
+    ),
+  );
+  // Whatever form a time takes (with slashes, dots, a comma or a year), one form is used.
+  const times = lines.flatMap((line) => line.match(/\d[\d/.-]*,? \d{1,2}:\d\d/g) ?? []);
+  expect(times.length, lines.join(' | ')).toBe(3);
+  for (const time of times)
+    expect(time, lines.join(' | ')).toMatch(/^(\d{4}-)?\d\d-\d\d \d\d:\d\d$/);
+  await saveScreenshot(page, `first-visit-device-times-${app.size}`);
+});
