@@ -5,6 +5,7 @@ import { routes } from '@/domain/routes/route-table';
 import { sandboxDevices } from '../test/sandbox/sandbox-devices';
 import { viewports } from './support/browser';
 import { expect, saveScreenshot, test } from './support/fixtures';
+import { pixelsIn } from './support/pixels';
 import { tabTo } from './support/keyboard';
 import { signInToSandbox } from './support/session';
 
@@ -177,4 +178,42 @@ test('writes every time of the device page in one form', async ({ app }) => {
   for (const time of times)
     expect(time, lines.join(' | ')).toMatch(/^(\d{4}-)?\d\d-\d\d \d\d:\d\d$/);
   await saveScreenshot(page, `first-visit-device-times-${app.size}`);
+});
+
+/** How many pixels of the element's box show the remove layer's red, if only faintly. */
+async function redPixelsIn(page: Page, testID: string): Promise<number> {
+  const box = (await page.getByTestId('my-devices-page').getByTestId(testID).boundingBox())!;
+  const pixels = await pixelsIn(page, box);
+  let count = 0;
+  for (let y = 0; y < pixels.height; y++) {
+    for (let x = 0; x < pixels.width; x++) {
+      const [r, g, b] = pixels.at(x, y);
+      if (r - Math.max(g, b) > 12) count++;
+    }
+  }
+  return count;
+}
+
+test('draws nothing of the remove layer round a My Devices row until it is swiped', async ({
+  app,
+}) => {
+  const page = await app.open('/sign-in');
+  await signInToSandbox(page);
+  await app.open(routes.myDevices.location());
+  const rows = sandboxDevices.map((device) => `device-row-${device.deviceId}`);
+  const list = page.getByTestId('my-devices-page');
+  for (const row of rows) await expect(list.getByTestId(row)).toBeVisible();
+  for (const row of rows) expect(await redPixelsIn(page, row), row).toBe(0);
+  await saveScreenshot(page, `first-visit-my-devices-rest-${app.size}`);
+
+  // Held part way through a swipe, the row shows the layer.
+  const [row] = rows;
+  const box = (await list.getByTestId(row!).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 40, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++)
+    await page.mouse.move(box.x + box.width - 40 - step * 10, y);
+  await expect.poll(() => redPixelsIn(page, row!)).toBeGreaterThan(500);
+  await page.mouse.up();
 });
