@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, saveScreenshot, test } from './support/fixtures';
-import { activate, focusedTestId, tabTo, walk } from './support/keyboard';
+import { activate, expectFocusVisible, focusedTestId, tabTo, walk } from './support/keyboard';
 
 const answered = {
   'app-privacy-consent-v1': '2026-10-15',
@@ -114,6 +114,33 @@ test.describe('the web build without a first-use answer', () => {
     await expect(page.getByTestId('legal-document-text')).toHaveCount(0);
     await expect(notice).toBeVisible();
   });
+});
+
+test.describe('the web build answering the first-use notice', () => {
+  test.use({ consent: 'none' });
+
+  // The page's first control, the one Tab reaches first from the top of the page.
+  const firstControl = { phone: 'tab-header-menu', tablet: 'discover-search' } as const;
+
+  for (const input of ['keyboard', 'pointer'] as const) {
+    test(`gives the focus to the page's first control after an answer by ${input}`, async ({
+      app,
+    }) => {
+      const page = await app.open('/listen');
+      await expect(page.getByRole('dialog', { name: 'Privacy notice' })).toBeVisible();
+      if (input === 'keyboard') {
+        await tabTo(page, 'privacy-consent-agree');
+        await activate(page, 'Enter');
+      } else {
+        await page.getByTestId('privacy-consent-browse').click();
+      }
+      await expect(page.getByTestId('discover-page')).toBeVisible();
+      await expect.poll(() => focusedTestId(page)).toBe(firstControl[app.size]);
+      if (input === 'keyboard') await expectFocusVisible(page);
+      // Tab goes on from there through the page.
+      expect(await walk(page, 1)).not.toEqual([firstControl[app.size]]);
+    });
+  }
 });
 
 test.describe('the web build with the notices answered', () => {

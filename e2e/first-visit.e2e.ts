@@ -5,6 +5,8 @@ import { routes } from '@/domain/routes/route-table';
 import { sandboxDevices } from '../test/sandbox/sandbox-devices';
 import { viewports } from './support/browser';
 import { expect, saveScreenshot, test } from './support/fixtures';
+import { pixelsIn } from './support/pixels';
+import { tabTo } from './support/keyboard';
 import { signInToSandbox } from './support/session';
 
 /** The test id of the nearest element carrying one at the middle of `testID`'s element. */
@@ -116,6 +118,27 @@ test.describe('what a new user meets first on a wide window', { tag: '@own-windo
     await expect(page.getByTestId('settings-page')).toBeVisible();
   });
 
+  test("keeps the rail's player clear of Help and About, by pointer and by keyboard", async ({
+    app,
+  }) => {
+    const page = await app.open('/listen/album?ref=story/moon');
+    await page.getByTestId('album-work-story/moon/2').click();
+    await expect(page.getByTestId('audio-player-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('rail-mini-player').first()).toBeVisible();
+    for (const entry of ['rail-help', 'rail-about']) {
+      await page.getByTestId(entry).scrollIntoViewIfNeeded();
+      await expect.poll(() => testIdAtMiddleOf(page, entry)).toBe(entry);
+    }
+    await page.getByTestId('rail-about').click();
+    await expect(page.getByTestId('about-tovira-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('audio-album-page')).toBeVisible();
+    await tabTo(page, 'rail-about', { limit: 80 });
+    await expect.poll(() => testIdAtMiddleOf(page, 'rail-about')).toBe('rail-about');
+    await saveScreenshot(page, 'first-visit-rail-player-tablet');
+  });
+
   test('starts the adventure cards after the side rail', async ({ app }) => {
     const page = await app.open('/listen');
     const destinations = page.getByTestId('discover-destinations');
@@ -134,4 +157,63 @@ test.describe('what a new user meets first on a wide window', { tag: '@own-windo
       .toBe('discover-destination-music');
     await saveScreenshot(page, 'first-visit-destinations-tablet');
   });
+});
+
+test('writes every time of the device page in one form', async ({ app }) => {
+  const page = await app.open('/sign-in');
+  await signInToSandbox(page);
+  const [online] = sandboxDevices;
+  await app.open(routes.deviceControl.location({ deviceId: online.deviceId }));
+  await expect(page.getByTestId('device-quota-last-used').first()).toHaveText(/\d/);
+  await page.getByTestId('device-sync-switch').click();
+  await expect(page.getByTestId('device-sync-line').first()).toHaveText(/\d/);
+  const lines = await Promise.all(
+    ['device-status-reported', 'device-quota-last-used', 'device-sync-line'].map((id) =>
+      page.getByTestId(id).first().innerText(),
+    ),
+  );
+  // Whatever form a time takes (with slashes, dots, a comma or a year), one form is used.
+  const times = lines.flatMap((line) => line.match(/\d[\d/.-]*,? \d{1,2}:\d\d/g) ?? []);
+  expect(times.length, lines.join(' | ')).toBe(3);
+  for (const time of times)
+    expect(time, lines.join(' | ')).toMatch(/^(\d{4}-)?\d\d-\d\d \d\d:\d\d$/);
+  await saveScreenshot(page, `first-visit-device-times-${app.size}`);
+});
+
+/** How many pixels of the element's box show the remove layer's red, if only faintly. */
+async function redPixelsIn(page: Page, testID: string): Promise<number> {
+  const box = (await page.getByTestId('my-devices-page').getByTestId(testID).boundingBox())!;
+  const pixels = await pixelsIn(page, box);
+  let count = 0;
+  for (let y = 0; y < pixels.height; y++) {
+    for (let x = 0; x < pixels.width; x++) {
+      const [r, g, b] = pixels.at(x, y);
+      if (r - Math.max(g, b) > 12) count++;
+    }
+  }
+  return count;
+}
+
+test('draws nothing of the remove layer round a My Devices row until it is swiped', async ({
+  app,
+}) => {
+  const page = await app.open('/sign-in');
+  await signInToSandbox(page);
+  await app.open(routes.myDevices.location());
+  const rows = sandboxDevices.map((device) => `device-row-${device.deviceId}`);
+  const list = page.getByTestId('my-devices-page');
+  for (const row of rows) await expect(list.getByTestId(row)).toBeVisible();
+  for (const row of rows) expect(await redPixelsIn(page, row), row).toBe(0);
+  await saveScreenshot(page, `first-visit-my-devices-rest-${app.size}`);
+
+  // Held part way through a swipe, the row shows the layer.
+  const [row] = rows;
+  const box = (await list.getByTestId(row!).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 40, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++)
+    await page.mouse.move(box.x + box.width - 40 - step * 10, y);
+  await expect.poll(() => redPixelsIn(page, row!)).toBeGreaterThan(500);
+  await page.mouse.up();
 });

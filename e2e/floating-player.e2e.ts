@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, saveScreenshot, test } from './support/fixtures';
+import { closeColours, parseRgb, pixelsIn } from './support/pixels';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -78,6 +79,20 @@ test.describe('the floating player on a phone', { tag: '@own-window' }, () => {
     const start = await waitUntilStill(page, 'phone-player-bubble');
     expect(start.x + start.width).toBeCloseTo(390, 0);
     await saveScreenshot(page, 'floating-player-bubble-phone');
+
+    // The badge reaches past the bubble's circle at its lower right and is drawn whole there.
+    const badge = page.locator('[data-testid^="player-bubble-badge-"]');
+    const badgeBox = await badge.boundingBox();
+    const fill = parseRgb(
+      await badge.evaluate((element) => getComputedStyle(element).backgroundColor),
+    );
+    const point = {
+      x: badgeBox!.x + badgeBox!.width / 2 + 4,
+      y: badgeBox!.y + badgeBox!.height / 2 + 4,
+    };
+    expect(Math.hypot(point.x - (start.x + 29), point.y - (start.y + 29))).toBeGreaterThan(29);
+    const pixels = await pixelsIn(page, { ...point, width: 1, height: 1 });
+    expect(closeColours(pixels.at(0, 0), fill), `badge pixel ${pixels.at(0, 0).join()}`).toBe(true);
 
     // The full-width strip of the bubble takes the touches beside it; above it the page does.
     const strip = await boxOf(page, 'phone-player-morph');

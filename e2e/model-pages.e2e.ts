@@ -57,6 +57,32 @@ test.describe('model pages', () => {
   });
 });
 
+test.describe('Model Play opened at its own address', () => {
+  for (const input of ['pointer', 'keyboard'] as const) {
+    test(`closes by ${input} while the microphone card asks, to Discover`, async ({ app }) => {
+      // Nothing lies below the page: a reload or a shared link opened it.
+      const page = await app.open('/model-play?product=kirrow');
+      const play = await frameAt(page, '/webview/model-play-v1.html');
+      await expect(play.getByText('Play is running · kirrow')).toBeVisible();
+      await play.locator('#play-microphone').click();
+      await expect(page.getByTestId('model-play-microphone-purpose')).toBeVisible();
+      const close = play.locator('#play-close');
+      if (input === 'pointer') {
+        await close.click();
+      } else {
+        await close.focus();
+        await page.keyboard.press('Enter');
+      }
+      await expect(page.getByTestId('model-play-page')).toHaveCount(0);
+      await expect(page.getByTestId('discover-page')).toBeVisible();
+      await expect(page).toHaveURL(/\/listen$/);
+      // The page it left for answers taps.
+      await page.getByTestId('discover-model-play').click();
+      await expect(page.getByTestId('model-play-page')).toBeVisible();
+    });
+  }
+});
+
 for (const [name, permissions, result] of [
   ['asks on the purpose card and the user cancels', [], 'Microphone off'],
   ['already holds the permission', ['microphone'], 'Microphone on'],

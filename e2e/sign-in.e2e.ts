@@ -84,3 +84,47 @@ test('signs in to the sandbox account with an SMS code, shows it on /account and
   // Signed out for good: the stored session is gone.
   expect(await storedSecureKeys(page)).not.toContain('tovira-auth-session-v1');
 });
+
+/** How much wider the field's hint is than the room the field gives it (0 when it fits). */
+function hintOverflow(page: Page, testID: string): Promise<number> {
+  return page.getByTestId(testID).evaluate((element) => {
+    const input = element as HTMLInputElement;
+    const style = getComputedStyle(input);
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    return Math.max(0, context.measureText(input.placeholder).width - input.clientWidth);
+  });
+}
+
+for (const locale of ['en', 'zh'] as const) {
+  test.describe(`the sign-in form in ${locale}`, () => {
+    test.use({ preferences: { 'app-locale-v1': locale } });
+
+    test('shows the hints of its fields whole, also while the code can be sent again', async ({
+      app,
+    }) => {
+      const page = await app.open('/sign-in');
+      await page.getByTestId('sign-in-region-button').click();
+      await page.getByTestId('sign-in-region-cn').click();
+      await expect(page.getByTestId('sign-in-code')).toBeVisible();
+      // Fonts swap in as they arrive; the hint must fit in the font it ends up in.
+      await page.evaluate(() => document.fonts.ready);
+      for (const field of ['sign-in-phone', 'sign-in-code']) {
+        await expect.poll(() => hintOverflow(page, field), field).toBeLessThanOrEqual(0.5);
+      }
+      // A number of its own: the service lets a number have a code once a minute.
+      const number = `137001370${locale === 'en' ? 1 : 2}${app.size === 'phone' ? 1 : 2}`;
+      await page.getByTestId('sign-in-phone').fill(number);
+      await page.getByTestId('sign-in-consent-checkbox').click();
+      await page.getByTestId('sign-in-send-code').click();
+      await expect(page.getByTestId('sign-in-send-code')).toHaveText(/\d/);
+      await expect.poll(() => hintOverflow(page, 'sign-in-code')).toBeLessThanOrEqual(0.5);
+      await saveScreenshot(page, `sign-in-code-hint-${locale}-${app.size}`);
+      // Typed digits keep the field's own size.
+      await page.getByTestId('sign-in-code').fill('24');
+      expect(
+        await page.getByTestId('sign-in-code').evaluate((el) => getComputedStyle(el).fontSize),
+      ).toBe('17px');
+    });
+  });
+}

@@ -22,6 +22,8 @@ import {
 import { ConsentDocumentLinks } from '@/features/legal/consent-document-links';
 import { useL10n } from '@/l10n/l10n-context';
 
+import { focusFirstControlAfter } from './first-control-focus';
+
 /**
  * The first-use question. Its dialogs are loaded when first asked: a start with a stored answer
  * never shows them.
@@ -67,6 +69,7 @@ function ConsentPage({ complete }: Props) {
   // The steps read the flags as they are now, not as the last render saw them.
   const current = useRef(state);
   const shown = useRef(true);
+  const pageRef = useRef<View>(null);
 
   const update = useCallback((change: Partial<PageState>) => {
     current.current = { ...current.current, ...change };
@@ -94,7 +97,11 @@ function ConsentPage({ complete }: Props) {
           .record('app')
           .catch(() => undefined);
       }
-      if (shown.current) await complete(agreed);
+      if (shown.current) {
+        // The answer came from the user, whose focus must not drop out of the app with it.
+        focusFirstControlAfter(pageRef.current);
+        await complete(agreed);
+      }
     } catch {
       fail();
     }
@@ -139,38 +146,41 @@ function ConsentPage({ complete }: Props) {
 
   const { loading, prompting, failed } = state;
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.scroll}
-      testID="privacy-consent-page"
-    >
-      <View style={styles.column}>
-        <AppText text={l10n.appTitle} variant="headlineMedium" textAlign="center" heading />
-        {loading ? (
-          <ActivityIndicator color={colors.accent} testID="privacy-consent-loading" />
-        ) : (
-          <>
-            <AppText
-              text={failed ? l10n.consentStartFailed : l10n.consentIntro}
-              tone="textSecondary"
-              textAlign="center"
-              testID="privacy-consent-text"
-            />
-            <ConsentDocumentLinks includeTerms centered />
-            <PrimaryPillButton
-              label={failed ? l10n.commonRetry : l10n.consentReadAndChoose}
-              onPress={prompting ? undefined : () => void (failed ? resume() : ask())}
-              style={styles.button}
-              testID={failed ? 'privacy-consent-retry' : 'privacy-consent-choose'}
-            />
-          </>
-        )}
-      </View>
-    </ScrollView>
+    <View ref={pageRef} style={styles.fill}>
+      <ScrollView
+        style={{ backgroundColor: colors.background }}
+        contentContainerStyle={styles.scroll}
+        testID="privacy-consent-page"
+      >
+        <View style={styles.column}>
+          <AppText text={l10n.appTitle} variant="headlineMedium" textAlign="center" heading />
+          {loading ? (
+            <ActivityIndicator color={colors.accent} testID="privacy-consent-loading" />
+          ) : (
+            <>
+              <AppText
+                text={failed ? l10n.consentStartFailed : l10n.consentIntro}
+                tone="textSecondary"
+                textAlign="center"
+                testID="privacy-consent-text"
+              />
+              <ConsentDocumentLinks includeTerms centered />
+              <PrimaryPillButton
+                label={failed ? l10n.commonRetry : l10n.consentReadAndChoose}
+                onPress={prompting ? undefined : () => void (failed ? resume() : ask())}
+                style={styles.button}
+                testID={failed ? 'privacy-consent-retry' : 'privacy-consent-choose'}
+              />
+            </>
+          )}
+        </View>
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 16 },
   button: { alignSelf: 'center' },

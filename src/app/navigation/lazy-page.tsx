@@ -67,10 +67,18 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   });
 }
 
+/** The test id of a page whose code is still loading. */
+export const pagePendingTestId = 'page-pending';
+
 /** The page's background while its code loads. */
 function PagePending() {
   const colors = useVelmoraColors();
-  return <View style={[styles.page, { backgroundColor: colors.background }]} />;
+  return (
+    <View
+      style={[styles.page, { backgroundColor: colors.background }]}
+      testID={pagePendingTestId}
+    />
+  );
 }
 
 function PageLoadFailed({ onRetry }: { readonly onRetry: () => void }) {

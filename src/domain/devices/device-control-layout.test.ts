@@ -34,8 +34,12 @@ describe('the device tile grid', () => {
 });
 
 describe('device page values', () => {
-  it('formats times as month-day hour:minute in the local zone', () => {
-    expect(formatDeviceTime(new Date(2026, 2, 7, 9, 5))).toBe('03-07 09:05');
+  it.each([
+    ['this year', new Date(2026, 2, 7, 9, 5), '03-07 09:05'],
+    ['last year', new Date(2025, 11, 31, 23, 59), '2025-12-31 23:59'],
+    ['next year', new Date(2027, 0, 1, 0, 0), '2027-01-01 00:00'],
+  ])('formats a time of %s in the local zone', (_name, time, text) => {
+    expect(formatDeviceTime(time, new Date(2026, 5, 1, 12, 0))).toBe(text);
   });
 
   it.each([

@@ -21,10 +21,14 @@ export function deviceTileRows<T>(tiles: readonly T[], columns: number): T[][] {
 
 const two = (value: number) => String(value).padStart(2, '0');
 
-/** A time in the phone's zone as "MM-dd HH:mm", as the device page shows report times. */
-export function formatDeviceTime(time: Date): string {
+/**
+ * A time in the phone's zone as the device page shows every time: "MM-dd HH:mm", with the
+ * year in front ("yyyy-MM-dd HH:mm") when it is not the year of `now`.
+ */
+export function formatDeviceTime(time: Date, now: Date): string {
+  const year = time.getFullYear() === now.getFullYear() ? '' : `${time.getFullYear()}-`;
   return (
-    `${two(time.getMonth() + 1)}-${two(time.getDate())} ` +
+    `${year}${two(time.getMonth() + 1)}-${two(time.getDate())} ` +
     `${two(time.getHours())}:${two(time.getMinutes())}`
   );
 }

@@ -47,6 +47,8 @@ export function SignInConsent({ ticked, onChange }: Props) {
       <Pressable
         accessibilityRole="checkbox"
         accessibilityState={{ checked: ticked, disabled: !enabled }}
+        // The browser build reads the box's state from here only.
+        aria-checked={ticked}
         accessibilityLabel={l10n.accountConsentSentence
           .replace('{privacy}', links.privacy.label)
           .replace('{terms}', links.terms.label)}

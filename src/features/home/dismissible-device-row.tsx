@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, View, type PanResponderInstance } from 'react-native';
+import { Animated, PanResponder, StyleSheet, type PanResponderInstance } from 'react-native';
 
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
@@ -14,6 +14,12 @@ type Answers = { readonly confirm: () => Promise<boolean>; readonly remove: () =
 class RowSwipe {
   readonly offset = new Animated.Value(0);
   readonly collapse = new Animated.Value(1);
+  /** 1 once the row has moved off its place, else 0. */
+  readonly revealed = this.offset.interpolate({
+    inputRange: [-1, 0],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
   readonly responder: PanResponderInstance;
   private width = 0;
   private busy = false;
@@ -93,9 +99,16 @@ export function DismissibleDeviceRow({
       }}
       testID={testID}
     >
-      <View style={[StyleSheet.absoluteFill, styles.behind, { backgroundColor: colors.error }]}>
+      {/* Drawn only while the row moves: at rest its edge would show round the row's corners. */}
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          styles.behind,
+          { backgroundColor: colors.error, opacity: swipe.revealed },
+        ]}
+      >
         <VelmoraIcon name={trashGlyph} size={24} color="#FFFFFF" />
-      </View>
+      </Animated.View>
       {/* The row hides the remove layer until it slides: it needs a background of its own. */}
       <Animated.View
         style={[

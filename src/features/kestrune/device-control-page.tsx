@@ -14,6 +14,7 @@ import {
   deviceNowPlayingProvider,
   deviceSnapshotProvider,
 } from '@/state/device-state-providers';
+import { clockProvider } from '@/state/core-providers';
 import { AsyncValue, useFuture, useProvider } from '@/state/kit';
 import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
 import { contentWidths, useAdaptiveLayout } from '@/ui/layout/adaptive-layout';
@@ -69,6 +70,7 @@ function DeviceControlView({ deviceId }: Props) {
   const scroll = useScrollReporter();
   const bottom = useBottomInsetPadding({ paddingBottom: spacing.xxxl });
   const sync = useDeviceSyncLoop(deviceId);
+  const clock = useProvider(clockProvider);
 
   const snapshotState = useProvider(deviceSnapshotProvider(deviceId));
   const unauthorized =
@@ -160,7 +162,7 @@ function DeviceControlView({ deviceId }: Props) {
       ? l10n.deviceControlAutoRefreshFailed
       : sync.syncEnabled
         ? sync.lastSyncedAt
-          ? `${l10n.deviceControlAutoRefreshEvery} · ${l10n.deviceControlLastRefreshed(formatDeviceTime(sync.lastSyncedAt))}`
+          ? `${l10n.deviceControlAutoRefreshEvery} · ${l10n.deviceControlLastRefreshed(formatDeviceTime(sync.lastSyncedAt, clock.now()))}`
           : l10n.deviceControlAutoRefreshEvery
         : null;
     body = [

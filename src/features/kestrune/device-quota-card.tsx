@@ -1,30 +1,24 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AsyncValue, invalidateProvider, useContainer, useFuture } from '@/state/kit';
+import { clockProvider } from '@/state/core-providers';
+import { AsyncValue, invalidateProvider, useContainer, useFuture, useProvider } from '@/state/kit';
 import { deviceQuotaProvider } from '@/state/device-providers';
 import { deviceLastUsedAtProvider } from '@/state/device-state-providers';
 import { radii, spacing } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { HttpPortFailure } from '@/data/http/http-port';
-import { quotaHours, quotaProgress } from '@/domain/devices/device-control-layout';
+import {
+  formatDeviceTime,
+  quotaHours,
+  quotaProgress,
+} from '@/domain/devices/device-control-layout';
 import type { DeviceQuota } from '@/domain/devices/device-quota';
 import { withAlpha } from '@/domain/platform/color';
 import type { AppL10n } from '@/l10n/app-l10n';
 import { useL10n } from '@/l10n/l10n-context';
 
 const intlLocale = (l10n: AppL10n) => (l10n.locale === 'zh' ? 'zh-CN' : 'en-US');
-
-function lastUsedText(l10n: AppL10n, time: Date): string {
-  return new Intl.DateTimeFormat(intlLocale(l10n), {
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(time);
-}
 
 /**
  * Whether a device's quota card shows: not for a device whose quota service reports no quota,
@@ -45,6 +39,7 @@ export function DeviceQuotaCard({ deviceId }: { readonly deviceId: string }) {
   const quotaTarget = deviceQuotaProvider(deviceId);
   const quota = useFuture(quotaTarget);
   const lastUsed = useFuture(deviceLastUsedAtProvider(deviceId));
+  const clock = useProvider(clockProvider);
 
   if (!hasQuotaCard(quota)) return null;
   const known: DeviceQuota | null =
@@ -130,7 +125,7 @@ export function DeviceQuotaCard({ deviceId }: { readonly deviceId: string }) {
       : AsyncValue.isFirstLoad(lastUsed)
         ? l10n.deviceControlQuotaLastUsedLoading
         : lastUsedAt
-          ? lastUsedText(l10n, lastUsedAt)
+          ? formatDeviceTime(lastUsedAt, clock.now())
           : l10n.deviceControlQuotaLastUsedNone;
 
   return (

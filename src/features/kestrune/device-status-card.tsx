@@ -1,5 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { clockProvider } from '@/state/core-providers';
+import { useProvider } from '@/state/kit';
 import { radii, spacing } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
@@ -22,6 +24,7 @@ type Props = {
 export function DeviceStatusCard({ snapshot, deviceName, nowPlaying }: Props) {
   const l10n = useL10n();
   const colors = useVelmoraColors();
+  const clock = useProvider(clockProvider);
   const { reachable } = snapshot;
   const label = deviceActivityLabel(l10n, snapshot.activity, reachable);
   const title = nowPlaying?.title ?? null;
@@ -73,7 +76,7 @@ export function DeviceStatusCard({ snapshot, deviceName, nowPlaying }: Props) {
       ) : null}
       {snapshot.reportedAt ? (
         <AppText
-          text={l10n.deviceControlReported(formatDeviceTime(snapshot.reportedAt))}
+          text={l10n.deviceControlReported(formatDeviceTime(snapshot.reportedAt, clock.now()))}
           variant="bodySmall"
           tone="textSecondary"
           testID="device-status-reported"

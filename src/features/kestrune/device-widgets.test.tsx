@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { clockProvider } from '@/state/core-providers';
 import { deviceQuotaProvider } from '@/state/device-providers';
 import { HttpPortFailure } from '@/data/http/http-port';
 import { VelmoraTheme } from '@/ui/theme/velmora-theme';
@@ -61,7 +62,13 @@ describe('DeviceQuotaCard', () => {
       0,
     ],
   ])('%j used %d s: %s, %s', async (plan, used, remaining, total, label, progress) => {
-    await card({ quotaPlan: plan, quotaUsed: used, lastUsedAt: new Date(2026, 2, 7, 9, 5) });
+    await card({
+      quotaPlan: plan,
+      quotaUsed: used,
+      lastUsedAt: new Date(2026, 2, 7, 9, 5),
+      // The page writes times of this year without the year.
+      extraOverrides: [clockProvider.overrideWithValue({ now: () => new Date(2026, 5, 1) })],
+    });
     expect(await screen.findByText(remaining)).toBeOnTheScreen();
     expect(screen.getByText(total)).toBeOnTheScreen();
     if (label) expect(screen.getByTestId('device-quota-label')).toHaveTextContent(label);
@@ -70,7 +77,7 @@ describe('DeviceQuotaCard', () => {
     expect(fill.width).toBe(`${progress * 100}%`);
     expect(fill.backgroundColor).toBe(progress > 0 ? colors.accent : colors.textTertiary);
     expect(screen.getByTestId('device-quota-last-used')).toHaveTextContent(
-      'Last used: 3/7/2026, 09:05',
+      'Last used: 03-07 09:05',
     );
   });
 

@@ -12,6 +12,8 @@ import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { fontFamilyFor } from '@/ui/theme/app-fonts';
 
 import { AppText } from './app-text';
+import { platformAutofillHint } from './autofill-hint';
+import { useFittedHint } from './fitted-hint';
 
 /** What the caller puts around the text: label, hint, prefix, suffix, helper and error. */
 export type InputDecoration = {
@@ -90,6 +92,11 @@ export function VelmoraTextField({
   const keyboard = keyboardType ?? defaultKeyboardType(maxLines);
   const multiline = keyboard === 'multiline' || maxLines > 1;
   const suggestions = keyboard !== 'visiblePassword';
+  const textFont = fontFamilyFor('400');
+  const hint = useFittedHint(multiline ? undefined : decoration.hint, {
+    fontSize,
+    fontFamily: textFont,
+  });
 
   const change = (text: string) =>
     onChangeText?.(inputFormatters.reduce((current, format) => format(current), text));
@@ -116,7 +123,7 @@ export function VelmoraTextField({
             autoCapitalize="none"
             autoCorrect={suggestions}
             spellCheck={suggestions}
-            autoComplete={autofillHints}
+            autoComplete={platformAutofillHint(autofillHints)}
             cursorColor={colors.accent}
             selectionColor={colors.accent}
             textAlign="left"
@@ -125,16 +132,20 @@ export function VelmoraTextField({
             accessibilityLabel={decoration.label ?? decoration.hint}
             accessibilityState={{ disabled: !enabled }}
             testID={testID}
+            onLayout={hint.onInputLayout}
             style={[
               styles.input,
               {
                 color: enabled ? colors.text : colors.textTertiary,
-                fontFamily: fontFamilyFor('400'),
+                fontFamily: textFont,
+                // An empty field shows its hint, shrunk to fit where the field is narrow.
+                fontSize: value === '' ? hint.fontSize : fontSize,
                 minHeight: lineHeight * (minLines ?? 1),
                 maxHeight: multiline ? lineHeight * maxLines : undefined,
               },
             ]}
           />
+          {hint.measure}
         </View>
         {decoration.suffix ? <View style={styles.affix}>{decoration.suffix}</View> : null}
       </View>

@@ -92,7 +92,7 @@ export function PlayerBubble({ onTap, showArtwork }: PlayerBubbleProps) {
           <CoverArt url={work.coverUrl} size={50} radius={25} testID="player-bubble-cover" />
         ) : null}
         {/* Touches land here, not on the picture: a browser would start dragging the image. */}
-        <View style={StyleSheet.absoluteFill} />
+        <View style={[StyleSheet.absoluteFill, styles.round]} />
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           {busy ? (
             <SpinningArc color={ringColor} />
@@ -169,9 +169,11 @@ const styles = StyleSheet.create({
   box: {
     width: bubbleSize,
     height: bubbleSize,
+    borderRadius: bubbleSize / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  round: { borderRadius: bubbleSize / 2 },
   badge: {
     position: 'absolute',
     right: 0,

@@ -187,29 +187,32 @@ export function PlayerMorph(props: PlayerMorphProps) {
       >
         {props.artwork(rectWidth(g.artwork), g.artworkRadius, t)}
       </View>
-      {t < 1 ? (
-        <GestureDetector gesture={drag}>
-          <View
-            testID="phone-player-bubble"
-            pointerEvents={t === 0 ? 'auto' : 'none'}
-            accessibilityElementsHidden={t !== 0}
-            importantForAccessibility={t === 0 ? 'auto' : 'no-hide-descendants'}
-            style={[
-              styles.absolute,
-              styles.bubble,
-              {
-                left: artworkCenter.x - bubbleSize / 2,
-                top: artworkCenter.y - bubbleSize / 2,
-                opacity: g.bubbleOpacity,
-              },
-            ]}
-          >
-            {props.bubbleView}
-          </View>
-        </GestureDetector>
-      ) : null}
     </MorphClip>
   );
+  // The bubble lies outside the clip: its badge reaches past the circle, and clipped to the
+  // outline it would lose its lower-right part.
+  const bubble =
+    t < 1 ? (
+      <GestureDetector gesture={drag}>
+        <View
+          testID="phone-player-bubble"
+          pointerEvents={t === 0 ? 'auto' : 'none'}
+          accessibilityElementsHidden={t !== 0}
+          importantForAccessibility={t === 0 ? 'auto' : 'no-hide-descendants'}
+          style={[
+            styles.absolute,
+            styles.bubble,
+            {
+              left: artworkCenter.x - bubbleSize / 2,
+              top: artworkCenter.y - bubbleSize / 2,
+              opacity: g.bubbleOpacity,
+            },
+          ]}
+        >
+          {props.bubbleView}
+        </View>
+      </GestureDetector>
+    ) : null;
 
   return (
     <View
@@ -232,6 +235,7 @@ export function PlayerMorph(props: PlayerMorphProps) {
           ) : (
             stack
           )}
+          {bubble}
           <MorphOutline
             layer="border"
             path={g.path}
@@ -263,5 +267,6 @@ function alphaOf(color: HexColor): number {
 
 const styles = StyleSheet.create({
   absolute: { position: 'absolute' },
-  bubble: { width: bubbleSize, height: bubbleSize },
+  // Round, so that only the circle takes touches (a browser hit-tests the rounded box).
+  bubble: { width: bubbleSize, height: bubbleSize, borderRadius: bubbleSize / 2 },
 });

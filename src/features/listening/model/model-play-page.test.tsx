@@ -35,7 +35,7 @@ function renderPage() {
   const webViews = new ScriptedWebViews(confirmShutdown);
   const channel = new ScriptedModelChannel();
   const pops: number[] = [];
-  const router = { pop: () => pops.push(1) } as unknown as AppRouterHost;
+  const router = { pop: () => pops.push(1), canPop: () => true } as unknown as AppRouterHost;
   const view = renderWithApp(<ModelPlayPage product="solvane" />, {
     overrides: [
       modelWebViewsProvider.overrideWithValue(webViews),

@@ -3,6 +3,7 @@ import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { routes } from '@/domain/routes/route-table';
 import { hostLayoutText, modelPlayGeometryRestored } from '@/domain/listening/model-play-protocol';
 import { ModelPlaySession, type ModelPlaySnapshot } from '@/domain/listening/model-play-session';
 import { PermissionRequestGate } from '@/features/legal/permission-request-gate';
@@ -78,7 +79,9 @@ export function useModelPlaySession(product: string): {
       gate,
       log: (line) => log.debug(line, 'model-play'),
       haptic: () => void haptics.selectionClick(),
-      pop: () => router.pop(),
+      // Opened at its own address (a reload, a shared link) the page has nothing below it to go
+      // back to: it leaves for Discover instead of staying on screen, closed and untouchable.
+      pop: () => (router.canPop() ? router.pop() : router.go(routes.discover.location({}))),
       display: {
         enterImmersive: async () => {
           await display.setPreferredOrientations([]);

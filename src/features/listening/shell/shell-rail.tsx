@@ -53,7 +53,6 @@ export function ShellRail(props: Props) {
   const detail = useTabDetailContext();
   const shadow = useEffectsShadow({ ...styles.shadow, shadowColor: colors.accent });
   const compact = !expanded;
-  const reserve = railPlayer ? (expanded ? 140 : 76) : 0;
   const destinations = shellTabs.slice(0, devicesTabIndex);
   const devices = shellTabs[devicesTabIndex]!;
 
@@ -111,11 +110,9 @@ export function ShellRail(props: Props) {
           { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left },
         ]}
       >
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={{ paddingBottom: reserve }}
-          showsVerticalScrollIndicator={false}
-        >
+        {/* The entries scroll above the player, never under it: what they hide there could be
+            neither seen nor clicked, and a focused entry would be scrolled into view behind it. */}
+        <ScrollView style={styles.fill} showsVerticalScrollIndicator={false}>
           {expanded ? (
             <View style={[styles.brand, { height: layout.railNavigationHeight - 16 }]}>
               <ToviraAppIcon size={36} />
@@ -183,7 +180,7 @@ export function ShellRail(props: Props) {
           ))}
         </ScrollView>
         {railPlayer ? (
-          <View style={[styles.playerSlot, { bottom: insets.bottom + 12, left: insets.left }]}>
+          <View style={styles.playerSlot}>
             {expanded ? (
               <View style={[styles.densePlayer, { backgroundColor: colors.surface }]}>
                 <MiniPlayer dense testID="rail-mini-player" />
@@ -224,6 +221,6 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16, marginVertical: 8 },
   entry: { paddingHorizontal: 12, paddingVertical: 6 },
   entryCompact: { alignItems: 'center', paddingVertical: 6 },
-  playerSlot: { position: 'absolute', right: 0 },
+  playerSlot: { paddingTop: 8, paddingBottom: 12 },
   densePlayer: { marginHorizontal: 12, borderRadius: 16, overflow: 'hidden' },
 });
