@@ -1,5 +1,4 @@
-import { NavigationContext } from 'expo-router/build/react-navigation/core';
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +20,7 @@ import {
   modelWebViewPagesProvider,
   modelWebViewsProvider,
 } from './model-providers';
+import { useOptionalNavigation } from '@/ui/navigation/use-optional-navigation';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -54,7 +54,7 @@ export function useModelPlaySession(product: string): {
   const webViews = useProvider(modelWebViewsProvider);
   const channel = useProvider(modelPlayChannelProvider);
   const timers = useProvider(timersProvider);
-  const navigation = useContext(NavigationContext);
+  const navigation = useOptionalNavigation();
 
   const [geometry] = useState(
     () =>
