@@ -1,15 +1,16 @@
-import { withLayoutContext } from 'expo-router';
+import {
+  TabRouter,
+  withLayoutContext,
+  type TabNavigationState,
+  type TabRouterOptions,
+} from 'expo-router';
+// The navigator builder is not public; the router and its types are.
 import {
   createNavigatorFactory,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
-} from 'expo-router/build/react-navigation/core';
-import {
-  TabRouter,
   type ParamListBase,
-  type TabNavigationState,
-  type TabRouterOptions,
-} from 'expo-router/build/react-navigation/routers';
+} from 'expo-router/build/react-navigation/core';
 import { useState, type ReactNode } from 'react';
 
 import { TabPageStack } from '@/features/listening/shell/tab-page-stack';
