@@ -220,17 +220,25 @@ async function filledStore(scratch: Scratch, rows: number) {
 /** Publications of a watched list, each awaitable. */
 function watchList(store: SqlSyncStore) {
   let count = 0;
-  let waiting: (() => void) | null = null;
-  const stop = store.watchDevices().listen(() => {
+  let waiting: { done: (devices: readonly BoundDevice[]) => boolean; resolve: () => void } | null =
+    null;
+  const stop = store.watchDevices().listen((devices) => {
     count++;
-    waiting?.();
-    waiting = null;
+    if (waiting?.done(devices)) {
+      waiting.resolve();
+      waiting = null;
+    }
   });
+  const until = (done: (devices: readonly BoundDevice[]) => boolean) =>
+    new Promise<void>((resolve) => (waiting = { done, resolve }));
   return {
     get count() {
       return count;
     },
-    next: () => new Promise<void>((resolve) => (waiting = resolve)),
+    /** The next list published. */
+    next: () => until(() => true),
+    /** The first list published from now on that `done` accepts. */
+    until,
     stop,
   };
 }
@@ -304,46 +312,47 @@ async function watchedList(scratch: Scratch, rows: number, rounds: number) {
   await db.close();
 }
 
-/** A paged pull of every row while the device list is on screen, against the same without. */
-async function pullWithList(scratch: Scratch, rows: number) {
+/**
+ * A paged pull of every row while the device list is on screen, against the raw paged pull:
+ * alternating runs on fresh files, the first run of each side a warm-up that is not counted.
+ * The app's run ends when the list on screen holds every pulled row.
+ */
+async function pullWithList(scratch: Scratch, rows: number, runs: number) {
   const batches = pages(records(rows));
-  const rawTimes: number[] = [];
-  for (let run = 0; run < 3; run++) {
+  const raw: number[] = [];
+  const app: number[] = [];
+  const published: number[] = [];
+  for (let run = 0; run <= runs; run++) {
     const file = rawDatabase(scratch.directory());
-    const start = performance.now();
+    let start = performance.now();
     rawPull(file, batches);
-    rawTimes.push(performance.now() - start);
+    const rawMs = performance.now() - start;
     file.close();
-  }
-  const rawMs = median(rawTimes);
 
-  const opened = openStore(scratch.directory());
-  const list = watchList(opened.store);
-  await list.next();
-  const start = performance.now();
-  await storePull(opened.store, batches);
-  await opened.db.select('SELECT 1');
-  while (list.count > 0 && (await settled(opened.db, list))) {
-    // wait until the list has caught up with the last page
+    const opened = openStore(scratch.directory());
+    const list = watchList(opened.store);
+    await list.next();
+    const before = list.count;
+    start = performance.now();
+    const complete = list.until((devices) => devices.length === rows);
+    await storePull(opened.store, batches);
+    await complete;
+    const appMs = performance.now() - start;
+    list.stop();
+    await opened.db.close();
+    if (run > 0) {
+      raw.push(rawMs);
+      app.push(appMs);
+      published.push(list.count - before);
+    }
   }
-  const ms = performance.now() - start;
-  list.stop();
-  await opened.db.close();
   printSpeed({
     rows,
     name: 'paged pull with the device list watched',
-    ms,
-    rawMs,
-    note: `${list.count - 1} lists published for ${batches.length} pages`,
+    ms: median(app),
+    rawMs: median(raw),
+    note: `${median(published)} lists published for ${batches.length} pages`,
   });
-}
-
-/** True while the watched list still has a re-run to publish. */
-async function settled(db: AppDatabase, list: { count: number }): Promise<boolean> {
-  const before = list.count;
-  await new Promise((resolve) => setImmediate(resolve));
-  await db.select('SELECT 1');
-  return list.count !== before;
 }
 
 async function main(): Promise<void> {
@@ -358,7 +367,7 @@ async function main(): Promise<void> {
       await pullApply(scratch, rows, runs, false);
       await pullApply(scratch, rows, runs, true);
       await watchedList(scratch, rows, rows >= 50_000 ? 5 : 9);
-      await pullWithList(scratch, rows);
+      await pullWithList(scratch, rows, runs);
     }
   } finally {
     scratch.remove();
