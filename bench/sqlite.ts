@@ -127,10 +127,13 @@ async function storePage(store: SqlSyncStore, batch: readonly SyncDevice[], inde
   });
 }
 
+/** The engine's pull: its pages one after another, watchers refreshed once at the end. */
 async function storePull(store: SqlSyncStore, batches: readonly SyncDevice[][]) {
-  for (let index = 0; index < batches.length; index++) {
-    await storePage(store, batches[index]!, index);
-  }
+  await store.pulling(async () => {
+    for (let index = 0; index < batches.length; index++) {
+      await storePage(store, batches[index]!, index);
+    }
+  });
 }
 
 type Line = { rows: number; name: string; ms: number; rawMs: number; note?: string };

@@ -1,4 +1,5 @@
 import {
+  type DeviceRow,
   DevicesTable,
   type HistoryRow,
   ListeningHistoryRowsTable,
@@ -43,58 +44,105 @@ async function storedRows(
   return rows;
 }
 
+type DeviceField = keyof DeviceRow & string;
+
+/** What a pulled device record sets when it is the newer side. */
+const deviceContent: readonly DeviceField[] = [
+  'displayName',
+  'baseUrl',
+  'deviceIcon',
+  'apiKeyName',
+  'addedAtMs',
+  'clientUpdatedAtMs',
+  'deleted',
+];
+
+/**
+ * The write of one pulled device: a new row, or the stored row updated, its content when the
+ * record is not older than the row and its server sequence always. The row decides against
+ * itself as the statements before it left it, so no page needs reading first. A row that would
+ * come out the same is left alone, so that watchers are not told of it.
+ */
+const pulledDeviceWrite = (() => {
+  const table = quoted(DevicesTable.name);
+  const column = (field: DeviceField) => quoted(DevicesTable.column(field));
+  const stored = (field: DeviceField) => `${table}.${column(field)}`;
+  const pulled = (field: DeviceField) => `excluded.${column(field)}`;
+  const fields: DeviceField[] = ['deviceId', ...deviceContent, 'serverSeq'];
+  const recordWins = `${stored('clientUpdatedAtMs')} <= ${pulled('clientUpdatedAtMs')}`;
+  const content = deviceContent.map(
+    (field) =>
+      `${column(field)} = CASE WHEN ${recordWins} THEN ${pulled(field)} ELSE ${stored(field)} END`,
+  );
+  const differs = (field: DeviceField) => `${stored(field)} IS NOT ${pulled(field)}`;
+  return (
+    `INSERT INTO ${table} (${fields.map(column).join(', ')}) ` +
+    `VALUES (${fields.map(() => '?').join(', ')}) ` +
+    `ON CONFLICT (${column('deviceId')}) DO UPDATE SET ${content.join(', ')}, ` +
+    `${column('serverSeq')} = ${pulled('serverSeq')} ` +
+    `WHERE ${differs('serverSeq')} OR (${recordWins} AND (${deviceContent.map(differs).join(' OR ')}))`
+  );
+})();
+
 /**
  * Applies one pulled page of devices. The newer side wins; on equal client update times the
  * server's version is taken. A local change that is newer keeps its content and its queued
  * upload. Returns the ids of the devices that tombstones removed, so that their API keys can go.
  *
- * The page's local rows are read in one query and its writes go to the database as one batch;
- * a record decides against the local row as the records before it in the page left it.
+ * The page's writes go to the database as one batch, and a record decides against the local
+ * row as the records before it in the page left it. Only the rows of the page's tombstones are
+ * read first: a tombstone removes the queued upload and the key as well, which no single
+ * statement decides.
  */
 export async function applyDevicePage(
   tx: SqlExecutor,
   records: readonly SyncDevice[],
 ): Promise<string[]> {
+  const tombstoned = new Set<string>();
+  for (const record of records) if (record.deletedAt) tombstoned.add(record.deviceId);
+  /** The client update times of the tombstoned ids' rows, as the page has left them so far. */
   const localMs = new Map<string, number>();
-  const ids = records.map((record) => record.deviceId);
-  const stored = await storedRows(
-    tx,
-    DevicesTable.name,
-    'device_id',
-    ['client_updated_at_ms'],
-    ids,
-  );
-  for (const row of stored) localMs.set(String(row.device_id), Number(row.client_updated_at_ms));
+  if (tombstoned.size > 0) {
+    const ids = [...tombstoned];
+    const stored = await storedRows(
+      tx,
+      DevicesTable.name,
+      'device_id',
+      ['client_updated_at_ms'],
+      ids,
+    );
+    for (const row of stored) localMs.set(String(row.device_id), Number(row.client_updated_at_ms));
+  }
   const removed: string[] = [];
   const statements: SqlStatement[] = [];
   for (const record of records) {
-    const where = { sql: deviceIdIs, params: [record.deviceId] };
-    const local = localMs.get(record.deviceId);
     const recordMs = record.clientUpdatedAt.getTime();
-    const localIsNewer = local !== undefined && local > recordMs;
     if (record.deletedAt) {
-      if (localIsNewer) continue;
-      statements.push(DevicesTable.deleteStatement(where));
+      const local = localMs.get(record.deviceId);
+      if (local !== undefined && local > recordMs) continue;
+      statements.push(DevicesTable.deleteStatement({ sql: deviceIdIs, params: [record.deviceId] }));
       statements.push(dequeueStatement('device', record.deviceId));
       localMs.delete(record.deviceId);
       removed.push(record.deviceId);
-    } else if (localIsNewer) {
-      statements.push(DevicesTable.updateStatement({ serverSeq: record.seq }, where));
-    } else {
-      statements.push(
-        DevicesTable.upsertStatement({
-          deviceId: record.deviceId,
-          displayName: record.displayName,
-          baseUrl: record.baseUrl,
-          deviceIcon: record.deviceIcon,
-          apiKeyName: record.apiKeyName,
-          addedAtMs: record.addedAt ? record.addedAt.getTime() : null,
-          clientUpdatedAtMs: recordMs,
-          deleted: false,
-          serverSeq: record.seq,
-        }),
-      );
-      localMs.set(record.deviceId, recordMs);
+      continue;
+    }
+    statements.push({
+      sql: pulledDeviceWrite,
+      params: [
+        record.deviceId,
+        record.displayName,
+        record.baseUrl,
+        record.deviceIcon,
+        record.apiKeyName,
+        record.addedAt ? record.addedAt.getTime() : null,
+        recordMs,
+        0,
+        record.seq,
+      ],
+    });
+    if (tombstoned.has(record.deviceId)) {
+      const local = localMs.get(record.deviceId);
+      if (local === undefined || local <= recordMs) localMs.set(record.deviceId, recordMs);
     }
   }
   await tx.batch(statements);
