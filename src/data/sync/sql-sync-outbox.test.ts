@@ -197,6 +197,35 @@ describe('pulled devices', () => {
     expect(await f.secure.read('kestrune-api-key-v1:key-gone')).toBe('kestrune_sk_v1_gone');
   });
 
+  it('leave a row that a record would not change as it is, and tell watchers of no write', async () => {
+    await f.store.saveDevice(device('key-mine', { displayName: 'Mine' }));
+    const page = [
+      pulledDevice('key-same', { seq: 2 }),
+      pulledDevice('key-mine', { clientUpdatedAt: at(-1), seq: 3, displayName: 'Older' }),
+    ];
+    await f.store.applyDevices(page);
+    const told: number[][] = [];
+    const stop = f.db
+      .watch(['devices'], async (_, changes) => {
+        if (changes) told.push([...(changes.get('devices') ?? [])]);
+      })
+      .listen(() => undefined);
+    await f.db.select('SELECT 1');
+
+    await f.store.applyDevices(page);
+    await f.store.applyDevices([{ ...page[1]!, clientUpdatedAt: at(-2) }]);
+    await f.db.select('SELECT 1');
+    expect(told).toEqual([]);
+    await f.store.applyDevices([{ ...page[1]!, seq: 4 }]);
+    await f.db.select('SELECT 1');
+    stop();
+    expect(told).toEqual([[expect.any(Number)]]);
+    expect(await rowOf('devices', 'key-mine')).toMatchObject({
+      display_name: 'Mine',
+      server_seq: 4,
+    });
+  });
+
   it('decide each record against the row as the records before it in the page left it', async () => {
     await f.store.saveDevice(device('key-a', { displayName: 'Mine' }));
     await f.store.applyDevices([
