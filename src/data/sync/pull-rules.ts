@@ -1,23 +1,20 @@
 import {
-  type DeviceRow,
   DevicesTable,
-  type HistoryRow,
   ListeningHistoryRowsTable,
   type OutboxKind,
   OutboxRowsTable,
 } from '@/data/db/schema';
-import type { SqlRow, SqlStatement } from '@/data/db/sql-connection-port';
+import type { SqlRow, SqlStatement, SqlValue } from '@/data/db/sql-connection-port';
 import type { SqlExecutor } from '@/data/db/sql-executor';
 import { both, equals, isIn, quoted } from '@/data/db/table';
 import type { SyncDevice } from '@/domain/user/sync-device';
 import type { SyncHistoryEntry } from '@/domain/user/sync-history-entry';
 
 import { chunks } from './outbox-queue';
+import { type Merge, pulledRowWrite } from './pulled-row-write';
 import { cartoonContextJson, mediaSourceJson } from './sync-rows';
 
 const outboxEntry = both(equals('kind', ''), equals('entity_id', '')).sql;
-const deviceIdIs = equals('device_id', '').sql;
-const workIdIs = equals('work_id', '').sql;
 
 function dequeueStatement(kind: OutboxKind, entityId: string): SqlStatement {
   return OutboxRowsTable.deleteStatement({ sql: outboxEntry, params: [kind, entityId] });
@@ -44,184 +41,168 @@ async function storedRows(
   return rows;
 }
 
-type DeviceField = keyof DeviceRow & string;
-
-/** What a pulled device record sets when it is the newer side. */
-const deviceContent: readonly DeviceField[] = [
-  'displayName',
-  'baseUrl',
-  'deviceIcon',
-  'apiKeyName',
-  'addedAtMs',
-  'clientUpdatedAtMs',
-  'deleted',
-];
-
-/**
- * The write of one pulled device: a new row, or the stored row updated, its content when the
- * record is not older than the row and its server sequence always. The row decides against
- * itself as the statements before it left it, so no page needs reading first. A row that would
- * come out the same is left alone, so that watchers are not told of it.
- */
-const pulledDeviceWrite = (() => {
-  const table = quoted(DevicesTable.name);
-  const column = (field: DeviceField) => quoted(DevicesTable.column(field));
-  const stored = (field: DeviceField) => `${table}.${column(field)}`;
-  const pulled = (field: DeviceField) => `excluded.${column(field)}`;
-  const fields: DeviceField[] = ['deviceId', ...deviceContent, 'serverSeq'];
-  const recordWins = `${stored('clientUpdatedAtMs')} <= ${pulled('clientUpdatedAtMs')}`;
-  const content = deviceContent.map(
-    (field) =>
-      `${column(field)} = CASE WHEN ${recordWins} THEN ${pulled(field)} ELSE ${stored(field)} END`,
-  );
-  const differs = (field: DeviceField) => `${stored(field)} IS NOT ${pulled(field)}`;
-  return (
-    `INSERT INTO ${table} (${fields.map(column).join(', ')}) ` +
-    `VALUES (${fields.map(() => '?').join(', ')}) ` +
-    `ON CONFLICT (${column('deviceId')}) DO UPDATE SET ${content.join(', ')}, ` +
-    `${column('serverSeq')} = ${pulled('serverSeq')} ` +
-    `WHERE ${differs('serverSeq')} OR (${recordWins} AND (${deviceContent.map(differs).join(' OR ')}))`
-  );
-})();
+/** How one kind of pulled record is written. */
+type PageRules<R> = {
+  readonly table: string;
+  readonly kind: OutboxKind;
+  readonly keyColumn: string;
+  readonly key: (record: R) => string;
+  readonly clientUpdatedMs: (record: R) => number;
+  readonly isTombstone: (record: R) => boolean;
+  /** The statement of a record that is no tombstone, and its parameters. */
+  readonly write: string;
+  readonly params: (record: R) => SqlValue[];
+};
 
 /**
- * Applies one pulled page of devices. The newer side wins; on equal client update times the
+ * Applies one pulled page as one batch. The newer side wins; on equal client update times the
  * server's version is taken. A local change that is newer keeps its content and its queued
- * upload. Returns the ids of the devices that tombstones removed, so that their API keys can go.
+ * upload. Returns the keys of the rows that tombstones removed.
  *
- * The page's writes go to the database as one batch, and a record decides against the local
- * row as the records before it in the page left it. Only the rows of the page's tombstones are
- * read first: a tombstone removes the queued upload and the key as well, which no single
- * statement decides.
+ * A record decides against the local row as the records before it in the page left it. Only
+ * the rows of the page's tombstones are read first: a tombstone removes the queued upload as
+ * well, which no single statement decides.
  */
-export async function applyDevicePage(
+async function applyPage<R>(
   tx: SqlExecutor,
-  records: readonly SyncDevice[],
+  records: readonly R[],
+  rules: PageRules<R>,
 ): Promise<string[]> {
   const tombstoned = new Set<string>();
-  for (const record of records) if (record.deletedAt) tombstoned.add(record.deviceId);
-  /** The client update times of the tombstoned ids' rows, as the page has left them so far. */
+  for (const record of records) if (rules.isTombstone(record)) tombstoned.add(rules.key(record));
+  /** The client update times of the tombstoned keys' rows, as the page has left them so far. */
   const localMs = new Map<string, number>();
   if (tombstoned.size > 0) {
+    const column = 'client_updated_at_ms';
     const ids = [...tombstoned];
-    const stored = await storedRows(
-      tx,
-      DevicesTable.name,
-      'device_id',
-      ['client_updated_at_ms'],
-      ids,
-    );
-    for (const row of stored) localMs.set(String(row.device_id), Number(row.client_updated_at_ms));
+    for (const row of await storedRows(tx, rules.table, rules.keyColumn, [column], ids)) {
+      localMs.set(String(row[rules.keyColumn]), Number(row[column]));
+    }
   }
+  const keyIs = equals(rules.keyColumn, '').sql;
   const removed: string[] = [];
   const statements: SqlStatement[] = [];
   for (const record of records) {
-    const recordMs = record.clientUpdatedAt.getTime();
-    if (record.deletedAt) {
-      const local = localMs.get(record.deviceId);
+    const key = rules.key(record);
+    const recordMs = rules.clientUpdatedMs(record);
+    const local = localMs.get(key);
+    if (rules.isTombstone(record)) {
       if (local !== undefined && local > recordMs) continue;
-      statements.push(DevicesTable.deleteStatement({ sql: deviceIdIs, params: [record.deviceId] }));
-      statements.push(dequeueStatement('device', record.deviceId));
-      localMs.delete(record.deviceId);
-      removed.push(record.deviceId);
+      statements.push({ sql: `DELETE FROM ${quoted(rules.table)} WHERE ${keyIs}`, params: [key] });
+      statements.push(dequeueStatement(rules.kind, key));
+      localMs.delete(key);
+      removed.push(key);
       continue;
     }
-    statements.push({
-      sql: pulledDeviceWrite,
-      params: [
-        record.deviceId,
-        record.displayName,
-        record.baseUrl,
-        record.deviceIcon,
-        record.apiKeyName,
-        record.addedAt ? record.addedAt.getTime() : null,
-        recordMs,
-        0,
-        record.seq,
-      ],
-    });
-    if (tombstoned.has(record.deviceId)) {
-      const local = localMs.get(record.deviceId);
-      if (local === undefined || local <= recordMs) localMs.set(record.deviceId, recordMs);
+    statements.push({ sql: rules.write, params: rules.params(record) });
+    if (tombstoned.has(key) && (local === undefined || local <= recordMs)) {
+      localMs.set(key, recordMs);
     }
   }
   await tx.batch(statements);
   return removed;
 }
 
-type LocalHistory = Pick<
-  HistoryRow,
-  'clientUpdatedAtMs' | 'playCount' | 'mediaSourceJson' | 'cartoonContextJson'
->;
+const newer: Merge = (pulled) => pulled;
 
-/** Applies one pulled page of history by the same rules; the play count never goes down. */
+const deviceRules: PageRules<SyncDevice> = {
+  table: DevicesTable.name,
+  kind: 'device',
+  keyColumn: DevicesTable.column('deviceId'),
+  key: (record) => record.deviceId,
+  clientUpdatedMs: (record) => record.clientUpdatedAt.getTime(),
+  isTombstone: (record) => record.deletedAt !== null,
+  write: pulledRowWrite(DevicesTable, {
+    fields: [
+      'deviceId',
+      'displayName',
+      'baseUrl',
+      'deviceIcon',
+      'apiKeyName',
+      'addedAtMs',
+      'clientUpdatedAtMs',
+      'deleted',
+      'serverSeq',
+    ],
+    clock: 'clientUpdatedAtMs',
+    always: { serverSeq: newer },
+  }),
+  params: (record) => [
+    record.deviceId,
+    record.displayName,
+    record.baseUrl,
+    record.deviceIcon,
+    record.apiKeyName,
+    record.addedAt ? record.addedAt.getTime() : null,
+    record.clientUpdatedAt.getTime(),
+    0,
+    record.seq,
+  ],
+};
+
+/** Applies one pulled page of devices; returns the ids that tombstones removed, whose API keys go. */
+export function applyDevicePage(
+  tx: SqlExecutor,
+  records: readonly SyncDevice[],
+): Promise<string[]> {
+  return applyPage(tx, records, deviceRules);
+}
+
+/**
+ * History by the same rules, with two of its own: the play count never goes down, and a newer
+ * record that lacks a media source or a cartoon context keeps the stored one.
+ */
+const historyRules: PageRules<SyncHistoryEntry> = {
+  table: ListeningHistoryRowsTable.name,
+  kind: 'history',
+  keyColumn: ListeningHistoryRowsTable.column('workId'),
+  key: (record) => record.workId,
+  clientUpdatedMs: (record) => record.clientUpdatedAt.getTime(),
+  isTombstone: (record) => record.deletedAt !== null,
+  write: pulledRowWrite(ListeningHistoryRowsTable, {
+    fields: [
+      'workId',
+      'albumId',
+      'mediaSourceJson',
+      'cartoonContextJson',
+      'positionMs',
+      'durationMs',
+      'completed',
+      'playCount',
+      'lastPlayedAtMs',
+      'clientUpdatedAtMs',
+      'deleted',
+      'serverSeq',
+    ],
+    clock: 'clientUpdatedAtMs',
+    merged: {
+      mediaSourceJson: (pulled, stored) => `COALESCE(${pulled}, ${stored})`,
+      cartoonContextJson: (pulled, stored) => `COALESCE(${pulled}, ${stored})`,
+    },
+    always: {
+      playCount: (pulled, stored) => `MAX(${pulled}, ${stored})`,
+      serverSeq: newer,
+    },
+  }),
+  params: (record) => [
+    record.workId,
+    record.albumId,
+    mediaSourceJson(record.mediaSource),
+    cartoonContextJson(record.cartoonContext),
+    record.positionMs,
+    record.durationMs,
+    record.completed ? 1 : 0,
+    Math.max(record.playCount, 0),
+    record.lastPlayedAt.getTime(),
+    record.clientUpdatedAt.getTime(),
+    0,
+    record.seq,
+  ],
+};
+
 export async function applyHistoryPage(
   tx: SqlExecutor,
   records: readonly SyncHistoryEntry[],
 ): Promise<void> {
-  const locals = new Map<string, LocalHistory>();
-  const columns = [
-    'client_updated_at_ms',
-    'play_count',
-    'media_source_json',
-    'cartoon_context_json',
-  ];
-  const ids = records.map((record) => record.workId);
-  const stored = await storedRows(tx, ListeningHistoryRowsTable.name, 'work_id', columns, ids);
-  for (const row of stored) {
-    locals.set(String(row.work_id), {
-      clientUpdatedAtMs: Number(row.client_updated_at_ms),
-      playCount: Number(row.play_count),
-      mediaSourceJson: row.media_source_json === null ? null : String(row.media_source_json),
-      cartoonContextJson:
-        row.cartoon_context_json === null ? null : String(row.cartoon_context_json),
-    });
-  }
-  const statements: SqlStatement[] = [];
-  for (const record of records) {
-    const where = { sql: workIdIs, params: [record.workId] };
-    const local = locals.get(record.workId) ?? null;
-    const recordMs = record.clientUpdatedAt.getTime();
-    const localIsNewer = local !== null && local.clientUpdatedAtMs > recordMs;
-    if (record.deletedAt) {
-      if (localIsNewer) continue;
-      statements.push(ListeningHistoryRowsTable.deleteStatement(where));
-      statements.push(dequeueStatement('history', record.workId));
-      locals.delete(record.workId);
-      continue;
-    }
-    const playCount = Math.max(record.playCount, local?.playCount ?? 0);
-    if (localIsNewer) {
-      statements.push(
-        ListeningHistoryRowsTable.updateStatement({ playCount, serverSeq: record.seq }, where),
-      );
-      locals.set(record.workId, { ...local, playCount });
-      continue;
-    }
-    const row = {
-      mediaSourceJson: mediaSourceJson(record.mediaSource) ?? local?.mediaSourceJson ?? null,
-      cartoonContextJson:
-        cartoonContextJson(record.cartoonContext) ?? local?.cartoonContextJson ?? null,
-      playCount,
-      clientUpdatedAtMs: recordMs,
-    };
-    statements.push(
-      ListeningHistoryRowsTable.upsertStatement({
-        workId: record.workId,
-        albumId: record.albumId,
-        mediaSourceJson: row.mediaSourceJson,
-        cartoonContextJson: row.cartoonContextJson,
-        positionMs: record.positionMs,
-        durationMs: record.durationMs,
-        completed: record.completed,
-        playCount,
-        lastPlayedAtMs: record.lastPlayedAt.getTime(),
-        clientUpdatedAtMs: recordMs,
-        deleted: false,
-        serverSeq: record.seq,
-      }),
-    );
-    locals.set(record.workId, row);
-  }
-  await tx.batch(statements);
+  await applyPage(tx, records, historyRules);
 }
