@@ -366,7 +366,7 @@ async function main(): Promise<void> {
         '   (speed: 1 = as fast as raw better-sqlite3; cost: a multiple of one raw query)',
     );
     for (const rows of rowCounts) {
-      const runs = rows >= 50_000 ? 3 : 9;
+      const runs = rows >= 50_000 ? 5 : 9;
       await pullApply(scratch, rows, runs, false);
       await pullApply(scratch, rows, runs, true);
       await watchedList(scratch, rows, rows >= 50_000 ? 5 : 9);

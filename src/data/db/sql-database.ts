@@ -392,9 +392,11 @@ export class SqlDatabase implements SqlExecutor {
   }
 
   private async track(tables: readonly string[], connection: SqlConnectionPort): Promise<void> {
-    if (tables.every((table) => this.tracked.has(table))) return;
-    for (const table of tables) this.tracked.add(table);
-    await connection.trackTableChanges(this.tracked);
+    const missing = tables.filter((table) => !this.tracked.has(table));
+    if (missing.length === 0) return;
+    await connection.trackTableChanges(new Set([...this.tracked, ...missing]));
+    // Only once the connection reports them: a failed run tries again.
+    for (const table of missing) this.tracked.add(table);
   }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {

@@ -46,6 +46,8 @@ type PageRules<R> = {
   readonly table: string;
   readonly kind: OutboxKind;
   readonly keyColumn: string;
+  /** The column of the client update time that decides which side is newer. */
+  readonly clockColumn: string;
   readonly key: (record: R) => string;
   readonly clientUpdatedMs: (record: R) => number;
   readonly isTombstone: (record: R) => boolean;
@@ -73,13 +75,13 @@ async function applyPage<R>(
   /** The client update times of the tombstoned keys' rows, as the page has left them so far. */
   const localMs = new Map<string, number>();
   if (tombstoned.size > 0) {
-    const column = 'client_updated_at_ms';
+    const { table, keyColumn, clockColumn } = rules;
     const ids = [...tombstoned];
-    for (const row of await storedRows(tx, rules.table, rules.keyColumn, [column], ids)) {
-      localMs.set(String(row[rules.keyColumn]), Number(row[column]));
+    for (const row of await storedRows(tx, table, keyColumn, [clockColumn], ids)) {
+      localMs.set(String(row[keyColumn]), Number(row[clockColumn]));
     }
   }
-  const keyIs = equals(rules.keyColumn, '').sql;
+  const remove = `DELETE FROM ${quoted(rules.table)} WHERE ${equals(rules.keyColumn, '').sql}`;
   const removed: string[] = [];
   const statements: SqlStatement[] = [];
   for (const record of records) {
@@ -88,7 +90,7 @@ async function applyPage<R>(
     const local = localMs.get(key);
     if (rules.isTombstone(record)) {
       if (local !== undefined && local > recordMs) continue;
-      statements.push({ sql: `DELETE FROM ${quoted(rules.table)} WHERE ${keyIs}`, params: [key] });
+      statements.push({ sql: remove, params: [key] });
       statements.push(dequeueStatement(rules.kind, key));
       localMs.delete(key);
       removed.push(key);
@@ -109,6 +111,7 @@ const deviceRules: PageRules<SyncDevice> = {
   table: DevicesTable.name,
   kind: 'device',
   keyColumn: DevicesTable.column('deviceId'),
+  clockColumn: DevicesTable.column('clientUpdatedAtMs'),
   key: (record) => record.deviceId,
   clientUpdatedMs: (record) => record.clientUpdatedAt.getTime(),
   isTombstone: (record) => record.deletedAt !== null,
@@ -156,6 +159,7 @@ const historyRules: PageRules<SyncHistoryEntry> = {
   table: ListeningHistoryRowsTable.name,
   kind: 'history',
   keyColumn: ListeningHistoryRowsTable.column('workId'),
+  clockColumn: ListeningHistoryRowsTable.column('clientUpdatedAtMs'),
   key: (record) => record.workId,
   clientUpdatedMs: (record) => record.clientUpdatedAt.getTime(),
   isTombstone: (record) => record.deletedAt !== null,
