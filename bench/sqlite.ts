@@ -158,30 +158,62 @@ function printCost(line: Line): void {
   );
 }
 
-/** Alternating runs on fresh files; the first run of each side warms up and is not counted. */
+/**
+ * Runs each side `runs` times and once more to warm up, alternating, the side that goes first
+ * changing from run to run so that a slower stretch of the machine falls on both alike. Gives
+ * the times of the counted runs.
+ */
+async function alternate(
+  runs: number,
+  raw: () => number,
+  app: () => Promise<number>,
+): Promise<{ raw: number[]; app: number[] }> {
+  const times = { raw: [] as number[], app: [] as number[] };
+  for (let run = 0; run <= runs; run++) {
+    let rawMs: number;
+    let appMs: number;
+    if (run % 2 === 0) {
+      rawMs = raw();
+      appMs = await app();
+    } else {
+      appMs = await app();
+      rawMs = raw();
+    }
+    if (run > 0) {
+      times.raw.push(rawMs);
+      times.app.push(appMs);
+    }
+  }
+  return times;
+}
+
+/** The raw pull of `batches` on a fresh file, timed. */
+function timedRawPull(scratch: Scratch, batches: readonly SyncDevice[][]): number {
+  const file = rawDatabase(scratch.directory());
+  const start = performance.now();
+  rawPull(file, batches);
+  const ms = performance.now() - start;
+  file.close();
+  return ms;
+}
+
+/** The store's pull apply on fresh files, one page or paged, against the raw pull. */
 async function pullApply(scratch: Scratch, rows: number, runs: number, paged: boolean) {
   const all = records(rows);
   const batches = paged ? pages(all) : [all];
-  const raw: number[] = [];
-  const store: number[] = [];
-  for (let run = 0; run <= runs; run++) {
-    const file = rawDatabase(scratch.directory());
-    let start = performance.now();
-    rawPull(file, batches);
-    const rawMs = performance.now() - start;
-    file.close();
-
-    const opened = openStore(scratch.directory());
-    await opened.db.select('SELECT 1');
-    start = performance.now();
-    await storePull(opened.store, batches);
-    const storeMs = performance.now() - start;
-    await opened.db.close();
-    if (run > 0) {
-      raw.push(rawMs);
-      store.push(storeMs);
-    }
-  }
+  const { raw, app: store } = await alternate(
+    runs,
+    () => timedRawPull(scratch, batches),
+    async () => {
+      const opened = openStore(scratch.directory());
+      await opened.db.select('SELECT 1');
+      const start = performance.now();
+      await storePull(opened.store, batches);
+      const ms = performance.now() - start;
+      await opened.db.close();
+      return ms;
+    },
+  );
   printSpeed({
     rows,
     name: paged ? `pull apply, pages of ${pageSize} with cursors` : 'pull apply, one page',
@@ -316,39 +348,31 @@ async function watchedList(scratch: Scratch, rows: number, rounds: number) {
 }
 
 /**
- * A paged pull of every row while the device list is on screen, against the raw paged pull:
- * alternating runs on fresh files, the first run of each side a warm-up that is not counted.
+ * A paged pull of every row while the device list is on screen, against the raw paged pull.
  * The app's run ends when the list on screen holds every pulled row.
  */
 async function pullWithList(scratch: Scratch, rows: number, runs: number) {
   const batches = pages(records(rows));
-  const raw: number[] = [];
-  const app: number[] = [];
   const published: number[] = [];
-  for (let run = 0; run <= runs; run++) {
-    const file = rawDatabase(scratch.directory());
-    let start = performance.now();
-    rawPull(file, batches);
-    const rawMs = performance.now() - start;
-    file.close();
-
-    const opened = openStore(scratch.directory());
-    const list = watchList(opened.store);
-    await list.next();
-    const before = list.count;
-    start = performance.now();
-    const complete = list.until((devices) => devices.length === rows);
-    await storePull(opened.store, batches);
-    await complete;
-    const appMs = performance.now() - start;
-    list.stop();
-    await opened.db.close();
-    if (run > 0) {
-      raw.push(rawMs);
-      app.push(appMs);
+  const { raw, app } = await alternate(
+    runs,
+    () => timedRawPull(scratch, batches),
+    async () => {
+      const opened = openStore(scratch.directory());
+      const list = watchList(opened.store);
+      await list.next();
+      const before = list.count;
+      const start = performance.now();
+      const complete = list.until((devices) => devices.length === rows);
+      await storePull(opened.store, batches);
+      await complete;
+      const ms = performance.now() - start;
+      list.stop();
+      await opened.db.close();
       published.push(list.count - before);
-    }
-  }
+      return ms;
+    },
+  );
   printSpeed({
     rows,
     name: 'paged pull with the device list watched',
