@@ -127,10 +127,13 @@ async function storePage(store: SqlSyncStore, batch: readonly SyncDevice[], inde
   });
 }
 
+/** The engine's pull: its pages one after another, watchers refreshed once at the end. */
 async function storePull(store: SqlSyncStore, batches: readonly SyncDevice[][]) {
-  for (let index = 0; index < batches.length; index++) {
-    await storePage(store, batches[index]!, index);
-  }
+  await store.pulling(async () => {
+    for (let index = 0; index < batches.length; index++) {
+      await storePage(store, batches[index]!, index);
+    }
+  });
 }
 
 type Line = { rows: number; name: string; ms: number; rawMs: number; note?: string };
@@ -155,30 +158,62 @@ function printCost(line: Line): void {
   );
 }
 
-/** Alternating runs on fresh files; the first run of each side warms up and is not counted. */
+/**
+ * Runs each side `runs` times and once more to warm up, alternating, the side that goes first
+ * changing from run to run so that a slower stretch of the machine falls on both alike. Gives
+ * the times of the counted runs.
+ */
+async function alternate(
+  runs: number,
+  raw: () => number,
+  app: () => Promise<number>,
+): Promise<{ raw: number[]; app: number[] }> {
+  const times = { raw: [] as number[], app: [] as number[] };
+  for (let run = 0; run <= runs; run++) {
+    let rawMs: number;
+    let appMs: number;
+    if (run % 2 === 0) {
+      rawMs = raw();
+      appMs = await app();
+    } else {
+      appMs = await app();
+      rawMs = raw();
+    }
+    if (run > 0) {
+      times.raw.push(rawMs);
+      times.app.push(appMs);
+    }
+  }
+  return times;
+}
+
+/** The raw pull of `batches` on a fresh file, timed. */
+function timedRawPull(scratch: Scratch, batches: readonly SyncDevice[][]): number {
+  const file = rawDatabase(scratch.directory());
+  const start = performance.now();
+  rawPull(file, batches);
+  const ms = performance.now() - start;
+  file.close();
+  return ms;
+}
+
+/** The store's pull apply on fresh files, one page or paged, against the raw pull. */
 async function pullApply(scratch: Scratch, rows: number, runs: number, paged: boolean) {
   const all = records(rows);
   const batches = paged ? pages(all) : [all];
-  const raw: number[] = [];
-  const store: number[] = [];
-  for (let run = 0; run <= runs; run++) {
-    const file = rawDatabase(scratch.directory());
-    let start = performance.now();
-    rawPull(file, batches);
-    const rawMs = performance.now() - start;
-    file.close();
-
-    const opened = openStore(scratch.directory());
-    await opened.db.select('SELECT 1');
-    start = performance.now();
-    await storePull(opened.store, batches);
-    const storeMs = performance.now() - start;
-    await opened.db.close();
-    if (run > 0) {
-      raw.push(rawMs);
-      store.push(storeMs);
-    }
-  }
+  const { raw, app: store } = await alternate(
+    runs,
+    () => timedRawPull(scratch, batches),
+    async () => {
+      const opened = openStore(scratch.directory());
+      await opened.db.select('SELECT 1');
+      const start = performance.now();
+      await storePull(opened.store, batches);
+      const ms = performance.now() - start;
+      await opened.db.close();
+      return ms;
+    },
+  );
   printSpeed({
     rows,
     name: paged ? `pull apply, pages of ${pageSize} with cursors` : 'pull apply, one page',
@@ -220,17 +255,25 @@ async function filledStore(scratch: Scratch, rows: number) {
 /** Publications of a watched list, each awaitable. */
 function watchList(store: SqlSyncStore) {
   let count = 0;
-  let waiting: (() => void) | null = null;
-  const stop = store.watchDevices().listen(() => {
+  let waiting: { done: (devices: readonly BoundDevice[]) => boolean; resolve: () => void } | null =
+    null;
+  const stop = store.watchDevices().listen((devices) => {
     count++;
-    waiting?.();
-    waiting = null;
+    if (waiting?.done(devices)) {
+      waiting.resolve();
+      waiting = null;
+    }
   });
+  const until = (done: (devices: readonly BoundDevice[]) => boolean) =>
+    new Promise<void>((resolve) => (waiting = { done, resolve }));
   return {
     get count() {
       return count;
     },
-    next: () => new Promise<void>((resolve) => (waiting = resolve)),
+    /** The next list published. */
+    next: () => until(() => true),
+    /** The first list published from now on that `done` accepts. */
+    until,
     stop,
   };
 }
@@ -304,46 +347,39 @@ async function watchedList(scratch: Scratch, rows: number, rounds: number) {
   await db.close();
 }
 
-/** A paged pull of every row while the device list is on screen, against the same without. */
-async function pullWithList(scratch: Scratch, rows: number) {
+/**
+ * A paged pull of every row while the device list is on screen, against the raw paged pull.
+ * The app's run ends when the list on screen holds every pulled row.
+ */
+async function pullWithList(scratch: Scratch, rows: number, runs: number) {
   const batches = pages(records(rows));
-  const rawTimes: number[] = [];
-  for (let run = 0; run < 3; run++) {
-    const file = rawDatabase(scratch.directory());
-    const start = performance.now();
-    rawPull(file, batches);
-    rawTimes.push(performance.now() - start);
-    file.close();
-  }
-  const rawMs = median(rawTimes);
-
-  const opened = openStore(scratch.directory());
-  const list = watchList(opened.store);
-  await list.next();
-  const start = performance.now();
-  await storePull(opened.store, batches);
-  await opened.db.select('SELECT 1');
-  while (list.count > 0 && (await settled(opened.db, list))) {
-    // wait until the list has caught up with the last page
-  }
-  const ms = performance.now() - start;
-  list.stop();
-  await opened.db.close();
+  const published: number[] = [];
+  const { raw, app } = await alternate(
+    runs,
+    () => timedRawPull(scratch, batches),
+    async () => {
+      const opened = openStore(scratch.directory());
+      const list = watchList(opened.store);
+      await list.next();
+      const before = list.count;
+      const start = performance.now();
+      const complete = list.until((devices) => devices.length === rows);
+      await storePull(opened.store, batches);
+      await complete;
+      const ms = performance.now() - start;
+      list.stop();
+      await opened.db.close();
+      published.push(list.count - before);
+      return ms;
+    },
+  );
   printSpeed({
     rows,
     name: 'paged pull with the device list watched',
-    ms,
-    rawMs,
-    note: `${list.count - 1} lists published for ${batches.length} pages`,
+    ms: median(app),
+    rawMs: median(raw),
+    note: `${median(published)} lists published for ${batches.length} pages`,
   });
-}
-
-/** True while the watched list still has a re-run to publish. */
-async function settled(db: AppDatabase, list: { count: number }): Promise<boolean> {
-  const before = list.count;
-  await new Promise((resolve) => setImmediate(resolve));
-  await db.select('SELECT 1');
-  return list.count !== before;
 }
 
 async function main(): Promise<void> {
@@ -354,11 +390,11 @@ async function main(): Promise<void> {
         '   (speed: 1 = as fast as raw better-sqlite3; cost: a multiple of one raw query)',
     );
     for (const rows of rowCounts) {
-      const runs = rows >= 50_000 ? 3 : 9;
+      const runs = rows >= 50_000 ? 5 : 9;
       await pullApply(scratch, rows, runs, false);
       await pullApply(scratch, rows, runs, true);
       await watchedList(scratch, rows, rows >= 50_000 ? 5 : 9);
-      await pullWithList(scratch, rows);
+      await pullWithList(scratch, rows, runs);
     }
   } finally {
     scratch.remove();

@@ -213,6 +213,36 @@ describe('watched queries', () => {
     expect(runs).toEqual([null, { devices: [1, 2, 3, 4] }, { devices: [2] }]);
   });
 
+  it('wait for the end of a hold to run for its writes, which any run in between is told of', async () => {
+    const runs: (number[] | null)[] = [];
+    const watched = record(
+      db.watch(['devices'], async (q, changes) => {
+        runs.push(changes ? [...(changes.get('devices') ?? [])] : null);
+        return q.select('SELECT device_id FROM devices');
+      }),
+    );
+    await settle();
+    const hold = db.holdRefreshes();
+    await hold.transaction((tx) => insertDevice('a', tx));
+    await hold.transaction((tx) => insertDevice('b', tx));
+    await settle();
+    expect(runs).toEqual([null]);
+    // A write of its own runs the watcher at once, with the held rows.
+    await insertDevice('c');
+    await settle();
+    await hold.transaction((tx) => insertDevice('d', tx));
+    await settle();
+    hold.release();
+    await settle();
+    hold.release();
+    // Once released, the hold holds nothing.
+    await hold.transaction((tx) => insertDevice('e', tx));
+    await settle();
+    watched.stop();
+    expect(runs).toEqual([null, [1, 2, 3], [4], [5]]);
+    expect(watched.values.map((rows) => rows.length)).toEqual([0, 3, 4, 5]);
+  });
+
   it('read everything again after raw SQL or a failed run', async () => {
     let fail = false;
     const runs: boolean[] = [];

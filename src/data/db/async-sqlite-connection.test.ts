@@ -40,7 +40,7 @@ describe('a batch on an asynchronous database', () => {
   it('prepares each statement once, reports written rows, and finalises them all', async () => {
     const { calls, connection } = fakeDatabase();
     const rows: string[] = [];
-    connection.onTableChange((table, rowId) => rows.push(`${table}:${rowId}`));
+    connection.onTableChange((table, rowIds) => rows.push(...rowIds.map((id) => `${table}:${id}`)));
     const results = await connection.runBatch([
       { sql: 'A', params: [1] },
       { sql: 'B', params: [2] },

@@ -1,9 +1,11 @@
+import { RowChangeBuffer } from './row-change-buffer';
 import type {
   SqlConnectionPort,
   SqlRow,
   SqlRunResult,
   SqlStatement,
   SqlValue,
+  TableChangeListener,
 } from './sql-connection-port';
 
 /** A prepared statement of an asynchronous SQLite database. */
@@ -40,10 +42,11 @@ function baseName(path: string): string {
 /**
  * A connection over an asynchronous SQLite database whose platform reports writes through an
  * update hook. The hook fires while a statement runs, before its result comes back, so the
- * change events of a statement arrive before the statement completes.
+ * change events of a statement arrive before the statement completes; they are gathered and
+ * reported together when the call ends.
  */
 export class AsyncSqliteConnection implements SqlConnectionPort {
-  private readonly listeners = new Set<(table: string, rowId: number) => void>();
+  private readonly written = new RowChangeBuffer();
   private readonly subscription: { remove(): void };
 
   constructor(
@@ -57,54 +60,69 @@ export class AsyncSqliteConnection implements SqlConnectionPort {
     const fileName = baseName(db.databasePath);
     this.subscription = changes((event) => {
       if (baseName(event.databaseFilePath) !== fileName) return;
-      for (const listener of this.listeners) listener(event.tableName, Number(event.rowId));
+      this.written.note(event.tableName, Number(event.rowId));
     });
   }
 
   execute(sql: string): Promise<void> {
-    return this.db.execAsync(sql);
+    return this.call(() => this.db.execAsync(sql));
   }
 
-  async run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult> {
-    const result = await this.db.runAsync(sql, [...params]);
-    return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+  run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult> {
+    return this.call(async () => {
+      const result = await this.db.runAsync(sql, [...params]);
+      return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+    });
   }
 
   select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.db.getAllAsync<SqlRow>(sql, [...params]);
+    return this.call(() => this.db.getAllAsync<SqlRow>(sql, [...params]));
   }
 
   /**
    * Each distinct statement is prepared once for the batch and finalised after it, so a row
    * costs one call to the database rather than three (prepare, execute, finalise).
    */
-  async runBatch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
-    const prepared = new Map<string, AsyncSqliteStatement>();
-    try {
-      const results: SqlRunResult[] = [];
-      for (const { sql, params } of statements) {
-        let statement = prepared.get(sql);
-        if (!statement) {
-          statement = await this.db.prepareAsync(sql);
-          prepared.set(sql, statement);
+  runBatch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    return this.call(async () => {
+      const prepared = new Map<string, AsyncSqliteStatement>();
+      try {
+        const results: SqlRunResult[] = [];
+        for (const { sql, params } of statements) {
+          let statement = prepared.get(sql);
+          if (!statement) {
+            statement = await this.db.prepareAsync(sql);
+            prepared.set(sql, statement);
+          }
+          const result = await statement.executeAsync([...params]);
+          results.push({ changes: result.changes, lastInsertRowId: result.lastInsertRowId });
         }
-        const result = await statement.executeAsync([...params]);
-        results.push({ changes: result.changes, lastInsertRowId: result.lastInsertRowId });
+        return results;
+      } finally {
+        // A statement that cannot be finalised must not hide the batch's own outcome.
+        for (const statement of prepared.values()) {
+          await statement.finalizeAsync().catch(() => null);
+        }
       }
-      return results;
-    } finally {
-      // A statement that cannot be finalised must not hide the batch's own outcome.
-      for (const statement of prepared.values()) await statement.finalizeAsync().catch(() => null);
-    }
+    });
   }
 
-  onTableChange(listener: (table: string, rowId: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  onTableChange(listener: TableChangeListener): () => void {
+    return this.written.listen(listener);
   }
 
-  async trackTableChanges(): Promise<void> {
+  async trackTableChanges(_tables: ReadonlySet<string>): Promise<void> {
     // The update hook covers every table of the connection already.
+  }
+
+  /** Runs one call; the rows it wrote are reported when it ends. */
+  private async call<T>(work: () => Promise<T>): Promise<T> {
+    this.written.begin();
+    try {
+      return await work();
+    } finally {
+      this.written.end();
+    }
   }
 
   async close(): Promise<void> {

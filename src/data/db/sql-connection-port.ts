@@ -13,6 +13,9 @@ export type SqlRunResult = {
 /** One statement with its positional parameters. */
 export type SqlStatement = { readonly sql: string; readonly params: readonly SqlValue[] };
 
+/** Told of the rows that one call wrote to `table`: their row ids, each once or more. */
+export type TableChangeListener = (table: string, rowIds: readonly number[]) => void;
+
 /** Where and under which name the database file lives. */
 export type SqlConnectionOptions = {
   readonly fileName: string;
@@ -37,11 +40,16 @@ export interface SqlConnectionPort {
    */
   runBatch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
   /**
-   * Reports the table and row id of each row that a statement writes, as SQLite changes it
-   * (inside a transaction too, before it commits). Returns the unsubscribe function.
+   * Reports the rows that each call writes, a table at a time with the ids of its rows written,
+   * by the time the call returns (inside a transaction too, before it commits); a call that
+   * fails reports what it wrote before it failed. A row written outside any call is reported
+   * as it is written. Returns the unsubscribe function.
    */
-  onTableChange(listener: (table: string, rowId: number) => void): () => void;
-  /** Makes sure that writes to every table that now exists are reported. */
-  trackTableChanges(): Promise<void>;
+  onTableChange(listener: TableChangeListener): () => void;
+  /**
+   * Makes sure that writes to each of `tables` that now exists are reported; writes to other
+   * tables may be reported too.
+   */
+  trackTableChanges(tables: ReadonlySet<string>): Promise<void>;
   close(): Promise<void>;
 }

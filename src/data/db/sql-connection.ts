@@ -4,6 +4,7 @@ import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { RowChangeBuffer } from './row-change-buffer';
 import type {
   SqlConnectionOptions,
   SqlConnectionPort,
@@ -11,6 +12,7 @@ import type {
   SqlRunResult,
   SqlStatement,
   SqlValue,
+  TableChangeListener,
 } from './sql-connection-port';
 
 const changeFunction = 'tovira_row_changed';
@@ -20,60 +22,83 @@ function quoteIdentifier(name: string): string {
 }
 
 /**
- * Node adapter over better-sqlite3. It has no update hook, so writes are reported by temporary
- * triggers that call back into JavaScript with the table and row id; temporary triggers live
- * only in this connection and never reach the file.
+ * Node adapter over better-sqlite3. It has no update hook, so writes are noted by temporary
+ * triggers that call back into JavaScript with the table's number and the row id, and reported
+ * once per call; temporary triggers live only in this connection and never reach the file.
  */
 class BetterSqliteConnection implements SqlConnectionPort {
   private readonly statements = new Map<string, Database.Statement>();
-  private readonly listeners = new Set<(table: string, rowId: number) => void>();
+  private readonly changes = new RowChangeBuffer();
+  /** The tracked tables, by the number that their triggers pass. */
+  private readonly tables: string[] = [];
 
   constructor(private readonly db: Database.Database) {
-    db.function(
-      changeFunction,
-      { deterministic: false, varargs: true },
-      (table: unknown, rowId: unknown, oldRowId: unknown) => {
-        if (typeof table !== 'string' || typeof rowId !== 'number') return null;
-        for (const listener of this.listeners) {
-          listener(table, rowId);
-          // An update that moved the row reports where it was as well.
-          if (oldRowId !== undefined && oldRowId !== rowId) listener(table, Number(oldRowId));
-        }
-        return null;
-      },
-    );
+    db.function(changeFunction, { deterministic: false }, (table: unknown, rowId: unknown) => {
+      const name = this.tables[Number(table)];
+      if (name !== undefined && typeof rowId === 'number') this.changes.note(name, rowId);
+      return null;
+    });
   }
 
   async execute(sql: string): Promise<void> {
-    this.db.exec(sql);
+    this.changes.begin();
+    try {
+      this.db.exec(sql);
+    } finally {
+      this.changes.end();
+    }
   }
 
   async run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult> {
-    const result = this.prepared(sql).run(...params);
-    return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+    this.changes.begin();
+    try {
+      const result = this.prepared(sql).run(...params);
+      return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+    } finally {
+      this.changes.end();
+    }
   }
 
   async select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.prepared(sql).all(...params) as SqlRow[];
+    this.changes.begin();
+    try {
+      return this.prepared(sql).all(...params) as SqlRow[];
+    } finally {
+      this.changes.end();
+    }
   }
 
   async runBatch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
-    const results: SqlRunResult[] = [];
-    for (const { sql, params } of statements) {
-      const result = this.prepared(sql).run(...params);
-      results.push({ changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) });
+    this.changes.begin();
+    try {
+      const results: SqlRunResult[] = [];
+      let sql: string | null = null;
+      let statement: Database.Statement | null = null;
+      for (const next of statements) {
+        // A batch repeats few texts many times: the statement is looked up when the text changes.
+        if (next.sql !== sql) {
+          sql = next.sql;
+          statement = this.prepared(sql);
+        }
+        const result = statement!.run(...next.params);
+        results.push({ changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) });
+      }
+      return results;
+    } finally {
+      this.changes.end();
     }
-    return results;
   }
 
-  onTableChange(listener: (table: string, rowId: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  onTableChange(listener: TableChangeListener): () => void {
+    return this.changes.listen(listener);
   }
 
-  async trackTableChanges(): Promise<void> {
-    // Ordinary tables only: SQLite refuses triggers on virtual tables (full-text search) and
-    // on the tables that hold their data, which no one watches.
+  /**
+   * Each table costs its writes a trigger run per row, so only the tables asked for get one.
+   * Ordinary tables only: SQLite refuses triggers on virtual tables (full-text search) and on
+   * the tables that hold their data, which no one watches.
+   */
+  async trackTableChanges(wanted: ReadonlySet<string>): Promise<void> {
     const tables = this.db
       .prepare(
         "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' " +
@@ -81,13 +106,22 @@ class BetterSqliteConnection implements SqlConnectionPort {
       )
       .all() as { name: string }[];
     for (const { name } of tables) {
-      const literal = `'${name.replaceAll("'", "''")}'`;
-      const rows = { INSERT: 'NEW.rowid', UPDATE: 'NEW.rowid, OLD.rowid', DELETE: 'OLD.rowid' };
-      for (const [event, rowIds] of Object.entries(rows)) {
+      if (!wanted.has(name)) continue;
+      let number = this.tables.indexOf(name);
+      if (number < 0) number = this.tables.push(name) - 1;
+      const note = (rowId: string, when = '') =>
+        `SELECT ${changeFunction}(${number}, ${rowId})${when};`;
+      const bodies = {
+        INSERT: note('NEW.rowid'),
+        // An update that moved the row reports where it was as well.
+        UPDATE: note('NEW.rowid') + note('OLD.rowid', ' WHERE OLD.rowid <> NEW.rowid'),
+        DELETE: note('OLD.rowid'),
+      };
+      for (const [event, body] of Object.entries(bodies)) {
         const trigger = quoteIdentifier(`tovira_watch_${name}_${event.toLowerCase()}`);
         this.db.exec(
           `CREATE TEMP TRIGGER IF NOT EXISTS ${trigger} AFTER ${event} ON main.${quoteIdentifier(name)} ` +
-            `BEGIN SELECT ${changeFunction}(${literal}, ${rowIds}); END`,
+            `BEGIN ${body} END`,
         );
       }
     }

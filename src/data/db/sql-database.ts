@@ -9,7 +9,23 @@ import type {
 } from './sql-connection-port';
 import type { RowChanges, SqlExecutor, WatchStream } from './sql-executor';
 
-type ChangeListener = (changes: RowChanges) => void;
+type ChangeListener = {
+  /** Rows written by a unit that committed; `held` when the re-run waits for a hold's end. */
+  readonly changed: (changes: RowChanges, held: boolean) => void;
+  /** A hold has ended: the rows it held are due. */
+  readonly released: () => void;
+};
+
+/**
+ * Transactions whose committed writes wait to re-run the watchers until the hold is released.
+ * Watchers are still told of the rows as each transaction commits, so a run that happens in
+ * between for another write sees them; they are only not run again for them alone.
+ */
+export type RefreshHold = {
+  transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /** Runs the watchers again for what the hold's transactions wrote; later ones are not held. */
+  release(): void;
+};
 
 /** Row ids by table, as a unit of work collects them. */
 type ChangeSet = Map<string, Set<number>>;
@@ -24,13 +40,13 @@ export function isUnreadableDatabase(error: unknown): boolean {
   return error instanceof Error && unreadableFile.test(error.message);
 }
 
-function addChange(changes: ChangeSet, table: string, rowId: number): void {
+function addChanges(changes: ChangeSet, table: string, rowIds: Iterable<number>): void {
   let rows = changes.get(table);
   if (!rows) {
     rows = new Set();
     changes.set(table, rows);
   }
-  rows.add(rowId);
+  for (const rowId of rowIds) rows.add(rowId);
 }
 
 /** Statements over one open connection, inside a transaction or a savepoint of one. */
@@ -116,8 +132,6 @@ export class SqlDatabase implements SqlExecutor {
   private connection: Promise<SqlConnectionPort> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private pending: ChangeSet | null = null;
-  /** The row set of the table last written in `pending`. */
-  private pendingRows: { in: ChangeSet; table: string; rows: Set<number> } | null = null;
   /** Changes reported after their unit ended, announced together once the current task ends. */
   private late: ChangeSet | null = null;
   /**
@@ -126,6 +140,11 @@ export class SqlDatabase implements SqlExecutor {
    */
   private rowIdGeneration = 0;
   private readonly listeners = new Set<ChangeListener>();
+  /**
+   * The tables whose writes the connection reports: those that a watcher has read. A table
+   * stays in once it is in; a write to a table that nobody watches is not reported.
+   */
+  private readonly tracked = new Set<string>();
   private readonly rebuiltListeners = new Set<() => void>();
   private closed = false;
 
@@ -171,18 +190,24 @@ export class SqlDatabase implements SqlExecutor {
   }
 
   transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.unit(async (tx, connection) => {
-      await connection.execute('BEGIN IMMEDIATE');
-      try {
-        const result = await action(tx);
-        await connection.execute('COMMIT');
-        return result;
-      } catch (error) {
-        // A failed COMMIT may already have ended the transaction; the first error matters.
-        await connection.execute('ROLLBACK').catch(() => undefined);
-        throw error;
-      }
-    });
+    return this.unit((tx, connection) => this.inTransaction(action, tx, connection));
+  }
+
+  /**
+   * Starts holding back the re-runs that the writes of the hold's transactions call for, so
+   * that a series of transactions (the pages of a pull) refreshes a watched list once.
+   */
+  holdRefreshes(): RefreshHold {
+    let holding = true;
+    return {
+      transaction: (action) =>
+        this.unit((tx, connection) => this.inTransaction(action, tx, connection), holding),
+      release: () => {
+        if (!holding) return;
+        holding = false;
+        for (const listener of [...this.listeners]) listener.released();
+      },
+    };
   }
 
   /**
@@ -204,13 +229,21 @@ export class SqlDatabase implements SqlExecutor {
         let readAll = true;
         let generation = this.rowIdGeneration;
         let dirty: ChangeSet = new Map();
-        const run = (tx: SqlExecutor): Promise<T | typeof skipped> => {
-          if (!active) return Promise.resolve(skipped);
+        /** Whether `dirty` holds rows that no run is scheduled for, waiting for a hold's end. */
+        let waiting = false;
+        const run = async (
+          tx: SqlExecutor,
+          connection: SqlConnectionPort,
+        ): Promise<T | typeof skipped> => {
+          if (!active) return skipped;
+          // Writes before this run are read by it; those after it must be reported.
+          await this.track(tables, connection);
           const fresh = readAll || generation !== this.rowIdGeneration;
           const changes = fresh ? null : dirty;
           readAll = false;
           generation = this.rowIdGeneration;
           dirty = new Map();
+          waiting = false;
           return query(tx, changes);
         };
         const schedule = (): void => {
@@ -219,7 +252,7 @@ export class SqlDatabase implements SqlExecutor {
           const after = () => {
             scheduled = false;
             // Changes that arrived while the run was under way need another one.
-            if (dirty.size > 0) schedule();
+            if (dirty.size > 0 && !waiting) schedule();
           };
           this.unit(run).then(
             (value) => {
@@ -240,15 +273,22 @@ export class SqlDatabase implements SqlExecutor {
             },
           );
         };
-        const listener: ChangeListener = (changes) => {
-          let touched = false;
-          for (const table of tables) {
-            const rows = changes.get(table);
-            if (!rows) continue;
-            touched = true;
-            for (const rowId of rows) addChange(dirty, table, rowId);
-          }
-          if (touched) schedule();
+        const listener: ChangeListener = {
+          changed: (changes, held) => {
+            let touched = false;
+            for (const table of tables) {
+              const rows = changes.get(table);
+              if (!rows) continue;
+              touched = true;
+              addChanges(dirty, table, rows);
+            }
+            if (!touched) return;
+            if (!held) schedule();
+            else if (!scheduled) waiting = true;
+          },
+          released: () => {
+            if (waiting) schedule();
+          },
         };
         this.listeners.add(listener);
         // A replaced file holds none of the rows read before.
@@ -276,26 +316,47 @@ export class SqlDatabase implements SqlExecutor {
     });
   }
 
-  /** One unit of work: a statement outside a transaction, or a whole transaction. */
+  private async inTransaction<T>(
+    action: (tx: SqlExecutor) => Promise<T>,
+    tx: SqlExecutor,
+    connection: SqlConnectionPort,
+  ): Promise<T> {
+    await connection.execute('BEGIN IMMEDIATE');
+    try {
+      const result = await action(tx);
+      await connection.execute('COMMIT');
+      return result;
+    } catch (error) {
+      // A failed COMMIT may already have ended the transaction; the first error matters.
+      await connection.execute('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * One unit of work: a statement outside a transaction, or a whole transaction. A `held` unit's
+   * writes wait for the end of its hold to re-run the watchers.
+   */
   private unit<T>(
     work: (tx: SqlExecutor, connection: SqlConnectionPort) => Promise<T>,
+    held = false,
   ): Promise<T> {
     return this.enqueue(async () => {
       try {
-        return await this.runUnit(work);
+        return await this.runUnit(work, held);
       } catch (error) {
         if (!this.deleteFile || !isUnreadableDatabase(error)) throw error;
         // The file went bad under an open connection: open it again, which replaces it when it
         // is still unreadable, and run the work once more on what is there then.
         await this.dropConnection();
         try {
-          return await this.runUnit(work);
+          return await this.runUnit(work, held);
         } catch (again) {
           if (!isUnreadableDatabase(again)) throw again;
           // Readable enough to open, not to use: start from an empty file.
           await this.dropConnection();
           await this.rebuildFile();
-          return this.runUnit(work);
+          return this.runUnit(work, held);
         }
       }
     });
@@ -303,6 +364,7 @@ export class SqlDatabase implements SqlExecutor {
 
   private async runUnit<T>(
     work: (tx: SqlExecutor, connection: SqlConnectionPort) => Promise<T>,
+    held: boolean,
   ): Promise<T> {
     const connection = await this.connect();
     const tx = new TransactionHandle(connection, () => this.afterSchemaChange(connection));
@@ -310,12 +372,11 @@ export class SqlDatabase implements SqlExecutor {
     this.pending = changed;
     try {
       const result = await work(tx, connection);
-      this.publish(changed);
+      this.publish(changed, held);
       return result;
     } finally {
       tx.close();
       this.pending = null;
-      this.pendingRows = null;
     }
   }
 
@@ -327,7 +388,15 @@ export class SqlDatabase implements SqlExecutor {
 
   private afterSchemaChange(connection: SqlConnectionPort): Promise<void> {
     this.rowIdGeneration++;
-    return connection.trackTableChanges();
+    return connection.trackTableChanges(this.tracked);
+  }
+
+  private async track(tables: readonly string[], connection: SqlConnectionPort): Promise<void> {
+    const missing = tables.filter((table) => !this.tracked.has(table));
+    if (missing.length === 0) return;
+    await connection.trackTableChanges(new Set([...this.tracked, ...missing]));
+    // Only once the connection reports them: a failed run tries again.
+    for (const table of missing) this.tracked.add(table);
   }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
@@ -378,8 +447,8 @@ export class SqlDatabase implements SqlExecutor {
         tx.close();
       }
       for (const statement of this.afterOpen) await connection.execute(statement);
-      await connection.trackTableChanges();
-      connection.onTableChange((table, rowId) => this.noteChange(table, rowId));
+      await connection.trackTableChanges(this.tracked);
+      connection.onTableChange((table, rowIds) => this.noteChanges(table, rowIds));
       return connection;
     } catch (error) {
       await connection.close().catch(() => undefined);
@@ -387,15 +456,9 @@ export class SqlDatabase implements SqlExecutor {
     }
   }
 
-  private noteChange(table: string, rowId: number): void {
+  private noteChanges(table: string, rowIds: readonly number[]): void {
     if (this.pending) {
-      // Writes come in runs of one table: its row set is looked up once per run.
-      if (this.pendingRows?.table !== table || this.pendingRows.in !== this.pending) {
-        addChange(this.pending, table, rowId);
-        this.pendingRows = { in: this.pending, table, rows: this.pending.get(table)! };
-      } else {
-        this.pendingRows.rows.add(rowId);
-      }
+      addChanges(this.pending, table, rowIds);
       return;
     }
     // A change reported after its unit ended: announced with the others that arrive with it.
@@ -404,17 +467,17 @@ export class SqlDatabase implements SqlExecutor {
       queueMicrotask(() => {
         const late = this.late;
         this.late = null;
-        if (late) this.publish(late);
+        if (late) this.publish(late, false);
       });
     }
-    addChange(this.late, table, rowId);
+    addChanges(this.late, table, rowIds);
   }
 
-  private publish(changes: RowChanges): void {
+  private publish(changes: RowChanges, held: boolean): void {
     if (changes.size === 0) return;
     for (const listener of [...this.listeners]) {
       try {
-        listener(changes);
+        listener.changed(changes, held);
       } catch {
         // One watcher's failure must not keep the others from hearing of the change.
       }

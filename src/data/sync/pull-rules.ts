@@ -1,22 +1,20 @@
 import {
   DevicesTable,
-  type HistoryRow,
   ListeningHistoryRowsTable,
   type OutboxKind,
   OutboxRowsTable,
 } from '@/data/db/schema';
-import type { SqlRow, SqlStatement } from '@/data/db/sql-connection-port';
+import type { SqlRow, SqlStatement, SqlValue } from '@/data/db/sql-connection-port';
 import type { SqlExecutor } from '@/data/db/sql-executor';
 import { both, equals, isIn, quoted } from '@/data/db/table';
 import type { SyncDevice } from '@/domain/user/sync-device';
 import type { SyncHistoryEntry } from '@/domain/user/sync-history-entry';
 
 import { chunks } from './outbox-queue';
+import { type Merge, pulledRowWrite } from './pulled-row-write';
 import { cartoonContextJson, mediaSourceJson } from './sync-rows';
 
 const outboxEntry = both(equals('kind', ''), equals('entity_id', '')).sql;
-const deviceIdIs = equals('device_id', '').sql;
-const workIdIs = equals('work_id', '').sql;
 
 function dequeueStatement(kind: OutboxKind, entityId: string): SqlStatement {
   return OutboxRowsTable.deleteStatement({ sql: outboxEntry, params: [kind, entityId] });
@@ -43,137 +41,172 @@ async function storedRows(
   return rows;
 }
 
+/** How one kind of pulled record is written. */
+type PageRules<R> = {
+  readonly table: string;
+  readonly kind: OutboxKind;
+  readonly keyColumn: string;
+  /** The column of the client update time that decides which side is newer. */
+  readonly clockColumn: string;
+  readonly key: (record: R) => string;
+  readonly clientUpdatedMs: (record: R) => number;
+  readonly isTombstone: (record: R) => boolean;
+  /** The statement of a record that is no tombstone, and its parameters. */
+  readonly write: string;
+  readonly params: (record: R) => SqlValue[];
+};
+
 /**
- * Applies one pulled page of devices. The newer side wins; on equal client update times the
+ * Applies one pulled page as one batch. The newer side wins; on equal client update times the
  * server's version is taken. A local change that is newer keeps its content and its queued
- * upload. Returns the ids of the devices that tombstones removed, so that their API keys can go.
+ * upload. Returns the keys of the rows that tombstones removed.
  *
- * The page's local rows are read in one query and its writes go to the database as one batch;
- * a record decides against the local row as the records before it in the page left it.
+ * A record decides against the local row as the records before it in the page left it. Only
+ * the rows of the page's tombstones are read first: a tombstone removes the queued upload as
+ * well, which no single statement decides.
  */
-export async function applyDevicePage(
+async function applyPage<R>(
   tx: SqlExecutor,
-  records: readonly SyncDevice[],
+  records: readonly R[],
+  rules: PageRules<R>,
 ): Promise<string[]> {
+  const tombstoned = new Set<string>();
+  for (const record of records) if (rules.isTombstone(record)) tombstoned.add(rules.key(record));
+  /** The client update times of the tombstoned keys' rows, as the page has left them so far. */
   const localMs = new Map<string, number>();
-  const ids = records.map((record) => record.deviceId);
-  const stored = await storedRows(
-    tx,
-    DevicesTable.name,
-    'device_id',
-    ['client_updated_at_ms'],
-    ids,
-  );
-  for (const row of stored) localMs.set(String(row.device_id), Number(row.client_updated_at_ms));
+  if (tombstoned.size > 0) {
+    const { table, keyColumn, clockColumn } = rules;
+    const ids = [...tombstoned];
+    for (const row of await storedRows(tx, table, keyColumn, [clockColumn], ids)) {
+      localMs.set(String(row[keyColumn]), Number(row[clockColumn]));
+    }
+  }
+  const remove = `DELETE FROM ${quoted(rules.table)} WHERE ${equals(rules.keyColumn, '').sql}`;
   const removed: string[] = [];
   const statements: SqlStatement[] = [];
   for (const record of records) {
-    const where = { sql: deviceIdIs, params: [record.deviceId] };
-    const local = localMs.get(record.deviceId);
-    const recordMs = record.clientUpdatedAt.getTime();
-    const localIsNewer = local !== undefined && local > recordMs;
-    if (record.deletedAt) {
-      if (localIsNewer) continue;
-      statements.push(DevicesTable.deleteStatement(where));
-      statements.push(dequeueStatement('device', record.deviceId));
-      localMs.delete(record.deviceId);
-      removed.push(record.deviceId);
-    } else if (localIsNewer) {
-      statements.push(DevicesTable.updateStatement({ serverSeq: record.seq }, where));
-    } else {
-      statements.push(
-        DevicesTable.upsertStatement({
-          deviceId: record.deviceId,
-          displayName: record.displayName,
-          baseUrl: record.baseUrl,
-          deviceIcon: record.deviceIcon,
-          apiKeyName: record.apiKeyName,
-          addedAtMs: record.addedAt ? record.addedAt.getTime() : null,
-          clientUpdatedAtMs: recordMs,
-          deleted: false,
-          serverSeq: record.seq,
-        }),
-      );
-      localMs.set(record.deviceId, recordMs);
+    const key = rules.key(record);
+    const recordMs = rules.clientUpdatedMs(record);
+    const local = localMs.get(key);
+    if (rules.isTombstone(record)) {
+      if (local !== undefined && local > recordMs) continue;
+      statements.push({ sql: remove, params: [key] });
+      statements.push(dequeueStatement(rules.kind, key));
+      localMs.delete(key);
+      removed.push(key);
+      continue;
+    }
+    statements.push({ sql: rules.write, params: rules.params(record) });
+    if (tombstoned.has(key) && (local === undefined || local <= recordMs)) {
+      localMs.set(key, recordMs);
     }
   }
   await tx.batch(statements);
   return removed;
 }
 
-type LocalHistory = Pick<
-  HistoryRow,
-  'clientUpdatedAtMs' | 'playCount' | 'mediaSourceJson' | 'cartoonContextJson'
->;
+const newer: Merge = (pulled) => pulled;
 
-/** Applies one pulled page of history by the same rules; the play count never goes down. */
+const deviceRules: PageRules<SyncDevice> = {
+  table: DevicesTable.name,
+  kind: 'device',
+  keyColumn: DevicesTable.column('deviceId'),
+  clockColumn: DevicesTable.column('clientUpdatedAtMs'),
+  key: (record) => record.deviceId,
+  clientUpdatedMs: (record) => record.clientUpdatedAt.getTime(),
+  isTombstone: (record) => record.deletedAt !== null,
+  write: pulledRowWrite(DevicesTable, {
+    fields: [
+      'deviceId',
+      'displayName',
+      'baseUrl',
+      'deviceIcon',
+      'apiKeyName',
+      'addedAtMs',
+      'clientUpdatedAtMs',
+      'deleted',
+      'serverSeq',
+    ],
+    clock: 'clientUpdatedAtMs',
+    always: { serverSeq: newer },
+  }),
+  params: (record) => [
+    record.deviceId,
+    record.displayName,
+    record.baseUrl,
+    record.deviceIcon,
+    record.apiKeyName,
+    record.addedAt ? record.addedAt.getTime() : null,
+    record.clientUpdatedAt.getTime(),
+    0,
+    record.seq,
+  ],
+};
+
+/** Applies one pulled page of devices; returns the ids that tombstones removed, whose API keys go. */
+export function applyDevicePage(
+  tx: SqlExecutor,
+  records: readonly SyncDevice[],
+): Promise<string[]> {
+  return applyPage(tx, records, deviceRules);
+}
+
+/**
+ * History by the same rules, with two of its own: the play count never goes down, and a newer
+ * record that lacks a media source or a cartoon context keeps the stored one.
+ */
+const historyRules: PageRules<SyncHistoryEntry> = {
+  table: ListeningHistoryRowsTable.name,
+  kind: 'history',
+  keyColumn: ListeningHistoryRowsTable.column('workId'),
+  clockColumn: ListeningHistoryRowsTable.column('clientUpdatedAtMs'),
+  key: (record) => record.workId,
+  clientUpdatedMs: (record) => record.clientUpdatedAt.getTime(),
+  isTombstone: (record) => record.deletedAt !== null,
+  write: pulledRowWrite(ListeningHistoryRowsTable, {
+    fields: [
+      'workId',
+      'albumId',
+      'mediaSourceJson',
+      'cartoonContextJson',
+      'positionMs',
+      'durationMs',
+      'completed',
+      'playCount',
+      'lastPlayedAtMs',
+      'clientUpdatedAtMs',
+      'deleted',
+      'serverSeq',
+    ],
+    clock: 'clientUpdatedAtMs',
+    merged: {
+      mediaSourceJson: (pulled, stored) => `COALESCE(${pulled}, ${stored})`,
+      cartoonContextJson: (pulled, stored) => `COALESCE(${pulled}, ${stored})`,
+    },
+    always: {
+      playCount: (pulled, stored) => `MAX(${pulled}, ${stored})`,
+      serverSeq: newer,
+    },
+  }),
+  params: (record) => [
+    record.workId,
+    record.albumId,
+    mediaSourceJson(record.mediaSource),
+    cartoonContextJson(record.cartoonContext),
+    record.positionMs,
+    record.durationMs,
+    record.completed ? 1 : 0,
+    Math.max(record.playCount, 0),
+    record.lastPlayedAt.getTime(),
+    record.clientUpdatedAt.getTime(),
+    0,
+    record.seq,
+  ],
+};
+
 export async function applyHistoryPage(
   tx: SqlExecutor,
   records: readonly SyncHistoryEntry[],
 ): Promise<void> {
-  const locals = new Map<string, LocalHistory>();
-  const columns = [
-    'client_updated_at_ms',
-    'play_count',
-    'media_source_json',
-    'cartoon_context_json',
-  ];
-  const ids = records.map((record) => record.workId);
-  const stored = await storedRows(tx, ListeningHistoryRowsTable.name, 'work_id', columns, ids);
-  for (const row of stored) {
-    locals.set(String(row.work_id), {
-      clientUpdatedAtMs: Number(row.client_updated_at_ms),
-      playCount: Number(row.play_count),
-      mediaSourceJson: row.media_source_json === null ? null : String(row.media_source_json),
-      cartoonContextJson:
-        row.cartoon_context_json === null ? null : String(row.cartoon_context_json),
-    });
-  }
-  const statements: SqlStatement[] = [];
-  for (const record of records) {
-    const where = { sql: workIdIs, params: [record.workId] };
-    const local = locals.get(record.workId) ?? null;
-    const recordMs = record.clientUpdatedAt.getTime();
-    const localIsNewer = local !== null && local.clientUpdatedAtMs > recordMs;
-    if (record.deletedAt) {
-      if (localIsNewer) continue;
-      statements.push(ListeningHistoryRowsTable.deleteStatement(where));
-      statements.push(dequeueStatement('history', record.workId));
-      locals.delete(record.workId);
-      continue;
-    }
-    const playCount = Math.max(record.playCount, local?.playCount ?? 0);
-    if (localIsNewer) {
-      statements.push(
-        ListeningHistoryRowsTable.updateStatement({ playCount, serverSeq: record.seq }, where),
-      );
-      locals.set(record.workId, { ...local, playCount });
-      continue;
-    }
-    const row = {
-      mediaSourceJson: mediaSourceJson(record.mediaSource) ?? local?.mediaSourceJson ?? null,
-      cartoonContextJson:
-        cartoonContextJson(record.cartoonContext) ?? local?.cartoonContextJson ?? null,
-      playCount,
-      clientUpdatedAtMs: recordMs,
-    };
-    statements.push(
-      ListeningHistoryRowsTable.upsertStatement({
-        workId: record.workId,
-        albumId: record.albumId,
-        mediaSourceJson: row.mediaSourceJson,
-        cartoonContextJson: row.cartoonContextJson,
-        positionMs: record.positionMs,
-        durationMs: record.durationMs,
-        completed: record.completed,
-        playCount,
-        lastPlayedAtMs: record.lastPlayedAt.getTime(),
-        clientUpdatedAtMs: recordMs,
-        deleted: false,
-        serverSeq: record.seq,
-      }),
-    );
-    locals.set(record.workId, row);
-  }
-  await tx.batch(statements);
+  await applyPage(tx, records, historyRules);
 }

@@ -24,6 +24,19 @@ beforeEach(() => {
 afterEach(() => f.db.close());
 
 const at = (ms: number) => new Date(t0 + ms);
+
+/** The rows that each committed write to `table` was reported to have written, from now on. */
+async function writesTo(table: 'devices' | 'listening_history') {
+  const told: number[][] = [];
+  const stop = f.db
+    .watch([table], async (_, changes) => {
+      if (changes) told.push([...(changes.get(table) ?? [])]);
+    })
+    .listen(() => undefined);
+  const settled = () => f.db.select('SELECT 1');
+  await settled();
+  return { told, settled, stop };
+}
 const rowOf = (table: 'devices' | 'listening_history', key: string) =>
   f.db.selectFirst(
     `SELECT * FROM ${table} WHERE ${table === 'devices' ? 'device_id' : 'work_id'} = ?`,
@@ -197,6 +210,29 @@ describe('pulled devices', () => {
     expect(await f.secure.read('kestrune-api-key-v1:key-gone')).toBe('kestrune_sk_v1_gone');
   });
 
+  it('leave a row that a record would not change as it is, and tell watchers of no write', async () => {
+    await f.store.saveDevice(device('key-mine', { displayName: 'Mine' }));
+    const page = [
+      pulledDevice('key-same', { seq: 2 }),
+      pulledDevice('key-mine', { clientUpdatedAt: at(-1), seq: 3, displayName: 'Older' }),
+    ];
+    await f.store.applyDevices(page);
+    const writes = await writesTo('devices');
+
+    await f.store.applyDevices(page);
+    await f.store.applyDevices([{ ...page[1]!, clientUpdatedAt: at(-2) }]);
+    await writes.settled();
+    expect(writes.told).toEqual([]);
+    await f.store.applyDevices([{ ...page[1]!, seq: 4 }]);
+    await writes.settled();
+    writes.stop();
+    expect(writes.told).toEqual([[expect.any(Number)]]);
+    expect(await rowOf('devices', 'key-mine')).toMatchObject({
+      display_name: 'Mine',
+      server_seq: 4,
+    });
+  });
+
   it('decide each record against the row as the records before it in the page left it', async () => {
     await f.store.saveDevice(device('key-a', { displayName: 'Mine' }));
     await f.store.applyDevices([
@@ -274,6 +310,23 @@ describe('pulled history', () => {
       server_seq: 8,
       client_updated_at_ms: t0 + 10,
     });
+    expect(await f.store.historyEntry('w1')).toMatchObject({ mediaSource, cartoonContext });
+  });
+
+  it('leaves an entry that a record would not change as it is, and tells watchers of no write', async () => {
+    await f.store.applyHistory([pulledHistory('w1', { mediaSource, cartoonContext, seq: 2 })]);
+    const writes = await writesTo('listening_history');
+    await f.store.applyHistory([
+      // The same record lacking what is stored, or an older one with a lower play count.
+      pulledHistory('w1', { seq: 2 }),
+      pulledHistory('w1', { clientUpdatedAt: at(-1), playCount: 0, seq: 2 }),
+    ]);
+    await writes.settled();
+    expect(writes.told).toEqual([]);
+    await f.store.applyHistory([pulledHistory('w1', { clientUpdatedAt: at(1), seq: 2 })]);
+    await writes.settled();
+    writes.stop();
+    expect(writes.told).toHaveLength(1);
     expect(await f.store.historyEntry('w1')).toMatchObject({ mediaSource, cartoonContext });
   });
 

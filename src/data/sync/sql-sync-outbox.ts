@@ -1,5 +1,6 @@
 import type { Clock } from '@/core/clock';
 import type { AppDatabase } from '@/data/db/app-database';
+import type { RefreshHold } from '@/data/db/sql-database';
 import {
   DevicesTable,
   ListeningHistoryRowsTable,
@@ -42,6 +43,9 @@ function cursorRow(kind: OutboxKind, position: PagePosition) {
  * that writes more than one statement is one transaction.
  */
 export abstract class SqlSyncOutbox {
+  /** Holds back the watchers' re-runs for the pages of the pull under way. */
+  private pull: RefreshHold | null = null;
+
   constructor(
     protected readonly database: AppDatabase,
     protected readonly clock: Clock,
@@ -109,6 +113,18 @@ export abstract class SqlSyncOutbox {
     );
   }
 
+  async pulling<T>(work: () => Promise<T>): Promise<T> {
+    if (this.pull) return work();
+    const hold = this.database.holdRefreshes();
+    this.pull = hold;
+    try {
+      return await work();
+    } finally {
+      this.pull = null;
+      hold.release();
+    }
+  }
+
   /**
    * Applies a pulled page of devices, with the pull's position when given, in one transaction.
    * Once it has committed, the API keys of the devices that tombstones removed are deleted from
@@ -116,7 +132,7 @@ export abstract class SqlSyncOutbox {
    */
   async applyDevices(records: readonly SyncDevice[], position?: PagePosition): Promise<void> {
     if (records.length === 0 && !position) return;
-    const removed = await this.database.transaction(async (tx) => {
+    const removed = await (this.pull ?? this.database).transaction(async (tx) => {
       const ids = records.length > 0 ? await applyDevicePage(tx, records) : [];
       if (position) await SyncStatesTable.upsert(tx, cursorRow('device', position));
       return ids;
@@ -126,7 +142,7 @@ export abstract class SqlSyncOutbox {
 
   async applyHistory(records: readonly SyncHistoryEntry[], position?: PagePosition): Promise<void> {
     if (records.length === 0 && !position) return;
-    await this.database.transaction(async (tx) => {
+    await (this.pull ?? this.database).transaction(async (tx) => {
       if (records.length > 0) await applyHistoryPage(tx, records);
       if (position) await SyncStatesTable.upsert(tx, cursorRow('history', position));
     });

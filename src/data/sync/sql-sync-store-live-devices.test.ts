@@ -27,9 +27,12 @@ type Step =
   | { readonly kind: 'delete'; readonly id: string }
   | {
       readonly kind: 'pull';
-      readonly id: string;
-      readonly addedAt: number | null;
-      readonly gone: boolean;
+      /** Pulled in pages of two, which the list takes in at once when the pull ends. */
+      readonly records: readonly {
+        readonly id: string;
+        readonly addedAt: number | null;
+        readonly gone: boolean;
+      }[];
     }
   | { readonly kind: 'raw'; readonly sql: string };
 
@@ -42,9 +45,14 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('delete' as const), id: fc.constantFrom(...ids) }),
   fc.record({
     kind: fc.constant('pull' as const),
-    id: fc.constantFrom(...ids),
-    addedAt: fc.option(fc.constantFrom(...times)),
-    gone: fc.boolean(),
+    records: fc.array(
+      fc.record({
+        id: fc.constantFrom(...ids),
+        addedAt: fc.option(fc.constantFrom(...times)),
+        gone: fc.boolean(),
+      }),
+      { minLength: 1, maxLength: 5 },
+    ),
   }),
   fc.record({
     kind: fc.constant('raw' as const),
@@ -65,12 +73,18 @@ async function apply(f: StoreFixture, s: Step, at: number): Promise<void> {
   } else if (s.kind === 'delete') {
     await f.store.deleteDevice(s.id);
   } else if (s.kind === 'pull') {
-    const record = pulledDevice(s.id, {
-      clientUpdatedAt: new Date(t0 + 1_000_000 + at),
-      addedAt: s.addedAt === null ? null : new Date(s.addedAt),
-      deletedAt: s.gone ? new Date(t0) : null,
+    const records = s.records.map((r, index) =>
+      pulledDevice(r.id, {
+        clientUpdatedAt: new Date(t0 + 1_000_000 + at * 10 + index),
+        addedAt: r.addedAt === null ? null : new Date(r.addedAt),
+        deletedAt: r.gone ? new Date(t0) : null,
+      }),
+    );
+    await f.store.pulling(async () => {
+      for (let page = 0; page < records.length; page += 2) {
+        await f.store.applyDevices(records.slice(page, page + 2));
+      }
     });
-    await f.store.applyDevices([record]);
   } else if (s.sql === 'VACUUM') {
     await f.db.execute(s.sql);
   } else {

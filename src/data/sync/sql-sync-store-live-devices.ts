@@ -84,11 +84,11 @@ export class LiveDeviceList {
   }
 
   private async patch(db: SqlExecutor, rowIds: number[]): Promise<void> {
-    const gone = new Set<Entry>();
+    const gone: Entry[] = [];
     for (const rowId of rowIds) {
       const entry = this.byRowId.get(rowId);
       if (entry) {
-        gone.add(entry);
+        gone.push(entry);
         this.byRowId.delete(rowId);
       }
     }
@@ -103,8 +103,7 @@ export class LiveDeviceList {
       for (const row of rows) added.push(this.entryOf(row));
     }
     added.sort(compareEntries);
-    const kept = gone.size ? this.entries.filter((entry) => !gone.has(entry)) : this.entries;
-    this.entries = merge(kept, added);
+    this.entries = patched(this.entries, gone, added);
   }
 
   private statement(): string {
@@ -137,24 +136,47 @@ function insertionPoint(list: readonly Entry[], entry: Entry): number {
   return low;
 }
 
-/** Two lists in the device order as one; a few entries go in by search, many by a merge. */
-function merge(a: readonly Entry[], b: readonly Entry[]): Entry[] {
-  if (b.length === 0) return a as Entry[];
-  if (b.length <= 8) {
-    let result = a as Entry[];
-    for (const entry of b) {
-      const at = insertionPoint(result, entry);
-      result = [...result.slice(0, at), entry, ...result.slice(at)];
-    }
-    return result;
+/** Where `entry` itself stands in `list`, or -1. */
+function positionOf(list: readonly Entry[], entry: Entry): number {
+  for (let at = insertionPoint(list, entry); at < list.length; at++) {
+    if (list[at] === entry) return at;
+    if (compareEntries(list[at]!, entry) !== 0) break;
   }
+  return list.indexOf(entry);
+}
+
+/**
+ * `list` without `gone` and with `added` (in the device order) in their places. Only the
+ * changed entries are compared, each found by search; the rest is copied as it stands.
+ */
+function patched(list: readonly Entry[], gone: readonly Entry[], added: readonly Entry[]): Entry[] {
+  if (gone.length === 0 && added.length === 0) return list as Entry[];
+  const removals = gone
+    .map((entry) => positionOf(list, entry))
+    .filter((at) => at >= 0)
+    .sort((a, b) => a - b);
+  // Nondecreasing, as `added` is sorted: each goes before the first entry that does not sort before it.
+  const insertions = added.map((entry) => insertionPoint(list, entry));
   const result: Entry[] = [];
-  let i = 0;
-  let j = 0;
-  while (i < a.length && j < b.length) {
-    result.push(compareEntries(a[i]!, b[j]!) <= 0 ? a[i++]! : b[j++]!);
+  const copy = (from: number, to: number) => {
+    for (let at = from; at < to; at++) result.push(list[at]!);
+  };
+  let next = 0;
+  let insertion = 0;
+  let removal = 0;
+  while (insertion < added.length || removal < removals.length) {
+    const insertAt = insertions[insertion] ?? Number.POSITIVE_INFINITY;
+    const removeAt = removals[removal] ?? Number.POSITIVE_INFINITY;
+    if (insertAt <= removeAt) {
+      copy(next, insertAt);
+      next = insertAt;
+      result.push(added[insertion++]!);
+    } else {
+      copy(next, removeAt);
+      next = removeAt + 1;
+      removal++;
+    }
   }
-  while (i < a.length) result.push(a[i++]!);
-  while (j < b.length) result.push(b[j++]!);
+  copy(next, list.length);
   return result;
 }

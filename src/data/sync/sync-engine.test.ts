@@ -6,6 +6,7 @@ import {
   startFakeUserService,
   type FakeUserService,
 } from '@test/fakes/user-service/fake-user-service';
+import type { FakeDevice } from '@test/fakes/user-service/fake-user-state';
 import { openPhone, password, type Phone } from '@test/fixtures/account/phone-fixture';
 import { device, entry, outboxOf } from '@test/fixtures/sync/sync-fixtures';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
@@ -452,6 +453,39 @@ describe('pulls', () => {
     expect(await localDevices(b)).toEqual(['key-a']);
     expect(b.engine.status.phase).toBe('idle');
     expect(b.log.lines).toContainEqual({ message: 'device 游标已过期，重新全量拉取', tag: 'Sync' });
+  });
+
+  it('refresh a watched device list once for a pull of several pages', async () => {
+    const on = await phone();
+    const accountId = await on.signIn(account());
+    await run(on);
+    const remote = new Map<string, FakeDevice>();
+    for (let i = 0; i < 101; i++) {
+      const deviceId = `key-${String(i).padStart(3, '0')}`;
+      remote.set(deviceId, {
+        deviceId,
+        displayName: deviceId,
+        baseUrl: 'https://d.test',
+        deviceIcon: null,
+        apiKeyName: null,
+        apiKey: `kestrune_sk_v1_secret_${deviceId}`,
+        addedAt: clock.now(),
+        clientUpdatedAt: clock.now(),
+        deletedAt: null,
+        seq: service.state.nextSeq(accountId),
+      });
+    }
+    service.state.devices.set(accountId, remote);
+    const lists: number[] = [];
+    const stop = on.store.watchDevices().listen((list) => lists.push(list.length));
+    await on.store.devices();
+
+    await run(on);
+    stop();
+    expect(
+      service.state.requests.filter((r) => r.method === 'GET' && r.path === deviceFaultPath),
+    ).toHaveLength(3);
+    expect(lists).toEqual([0, 101]);
   });
 
   it('fail the run on a second "cursor_expired" in the same pull', async () => {

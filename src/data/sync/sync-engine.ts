@@ -382,8 +382,15 @@ export class SyncEngine {
     };
   }
 
-  /** Pulls one kind page by page; true when the pull reached its end. */
-  private async pull(kind: OutboxKind, owner: SyncOwner, client: SyncApi): Promise<boolean> {
+  /**
+   * Pulls one kind page by page; true when the pull reached its end. Watchers of the pulled
+   * rows run again once for the whole pull.
+   */
+  private pull(kind: OutboxKind, owner: SyncOwner, client: SyncApi): Promise<boolean> {
+    return this.store.pulling(() => this.pullPages(kind, owner, client));
+  }
+
+  private async pullPages(kind: OutboxKind, owner: SyncOwner, client: SyncApi): Promise<boolean> {
     let cursor = (await this.store.syncCursor(kind)).cursor;
     let restarted = false;
     for (let pass = 0; pass < maxPasses; pass++) {

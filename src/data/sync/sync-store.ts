@@ -66,6 +66,11 @@ export interface SyncStore {
   historyUploads(workIds: readonly string[]): Promise<readonly SyncHistoryInput[]>;
   completeUploads(ids: readonly number[]): Promise<void>;
   rescheduleUpload(id: number, error: string, nextAttemptAt: Date): Promise<void>;
+  /**
+   * Runs `work`, a pull of pages applied one after another: watchers of the pulled rows run
+   * again once, when it ends, rather than after each page.
+   */
+  pulling<T>(work: () => Promise<T>): Promise<T>;
   /** Applies a pulled page and, when given, stores the pull's position in the same transaction. */
   applyDevices(records: readonly SyncDevice[], position?: PagePosition): Promise<void>;
   applyHistory(records: readonly SyncHistoryEntry[], position?: PagePosition): Promise<void>;
