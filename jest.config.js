@@ -54,7 +54,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // The Expo preset reads build settings through this small ES module; fast-check ships as one.
       transformIgnorePatterns: [
-        '/node_modules/(?!expo/virtual/|fast-check/|@material/material-color-utilities/)',
+        '/node_modules/(?!expo/virtual/|fast-check/|@material/material-color-utilities/|@noble/hashes/)',
       ],
       moduleNameMapper,
       setupFiles: ['<rootDir>/test/setup-node.ts'],
