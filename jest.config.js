@@ -12,7 +12,7 @@ const expoTransformIgnore = expoPreset.transformIgnorePatterns;
 const screenTransformIgnore = [
   expoTransformIgnore[0].replace(
     /\)\)$/,
-    '|@material/material-color-utilities|@phosphor-icons/web))',
+    '|@material/material-color-utilities|@phosphor-icons/web|@noble/hashes))',
   ),
   ...expoTransformIgnore.slice(1),
 ];

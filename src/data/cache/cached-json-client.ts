@@ -111,7 +111,7 @@ export class CachedJsonClient {
    */
   async getJson(url: string, options: GetJsonOptions = {}): Promise<unknown> {
     const { force = false, revalidate = false, codec = plainJson } = options;
-    const copy = await this.cache.read(url, codec);
+    const copy = await this.cache.read(copyKeyOf(url, codec), codec);
     if (!copy) return this.fetchOnce(url, codec);
     const stale = isCachedJsonStale(copy, this.clock.now(), this.freshnessMs);
     if (!stale && !force) return copy.data;
@@ -145,7 +145,8 @@ export class CachedJsonClient {
   }
 
   private async fetchJson(url: string, codec: JsonCodec): Promise<unknown> {
-    const copy = await this.cache.read(url, codec);
+    const key = copyKeyOf(url, codec);
+    const copy = await this.cache.read(key, codec);
     try {
       const headers: Record<string, string> = copy?.etag ? { 'If-None-Match': copy.etag } : {};
       const answer = await this.request(url, headers, true);
@@ -153,12 +154,12 @@ export class CachedJsonClient {
       if (answer.status === 304) {
         if (!copy) return null;
         // Renews the saved time, so the copy is fresh for another period.
-        await this.cache.write(url, copy.data, etag ?? copy.etag, codec);
+        await this.cache.write(key, copy.data, etag ?? copy.etag, codec);
         return copy.data;
       }
       const value = decodeJsonAnswer(answer.body, this.maxDepth, codec);
       if (answer.status === 200 && typeof value === 'object' && value !== null) {
-        await this.cache.write(url, value, etag, codec);
+        await this.cache.write(key, value, etag, codec);
         if (copy && changed(copy, value, codec)) {
           this.changes_ += 1;
           this.changeEvents.emit(url);
@@ -167,7 +168,7 @@ export class CachedJsonClient {
       return value;
     } catch (error) {
       if (isOutage(error)) {
-        const fallback = copy ?? (await this.cache.read(url, codec));
+        const fallback = copy ?? (await this.cache.read(key, codec));
         if (fallback) return fallback.data;
       }
       throw error;
@@ -219,6 +220,14 @@ export class CachedJsonClient {
     }
     return { status, headers: response.headers, body };
   }
+}
+
+/**
+ * The key of a URL's disk copy. A plain reader would write a lossless reader's numbers back
+ * without their text, so each codec other than the plain one keeps copies of its own.
+ */
+function copyKeyOf(url: string, codec: JsonCodec): string {
+  return codec === plainJson ? url : `${codec.name} ${url}`;
 }
 
 /** Whether the new value differs from the copy; one that cannot be written counts as changed. */
