@@ -7,7 +7,9 @@ import {
 } from '@test/fixtures/cartoons/cartoon-wire';
 import { fc } from '@test/support/property-testing';
 
+import { CartoonAlbumDetail, CartoonDetail } from './cartoon-catalog';
 import { CartoonDescriptor } from './cartoon-descriptor';
+import { CartoonSummary } from './cartoon-summary';
 
 type Json = Record<string, unknown>;
 
@@ -230,6 +232,19 @@ describe('CartoonDescriptor.fromJson', () => {
         node[path[path.length - 1]!] = value;
         try {
           read(wire);
+        } catch (error) {
+          expect(error).toBeInstanceOf(FormatError);
+        }
+      }),
+    );
+  });
+
+  it('reads any JSON text as an entry or its own format error', () => {
+    const readers = [CartoonDetail.fromJson, CartoonSummary.fromJson, CartoonAlbumDetail.fromJson];
+    fc.assert(
+      fc.property(fc.constantFrom(...readers), fc.json(), (reader, text) => {
+        try {
+          reader(losslessValue(text));
         } catch (error) {
           expect(error).toBeInstanceOf(FormatError);
         }
