@@ -12,7 +12,7 @@ const expoTransformIgnore = expoPreset.transformIgnorePatterns;
 const screenTransformIgnore = [
   expoTransformIgnore[0].replace(
     /\)\)$/,
-    '|@material/material-color-utilities|@phosphor-icons/web))',
+    '|@material/material-color-utilities|@phosphor-icons/web|@noble/hashes))',
   ),
   ...expoTransformIgnore.slice(1),
 ];
@@ -54,7 +54,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // The Expo preset reads build settings through this small ES module; fast-check ships as one.
       transformIgnorePatterns: [
-        '/node_modules/(?!expo/virtual/|fast-check/|@material/material-color-utilities/)',
+        '/node_modules/(?!expo/virtual/|fast-check/|@material/material-color-utilities/|@noble/hashes/)',
       ],
       moduleNameMapper,
       setupFiles: ['<rootDir>/test/setup-node.ts'],

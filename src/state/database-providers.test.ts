@@ -4,8 +4,10 @@ import { createAppDatabase, type AppDatabase } from '@/data/db/app-database';
 import { SecureStorageAdapter } from '@/data/storage/secure-storage-adapter';
 import { SqlSyncStore } from '@/data/sync/sql-sync-store';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
+import { sampleDetail } from '@test/fixtures/cartoons/cartoon-wire';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
+import { cartoonHistoryRepositoryProvider } from './cartoon-history-providers';
 import { appLogProvider, clockProvider, timersProvider } from './core-providers';
 import { appDatabaseProvider, syncStoreProvider } from './database-providers';
 import { createContainer, invalidateProvider, readProvider } from './kit';
@@ -102,5 +104,41 @@ describe('the listening history provider', () => {
     await clock.advance(20_000);
     expect(account.syncs).toEqual([]);
     expect(clock.pendingCount).toBe(0);
+  });
+});
+
+describe('the cartoon history provider', () => {
+  const snapshot = {
+    detail: sampleDetail(),
+    narrationLanguage: 'en',
+    positionMs: 1_000,
+    completed: false,
+    started: false,
+  };
+
+  it('syncs once, 10 s after the last forced or completing write, and not for periodic ones', async () => {
+    const clock = new ManualClock();
+    const start = clock.now().getTime();
+    const { container, account } = containerWith(clock);
+    const history = readProvider(container, cartoonHistoryRepositoryProvider);
+    await history.record({ ...snapshot, force: true });
+    await clock.advance(4_000);
+    await history.record({ ...snapshot, completed: true, force: false });
+    await clock.advance(4_000);
+    await history.record({ ...snapshot, force: false });
+    await clock.advance(20_000);
+    expect(account.syncs).toEqual([start + 4_000 + 10_000]);
+  });
+
+  it('cancels its pending sync when disposed', async () => {
+    const clock = new ManualClock();
+    const { container, account } = containerWith(clock);
+    await readProvider(container, cartoonHistoryRepositoryProvider).record({
+      ...snapshot,
+      force: true,
+    });
+    invalidateProvider(container, cartoonHistoryRepositoryProvider);
+    await clock.advance(20_000);
+    expect([account.syncs, clock.pendingCount]).toEqual([[], 0]);
   });
 });

@@ -1,4 +1,4 @@
-import { delay, type TimerHandle } from '@/core/clock';
+import { delay } from '@/core/clock';
 import type { AudioCatalog } from '@/data/catalog/resolved-audio';
 import { ServerAudioCatalog } from '@/data/catalog/server-audio-catalog';
 import { ListeningHistoryRepository } from '@/data/listening/listening-history-repository';
@@ -18,8 +18,9 @@ import { buildSettingsProvider } from './config-providers';
 import { appLogProvider, clockProvider, telemetryProvider, timersProvider } from './core-providers';
 import { syncStoreProvider } from './database-providers';
 import { family, provider } from './kit';
+import { historySyncTimer } from './history-sync-timer';
 import { ListeningVm } from './listening-vm';
-import { accountSyncRequestSignalProvider, sessionSwitchSignalProvider } from './session-signals';
+import { sessionSwitchSignalProvider } from './session-signals';
 
 export { ListeningVm } from './listening-vm';
 
@@ -65,39 +66,16 @@ export const listeningVmProvider = provider(
   { name: 'listeningVmProvider' },
 );
 
-const historySyncDelayMs = 10_000;
-
 /**
  * The listening history writer. A forced position save or a completion (re)starts one 10 s
  * timer, so the account syncs 10 s after the last of them.
  */
 export const listeningHistoryRepositoryProvider = provider(
-  (ref) => {
-    const log = ref.watch(appLogProvider);
-    const store = ref.watch(syncStoreProvider);
-    const clock = ref.watch(clockProvider);
-    const timers = ref.watch(timersProvider);
-    let pending: TimerHandle | null = null;
-    ref.onDispose(() => {
-      pending?.cancel();
-      pending = null;
-    });
-    const requestSync = (): void => {
-      if (!ref.mounted) return;
-      pending?.cancel();
-      pending = timers.after(historySyncDelayMs, () => {
-        pending = null;
-        ref
-          .read(accountSyncRequestSignalProvider)
-          .emit()
-          .catch((error: unknown) => log.debug(`收听进度同步失败：${String(error)}`, 'History'));
-      });
-    };
-    return new ListeningHistoryRepository(store, clock, {
+  (ref) =>
+    new ListeningHistoryRepository(ref.watch(syncStoreProvider), ref.watch(clockProvider), {
       positionWriteIntervalMs: 5_000,
-      onSyncRequested: requestSync,
-    });
-  },
+      onSyncRequested: historySyncTimer(ref, '收听进度同步失败：'),
+    }),
   { name: 'listeningHistoryRepositoryProvider' },
 );
 

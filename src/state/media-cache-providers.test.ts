@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 
+import type { CartoonFileRepository } from '@/data/cartoons/cartoon-file-repository';
 import { StateError } from '@/core/errors';
 import { MediaCache } from '@/data/cache/media-cache';
 import { createFileSystem } from '@/data/ports/file-system';
@@ -53,7 +54,7 @@ describe('media cache providers', () => {
           clear: async () => {
             if (cartoonClearFails) throw new StateError('busy');
           },
-        }),
+        } as Pick<CartoonFileRepository, 'size' | 'clear'> as CartoonFileRepository),
       ],
     });
     await caches.images.fetch(`${server.url}/cover.png`);

@@ -15,6 +15,7 @@ import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
 import { CachedJsonClient, JsonHttpStatusException } from './cached-json-client';
 import { JsonAnswerException } from './json-answer';
+import { losslessJson } from './json-codec';
 import { JsonDiskCache } from './json-disk-cache';
 
 const directory = temporaryDirectoryPerTest('tovira-json-client-');
@@ -272,5 +273,25 @@ describe('CachedJsonClient over copy files made up by an attacker', () => {
     await clock.advance(300_000);
     expect(await client.getJson(url, { revalidate: true })).toEqual({ n: 1 });
     expect((await cache.read(url))?.data).toEqual({ n: 1 });
+  });
+});
+
+describe('CachedJsonClient with the lossless codec', () => {
+  it('keeps the text of numbers in the answer and in its copy, apart from plain readers', async () => {
+    answer = (_request, response) => respond(response, 200, '{"n":1.0,"big":9007199254740993}');
+    const { clock, client, url } = setUp();
+    const lossless = { codec: losslessJson };
+    const [fetched, plain] = await Promise.all([
+      client.getJson(url, lossless),
+      client.getJson(url),
+    ]);
+    expect(losslessJson.stringify(fetched)).toBe('{"n":1.0,"big":9007199254740993}');
+    expect(plain).toEqual({ n: 1, big: 9007199254740992 });
+    expect(server.requests).toHaveLength(2);
+    await clock.advance(1_000);
+    expect(losslessJson.stringify(await client.getJson(url, lossless))).toBe(
+      '{"n":1.0,"big":9007199254740993}',
+    );
+    expect(server.requests).toHaveLength(2);
   });
 });

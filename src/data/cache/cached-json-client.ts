@@ -7,6 +7,7 @@ import { HttpStatusException } from '@/data/http/http-status-exception';
 import { Broadcast } from '@/data/user/broadcast';
 
 import { decodeJsonAnswer, readJsonAnswerBody } from './json-answer';
+import { plainJson, type JsonCodec } from './json-codec';
 import { isCachedJsonStale, type CachedJson, type JsonDiskCache } from './json-disk-cache';
 
 /** A whole answer as the JSON client read it. */
@@ -49,6 +50,8 @@ export type GetJsonOptions = {
   readonly force?: boolean;
   /** Wait for the server when the copy is stale, instead of refreshing in the background. */
   readonly revalidate?: boolean;
+  /** How the document and its copy are read; the runtime's own JSON by default. */
+  readonly codec?: JsonCodec;
 };
 
 /** The largest error body kept with a `JsonHttpStatusException`; longer ones are dropped. */
@@ -107,20 +110,20 @@ export class CachedJsonClient {
    * copy. 4xx answers always reach the caller, as `JsonHttpStatusException`.
    */
   async getJson(url: string, options: GetJsonOptions = {}): Promise<unknown> {
-    const { force = false, revalidate = false } = options;
-    const copy = await this.cache.read(url);
-    if (!copy) return this.fetchOnce(url);
+    const { force = false, revalidate = false, codec = plainJson } = options;
+    const copy = await this.cache.read(copyKeyOf(url, codec), codec);
+    if (!copy) return this.fetchOnce(url, codec);
     const stale = isCachedJsonStale(copy, this.clock.now(), this.freshnessMs);
     if (!stale && !force) return copy.data;
     if (revalidate || force) {
       try {
-        return await this.fetchOnce(url);
+        return await this.fetchOnce(url, codec);
       } catch (error) {
         if (error instanceof HttpStatusException && error.statusCode < 500) throw error;
         return copy.data;
       }
     }
-    this.fetchOnce(url).catch(() => undefined);
+    this.fetchOnce(url, codec).catch(() => undefined);
     return copy.data;
   }
 
@@ -131,16 +134,19 @@ export class CachedJsonClient {
   }
 
   /** One conditional fetch per URL at a time; later callers share the running one. */
-  private fetchOnce(url: string): Promise<unknown> {
-    const running = this.inFlight.get(url);
+  private fetchOnce(url: string, codec: JsonCodec): Promise<unknown> {
+    // Readers of different codecs get values of different kinds, so they never share a fetch.
+    const key = `${codec.name} ${url}`;
+    const running = this.inFlight.get(key);
     if (running) return running;
-    const fetching = this.fetchJson(url).finally(() => this.inFlight.delete(url));
-    this.inFlight.set(url, fetching);
+    const fetching = this.fetchJson(url, codec).finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, fetching);
     return fetching;
   }
 
-  private async fetchJson(url: string): Promise<unknown> {
-    const copy = await this.cache.read(url);
+  private async fetchJson(url: string, codec: JsonCodec): Promise<unknown> {
+    const key = copyKeyOf(url, codec);
+    const copy = await this.cache.read(key, codec);
     try {
       const headers: Record<string, string> = copy?.etag ? { 'If-None-Match': copy.etag } : {};
       const answer = await this.request(url, headers, true);
@@ -148,13 +154,13 @@ export class CachedJsonClient {
       if (answer.status === 304) {
         if (!copy) return null;
         // Renews the saved time, so the copy is fresh for another period.
-        await this.cache.write(url, copy.data, etag ?? copy.etag);
+        await this.cache.write(key, copy.data, etag ?? copy.etag, codec);
         return copy.data;
       }
-      const value = decodeJsonAnswer(answer.body, this.maxDepth);
+      const value = decodeJsonAnswer(answer.body, this.maxDepth, codec);
       if (answer.status === 200 && typeof value === 'object' && value !== null) {
-        await this.cache.write(url, value, etag);
-        if (copy && changed(copy, value)) {
+        await this.cache.write(key, value, etag, codec);
+        if (copy && changed(copy, value, codec)) {
           this.changes_ += 1;
           this.changeEvents.emit(url);
         }
@@ -162,7 +168,7 @@ export class CachedJsonClient {
       return value;
     } catch (error) {
       if (isOutage(error)) {
-        const fallback = copy ?? (await this.cache.read(url));
+        const fallback = copy ?? (await this.cache.read(key, codec));
         if (fallback) return fallback.data;
       }
       throw error;
@@ -216,10 +222,18 @@ export class CachedJsonClient {
   }
 }
 
+/**
+ * The key of a URL's disk copy. A plain reader would write a lossless reader's numbers back
+ * without their text, so each codec other than the plain one keeps copies of its own.
+ */
+function copyKeyOf(url: string, codec: JsonCodec): string {
+  return codec === plainJson ? url : `${codec.name} ${url}`;
+}
+
 /** Whether the new value differs from the copy; one that cannot be written counts as changed. */
-function changed(copy: CachedJson, value: unknown): boolean {
+function changed(copy: CachedJson, value: unknown, codec: JsonCodec): boolean {
   try {
-    return JSON.stringify(copy.data) !== JSON.stringify(value);
+    return codec.stringify(copy.data) !== codec.stringify(value);
   } catch {
     return true;
   }

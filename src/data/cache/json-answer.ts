@@ -1,6 +1,8 @@
 import { FormatError } from '@/core/errors';
 import { readBoundedBody } from '@/data/http/bounded-body';
 
+import { plainJson, type JsonCodec } from './json-codec';
+
 /** A JSON answer the cached JSON client refuses to read: too large or nested too deeply. */
 export class JsonAnswerException extends FormatError {
   override name = 'JsonAnswerException';
@@ -41,7 +43,11 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
  * The JSON value of an answer body: strict UTF-8, at most `maxDepth` levels of nesting (so that
  * no later walk over it can run out of stack), else a format error.
  */
-export function decodeJsonAnswer(body: Uint8Array, maxDepth: number): unknown {
+export function decodeJsonAnswer(
+  body: Uint8Array,
+  maxDepth: number,
+  codec: JsonCodec = plainJson,
+): unknown {
   let text: string;
   try {
     text = strictUtf8.decode(body);
@@ -52,7 +58,7 @@ export function decodeJsonAnswer(body: Uint8Array, maxDepth: number): unknown {
     throw new JsonAnswerException(`JSON answer nests deeper than ${maxDepth} levels`);
   }
   try {
-    return JSON.parse(text) as unknown;
+    return codec.parse(text);
   } catch {
     throw new FormatError('JSON answer is not valid JSON');
   }

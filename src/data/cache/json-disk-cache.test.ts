@@ -4,8 +4,10 @@ import { join } from 'node:path';
 
 import { createFileSystem } from '@/data/ports/file-system';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
+import { fc } from '@test/support/property-testing';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
+import { losslessJson } from './json-codec';
 import { JsonDiskCache } from './json-disk-cache';
 
 const directory = temporaryDirectoryPerTest('tovira-json-');
@@ -92,5 +94,32 @@ describe('JsonDiskCache', () => {
     cyclic.self = cyclic;
     await expect(cache.write(key, cyclic)).resolves.toBeUndefined();
     expect((await cache.read(key))?.data).toEqual({ v: 1 });
+  });
+});
+
+describe('JsonDiskCache read losslessly', () => {
+  it('reads any file as a copy or as none, keeping the text of stored numbers', async () => {
+    const cache = cacheWith(new ManualClock(Date.UTC(2026, 0, 1)));
+    await cache.write(key, losslessJson.parse('{"n":1.0}'), null, losslessJson);
+    const copy = await cache.read(key, losslessJson);
+    expect([losslessJson.stringify(copy?.data), copy?.savedAt]).toEqual([
+      '{"n":1.0}',
+      new Date(Date.UTC(2026, 0, 1)),
+    ]);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          fc.string(),
+          fc.json(),
+          fc.jsonValue().map((data) => JSON.stringify({ saved_at: Date.UTC(2026, 0, 1), data })),
+        ),
+        async (text) => {
+          await writeFile(fileOfKey(), text);
+          const read = await cache.read(key, losslessJson);
+          if (read !== null) expect(read.savedAt).toBeInstanceOf(Date);
+        },
+      ),
+      { numRuns: 80 },
+    );
   });
 });

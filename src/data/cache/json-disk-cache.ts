@@ -4,7 +4,10 @@ import { joinPath, type FileSystemPort } from '@/data/ports/file-system-port';
 import { sha256HexOfText } from '@/data/ports/sha256';
 import type { Sha256Port } from '@/data/ports/sha256-port';
 
+import { isLosslessNumber } from 'lossless-json';
+
 import { nestsDeeperThan } from './json-answer';
+import { plainJson, type JsonCodec } from './json-codec';
 
 /** One stored copy of a JSON document. */
 export type CachedJson = {
@@ -115,8 +118,11 @@ export class JsonDiskCache {
     return joinPath(await this.directory(), await this.sha256(key));
   }
 
-  /** The copy of `key`, or null; a copy over 30 days old is deleted on the way. */
-  async read(key: string): Promise<CachedJson | null> {
+  /**
+   * The copy of `key`, or null; a copy over 30 days old is deleted on the way. `codec` reads
+   * the data as the answers of that key are read.
+   */
+  async read(key: string, codec: JsonCodec = plainJson): Promise<CachedJson | null> {
     let path: string;
     try {
       path = await this.fileOf(key);
@@ -127,7 +133,7 @@ export class JsonDiskCache {
     }
     let copy: CachedJson | null;
     try {
-      copy = parseCopy(await this.files.readText(path), this.limits.maxDepth);
+      copy = parseCopy(await this.files.readText(path), this.limits.maxDepth, codec);
     } catch {
       return null;
     }
@@ -144,7 +150,12 @@ export class JsonDiskCache {
    * key's file, so a reader never sees half a copy and two writers never mix their bytes; of two
    * writes, the later rename wins. A failed write is silent and leaves the previous copy.
    */
-  async write(key: string, value: unknown, etag: string | null = null): Promise<void> {
+  async write(
+    key: string,
+    value: unknown,
+    etag: string | null = null,
+    codec: JsonCodec = plainJson,
+  ): Promise<void> {
     let temporary: string | null = null;
     try {
       const document: Record<string, unknown> = {
@@ -152,7 +163,7 @@ export class JsonDiskCache {
         data: value,
       };
       if (etag !== null) document.etag = etag;
-      const text = JSON.stringify(document);
+      const text = codec.stringify(document);
       // A copy that would not be read back is not written, and the previous one is kept.
       if (text.length > this.maxFileBytes || nestsDeeperThan(text, this.limits.maxDepth + 1)) {
         return;
@@ -171,17 +182,19 @@ export class JsonDiskCache {
 }
 
 /** A copy file's text as a copy, or null when it is not one or its data nests too deep. */
-function parseCopy(text: string, maxDepth: number): CachedJson | null {
+function parseCopy(text: string, maxDepth: number, codec: JsonCodec): CachedJson | null {
   // The document itself is one level around the data.
   if (nestsDeeperThan(text, maxDepth + 1)) return null;
   let document: unknown;
   try {
-    document = JSON.parse(text);
+    document = codec.parse(text);
   } catch {
     return null;
   }
   if (typeof document !== 'object' || document === null || Array.isArray(document)) return null;
-  const { saved_at: savedAt, data, etag } = document as Record<string, unknown>;
+  const { saved_at: savedText, data, etag } = document as Record<string, unknown>;
+  // A lossless reader gives the saved time as a number that kept its text.
+  const savedAt = isLosslessNumber(savedText) ? Number(savedText.value) : savedText;
   if (data === undefined || data === null) return null;
   if (typeof savedAt !== 'number' || !Number.isSafeInteger(savedAt)) return null;
   if (etag !== undefined && typeof etag !== 'string') return null;

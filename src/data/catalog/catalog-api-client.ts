@@ -3,12 +3,14 @@ import {
   JsonHttpStatusException,
   type GetJsonOptions,
 } from '@/data/cache/cached-json-client';
+import { losslessJson } from '@/data/cache/json-codec';
 import {
   CartoonAlbumDetail,
   CartoonAlbumSummary,
   CartoonDetail,
 } from '@/domain/cartoons/cartoon-catalog';
-import { CartoonSummary, jsonObject } from '@/domain/cartoons/cartoon-summary';
+import { jsonObject } from '@/domain/cartoons/cartoon-json';
+import { CartoonSummary } from '@/domain/cartoons/cartoon-summary';
 import { AlbumSummary } from '@/domain/listening/album-summary';
 import { CatalogEntries } from '@/domain/listening/catalog-entries';
 import { CatalogFormatError, isJsonObject, type Json } from '@/domain/listening/catalog-json';
@@ -46,6 +48,9 @@ export type PageFetch<T> = (
 ) => Promise<CatalogPage<T>>;
 
 const pageSize = '100';
+
+/** Cartoon entries are read strictly, so their numbers keep the text they were sent as. */
+const cartoonJson = { codec: losslessJson } as const;
 
 function optional(key: string, value: string | null | undefined): Query {
   return value === null || value === undefined ? [] : [[key, value]];
@@ -132,7 +137,7 @@ export class CatalogApiClient {
       ['limit', pageSize],
       ...optional('cursor', options.cursor),
     ];
-    const json = await this.get('/cartoons', query, options);
+    const json = await this.get('/cartoons', query, { ...options, ...cartoonJson });
     return catalogPage(json, 'cartoons', strictItems(CartoonSummary.fromJson));
   }
 
@@ -146,16 +151,16 @@ export class CatalogApiClient {
   ): Promise<CartoonDetail> {
     const path = `/cartoons/${encodeURIComponent(id)}`;
     const detail = CartoonDetail.fromJson(
-      jsonObject(await this.get(path, [], options), 'CartoonDetail'),
+      jsonObject(await this.get(path, [], { ...options, ...cartoonJson }), 'CartoonDetail'),
     );
     if (detail.releaseId !== null && detail.contentSha256 !== null) return detail;
-    const again = await this.get(path, [], { revalidate: true, force: true });
+    const again = await this.get(path, [], { revalidate: true, force: true, ...cartoonJson });
     return CartoonDetail.fromJson(jsonObject(again, 'CartoonDetail'));
   }
 
   async cartoonAlbums(options: PageOptions = {}): Promise<CatalogPage<CartoonAlbumSummary>> {
     const query: Query = [['limit', pageSize], ...optional('cursor', options.cursor)];
-    const json = await this.get('/cartoon-albums', query, options);
+    const json = await this.get('/cartoon-albums', query, { ...options, ...cartoonJson });
     return catalogPage(json, 'albums', strictItems(CartoonAlbumSummary.fromJson));
   }
 
@@ -163,7 +168,10 @@ export class CatalogApiClient {
     id: string,
     options: { readonly force?: boolean } = {},
   ): Promise<CartoonAlbumDetail> {
-    const json = await this.get(`/cartoon-albums/${encodeURIComponent(id)}`, [], options);
+    const json = await this.get(`/cartoon-albums/${encodeURIComponent(id)}`, [], {
+      ...options,
+      ...cartoonJson,
+    });
     return CartoonAlbumDetail.fromJson(json);
   }
 
@@ -238,6 +246,7 @@ export class CatalogApiClient {
       answer = await this.json.getJson(url, {
         revalidate: options.revalidate ?? false,
         force: options.force ?? false,
+        codec: options.codec,
       });
     } catch (error) {
       if (error instanceof JsonHttpStatusException) throw CatalogApiException.fromResponse(error);

@@ -64,6 +64,8 @@ export interface FileSystemPort {
   rename(from: string, to: string): Promise<void>;
   /** Deletes a file, or a directory with everything in it; a missing path is fine. */
   remove(path: string): Promise<void>;
+  /** The bytes still free for the cache directory, or null when the platform does not tell. */
+  availableBytes(): Promise<number | null>;
 }
 
 /** A failed file operation, naming the path it was about. */

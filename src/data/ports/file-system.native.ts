@@ -144,6 +144,14 @@ export function createFileSystem(): FileSystemPort {
         if (info.isDirectory) new Directory(path).delete();
         else new File(path).delete();
       }),
+
+    availableBytes: async () => {
+      try {
+        return Paths.availableDiskSpace;
+      } catch {
+        return null;
+      }
+    },
   };
 }
 

@@ -1,4 +1,4 @@
-import { lstat, mkdir, open, readdir, rename, rm } from 'node:fs/promises';
+import { lstat, mkdir, open, readdir, rename, rm, statfs } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -183,6 +183,16 @@ export function createFileSystem(options: FileSystemOptions = {}): FileSystemPor
       guarded('Cannot delete', path, async () => {
         await rm(path, { recursive: true, force: true });
       }),
+
+    availableBytes: async () => {
+      try {
+        await mkdir(cache, { recursive: true });
+        const stats = await statfs(cache);
+        return Number(stats.bavail) * Number(stats.bsize);
+      } catch {
+        return null;
+      }
+    },
   };
 }
 

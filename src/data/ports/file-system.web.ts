@@ -274,6 +274,17 @@ export class IndexedDbFileSystem implements FileSystemPort {
     });
   }
 
+  /** What the browser says is left of the origin's storage quota. */
+  async availableBytes(): Promise<number | null> {
+    try {
+      const estimate = await globalThis.navigator?.storage?.estimate?.();
+      if (estimate?.quota === undefined) return null;
+      return Math.max(0, estimate.quota - (estimate.usage ?? 0));
+    } catch {
+      return null;
+    }
+  }
+
   /** Makes `path` an empty file with fresh content, dropping the old content; gives its id. */
   private async replaceFile(
     entries: IDBObjectStore,

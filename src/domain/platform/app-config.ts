@@ -49,6 +49,8 @@ export const builtInGlobalBaseUrl = 'https://global.api.tovira.app';
 export const builtInDevicePlatformApiBaseUrl = 'https://api.kestrune.cloud';
 const defaultDeviceLocationPath = '/v1/public/devices/location';
 const httpTimeoutMs = 30_000;
+/** The largest cartoon animation file the app downloads; each is held whole in memory. */
+const maxCartoonFileBytes = 256 * 1024 * 1024;
 
 /** `text` trimmed and without its trailing slashes, in one backward scan. */
 export function normalizeBaseUrl(text: string): string {
@@ -120,6 +122,8 @@ export class AppConfig {
     readonly deviceQrAllowsHttp: boolean,
     /** Whether a device endpoint on the loopback may be plain http; off unless a build turns it on. */
     readonly deviceLoopbackHttpAllowed: boolean,
+    /** The largest cartoon animation file accepted, in bytes. */
+    readonly maxCartoonFileBytes: number,
   ) {}
 
   static fromSettings(settings: BuildSettings): AppConfig {
@@ -147,6 +151,7 @@ export class AppConfig {
       catalogueStyle(settings.quotaBaseUrl, deviceLoopbackHttp),
       settings.deviceQrAllowHttp?.trim().toLowerCase() === 'true',
       deviceLoopbackHttp,
+      maxCartoonFileBytes,
     );
   }
 }

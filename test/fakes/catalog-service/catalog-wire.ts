@@ -182,6 +182,49 @@ export function cartoonSummary(
   };
 }
 
+/** One narration language: two story states splitting the cartoon, a chapter each and a quiz. */
+function cartoonTimeline(
+  cartoon: FakeCartoon,
+  language: string,
+  label: string,
+  title: string,
+  value: number,
+): Json {
+  const half = Math.floor(cartoon.durationMs / 2);
+  const end = cartoon.durationMs;
+  const english = language === 'en';
+  return {
+    language,
+    label,
+    title,
+    value,
+    duration_ms: end,
+    segments: { Intro: [0, half], Middle: [half, end] },
+    chapters: [
+      { id: 'intro', title: english ? 'Beginning' : '开始', start_ms: 0, end_ms: half },
+      { id: 'middle', title: english ? 'Middle' : '中间', start_ms: half, end_ms: end },
+    ],
+    blocks: [
+      {
+        id: 'b1',
+        speaker: english ? 'Narrator' : '旁白',
+        text: english ? `This is ${title}. Watch closely!` : `这是${title}。仔细看！`,
+        start_ms: 0,
+        end_ms: half,
+      },
+    ],
+    quizzes: [
+      {
+        id: 'q1',
+        prompt: english ? 'What did you see?' : '你看到了什么？',
+        state_prefix: 'Quiz',
+        pause_ms: half,
+        resume_ms: half,
+      },
+    ],
+  };
+}
+
 export function cartoonDetail(
   context: WireContext,
   cartoon: FakeCartoon,
@@ -199,10 +242,11 @@ export function cartoonDetail(
       start: { trigger: 'start', states: ['Cover'] },
       end_states: ['End'],
       language_input: 'language',
+      seek: { input: 'seek', trigger: 'jump', targets: { Intro: 0, Middle: 1 } },
     },
     languages: [
-      { language: 'zh-cn', label: '中文', title: cartoon.title['zh-CN'], value: 0 },
-      { language: 'en', label: 'English', title: cartoon.title['en-US'], value: 1 },
+      cartoonTimeline(cartoon, 'zh-cn', '中文', cartoon.title['zh-CN'], 0),
+      cartoonTimeline(cartoon, 'en', 'English', cartoon.title['en-US'], 1),
     ],
   };
   return {

@@ -1,0 +1,1 @@
+export { createChunkedFileHasher as createCartoonFileHasher } from './chunked-file-hasher';
