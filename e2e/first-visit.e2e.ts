@@ -216,4 +216,12 @@ test('draws nothing of the remove layer round a My Devices row until it is swipe
     await page.mouse.move(box.x + box.width - 40 - step * 10, y);
   await expect.poll(() => redPixelsIn(page, row!)).toBeGreaterThan(500);
   await page.mouse.up();
+  // A short swipe slides back and opens nothing: the click that follows the release is the
+  // swipe's, not a tap on the row.
+  await expect.poll(() => redPixelsIn(page, row!)).toBe(0);
+  await expect(page).toHaveURL(new RegExp(`${routes.myDevices.location()}$`));
+  await expect(list).toBeVisible();
+  // A plain click still opens the device.
+  await list.getByTestId(row!).click();
+  await expect(page).not.toHaveURL(new RegExp(`${routes.myDevices.location()}$`));
 });

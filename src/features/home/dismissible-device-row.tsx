@@ -1,9 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, type PanResponderInstance } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, StyleSheet, type View, type PanResponderInstance } from 'react-native';
 
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 import { useL10n } from '@/l10n/l10n-context';
+
+import { useSwipeClickGuard } from './use-swipe-click-guard';
 
 const trashGlyph = 0xe4a6;
 const dismissShare = 0.4;
@@ -23,11 +25,21 @@ class RowSwipe {
   readonly responder: PanResponderInstance;
   private width = 0;
   private busy = false;
+  /** Whether the press under way became a swipe: its release must not also tap the row. */
+  private swiped = false;
   private answers: Answers = { confirm: async () => false, remove: () => undefined };
 
   constructor() {
     this.responder = PanResponder.create({
+      // Never claims the press at its start; only notes that a new one begins.
+      onStartShouldSetPanResponderCapture: () => {
+        this.swiped = false;
+        return false;
+      },
       onMoveShouldSetPanResponder: (_, g) => g.dx < -10 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+      onPanResponderGrant: () => {
+        this.swiped = true;
+      },
       onPanResponderMove: (_, g) => this.offset.setValue(Math.min(0, g.dx)),
       onPanResponderRelease: (_, g) => {
         if (-g.dx <= this.width * dismissShare) return this.slideBack();
@@ -40,6 +52,14 @@ class RowSwipe {
       onPanResponderTerminate: () => this.slideBack(),
     });
   }
+
+  /** Stops the click that follows a swipe, so that a short swipe does not open the device. */
+  readonly swallowSwipeClick = (event: Event) => {
+    if (!this.swiped) return;
+    this.swiped = false;
+    event.preventDefault();
+    event.stopPropagation();
+  };
 
   use(answers: Answers): void {
     this.answers = answers;
@@ -88,6 +108,8 @@ export function DismissibleDeviceRow({
   const l10n = useL10n();
   const [swipe] = useState(() => new RowSwipe());
   useEffect(() => swipe.use({ confirm, remove }), [swipe, confirm, remove]);
+  const front = useRef<View>(null);
+  useSwipeClickGuard(front, swipe.swallowSwipeClick);
 
   return (
     <Animated.View
@@ -116,6 +138,7 @@ export function DismissibleDeviceRow({
           { backgroundColor: colors.background, transform: [{ translateX: swipe.offset }] },
         ]}
         {...swipe.responder.panHandlers}
+        ref={front}
         testID={`${testID}-content`}
       >
         {children}
