@@ -1,19 +1,30 @@
 import type { FileSystemPort } from '@/data/ports/file-system-port';
 
 import type { CartoonFileHasher } from './cartoon-file-hasher-port';
-import { createChunkedFileHasher } from './chunked-file-hasher';
+import { sha256HexOfBytes } from './bytes-sha256';
 import { sha256WorkerSource } from './sha256-worker-source';
 
 const chunkBytes = 512 * 1024;
 
 /**
  * Browser: the page reads the file's chunks from its store and hands each to a short-lived Web
- * Worker that hashes them, so the page's thread only moves bytes. Without workers, the digest
- * is computed in the page a chunk at a time.
+ * Worker that hashes them, so the page's thread only moves bytes. Without workers, the page
+ * reads the file whole and Web Crypto hashes it.
  */
 export function createCartoonFileHasher(files: FileSystemPort): CartoonFileHasher {
   if (typeof Worker === 'undefined' || typeof URL.createObjectURL !== 'function') {
-    return createChunkedFileHasher(files);
+    // Without workers the page reads the file whole and hands it to Web Crypto.
+    return {
+      async matches(path, size, sha256) {
+        try {
+          const entry = await files.stat(path);
+          if (!entry || entry.kind !== 'file' || entry.size !== size) return false;
+          return (await sha256HexOfBytes(await files.readBytes(path, 0, size))) === sha256;
+        } catch {
+          return false;
+        }
+      },
+    };
   }
   return {
     async matches(path, size, sha256) {
