@@ -11,7 +11,6 @@ import type {
   CartoonRuntimeFactory,
 } from '@/data/cartoons/cartoon-runtime';
 import { VerifiedCartoonBytes } from '@/data/cartoons/verified-cartoon-bytes';
-import type { PrefsPort } from '@/data/ports/prefs-port';
 import { CartoonDetail } from '@/domain/cartoons/cartoon-catalog';
 import {
   descriptorWire,
@@ -23,6 +22,7 @@ import {
   losslessValue,
 } from '@test/fixtures/cartoons/cartoon-wire';
 import { flushMicrotasks, ManualClock } from '@test/fakes/clock/manual-clock';
+import { MemoryPrefs } from '@test/fakes/platform/memory-prefs';
 import { RecordingLog } from '@test/fakes/user-service/recording-log';
 
 import { CartoonPlayerVm, type CartoonPlayerVmOptions } from './cartoon-player-vm';
@@ -80,19 +80,6 @@ class ScriptedFactory implements CartoonRuntimeFactory {
     const runtime = new ScriptedRuntime(callbacks);
     this.runtimes.push(runtime);
     return runtime;
-  }
-}
-
-class MemoryPrefs implements PrefsPort {
-  constructor(readonly values = new Map<string, string>()) {}
-  async getString(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
   }
 }
 

@@ -13,6 +13,7 @@ import type { PrefsPort } from '@/data/ports/prefs-port';
 import type { CartoonDetail } from '@/domain/cartoons/cartoon-catalog';
 import { CartoonDescriptor, type CartoonLanguage } from '@/domain/cartoons/cartoon-descriptor';
 import { CartoonPlayback } from '@/domain/cartoons/cartoon-playback';
+import { errorWithStack } from '@/data/cartoons/error-with-stack';
 
 /** Why a cartoon cannot play. */
 export type CartoonPlayerFailure = 'descriptor' | 'size' | 'digest' | 'download' | 'runtime';
@@ -50,11 +51,6 @@ export type CartoonPlayerVmOptions = {
 };
 
 class StaleLoad extends Error {}
-
-function describe(error: unknown): string {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  return `${String(error)}\n${stack}`;
-}
 
 /**
  * One cartoon player: loads the cartoon, keeps the playback clock in step with what the
@@ -251,7 +247,7 @@ export class CartoonPlayerVm {
       this.notify();
     } catch (error) {
       if (error instanceof StaleLoad) return;
-      this.options.log.debug(`cartoon load failed: ${describe(error)}`, logTag);
+      this.options.log.debug(`cartoon load failed: ${errorWithStack(error)}`, logTag);
       if (stale()) return;
       this.failure = failureOf(error, stage);
       this.loading = false;
@@ -439,7 +435,7 @@ export class CartoonPlayerVm {
       this.notify();
       void this.flushProgress({ force: true });
     } catch (error) {
-      this.options.log.debug(`cartoon seek failed: ${describe(error)}`, logTag);
+      this.options.log.debug(`cartoon seek failed: ${errorWithStack(error)}`, logTag);
       if (fresh && fresh !== this.runtime) fresh.dispose();
       if (!stale()) this.runtimeFailed();
     }

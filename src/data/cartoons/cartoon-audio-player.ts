@@ -3,6 +3,7 @@ import type { AppLog } from '@/core/log';
 import { joinPath, type FileSystemPort } from '@/data/ports/file-system-port';
 
 import { CartoonAudioLoadCancelled, type CartoonAudioBackend } from './cartoon-audio-backend';
+import { errorWithStack } from './error-with-stack';
 
 const logTag = 'Cartoon';
 
@@ -96,11 +97,6 @@ let suffixCounter = 0;
 function defaultSuffix(): string {
   suffixCounter = (suffixCounter + 1) % Number.MAX_SAFE_INTEGER;
   return `${Date.now().toString(36)}${suffixCounter.toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-}
-
-function describe(error: unknown): string {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  return `${String(error)}\n${stack}`;
 }
 
 /** Makes a directory of its own under `base`, never reusing one that exists. */
@@ -233,7 +229,7 @@ export class CartoonAudioPlayer {
     });
     this.queue = step.catch((error: unknown) => {
       if (!(error instanceof CartoonAudioLoadCancelled)) {
-        this.log?.debug(`cartoon narration seek failed: ${describe(error)}`, logTag);
+        this.log?.debug(`cartoon narration seek failed: ${errorWithStack(error)}`, logTag);
       }
     });
     return step;
@@ -255,7 +251,7 @@ export class CartoonAudioPlayer {
   private enqueue(action: () => Promise<void>): void {
     this.queue = this.queue.then(action).catch((error: unknown) => {
       if (error instanceof CartoonAudioLoadCancelled) return;
-      this.log?.debug(`cartoon audio failed: ${describe(error)}`, logTag);
+      this.log?.debug(`cartoon audio failed: ${errorWithStack(error)}`, logTag);
     });
   }
 }

@@ -22,13 +22,9 @@ import type {
   RiveTriggerInput,
 } from './rive-platform-port';
 import type { VerifiedCartoonBytes } from './verified-cartoon-bytes';
+import { errorWithStack } from './error-with-stack';
 
 const logTag = 'Cartoon';
-
-function describe(error: unknown): string {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  return `${String(error)}\n${stack}`;
-}
 
 /**
  * The narration players of retired runtimes, released one after another. A runtime that starts
@@ -49,7 +45,7 @@ export class AudioRetirements {
     const teardown = Promise.all([previous, disposal])
       .then(() => undefined)
       .catch((error: unknown) => {
-        this.log.debug(`cartoon narration teardown failed: ${describe(error)}`, logTag);
+        this.log.debug(`cartoon narration teardown failed: ${errorWithStack(error)}`, logTag);
       })
       .then(() => {
         if (this.pendingTeardown === teardown) this.pendingTeardown = null;
@@ -272,7 +268,7 @@ class RiveCartoonRuntime implements CartoonRuntime {
       this.narration.play(event.assetId, event.volume);
     } catch (error) {
       // A file whose event names a clip it does not embed must not break the frame.
-      this.log.debug(`cartoon audio event failed: ${describe(error)}`, logTag);
+      this.log.debug(`cartoon audio event failed: ${errorWithStack(error)}`, logTag);
     }
   }
 
