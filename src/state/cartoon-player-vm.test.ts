@@ -356,4 +356,33 @@ describe('CartoonPlayerVm playing', () => {
     await setup.clock.advance(200);
     expect(setup.vm.timeMs).toBe(1200);
   });
+
+  it('changes the narration on the cover through the language input and in a story on a fresh runtime', async () => {
+    const cover = setUp();
+    vms.push(cover.vm);
+    await cover.vm.load();
+    const chinese = cover.vm.detail!.descriptor.languages[1]!;
+    await cover.vm.setNarration(chinese);
+    expect(cover.factory.runtimes).toHaveLength(1);
+    expect(cover.factory.runtimes[0]!.calls.at(-1)).toBe('language=0');
+    expect(cover.prefs.values.get('cartoon-narration-language-v1')).toBe('zh-cn');
+
+    const story = setUp();
+    vms.push(story.vm);
+    await playing(story);
+    await story.clock.advance(1000);
+    await story.vm.setNarration(story.vm.detail!.descriptor.languages[1]!);
+    expect(story.factory.runtimes).toHaveLength(2);
+    expect(story.factory.runtimes[1]!.calls).toEqual([
+      'pause',
+      'language=0',
+      'seek=0',
+      'fire jump',
+      'prepare 0',
+      'pause',
+    ]);
+    expect(story.vm.playback?.language.language).toBe('zh-cn');
+    expect(story.vm.currentChapterId).toBe('c1');
+    expect(story.prefs.values.get('cartoon-narration-language-v1')).toBe('zh-cn');
+  });
 });
