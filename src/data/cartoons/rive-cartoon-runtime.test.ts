@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { FormatError, StateError } from '@/core/errors';
 import type { CartoonRive } from '@/domain/cartoons/cartoon-descriptor';
 import { fakeRivePlatform, type FakeRiveScript } from '@test/fakes/cartoons/fake-rive-platform';
@@ -239,5 +241,32 @@ describe('CartoonRuntime', () => {
     expect(record.released.sort()).toEqual(['lang', 'seek', 'seek_to', 'start']);
     expect([record.eventListeners, record.stateListeners]).toEqual([0, 0]);
     expect([record.controllersDisposed, record.filesDisposed]).toEqual([1, 1]);
+  });
+
+  it('never throws on audio events and positions the narration within the jump', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(
+          fc.record({
+            atMs: fc.integer({ min: 0, max: 20_000 }),
+            assetId: fc.integer({ min: -5, max: 5 }),
+            volume: fc.double({ noNaN: false }),
+          }),
+          { maxLength: 8 },
+        ),
+        fc.integer({ min: 1, max: 20_000 }),
+        async (audio, offsetMs) => {
+          const { create, narrations } = setUp({ ...story, audio });
+          const runtime = await create();
+          runtime.fire('start');
+          await runtime.prepareFrame(offsetMs);
+          const seeks = narrations[0]!.calls.filter((call) => call.startsWith('seek '));
+          const position = Number(seeks.at(-1)!.slice(5));
+          expect(position).toBeGreaterThanOrEqual(0);
+          expect(position).toBeLessThanOrEqual(offsetMs);
+          runtime.dispose();
+        },
+      ),
+    );
   });
 });
