@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { FormatError, StateError } from '@/core/errors';
 import type { CartoonRive } from '@/domain/cartoons/cartoon-descriptor';
