@@ -1,6 +1,6 @@
 import { createAppDatabase, type AppDatabase } from '@/data/db/app-database';
 import { deviceSecretKey } from '@/data/devices/device-secret-key';
-import type { PrefsPort } from '@/data/ports/prefs-port';
+import { MemoryPrefs } from '@test/fakes/platform/memory-prefs';
 import { SecureStorageAdapter } from '@/data/storage/secure-storage-adapter';
 import { SqlSyncStore } from '@/data/sync/sql-sync-store';
 import { DeviceHwdInstance } from '@/domain/kestrune/device-hwd';
@@ -26,20 +26,6 @@ import {
 import { createContainer, readProvider, type Provider, type ProviderContainer } from './kit';
 import { audioAlbumsProvider } from './listening-providers';
 import { prefsPortProvider, securePortProvider } from './storage-providers';
-
-/** Preferences in memory; tests read and plant values directly. */
-class MemoryPrefs implements PrefsPort {
-  readonly values = new Map<string, string>();
-  async getString(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
 
 const directory = temporaryDirectoryPerTest('tovira-device-state-');
 const id = 'key-abcdef012345';
