@@ -52,7 +52,7 @@ type Props = {
   readonly workflow: string;
 };
 
-const glyphs = { play: 0xe3d0, stop: 0xe39e, save: 0xe1a2 } as const;
+const glyphs = { play: 0xe3d0, stop: 0xe39e, save: socialIcons.save } as const;
 
 /** One scenario of a device: its cover and texts, its spoken introduction, and its saves. */
 export function DeviceGamePage({ deviceId, profile, collection, workflow }: Props) {
