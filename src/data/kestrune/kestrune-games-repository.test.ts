@@ -11,6 +11,7 @@ import {
   startFakeDeviceControl,
   type FakeDeviceControl,
 } from '@test/fakes/device-control';
+import { fc } from '@test/support/property-testing';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
 import { KestruneGamesRepository } from './kestrune-games-repository';
@@ -124,6 +125,33 @@ describe('KestruneGamesRepository', () => {
     await open();
     await cache.write(`kestrune-games:${deviceId}:runtime-profile`, { name: 'p', revision: '1' });
     await expect((await offline()).runtimeProfile()).rejects.toMatchObject(networkFailure);
+  });
+
+  it('answers a copy of any shape with a value or with the network failure alone', async () => {
+    await open();
+    const copy = await offline();
+    const suffixes = [
+      `last-used:${encodeURIComponent(fake.url)}`,
+      'saves:*',
+      'runtime-profile',
+      `history:${encodeURIComponent(fake.url)}:ws`,
+    ];
+    const reads = [
+      () => copy.lastUsedAt(),
+      () => copy.saves(),
+      () => copy.runtimeProfile(),
+      () => copy.history('ws', null),
+    ];
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), fc.integer({ min: 0, max: 3 }), async (data, which) => {
+        await cache.write(`kestrune-games:${deviceId}:${suffixes[which]}`, data);
+        await reads[which]!().then(
+          () => undefined,
+          (failure: unknown) => expect(failure).toMatchObject(networkFailure),
+        );
+      }),
+      { numRuns: 60 },
+    );
   });
 
   it('keeps the copies of the address it was read from', async () => {
