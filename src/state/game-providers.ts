@@ -11,9 +11,13 @@ import {
 import { normalizeCatalogBaseUrl } from '@/domain/platform/app-config';
 import { builtInStaticContentOrigin } from '@/domain/promotions/promotion-settings';
 
-import { jsonDiskCacheProvider, catalogJsonClientProvider } from './catalog-providers';
+import { CachedJsonClient } from '@/data/cache/cached-json-client';
+
+import { jsonDiskCacheProvider } from './catalog-providers';
 import { buildSettingsProvider } from './config-providers';
+import { clockProvider, timersProvider } from './core-providers';
 import { deviceClientFamily } from './device-client-family';
+import { httpClientProvider } from './http-providers';
 import { family, provider } from './kit';
 import { appLifecycleProvider } from './lifecycle-providers';
 
@@ -79,14 +83,22 @@ export function workflowCatalogBaseUrl(setting: string | undefined, allowLoopbac
   return chosen || `${builtInStaticContentOrigin}/kestrune-metadata/v1/`;
 }
 
-/** The one scenario metadata catalogue of the process. */
+/**
+ * The one scenario metadata catalogue of the process, with a JSON client of its own over the
+ * shared HTTP client and disk cache, so that its change events are its documents' alone.
+ */
 export const workflowCatalogProvider = provider(
   (ref) => {
     const settings = ref.watch(buildSettingsProvider);
     const loopback = settings.catalogAllowLoopbackHttp?.trim().toLowerCase() === 'true';
     return new WorkflowCatalog(
       workflowCatalogBaseUrl(settings.workflowCatalogBaseUrl, loopback),
-      ref.watch(catalogJsonClientProvider),
+      new CachedJsonClient({
+        http: ref.watch(httpClientProvider),
+        cache: ref.watch(jsonDiskCacheProvider),
+        clock: ref.watch(clockProvider),
+        timers: ref.watch(timersProvider),
+      }),
     );
   },
   { name: 'workflowCatalogProvider' },
