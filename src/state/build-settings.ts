@@ -25,6 +25,7 @@ export function readBuildSettings(): BuildSettings {
     sandboxDeviceQr: process.env.EXPO_PUBLIC_SANDBOX_DEVICE_QR,
     webSiteOrigin: process.env.EXPO_PUBLIC_WEB_SITE_ORIGIN,
     staticContentOrigin: process.env.EXPO_PUBLIC_STATIC_CONTENT_ORIGIN,
+    workflowCatalogBaseUrl: process.env.EXPO_PUBLIC_WORKFLOW_CATALOG_BASE_URL,
     deviceAcceleratorHost: process.env.EXPO_PUBLIC_DEVICE_ACCELERATOR_HOST,
     deviceMediaRelayHost: process.env.EXPO_PUBLIC_DEVICE_MEDIA_RELAY_HOST,
     appStoreHosts: process.env.EXPO_PUBLIC_APP_STORE_HOSTS,

@@ -13,7 +13,13 @@ export type DeviceClientFamilyOptions<W, T> = {
   /** What the value needs beyond the client, watched while the provider builds. */
   readonly watch: (ref: Ref) => W;
   /** The value handed out, made of the device's own client. */
-  readonly create: (client: DeviceKestruneClient, watched: W, deviceId: string) => T;
+  readonly create: (
+    client: DeviceKestruneClient,
+    watched: W,
+    deviceId: string,
+    /** The device's base URL text as stored with it. */
+    baseUrl: string,
+  ) => T;
   /** Releases the value (and its client) when the provider goes. */
   readonly close: (value: T) => void;
   /** The failure of a build whose provider went while the device was read. */
@@ -77,7 +83,7 @@ export function deviceClientFamily<W, T>(
           // Sandbox builds reach their fake devices over plain http on loopback.
           allowInsecureTransport: config.deviceLoopbackHttpAllowed && isLoopbackUrl(device.baseUrl),
         });
-        const made = options.create(client, watched, deviceId);
+        const made = options.create(client, watched, deviceId, device.baseUrl);
         value = { made };
         return made;
       })();

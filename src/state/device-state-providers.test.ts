@@ -12,6 +12,10 @@ import { testAlbum } from '@test/fixtures/discover/discover-fixtures';
 import { device } from '@test/fixtures/sync/sync-fixtures';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
+import { JsonDiskCache } from '@/data/cache/json-disk-cache';
+import { createFileSystem } from '@/data/ports/file-system';
+
+import { jsonDiskCacheProvider } from './catalog-providers';
 import { buildSettingsProvider } from './config-providers';
 import { clockProvider, timersProvider } from './core-providers';
 import { appDatabaseProvider } from './database-providers';
@@ -23,7 +27,19 @@ import {
   deviceSnapshotProvider,
   deviceToolsCacheKey,
 } from './device-state-providers';
-import { createContainer, readProvider, type Provider, type ProviderContainer } from './kit';
+import {
+  deviceRuntimeProfileProvider,
+  deviceSavesProvider,
+  kestruneGamesProvider,
+} from './game-providers';
+import {
+  createContainer,
+  invalidateProvider,
+  readProvider,
+  type Provider,
+  type ProviderContainer,
+} from './kit';
+import { appLifecycleProvider } from './lifecycle-providers';
 import { audioAlbumsProvider } from './listening-providers';
 import { prefsPortProvider, securePortProvider } from './storage-providers';
 
@@ -55,6 +71,9 @@ async function setUp(loopbackHttp = true, albums: readonly AudioAlbum[] = []) {
         deviceLoopbackHttp: loopbackHttp ? 'true' : undefined,
       }),
       audioAlbumsProvider.overrideWith(() => Promise.resolve([...albums])),
+      jsonDiskCacheProvider.overrideWithValue(
+        new JsonDiskCache({ directory: async () => directory(), files: createFileSystem(), clock }),
+      ),
     ],
   });
   stops = [];
@@ -296,6 +315,38 @@ describe('deviceLastUsedAtProvider', () => {
     fake.state.workspaces = fake.state.workspaces.filter((workspace) => workspace.system);
     container.store.set(deviceLastUsedAtProvider(id), { type: 'invalidate' });
     await expect(readProvider(container, deviceLastUsedAtProvider(id))).resolves.toBeNull();
+  });
+
+  it('asks nothing while the app is in the background, and reads once it is back', async () => {
+    readProvider(container, appLifecycleProvider.notifier).set('paused');
+    let settled = false;
+    void readProvider(container, deviceLastUsedAtProvider(id)).then(() => (settled = true));
+    // The device answers other readers meanwhile, so the wait is not the device's.
+    await readProvider(container, deviceSavesProvider(id));
+    expect(settled).toBe(false);
+    expect(fake.requests.map((request) => request.target)).toEqual([
+      '/kestrune/v1/device/workspaces',
+    ]);
+    readProvider(container, appLifecycleProvider.notifier).set('resumed');
+    await expect(readProvider(container, deviceLastUsedAtProvider(id))).resolves.toEqual(
+      fake.state.workspaces[0]!.lastActiveAt,
+    );
+  });
+
+  it('rebuilds every scenario reader of the device when its repository is renewed', async () => {
+    const saves = watch(deviceSavesProvider(id));
+    const profile = watch(deviceRuntimeProfileProvider(id));
+    const first = await readProvider(container, kestruneGamesProvider(id));
+    expect(await saves()).toHaveLength(1);
+    const oldProfile = profile();
+    await oldProfile;
+    fake.state.workspaces = [];
+    invalidateProvider(container, kestruneGamesProvider(id));
+    expect(await saves()).toEqual([]);
+    expect(profile()).not.toBe(oldProfile);
+    expect(await readProvider(container, kestruneGamesProvider(id))).not.toBe(first);
+    // The old repository's client is closed (its reads now come from the copies).
+    await expect(first.deleteSave('ws-story-castle')).rejects.toThrow('client is closed');
   });
 });
 

@@ -1,6 +1,3 @@
-import { KestruneControlClient } from 'kestrune-control';
-
-import { StateError } from '@/core/errors';
 import type { DeviceControlPort } from '@/data/kestrune/device-control-port';
 import type { PrefsPort } from '@/data/ports/prefs-port';
 import {
@@ -9,17 +6,13 @@ import {
   resolveNowPlaying,
   type NowPlayingAlbum,
 } from '@/domain/devices/device-now-playing';
-import { isLoopbackUrl } from '@/domain/devices/loopback-url';
 import { DeviceCapabilities } from '@/domain/kestrune/device-capabilities';
 import { DeviceControlException } from '@/domain/kestrune/device-control-exception';
 import type { DeviceHwdInstance, DeviceHwdStatus } from '@/domain/kestrune/device-hwd';
 import type { DeviceSnapshot } from '@/domain/kestrune/device-snapshot';
 
-import { appConfigProvider } from './config-providers';
 import { timersProvider } from './core-providers';
 import { deviceControlProvider } from './device-control-providers';
-import { boundDeviceRepositoryProvider } from './device-providers';
-import { httpClientProvider } from './http-providers';
 import {
   AsyncNotifier,
   AsyncValue,
@@ -29,7 +22,6 @@ import {
   optimistically,
   provider,
 } from './kit';
-import { appLifecycleProvider } from './lifecycle-providers';
 import { audioAlbumsProvider } from './listening-providers';
 import { prefsPortProvider } from './storage-providers';
 
@@ -268,40 +260,5 @@ export const deviceNowPlayingProvider = family(
   { name: 'deviceNowPlayingProvider', autoDispose: true },
 );
 
-/**
- * When the device was last used: the latest activity of its own (not system) workspaces, or
- * null. Read while the app is in the foreground; in the background it stays loading.
- */
-export const deviceLastUsedAtProvider = family(
-  (ref, deviceId: string): Promise<Date | null> => {
-    if (ref.watch(appLifecycleProvider) !== 'resumed') return new Promise(() => undefined);
-    const repository = ref.watch(boundDeviceRepositoryProvider);
-    const config = ref.watch(appConfigProvider);
-    const http = ref.watch(httpClientProvider);
-    const timers = ref.watch(timersProvider);
-    let client: KestruneControlClient | null = null;
-    ref.onDispose(() => client?.close());
-    return (async () => {
-      const device = await repository.resolve(deviceId);
-      if (!ref.mounted) throw new StateError('Device last-used read closed');
-      if (!device?.apiKey) throw new StateError('Device credentials unavailable');
-      client = new KestruneControlClient(device.apiKey, device.baseUrl, config.httpTimeoutMs, {
-        httpClient: http,
-        timers,
-        allowInsecureTransport: config.deviceLoopbackHttpAllowed && isLoopbackUrl(device.baseUrl),
-      });
-      try {
-        const workspaces = await client.listDeviceWorkspaces();
-        let latest: Date | null = null;
-        for (const workspace of workspaces) {
-          if (workspace.system) continue;
-          if (latest === null || workspace.lastActiveAt > latest) latest = workspace.lastActiveAt;
-        }
-        return latest;
-      } finally {
-        client.close();
-      }
-    })();
-  },
-  { name: 'deviceLastUsedAtProvider', autoDispose: true },
-);
+/** Read by the device page's quota card; it lives with the device's scenario data. */
+export { deviceLastUsedAtProvider } from './game-providers';

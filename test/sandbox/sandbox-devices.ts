@@ -4,6 +4,7 @@ import type { FakeAudioItem } from '../fakes/device-control/fake-device-state';
 import { FakeQuotaService } from '../fakes/quota/fake-quota-service';
 import type { FakeUserState } from '../fakes/user-service/fake-user-state';
 import { sandboxAccount } from '../fakes/user-service/sandbox-account';
+import { applySandboxGames } from './sandbox-games';
 
 /** A device bound to the sandbox account; its id is "key-" and the last 12 characters of its key. */
 export type SandboxDevice = {
@@ -69,6 +70,7 @@ export async function startSandboxDevices(users: FakeUserState): Promise<{
           configure: (state) => {
             state.name = entry.displayName;
             state.online = entry.online;
+            applySandboxGames(state, Date.now());
             if (entry.online) {
               Object.assign(state.audioPlayer, { items: sandboxQueue(), currentIndex: 0 });
             }

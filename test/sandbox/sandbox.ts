@@ -15,7 +15,9 @@ import {
   sandboxUserServiceOptions,
   seedSandboxAccount,
 } from '../fakes/user-service/sandbox-account';
+import { startFakeWorkflowMetadataHost } from '../fakes/workflow-metadata/fake-workflow-metadata-host';
 import { startSandboxDevices } from './sandbox-devices';
+import { fillSandboxCatalogue } from './sandbox-games';
 import { applySandboxMedia } from './sandbox-media';
 import {
   sandboxShelfDevice,
@@ -153,6 +155,17 @@ async function modelSite(): Promise<SandboxService> {
   };
 }
 
+/** The static content host with the scenario metadata catalogue of the sandbox devices. */
+async function workflowMetadataHost(): Promise<SandboxService> {
+  const host = await startFakeWorkflowMetadataHost();
+  fillSandboxCatalogue(host);
+  return {
+    name: `scenario catalogue at ${host.baseUrl}`,
+    settings: { EXPO_PUBLIC_WORKFLOW_CATALOG_BASE_URL: host.baseUrl },
+    close: () => host.close(),
+  };
+}
+
 /**
  * Every fake service of the sandbox, in start order (the catalogue first: the user service
  * shares its works). Each listens on a free loopback port.
@@ -163,6 +176,7 @@ const starters: readonly ServiceStarter[] = [
   bleDevice,
   shelfDevice,
   modelSite,
+  workflowMetadataHost,
 ];
 
 export async function startSandbox(): Promise<Sandbox> {

@@ -70,7 +70,6 @@ describe('the route table', () => {
   // stand-in pages show what their route gave them.
   describe('arguments', () => {
     it.each([
-      ['/device-game', 'device-game-page', { deviceId: '""', profile: '""', workflow: '""' }],
       [
         '/listen/book-shelf?kind=Collections&id=s',
         'shelf-page',

@@ -34,6 +34,8 @@ export type BuildSettings = {
   readonly webSiteOrigin?: string;
   /** The device platform's static content origin (https, no path). */
   readonly staticContentOrigin?: string;
+  /** The base URL of the scenario metadata catalogue; loopback http only with the catalogue's. */
+  readonly workflowCatalogBaseUrl?: string;
   /** The device platform's download accelerator host (a bare host name). */
   readonly deviceAcceleratorHost?: string;
   /** The host that devices fetch play-queue media from (a bare host name). */

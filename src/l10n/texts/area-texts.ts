@@ -41,6 +41,7 @@ import { qrScanTexts } from './qr-scan-texts';
 import { routeTexts } from './route-texts';
 import { shellTexts } from './shell-texts';
 import { socialTexts } from './social-texts';
+import { gameTexts } from './game-texts';
 import { subtitlePanelTexts } from './subtitle-panel-texts';
 import { themeTexts } from './theme-texts';
 import { vinylTexts } from './vinyl-texts';
@@ -93,6 +94,7 @@ export const areaTexts = {
   route: routeTexts,
   shell: shellTexts,
   social: socialTexts,
+  game: gameTexts,
   subtitlePanel: subtitlePanelTexts,
   theme: themeTexts,
   vinyl: vinylTexts,
