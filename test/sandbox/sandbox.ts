@@ -15,6 +15,7 @@ import {
   sandboxUserServiceOptions,
   seedSandboxAccount,
 } from '../fakes/user-service/sandbox-account';
+import { applySandboxBooks } from './sandbox-books';
 import { startSandboxDevices } from './sandbox-devices';
 import { applySandboxMedia } from './sandbox-media';
 import {
@@ -113,6 +114,7 @@ async function bleDevice(): Promise<SandboxService> {
  */
 async function catalogService(world: SandboxWorld): Promise<SandboxService> {
   const service = await startFakeCatalogService();
+  applySandboxBooks(service.state);
   applySandboxMedia(service.state, sandboxMediaDir);
   world.catalog = service;
   return {
