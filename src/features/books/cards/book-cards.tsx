@@ -2,7 +2,6 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { bookLanguageOf } from '@/domain/books/book-language';
 import type { Book, BookCollection, BookLibrary } from '@/domain/books/book-library';
-import { webpImageUrl } from '@/domain/media/webp-image-url';
 import { useL10n } from '@/l10n/l10n-context';
 import { AppText } from '@/ui/widgets/app-text';
 
@@ -26,7 +25,7 @@ export function coverUrlOf(library: BookLibrary, path: string): string {
  * client vouches for like every other album cover, else a text-library path.
  */
 export function collectionCoverUrl(library: BookLibrary, collection: BookCollection): string {
-  if (/^https?:\/\//i.test(collection.cover)) return webpImageUrl(collection.cover);
+  if (/^https?:\/\//i.test(collection.cover)) return collection.cover;
   return coverUrlOf(library, collection.cover);
 }
 
