@@ -38,6 +38,11 @@ const classics: readonly Classic[] = [
 
 /** Puts the sandbox's classic collections into the catalogue (covers come with its media). */
 export function applySandboxBooks(state: FakeCatalogState): void {
+  state.categories.push({
+    id: 'classics',
+    title: { 'zh-CN': '经典名著', 'en-US': 'Classics' },
+    sortOrder: state.categories.length + 1,
+  });
   for (const classic of classics) {
     state.albums.push({
       ...classic,

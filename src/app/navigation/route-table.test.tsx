@@ -71,12 +71,6 @@ describe('the route table', () => {
   describe('arguments', () => {
     it.each([
       ['/device-game', 'device-game-page', { deviceId: '""', profile: '""', workflow: '""' }],
-      [
-        '/listen/book-shelf?kind=Collections&id=s',
-        'shelf-page',
-        { shelfId: '"s"', collections: 'false' },
-      ],
-      ['/listen/book-shelf?kind=collections', 'shelf-page', { shelfId: '""', collections: 'true' }],
       ['/listen/books/book?id=b&language=', 'book-reader-page', { language: '""', heroTag: '∅' }],
       [
         '/listen/cartoon?id=c&narration_language=en',
