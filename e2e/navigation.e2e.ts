@@ -71,11 +71,12 @@ test.describe('tabs', () => {
 
   test('open a detail inside the current tab only on a wide window', async ({ app }) => {
     const page = await app.open('/listen/books');
-    await page.getByTestId('placeholder-link-/listen/player?hero=h').click();
-    await expect(page.getByTestId('audio-player-page')).toBeVisible();
+    await page.getByTestId('books-shelf-header-ages-3-6-action').click();
+    await expect(page.getByTestId('shelf-page')).toBeVisible();
+    const query = '?id=ages-3-6&kind=collections';
     const expected =
-      app.size === 'tablet' ? '/listen/books/player?hero=h' : '/listen/player?hero=h';
+      app.size === 'tablet' ? `/listen/books/shelf${query}` : `/listen/book-shelf${query}`;
     await expectLocation(page, expected);
-    await saveScreenshot(page, `books-player-${app.size}`);
+    await saveScreenshot(page, `books-shelf-${app.size}`);
   });
 });

@@ -16,6 +16,7 @@ import {
   seedSandboxAccount,
 } from '../fakes/user-service/sandbox-account';
 import { startFakeWorkflowMetadataHost } from '../fakes/workflow-metadata/fake-workflow-metadata-host';
+import { applySandboxBooks } from './sandbox-books';
 import { startSandboxDevices } from './sandbox-devices';
 import { fillSandboxCatalogue } from './sandbox-games';
 import { applySandboxMedia } from './sandbox-media';
@@ -115,6 +116,7 @@ async function bleDevice(): Promise<SandboxService> {
  */
 async function catalogService(world: SandboxWorld): Promise<SandboxService> {
   const service = await startFakeCatalogService();
+  applySandboxBooks(service.state);
   applySandboxMedia(service.state, sandboxMediaDir);
   world.catalog = service;
   return {

@@ -70,12 +70,6 @@ describe('the route table', () => {
   // stand-in pages show what their route gave them.
   describe('arguments', () => {
     it.each([
-      [
-        '/listen/book-shelf?kind=Collections&id=s',
-        'shelf-page',
-        { shelfId: '"s"', collections: 'false' },
-      ],
-      ['/listen/book-shelf?kind=collections', 'shelf-page', { shelfId: '""', collections: 'true' }],
       ['/listen/books/book?id=b&language=', 'book-reader-page', { language: '""', heroTag: '∅' }],
       [
         '/listen/cartoon?id=c&narration_language=en',

@@ -37,3 +37,8 @@ export function pickEditionLanguage(languages: Iterable<string>, wanted: string)
   if (all.includes(fallbackEditionLanguage)) return fallbackEditionLanguage;
   return all[0] ?? wanted;
 }
+
+/** The language of book editions for an app locale: "zh-CN" for Chinese, else "en-US". */
+export function bookLanguageOf(locale: string): 'zh-CN' | 'en-US' {
+  return primarySubtag(locale).toLowerCase() === 'zh' ? 'zh-CN' : 'en-US';
+}

@@ -46,6 +46,11 @@ export type BookFields = {
   /** Paths of pictures by name, in place of the ones under the book's artwork folder. */
   readonly artwork: ReadonlyMap<string, string>;
   readonly editions: ReadonlyMap<string, BookEdition>;
+  /**
+   * The absolute folder the default picture paths live under; empty for the folder of the
+   * library holding the book. Set when a book moves into a library with another base.
+   */
+  readonly pictureRoot?: string;
 };
 
 /** A picture book with its language editions. */
@@ -58,6 +63,7 @@ export class Book implements BookFields {
   readonly cover: string;
   readonly artwork: ReadonlyMap<string, string>;
   readonly editions: ReadonlyMap<string, BookEdition>;
+  readonly pictureRoot: string;
 
   constructor(fields: BookFields) {
     this.id = fields.id;
@@ -68,6 +74,7 @@ export class Book implements BookFields {
     this.cover = fields.cover;
     this.artwork = fields.artwork;
     this.editions = fields.editions;
+    this.pictureRoot = fields.pictureRoot ?? '';
     Object.freeze(this);
   }
 
@@ -79,7 +86,7 @@ export class Book implements BookFields {
   artworkFor(name: string): string | null {
     const override = this.artwork.get(name);
     if (override !== undefined) return override;
-    return name === '' ? null : `works/${this.id}/artwork/${name}.webp`;
+    return name === '' ? null : `${this.pictureRoot}works/${this.id}/artwork/${name}.webp`;
   }
 
   languageFor(wanted: string): string {

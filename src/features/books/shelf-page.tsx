@@ -1,21 +1,173 @@
-import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type TextInput,
+} from 'react-native';
+
+import { bookLanguageOf } from '@/domain/books/book-language';
+import {
+  matchesBookQuery,
+  matchesCollectionQuery,
+  normalizeBookQuery,
+} from '@/domain/books/book-search';
+import { AnimatedSearchField } from '@/features/listening/browse/animated-search-field';
+import { ListeningSearchInput } from '@/features/listening/browse/listening-search-input';
 import { useL10n } from '@/l10n/l10n-context';
-import { routes } from '@/domain/routes/route-table';
+import { bookLibraryProvider } from '@/state/book-providers';
+import { AsyncValue, useFuture } from '@/state/kit';
+import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
+import { AppText } from '@/ui/widgets/app-text';
+import { useBottomInsetPadding } from '@/ui/widgets/bottom-inset-padding';
+import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
+import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
+
+import { BookResultGrid } from './book-result-grid';
+import { booksGlyphs } from './books-message';
 
 type Props = {
   readonly shelfId: string;
+  /** Lists the shelf's collections; its books otherwise. */
   readonly collections: boolean;
 };
 
-/** Stands in for one book shelf until its screen lands. */
-export function ShelfPage({ shelfId, collections }: Props) {
+const pageWidth = 1120;
+
+/** Every book or collection of one shelf in a grid, filtered by a typed query. */
+export function ShelfPage({ shelfId, collections: showCollections }: Props) {
   const l10n = useL10n();
+  const state = useFuture(bookLibraryProvider);
+  const library = AsyncValue.latest(state)?.value ?? null;
+  const shelf = library?.shelves.find((candidate) => candidate.id === shelfId) ?? null;
+  const bottom = useBottomInsetPadding({ paddingBottom: 28 });
+  const scroll = useRef<ScrollView>(null);
+  const input = useRef<TextInput>(null);
+  const [searching, setSearching] = useState(false);
+  const [queryText, setQueryText] = useState('');
+  const [offset, setOffset] = useState(0);
+  const [headingHeight, setHeadingHeight] = useState(0);
+
+  if (library === null || shelf === null) {
+    return (
+      <View style={styles.page} testID="shelf-page">
+        <ScrollPageNavigationBar maxContentWidth={pageWidth} testID="shelf-page-bar" />
+        <View style={styles.centre}>
+          {library === null && state.status === 'loading' ? (
+            <ActivityIndicator testID="shelf-page-loading" />
+          ) : (
+            <AppText text={l10n.booksEmptyShelf} tone="textSecondary" testID="shelf-page-empty" />
+          )}
+        </View>
+      </View>
+    );
+  }
+
+  const language = bookLanguageOf(l10n.locale);
+  const query = normalizeBookQuery(queryText);
+  const books = library.booksOf(shelf).filter((book) => matchesBookQuery(book, query));
+  const collections = library
+    .collectionsOf(shelf)
+    .filter((collection) => matchesCollectionQuery(collection, query, language));
+  const count = showCollections ? collections.length : books.length;
+  const title = shelf.title(language);
+
+  const toggleSearch = () => {
+    const opening = !searching;
+    setSearching(opening);
+    setQueryText('');
+    if (opening) {
+      scroll.current?.scrollTo({ y: 0, animated: true });
+      // The field is built by the reveal; focus it once it is there.
+      requestAnimationFrame(() => input.current?.focus());
+    } else {
+      input.current?.blur();
+    }
+  };
+
   return (
-    <FeaturePlaceholderPage
-      title={l10n.routeShelfTitle}
-      testID="shelf-page"
-      args={{ shelfId, collections }}
-      links={[routes.book.location({ id: 'demo' })]}
-    />
+    <View style={styles.page} testID="shelf-page">
+      <ScrollPageNavigationBar
+        maxContentWidth={pageWidth}
+        scrollOffset={offset}
+        titleRevealOffset={headingHeight}
+        title={title}
+        actions={[
+          <VelmoraIconButton
+            key="search"
+            icon={searching ? booksGlyphs.close : booksGlyphs.search}
+            label={searching ? l10n.booksSearchClose : l10n.booksSearch}
+            onPress={toggleSearch}
+            size="bar"
+            testID="shelf-search-toggle"
+          />,
+        ]}
+        testID="shelf-page-bar"
+      />
+      <ScrollView
+        ref={scroll}
+        onScroll={(event) => setOffset(event.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={16}
+        contentContainerStyle={bottom}
+        testID="shelf-page-list"
+      >
+        <AdaptiveWidth maxWidth={pageWidth}>
+          <View style={styles.heading}>
+            <AppText text={title} heading style={styles.title} testID="shelf-page-title" />
+            <View
+              onLayout={(event: LayoutChangeEvent) => setHeadingHeight(event.nativeEvent.layout.y)}
+            />
+            <AppText
+              text={l10n.booksBookCount(count)}
+              tone="textSecondary"
+              style={styles.count}
+              testID="shelf-page-count"
+            />
+            <AnimatedSearchField open={searching} testID="shelf-search-reveal">
+              <View style={styles.search}>
+                <ListeningSearchInput
+                  value={queryText}
+                  onChangeText={setQueryText}
+                  hint={l10n.booksSearch}
+                  inputRef={input}
+                  testID="shelf-search-input"
+                />
+              </View>
+            </AnimatedSearchField>
+          </View>
+          {count === 0 && query !== '' ? (
+            <AppText
+              text={l10n.booksNoMatch}
+              tone="textSecondary"
+              textAlign="center"
+              style={styles.noMatch}
+              testID="shelf-page-no-match"
+            />
+          ) : null}
+          <View style={styles.grid}>
+            <BookResultGrid
+              library={library}
+              keyPrefix={`shelf-page-${shelf.id}`}
+              books={books}
+              collections={collections}
+              showCollections={showCollections}
+            />
+          </View>
+        </AdaptiveWidth>
+      </ScrollView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  heading: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: 20 },
+  title: { fontSize: 34, lineHeight: 39, fontWeight: '800' },
+  count: { fontSize: 13, lineHeight: 18, marginTop: 6 },
+  search: { paddingTop: 16 },
+  noMatch: { fontSize: 13, marginVertical: 40 },
+  grid: { paddingHorizontal: 22 },
+});

@@ -4,7 +4,8 @@ import type { AudioCatalog, ResolvedAudio } from '@/data/catalog/resolved-audio'
 import { AudioWork, type AudioWorkFields } from '@/domain/listening/audio-work';
 import type { AppRouterHost } from '@/domain/platform/app-router';
 import { appL10nFor } from '@/l10n/app-l10n';
-import { type BookAudioEntry, bookAudioEntryProvider } from '@/state/book-audio-entry-providers';
+import { sampleBook } from '@test/fixtures/books/book-models';
+import { type BookAudioEntry, bookAudioEntryProvider } from '@/state/book-providers';
 import { contentReportGuardProvider } from '@/state/content-report-guard-providers';
 import { BoundDeviceListNotifier, boundDeviceListProvider } from '@/state/device-providers';
 import type { Override } from '@/state/kit';
@@ -293,7 +294,7 @@ describe('player page', () => {
     fireEvent.press(screen.getByTestId('player-subtitles-toggle'));
     expect(screen.getByTestId('player-subtitle-box')).toBeTruthy();
     await act(async () => {
-      arrive({ book: { id: 'moon-book' }, article: null, language: 'en' });
+      arrive({ book: sampleBook('moon-book', { en: 'Moon' }), article: null, language: 'en' });
       await flushMicrotasks();
     });
     expect(screen.queryByTestId('player-subtitle-box')).toBeNull();

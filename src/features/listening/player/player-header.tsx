@@ -4,15 +4,15 @@ import type { AudioWork } from '@/domain/listening/audio-work';
 import { workShareUri } from '@/domain/listening/share-links';
 import { routes } from '@/domain/routes/route-table';
 import { openArticle, openBook } from '@/features/books/open-book';
+import { useBookOpenContext } from '@/features/books/use-book-open-context';
 import { ShareIconButton } from '@/features/listening/views/share-icon-button';
 import { useL10n } from '@/l10n/l10n-context';
-import type { BookAudioEntry } from '@/state/book-audio-entry-providers';
+import type { BookAudioEntry } from '@/state/book-providers';
 import { contentReportEntryEnabledProvider } from '@/state/content-report-entry-providers';
 import { contentReportGuardProvider } from '@/state/content-report-guard-providers';
 import { useProvider } from '@/state/kit';
 import { promotionSettingsProvider } from '@/state/promotion-providers';
 import { appRouterProvider } from '@/state/route-providers';
-import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
 import { PageHeaderBar } from '@/ui/widgets/page-header-bar';
 import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
@@ -35,7 +35,7 @@ type Props = {
 export function PlayerHeader({ work, bookEntry, scrollOffset, onSend, onQueue, onReport }: Props) {
   const l10n = useL10n();
   const router = useProvider(appRouterProvider);
-  const detail = useTabDetailContext();
+  const detail = useBookOpenContext();
   const origin = useProvider(promotionSettingsProvider).webSiteOrigin;
   const guard = useProvider(contentReportGuardProvider);
   // Drawn again whenever the guard records a report or loads its records.
@@ -98,7 +98,7 @@ export function PlayerHeader({ work, bookEntry, scrollOffset, onSend, onQueue, o
         label={book ? l10n.playerPageOpenBook : l10n.playerPageReadStory}
         size="bar"
         onPress={() => {
-          if (book) void openBook(detail, book, language);
+          if (book) void openBook(detail, book, { language });
           else if (article) void openArticle(detail, article, language);
         }}
         testID="player-reader"

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { type BookAudioEntry, bookAudioEntryProvider } from '@/state/book-audio-entry-providers';
+import { type BookAudioEntry, bookAudioEntryProvider } from '@/state/book-providers';
 import { useFuture } from '@/state/kit';
 
 /**

@@ -1,5 +1,7 @@
 import { View } from 'react-native';
 
+import { BookShelfRow } from '@/features/books/cards/book-shelf-rows';
+import { listeningBookPreviewProvider } from '@/state/book-providers';
 import { useFuture, useProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import { routes } from '@/domain/routes/route-table';
@@ -7,8 +9,6 @@ import { useL10n } from '@/l10n/l10n-context';
 
 import { DiscoverRailBleed } from './discover-rail-bleed';
 import { DiscoverSectionHeader } from './discover-section-header';
-import { BookShelfRow } from './stand-ins/book-shelf-row';
-import { listeningBookPreviewProvider } from './stand-ins/book-stand-ins';
 
 export type DiscoverBooksProps = {
   readonly title: string;
@@ -23,7 +23,8 @@ export function DiscoverBooks({ title, sectionKey, limit }: DiscoverBooksProps) 
   const router = useProvider(appRouterProvider);
   const library = useFuture(listeningBookPreviewProvider(limit));
   const value = library.status === 'data' ? library.value : null;
-  if (!value || value.isEmpty) return <View testID={`${sectionKey}-empty`} />;
+  const books = value ? [...value.books.values()].slice(0, limit) : [];
+  if (!value || books.length === 0) return <View testID={`${sectionKey}-empty`} />;
   return (
     <View testID={sectionKey}>
       <DiscoverSectionHeader
@@ -33,7 +34,7 @@ export function DiscoverBooks({ title, sectionKey, limit }: DiscoverBooksProps) 
         testID={`${sectionKey}-header`}
       />
       <DiscoverRailBleed>
-        <BookShelfRow library={value} books={value.books.slice(0, limit)} keyPrefix={sectionKey} />
+        <BookShelfRow library={value} books={books} keyPrefix={sectionKey} />
       </DiscoverRailBleed>
     </View>
   );

@@ -1,0 +1,101 @@
+import {
+  sampleArticle,
+  sampleBook,
+  sampleCollection,
+  sampleLibrary,
+  sampleShelf,
+} from '@test/fixtures/books/book-models';
+
+import { mergeBookLibraries } from './book-library-merge';
+import { featuredCollections } from './featured-collections';
+
+const mainBase = 'https://main.test/lib/';
+const otherBase = 'https://other.test/books/';
+
+describe('mergeBookLibraries', () => {
+  it('keeps the shelves of the main library and adds a collection page over the catalogue one', () => {
+    const bare = sampleCollection('c', { 'en-US': 'C' });
+    const chapter = sampleArticle('c-1', ['en-US'], `${mainBase}series/c-1/en-US.json`);
+    const paged = sampleCollection('c', { 'en-US': 'C' }, { chapters: [chapter] });
+    const main = sampleLibrary({
+      baseUri: mainBase,
+      shelves: [sampleShelf('s', ['c'])],
+      collections: [bare],
+    });
+    const page = sampleLibrary({ baseUri: mainBase, articles: [chapter], collections: [paged] });
+
+    const merged = mergeBookLibraries(main, new Map([['collection:classics.c', page]]));
+
+    expect(merged.shelves.map((shelf) => shelf.id)).toEqual(['s']);
+    expect(merged.articles.get('c-1')?.editions.get('en-US')?.textPath).toBe(
+      `${mainBase}series/c-1/en-US.json`,
+    );
+    expect(merged.collections.get('c')?.chapters.map((c) => c.id)).toEqual(['c-1']);
+  });
+
+  it('accumulates the editions of an article loaded through a work and a collection', () => {
+    const viaWork = sampleLibrary({ baseUri: mainBase, articles: [sampleArticle('a', ['zh-CN'])] });
+    const viaPage = sampleLibrary({ baseUri: mainBase, articles: [sampleArticle('a', ['en-US'])] });
+    const merged = mergeBookLibraries(
+      sampleLibrary({ baseUri: mainBase }),
+      new Map([
+        ['work:album/w1', viaWork],
+        ['collection:classics.c', viaPage],
+      ]),
+    );
+    expect([...(merged.articles.get('a')?.editions.keys() ?? [])]).toEqual(['zh-CN', 'en-US']);
+  });
+
+  it('resolves the files of a loaded library against its own base', () => {
+    const book = sampleBook('b', { 'en-US': 'B' });
+    const loaded = sampleLibrary({
+      baseUri: otherBase,
+      books: [book],
+      articles: [sampleArticle('a', ['en-US'])],
+    });
+    const merged = mergeBookLibraries(
+      sampleLibrary({ baseUri: mainBase }),
+      new Map([['work:x', loaded]]),
+    );
+
+    const mergedBook = merged.books.get('b');
+    expect(mergedBook && merged.url(mergedBook.cover)).toBe(
+      `${otherBase}works/b/artwork/cover.webp`,
+    );
+    expect(mergedBook && merged.url(mergedBook.edition('en-US').storyPath)).toBe(
+      `${otherBase}works/b/en-US.json`,
+    );
+    expect(mergedBook && merged.url(mergedBook.artworkFor('p1') ?? '')).toBe(
+      `${otherBase}works/b/artwork/p1.webp`,
+    );
+    const article = merged.articles.get('a');
+    expect(article && merged.url(article.edition('en-US').textPath)).toBe(
+      `${otherBase}stories/a/en-US.json`,
+    );
+  });
+
+  it('takes the base of the first loaded library when the main one has none', () => {
+    const merged = mergeBookLibraries(
+      sampleLibrary({}),
+      new Map([
+        ['work:x', sampleLibrary({ baseUri: otherBase })],
+        ['work:y', sampleLibrary({ baseUri: mainBase })],
+      ]),
+    );
+    expect(merged.baseUri).toBe(otherBase);
+  });
+});
+
+describe('featuredCollections', () => {
+  it('takes the first three in shelf order, a collection on two shelves once', () => {
+    const collections = ['a', 'b', 'c', 'd', 'e'].map((id) => sampleCollection(id, {}));
+    const library = sampleLibrary({
+      shelves: [
+        sampleShelf('one', ['b', 'missing', 'a']),
+        sampleShelf('two', ['a', 'e', 'c', 'd']),
+      ],
+      collections,
+    });
+    expect(featuredCollections(library, 3).map((c) => c.id)).toEqual(['b', 'a', 'e']);
+  });
+});
