@@ -39,6 +39,7 @@ import { promotionTexts } from './promotion-texts';
 import { provisionTexts } from './provision-texts';
 import { qrScanTexts } from './qr-scan-texts';
 import { routeTexts } from './route-texts';
+import { settingsTexts } from './settings-texts';
 import { shellTexts } from './shell-texts';
 import { socialTexts } from './social-texts';
 import { subtitlePanelTexts } from './subtitle-panel-texts';
@@ -91,6 +92,7 @@ export const areaTexts = {
   provision: provisionTexts,
   qrScan: qrScanTexts,
   route: routeTexts,
+  settings: settingsTexts,
   shell: shellTexts,
   social: socialTexts,
   subtitlePanel: subtitlePanelTexts,
