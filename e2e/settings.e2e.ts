@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+
+import { expect, saveScreenshot, test, type App } from './support/fixtures';
+import { activate, tabTo } from './support/keyboard';
+
+/** The menu control that opens the settings: in the phone drawer, or on the wide rail. */
+async function settingsEntry(app: App, page: Page) {
+  if (app.size === 'tablet') return page.getByTestId('rail-settings');
+  await page.locator('[data-testid$="-menu"]').first().click();
+  await expect(page.getByTestId('listening-menu')).toBeVisible();
+  return page.getByTestId('menu-settings');
+}
+
+const check = (page: Page, row: string) => page.getByTestId(`${row}-check`);
+
+test.describe('the settings page', () => {
+  test('is reached from the menu and changes the effects level and the theme', async ({ app }) => {
+    const page = await app.open('/listen');
+    await expect(page.getByTestId('discover-page')).toBeVisible();
+    await (await settingsEntry(app, page)).click();
+    const settings = page.getByTestId('settings-page');
+    await expect(settings).toBeVisible();
+    await expect(page).toHaveURL(/\/settings$/);
+
+    await expect(page.getByTestId('settings-account')).toContainText('Sign in or sign up');
+    await expect(check(page, 'theme-mode-system')).toBeVisible();
+    await expect(check(page, 'app-locale-system')).toBeVisible();
+    const status = page.getByTestId('visual-effects-status');
+    await expect(status).toHaveText('Selected automatically for this device');
+    await expect(page.getByTestId('cache-settings-total')).toHaveText(/^\d+\.\d MB$/);
+    await app.scan();
+    await saveScreenshot(page, `settings-page-${app.size}`);
+
+    await page.getByTestId('visual-effects-none').click();
+    await expect(check(page, 'visual-effects-none')).toBeVisible();
+    await expect(check(page, 'visual-effects-full')).toHaveCount(0);
+    await expect(status).toHaveText('Using your selection');
+    await page.getByTestId('visual-effects-automatic').click();
+    await expect(status).toHaveText('Selected automatically for this device');
+
+    await page.getByTestId('theme-mode-dark').click();
+    await expect(check(page, 'theme-mode-dark')).toBeVisible();
+    await expect(check(page, 'theme-mode-system')).toHaveCount(0);
+    await saveScreenshot(page, `settings-page-dark-${app.size}`);
+
+    await page.getByTestId('settings-listening-history').click();
+    await expect(page).toHaveURL(/\/my-history$/);
+    await page.locator('[data-testid="scroll-page-navigation-back"]:visible').last().click();
+    await expect(settings).toBeVisible();
+
+    await page.getByTestId('cache-settings-tile').click();
+    await expect(page).toHaveURL(/\/settings\/cache$/);
+  });
+
+  test('is walked by keyboard: effects, theme, language and the cache row', async ({ app }) => {
+    const page = await app.open('/listen');
+    await expect(page.getByTestId('discover-page')).toBeVisible();
+    const entry = await settingsEntry(app, page);
+    await tabTo(page, entry);
+    await activate(page, 'Enter');
+    await expect(page.getByTestId('settings-page')).toBeVisible();
+
+    await tabTo(page, 'visual-effects-none');
+    await activate(page, ' ');
+    await expect(page.getByTestId('visual-effects-status')).toHaveText('Using your selection');
+    await tabTo(page, 'visual-effects-automatic');
+    await activate(page, 'Enter');
+    await expect(page.getByTestId('visual-effects-status')).toHaveText(
+      'Selected automatically for this device',
+    );
+
+    await tabTo(page, 'app-locale-zh');
+    await activate(page, 'Enter');
+    await expect(page.getByTestId('settings-account')).toContainText('登录 / 注册');
+    await expect(page.getByTestId('app-locale-en')).toContainText('English');
+    await saveScreenshot(page, `settings-keyboard-zh-${app.size}`);
+
+    await tabTo(page, 'cache-settings-tile');
+    await activate(page, 'Enter');
+    await expect(page).toHaveURL(/\/settings\/cache$/);
+  });
+});
