@@ -50,6 +50,29 @@ test.describe('the settings page', () => {
 
     await page.getByTestId('cache-settings-tile').click();
     await expect(page).toHaveURL(/\/settings\/cache$/);
+    const cache = page.getByTestId('cache-page');
+    for (const kind of ['images', 'audio', 'animations']) {
+      await expect(cache.getByTestId(`cache-${kind}-size`)).toHaveText(/^\d+\.\d MB$/);
+    }
+    await app.scan();
+    await saveScreenshot(page, `cache-page-${app.size}`);
+
+    await cache.getByTestId('cache-images-clear').click();
+    const dialog = page.getByTestId('cache-clear-dialog');
+    await expect(dialog).toContainText('Clear Images cache?');
+    await app.scan();
+    await saveScreenshot(page, `cache-clear-dialog-${app.size}`);
+    await page.getByTestId('cache-clear-dialog-cancel').click();
+    await expect(dialog).toHaveCount(0);
+
+    await cache.getByTestId('cache-images-clear').click();
+    await page.getByTestId('cache-clear-dialog-confirm').click();
+    await expect(page.getByText('Cache cleared')).toBeVisible();
+    await expect(cache.getByTestId('cache-images-size')).toHaveText('0.0 MB');
+
+    await cache.locator('[data-testid="scroll-page-navigation-back"]').click();
+    await expect(settings).toBeVisible();
+    await expect(page.getByTestId('cache-settings-total')).toHaveText(/^\d+\.\d MB$/);
   });
 
   test('is walked by keyboard: effects, theme, language and the cache row', async ({ app }) => {
@@ -78,5 +101,13 @@ test.describe('the settings page', () => {
     await tabTo(page, 'cache-settings-tile');
     await activate(page, 'Enter');
     await expect(page).toHaveURL(/\/settings\/cache$/);
+
+    await tabTo(page, 'cache-audio-clear');
+    await activate(page, ' ');
+    await expect(page.getByTestId('cache-clear-dialog')).toBeVisible();
+    await tabTo(page, 'cache-clear-dialog-confirm');
+    await activate(page, 'Enter');
+    await expect(page.getByText('缓存已清空')).toBeVisible();
+    await expect(page.getByTestId('cache-audio-size')).toHaveText('0.0 MB');
   });
 });
