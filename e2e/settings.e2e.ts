@@ -111,3 +111,22 @@ test.describe('the settings page', () => {
     await expect(page.getByTestId('cache-audio-size')).toHaveText('0.0 MB');
   });
 });
+
+test.describe('the widget settings page', () => {
+  test('tells that widgets are not offered here and refreshes by pointer and keyboard', async ({
+    app,
+  }) => {
+    const page = await app.open('/settings/widgets');
+    const summary = page.getByTestId('widget-settings-summary');
+    await expect(summary).toHaveText('Home-screen widgets are not available on this platform.');
+    await expect(page.getByText('How to add a widget')).toHaveCount(0);
+    await app.scan();
+    await saveScreenshot(page, `widget-settings-${app.size}`);
+
+    await page.getByTestId('widget-settings-refresh').click();
+    await expect(summary).toBeVisible();
+    await tabTo(page, 'widget-settings-refresh');
+    await activate(page, 'Enter');
+    await expect(summary).toBeVisible();
+  });
+});

@@ -19,6 +19,8 @@ export const settingsIcons = {
   images: 0xe2ca,
   audio: 0xe33c,
   animations: 0xe792,
+  refresh: 0xe094,
+  widget: 0xe464,
 } as const;
 
 /** The small heading above a settings card. */

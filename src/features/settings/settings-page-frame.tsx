@@ -16,12 +16,15 @@ export function SettingsPageFrame({
   title,
   testID,
   sidePadding = 0,
+  actions,
   children,
 }: {
   readonly title: string;
   readonly testID: string;
   /** Space on the left and right of the column, for pages whose cards do not inset themselves. */
   readonly sidePadding?: number;
+  /** Buttons at the end of the navigation bar. */
+  readonly actions?: readonly ReactNode[];
   readonly children: ReactNode;
 }) {
   const colors = useVelmoraColors();
@@ -37,7 +40,7 @@ export function SettingsPageFrame({
       style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]}
       testID={testID}
     >
-      <ScrollPageNavigationBar title={title} />
+      <ScrollPageNavigationBar title={title} actions={actions} />
       <ScrollView contentContainerStyle={padding}>
         <AdaptiveWidth maxWidth={contentWidths.page}>{children}</AdaptiveWidth>
       </ScrollView>
