@@ -21,6 +21,10 @@ export const settingsIcons = {
   animations: 0xe792,
   refresh: 0xe094,
   widget: 0xe464,
+  shield: 0xe40c,
+  userCheck: 0xeafa,
+  eye: 0xe220,
+  map: 0xe31a,
 } as const;
 
 /** The small heading above a settings card. */

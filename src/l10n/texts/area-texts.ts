@@ -5,6 +5,7 @@ import { appUpdateTexts } from './app-update-texts';
 import { boundDevicesTexts } from './bound-devices-texts';
 import { booksTexts } from './books-texts';
 import { commonTexts } from './common-texts';
+import { consentRecordTexts } from './consent-record-texts';
 import { consentTexts } from './consent-texts';
 import { contactTexts } from './contact-texts';
 import { contentReportEntryTexts } from './content-report-entry-texts';
@@ -59,6 +60,7 @@ export const areaTexts = {
   boundDevices: boundDevicesTexts,
   common: commonTexts,
   consent: consentTexts,
+  consentRecord: consentRecordTexts,
   contact: contactTexts,
   contentReportEntry: contentReportEntryTexts,
   devGallery: devGalleryTexts,
