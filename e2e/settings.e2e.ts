@@ -130,3 +130,80 @@ test.describe('the widget settings page', () => {
     await expect(summary).toBeVisible();
   });
 });
+
+/** The menu control that opens the about page. */
+async function aboutEntry(app: App, page: Page) {
+  if (app.size === 'tablet') return page.getByTestId('rail-about');
+  await page.locator('[data-testid$="-menu"]').first().click();
+  await expect(page.getByTestId('listening-menu')).toBeVisible();
+  return page.getByTestId('menu-about');
+}
+
+test.describe('the about page and the consent records', () => {
+  test.use({ consent: 'agree' });
+
+  test('open from the menu; the privacy text, the version and a withdrawn record', async ({
+    app,
+  }) => {
+    const page = await app.open('/listen');
+    await expect(page.getByTestId('discover-page')).toBeVisible();
+    await (await aboutEntry(app, page)).click();
+    const about = page.getByTestId('about-tovira-page');
+    await expect(about).toBeVisible();
+    await expect(page.getByTestId('app-version-row')).toContainText('1.0.46 (118)');
+    await app.scan();
+    await saveScreenshot(page, `about-page-${app.size}`);
+
+    await page.getByTestId('about-privacy').click();
+    await expect(page.getByTestId('legal-document-page-privacy')).toBeVisible();
+    await page.getByTestId('legal-page-back').click();
+    await expect(page.getByTestId('legal-document-page-privacy')).toHaveCount(0);
+
+    await page.getByTestId('local-consent-records-menu').click();
+    const list = page.getByTestId('local-consent-records-page');
+    await expect(list).toBeVisible();
+    // The first-use answer stored before the start is carried over without a time.
+    await expect(list.getByTestId('consent-record-app')).toContainText(
+      'The earlier version did not record an agreement time',
+    );
+    await app.scan();
+    await saveScreenshot(page, `consent-records-${app.size}`);
+
+    await list.getByTestId('consent-record-app').click();
+    const detail = page.getByTestId('local-consent-detail-app');
+    await expect(detail).toContainText('Agreed');
+    await app.scan();
+    await saveScreenshot(page, `consent-detail-${app.size}`);
+    await detail.getByTestId('withdraw-local-consent').click();
+    await page.getByTestId('consent-dialog-primary').click();
+    await expect(page.getByText('This agreement has been withdrawn.')).toBeVisible();
+    await expect(detail.getByText(/^Withdrawn: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible();
+    await expect(detail.getByTestId('withdraw-local-consent')).toHaveCount(0);
+    await app.scan();
+
+    await detail.getByTestId('legal-page-back').click();
+    await expect(list.getByTestId('consent-record-app')).toContainText('Withdrawn');
+  });
+
+  test('are walked by keyboard', async ({ app }) => {
+    const page = await app.open('/listen');
+    await expect(page.getByTestId('discover-page')).toBeVisible();
+    const entry = await aboutEntry(app, page);
+    await tabTo(page, entry, { limit: 80 });
+    await activate(page, 'Enter');
+    await expect(page.getByTestId('about-tovira-page')).toBeVisible();
+
+    await tabTo(page, 'local-consent-records-menu');
+    await activate(page, 'Enter');
+    await expect(page.getByTestId('local-consent-records-page')).toBeVisible();
+    await tabTo(page, 'consent-record-app');
+    await activate(page, ' ');
+    await expect(page.getByTestId('local-consent-detail-app')).toBeVisible();
+    await tabTo(page, 'withdraw-local-consent');
+    await activate(page, 'Enter');
+    await tabTo(page, 'consent-dialog-secondary');
+    await activate(page, 'Enter');
+    await expect(page.getByTestId('withdraw-local-consent')).toBeVisible();
+    await saveScreenshot(page, `consent-detail-keyboard-${app.size}`);
+  });
+});

@@ -12,7 +12,7 @@ import {
 import { contentWidths } from '@/ui/layout/adaptive-layout';
 import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
 import { useOverlayNavigator, type OverlayNavigator } from '@/ui/overlay/page-overlay';
-import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { useBottomInsetPadding } from '@/ui/widgets/bottom-inset-padding';
 import { useFeedbackMessenger, VelmoraFeedback } from '@/ui/widgets/velmora-feedback';
@@ -278,7 +278,7 @@ function WithdrawBar({
   readonly onPress: () => void;
 }) {
   const l10n = useL10n();
-  const colors = useVelmoraColors();
+  const { scheme } = useVelmoraTheme();
   const padding = useBottomInsetPadding({ paddingTop: 16, paddingBottom: 16 });
   return (
     <View style={[styles.bar, padding]}>
@@ -289,13 +289,17 @@ function WithdrawBar({
           accessibilityState={{ disabled: withdrawing, busy: withdrawing }}
           disabled={withdrawing}
           onPress={onPress}
-          style={[styles.withdraw, { backgroundColor: colors.accent }]}
+          style={[styles.withdraw, { backgroundColor: scheme.primary }]}
           testID="withdraw-local-consent"
         >
           {withdrawing ? (
-            <ActivityIndicator size={20} color={colors.accentText} />
+            <ActivityIndicator size={20} color={scheme.onPrimary} />
           ) : (
-            <AppText text={l10n.consentRecordWithdraw} variant="labelLarge" tone="accentText" />
+            <AppText
+              text={l10n.consentRecordWithdraw}
+              variant="labelLarge"
+              style={{ color: scheme.onPrimary }}
+            />
           )}
         </Pressable>
       </AdaptiveWidth>

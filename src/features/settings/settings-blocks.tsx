@@ -25,6 +25,8 @@ export const settingsIcons = {
   userCheck: 0xeafa,
   eye: 0xe220,
   map: 0xe31a,
+  document: 0xe23a,
+  info: 0xe2ce,
 } as const;
 
 /** The small heading above a settings card. */

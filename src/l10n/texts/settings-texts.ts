@@ -3,6 +3,11 @@ import { defineTexts } from '../define-texts';
 /** The settings hub, its effects section and the cache page. */
 export const settingsTexts = defineTexts({
   en: {
+    settingsAboutAbout: 'About',
+    settingsAboutAgreements: 'Agreements & Consent',
+    settingsAboutLegal: 'Legal & Privacy',
+    settingsAboutUpdateAvailable: (version: string) => `Version ${version} available`,
+    settingsAboutVersion: 'Version',
     settingsAccount: 'Account',
     settingsActivity: 'Activity',
     settingsAppIcon: 'App icon',
@@ -70,6 +75,11 @@ export const settingsTexts = defineTexts({
     settingsWidgetUnsupported: 'Home-screen widgets are not available on this platform.',
   },
   zh: {
+    settingsAboutAbout: '关于',
+    settingsAboutAgreements: '协议与授权',
+    settingsAboutLegal: '法律与隐私',
+    settingsAboutUpdateAvailable: (version: string) => `有新版本 ${version}`,
+    settingsAboutVersion: '版本',
     settingsAccount: '账号',
     settingsActivity: '使用记录',
     settingsAppIcon: 'App 图标',
