@@ -146,15 +146,15 @@ test.describe('the web build answering the first-use notice', () => {
 test.describe('the web build with the notices answered', () => {
   test.use({ consent: 'none', preferences: answered });
 
-  test('walks the settings page by keyboard: its account link and its back button', async ({
+  test('walks the settings page by keyboard: its account row and its back button', async ({
     app,
   }) => {
     const page = await app.open('/settings');
     const settings = page.getByTestId('settings-page');
     await expect(settings).toBeVisible();
-    expect(await settings.ariaSnapshot()).toContain('/sign-in');
+    expect(await settings.ariaSnapshot()).toContain('Sign in or sign up');
 
-    await tabTo(page, 'placeholder-link-/sign-in');
+    await tabTo(page, 'settings-account');
     await activate(page, 'Enter');
     await expect(page.getByTestId('sign-in-page')).toBeVisible();
     await app.scan();

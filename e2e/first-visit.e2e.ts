@@ -105,7 +105,7 @@ test.describe('what a new user meets first on a wide window', { tag: '@own-windo
     for (let round = 0; round < 12; round += 1) {
       await page.getByTestId('rail-settings').click();
       await expect(page.getByTestId('settings-page')).toBeVisible();
-      await page.getByTestId('placeholder-link-/sign-in').click();
+      await page.getByTestId('settings-account').click();
       await expect(page.getByTestId('sign-in-page')).toBeVisible();
       await back.click();
       await expect(page.getByTestId('sign-in-page')).toHaveCount(0);

@@ -157,7 +157,7 @@ async function setUpDevice(tour: Tour): Promise<void> {
 
 async function signIn(tour: Tour): Promise<void> {
   await openSettings(tour);
-  await tour.testId('placeholder-link-/sign-in').click();
+  await tour.testId('settings-account').click();
   await tour.testId('sign-in-region-button').click();
   await tour.testId('sign-in-region-cn').click();
   await tour.testId('sign-in-phone').fill(sandboxAccount.nationalNumber);
@@ -168,7 +168,7 @@ async function signIn(tour: Tour): Promise<void> {
   await tour.shot('sign-in');
   await tour.testId('sign-in-submit').click();
   await expect(tour.testId('sign-in-page')).toHaveCount(0);
-  await expect(tour.testId('placeholder-link-/account')).toBeVisible();
+  await expect(tour.testId('settings-account').getByText('Account', { exact: true })).toBeVisible();
   await leaveSettings(tour);
 }
 
@@ -310,13 +310,13 @@ async function deviceControl(tour: Tour): Promise<void> {
 
 async function signOut(tour: Tour): Promise<void> {
   await openSettings(tour);
-  await tour.testId('placeholder-link-/account').click();
+  await tour.testId('settings-account').getByText('Account', { exact: true }).click();
   await tour.testId('account-sign-out').click();
   await expect(tour.testId('account-sign-out-dialog')).toBeVisible();
   await tour.testId('account-sign-out-dialog-confirm').click();
   await expect(tour.testId('account-page')).toHaveCount(0);
   // Signed out, the settings page leads to signing in again.
-  await expect(tour.testId('placeholder-link-/sign-in')).toBeVisible();
+  await expect(tour.testId('settings-account').getByText('Sign in or sign up')).toBeVisible();
   await tour.shot('signed-out');
 }
 

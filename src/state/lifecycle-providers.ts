@@ -3,6 +3,7 @@ import {
   type AppLifecycleSource,
   type AppLifecycleState,
 } from '@/data/platform/app-lifecycle-source';
+import type { DeviceWidgetConfigurations } from '@/domain/platform/device-widgets';
 
 import { Notifier, notifierProvider, provider } from './kit';
 
@@ -31,15 +32,10 @@ export const deviceWidgetSyncProvider = provider<null>(() => null, {
   name: 'deviceWidgetSyncProvider',
 });
 
-export type DeviceWidgetConfiguration = {
-  readonly size: 'small' | 'medium';
-  readonly deviceId: string;
-};
-
-export type DeviceWidgetConfigurations = {
-  readonly supported: boolean;
-  readonly widgets: readonly DeviceWidgetConfiguration[];
-};
+export type {
+  DeviceWidgetConfiguration,
+  DeviceWidgetConfigurations,
+} from '@/domain/platform/device-widgets';
 
 export const deviceWidgetConfigurationsProvider = provider<Promise<DeviceWidgetConfigurations>>(
   async (ref) => {

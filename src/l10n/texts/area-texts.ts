@@ -5,6 +5,7 @@ import { appUpdateTexts } from './app-update-texts';
 import { boundDevicesTexts } from './bound-devices-texts';
 import { booksTexts } from './books-texts';
 import { commonTexts } from './common-texts';
+import { consentRecordTexts } from './consent-record-texts';
 import { consentTexts } from './consent-texts';
 import { contactTexts } from './contact-texts';
 import { contentReportEntryTexts } from './content-report-entry-texts';
@@ -39,6 +40,7 @@ import { promotionTexts } from './promotion-texts';
 import { provisionTexts } from './provision-texts';
 import { qrScanTexts } from './qr-scan-texts';
 import { routeTexts } from './route-texts';
+import { settingsTexts } from './settings-texts';
 import { shellTexts } from './shell-texts';
 import { socialTexts } from './social-texts';
 import { gameTexts } from './game-texts';
@@ -59,6 +61,7 @@ export const areaTexts = {
   boundDevices: boundDevicesTexts,
   common: commonTexts,
   consent: consentTexts,
+  consentRecord: consentRecordTexts,
   contact: contactTexts,
   contentReportEntry: contentReportEntryTexts,
   devGallery: devGalleryTexts,
@@ -92,6 +95,7 @@ export const areaTexts = {
   provision: provisionTexts,
   qrScan: qrScanTexts,
   route: routeTexts,
+  settings: settingsTexts,
   shell: shellTexts,
   social: socialTexts,
   game: gameTexts,
