@@ -7,8 +7,12 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-/** Bytes as built, and as gzip at its highest level sends them. */
-export const firstLoadBudget = { raw: 3_200_000, gzip: 780_000 };
+/**
+ * Bytes as built, and as gzip at its highest level sends them. Raised from 3.2 MB / 780 kB when
+ * the cartoon, book, game and settings code landed: their models, texts and the strict JSON
+ * reader are read by the shared script and the start.
+ */
+export const firstLoadBudget = { raw: 3_300_000, gzip: 810_000 };
 
 /** The scripts that index.html loads, as paths inside the build folder. */
 export function firstLoadScripts(dir) {
