@@ -12,7 +12,7 @@ export type LiveObjects = {
   readonly canvases: number;
   /** Canvases in the document with a size, that is, drawn on the screen. */
   readonly canvasesOnScreen: number;
-  /** WebGL contexts still reachable that could still draw (not lost). */
+  /** WebGL contexts still reachable that could still draw (not lost), off-screen ones included. */
   readonly webglLive: number;
   /** WebGL contexts still reachable, lost ones included. */
   readonly webglObjects: number;
@@ -58,12 +58,17 @@ const registryScript = `(() => {
     return note('media', arguments.length > 0 ? new NativeAudio(src) : new NativeAudio());
   };
   window.Audio.prototype = NativeAudio.prototype;
-  const getContext = HTMLCanvasElement.prototype.getContext;
-  HTMLCanvasElement.prototype.getContext = function (type, attributes) {
-    const context = getContext.call(this, type, attributes);
-    if (/webgl/.test(String(type))) note('webgl', context);
-    return context;
+  const noteWebgl = (Canvas) => {
+    if (typeof Canvas !== 'function') return;
+    const getContext = Canvas.prototype.getContext;
+    Canvas.prototype.getContext = function (type, attributes) {
+      const context = getContext.call(this, type, attributes);
+      if (/webgl/.test(String(type))) note('webgl', context);
+      return context;
+    };
   };
+  noteWebgl(window.HTMLCanvasElement);
+  noteWebgl(window.OffscreenCanvas);
   const alive = (kind) => {
     kinds[kind] = kinds[kind].filter((ref) => ref.deref() !== undefined);
     return kinds[kind].map((ref) => ref.deref());
