@@ -26,7 +26,23 @@ export const chromiumArgs = [
   '--no-first-run',
 ];
 
-/** Launches the system Chromium (for the benchmarks, which drive a browser of their own). */
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+/**
+ * WebGL through the software renderer instead of no GPU at all: slow, but the canvases that
+ * draw with WebGL draw.
+ */
+export const webglChromiumArgs = [
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+  ...chromiumArgs.filter((arg) => arg !== '--disable-gpu'),
+];
+
+/**
+ * Launches the system Chromium (for the benchmarks, which drive a browser of their own);
+ * `webgl` gives it the software renderer.
+ */
+export function launchBrowser(options: { webgl?: boolean } = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: options.webgl ? webglChromiumArgs : chromiumArgs,
+  });
 }

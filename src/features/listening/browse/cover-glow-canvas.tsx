@@ -34,25 +34,33 @@ export type CoverGlowCanvasProps = {
   readonly decodePx: number;
 };
 
-/** The picture shrunk to a `side` × `side` square of its centre, so the blur stays cheap. */
+/**
+ * The picture shrunk to a `side` × `side` square of its centre, so the blur stays cheap. It is
+ * drawn on a surface in memory, not on the GPU: a GPU surface off screen costs a graphics
+ * context of its own on the web (a WebGL context the browser keeps until the page closes),
+ * and one small picture per glow draws quickly enough without one.
+ */
 function shrink(picture: SkImage, side: number): SkImage {
-  const surface = Skia.Surface.MakeOffscreen(side, side) ?? Skia.Surface.Make(side, side);
+  const surface = Skia.Surface.Make(side, side);
   if (!surface) return picture;
-  const source = coverFitSource(
-    { width: picture.width(), height: picture.height() },
-    { width: 1, height: 1 },
-  );
-  surface
-    .getCanvas()
-    .drawImageRect(
-      picture,
-      Skia.XYWHRect(source.x, source.y, source.width, source.height),
-      Skia.XYWHRect(0, 0, side, side),
-      Skia.Paint(),
+  try {
+    const source = coverFitSource(
+      { width: picture.width(), height: picture.height() },
+      { width: 1, height: 1 },
     );
-  surface.flush();
-  const snapshot = surface.makeImageSnapshot();
-  return snapshot.makeNonTextureImage() ?? snapshot;
+    surface
+      .getCanvas()
+      .drawImageRect(
+        picture,
+        Skia.XYWHRect(source.x, source.y, source.width, source.height),
+        Skia.XYWHRect(0, 0, side, side),
+        Skia.Paint(),
+      );
+    surface.flush();
+    return surface.makeImageSnapshot();
+  } finally {
+    surface.dispose();
+  }
 }
 
 function colorsOf(fade: GlowFade): string[] {

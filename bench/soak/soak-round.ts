@@ -1,0 +1,55 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The window sizes a soak runs at: a phone's, and a tablet's with the navigation rail. */
+export type SoakSize = 'phone' | 'tablet';
+
+/**
+ * One round through the pages a long session opens most, each left through the browser's
+ * history: the add-device page, Settings and sign-in from the device list, then search, an
+ * album and the player (alternating the album's two works by `index`), back to the search.
+ */
+export async function soakRound(page: Page, size: SoakSize, index: number): Promise<void> {
+  const byId = (id: string) => page.getByTestId(id);
+  /**
+   * Presses `control` and waits for the page `testId` and for the location to change: the
+   * history holds the page's entry before the round goes back from it.
+   */
+  const open = async (control: Locator, testId: string) => {
+    const before = page.url();
+    await control.click();
+    await byId(testId).waitFor();
+    await page.waitForURL((url) => url.href !== before);
+  };
+  /** Goes back from the page `testId` and waits for the page `then` under it. */
+  const back = async (testId: string, then: string) => {
+    await page.goBack();
+    await byId(testId).waitFor({ state: 'detached' });
+    await byId(then).waitFor();
+  };
+
+  await byId('tab-devices').click();
+  await open(byId('home-empty-add'), 'add-bound-device-page');
+  await back('add-bound-device-page', 'home-empty-add');
+
+  if (size === 'phone') {
+    await byId('bound-device-list-page').getByTestId('tab-header-menu').click();
+    await open(byId('menu-settings'), 'settings-page');
+  } else {
+    await open(byId('rail-settings'), 'settings-page');
+  }
+  await open(byId('placeholder-link-/sign-in'), 'sign-in-page');
+  await back('sign-in-page', 'settings-page');
+  await back('settings-page', 'home-empty-add');
+
+  await byId('tab-discover').click();
+  await open(byId('discover-search'), 'search-field');
+  await byId('search-field').fill('Moon');
+  const work = `album-work-story/moon/${(index % 2) + 1}`;
+  await open(byId('search-tile-album:story.moon'), work);
+  await open(byId(work), 'audio-player-page');
+  await byId('player-title-row').waitFor();
+  await back('audio-player-page', work);
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname.endsWith('/search'));
+  await byId('search-field').waitFor();
+}

@@ -1,0 +1,46 @@
+import { chromiumPath, webglChromiumArgs } from './support/browser';
+import { expect, test } from './support/fixtures';
+import { countLiveObjects, devtoolsOf, liveObjects } from './support/live-objects';
+
+// WebGL on the software renderer and every effect on, at the size where the album's header
+// draws its cover glow.
+test.use({
+  size: 'tablet',
+  viewport: { width: 1200, height: 800 },
+  preferences: { 'visual-effects-v1': 'full' },
+  launchOptions: { executablePath: chromiumPath(), args: webglChromiumArgs },
+});
+
+test(
+  'the album page frees the drawing contexts of its glow, visit after visit',
+  {
+    tag: '@own-window',
+  },
+  async ({ app }) => {
+    test.setTimeout(300_000);
+    await countLiveObjects(app.page.context());
+    const page = await app.open('/listen');
+    const byId = (id: string) => page.getByTestId(id);
+    await expect(byId('discover-album-card-story/moon')).toBeVisible();
+    const devtools = await devtoolsOf(page);
+
+    const visits: { visit: number; overCanvases: number; webglLive: number }[] = [];
+    for (let visit = 1; visit <= 3; visit++) {
+      await byId('discover-album-card-story/moon').click();
+      await expect(byId('album-cover-glow').locator('canvas')).not.toHaveCount(0);
+      await page.goBack();
+      await expect(byId('album-cover-glow')).toHaveCount(0);
+      const live = await liveObjects(devtools);
+      visits.push({
+        visit,
+        overCanvases: Math.max(0, live.webglLive - live.canvasesOnScreen),
+        webglLive: live.webglLive,
+      });
+    }
+    // No context outlives the canvas it drew on, and a visit leaves none behind.
+    const first = visits[0]!.webglLive;
+    expect(visits).toEqual(
+      visits.map(({ visit }) => ({ visit, overCanvases: 0, webglLive: first })),
+    );
+  },
+);
