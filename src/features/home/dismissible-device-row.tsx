@@ -1,5 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, type View, type PanResponderInstance } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  StyleSheet,
+  type View,
+  type PanResponderInstance,
+} from 'react-native';
 
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
