@@ -39,7 +39,8 @@ export function focusFirstControlAfter(leaving: View | null): void {
     );
     if (!first) return;
     stop();
-    first.focus();
+    // The first control sits at the top; a page the user has already scrolled stays where it is.
+    first.focus({ preventScroll: true });
   };
   const observer = new MutationObserver(() => {
     frame ||= requestAnimationFrame(attempt);
