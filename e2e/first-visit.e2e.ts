@@ -143,6 +143,9 @@ test.describe('what a new user meets first on a wide window', { tag: '@own-windo
     const page = await app.open('/listen');
     const destinations = page.getByTestId('discover-destinations');
     const music = page.getByTestId('discover-destination-music');
+    // The destinations come before the stage and the featured stories above them, which then
+    // push them down: scroll once the page above them has arrived.
+    await expect(page.getByTestId('discover-featured-row')).toBeVisible();
     await music.scrollIntoViewIfNeeded();
     const rail = await page.locator('[data-testid^="shell-rail-"]').first().boundingBox();
     const heading = await destinations.getByRole('heading').boundingBox();
