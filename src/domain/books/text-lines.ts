@@ -7,7 +7,7 @@ export type BrokenText = { readonly lines: readonly string[]; readonly cut: bool
 export const ellipsis = '…';
 
 /** At most this many characters are laid out; longer texts are cut there first. */
-const maxTextLength = 20_000;
+const maxTextLength = 200_000;
 
 type Segment = { readonly text: string; readonly isSpace: boolean };
 
