@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { breakLines, ellipsis } from './text-lines';
+import { breakLines, breakStyledText, ellipsis } from './text-lines';
 
 // Every character is 10 wide, so a line of 100 holds ten.
 const measure = (text: string) => Array.from(text).length * 10;
@@ -54,5 +54,42 @@ describe('breakLines', () => {
         },
       ),
     );
+  });
+});
+
+describe('breakStyledText', () => {
+  // Bold letters are 20 wide, plain ones 10.
+  const styled = (text: string, style: 'bold' | 'plain') =>
+    Array.from(text).length * (style === 'bold' ? 20 : 10);
+  const shape = (lines: ReturnType<typeof breakStyledText<'bold' | 'plain'>>) =>
+    lines.map((line) => line.pieces.map((piece) => [piece.text, piece.style, piece.x]));
+
+  it('measures each piece in its own style and breaks across runs', () => {
+    const lines = breakStyledText(
+      [
+        { text: 'Bear: ', style: 'bold' },
+        { text: 'hello moon and stars', style: 'plain' },
+      ],
+      170,
+      styled,
+    );
+    expect(shape(lines)).toEqual([
+      [
+        ['Bear: ', 'bold', 0],
+        ['hello', 'plain', 120],
+      ],
+      [['moon and stars', 'plain', 0]],
+    ]);
+    expect(lines.map((line) => line.width)).toEqual([170, 140]);
+  });
+
+  it('starts a new line at each line break and breaks long words between letters', () => {
+    const lines = breakStyledText([{ text: 'ab\nabcdefghijkl', style: 'plain' }], 50, styled);
+    expect(shape(lines).map((line) => line.map((piece) => piece[0]))).toEqual([
+      ['ab'],
+      ['abcde'],
+      ['fghij'],
+      ['kl'],
+    ]);
   });
 });

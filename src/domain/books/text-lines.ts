@@ -105,3 +105,81 @@ export function breakLines(
   if (last >= 0) kept[last] = withEllipsis(kept[last] ?? '', maxWidth, measure);
   return { lines: kept, cut: true };
 }
+
+/** A run of text in one style; `style` is the caller's key for it. */
+export type StyledRun<S> = { readonly text: string; readonly style: S };
+
+/** A laid-out line: its pieces, each with its start from the line's left edge, and its width. */
+export type StyledLine<S> = {
+  readonly pieces: readonly { readonly text: string; readonly style: S; readonly x: number }[];
+  readonly width: number;
+};
+
+/**
+ * Lays styled runs out in lines of at most `maxWidth`, breaking as `breakLines` does (spaces,
+ * between Chinese characters, hard line breaks); each piece is measured in its own style.
+ */
+export function breakStyledText<S>(
+  runs: readonly StyledRun<S>[],
+  maxWidth: number,
+  measure: (text: string, style: S) => number,
+): StyledLine<S>[] {
+  type Piece = { text: string; style: S; x: number };
+  const lines: StyledLine<S>[] = [];
+  let pieces: Piece[] = [];
+  let x = 0;
+  const widthOf = (list: readonly Piece[]) => {
+    const last = list[list.length - 1];
+    return last ? last.x + measure(last.text.trimEnd(), last.style) : 0;
+  };
+  const finish = () => {
+    const last = pieces[pieces.length - 1];
+    if (last) last.text = last.text.trimEnd();
+    lines.push({ pieces, width: widthOf(pieces) });
+    pieces = [];
+    x = 0;
+  };
+  const add = (text: string, style: S) => {
+    const last = pieces[pieces.length - 1];
+    if (last && last.style === style) last.text += text;
+    else pieces.push({ text, style, x });
+    x += measure(text, style);
+  };
+  let budget = maxTextLength;
+  for (const run of runs) {
+    const text = run.text.slice(0, Math.max(0, budget));
+    budget -= text.length;
+    text.split(/\r?\n/).forEach((paragraph, index) => {
+      if (index > 0) finish();
+      for (const segment of segmentsOf(paragraph)) {
+        if (segment.isSpace) {
+          if (pieces.length > 0) add(segment.text, run.style);
+          continue;
+        }
+        const width = measure(segment.text, run.style);
+        if (x + width <= maxWidth || pieces.length === 0 || x === 0) {
+          if (x + width > maxWidth && width > maxWidth) {
+            for (const grapheme of graphemesOf(segment.text)) {
+              const step = measure(grapheme, run.style);
+              if (x > 0 && x + step > maxWidth) finish();
+              add(grapheme, run.style);
+            }
+          } else add(segment.text, run.style);
+          continue;
+        }
+        finish();
+        if (width <= maxWidth) {
+          add(segment.text, run.style);
+          continue;
+        }
+        for (const grapheme of graphemesOf(segment.text)) {
+          const step = measure(grapheme, run.style);
+          if (x > 0 && x + step > maxWidth) finish();
+          add(grapheme, run.style);
+        }
+      }
+    });
+  }
+  if (pieces.length > 0 || lines.length === 0) finish();
+  return lines;
+}
