@@ -21,7 +21,7 @@ import { coverUrlOf } from '../cards/book-cards';
 import { vocabularyImageShareProvider } from './vocabulary-image-share';
 import { vocabularyImageStyleOf } from './vocabulary-image-style';
 
-const imageGlyph = 0xe3f4;
+const imageGlyph = 0xe2ca;
 
 type Props = {
   readonly book: Book;
