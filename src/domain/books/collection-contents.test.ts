@@ -1,23 +1,9 @@
-import { albumWork } from '@test/fixtures/listening/album-works';
+import { sampleArticle } from '@test/fixtures/books/book-models';
 
-import { Article, BookCollection, type ArticleEdition } from './book-library';
+import { BookCollection } from './book-library';
 import { collectionChapterRows, collectionFactParts } from './collection-contents';
 
-function chapter(id: string, languages: readonly string[]): Article {
-  const editions = new Map<string, ArticleEdition>(
-    languages.map((language, n) => [
-      language,
-      {
-        language,
-        title: id,
-        writer: '',
-        textPath: `series/${id}.json`,
-        audioWork: albumWork(n + 1),
-      },
-    ]),
-  );
-  return new Article({ id, genre: '', cover: '', editions });
-}
+const chapter = sampleArticle;
 
 const collection = new BookCollection({
   id: 'c',

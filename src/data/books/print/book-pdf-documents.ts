@@ -154,20 +154,23 @@ function frameOf(format: PageFormat): { frame: Box; content: Box } {
   return { frame, content };
 }
 
-/** The footer band: the page number's badge in the middle and the wordmark at the right. */
-function drawFooter(canvas: PdfCanvas, pass: LayoutPass, band: Box, pageNumber: number | null) {
+/** The page number as PDF text in a circled badge in the middle of the footer band. */
+function drawPageNumber(canvas: PdfCanvas, pass: LayoutPass, band: Box, pageNumber: number) {
   const centreTop = band.top + band.height / 2;
-  if (pageNumber !== null) {
-    canvas.circle(band.x + band.width / 2, centreTop, 12, 0.8, accentColor);
-    canvas.centredText(
-      String(pageNumber),
-      band.x + band.width / 2,
-      centreTop,
-      pass.font,
-      9,
-      accentColor,
-    );
-  }
+  canvas.circle(band.x + band.width / 2, centreTop, 12, 0.8, accentColor);
+  canvas.centredText(
+    String(pageNumber),
+    band.x + band.width / 2,
+    centreTop,
+    pass.font,
+    9,
+    accentColor,
+  );
+}
+
+/** The footer band: the page number's badge (when given) and the wordmark at the right. */
+function drawFooter(canvas: PdfCanvas, pass: LayoutPass, band: Box, pageNumber: number | null) {
+  if (pageNumber !== null) drawPageNumber(canvas, pass, band, pageNumber);
   const mark = pass.context.wordmark;
   canvas.wordmark(
     mark,
@@ -322,19 +325,6 @@ export async function buildBookPdf(
     drawPageNumber(canvas, pass, footer, index + 1);
   }
   return pass.doc.save();
-}
-
-function drawPageNumber(canvas: PdfCanvas, pass: LayoutPass, band: Box, pageNumber: number) {
-  const centreTop = band.top + band.height / 2;
-  canvas.circle(band.x + band.width / 2, centreTop, 12, 0.8, accentColor);
-  canvas.centredText(
-    String(pageNumber),
-    band.x + band.width / 2,
-    centreTop,
-    pass.font,
-    9,
-    accentColor,
-  );
 }
 
 /**
