@@ -64,6 +64,14 @@ test.describe('the collection page', () => {
     await expect(collection.locator('[data-testid^="collection-chapter-"]')).toHaveCount(0);
   });
 
+  test('an id the library does not hold offers a retry', async ({ app }) => {
+    const page = await app.open('/listen/books/collection?id=missing');
+    const retry = page.getByTestId('collection-page-retry');
+    await expect(retry).toHaveText('Could not load. Tap to retry.');
+    await retry.click();
+    await expect(retry).toBeVisible();
+  });
+
   test('walks the chapters by keyboard', async ({ app }) => {
     const page = await app.open('/listen/books');
     await serveClassicsLibrary(page);
