@@ -12,6 +12,7 @@ import type { WorksPager } from '@/data/listening/works-pager';
 import { bookLanguageOf, pickEditionLanguage } from '@/domain/books/book-language';
 import type { Article, BookCollection, BookLibrary } from '@/domain/books/book-library';
 import { collectionChapterRows } from '@/domain/books/collection-contents';
+import { railLeadInset } from '@/domain/listening/discover-layout';
 import { WorksFooter } from '@/features/listening/browse/works-footer';
 import { WorksPaging } from '@/features/listening/browse/works-paging';
 import { DiscoverSectionHeader } from '@/features/listening/discover/sections/discover-section-header';
@@ -259,12 +260,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   retry: { padding: 12 },
-  header: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 8, gap: 16 },
+  // The header, the section heading and the rows share the section heading's inset.
+  header: { flexDirection: 'row', paddingHorizontal: railLeadInset, paddingTop: 8, gap: 16 },
   cover: { width: 132 },
   headerText: { flex: 1, gap: 6 },
   title: { fontSize: 21, fontWeight: '800', lineHeight: 21 * 1.25 },
   meta: { fontSize: 12.5, lineHeight: 18 },
-  rows: { paddingHorizontal: 16, paddingTop: 8 },
+  rows: { paddingHorizontal: railLeadInset, paddingTop: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 12, borderRadius: 10 },
   number: { width: 34, justifyContent: 'center' },
   numberText: { fontSize: 15, fontWeight: '700' },
