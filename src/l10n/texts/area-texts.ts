@@ -4,6 +4,7 @@ import { addDeviceTexts } from './add-device-texts';
 import { appUpdateTexts } from './app-update-texts';
 import { boundDevicesTexts } from './bound-devices-texts';
 import { booksTexts } from './books-texts';
+import { bookToolsTexts } from './book-tools-texts';
 import { commonTexts } from './common-texts';
 import { consentRecordTexts } from './consent-record-texts';
 import { consentTexts } from './consent-texts';
@@ -58,6 +59,7 @@ export const areaTexts = {
   addDevice: addDeviceTexts,
   appUpdate: appUpdateTexts,
   books: booksTexts,
+  bookTools: bookToolsTexts,
   boundDevices: boundDevicesTexts,
   common: commonTexts,
   consent: consentTexts,

@@ -1,0 +1,46 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Book } from '@/domain/books/book-library';
+import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
+import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { showModalBottomSheet } from '@/ui/widgets/modal-bottom-sheet';
+
+import { VocabularyCard } from './vocabulary-card';
+
+/** Opens the word card of `vocabularyId` in a bottom sheet; completes when the sheet closes. */
+export async function showVocabularyCard(
+  navigator: OverlayNavigator,
+  book: Book,
+  language: string,
+  vocabularyId: string,
+): Promise<void> {
+  await showModalBottomSheet<void>(navigator, {
+    testID: 'vocabulary-card-sheet',
+    maxWidth: 560,
+    render: () => <VocabularySheet book={book} language={language} vocabularyId={vocabularyId} />,
+  });
+}
+
+function VocabularySheet(props: {
+  readonly book: Book;
+  readonly language: string;
+  readonly vocabularyId: string;
+}) {
+  const colors = useVelmoraColors();
+  return (
+    <View accessibilityViewIsModal style={[styles.sheet, { backgroundColor: colors.surface }]}>
+      <ScrollView bounces={false}>
+        <VocabularyCard {...props} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+    maxHeight: '100%',
+  },
+});
