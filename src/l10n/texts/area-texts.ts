@@ -8,7 +8,7 @@ import { commonTexts } from './common-texts';
 import { consentRecordTexts } from './consent-record-texts';
 import { consentTexts } from './consent-texts';
 import { contactTexts } from './contact-texts';
-import { contentReportEntryTexts } from './content-report-entry-texts';
+import { contentReportTexts } from './content-report-texts';
 import { devGalleryTexts } from './dev-gallery-texts';
 import { deviceAudioManagementTexts } from './device-audio-management-texts';
 import { deviceAudioTexts } from './device-audio-texts';
@@ -63,7 +63,7 @@ export const areaTexts = {
   consent: consentTexts,
   consentRecord: consentRecordTexts,
   contact: contactTexts,
-  contentReportEntry: contentReportEntryTexts,
+  contentReport: contentReportTexts,
   devGallery: devGalleryTexts,
   device: deviceTexts,
   deviceAudio: deviceAudioTexts,
