@@ -44,6 +44,7 @@ import { settingsTexts } from './settings-texts';
 import { shellTexts } from './shell-texts';
 import { socialTexts } from './social-texts';
 import { gameTexts } from './game-texts';
+import { gameSaveTexts } from './game-save-texts';
 import { subtitlePanelTexts } from './subtitle-panel-texts';
 import { themeTexts } from './theme-texts';
 import { vinylTexts } from './vinyl-texts';
@@ -99,6 +100,7 @@ export const areaTexts = {
   shell: shellTexts,
   social: socialTexts,
   game: gameTexts,
+  gameSave: gameSaveTexts,
   subtitlePanel: subtitlePanelTexts,
   theme: themeTexts,
   vinyl: vinylTexts,
