@@ -58,8 +58,10 @@ export function GameSaveBubble(props: Props) {
       ) : null}
       <View style={styles.row}>
         {child ? replay : null}
+        {/* The long press is the pointer's shortcut; keyboards reach the report in the menu. */}
         <Pressable
           accessibilityRole="text"
+          tabIndex={-1}
           onLongPress={onReport}
           delayLongPress={450}
           style={[
