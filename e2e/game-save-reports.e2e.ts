@@ -93,3 +93,58 @@ test('a scenario save: paging, bubbles, replay, copy and reporting a message', a
   await page.getByTestId('social-confirm-cancel').click();
   await expect(page.getByTestId('device-game-save-page')).toBeVisible();
 });
+
+test('reporting a line of a work from the player, after signing in from the report', async ({
+  app,
+}) => {
+  test.setTimeout(180_000);
+  const viewport = app.size;
+  const page = await app.open('/listen/album?ref=story/moon');
+  await page.getByTestId('album-work-story/moon/1').click();
+  await expect(page.getByTestId('audio-player-page')).toBeVisible();
+
+  // Signed out, the report asks for a sign-in first, and opens once it is done.
+  await page.getByTestId('player-report').click();
+  await expect(page.getByTestId('content-report-sign-in-dialog')).toBeVisible();
+  await page.getByTestId('content-report-sign-in-confirm').click();
+  await expect(page.getByTestId('sign-in-page')).toBeVisible();
+  await signIn(page);
+  const sheet = page.getByTestId('content-report-sheet-view');
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId('content-report-preview')).toContainText('The Moon');
+  await expect(page.getByTestId('content-report-step-label')).toHaveText('Step 1 of 2');
+
+  // By pointer: a voice issue, which needs the line.
+  await page.getByTestId('content-report-reason-audio').click();
+  await expect(page.getByTestId('content-report-step-label')).toHaveText('Step 1 of 3');
+  await page.getByTestId('content-report-primary').click();
+  await expect(page.getByTestId('content-report-step-label')).toHaveText('Step 2 of 3');
+  await page.getByTestId('content-report-sub-reason-casting').click();
+  await expect(page.getByTestId('content-report-step-label')).toHaveText('Step 2 of 4');
+  await saveScreenshot(page, `work-report-sub-reason-${viewport}`);
+
+  // By keyboard: on to the line, which is preselected, then the details.
+  await tabTo(page, 'content-report-primary');
+  await activate(page);
+  await expect(page.getByTestId('content-report-step-label')).toHaveText('Step 3 of 4');
+  await expect(page.getByTestId('content-report-cue-0')).toHaveAttribute('aria-checked', 'true');
+  await tabTo(page, 'content-report-primary');
+  await activate(page);
+  await expect(page.getByTestId('content-report-step-label')).toHaveText('Step 4 of 4');
+  await expect(page.getByTestId('content-report-quote')).not.toBeEmpty();
+  await tabTo(page, 'content-report-tag-too_young', { key: 'Shift+Tab' });
+  await activate(page, ' ');
+  await expect(page.getByTestId('content-report-tag-too_young')).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await saveScreenshot(page, `work-report-details-${viewport}`);
+  await tabTo(page, 'content-report-primary');
+  await activate(page);
+  await expect(page.getByTestId('content-report-success')).toBeVisible();
+
+  // The thanks lead to the list of the user's reports.
+  await page.getByTestId('content-report-view-mine').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(/\/my-reports/);
+});

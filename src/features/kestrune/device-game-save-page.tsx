@@ -270,7 +270,7 @@ export function DeviceGameSavePage({ deviceId, workspaceId, title }: Props) {
       ]}
       testID="device-game-save-page"
     >
-      <View style={styles.body} onLayout={onLayout}>
+      <View style={styles.body} onLayout={onLayout} testID="game-save-body">
         {body}
       </View>
     </SocialPageFrame>
