@@ -6,6 +6,8 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import * as fc from 'fast-check';
+
 import { createPlatformHttpClient } from '@/data/http/http-client';
 
 import { fetchReplayAudio, ReplayAudioException } from './replay-audio-fetch';
@@ -78,5 +80,66 @@ describe('fetching a recording', () => {
     await expect(failure).rejects.toBeInstanceOf(ReplayAudioException);
     await expect(failure).rejects.toMatchObject({ kind });
     await expect(failure).rejects.not.toThrow(/device-key/);
+  });
+});
+
+describe('fetching a recording from any answer', () => {
+  it('ends in a recording or its own error, never carrying the key', async () => {
+    const secret = 'device-key-123';
+    const answer = fc.record({
+      status: fc.constantFrom(200, 204, 301, 302, 307, 308, 400, 401, 404, 500),
+      location: fc.option(
+        fc.oneof(
+          fc.constant('/next.ogg'),
+          fc.constant('http://other.test/x.ogg'),
+          fc.constant('ftp://other.test/x'),
+          fc.constant(`https://device.test/${secret}`),
+          fc.string({ maxLength: 40 }),
+        ),
+        { nil: undefined },
+      ),
+      body: fc.uint8Array({ maxLength: 80 }),
+    });
+    await fc.assert(
+      fc.asyncProperty(fc.array(answer, { minLength: 1, maxLength: 8 }), async (answers) => {
+        const sent: { url: string; key: boolean }[] = [];
+        let index = 0;
+        const scripted = {
+          fetch: async (url: string, init?: RequestInit) => {
+            const headers = new Headers(init?.headers);
+            sent.push({ url, key: headers.has('authorization') });
+            const next = answers[Math.min(index++, answers.length - 1)]!;
+            const redirect = next.status >= 300 && next.status < 400;
+            const responseHeaders = new Headers();
+            if (next.location !== undefined) {
+              try {
+                responseHeaders.set('location', next.location);
+              } catch {
+                // A text that cannot be a header value is sent without one.
+              }
+            }
+            return new Response(redirect || next.status === 204 ? null : next.body, {
+              status: next.status,
+              headers: responseHeaders,
+            });
+          },
+        };
+        try {
+          const result = await fetchReplayAudio(scripted, 'https://device.test/a.ogg', key, {
+            maxBytes: 64,
+          });
+          expect(result.bytes.length).toBeLessThanOrEqual(64);
+        } catch (error) {
+          expect(error).toBeInstanceOf(ReplayAudioException);
+          expect(String(error)).not.toContain(secret);
+        }
+        // At most the first request and five redirects; the key only to the device.
+        expect(sent.length).toBeLessThanOrEqual(6);
+        for (const request of sent) {
+          if (request.key) expect(new URL(request.url).origin).toBe('https://device.test');
+        }
+      }),
+      { numRuns: 200 },
+    );
   });
 });

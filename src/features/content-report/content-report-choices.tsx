@@ -25,7 +25,8 @@ export function RadioRow({
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected, disabled: !enabled }}
+      aria-checked={selected}
+      aria-disabled={!enabled}
       accessibilityLabel={label}
       disabled={!enabled}
       onPress={onPress}
@@ -63,7 +64,8 @@ export function TagChip({
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected, disabled: !enabled }}
+      aria-checked={selected}
+      aria-disabled={!enabled}
       accessibilityLabel={label}
       disabled={!enabled}
       onPress={onPress}
@@ -97,7 +99,7 @@ export function TextAction({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}
       style={[styles.textAction, enabled ? null : styles.dimmed]}

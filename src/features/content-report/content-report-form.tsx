@@ -119,7 +119,7 @@ export function ContentReportForm(props: Props) {
             {onBack ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ disabled: submitting }}
+                aria-disabled={submitting}
                 disabled={submitting}
                 onPress={onBack}
                 style={[

@@ -64,7 +64,8 @@ export function ContentReportReasonPicker({ selected, onSelect, conversation = f
             <Pressable
               key={reason}
               accessibilityRole="button"
-              accessibilityState={{ selected: on, disabled: !onSelect }}
+              aria-selected={on}
+              aria-disabled={!onSelect}
               accessibilityLabel={contentReportReasonText(l10n, reason)}
               disabled={!onSelect}
               onPress={() => onSelect?.(reason)}
@@ -93,7 +94,8 @@ export function ContentReportReasonPicker({ selected, onSelect, conversation = f
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ selected: otherSelected, disabled: !onSelect }}
+        aria-selected={otherSelected}
+        aria-disabled={!onSelect}
         disabled={!onSelect}
         onPress={() => onSelect?.('other')}
         style={styles.other}
