@@ -5,6 +5,10 @@ import { withAlpha } from '@/domain/platform/color';
 import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
+import { KeyboardKeys } from '@/ui/widgets/keyboard-keys';
+
+const space = [' '];
+const noop = () => undefined;
 
 /** One choice of a radio list. */
 export function RadioRow({
@@ -22,27 +26,30 @@ export function RadioRow({
 }) {
   const colors = useVelmoraColors();
   const ring = enabled ? (selected ? colors.accent : colors.textSecondary) : colors.textTertiary;
+  // Space chooses a radio as it does a button.
   return (
-    <Pressable
-      accessibilityRole="radio"
-      aria-checked={selected}
-      aria-disabled={!enabled}
-      accessibilityLabel={label}
-      disabled={!enabled}
-      onPress={onPress}
-      style={styles.radioRow}
-      testID={testID}
-    >
-      <View style={[styles.ring, { borderColor: ring }]}>
-        {selected ? <View style={[styles.dot, { backgroundColor: ring }]} /> : null}
-      </View>
-      <AppText
-        text={label}
-        tone={enabled ? 'text' : 'textTertiary'}
-        style={styles.radioText}
-        softWrap
-      />
-    </Pressable>
+    <KeyboardKeys keys={space} onKey={enabled ? onPress : noop}>
+      <Pressable
+        accessibilityRole="radio"
+        aria-checked={selected}
+        aria-disabled={!enabled}
+        accessibilityLabel={label}
+        disabled={!enabled}
+        onPress={onPress}
+        style={styles.radioRow}
+        testID={testID}
+      >
+        <View style={[styles.ring, { borderColor: ring }]}>
+          {selected ? <View style={[styles.dot, { backgroundColor: ring }]} /> : null}
+        </View>
+        <AppText
+          text={label}
+          tone={enabled ? 'text' : 'textTertiary'}
+          style={styles.radioText}
+          softWrap
+        />
+      </Pressable>
+    </KeyboardKeys>
   );
 }
 
@@ -62,25 +69,27 @@ export function TagChip({
 }) {
   const colors = useVelmoraColors();
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      aria-checked={selected}
-      aria-disabled={!enabled}
-      accessibilityLabel={label}
-      disabled={!enabled}
-      onPress={onPress}
-      style={[
-        styles.chip,
-        {
-          backgroundColor: selected ? withAlpha(colors.accent, 0.12) : colors.surface,
-          borderColor: selected ? colors.accent : withAlpha(colors.textTertiary, 0.35),
-        },
-        enabled ? null : styles.dimmed,
-      ]}
-      testID={testID}
-    >
-      <AppText text={label} tone={selected ? 'accent' : 'text'} style={styles.chipText} />
-    </Pressable>
+    <KeyboardKeys keys={space} onKey={enabled ? onPress : noop}>
+      <Pressable
+        accessibilityRole="checkbox"
+        aria-checked={selected}
+        aria-disabled={!enabled}
+        accessibilityLabel={label}
+        disabled={!enabled}
+        onPress={onPress}
+        style={[
+          styles.chip,
+          {
+            backgroundColor: selected ? withAlpha(colors.accent, 0.12) : colors.surface,
+            borderColor: selected ? colors.accent : withAlpha(colors.textTertiary, 0.35),
+          },
+          enabled ? null : styles.dimmed,
+        ]}
+        testID={testID}
+      >
+        <AppText text={label} tone={selected ? 'accent' : 'text'} style={styles.chipText} />
+      </Pressable>
+    </KeyboardKeys>
   );
 }
 
