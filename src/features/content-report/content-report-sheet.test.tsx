@@ -82,7 +82,10 @@ const work = (id: string) =>
     mediaSource: null,
   });
 
-async function renderSignedIn(open: (context: ContentReportContext) => void) {
+async function renderSignedIn(
+  open: (context: ContentReportContext) => void,
+  prepare: (store: AuthSessionStore) => Promise<void> = async () => undefined,
+) {
   const prefs = await SharedPreferencesPrefsPort.open(new MemoryPreferencesStore());
   const store = new AuthSessionStore(new SecureStorageAdapter(), prefs, new RecordingLog());
   const transport = new HttpUserApiTransport(nodeRoutedHttpClient({ [origin]: service }), 5000);
@@ -118,7 +121,7 @@ async function renderSignedIn(open: (context: ContentReportContext) => void) {
         initialRegionProvider.overrideWithValue({ id: 'global', baseUrl: origin }),
         accountProvider.overrideWithNotifier(() => new ShownAccount()),
         contentReportGuardProvider.overrideWithValue(guard),
-        prepareConversationReportProvider.overrideWithValue(async () => undefined),
+        prepareConversationReportProvider.overrideWithValue(() => prepare(store)),
         appRouterProvider.overrideWithValue(new FakeAppRouter() as unknown as AppRouterHost),
       ],
     },
@@ -204,5 +207,33 @@ describe('the report sheet', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByTestId('content-report-sheet-view')).toBeTruthy();
+  });
+
+  test('a sign-out while a message report is on its way drops it without a word', async () => {
+    const message = new ConversationReport(
+      'key-1',
+      'ws-1',
+      'h-2',
+      'agent',
+      'Owl',
+      'Hoo',
+      new Date(0),
+    );
+    await renderSignedIn(
+      (context) => void showConversationContentReportSheet(context, message),
+      (store) =>
+        store
+          .clearIfGeneration(store.ownershipGeneration, { explicit: true })
+          .then(() => undefined),
+    );
+    const before = service.state.reports.size;
+    press('open-report');
+    fireEvent.press(await screen.findByTestId('content-report-reason-irrelevant'));
+    press('content-report-primary');
+    // The sheet is ready for another try, with nothing sent and nothing said.
+    expect(await screen.findByText('Submit report')).toBeTruthy();
+    expect(screen.queryByTestId('content-report-success')).toBeNull();
+    expect(screen.queryByTestId('content-report-form-error')).toBeNull();
+    expect(service.state.reports.size).toBe(before);
   });
 });
