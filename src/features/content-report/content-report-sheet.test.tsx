@@ -35,8 +35,11 @@ import { RecordingLog } from '@test/fakes/user-service/recording-log';
 import { password } from '@test/fixtures/account/phone-fixture';
 import { nodeRoutedHttpClient } from '@test/http/node-http-client';
 import { renderWithApp } from '@test/render';
+import { detailWire, losslessValue, sampleDetail } from '@test/fixtures/cartoons/cartoon-wire';
+import { CartoonDetail } from '@/domain/cartoons/cartoon-catalog';
 
 import {
+  showCartoonContentReportSheet,
   showContentReportSheet,
   showConversationContentReportSheet,
   useContentReportContext,
@@ -235,5 +238,53 @@ describe('the report sheet', () => {
     expect(screen.queryByTestId('content-report-success')).toBeNull();
     expect(screen.queryByTestId('content-report-form-error')).toBeNull();
     expect(service.state.reports.size).toBe(before);
+  });
+
+  test('a cartoon item is reported with its content version; an unknown item opens nothing', async () => {
+    const detail = sampleDetail('cartoon.volcano');
+    const targets = [
+      ['cartoon_knowledge', 'b9'],
+      ['cartoon_frame', 'Quiz1'],
+    ] as const;
+    let opened = 0;
+    await renderSignedIn((context) => {
+      const [kind, ref] = targets[opened++]!;
+      void showCartoonContentReportSheet(context, detail, 'en', 'Hello there.', kind, ref);
+    });
+    press('open-report');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('content-report-sheet-view')).toBeNull();
+
+    press('open-report');
+    fireEvent.press(await screen.findByTestId('content-report-reason-text'));
+    press('content-report-primary');
+    press('content-report-primary');
+    expect(await screen.findByTestId('content-report-success')).toBeTruthy();
+    const sent = [...service.state.reports.values()].at(-1)!.body;
+    expect(sent).toMatchObject({
+      work_id: 'cartoon.volcano',
+      target_kind: 'cartoon_frame',
+      target_ref: 'Quiz1',
+      quote: 'Hello there.',
+      text_language: 'en',
+      release_id: 'r1',
+      content_sha256: 'cd'.repeat(32),
+    });
+  });
+
+  test('a cartoon whose content version is unknown asks to be reopened', async () => {
+    const { content_sha256: _, ...wire } = detailWire('cartoon.volcano') as Record<string, unknown>;
+    const detail = CartoonDetail.fromJson(losslessValue(JSON.stringify(wire)));
+    await renderSignedIn(
+      (context) =>
+        void showCartoonContentReportSheet(context, detail, 'en', 'Hi', 'cartoon_quiz', 'q1'),
+    );
+    press('open-report');
+    expect(
+      await screen.findByText(
+        'Reopen this cartoon to confirm its content version before sending feedback',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('content-report-sheet-view')).toBeNull();
   });
 });
