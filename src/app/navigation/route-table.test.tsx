@@ -76,17 +76,18 @@ describe('the route table', () => {
         'cartoon-player-page',
         { narrationLanguage: '"en"' },
       ],
-      [
-        '/device-game-save?deviceId=d&title=T',
-        'device-game-save-page',
-        { workspaceId: '""', title: '"T"' },
-      ],
     ])('%s builds %s with its arguments', async (location, testID, expected) => {
       app = await renderAppRoutes(location);
       expect(await screen.findByTestId(testID)).toBeOnTheScreen();
       for (const [name, value] of Object.entries(expected)) {
         expect(argOf(testID, name)).toBe(`${name} = ${value}`);
       }
+    });
+
+    it('builds the game save page under the title its route gave', async () => {
+      app = await renderAppRoutes('/device-game-save?deviceId=d&title=T');
+      const bar = await screen.findByTestId('device-game-save-page-bar');
+      expect(within(bar).getByText('T')).toBeOnTheScreen();
     });
 
     it('hands a pushed text extra to the page', async () => {

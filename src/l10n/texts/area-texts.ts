@@ -9,7 +9,7 @@ import { commonTexts } from './common-texts';
 import { consentRecordTexts } from './consent-record-texts';
 import { consentTexts } from './consent-texts';
 import { contactTexts } from './contact-texts';
-import { contentReportEntryTexts } from './content-report-entry-texts';
+import { contentReportTexts } from './content-report-texts';
 import { devGalleryTexts } from './dev-gallery-texts';
 import { deviceAudioManagementTexts } from './device-audio-management-texts';
 import { deviceAudioTexts } from './device-audio-texts';
@@ -45,6 +45,7 @@ import { settingsTexts } from './settings-texts';
 import { shellTexts } from './shell-texts';
 import { socialTexts } from './social-texts';
 import { gameTexts } from './game-texts';
+import { gameSaveTexts } from './game-save-texts';
 import { subtitlePanelTexts } from './subtitle-panel-texts';
 import { themeTexts } from './theme-texts';
 import { vinylTexts } from './vinyl-texts';
@@ -65,7 +66,7 @@ export const areaTexts = {
   consent: consentTexts,
   consentRecord: consentRecordTexts,
   contact: contactTexts,
-  contentReportEntry: contentReportEntryTexts,
+  contentReport: contentReportTexts,
   devGallery: devGalleryTexts,
   device: deviceTexts,
   deviceAudio: deviceAudioTexts,
@@ -101,6 +102,7 @@ export const areaTexts = {
   shell: shellTexts,
   social: socialTexts,
   game: gameTexts,
+  gameSave: gameSaveTexts,
   subtitlePanel: subtitlePanelTexts,
   theme: themeTexts,
   vinyl: vinylTexts,
