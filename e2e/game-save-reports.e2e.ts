@@ -114,6 +114,14 @@ test('reporting a line of a work from the player, after signing in from the repo
   await expect(page.getByTestId('content-report-preview')).toContainText('The Moon');
   await expect(page.getByTestId('content-report-step-label')).toHaveText('Step 1 of 2');
 
+  // Escape closes the form (a tap beside it does not); the report opens again at once.
+  await page.mouse.click(5, 5);
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await page.getByTestId('player-report').click();
+  await expect(sheet).toBeVisible();
+
   // By pointer: a voice issue, which needs the line.
   await page.getByTestId('content-report-reason-audio').click();
   await expect(page.getByTestId('content-report-step-label')).toHaveText('Step 1 of 3');

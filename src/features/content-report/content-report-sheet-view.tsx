@@ -1,4 +1,4 @@
-import { useReducer } from 'react';
+import { useLayoutEffect, useReducer } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import {
@@ -37,10 +37,12 @@ type Props = {
   readonly closeWith: (message?: string) => void;
   /** Closes the sheet and opens the list of the user's reports. */
   readonly openMyReports: () => void;
+  /** Told whether a submission runs, so that Escape and the system back wait for it. */
+  readonly onSubmitting?: (submitting: boolean) => void;
 };
 
 /** The report sheet: a short wizard for works and cartoons, one page for a message. */
-export function ContentReportSheetView({ subject, closeWith, openMyReports }: Props) {
+export function ContentReportSheetView({ subject, closeWith, openMyReports, onSubmitting }: Props) {
   const l10n = useL10n();
   const colors = useVelmoraColors();
   const container = useContainer();
@@ -51,6 +53,7 @@ export function ContentReportSheetView({ subject, closeWith, openMyReports }: Pr
     subject,
     initialContentReportDraft,
   );
+  useLayoutEffect(() => onSubmitting?.(draft.submitting), [onSubmitting, draft.submitting]);
   const entryEnabled = useProvider(
     subject.conversation
       ? conversationReportEntryEnabledProvider(subject.conversation.guardKey)

@@ -233,13 +233,18 @@ async function openContentReportSheet(
   const router = readProvider(container, appRouterProvider);
   let message: string | undefined;
   let openMine = false;
+  let submitting = false;
+  // A tap outside or a drag does not close the form; Escape and the system back do, except
+  // while it submits.
   await showModalBottomSheet<void>(navigator, {
     testID: 'content-report-sheet',
     maxWidth: 640,
     dismissible: false,
+    closesOnBack: () => !submitting,
     render: (close) => (
       <ContentReportSheetView
         subject={subject}
+        onSubmitting={(running) => (submitting = running)}
         closeWith={(text) => {
           message = text;
           close();

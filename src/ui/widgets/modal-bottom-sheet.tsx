@@ -17,6 +17,11 @@ export type ModalBottomSheetOptions<T> = {
    * only its own controls close it. True when absent.
    */
   readonly dismissible?: boolean;
+  /**
+   * For a sheet that is not dismissible: whether Escape and the system back close it after
+   * all, asked at each press (a form lets them close it except while it submits).
+   */
+  readonly closesOnBack?: () => boolean;
   readonly testID?: string;
 };
 
@@ -26,13 +31,24 @@ export type ModalBottomSheetOptions<T> = {
  */
 export function showModalBottomSheet<T>(
   navigator: OverlayNavigator,
-  { render, barrierColor, maxWidth, dismissible = true, testID }: ModalBottomSheetOptions<T>,
+  {
+    render,
+    barrierColor,
+    maxWidth,
+    dismissible = true,
+    closesOnBack,
+    testID,
+  }: ModalBottomSheetOptions<T>,
 ): Promise<T | undefined> {
   return navigator.push<T>({
     kind: 'dialog',
     barrierDismissible: dismissible,
-    closesOnBack: dismissible,
-    closesOnEscape: dismissible,
+    get closesOnBack() {
+      return dismissible || (closesOnBack?.() ?? false);
+    },
+    get closesOnEscape() {
+      return dismissible || (closesOnBack?.() ?? false);
+    },
     barrierColor,
     testID,
     render: (close) => (
