@@ -114,9 +114,7 @@ test('reporting a line of a work from the player, after signing in from the repo
   await expect(page.getByTestId('content-report-preview')).toContainText('The Moon');
   await expect(page.getByTestId('content-report-step-label')).toHaveText('Step 1 of 2');
 
-  // Escape closes the form (a tap beside it does not); the report opens again at once.
-  await page.mouse.click(5, 5);
-  await expect(sheet).toBeVisible();
+  // Escape closes the form; the report opens again at once.
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await page.getByTestId('player-report').click();

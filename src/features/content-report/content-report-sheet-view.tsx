@@ -53,7 +53,9 @@ export function ContentReportSheetView({ subject, closeWith, openMyReports, onSu
     subject,
     initialContentReportDraft,
   );
-  useLayoutEffect(() => onSubmitting?.(draft.submitting), [onSubmitting, draft.submitting]);
+  useLayoutEffect(() => {
+    onSubmitting?.(draft.submitting);
+  }, [onSubmitting, draft.submitting]);
   const entryEnabled = useProvider(
     subject.conversation
       ? conversationReportEntryEnabledProvider(subject.conversation.guardKey)

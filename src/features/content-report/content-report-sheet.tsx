@@ -244,7 +244,9 @@ async function openContentReportSheet(
     render: (close) => (
       <ContentReportSheetView
         subject={subject}
-        onSubmitting={(running) => (submitting = running)}
+        onSubmitting={(running) => {
+          submitting = running;
+        }}
         closeWith={(text) => {
           message = text;
           close();
