@@ -13,6 +13,8 @@ type Props = {
   readonly shown: boolean;
   /** A platform web view cannot be cut: while a floating layer overlaps it, it is hidden. */
   readonly holes: readonly LayerBox[];
+  /** What the frame is called for assistive technology. */
+  readonly title?: string;
   readonly testID?: string;
 };
 
@@ -76,7 +78,10 @@ export function ModelWebViewSurface({ webView, style, touchable, holes, testID }
           webView.shouldStartLoad(request.url, request.isTopFrame ?? true)
         }
         onLoadStart={() => webView.pageStarted()}
-        onLoadEnd={() => webView.pageLoaded()}
+        onLoadEnd={(event) => webView.pageLoaded(event.nativeEvent.url)}
+        onHttpError={(event) =>
+          webView.httpError(event.nativeEvent.url, event.nativeEvent.statusCode)
+        }
         onMessage={(event) =>
           webView.receive(event.nativeEvent.data, originOf(event.nativeEvent.url))
         }

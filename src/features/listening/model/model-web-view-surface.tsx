@@ -9,6 +9,8 @@ type Props = {
   readonly touchable: boolean;
   readonly shown: boolean;
   readonly holes: readonly LayerBox[];
+  /** What the frame is called for assistive technology. */
+  readonly title?: string;
   readonly testID?: string;
 };
 
