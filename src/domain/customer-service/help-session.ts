@@ -9,7 +9,6 @@ export const helpChannel = 'HelpWebView';
 export const pauseVideosScript =
   'document.querySelectorAll("video").forEach(video => video.pause());';
 
-
 export type HelpSessionDeps = {
   /** The customer-contact use, else help or a video guide. */
   readonly contact: boolean;

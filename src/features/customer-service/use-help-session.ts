@@ -25,7 +25,11 @@ type Address = { readonly url: string } | { readonly unsupported: true };
 export function useHelpSession(
   contact: boolean,
   topic: HelpTopic | null,
-): { readonly session: HelpSession; readonly snapshot: HelpSnapshot; readonly unsupported: boolean } {
+): {
+  readonly session: HelpSession;
+  readonly snapshot: HelpSnapshot;
+  readonly unsupported: boolean;
+} {
   const l10n = useL10n();
   const theme = useVelmoraTheme();
   const pages = useProvider(helpWebViewPageProvider);
