@@ -52,6 +52,7 @@ export function CustomerServicePage({ contact, helpTopic }: Props) {
       <View style={styles.body}>
         {webView ? (
           <ModelWebViewSurface
+            key={webView.identifier}
             webView={webView}
             style={StyleSheet.absoluteFill}
             touchable={snapshot.ready}
@@ -82,6 +83,7 @@ export function CustomerServicePage({ contact, helpTopic }: Props) {
                 <PrimaryPillButton
                   label={l10n.customerServiceRetry}
                   onPress={() => session.load()}
+                  style={styles.centred}
                   testID="customer-service-retry"
                 />
                 <LinkPressable
@@ -121,4 +123,5 @@ const styles = StyleSheet.create({
     padding: spacing.xxl,
   },
   link: { minHeight: 44, justifyContent: 'center' },
+  centred: { alignSelf: 'center' },
 });

@@ -27,6 +27,7 @@ export function FunPage() {
     <View style={styles.page} testID="fun-page">
       {webView ? (
         <ModelWebViewSurface
+          key={webView.identifier}
           webView={webView}
           style={StyleSheet.absoluteFill}
           touchable={playing}
@@ -55,6 +56,7 @@ export function FunPage() {
               <PrimaryPillButton
                 label={status === 'paused' ? l10n.funRestart : l10n.funRetry}
                 onPress={() => void session.load()}
+                style={styles.centred}
                 testID="fun-reload"
               />
             </>
@@ -91,5 +93,6 @@ const styles = StyleSheet.create({
     padding: spacing.xxl,
   },
   message: { color: white },
+  centred: { alignSelf: 'center' },
   back: { position: 'absolute', borderRadius: 24, backgroundColor: 'rgba(255,255,255,0.16)' },
 });

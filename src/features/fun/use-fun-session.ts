@@ -14,6 +14,7 @@ import { appRouterProvider } from '@/state/route-providers';
 import { useOptionalNavigation } from '@/ui/navigation/use-optional-navigation';
 
 import { rodeRodWebViewProvider } from './fun-providers';
+import { useBrowserBackGuard } from './use-browser-back-guard';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -30,6 +31,7 @@ export function useFunSession(): { readonly session: FunSession; readonly snapsh
   const log = useProvider(appLogProvider);
   const lifecycle = useProvider(appLifecycleProvider);
   const navigation = useOptionalNavigation();
+  const guard = useBrowserBackGuard();
 
   const [session] = useState(
     () =>
@@ -44,11 +46,13 @@ export function useFunSession(): { readonly session: FunSession; readonly snapsh
           restore: () => display.setSystemUiMode('edgeToEdge'),
         },
         pausePlayer: () => vm.pause(),
-        exitToListen: () => router.replace(routes.discover.location({})),
+        exitToListen: () =>
+          void guard.leave().then(() => router.replace(routes.discover.location({}))),
         log: (line) => log.debug(line, 'fun'),
       }),
   );
   const snapshot = useSyncExternalStore(session.subscribe, () => session.snapshot);
+  useEffect(() => guard.onBack(() => session.goBack()), [guard, session]);
 
   useEffect(() => {
     session.open(l10n.locale);

@@ -56,12 +56,12 @@ export const gamePageHtml = document(
 export const siteStyles = `
 html, body { margin: 0; min-height: 100%; font: 16px system-ui, sans-serif; }
 .help { padding: 16px; }
-.help a { color: var(--accent, #2962ff); }
+.help a { color: inherit; text-decoration-color: var(--accent, #2962ff); text-decoration-thickness: 2px; }
 body.dark { background: #121318; color: #eceef4; }
 body.light { background: #ffffff; color: #1b1c20; }
 body.game { background: #020208; color: #fff; }
 .game { padding: var(--roderod-safe-top, 12px) var(--roderod-safe-right, 12px) var(--roderod-safe-bottom, 0) var(--roderod-safe-left, 12px); }
-.game button { font: inherit; padding: 10px 18px; border-radius: 20px; border: 0; background: #7a5cff; color: #fff; }
+.game button { font: inherit; padding: 10px 18px; border-radius: 20px; border: 0; background: #5b3fd6; color: #fff; }
 .game a { color: #9fd0ff; margin-left: 12px; }
 `;
 
