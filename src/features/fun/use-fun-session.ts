@@ -46,8 +46,7 @@ export function useFunSession(): { readonly session: FunSession; readonly snapsh
           restore: () => display.setSystemUiMode('edgeToEdge'),
         },
         pausePlayer: () => vm.pause(),
-        exitToListen: () =>
-          void guard.leave().then(() => router.replace(routes.discover.location({}))),
+        exitToListen: () => void guard.leave().then(() => router.go(routes.discover.location({}))),
         log: (line) => log.debug(line, 'fun'),
       }),
   );
