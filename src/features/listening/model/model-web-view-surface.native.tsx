@@ -15,6 +15,11 @@ type Props = {
   readonly holes: readonly LayerBox[];
   /** What the frame is called for assistive technology. */
   readonly title?: string;
+  /**
+   * Origins the platform view may load itself; others go to the navigation filter (the phone
+   * view would hand them to the system otherwise). The page's own origin when absent.
+   */
+  readonly originWhitelist?: readonly string[];
   readonly testID?: string;
 };
 
@@ -40,7 +45,8 @@ const PatchedWebViewComponent = WebView as unknown as React.ComponentType<
  * The platform web view of the phone build. The bridge shim goes into the main frame only,
  * before any content; mixed and cleartext content stays off.
  */
-export function ModelWebViewSurface({ webView, style, touchable, holes, testID }: Props) {
+export function ModelWebViewSurface(props: Props) {
+  const { webView, style, touchable, holes, testID, originWhitelist } = props;
   const ref = useRef<PatchedWebView | null>(null);
 
   useEffect(() => {
@@ -61,7 +67,7 @@ export function ModelWebViewSurface({ webView, style, touchable, holes, testID }
       <PatchedWebViewComponent
         ref={ref}
         source={{ uri: webView.url }}
-        originWhitelist={[webView.origin]}
+        originWhitelist={originWhitelist ? [...originWhitelist] : [webView.origin]}
         mixedContentMode="never"
         javaScriptEnabled
         injectedJavaScriptBeforeContentLoaded={bridgeShim(
