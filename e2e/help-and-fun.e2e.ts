@@ -134,6 +134,15 @@ test.describe('help and customer service', () => {
     await app.scan();
     await saveScreenshot(page, `help-failed-${app.size}`);
 
+    // The web help opens the same address outside the app.
+    await tabTo(page, 'customer-service-open-web');
+    const opened = page.context().waitForEvent('page');
+    await activate(page);
+    const outside = await opened;
+    await outside.waitForLoadState();
+    expect(outside.url()).toContain('/webview/help-v1.html?host=app');
+    await outside.close();
+
     await page.unroute('**/webview/help.js');
     await tabTo(page, 'customer-service-retry');
     await activate(page, ' ');
