@@ -34,7 +34,7 @@ export function HelpTutorialLink({ topic }: { readonly topic: HelpTopic }) {
       testID={`help-tutorial-${topic}`}
     >
       <View style={styles.row}>
-        <VelmoraIcon name={playGlyph} size={18} color={colors.accent} />
+        <VelmoraIcon name={playGlyph} size={20} color={colors.accent} />
         <AppText text={label} variant="labelLarge" tone="accent" />
       </View>
     </LinkPressable>
