@@ -26,6 +26,8 @@ import { findDevicePageTexts } from './find-device-page-texts';
 import { findDeviceTexts } from './find-device-texts';
 import { floatingPlayerTexts } from './floating-player-texts';
 import { helpTexts } from './help-texts';
+import { customerServiceTexts } from './customer-service-texts';
+import { funTexts } from './fun-texts';
 import { kestruneTexts } from './kestrune-texts';
 import { legalTexts } from './legal-texts';
 import { listeningAlbumTexts } from './listening-album-texts';
@@ -83,6 +85,8 @@ export const areaTexts = {
   findDevicePage: findDevicePageTexts,
   floatingPlayer: floatingPlayerTexts,
   help: helpTexts,
+  customerService: customerServiceTexts,
+  fun: funTexts,
   kestrune: kestruneTexts,
   legal: legalTexts,
   listening: listeningTexts,
