@@ -51,4 +51,37 @@ export class HistoryWork implements HistoryWorkFields {
   get albumTitle(): string {
     return this.cartoon?.summary.albumTitle ?? this.audioWork?.albumTitle ?? '';
   }
+
+  /** The album the item is grouped under; empty when its album title is blank. */
+  get albumId(): string {
+    if (this.albumTitle.trim() === '') return '';
+    return this.cartoon?.summary.albumId ?? this.audioWork?.albumId ?? '';
+  }
+
+  /** True when the item resolved to something that plays. */
+  get playable(): boolean {
+    return this.cartoon !== null || this.audioWork !== null;
+  }
+
+  /** The catalogue no longer has the work. */
+  static readonly unavailableMarker: HistoryWork = new HistoryWork({
+    audioWork: null,
+    cartoon: null,
+    category: '',
+    mediaUrl: '',
+    cover: '',
+    failed: false,
+    unavailable: true,
+  });
+
+  /** The lookup failed and may be tried again. */
+  static readonly failedMarker: HistoryWork = new HistoryWork({
+    audioWork: null,
+    cartoon: null,
+    category: '',
+    mediaUrl: '',
+    cover: '',
+    failed: true,
+    unavailable: false,
+  });
 }
