@@ -1,0 +1,276 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { cartoonHistoryDuration } from '@/domain/cartoons/cartoon-history-duration';
+import { isAigcWork } from '@/domain/listening/aigc-work';
+import type { AudioWork } from '@/domain/listening/audio-work';
+import { historyLastPlayed, historyPosition } from '@/domain/listening/history-row-texts';
+import type { HistoryWork } from '@/domain/listening/history-work';
+import type { ListeningHistoryEntry } from '@/domain/listening/listening-history-entry';
+import type { AppL10n } from '@/l10n/app-l10n';
+import { useL10n } from '@/l10n/l10n-context';
+import { appLogProvider, clockProvider } from '@/state/core-providers';
+import { readProvider, useContainer, useProvider } from '@/state/kit';
+import { listeningVmProvider } from '@/state/listening-providers';
+import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
+import { spacing } from '@/ui/theme/spacing';
+import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { AppText } from '@/ui/widgets/app-text';
+import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
+import { playCartoon } from '@/features/listening/discover/sections/stand-ins/cartoon-stand-ins';
+import { CoverArt } from '@/features/listening/views/cover-art';
+import { listeningGlyphs } from '@/features/listening/views/listening-glyphs';
+
+import { HistoryCachedMark } from './history-cached-mark';
+import { historyGlyphs } from './history-glyphs';
+import { myHistoryProvider } from './my-history-providers';
+
+export type HistoryRowProps = {
+  readonly entry: ListeningHistoryEntry;
+  /** Null while the entry's work is being looked up. */
+  readonly work: HistoryWork | null;
+  /** The playable works of the list, handed to the player as its queue. */
+  readonly queue: readonly AudioWork[];
+  /** Answers whether the row may go. */
+  readonly onDelete: (workId: string) => Promise<boolean>;
+  readonly showAlbum: boolean;
+  readonly testID?: string;
+};
+
+/** How far a row must be dragged towards the start before letting go deletes it. */
+const deleteDistance = 96;
+
+/** What the row says of the progress: watched or listened to, completed, or nothing. */
+export function historyProgressText(l10n: AppL10n, entry: ListeningHistoryEntry): string {
+  const position = historyPosition(entry.positionMs);
+  if (entry.cartoonContext) return entry.positionMs > 0 ? l10n.historyWatchedTo(position) : '';
+  if (entry.completed) return l10n.historyCompleted;
+  return entry.positionMs > 0 ? l10n.historyListenedTo(position) : '';
+}
+
+/** The share of the entry played, 0..1, or null when no bar is drawn. */
+export function historyProgress(
+  entry: ListeningHistoryEntry,
+  work: HistoryWork | null,
+): number | null {
+  if (entry.completed && !entry.cartoonContext) return null;
+  if (entry.positionMs <= 0) return null;
+  const duration =
+    cartoonHistoryDuration(entry.cartoonContext, work?.cartoon ?? null, entry.durationMs) ??
+    work?.audioWork?.durationMs ??
+    null;
+  const total = duration === null ? 0 : Math.trunc(duration);
+  if (total <= 0) return null;
+  return Math.min(1, Math.max(0, Math.trunc(entry.positionMs) / total));
+}
+
+/** One line of the listening history, swiped towards the start to delete it. */
+export function HistoryRow({ entry, work, queue, onDelete, showAlbum, testID }: HistoryRowProps) {
+  const l10n = useL10n();
+  const colors = useVelmoraColors();
+  const container = useContainer();
+  const context = useTabDetailContext();
+  const clock = useProvider(clockProvider);
+  const [offset] = useState(() => new Animated.Value(0));
+  const [revealed, setRevealed] = useState(false);
+
+  const unavailable = work?.unavailable === true;
+  const title =
+    work?.title ||
+    (unavailable
+      ? l10n.historyUnavailable
+      : work?.failed
+        ? l10n.historyLookupFailed
+        : l10n.historyLoading);
+  const progressText = historyProgressText(l10n, entry);
+  const album = showAlbum ? (work?.albumTitle ?? '') : '';
+  const subtitle = [album, progressText].filter((part) => part !== '').join(' · ');
+  const progress = historyProgress(entry, work);
+  const lastPlayed = historyLastPlayed(
+    clock.now(),
+    entry.lastPlayedAt,
+    l10n.locale,
+    l10n.historyYesterday,
+  );
+
+  const askDelete = async () => {
+    const removed = await onDelete(entry.workId);
+    if (!removed) {
+      setRevealed(false);
+      Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+    }
+  };
+  // The gesture's handlers are made once; they reach the delete of the latest render.
+  const latest = useRef(askDelete);
+  useLayoutEffect(() => {
+    latest.current = askDelete;
+  });
+
+  // eslint-disable-next-line react-hooks/refs -- the handlers read the ref during gestures only
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderMove: (_, g) => {
+        const dx = Math.min(0, g.dx);
+        offset.setValue(dx);
+        setRevealed(dx < 0);
+      },
+      onPanResponderRelease: (_, g) => {
+        if (g.dx <= -deleteDistance) {
+          void latest.current();
+        } else {
+          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start(() =>
+            setRevealed(false),
+          );
+        }
+      },
+      onPanResponderTerminate: () => {
+        offset.setValue(0);
+        setRevealed(false);
+      },
+    }),
+  );
+
+  useEffect(() => () => offset.stopAnimation(), [offset]);
+
+  const tap = () => {
+    const cartoon = work?.cartoon;
+    if (cartoon) {
+      const log = readProvider(container, appLogProvider);
+      playCartoon(context, cartoon.id, entry.cartoonContext?.narrationLanguage ?? null, log);
+      return;
+    }
+    const audio = work?.audioWork;
+    if (audio) {
+      void readProvider(container, listeningVmProvider).playOrToggle(audio, queue);
+      return;
+    }
+    if (work?.failed) void readProvider(container, myHistoryProvider.notifier).retryFailed();
+  };
+
+  // The keyboard and screen readers delete with an action where a pointer swipes.
+  const keyProps =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: { nativeEvent: { key: string } }) => {
+            if (event.nativeEvent.key === 'Delete' || event.nativeEvent.key === 'Backspace') {
+              void askDelete();
+            }
+          },
+        }
+      : {};
+
+  const audio = work?.audioWork ?? null;
+  const artwork = work?.cartoon ? (
+    <CoverArt url={work.coverUrl} size={48} radius={8} showAigcLabel />
+  ) : audio ? (
+    <CoverArt url={audio.coverUrl} size={48} radius={8} showAigcLabel={isAigcWork(audio)} />
+  ) : (
+    <View style={[styles.placeholder, { backgroundColor: colors.surface }]}>
+      <VelmoraIcon name={listeningGlyphs.coverPlaceholder} size={24} color={colors.textSecondary} />
+    </View>
+  );
+
+  return (
+    <View style={styles.frame} testID={testID}>
+      {revealed ? (
+        <View style={[styles.behind, { backgroundColor: colors.error }]}>
+          <VelmoraIcon name={historyGlyphs.delete} size={24} color="#ffffff" />
+        </View>
+      ) : null}
+      <Animated.View
+        {...pan.panHandlers}
+        style={{ transform: [{ translateX: offset }], backgroundColor: colors.background }}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: unavailable }}
+          accessibilityActions={[{ name: 'delete', label: l10n.historyDelete }]}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === 'delete') void askDelete();
+          }}
+          onPress={unavailable ? undefined : tap}
+          style={styles.tile}
+          testID={testID ? `${testID}-tile` : undefined}
+          {...keyProps}
+        >
+          {artwork}
+          <View style={styles.texts}>
+            <View style={styles.titleLine}>
+              <AppText
+                text={title}
+                variant="titleSmall"
+                tone={unavailable ? 'textSecondary' : 'text'}
+                maxLines={1}
+                overflow="ellipsis"
+                style={styles.title}
+                testID="history-row-title"
+              />
+              <AppText text={lastPlayed} variant="bodySmall" tone="textSecondary" />
+            </View>
+            <View style={styles.subtitleLine}>
+              <AppText
+                text={subtitle}
+                variant="bodySmall"
+                tone="textSecondary"
+                maxLines={1}
+                overflow="ellipsis"
+                style={styles.subtitle}
+                testID="history-row-subtitle"
+              />
+              {work?.cartoon ? null : (
+                <HistoryCachedMark url={work?.mediaUrl ?? ''} entry={entry} />
+              )}
+            </View>
+            {progress !== null ? (
+              <View style={[styles.track, { backgroundColor: colors.surface }]}>
+                <View
+                  testID="history-row-progress"
+                  style={[
+                    styles.bar,
+                    {
+                      width: `${progress * 100}%`,
+                      backgroundColor: unavailable ? colors.textSecondary : colors.accent,
+                    },
+                  ]}
+                />
+              </View>
+            ) : null}
+          </View>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  behind: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxl,
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    minHeight: 64,
+  },
+  placeholder: {
+    width: 48,
+    height: 48,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, minWidth: 0 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { flex: 1 },
+  subtitleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: 2 },
+  subtitle: { flexShrink: 1 },
+  track: { height: 2, marginTop: 6, borderRadius: 1, overflow: 'hidden' },
+  bar: { height: 2 },
+});
