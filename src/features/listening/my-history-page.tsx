@@ -339,6 +339,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     paddingTop: spacing.md,
   },
-  filters: { paddingBottom: spacing.sm },
+  filters: { paddingBottom: spacing.sm, paddingHorizontal: spacing.sm },
   filterProgress: { height: 2, marginTop: spacing.sm, marginHorizontal: spacing.lg },
 });

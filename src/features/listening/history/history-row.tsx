@@ -40,6 +40,19 @@ export type HistoryRowProps = {
 /** How far a row must be dragged towards the start before letting go deletes it. */
 const deleteDistance = 96;
 
+/**
+ * Set from the end of a swipe until the next frame: a browser sends a click after the mouse
+ * is released, which must not reach the row that slid under the pointer.
+ */
+const swipe = { ending: false };
+
+function endSwipe(): void {
+  swipe.ending = true;
+  requestAnimationFrame(() => {
+    swipe.ending = false;
+  });
+}
+
 /** What the row says of the progress: watched or listened to, completed, or nothing. */
 export function historyProgressText(l10n: AppL10n, entry: ListeningHistoryEntry): string {
   const position = historyPosition(entry.positionMs);
@@ -116,6 +129,7 @@ export function HistoryRow({ entry, work, queue, onDelete, showAlbum, testID }: 
         setRevealed(dx < 0);
       },
       onPanResponderRelease: (_, g) => {
+        endSwipe();
         if (g.dx <= -deleteDistance) {
           void latest.current();
         } else {
@@ -134,6 +148,7 @@ export function HistoryRow({ entry, work, queue, onDelete, showAlbum, testID }: 
   useEffect(() => () => offset.stopAnimation(), [offset]);
 
   const tap = () => {
+    if (swipe.ending) return;
     const cartoon = work?.cartoon;
     if (cartoon) {
       const log = readProvider(container, appLogProvider);
