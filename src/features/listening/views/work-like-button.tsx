@@ -97,7 +97,8 @@ export function WorkLikeButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="togglebutton"
+      // A switch carries its checked state in every accessibility tree, the web one included.
+      accessibilityRole="switch"
       accessibilityState={{ checked: liked }}
       accessibilityLabel={liked ? l10n.listeningViewsUnlike : l10n.listeningViewsLike}
       hitSlop={6}
