@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AudioWork } from '@/domain/listening/audio-work';
@@ -10,7 +17,8 @@ import { useNotifier, useProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { radii, spacing } from '@/ui/theme/spacing';
-import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
+import { VelmoraTheme } from '@/ui/theme/velmora-theme';
 import { AppText } from '@/ui/widgets/app-text';
 import { ScrollNotificationScope } from '@/ui/widgets/scroll-notification-scope';
 import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
@@ -45,6 +53,7 @@ function MyLikesList() {
   const state = useProvider(myLikesProvider);
   const likes = useNotifier(myLikesProvider);
   const listRef = useRef<FlatList>(null);
+  const menuAnchor = useRef<View>(null);
   const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
 
   const signedIn = account.status === 'data' ? account.value !== null : null;
@@ -86,6 +95,12 @@ function MyLikesList() {
   );
 
   const openMenu = () => {
+    const anchor = menuAnchor.current;
+    if (anchor) anchor.measureInWindow((x, y, width, height) => showMenu({ x, y, width, height }));
+    else showMenu(null);
+  };
+
+  const showMenu = (anchor: MenuAnchor | null) => {
     void navigator
       .push<boolean>({
         kind: 'dialog',
@@ -93,7 +108,11 @@ function MyLikesList() {
         barrierColor: 'transparent',
         testID: 'likes-menu',
         render: (close) => (
-          <LikesMenu includeOffline={state.includeOffline} onChoose={() => close(true)} />
+          <LikesMenu
+            anchor={anchor}
+            includeOffline={state.includeOffline}
+            onChoose={() => close(true)}
+          />
         ),
       })
       .then((chosen) => {
@@ -174,14 +193,15 @@ function MyLikesList() {
         actions={
           signedIn
             ? [
-                <VelmoraIconButton
-                  key="menu"
-                  size="bar"
-                  icon={historyGlyphs.more}
-                  label={l10n.likesMenu}
-                  onPress={openMenu}
-                  testID="likes-menu-button"
-                />,
+                <View key="menu" ref={menuAnchor} collapsable={false}>
+                  <VelmoraIconButton
+                    size="bar"
+                    icon={historyGlyphs.more}
+                    label={l10n.likesMenu}
+                    onPress={openMenu}
+                    testID="likes-menu-button"
+                  />
+                </View>,
               ]
             : []
         }
@@ -191,20 +211,46 @@ function MyLikesList() {
   );
 }
 
-/** The menu of the likes page: its one entry turns the unavailable works on or off. */
+type MenuAnchor = {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+};
+
+const menuWidth = 240;
+
+/**
+ * The menu of the likes page, below the button that opened it: its one entry turns the
+ * unavailable works on or off.
+ */
 function LikesMenu({
+  anchor,
   includeOffline,
   onChoose,
 }: {
+  readonly anchor: MenuAnchor | null;
   readonly includeOffline: boolean;
   readonly onChoose: () => void;
 }) {
   const l10n = useL10n();
-  const colors = useVelmoraColors();
+  const theme = useVelmoraTheme();
+  const colors = theme.colors;
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const top = anchor ? anchor.y + anchor.height : insets.top + 48;
+  const left = anchor
+    ? Math.max(spacing.sm, Math.min(anchor.x, window.width - menuWidth - spacing.sm))
+    : window.width - menuWidth - spacing.sm;
   return (
-    <View style={[styles.menuDock, { paddingTop: insets.top + 48 }]} pointerEvents="box-none">
-      <View style={[styles.menu, { backgroundColor: colors.surface }]}>
+    <View style={styles.menuDock} pointerEvents="box-none">
+      <View
+        style={[
+          styles.menu,
+          { top, left, backgroundColor: colors.surface },
+          VelmoraTheme.shadow(theme, 6, 0.18),
+        ]}
+      >
         <Pressable
           accessibilityRole="menuitem"
           accessibilityState={{ checked: includeOffline }}
@@ -236,8 +282,13 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     paddingTop: spacing.md,
   },
-  menuDock: { flex: 1, alignItems: 'flex-end', paddingRight: spacing.sm },
-  menu: { borderRadius: radii.md, paddingVertical: spacing.xs, minWidth: 200 },
+  menuDock: { flex: 1 },
+  menu: {
+    position: 'absolute',
+    width: menuWidth,
+    borderRadius: radii.md,
+    paddingVertical: spacing.xs,
+  },
   menuItem: {
     height: 48,
     flexDirection: 'row',

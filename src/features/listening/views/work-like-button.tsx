@@ -100,6 +100,7 @@ export function WorkLikeButton({
       // A switch carries its checked state in every accessibility tree, the web one included.
       accessibilityRole="switch"
       accessibilityState={{ checked: liked }}
+      aria-checked={liked}
       accessibilityLabel={liked ? l10n.listeningViewsUnlike : l10n.listeningViewsLike}
       hitSlop={6}
       onPress={() => void press.run()}
