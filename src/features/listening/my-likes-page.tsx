@@ -1,12 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AudioWork } from '@/domain/listening/audio-work';
@@ -237,17 +230,23 @@ function LikesMenu({
   const theme = useVelmoraTheme();
   const colors = theme.colors;
   const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
-  const top = anchor ? anchor.y + anchor.height : insets.top + 48;
-  const left = anchor
-    ? Math.max(spacing.sm, Math.min(anchor.x, window.width - menuWidth - spacing.sm))
-    : window.width - menuWidth - spacing.sm;
+  const dock = useRef<View>(null);
+  // Where the dialog layer sits in the window, to turn the anchor's place into the layer's.
+  const [origin, setOrigin] = useState<MenuAnchor | null>(null);
+  const measure = () =>
+    dock.current?.measureInWindow((x, y, width, height) => setOrigin({ x, y, width, height }));
+  const width = origin?.width ?? 0;
+  const top = anchor && origin ? anchor.y + anchor.height - origin.y : insets.top + 48;
+  const left =
+    anchor && origin
+      ? Math.max(spacing.sm, Math.min(anchor.x - origin.x, width - menuWidth - spacing.sm))
+      : width - menuWidth - spacing.sm;
   return (
-    <View style={styles.menuDock} pointerEvents="box-none">
+    <View ref={dock} onLayout={measure} style={styles.menuDock} pointerEvents="box-none">
       <View
         style={[
           styles.menu,
-          { top, left, backgroundColor: colors.surface },
+          { top, left, backgroundColor: colors.surface, opacity: origin ? 1 : 0 },
           VelmoraTheme.shadow(theme, 6, 0.18),
         ]}
       >
@@ -282,7 +281,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     paddingTop: spacing.md,
   },
-  menuDock: { flex: 1 },
+  menuDock: { ...StyleSheet.absoluteFill },
   menu: {
     position: 'absolute',
     width: menuWidth,
