@@ -19,8 +19,8 @@ import { AppText } from '@/ui/widgets/app-text';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 import { playCartoon } from '@/features/listening/discover/sections/stand-ins/cartoon-stand-ins';
 import { CoverArt } from '@/features/listening/views/cover-art';
-import { listeningGlyphs } from '@/features/listening/views/listening-glyphs';
 
+import { HistoryArtworkPlaceholder } from './history-album-tile';
 import { HistoryCachedMark } from './history-cached-mark';
 import { historyGlyphs } from './history-glyphs';
 import { myHistoryProvider } from './my-history-providers';
@@ -181,9 +181,7 @@ export function HistoryRow({ entry, work, queue, onDelete, showAlbum, testID }: 
   ) : audio ? (
     <CoverArt url={audio.coverUrl} size={48} radius={8} showAigcLabel={isAigcWork(audio)} />
   ) : (
-    <View style={[styles.placeholder, { backgroundColor: colors.surface }]}>
-      <VelmoraIcon name={listeningGlyphs.coverPlaceholder} size={24} color={colors.textSecondary} />
-    </View>
+    <HistoryArtworkPlaceholder />
   );
 
   return (
@@ -273,13 +271,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
     minHeight: 64,
-  },
-  placeholder: {
-    width: 48,
-    height: 48,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   texts: { flex: 1, minWidth: 0 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
