@@ -65,6 +65,12 @@ test('the listening history lists, searches, groups by album and deletes, by poi
   await expect(page.getByText('Deleted')).toBeVisible();
   await expect(page.getByTestId(`history-row-${victim}`)).toHaveCount(0);
 
+  // The keyboard deletes the focused row with the Delete key.
+  const keyVictim = app.size === 'phone' ? 'cartoon.volcano' : 'music.lullaby.1';
+  await tabTo(page, `history-row-${keyVictim}-tile`);
+  await page.keyboard.press('Delete');
+  await expect(page.getByTestId(`history-row-${keyVictim}`)).toHaveCount(0);
+
   // The clear dialog asks first; cancelling keeps everything.
   await page.getByTestId('history-clear').click();
   await expect(page.getByText('Clear listening history?')).toBeVisible();
