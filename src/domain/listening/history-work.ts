@@ -33,12 +33,10 @@ export class HistoryWork implements HistoryWorkFields {
     Object.freeze(this);
   }
 
-  /** The card image: the cartoon's own cover, else its album's; else the audio work's cover. */
+  /** The card image: the cartoon's card picture (its own, else its album's); else the audio work's cover. */
   get coverUrl(): string {
     const cartoon = this.cartoon;
-    if (cartoon) {
-      return cartoon.summary.cover?.original ?? cartoon.album.cover?.original ?? '';
-    }
+    if (cartoon) return cartoon.summary.cardImageUrl(cartoon.album) ?? '';
     return this.audioWork?.coverUrl ?? '';
   }
 
