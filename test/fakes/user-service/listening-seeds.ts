@@ -15,10 +15,10 @@ type Seed = {
 
 /** What the sandbox account listened to, newest first: finished, halfway, a cartoon and more. */
 const historySeeds: readonly Seed[] = [
-  { workId: 'story.moon.1', agoMs: 5 * minute, positionMs: 900, durationMs: 2000 },
+  { workId: 'story.moon.1', agoMs: 5 * minute, positionMs: 1000, durationMs: 2000 },
   { workId: 'music.lullaby.1', agoMs: 40 * minute, completed: true, positionMs: 2500 },
   { workId: 'cartoon.volcano', agoMs: 3 * 60 * minute, positionMs: 65_000, cartoon: true },
-  { workId: 'story.sea.1', agoMs: day, positionMs: 600 },
+  { workId: 'story.sea.1', agoMs: day, positionMs: 1000 },
   {
     workId: 'baidu.sandbox.1001',
     agoMs: 2 * day,
@@ -31,14 +31,14 @@ const historySeeds: readonly Seed[] = [
       file_path: '/music/Rainy day song.mp3',
     },
   },
-  { workId: 'podcast.why.1', agoMs: 3 * day, positionMs: 1200 },
+  { workId: 'podcast.why.1', agoMs: 3 * day, positionMs: 2000 },
   { workId: 'story.retired.1', agoMs: 400 * day, positionMs: 0 },
 ];
 
 /** Works and cartoons the sandbox account liked, with one that was taken down. */
 const likeSeeds: readonly (readonly [string, number])[] = [
   ['story.moon.2', 10 * minute],
-  ['cartoon.rain', 2 * 60 * minute],
+  ['cartoon.volcano', 2 * 60 * minute],
   ['music.lullaby.2', day],
   ['story.retired.1', 2 * day],
 ];
