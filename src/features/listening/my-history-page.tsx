@@ -20,7 +20,6 @@ import { AsyncValue, useNotifier, useProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import { useSystemDisableAnimations } from '@/ui/effects/visual-effects';
 import { spacing } from '@/ui/theme/spacing';
-import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { ScrollNotificationScope } from '@/ui/widgets/scroll-notification-scope';
 import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
@@ -31,14 +30,13 @@ import {
   AnimatedSearchField,
   searchRevealMs,
 } from '@/features/listening/browse/animated-search-field';
-import { CategoryChips } from '@/features/listening/browse/category-chips';
 import { ListeningSearchInput } from '@/features/listening/browse/listening-search-input';
 import { SearchToggleButton } from '@/features/listening/albums/search-toggle-button';
 import { usePageScrollProps } from '@/features/listening/albums/use-page-scroll-props';
 
 import { HistoryAlbumTile } from './history/history-album-tile';
 import { historyGlyphs } from './history/history-glyphs';
-import { HistoryMessage, HistoryProgress, HistorySignInBanner } from './history/history-page-parts';
+import { HistoryListFooter, HistoryListHeader } from './history/history-list-edges';
 import { HistoryRow } from './history/history-row';
 import { myHistoryProvider } from './history/my-history-providers';
 import { myHistoryViewProvider } from './history/my-history-view-providers';
@@ -64,7 +62,6 @@ export function MyHistoryPage() {
 
 function MyHistoryList() {
   const l10n = useL10n();
-  const colors = useVelmoraColors();
   const insets = useSafeAreaInsets();
   const still = useSystemDisableAnimations();
   const timers = useProvider(timersProvider);
@@ -108,9 +105,6 @@ function MyHistoryList() {
   const queue = state.visibleItems.flatMap(
     (entry) => state.works.get(entry.workId)?.audioWork ?? [],
   );
-  const busy = state.loading || state.resolving;
-  const chips = state.availableCategories;
-  const showFilters = state.entries.length > 0 && (chips.length > 0 || (state.isFiltering && busy));
   const canClear = state.entries.length > 0 && state.query.trim() === '' && !state.isFiltering;
 
   const loadMore = useCallback(() => {
@@ -184,48 +178,6 @@ function MyHistoryList() {
   const openAlbum = (album: HistoryAlbum, title: string) => {
     void router.push(routes.myHistoryAlbum.location({ albumId: album.id }), { extra: title });
   };
-
-  let footer;
-  if (state.error !== null) {
-    footer = (
-      <HistoryMessage
-        text={l10n.historyLoadFailure}
-        onRetry={() => history.retry()}
-        testID="history-load-failure"
-      />
-    );
-  } else if (state.isFiltering && busy) footer = null;
-  else if (state.loading) footer = <HistoryProgress />;
-  else if (lines.length > 0) footer = null;
-  else if (state.entries.length > 0 && state.isFiltering) {
-    footer = <HistoryMessage text={l10n.historyNoMatch} testID="history-no-match" />;
-  } else footer = <HistoryMessage text={l10n.historyEmpty} testID="history-empty" />;
-
-  const header = (
-    <View>
-      {signedIn ? null : (
-        <HistorySignInBanner onSignIn={() => void router.push(routes.signIn.location())} />
-      )}
-      {showFilters ? (
-        <View style={styles.filters}>
-          {chips.length > 0 ? (
-            <CategoryChips
-              entries={[['', l10n.historyAll] as const, ...chips]}
-              selected={state.category}
-              onSelected={(key) => history.setCategory(key)}
-              testID="history-chips"
-            />
-          ) : null}
-          {state.isFiltering && busy ? (
-            <View
-              style={[styles.filterProgress, { backgroundColor: colors.accent }]}
-              testID="history-filter-progress"
-            />
-          ) : null}
-        </View>
-      ) : null}
-    </View>
-  );
 
   return (
     <View style={styles.page} testID="my-history-page">
@@ -302,8 +254,21 @@ function MyHistoryList() {
             <HistoryAlbumTile album={item.album} onOpen={openAlbum} />
           )
         }
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
+        ListHeaderComponent={
+          <HistoryListHeader
+            state={state}
+            signedIn={signedIn}
+            onSignIn={() => void router.push(routes.signIn.location())}
+            onCategory={(key) => history.setCategory(key)}
+          />
+        }
+        ListFooterComponent={
+          <HistoryListFooter
+            state={state}
+            lineCount={lines.length}
+            onRetry={() => history.retry()}
+          />
+        }
         alwaysBounceVertical
         keyboardDismissMode="on-drag"
         {...scrollProps}
@@ -339,6 +304,4 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     paddingTop: spacing.md,
   },
-  filters: { paddingBottom: spacing.sm, paddingHorizontal: spacing.sm },
-  filterProgress: { height: 2, marginTop: spacing.sm, marginHorizontal: spacing.lg },
 });

@@ -1,5 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { cartoonHistoryDuration } from '@/domain/cartoons/cartoon-history-duration';
 import { isAigcWork } from '@/domain/listening/aigc-work';
@@ -24,6 +23,7 @@ import { HistoryArtworkPlaceholder } from './history-album-tile';
 import { HistoryCachedMark } from './history-cached-mark';
 import { historyGlyphs } from './history-glyphs';
 import { myHistoryProvider } from './my-history-providers';
+import { useSwipeToDelete } from './use-swipe-to-delete';
 
 export type HistoryRowProps = {
   readonly entry: ListeningHistoryEntry;
@@ -36,22 +36,6 @@ export type HistoryRowProps = {
   readonly showAlbum: boolean;
   readonly testID?: string;
 };
-
-/** How far a row must be dragged towards the start before letting go deletes it. */
-const deleteDistance = 96;
-
-/**
- * Set from the end of a swipe until the next frame: a browser sends a click after the mouse
- * is released, which must not reach the row that slid under the pointer.
- */
-const swipe = { ending: false };
-
-function endSwipe(): void {
-  swipe.ending = true;
-  requestAnimationFrame(() => {
-    swipe.ending = false;
-  });
-}
 
 /** What the row says of the progress: watched or listened to, completed, or nothing. */
 export function historyProgressText(l10n: AppL10n, entry: ListeningHistoryEntry): string {
@@ -84,8 +68,6 @@ export function HistoryRow({ entry, work, queue, onDelete, showAlbum, testID }: 
   const container = useContainer();
   const context = useTabDetailContext();
   const clock = useProvider(clockProvider);
-  const [offset] = useState(() => new Animated.Value(0));
-  const [revealed, setRevealed] = useState(false);
 
   const unavailable = work?.unavailable === true;
   const title =
@@ -106,49 +88,12 @@ export function HistoryRow({ entry, work, queue, onDelete, showAlbum, testID }: 
     l10n.historyYesterday,
   );
 
-  const askDelete = async () => {
-    const removed = await onDelete(entry.workId);
-    if (!removed) {
-      setRevealed(false);
-      Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
-    }
-  };
-  // The gesture's handlers are made once; they reach the delete of the latest render.
-  const latest = useRef(askDelete);
-  useLayoutEffect(() => {
-    latest.current = askDelete;
-  });
-
-  // eslint-disable-next-line react-hooks/refs -- the handlers read the ref during gestures only
-  const [pan] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-      onPanResponderMove: (_, g) => {
-        const dx = Math.min(0, g.dx);
-        offset.setValue(dx);
-        setRevealed(dx < 0);
-      },
-      onPanResponderRelease: (_, g) => {
-        endSwipe();
-        if (g.dx <= -deleteDistance) {
-          void latest.current();
-        } else {
-          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start(() =>
-            setRevealed(false),
-          );
-        }
-      },
-      onPanResponderTerminate: () => {
-        offset.setValue(0);
-        setRevealed(false);
-      },
-    }),
+  const { offset, revealed, panHandlers, swipeEnding, askDelete } = useSwipeToDelete(() =>
+    onDelete(entry.workId),
   );
 
-  useEffect(() => () => offset.stopAnimation(), [offset]);
-
   const tap = () => {
-    if (swipe.ending) return;
+    if (swipeEnding()) return;
     const cartoon = work?.cartoon;
     if (cartoon) {
       const log = readProvider(container, appLogProvider);
@@ -192,7 +137,7 @@ export function HistoryRow({ entry, work, queue, onDelete, showAlbum, testID }: 
         </View>
       ) : null}
       <Animated.View
-        {...pan.panHandlers}
+        {...panHandlers}
         style={{ transform: [{ translateX: offset }], backgroundColor: colors.background }}
       >
         <Pressable
