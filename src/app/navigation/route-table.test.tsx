@@ -95,7 +95,10 @@ describe('the route table', () => {
       await screen.findByTestId('my-history-page');
       await act(async () => void router().push('/my-history/album?id=a', { extra: 'Album A' }));
       expect(await screen.findByTestId('my-history-album-page')).toBeOnTheScreen();
-      expect(argOf('my-history-album-page', 'albumTitle')).toBe('albumTitle = "Album A"');
+      // No entry names the album yet, so its title is the one pushed with it.
+      expect(
+        within(screen.getByTestId('my-history-album-page')).getByText('Album A'),
+      ).toBeOnTheScreen();
     });
   });
 

@@ -37,6 +37,7 @@ import { listeningSearchTexts } from './listening-search-texts';
 import { listeningShellTexts } from './listening-shell-texts';
 import { listeningTexts } from './listening-texts';
 import { modelPlayTexts } from './model-play-texts';
+import { myListeningTexts } from './my-listening-texts';
 import { listeningViewsTexts } from './listening-views-texts';
 import { playerPageTexts } from './player-page-texts';
 import { promotionTexts } from './promotion-texts';
@@ -91,6 +92,7 @@ export const areaTexts = {
   legal: legalTexts,
   listening: listeningTexts,
   modelPlay: modelPlayTexts,
+  myListening: myListeningTexts,
   listeningShell: listeningShellTexts,
   listeningAlbum: listeningAlbumTexts,
   listeningAlbums: listeningAlbumsTexts,
