@@ -47,7 +47,7 @@ import { pushInTab, pushTabDetail } from '@/domain/platform/tab-detail-navigatio
 import {
   cartoonSearchProvider,
   cartoonSearchRefreshProvider,
-} from './search/cartoon-search-providers';
+} from '@/state/cartoon-catalog-providers';
 import { SearchSection } from './search/search-section';
 import { useSearchQuery } from './search/use-search-query';
 
