@@ -4,6 +4,7 @@ import { addDeviceTexts } from './add-device-texts';
 import { appUpdateTexts } from './app-update-texts';
 import { boundDevicesTexts } from './bound-devices-texts';
 import { booksTexts } from './books-texts';
+import { cartoonsTexts } from './cartoons-texts';
 import { commonTexts } from './common-texts';
 import { consentRecordTexts } from './consent-record-texts';
 import { consentTexts } from './consent-texts';
@@ -59,6 +60,7 @@ export const areaTexts = {
   appUpdate: appUpdateTexts,
   books: booksTexts,
   boundDevices: boundDevicesTexts,
+  cartoons: cartoonsTexts,
   common: commonTexts,
   consent: consentTexts,
   consentRecord: consentRecordTexts,

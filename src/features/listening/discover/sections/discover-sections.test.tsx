@@ -24,7 +24,7 @@ import { DiscoverDestinations } from './discover-destinations';
 import { DiscoverRanking } from './discover-ranking';
 import { DiscoverSectionHeader } from './discover-section-header';
 import { DiscoverWideCard } from './discover-wide-card';
-import { cartoonAlbumProvider } from './stand-ins/cartoon-stand-ins';
+import { cartoonAlbumProvider } from '@/state/cartoon-catalog-providers';
 
 let view: AppRender | null = null;
 afterEach(() => {
