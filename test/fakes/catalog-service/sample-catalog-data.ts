@@ -64,6 +64,8 @@ export type FakeCartoonAlbum = {
   readonly title: Texts;
   readonly description: Texts;
   readonly colour: readonly [number, number, number];
+  /** The album's category; the science category when absent. */
+  readonly category?: { readonly id: string; readonly title: Texts };
 };
 
 export type FakeCartoon = {
@@ -199,6 +201,22 @@ export function sampleCartoonAlbums(): FakeCartoonAlbum[] {
       description: { 'zh-CN': '会动的科学小课。', 'en-US': 'Little science lessons that move.' },
       colour: [60, 160, 90],
     },
+    {
+      id: 'cartoon.nature',
+      title: { 'zh-CN': '自然动画', 'en-US': 'Nature Cartoons' },
+      description: {
+        'zh-CN': '花草和小动物的故事。',
+        'en-US': 'Stories of plants and small animals.',
+      },
+      colour: [200, 150, 50],
+      category: { id: 'nature', title: { 'zh-CN': '自然', 'en-US': 'Nature' } },
+    },
+    {
+      id: 'cartoon.night-sky',
+      title: { 'zh-CN': '夜空', 'en-US': 'Night Sky' },
+      description: { 'zh-CN': '', 'en-US': '' },
+      colour: [40, 50, 120],
+    },
   ];
 }
 
@@ -215,6 +233,12 @@ export function sampleCartoons(): FakeCartoon[] {
       albumId: 'cartoon.science',
       title: { 'zh-CN': '下雨了', 'en-US': 'Rain' },
       durationMs: 80_000,
+    },
+    {
+      id: 'cartoon.seeds',
+      albumId: 'cartoon.nature',
+      title: { 'zh-CN': '种子发芽', 'en-US': 'Seeds' },
+      durationMs: 60_000,
     },
   ];
 }
