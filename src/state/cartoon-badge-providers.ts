@@ -57,15 +57,31 @@ export const cartoonHistoryEntryProvider = family(
   { name: 'cartoonHistoryEntryProvider', autoDispose: true, keyOf: (id) => id },
 );
 
-/** The memo of download checks behind the "Downloaded" mark; a change of the cache clears it. */
-export const cartoonBadgeProofsProvider = provider(
+/**
+ * The memo of download checks behind the "Downloaded" mark, and the checks under way by file,
+ * which a card built again joins instead of hashing the file twice. A change of the cache
+ * clears both.
+ */
+export type CartoonBadgeMemo = {
+  readonly proofs: CartoonBadgeProofs;
+  readonly checking: Map<string, Promise<boolean>>;
+};
+
+export const cartoonBadgeProofsProvider = provider<CartoonBadgeMemo>(
   (ref) => {
     const files = ref.watch(cartoonFilesProvider);
     const clock = ref.watch(clockProvider);
-    const proofs = new CartoonBadgeProofs(() => clock.now().getTime());
-    ref.onDispose(files.changes.listen(() => proofs.clear()));
-    ref.onDispose(() => proofs.clear());
-    return proofs;
+    const memo = {
+      proofs: new CartoonBadgeProofs(() => clock.now().getTime()),
+      checking: new Map<string, Promise<boolean>>(),
+    };
+    const clear = () => {
+      memo.proofs.clear();
+      memo.checking.clear();
+    };
+    ref.onDispose(files.changes.listen(clear));
+    ref.onDispose(clear);
+    return memo;
   },
   { name: 'cartoonBadgeProofsProvider' },
 );
@@ -77,7 +93,7 @@ export const cartoonBadgeProofsProvider = provider(
  */
 export const cartoonVerifiedCacheProvider = family(
   async (ref, cartoonId: string): Promise<boolean> => {
-    const proofs = ref.watch(cartoonBadgeProofsProvider);
+    const { proofs, checking } = ref.watch(cartoonBadgeProofsProvider);
     const files = ref.watch(cartoonFilesProvider);
     ref.onDispose(files.changes.listen(() => ref.invalidateSelf()));
     const detail = await ref.watch(cartoonDetailProvider(cartoonId));
@@ -85,10 +101,17 @@ export const cartoonVerifiedCacheProvider = family(
     const key = { sha256, size };
     const known = proofs.read(key);
     if (known !== null) return known;
+    const id = `${sha256}:${size}`;
+    const running = checking.get(id);
+    if (running) return running;
     const generation = proofs.generation;
-    const verified = await files.hasVerified({ sha256, size });
-    proofs.remember(key, verified, generation);
-    return verified;
+    const check = files.hasVerified(key).then((verified) => {
+      proofs.remember(key, verified, generation);
+      if (checking.get(id) === check) checking.delete(id);
+      return verified;
+    });
+    checking.set(id, check);
+    return check;
   },
   { name: 'cartoonVerifiedCacheProvider', autoDispose: true, keyOf: (id) => id },
 );
