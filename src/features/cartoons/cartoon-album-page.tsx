@@ -129,7 +129,6 @@ function AlbumPageBody({ albumId }: Props) {
   return (
     <View style={styles.fill} testID="cartoon-album-page">
       <ScrollPageNavigationBar
-        backgroundColor="transparent"
         title={album?.title}
         titleRevealOffset={album ? revealOffset : undefined}
         maxContentWidth={contentWidth}
@@ -137,7 +136,11 @@ function AlbumPageBody({ albumId }: Props) {
         testID="cartoon-album-bar"
       />
       <AdaptiveWidth maxWidth={contentWidth} style={styles.fill}>
-        <View style={styles.fill} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+        <View
+          style={styles.fill}
+          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          testID="cartoon-album-body"
+        >
           {width === null ? null : body}
         </View>
       </AdaptiveWidth>
