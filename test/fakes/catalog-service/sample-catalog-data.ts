@@ -259,6 +259,7 @@ export function sampleMedia(
   works: readonly FakeWork[],
   albums: readonly FakeAlbum[],
   cartoonAlbums: readonly FakeCartoonAlbum[],
+  cartoons: readonly FakeCartoon[] = [],
 ): Map<string, FakeMedia> {
   const media = new Map<string, FakeMedia>();
   for (const work of works) {
@@ -278,6 +279,12 @@ export function sampleMedia(
   }
   for (const { id, colour } of [...albums, ...cartoonAlbums]) {
     media.set(`covers/${id}.png`, { body: solidPng(colour), contentType: 'image/png' });
+  }
+  // A cartoon's own cover is a lighter shade of its album's.
+  for (const { id, albumId } of cartoons) {
+    const colour = cartoonAlbums.find((album) => album.id === albumId)?.colour ?? [128, 128, 128];
+    const lighter = colour.map((part) => Math.min(255, part + 60)) as [number, number, number];
+    media.set(`covers/${id}.png`, { body: solidPng(lighter), contentType: 'image/png' });
   }
   return media;
 }
