@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { CartoonAlbumDetail } from '@/domain/cartoons/cartoon-catalog';
+import { railLeadInset } from '@/domain/listening/discover-layout';
 import { openAddDevice, pushInTab } from '@/domain/platform/tab-detail-navigation';
 import { routes } from '@/domain/routes/route-table';
 import { CategoryChips } from '@/features/listening/browse/category-chips';
@@ -110,7 +111,8 @@ function CartoonChips() {
   const pick = useNotifier(cartoonCategoryProvider);
   if (categories.size < 2) return null;
   return (
-    <View style={{ paddingStart: railInset }}>
+    // Lined up with the greeting and the cards rather than the screen edge.
+    <View style={{ paddingStart: railInset + railLeadInset }}>
       <CategoryChips
         entries={[['', l10n.cartoonsAll], ...categories]}
         selected={selected}
