@@ -22,6 +22,7 @@ import { FakeAppRouter } from '@test/fakes/navigation/fake-app-router';
 import { cartoonContext, entry } from '@test/fixtures/sync/sync-fixtures';
 import { renderWithApp } from '@test/render';
 
+import { cartoonBreadcrumb, stacksActionLine } from './cartoon-album-header';
 import { CartoonAlbumPage } from './cartoon-album-page';
 import { CartoonsPage } from './cartoons-page';
 
@@ -141,6 +142,23 @@ describe('CartoonsPage', () => {
 });
 
 describe('CartoonAlbumPage', () => {
+  it.each([
+    ['science', 'Science', 'Wiki  /  Science'],
+    ['science', 'science', 'Wiki'],
+    ['science', '', 'Wiki'],
+  ])('heads an album of %s titled %j with %j', (category, categoryTitle, expected) => {
+    expect(cartoonBreadcrumb('Wiki', { category, categoryTitle })).toBe(expected);
+  });
+
+  it.each([
+    [390, 1, false],
+    [329, 1, true],
+    [390, 1.5, true],
+    [390, 1.42, false],
+  ])('at %d wide and text scale %d stacks the action line: %s', (width, scale, stacked) => {
+    expect(stacksActionLine(width, scale)).toBe(stacked);
+  });
+
   it('disables "Start watching" for an album without cartoons and counts 0', async () => {
     const empty = album('empty', 0);
     renderWithApp(<CartoonAlbumPage albumId="empty" />, {

@@ -110,9 +110,8 @@ export function CartoonCachedMark({ cartoonId }: { readonly cartoonId: string })
     <View
       style={styles.mark}
       accessible
+      // Spoken by screen readers in place of a tooltip, as the app's icon buttons do.
       accessibilityLabel={l10n.cartoonsDownloaded}
-      // The web build shows the label as the pointer's tooltip.
-      {...{ title: l10n.cartoonsDownloaded }}
       testID={`cartoon-cached-${cartoonId}`}
     >
       <VelmoraIcon name={cartoonGlyphs.download} size={14} color={colors.textSecondary} />
