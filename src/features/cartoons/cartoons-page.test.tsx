@@ -35,13 +35,21 @@ const wire: WireContext = {
 
 const texts = (text: string) => ({ 'zh-CN': text, 'en-US': text });
 
-/** An album of `count` cartoons of 60 s; `bare` strips every picture from it. */
-function album(id: string, count: number, { bare = false } = {}): CartoonAlbumDetail {
+/**
+ * An album of `count` cartoons of 60 s in `category` (science when absent); `bare` strips every
+ * picture from it.
+ */
+function album(
+  id: string,
+  count: number,
+  { bare = false, category }: { bare?: boolean; category?: string } = {},
+): CartoonAlbumDetail {
   const fake = {
     id,
     title: texts(`Album ${id}`),
     description: texts(''),
     colour: [0, 0, 0] as const,
+    category: category ? { id: category, title: texts(category.toUpperCase()) } : undefined,
   };
   const cartoons = Array.from({ length: count }, (_, n) => {
     const json = cartoonSummary(
@@ -90,6 +98,17 @@ describe('CartoonsPage', () => {
     expect(screen.getAllByTestId(/^cartoon-shelf-[a-g]$/)).toHaveLength(7);
     // One category among the shelves offers no choice.
     expect(screen.queryByTestId('cartoon-category-chips')).toBeNull();
+  });
+
+  it('offers "All" first and selected, and filters the sections by the chip picked', async () => {
+    renderHome([album('s', 1), album('n', 1, { category: 'nature' })]);
+    const all = await screen.findByTestId('cartoon-category-chips-0');
+    expect(all).toHaveTextContent('All');
+    expect(all.props.accessibilityState).toEqual(expect.objectContaining({ selected: true }));
+    expect(screen.getByTestId('cartoon-category-chips-2')).toHaveTextContent('NATURE');
+    fireEvent.press(screen.getByTestId('cartoon-category-chips-2'));
+    expect(await screen.findByTestId('cartoon-shelf-n')).toBeTruthy();
+    expect(screen.queryByTestId('cartoon-shelf-s')).toBeNull();
   });
 
   it('opens an album without cartoons from its featured action', async () => {
