@@ -77,9 +77,9 @@ test.describe('the Wiki tab', () => {
     const page = await app.open('/listen/cartoons');
     await expect(page.getByTestId('cartoons-featured-strip')).toBeVisible();
     await app.scan();
-    // A chip is picked with Enter, and "All" again on the way back.
+    // A chip is picked with Space, and "All" again with Enter on the way back.
     await tabTo(page, 'cartoon-category-chips-2');
-    await activate(page);
+    await activate(page, ' ');
     await expect(page.getByTestId('cartoon-shelf-cartoon.science')).toHaveCount(0);
     await tabTo(page, 'cartoon-category-chips-0', { key: 'Shift+Tab' });
     await activate(page);
