@@ -5,6 +5,7 @@ import { appUpdateTexts } from './app-update-texts';
 import { boundDevicesTexts } from './bound-devices-texts';
 import { booksTexts } from './books-texts';
 import { bookToolsTexts } from './book-tools-texts';
+import { cartoonsTexts } from './cartoons-texts';
 import { commonTexts } from './common-texts';
 import { consentRecordTexts } from './consent-record-texts';
 import { consentTexts } from './consent-texts';
@@ -65,6 +66,7 @@ export const areaTexts = {
   books: booksTexts,
   bookTools: bookToolsTexts,
   boundDevices: boundDevicesTexts,
+  cartoons: cartoonsTexts,
   common: commonTexts,
   consent: consentTexts,
   consentRecord: consentRecordTexts,
