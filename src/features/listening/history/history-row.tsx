@@ -16,7 +16,7 @@ import { spacing } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
-import { playCartoon } from '@/features/listening/discover/sections/stand-ins/cartoon-stand-ins';
+import { playCartoon } from '@/features/cartoons/open-cartoon';
 import { CoverArt } from '@/features/listening/views/cover-art';
 
 import { HistoryArtworkPlaceholder } from './history-album-tile';

@@ -9,7 +9,7 @@ import { listeningVmProvider } from '@/state/listening-providers';
 import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
 import { spacing } from '@/ui/theme/spacing';
 import { AppText } from '@/ui/widgets/app-text';
-import { playCartoon } from '@/features/listening/discover/sections/stand-ins/cartoon-stand-ins';
+import { playCartoon } from '@/features/cartoons/open-cartoon';
 import { CoverArt } from '@/features/listening/views/cover-art';
 import { WorkLikeButton } from '@/features/listening/views/work-like-button';
 
