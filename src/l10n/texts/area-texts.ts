@@ -34,6 +34,7 @@ import { listeningSearchTexts } from './listening-search-texts';
 import { listeningShellTexts } from './listening-shell-texts';
 import { listeningTexts } from './listening-texts';
 import { modelPlayTexts } from './model-play-texts';
+import { myReportsTexts } from './my-reports-texts';
 import { listeningViewsTexts } from './listening-views-texts';
 import { playerPageTexts } from './player-page-texts';
 import { promotionTexts } from './promotion-texts';
@@ -84,6 +85,7 @@ export const areaTexts = {
   legal: legalTexts,
   listening: listeningTexts,
   modelPlay: modelPlayTexts,
+  myReports: myReportsTexts,
   listeningShell: listeningShellTexts,
   listeningAlbum: listeningAlbumTexts,
   listeningAlbums: listeningAlbumsTexts,
