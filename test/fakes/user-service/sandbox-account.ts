@@ -1,5 +1,6 @@
 import type { FakeUserServiceOptions, FakeUserState } from './fake-user-state';
 import { seedReports } from './report-seeds';
+import { seedSandboxDiscussions, seedSandboxNetdisk } from './sandbox-extras';
 
 /**
  * The account of the sandbox: a phone number in the China region whose SMS code is always the
@@ -21,7 +22,7 @@ export const sandboxUserServiceOptions: FakeUserServiceOptions = {
 
 /**
  * Creates the sandbox account with two reports a reviewer has answered and one still open, so
- * that the account page shows an unread badge; the service itself is otherwise empty.
+ * that the account page shows an unread badge, reports with threads, and a linked netdisk.
  */
 export function seedSandboxAccount(state: FakeUserState): void {
   if (state.accountByIdentity('phone', sandboxAccount.phone)) return;
@@ -34,4 +35,6 @@ export function seedSandboxAccount(state: FakeUserState): void {
     { outcome: 'planned', workId: 'story.sea.1', publicReply: 'We will re-record this line.' },
     { outcome: null, workId: 'story.moon.2' },
   ]);
+  seedSandboxDiscussions(state, account.id);
+  seedSandboxNetdisk(state, account.id);
 }
