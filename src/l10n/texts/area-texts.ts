@@ -2,6 +2,7 @@ import { accountPageTexts } from './account-page-texts';
 import { accountTexts } from './account-texts';
 import { addDeviceTexts } from './add-device-texts';
 import { appUpdateTexts } from './app-update-texts';
+import { baiduNetdiskTexts } from './baidu-netdisk-texts';
 import { boundDevicesTexts } from './bound-devices-texts';
 import { booksTexts } from './books-texts';
 import { commonTexts } from './common-texts';
@@ -58,6 +59,7 @@ export const areaTexts = {
   accountPage: accountPageTexts,
   addDevice: addDeviceTexts,
   appUpdate: appUpdateTexts,
+  baiduNetdisk: baiduNetdiskTexts,
   books: booksTexts,
   boundDevices: boundDevicesTexts,
   common: commonTexts,

@@ -176,6 +176,10 @@ export class FakeUserState {
   readonly baiduAttempts = new Map<string, BaiduAttempt>();
   readonly netdiskLinks = new Map<string, { uid: string; displayName: string; expired: boolean }>();
   readonly netdiskFiles: FakeNetdiskFile[] = [];
+  /** When set, Baidu answers file listings with this error number (a 502 of the service). */
+  netdiskUpstreamErrno: number | null = null;
+  /** Playback tokens handed out, each redeemable for its file's audio. */
+  readonly playbackTokens = new Map<string, number>();
   /** Every SMS the service sent, newest last. */
   readonly sentSms: { readonly phone: string; readonly code: string }[] = [];
   readonly requests: RecordedRequest[] = [];
