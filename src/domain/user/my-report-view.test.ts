@@ -1,5 +1,9 @@
+import { sampleCatalog } from '@test/fakes/user-service/sample-catalog';
+
 import { ContentReportDiscussion } from './content-report-thread';
+import { MyContentReport } from './my-content-report';
 import {
+  playableReportWorks,
   relativeAge,
   reportOutcomeOf,
   reportStatusChip,
@@ -48,4 +52,27 @@ it('reads unknown outcome and sub-reason names as other, absent ones as none', (
     'unknown',
     null,
   ]);
+});
+
+describe('playableReportWorks', () => {
+  const catalog = sampleCatalog();
+  const report = (id: string, workId: string, offline = false) =>
+    MyContentReport.fromJson({
+      report_id: id,
+      work_id: workId,
+      offline,
+      created_at: '2026-12-20T10:00:00Z',
+      work: catalog.get(workId)!.summary('en-US'),
+    });
+
+  it('keeps each online work once, in order of first appearance', () => {
+    const works = playableReportWorks([
+      report('r1', 'story.sea.1'),
+      report('r2', 'story.moon.1', true),
+      report('r3', 'story.sea.1'),
+      report('r4', 'story.moon.2'),
+    ]);
+    expect([...works.keys()]).toEqual(['story.sea.1', 'story.moon.2']);
+    expect(works.get('story.sea.1')?.title).toBe('The Sea');
+  });
 });

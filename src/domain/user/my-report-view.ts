@@ -1,3 +1,5 @@
+import { AudioWork } from '@/domain/listening/audio-work';
+
 import {
   ContentReportOutcome,
   ContentReportSubReason,
@@ -83,4 +85,26 @@ export function relativeAge(elapsedMs: number): RelativeAge {
 /** The day of a time in local time, for telling message dates apart. */
 export function localDayKey(time: Date): string {
   return `${time.getFullYear()}-${time.getMonth()}-${time.getDate()}`;
+}
+
+/**
+ * The playable works of the loaded reports by work id, in order of first appearance: a report
+ * that is still online and carries a work summary contributes one.
+ */
+export function playableReportWorks(
+  reports: readonly MyContentReport[],
+): ReadonlyMap<string, AudioWork> {
+  const works = new Map<string, AudioWork>();
+  for (const report of reports) {
+    const summary = report.work;
+    if (report.offline || !summary || works.has(summary.id)) continue;
+    const album = summary.album ?? {
+      id: summary.albumId,
+      title: '',
+      textLanguage: '',
+      cover: null,
+    };
+    works.set(summary.id, AudioWork.fromCatalog(summary, album));
+  }
+  return works;
 }

@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { routes } from '@/domain/routes/route-table';
+import { playableReportWorks } from '@/domain/user/my-report-view';
 import type { MyReportsState } from '@/domain/user/my-reports-state';
 import { useL10n } from '@/l10n/l10n-context';
 import { accountProvider } from '@/state/account-providers';
@@ -30,7 +31,7 @@ import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar
 import { MyReportTile } from './reports/my-report-tile';
 import { reportLoadErrorText } from './reports/report-texts';
 import { ReportTextButton } from './reports/report-text-button';
-import { playableReportWorks, useMyReportActions } from './reports/use-my-report-actions';
+import { useMyReportActions } from './reports/use-my-report-actions';
 
 /** Below this much content under the viewport the next page is asked for. */
 const loadMoreExtent = 200;

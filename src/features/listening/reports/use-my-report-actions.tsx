@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { pushTabDetail } from '@/domain/platform/tab-detail-navigation';
 import { routes } from '@/domain/routes/route-table';
-import { AudioWork } from '@/domain/listening/audio-work';
+import type { AudioWork } from '@/domain/listening/audio-work';
 import type { MyContentReport } from '@/domain/user/my-content-report';
 import { authSessionStoreProvider } from '@/state/auth-session-providers';
 import { appLogProvider } from '@/state/core-providers';
@@ -15,28 +15,6 @@ import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
 import { playCartoon } from '../discover/sections/stand-ins/cartoon-stand-ins';
 
 import { ReportDiscussionPage } from './report-discussion-page';
-
-/**
- * The playable works of the loaded reports by work id, in order of first appearance: a report
- * that is still online and carries a work summary contributes one.
- */
-export function playableReportWorks(
-  reports: readonly MyContentReport[],
-): ReadonlyMap<string, AudioWork> {
-  const works = new Map<string, AudioWork>();
-  for (const report of reports) {
-    const summary = report.work;
-    if (report.offline || !summary || works.has(summary.id)) continue;
-    const album = summary.album ?? {
-      id: summary.albumId,
-      title: '',
-      textLanguage: '',
-      cover: null,
-    };
-    works.set(summary.id, AudioWork.fromCatalog(summary, album));
-  }
-  return works;
-}
 
 /** What a tap on a report and on its discussion row do. */
 export function useMyReportActions(works: ReadonlyMap<string, AudioWork>, owner: object) {
