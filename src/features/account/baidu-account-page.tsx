@@ -1,5 +1,12 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type TextInput,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncValue, useFuture } from '@/state/kit';
@@ -91,6 +98,13 @@ export function BaiduAccountPage({ accountId, browse }: Props) {
   const link = AsyncValue.latestOr(useFuture(baiduNetdiskLinkProvider), null);
   const [width, setWidth] = useState(window.width);
   const state = shown.browser;
+  const searchInput = useRef<TextInput>(null);
+  // An opened search takes the focus once its field is built.
+  useEffect(() => {
+    if (!shown.searchOpen) return;
+    const frame = requestAnimationFrame(() => searchInput.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [shown.searchOpen]);
   const error = shown.pageError ?? state.error;
 
   const openFile = async (file: BaiduNetdiskFile) => {
@@ -220,6 +234,7 @@ export function BaiduAccountPage({ accountId, browse }: Props) {
     <AnimatedSearchField open={shown.searchOpen} testID="baidu-search-reveal">
       <View style={styles.searchInset}>
         <ListeningSearchInput
+          inputRef={searchInput}
           value={shown.searchText}
           onChangeText={(text) => page.type(text)}
           onSubmit={() => page.search(shown.searchText)}

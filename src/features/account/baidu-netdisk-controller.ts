@@ -246,7 +246,7 @@ export class BaiduNetdiskController {
   leave(): void {
     const router = this.router;
     if (router.canPop()) router.pop();
-    else router.go(routes.account.location());
+    else router.go(routes.settings.location());
   }
 
   /** Opens the folder browser; afterwards the folder and recent files it wrote show here. */

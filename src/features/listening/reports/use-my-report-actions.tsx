@@ -54,6 +54,8 @@ export function useMyReportActions(works: ReadonlyMap<string, AudioWork>, owner:
         void overlays
           .push<void>({
             kind: 'page',
+            // The browser's back button closes the thread, as the app's own does.
+            historyEntry: true,
             testID: 'report-discussion-route',
             render: () => <ReportDiscussionPage report={report} owner={owner} />,
           })
