@@ -155,6 +155,17 @@ export function BaiduAccountPage({ accountId, browse }: Props) {
     />
   );
   const home = state.query === '' && !state.folderView;
+  // Without an account (a page opened without one) the home view says why nothing works.
+  const homeError =
+    home && error !== null ? (
+      <AppText
+        text={error}
+        tone="error"
+        textAlign="center"
+        style={styles.homeError}
+        testID="baidu-error"
+      />
+    ) : null;
 
   if (browse) {
     const atRoot = state.folder === '/';
@@ -303,6 +314,7 @@ export function BaiduAccountPage({ accountId, browse }: Props) {
             </ScrollView>
             <ScrollView style={styles.main} testID="baidu-main">
               {search}
+              {homeError}
               {home ? <BaiduHint /> : results(true)}
             </ScrollView>
           </View>
@@ -312,6 +324,7 @@ export function BaiduAccountPage({ accountId, browse }: Props) {
             testID="baidu-main"
           >
             {search}
+            {homeError}
             {home ? (
               <>
                 <BaiduRecentSection recent={shown.recent} count={3} onOpen={open} />
@@ -357,5 +370,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     paddingTop: spacing.sm,
   },
+  homeError: { padding: spacing.lg },
   handle: { width: 36, height: 4, borderRadius: 2, alignSelf: 'center' },
 });
