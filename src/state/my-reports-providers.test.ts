@@ -216,6 +216,26 @@ describe('myReportsProvider', () => {
     expect(list().items[19]!.publicReply).toBe('changed');
   });
 
+  it('reload keeps the loaded reports shown until the first page replaces them', async () => {
+    const { accountId } = await h.signIn();
+    seedReports(
+      h.service.state,
+      accountId,
+      Array.from({ length: 25 }, () => ({ outcome: null })),
+    );
+    await start(accountId);
+    watch(myReportsProvider);
+    await until(() => !list().loading && list().items.length === 20);
+    await reports().loadMore();
+    expect(list().items).toHaveLength(25);
+    const reloading = reports().reload();
+    expect(list()).toMatchObject({ loading: true });
+    expect(list().items).toHaveLength(25);
+    await reloading;
+    expect(list()).toMatchObject({ loading: false, hasMore: true });
+    expect(list().items).toHaveLength(20);
+  });
+
   it('keeps page failures apart; loadMore waits for retry, which goes on from the cursor', async () => {
     const { accountId } = await h.signIn();
     seedReports(

@@ -135,7 +135,10 @@ export class MyReports extends Notifier<MyReportsState> {
     return { ...emptyMyReportsState, loading: accountId !== null };
   }
 
-  /** Starts over from the first page. */
+  /**
+   * Starts over from the first page. The loaded reports stay shown until the first page
+   * replaces them, so that the list does not fall back to its loading view.
+   */
   async reload(): Promise<void> {
     if (!this.mounted) return;
     const token = (this.token = {});
@@ -143,7 +146,7 @@ export class MyReports extends Notifier<MyReportsState> {
       this.state = emptyMyReportsState;
       return;
     }
-    this.state = { ...emptyMyReportsState, loading: true };
+    this.state = { ...this.state, loading: true, error: null, nextCursor: null };
     await this.fetch(token, true);
   }
 
@@ -188,7 +191,7 @@ export class MyReports extends Notifier<MyReportsState> {
       if (!this.isCurrent(token)) return;
       this.counter.update(page.unreadCount);
       this.state = {
-        items: mergeReports(this.state.items, page.items),
+        items: mergeReports(replace ? [] : this.state.items, page.items),
         loading: true,
         hasMore: page.hasMore,
         nextCursor: page.nextCursor,

@@ -2,6 +2,7 @@ import { accountPageTexts } from './account-page-texts';
 import { accountTexts } from './account-texts';
 import { addDeviceTexts } from './add-device-texts';
 import { appUpdateTexts } from './app-update-texts';
+import { baiduNetdiskTexts } from './baidu-netdisk-texts';
 import { boundDevicesTexts } from './bound-devices-texts';
 import { booksTexts } from './books-texts';
 import { bookToolsTexts } from './book-tools-texts';
@@ -39,6 +40,7 @@ import { listeningShellTexts } from './listening-shell-texts';
 import { listeningTexts } from './listening-texts';
 import { modelPlayTexts } from './model-play-texts';
 import { myListeningTexts } from './my-listening-texts';
+import { myReportsTexts } from './my-reports-texts';
 import { listeningViewsTexts } from './listening-views-texts';
 import { playerPageTexts } from './player-page-texts';
 import { promotionTexts } from './promotion-texts';
@@ -63,6 +65,7 @@ export const areaTexts = {
   accountPage: accountPageTexts,
   addDevice: addDeviceTexts,
   appUpdate: appUpdateTexts,
+  baiduNetdisk: baiduNetdiskTexts,
   books: booksTexts,
   bookTools: bookToolsTexts,
   boundDevices: boundDevicesTexts,
@@ -95,6 +98,7 @@ export const areaTexts = {
   listening: listeningTexts,
   modelPlay: modelPlayTexts,
   myListening: myListeningTexts,
+  myReports: myReportsTexts,
   listeningShell: listeningShellTexts,
   listeningAlbum: listeningAlbumTexts,
   listeningAlbums: listeningAlbumsTexts,

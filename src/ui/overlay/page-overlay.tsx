@@ -52,6 +52,7 @@ type Entry = {
 
 const NavigatorContext = createContext<OverlayNavigator | null>(null);
 const EntryContext = createContext<(() => void) | null>(null);
+const TopContext = createContext(true);
 
 export function useOverlayNavigator(): OverlayNavigator {
   const navigator = useContext(NavigatorContext);
@@ -62,6 +63,11 @@ export function useOverlayNavigator(): OverlayNavigator {
 /** Closes the overlay page this element is on, or null when it is not on one. */
 export function useOverlayPageClose(): (() => void) | null {
   return useContext(EntryContext);
+}
+
+/** Whether nothing is shown over the overlay this element is on; true outside overlays. */
+export function useOverlayIsTop(): boolean {
+  return useContext(TopContext);
 }
 
 /**
@@ -136,9 +142,11 @@ export function PageOverlayHost({ children }: { readonly children: ReactNode }) 
         <Covered covered={hasEntries}>{children}</Covered>
         {entries.map((entry, index) => (
           <EntryContext.Provider key={entry.id} value={() => entry.close()}>
-            <Covered covered={index < entries.length - 1} absolute>
-              <OverlayLayer entry={entry} top={index === entries.length - 1} />
-            </Covered>
+            <TopContext.Provider value={index === entries.length - 1}>
+              <Covered covered={index < entries.length - 1} absolute>
+                <OverlayLayer entry={entry} top={index === entries.length - 1} />
+              </Covered>
+            </TopContext.Provider>
           </EntryContext.Provider>
         ))}
       </View>

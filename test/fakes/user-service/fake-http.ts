@@ -17,6 +17,8 @@ export type FakeRequest = {
 export type FakeReply = {
   readonly status: number;
   readonly body?: unknown;
+  /** A body sent as it is, in place of JSON, with its content type. */
+  readonly raw?: { readonly bytes: Buffer; readonly contentType: string };
   readonly headers?: Readonly<Record<string, string>>;
 };
 

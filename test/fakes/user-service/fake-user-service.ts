@@ -39,6 +39,8 @@ const corsHeaders = {
   'access-control-allow-headers': 'authorization, content-type, accept',
   'access-control-expose-headers': 'retry-after, x-request-id',
   'access-control-max-age': '600',
+  // The web build is cross-origin isolated; the netdisk audio it plays comes from here.
+  'cross-origin-resource-policy': 'cross-origin',
 };
 
 function matches(fault: FakeFault, method: string, path: string): boolean {
@@ -74,6 +76,11 @@ export async function startFakeUserService(
       'x-request-id': requestId,
       ...reply.headers,
     };
+    if (reply.raw) {
+      headers['content-type'] = reply.raw.contentType;
+      response.writeHead(reply.status, headers).end(reply.raw.bytes);
+      return;
+    }
     if (reply.body === undefined) {
       response.writeHead(reply.status, headers).end();
       return;

@@ -146,6 +146,8 @@ export type FakeUserServiceOptions = {
   };
   /** Reports an account may submit per window before it is rate-limited. */
   readonly reportLimit?: { readonly max: number; readonly windowMs: number };
+  /** Thread replies an account may send per window before it is rate-limited. */
+  readonly replyLimit?: { readonly max: number; readonly windowMs: number };
 };
 
 const smsCooldownMs = 60_000;
@@ -162,6 +164,9 @@ export class FakeUserState {
   readonly baiduAvailable: boolean;
   readonly baiduAttemptOptions: NonNullable<FakeUserServiceOptions['baiduAttempts']>;
   readonly reportLimit: { readonly max: number; readonly windowMs: number };
+  readonly replyLimit: { readonly max: number; readonly windowMs: number };
+  /** When each account's thread replies were taken, oldest first. */
+  readonly replyTimes = new Map<string, number[]>();
   readonly accounts = new Map<string, FakeAccount>();
   readonly devices = new Map<string, Map<string, FakeDevice>>();
   readonly history = new Map<string, Map<string, FakeHistoryEntry>>();
@@ -171,6 +176,10 @@ export class FakeUserState {
   readonly baiduAttempts = new Map<string, BaiduAttempt>();
   readonly netdiskLinks = new Map<string, { uid: string; displayName: string; expired: boolean }>();
   readonly netdiskFiles: FakeNetdiskFile[] = [];
+  /** When set, Baidu answers file listings with this error number (a 502 of the service). */
+  netdiskUpstreamErrno: number | null = null;
+  /** Playback tokens handed out, each redeemable for its file's audio. */
+  readonly playbackTokens = new Map<string, number>();
   /** Every SMS the service sent, newest last. */
   readonly sentSms: { readonly phone: string; readonly code: string }[] = [];
   readonly requests: RecordedRequest[] = [];
@@ -190,6 +199,7 @@ export class FakeUserState {
     this.baiduAvailable = options.baiduAvailable ?? true;
     this.baiduAttemptOptions = options.baiduAttempts ?? {};
     this.reportLimit = options.reportLimit ?? { max: 5, windowMs: 60_000 };
+    this.replyLimit = options.replyLimit ?? { max: 10, windowMs: 60_000 };
     this.makeSmsCode = options.smsCode ?? (() => String(randomInt(0, 1_000_000)).padStart(6, '0'));
   }
 

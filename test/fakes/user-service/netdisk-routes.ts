@@ -26,6 +26,30 @@ function fileJson(file: FakeNetdiskFile): Record<string, unknown> {
   };
 }
 
+/** One second of a quiet 440 Hz tone, 8 kHz mono 16-bit, made here. */
+function quietWav(): Buffer {
+  const rate = 8000;
+  const samples = rate;
+  const data = Buffer.alloc(samples * 2);
+  for (let i = 0; i < samples; i++) {
+    data.writeInt16LE(Math.round(800 * Math.sin((2 * Math.PI * 440 * i) / rate)), i * 2);
+  }
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0);
+  head.writeUInt32LE(36 + data.length, 4);
+  head.write('WAVEfmt ', 8);
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20);
+  head.writeUInt16LE(1, 22);
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate * 2, 28);
+  head.writeUInt16LE(2, 32);
+  head.writeUInt16LE(16, 34);
+  head.write('data', 36);
+  head.writeUInt32LE(data.length, 40);
+  return Buffer.concat([head, data]);
+}
+
 export function netdiskRoutes(state: FakeUserState, baseUrl: () => string): Route[] {
   const available = () => {
     if (!state.baiduAvailable) throw new ServiceError(403, 'baidu_unavailable');
@@ -41,6 +65,16 @@ export function netdiskRoutes(state: FakeUserState, baseUrl: () => string): Rout
     return link;
   };
   return [
+    {
+      // The redeem path of a playback source: the player fetches it without a session.
+      method: 'GET',
+      pattern: new RegExp(`^${base}/media/([^/]+)$`),
+      authorized: false,
+      handle: (request) => {
+        if (!state.playbackTokens.has(request.params[0]!)) throw ServiceError.notFound();
+        return { status: 200, raw: { bytes: quietWav(), contentType: 'audio/wav' } };
+      },
+    },
     authorizedRoute('GET', base, (request) => {
       const link = state.baiduAvailable ? state.netdiskLinks.get(request.accountId) : undefined;
       return ok({
@@ -81,6 +115,11 @@ export function netdiskRoutes(state: FakeUserState, baseUrl: () => string): Rout
     }),
     authorizedRoute('GET', `${base}/files`, (request) => {
       linkOf(request);
+      if (state.netdiskUpstreamErrno !== null) {
+        throw new ServiceError(502, 'baidu_upstream_error', {
+          upstreamErrno: state.netdiskUpstreamErrno,
+        });
+      }
       const dir = request.query.get('dir') ?? '/';
       if (!dir.startsWith('/')) throw ServiceError.invalid('dir');
       const start = queryInt(request.query, 'start', 0, 0, Number.MAX_SAFE_INTEGER);
@@ -109,6 +148,7 @@ export function netdiskRoutes(state: FakeUserState, baseUrl: () => string): Rout
       const file = state.netdiskFiles.find((candidate) => String(candidate.fsId) === fsId);
       if (!file || file.isDir) throw ServiceError.notFound();
       const token = state.nextId('play');
+      state.playbackTokens.set(token, file.fsId);
       return ok({
         url: `https://d.netdisk.test/file/${fsId}?token=${token}`,
         redeem_path: `${base}/media/${token}`,

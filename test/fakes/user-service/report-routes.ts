@@ -263,6 +263,16 @@ export function reportRoutes(state: FakeUserState): Route[] {
       // A resend of the same draft after a lost answer gives the stored message back.
       const existing = report.messages.find((message) => message.id === id);
       if (existing) return ok(messageJson(existing));
+      const now = state.now.getTime();
+      const { max, windowMs } = state.replyLimit;
+      const recent = (state.replyTimes.get(request.accountId) ?? []).filter(
+        (at) => at > now - windowMs,
+      );
+      if (recent.length >= max) {
+        const retryAfter = String(Math.max(1, Math.ceil((recent[0]! + windowMs - now) / 1000)));
+        throw new ServiceError(429, 'rate_limited', { headers: { 'retry-after': retryAfter } });
+      }
+      state.replyTimes.set(request.accountId, [...recent, now]);
       report.communicationState = 'processing';
       return ok(messageJson(state.addReportMessage(report, id, 'user', text)));
     }),

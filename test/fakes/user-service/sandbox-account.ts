@@ -1,6 +1,7 @@
 import type { FakeUserServiceOptions, FakeUserState } from './fake-user-state';
 import { seedListening } from './listening-seeds';
 import { seedReports } from './report-seeds';
+import { seedSandboxDiscussions, seedSandboxNetdisk } from './sandbox-extras';
 
 /**
  * The account of the sandbox: a phone number in the China region whose SMS code is always the
@@ -22,7 +23,7 @@ export const sandboxUserServiceOptions: FakeUserServiceOptions = {
 
 /**
  * Creates the sandbox account with two reports a reviewer has answered and one still open, so
- * that the account page shows an unread badge; the service itself is otherwise empty.
+ * that the account page shows an unread badge, reports with threads, and a linked netdisk.
  */
 export function seedSandboxAccount(state: FakeUserState): void {
   if (state.accountByIdentity('phone', sandboxAccount.phone)) return;
@@ -36,4 +37,6 @@ export function seedSandboxAccount(state: FakeUserState): void {
     { outcome: null, workId: 'story.moon.2' },
   ]);
   seedListening(state, account.id);
+  seedSandboxDiscussions(state, account.id);
+  seedSandboxNetdisk(state, account.id);
 }
