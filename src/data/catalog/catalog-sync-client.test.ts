@@ -52,9 +52,8 @@ describe('CatalogSyncClient', () => {
     expect(batch.entries.map((entry) => entry.type)).toEqual([
       ...Array(4).fill('album'),
       ...Array(6).fill('work'),
-      'album',
-      'cartoon',
-      'cartoon',
+      ...Array(3).fill('album'),
+      ...Array(3).fill('cartoon'),
     ]);
     expect(batch.tombstones).toEqual(['story.gone']);
     expect(batch.categoryTitles.get('music')).toBe('Music');

@@ -18,6 +18,7 @@ import {
   reportReasonLine,
   reportStatusText,
 } from './report-texts';
+import { contentReportTagText } from '@/features/content-report/content-report-text';
 
 const glyphs = { chevron: 0xe13a, conversation: 0xe16c, content: 0xe33c } as const;
 
@@ -101,7 +102,7 @@ export function MyReportTile({ report, work, now, onTap, onDiscussion }: Props) 
         <View style={styles.tags}>
           {report.tags.map((tag) => (
             <View key={tag} style={[styles.tag, { borderColor: colors.divider }]}>
-              <AppText text={l10n.myReportsVocabularyTag(tag)} variant="labelSmall" />
+              <AppText text={contentReportTagText(l10n, tag)} variant="labelSmall" />
             </View>
           ))}
         </View>

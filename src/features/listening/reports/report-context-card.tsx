@@ -9,6 +9,7 @@ import type { MyContentReport } from '@/domain/user/my-content-report';
 import { useL10n } from '@/l10n/l10n-context';
 
 import { reportOutcomeText, reportReasonLine } from './report-texts';
+import { contentReportTagText } from '@/features/content-report/content-report-text';
 
 /** Text the user may select and copy, such as a quote or a message. */
 export function SelectableText({
@@ -40,7 +41,7 @@ export function ReportContextCard({ report }: { readonly report: MyContentReport
     (report.isConversation ? l10n.myReportsConversationFeedback : l10n.myReportsNotAvailable);
   const details = [
     reportReasonLine(l10n, report, 'omit'),
-    ...report.tags.map((tag) => `· ${l10n.myReportsVocabularyTag(tag)}`),
+    ...report.tags.map((tag) => `· ${contentReportTagText(l10n, tag)}`),
   ].join(' ');
   const outcome = reportOutcomeText(l10n, report.outcome);
   return (

@@ -9,6 +9,10 @@ import {
   reportSubReasonOf,
 } from '@/domain/user/my-report-view';
 import type { AppL10n } from '@/l10n/app-l10n';
+import {
+  contentReportReasonText,
+  contentReportSubReasonText,
+} from '@/features/content-report/content-report-text';
 
 /** The text of a failed report or thread load. */
 export function reportLoadErrorText(l10n: AppL10n, error: unknown): string {
@@ -30,10 +34,10 @@ export function reportReasonLine(
   report: MyContentReport,
   unknownSubReason: 'other' | 'omit',
 ): string {
-  const reason = l10n.myReportsVocabularyReason(reportReasonOf(report.reason));
+  const reason = contentReportReasonText(l10n, reportReasonOf(report.reason));
   const sub = reportSubReasonOf(report.subReason);
   if (sub === null || (sub === 'unknown' && unknownSubReason === 'omit')) return reason;
-  const subText = sub === 'unknown' ? l10n.myReportsOther : l10n.myReportsVocabularySubReason(sub);
+  const subText = sub === 'unknown' ? l10n.myReportsOther : contentReportSubReasonText(l10n, sub);
   return `${reason} · ${subText}`;
 }
 

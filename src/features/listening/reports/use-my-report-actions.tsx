@@ -12,7 +12,7 @@ import { myReportsProvider } from '@/state/my-reports-providers';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
 
-import { playCartoon } from '../discover/sections/stand-ins/cartoon-stand-ins';
+import { playCartoon } from '@/features/cartoons/open-cartoon';
 
 import { ReportDiscussionPage } from './report-discussion-page';
 
