@@ -18,8 +18,8 @@ const screenTransformIgnore = [
 ];
 
 // The screen project's code transform is the Expo preset's, with the pages that navigation
-// loads on demand (`import()` in src/app, src/routes and src/features/legal) required
-// in its place.
+// loads on demand (`import()` in src/app, src/routes, src/features/legal and the report
+// form) required in its place.
 const screenTransform = Object.fromEntries(
   Object.entries(expoPreset.transform).map(([pattern, transformer]) =>
     Array.isArray(transformer) && transformer[0] === 'babel-jest'
@@ -32,7 +32,14 @@ const screenTransform = Object.fromEntries(
               plugins: [
                 [
                   require.resolve('./test/support/lazy-import-babel-plugin.js'),
-                  { include: ['/src/app/', '/src/routes/', '/src/features/legal/'] },
+                  {
+                    include: [
+                      '/src/app/',
+                      '/src/routes/',
+                      '/src/features/legal/',
+                      '/src/features/content-report/',
+                    ],
+                  },
                 ],
               ],
             },

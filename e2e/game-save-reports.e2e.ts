@@ -64,6 +64,14 @@ test('a scenario save: paging, bubbles, replay, copy and reporting a message', a
   await activate(page);
   const sheet = page.getByTestId('content-report-sheet-view');
   await expect(sheet).toBeVisible();
+  // Escape closes the form, back to the message it came from.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('game-save-entry-1-menu')).toBeFocused();
+  await activate(page);
+  await tabTo(page, 'game-save-menu-report');
+  await activate(page);
+  await expect(sheet).toBeVisible();
   await expect(page.getByTestId('content-report-preview')).toContainText('Mia');
   await expect(page.getByTestId('content-report-reason-incorrect')).toBeVisible();
   await expect(page.getByTestId('content-report-primary')).toHaveAttribute('aria-disabled', 'true');
@@ -113,12 +121,6 @@ test('reporting a line of a work from the player, after signing in from the repo
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId('content-report-preview')).toContainText('The Moon');
   await expect(page.getByTestId('content-report-step-label')).toHaveText('Step 1 of 2');
-
-  // Escape closes the form; the report opens again at once.
-  await page.keyboard.press('Escape');
-  await expect(sheet).toHaveCount(0);
-  await page.getByTestId('player-report').click();
-  await expect(sheet).toBeVisible();
 
   // By pointer: a voice issue, which needs the line.
   await page.getByTestId('content-report-reason-audio').click();

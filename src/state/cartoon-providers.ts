@@ -1,13 +1,9 @@
-import { atom } from 'jotai/vanilla';
-import { atomFamily } from 'jotai-family';
-
 import { cartoonNarrationLoader } from '@/data/cartoons/cartoon-narration-loader';
 import type { CartoonPlaybackHistoryPort } from '@/data/cartoons/cartoon-playback-history-port';
 import type { CartoonRuntimeFactory } from '@/data/cartoons/cartoon-runtime';
 import type { RivePlatform } from '@/data/cartoons/rive-platform-port';
 import { RiveCartoonRuntimeFactory } from '@/data/cartoons/rive-cartoon-runtime';
 import { sharedFileSystem } from '@/data/ports/file-system';
-import type { CartoonPlayerReentry } from '@/domain/cartoons/cartoon-player-path';
 
 import { cartoonDetailProvider } from './cartoon-catalog-providers';
 import { cartoonFilesProvider } from './cartoon-file-providers';
@@ -124,27 +120,4 @@ export const stopCartoonsForAccountSwitchProvider = provider(
     }
   },
   { name: 'stopCartoonsForAccountSwitchProvider' },
-);
-
-/**
- * A state per cartoon id, dropped once nothing watches it: the next watch starts again from
- * `initial`.
- */
-function autoDisposedStates<T>(initial: T, name: string) {
-  const states = atomFamily((id: string) => {
-    const state = atom(initial);
-    state.debugLabel = `${name}(${id})`;
-    state.onMount = () => () => states.remove(id);
-    return state;
-  });
-  return states;
-}
-
-/** True while the player of that cartoon is in full screen. */
-export const cartoonFullscreenProvider = autoDisposedStates(false, 'cartoonFullscreenProvider');
-
-/** The request to the open player page of that cartoon id to show another cartoon. */
-export const cartoonPlayerReentryProvider = autoDisposedStates<CartoonPlayerReentry | null>(
-  null,
-  'cartoonPlayerReentryProvider',
 );

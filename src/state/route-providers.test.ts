@@ -3,7 +3,7 @@ import { FakeAppRouter } from '@test/fakes/navigation/fake-app-router';
 import type { AppRouterHost } from '@/domain/platform/app-router';
 import { wikiPlayerNavigatorFor } from '@/domain/platform/wiki-player-navigation';
 
-import { cartoonPlayerReentryProvider } from './cartoon-providers';
+import { cartoonPlayerReentryProvider } from './cartoon-page-states';
 import { createContainer, readProvider } from './kit';
 import { appRouterProvider, routePathProvider, routerHostFactoryProvider } from './route-providers';
 

@@ -6,7 +6,7 @@ import {
   unregisterWikiPlayerNavigation,
 } from '@/domain/platform/wiki-player-navigation';
 
-import { cartoonPlayerReentryProvider } from './cartoon-providers';
+import { cartoonPlayerReentryProvider } from './cartoon-page-states';
 import { timersProvider } from './core-providers';
 import { Notifier, notifierProvider, provider, writeProvider } from './kit';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { readProvider } from '@/state/kit';
-import { cartoonFullscreenProvider } from '@/state/cartoon-providers';
+import { cartoonFullscreenProvider } from '@/state/cartoon-page-states';
 import { appRouterProvider, routePathProvider } from '@/state/route-providers';
 import { pushTabDetail, type TabDetailContext } from '@/domain/platform/tab-detail-navigation';
 import { renderAppRoutes, type AppRoutes } from '@test/navigation/render-app-routes';

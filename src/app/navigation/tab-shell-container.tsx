@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
-import { cartoonFullscreenProvider } from '@/state/cartoon-providers';
+import { cartoonFullscreenProvider } from '@/state/cartoon-page-states';
 import { useProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import { TabBackground } from '@/ui/widgets/tab-background';

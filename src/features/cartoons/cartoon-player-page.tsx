@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai/react';
 import { useState } from 'react';
 
 import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
-import { cartoonPlayerReentryProvider } from '@/state/cartoon-providers';
+import { cartoonPlayerReentryProvider } from '@/state/cartoon-page-states';
 import { useL10n } from '@/l10n/l10n-context';
 import { routes } from '@/domain/routes/route-table';
 

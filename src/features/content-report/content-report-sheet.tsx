@@ -31,8 +31,6 @@ import { SocialDialogButton, SocialDialogFrame } from '@/ui/widgets/social-dialo
 import { useFeedbackMessenger, type FeedbackMessenger } from '@/ui/widgets/velmora-feedback';
 import { AppText } from '@/ui/widgets/app-text';
 
-import { ContentReportSheetView } from './content-report-sheet-view';
-
 /** What an entry point needs of the screen that opens the sheet. */
 export type ContentReportContext = {
   readonly navigator: OverlayNavigator;
@@ -230,6 +228,9 @@ async function openContentReportSheet(
     cues,
     initialCueIndex,
   };
+  // The form's code loads with the first report, not with the pages that offer one.
+  const { ContentReportSheetView } = await import('./content-report-sheet-view');
+  if (!isShown()) return;
   const router = readProvider(container, appRouterProvider);
   let message: string | undefined;
   let openMine = false;

@@ -4,7 +4,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cartoonFullscreenProvider } from '@/state/cartoon-providers';
+import { cartoonFullscreenProvider } from '@/state/cartoon-page-states';
 import { RailOverlayScope } from '@/ui/layout/rail-overlay-scope';
 import { ShellScrollChannel, ShellScrollProvider } from '@/ui/navigation/shell-scroll-report';
 import type { TabShellGetter } from '@/domain/platform/app-router';
