@@ -5,6 +5,7 @@ import {
   scriptLineText,
   type ArticleMarking,
 } from './article-follow';
+import type { ReadAloudPlayer } from './read-aloud';
 
 const timeline = {
   segments: [
@@ -15,7 +16,7 @@ const timeline = {
 const chapters = {
   segments: timeline.segments.map((segment) => ({ ...segment, blocks: [] })),
 };
-const player = {
+const player: ReadAloudPlayer & { positionMs: number } = {
   currentId: 'w',
   isPlaying: true,
   loading: false,
@@ -26,7 +27,7 @@ const player = {
 
 function follow(change: {
   marking?: ArticleMarking;
-  player?: Partial<typeof player> & { error?: string | null };
+  player?: Partial<typeof player>;
   timeline?: typeof timeline;
   readingAloud?: boolean;
   nowMs?: number;
