@@ -3,6 +3,7 @@ import { accountTexts } from './account-texts';
 import { addDeviceTexts } from './add-device-texts';
 import { appUpdateTexts } from './app-update-texts';
 import { boundDevicesTexts } from './bound-devices-texts';
+import { bookReaderTexts } from './book-reader-texts';
 import { booksTexts } from './books-texts';
 import { commonTexts } from './common-texts';
 import { consentRecordTexts } from './consent-record-texts';
@@ -57,6 +58,7 @@ export const areaTexts = {
   accountPage: accountPageTexts,
   addDevice: addDeviceTexts,
   appUpdate: appUpdateTexts,
+  bookReader: bookReaderTexts,
   books: booksTexts,
   boundDevices: boundDevicesTexts,
   common: commonTexts,
