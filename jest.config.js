@@ -17,8 +17,8 @@ const screenTransformIgnore = [
   ...expoTransformIgnore.slice(1),
 ];
 
-// The screen project's code transform is the Expo preset's, with the pages that navigation
-// loads on demand (`import()` in src/app, src/routes and src/features/legal) required
+// The screen project's code transform is the Expo preset's, with the code that loads on
+// demand (`import()` in src/app, src/routes, src/features/legal and the book reader) required
 // in its place.
 const screenTransform = Object.fromEntries(
   Object.entries(expoPreset.transform).map(([pattern, transformer]) =>
@@ -32,7 +32,14 @@ const screenTransform = Object.fromEntries(
               plugins: [
                 [
                   require.resolve('./test/support/lazy-import-babel-plugin.js'),
-                  { include: ['/src/app/', '/src/routes/', '/src/features/legal/'] },
+                  {
+                    include: [
+                      '/src/app/',
+                      '/src/routes/',
+                      '/src/features/legal/',
+                      '/src/features/books/reader/',
+                    ],
+                  },
                 ],
               ],
             },

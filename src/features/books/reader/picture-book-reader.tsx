@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { lazy, Suspense, useEffect, useMemo, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AudioTimeline } from '@/data/books/audio-timeline';
 import type { Book, BookLibrary } from '@/domain/books/book-library';
@@ -13,6 +13,7 @@ import { audioTimelineProvider, bookStoryProvider } from '@/state/book-providers
 import { AsyncValue, invalidateProvider, useContainer, useFuture, useProvider } from '@/state/kit';
 import { mediaCachesProvider } from '@/state/media-cache-providers';
 import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
+import { loadGestureLibrary } from '@/ui/motion/load-gesture-library';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 
 import { bookMeta } from '../cards/book-meta';
@@ -21,7 +22,7 @@ import { showVocabularyCard } from '../vocabulary/show-vocabulary-card';
 import { BookCoverPage } from './book-cover-page';
 import { BookEndPage, type NextBook } from './book-end-page';
 import { BookPageFooter } from './book-page-footer';
-import { BookPager, type BookPagerHandle } from './book-pager';
+import type { BookPagerHandle } from './book-pager';
 import { BookStoryPage } from './book-story-page';
 import { ReadAloudToggle } from './read-aloud-toggle';
 import { useReaderWorkActions } from './reader-actions';
@@ -29,6 +30,13 @@ import { ReaderBar } from './reader-bar';
 import { useReaderPaper } from './reader-paper';
 import { readerShownPlayerOf } from './reader-player';
 import { usePictureBookReading } from './use-picture-book-reading';
+
+// The pager's tap zones need the gesture library, which the web build loads on demand.
+const BookPager = lazy(() =>
+  loadGestureLibrary()
+    .then(() => import('./book-pager'))
+    .then((module) => ({ default: module.BookPager })),
+);
 
 type Props = {
   readonly library: BookLibrary;
@@ -181,17 +189,19 @@ export function PictureBookReader({ library, book, language, heroTag, onBack }: 
         actions={actions}
         maxContentWidth={640}
       />
-      <BookPager
-        ref={pager}
-        keys={keys}
-        renderPage={renderPage}
-        onPageReported={reading.onPageReported}
-        onFollowInterrupted={reading.onFollowInterrupted}
-        onTap={(fraction) => {
-          const turn = tapTurn(fraction, index, count);
-          if (turn !== null) control.goTo(index + turn);
-        }}
-      />
+      <Suspense fallback={<ActivityIndicator style={styles.pager} testID="book-pager-loading" />}>
+        <BookPager
+          ref={pager}
+          keys={keys}
+          renderPage={renderPage}
+          onPageReported={reading.onPageReported}
+          onFollowInterrupted={reading.onFollowInterrupted}
+          onTap={(fraction) => {
+            const turn = tapTurn(fraction, index, count);
+            if (turn !== null) control.goTo(index + turn);
+          }}
+        />
+      </Suspense>
       <BookPageFooter
         index={index}
         storyPages={pages.length}
@@ -205,4 +215,4 @@ export function PictureBookReader({ library, book, language, heroTag, onBack }: 
 
 const noPages: readonly never[] = [];
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({ page: { flex: 1 }, pager: { flex: 1 } });
