@@ -159,7 +159,7 @@ describe('article reader', () => {
         queue: [story.edition('zh-CN').audioWork],
       },
     });
-    expect(toggle().props.accessibilityState).toMatchObject({ checked: true });
+    expect(toggle().props['aria-pressed']).toBe(true);
     expect(screen.getByText('Once.')).toBeTruthy();
     expect(screen.getByText('\u201c走吧\u201d')).toBeTruthy();
     expect(screen.getByText('\u201c好\u201d')).toBeTruthy();
@@ -214,7 +214,7 @@ describe('article reader', () => {
     });
     fireEvent.press(toggle());
     await act(flushMicrotasks);
-    expect(toggle().props.accessibilityState).toMatchObject({ checked: false });
+    expect(toggle().props['aria-pressed']).toBe(false);
     output.calls.length = 0;
     fireEvent.press(toggle());
     await act(flushMicrotasks);

@@ -154,7 +154,7 @@ describe('picture-book reader', () => {
     await show(3);
     fireEvent.press(toggle());
     await act(flushMicrotasks);
-    expect(toggle().props.accessibilityState).toMatchObject({ checked: true });
+    expect(toggle().props['aria-pressed']).toBe(true);
     expect(output.calls.some((call) => call.startsWith('open'))).toBe(false);
   });
 

@@ -38,7 +38,7 @@ export function BookEndPage({ edition, coverUrl, meta, next, width, height, ...a
   const colors = useVelmoraColors();
   const shadow = useEffectsShadow(styles.shadow);
   return (
-    <ScrollView style={{ width, height }} contentContainerStyle={styles.scroll}>
+    <ScrollView style={{ width, height }} contentContainerStyle={styles.scroll} tabIndex={-1}>
       <View style={styles.column}>
         <View>
           <BookArtwork url={coverUrl} radius={20} badge aspectRatio={1} />

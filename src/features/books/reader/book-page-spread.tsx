@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+// A page scrolls by pointer; keyboard focus goes to its controls, never to the scroller.
+
 /**
  * A reader page's layout: artwork and text side by side when the page is clearly wider than
  * high, else one scrolling column (its content centred vertically when `center`).
@@ -30,14 +32,18 @@ export function BookPageSpread({
           </View>
         </View>
         <View style={styles.gap} />
-        <ScrollView style={styles.wideText} contentContainerStyle={styles.wideTextContent}>
+        <ScrollView
+          style={styles.wideText}
+          contentContainerStyle={styles.wideTextContent}
+          tabIndex={-1}
+        >
           {text}
         </ScrollView>
       </View>
     );
   }
   return (
-    <ScrollView style={{ width, height }} contentContainerStyle={styles.narrow}>
+    <ScrollView style={{ width, height }} contentContainerStyle={styles.narrow} tabIndex={-1}>
       <View
         style={[
           styles.column,

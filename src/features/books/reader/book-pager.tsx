@@ -1,6 +1,7 @@
 import {
   forwardRef,
   type ReactNode,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -29,20 +30,47 @@ type Props = {
   readonly onFollowInterrupted: () => void;
   /** A tap anywhere, as its x over the pager's width; the pages' own taps run as well. */
   readonly onTap: (fraction: number) => void;
+  /** The page shown; the others take no keyboard focus, so Tab never turns pages. */
+  readonly current: number;
 };
+
+/** One page of the pager; while it is not the one shown, its controls are out of reach. */
+function PagerPage({
+  width,
+  height,
+  shown,
+  children,
+}: {
+  readonly width: number;
+  readonly height: number;
+  readonly shown: boolean;
+  readonly children: ReactNode;
+}) {
+  const page = useRef<View>(null);
+  useEffect(() => {
+    // In a browser the page is a DOM element; native views have no keyboard focus to keep.
+    const node = page.current as unknown as { inert?: boolean } | null;
+    if (node && 'inert' in node) node.inert = !shown;
+  }, [shown]);
+  return (
+    <View ref={page} style={{ width, height }}>
+      {children}
+    </View>
+  );
+}
 
 /** A horizontal pager of whole pages, one per viewport, turned by swipes and by `goTo`. */
 export const BookPager = forwardRef<BookPagerHandle, Props>(function BookPager(
-  { keys, renderPage, onPageReported, onFollowInterrupted, onTap },
+  { keys, renderPage, onPageReported, onFollowInterrupted, onTap, current },
   ref,
 ) {
   const list = useRef<FlatList<string>>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const reported = useRef(0);
   const still = useAnimationsDisabled();
-  const latest = useRef({ size, onTap });
+  const latest = useRef({ size });
   useLayoutEffect(() => {
-    latest.current = { size, onTap };
+    latest.current = { size };
   });
 
   useImperativeHandle(
@@ -69,12 +97,12 @@ export const BookPager = forwardRef<BookPagerHandle, Props>(function BookPager(
     if (Math.abs(x - index * width) < 1) onFollowInterrupted();
   };
 
+  const width = size.width;
   const tap = Gesture.Tap()
     .runOnJS(true)
     .withTestId('book-pager-tap')
     .onEnd((event, success) => {
-      const { width } = latest.current.size;
-      if (success && width > 0) latest.current.onTap(event.x / width);
+      if (success && width > 0) onTap(event.x / width);
     });
 
   return (
@@ -103,10 +131,11 @@ export const BookPager = forwardRef<BookPagerHandle, Props>(function BookPager(
             onScroll={onScroll}
             scrollEventThrottle={16}
             onScrollBeginDrag={onFollowInterrupted}
+            extraData={current}
             renderItem={({ index }) => (
-              <View style={{ width: size.width, height: size.height }}>
+              <PagerPage width={size.width} height={size.height} shown={index === current}>
                 {renderPage(index, size.width, size.height)}
-              </View>
+              </PagerPage>
             )}
             initialNumToRender={2}
             windowSize={5}

@@ -1,10 +1,10 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { BookPage, BookParagraph } from '@/data/books/book-story';
 import { withAlpha } from '@/domain/platform/color';
-import { useVelmoraColors } from '@/ui/theme/theme-context';
-
-import { BookArtwork } from '../cards/book-artwork';
+import { useVelmoraColors, useVelmoraTheme } from '@/ui/theme/theme-context';
+import { CachedImage } from '@/ui/widgets/cached-image';
 
 import { BookPageSpread } from './book-page-spread';
 
@@ -29,15 +29,10 @@ export function BookStoryPage({
   onVocabulary,
 }: Props) {
   const colors = useVelmoraColors();
-  const artwork = artworkUrl ? (
-    <BookArtwork
-      url={artworkUrl}
-      radius={18}
-      aspectRatio={1.5}
-      testID={`book-page-art-${page.id}`}
-    />
-  ) : (
-    <View style={[styles.blank, { backgroundColor: colors.surface }]} />
+  const artwork = (
+    <View style={[styles.blank, { backgroundColor: colors.surface }]}>
+      {artworkUrl ? <StoryPicture url={artworkUrl} testID={`book-page-art-${page.id}`} /> : null}
+    </View>
   );
   const text = (
     <View style={styles.paragraphs}>
@@ -58,6 +53,22 @@ export function BookStoryPage({
   );
 }
 
+/** A page's picture filling its 1.5 tile, cropped to fit. */
+function StoryPicture({ url, testID }: { readonly url: string; readonly testID: string }) {
+  const [width, setWidth] = useState<number | null>(null);
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      testID={testID}
+    >
+      {width === null ? null : (
+        <CachedImage url={url} width={width} height={width / 1.5} fit="cover" fadeIn />
+      )}
+    </View>
+  );
+}
+
 function StoryParagraph({
   paragraph,
   chinese,
@@ -71,9 +82,11 @@ function StoryParagraph({
   readonly onVocabulary: (vocabularyId: string) => void;
   readonly testID: string;
 }) {
-  const colors = useVelmoraColors();
+  const theme = useVelmoraTheme();
+  const colors = theme.colors;
   const fontSize = pictureBook ? (chinese ? 25 : 24) : 18;
   const base = {
+    ...theme.text.bodyLarge,
     color: colors.text,
     fontSize,
     letterSpacing: chinese ? 0.6 : 0.1,
@@ -114,7 +127,7 @@ function StoryParagraph({
 }
 
 const styles = StyleSheet.create({
-  blank: { width: '100%', aspectRatio: 1.5, borderRadius: 18 },
+  blank: { width: '100%', aspectRatio: 1.5, borderRadius: 18, overflow: 'hidden' },
   paragraphs: { width: '100%' },
   paragraph: { marginBottom: 14 },
   word: { textDecorationStyle: 'solid' },

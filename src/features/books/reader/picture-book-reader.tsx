@@ -196,6 +196,7 @@ export function PictureBookReader({ library, book, language, heroTag, onBack }: 
           renderPage={renderPage}
           onPageReported={reading.onPageReported}
           onFollowInterrupted={reading.onFollowInterrupted}
+          current={index}
           onTap={(fraction) => {
             const turn = tapTurn(fraction, index, count);
             if (turn !== null) control.goTo(index + turn);

@@ -14,7 +14,7 @@ describe('ReadAloudToggle', () => {
     const onChange = jest.fn();
     renderWithApp(<ReadAloudToggle on={on} loading={loading} onChange={onChange} />);
     const toggle = screen.getByTestId('read-aloud-toggle');
-    expect(toggle.props.accessibilityState).toMatchObject({ checked: on });
+    expect(toggle.props['aria-pressed']).toBe(on);
     expect(toggle.props.accessibilityHint).toBe(hint);
     expect(screen.queryByTestId('read-aloud-toggle-progress') !== null).toBe(progress);
     fireEvent.press(toggle);

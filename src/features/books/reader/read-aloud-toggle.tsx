@@ -35,10 +35,12 @@ export function ReadAloudToggle({ on, loading, onChange, testID = 'read-aloud-to
   };
   return (
     <Pressable
-      accessibilityRole="togglebutton"
+      accessibilityRole="button"
       accessibilityLabel={l10n.readerReadAloud}
-      accessibilityState={{ checked: on, busy }}
+      accessibilityState={{ busy }}
       accessibilityHint={busy ? l10n.readerLoading : undefined}
+      // Announced as a toggle that is pressed while on.
+      {...({ 'aria-pressed': on } as object)}
       onPress={() => void onChange(!on)}
       testID={testID}
       style={[
