@@ -114,7 +114,8 @@ const styles = StyleSheet.create({
   done: {
     position: 'absolute',
     top: 12,
-    left: 12,
+    // The cover's AI label takes the top-left corner.
+    right: 12,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

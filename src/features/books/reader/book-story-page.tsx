@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { BookPage, BookParagraph } from '@/data/books/book-story';
 import { withAlpha } from '@/domain/platform/color';
+import { fontFamilyFor } from '@/ui/theme/app-fonts';
 import { useVelmoraColors, useVelmoraTheme } from '@/ui/theme/theme-context';
 import { CachedImage } from '@/ui/widgets/cached-image';
 
@@ -87,6 +88,7 @@ function StoryParagraph({
   const fontSize = pictureBook ? (chinese ? 25 : 24) : 18;
   const base = {
     ...theme.text.bodyLarge,
+    fontFamily: fontFamilyFor('400'),
     color: colors.text,
     fontSize,
     letterSpacing: chinese ? 0.6 : 0.1,
