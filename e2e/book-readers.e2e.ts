@@ -3,9 +3,6 @@ import type { Page } from '@playwright/test';
 import { expect, saveScreenshot, test } from './support/fixtures';
 import { activate, tabTo } from './support/keyboard';
 
-// The sandbox serves its text library over https with a certificate of its own.
-test.use({ ignoreHTTPSErrors: true });
-
 const bookCard = 'book-cover-shelf-discover-discover-books-0-moon-bear';
 const storyTile = 'search-tile-work:stories.short.tiny-seed-en-us';
 

@@ -255,7 +255,8 @@ function pagesDocument(state: FakeCatalogState, context: WireContext): Json {
     pages: [
       {
         id: 'discover',
-        exclude_categories: [],
+        // Books have readers of their own; the discover page shows them in its books row.
+        exclude_categories: ['picture-books', 'articles'],
         sections: [
           {
             id: 'discover-hero',
