@@ -33,6 +33,9 @@ test('a device’s scenarios: recent saves, the category tabs, a scenario and de
   await expect(page.getByTestId('games-recent-ws-chat-1')).toHaveCount(0);
   await expect(page.getByTestId('games-tab-raids')).toHaveText('Adventures');
   await expect(page.getByTestId('games-tab-learn')).toHaveText('Learning');
+  // The tab bar keeps to the page width of the lists below it.
+  const bar = await page.getByTestId('games-tab-bar').boundingBox();
+  expect(bar!.width).toBeLessThanOrEqual(viewport === 'tablet' ? 680 : 390);
   await saveScreenshot(page, `games-recent-${viewport}`);
 
   // By pointer: the learning tab lists its scenarios with their save counts.

@@ -72,7 +72,7 @@ test.describe('what a new user meets first on a phone', { tag: '@own-window' }, 
     const page = await app.open(routes.addBoundDevice.location({}));
     await page.getByTestId('help-tutorial-addDevice').click();
     await expect(page.getByTestId('customer-service-page')).toBeVisible();
-    await expect(page.getByTestId('placeholder-arg-helpTopic')).toContainText('add-device');
+    await expect(page.locator('iframe[src*="topic=add-device"]')).toBeAttached();
   });
 });
 

@@ -37,7 +37,7 @@ export async function soakRound(page: Page, size: SoakSize, index: number): Prom
   } else {
     await open(byId('rail-settings'), 'settings-page');
   }
-  await open(byId('placeholder-link-/sign-in'), 'sign-in-page');
+  await open(byId('settings-account'), 'sign-in-page');
   await back('sign-in-page', 'settings-page');
   await back('settings-page', 'home-empty-add');
 

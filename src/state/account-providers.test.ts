@@ -25,6 +25,7 @@ import {
 } from './account-providers';
 import { authSessionStoreProvider } from './auth-session-providers';
 import { cartoonPlayerProvider } from './cartoon-providers';
+import type { CartoonPlayerVm } from './cartoon-player-vm';
 import { initialRegionProvider, selectedRegionProvider } from './config-providers';
 import { clockProvider, timersProvider } from './core-providers';
 import { appDatabaseProvider, syncStoreProvider } from './database-providers';
@@ -91,7 +92,7 @@ async function start(prefsStore = new MemoryPreferencesStore()) {
       appDatabaseProvider.overrideWithValue(db),
       initialRegionProvider.overrideWithValue({ id: 'global', baseUrl: service.url }),
       userApiTransportProvider.overrideWithValue(transport),
-      cartoonPlayerProvider.overrideWith((ref, id) => {
+      cartoonPlayerProvider.overrideWith((ref, id): CartoonPlayerVm => {
         events.push(`cartoon player ${id} built`);
         ref.onDispose(
           readProvider(ref.container, sessionSwitchSignalProvider).listen((change) => {
@@ -99,7 +100,8 @@ async function start(prefsStore = new MemoryPreferencesStore()) {
             else ref.invalidateSelf();
           }),
         );
-        return {};
+        // Only its place in the family is under test here.
+        return {} as CartoonPlayerVm;
       }),
     ],
   });

@@ -9,14 +9,16 @@ import { prefsPortProvider } from './storage-providers';
 /**
  * The account id the account state carries and whether it carries a value at all, as one key
  * so that the guard is rebuilt only when either changes. The state is an asynchronous value of
- * an account or none, or a plain account or none.
+ * an account or none (a reload counts with the value it keeps), or a plain account or none.
  */
 export function reportGuardAccountKey(state: unknown): string {
   let value: unknown = state;
   if (typeof state === 'object' && state !== null && 'status' in state) {
-    const async = state as { status: string; value?: unknown };
-    if (async.status !== 'data') return JSON.stringify([null, false]);
-    value = async.value;
+    // A reload or a failed reload still carries the value it had before.
+    const async = state as { status: string; value?: unknown; previous?: { value: unknown } };
+    if (async.status === 'data') value = async.value;
+    else if (async.previous) value = async.previous.value;
+    else return JSON.stringify([null, false]);
   }
   const id =
     typeof value === 'object' &&

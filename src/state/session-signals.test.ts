@@ -1,6 +1,5 @@
 import { Signal } from '@/core/signal';
 
-import { cartoonPlayerProvider } from './cartoon-providers';
 import { createContainer, readProvider } from './kit';
 import { listeningVmProvider } from './listening-providers';
 import { sessionSwitchSignalProvider, type SessionSwitch } from './session-signals';
@@ -49,17 +48,5 @@ describe('reactions to a session switch', () => {
     expect(stops).toBe(1);
     container.dispose();
     expect(signal.listenerCount).toBe(0);
-  });
-
-  it('builds a live cartoon player again after either switch', async () => {
-    const container = createContainer();
-    const signal = readProvider(container, sessionSwitchSignalProvider);
-    container.store.sub(cartoonPlayerProvider('c1'), () => undefined);
-    const first = readProvider(container, cartoonPlayerProvider('c1'));
-    await signal.emit(before('account'));
-    expect(readProvider(container, cartoonPlayerProvider('c1'))).toBe(first);
-    await signal.emit(after('region'));
-    expect(readProvider(container, cartoonPlayerProvider('c1'))).not.toBe(first);
-    expect(signal.listenerCount).toBe(1);
   });
 });

@@ -101,6 +101,8 @@ describe('user API providers', () => {
     [{ status: 'error', error: new Error('x') }, [null, false]],
     [{ status: 'data', value: null }, [null, true]],
     [{ status: 'data', value: { id: 'usr_1' } }, ['usr_1', true]],
+    [{ status: 'loading', previous: { value: { id: 'usr_1' } } }, ['usr_1', true]],
+    [{ status: 'error', error: new Error('x'), previous: { value: null } }, [null, true]],
   ])('select the report guard account of %j', (state, pair) => {
     expect(JSON.parse(reportGuardAccountKey(state))).toEqual(pair);
   });

@@ -1,5 +1,6 @@
 import type { FakeCatalogState } from '../fakes/catalog-service/fake-catalog-state';
-import type { FakeAlbum } from '../fakes/catalog-service/sample-catalog-data';
+import type { FakeAlbum, FakeWork } from '../fakes/catalog-service/sample-catalog-data';
+import type { TextLibraryFile } from '../fakes/text-library/sample-text-library';
 
 type Classic = Pick<FakeAlbum, 'id' | 'title' | 'tags' | 'sortOrder' | 'colour'>;
 
@@ -36,6 +37,93 @@ const classics: readonly Classic[] = [
   },
 ];
 
+/**
+ * The name the sandbox's classics text library is published under. Library bases must be
+ * https, which loopback cannot offer: a browser test serves this origin from
+ * `sandboxClassicsLibraryFiles`.
+ */
+export const sandboxClassicsLibraryOrigin = 'https://classics.tovira.test';
+const classicsLibraryBase = `${sandboxClassicsLibraryOrigin}/library/`;
+
+// "The Paper Fox" in chapters; the third has no English edition, so an English table of
+// contents skips its number.
+const paperFoxChapters: readonly {
+  readonly id: string;
+  readonly zh: string;
+  readonly en: string | null;
+}[] = [
+  { id: 'paper-fox-1', zh: '折出来的狐狸', en: 'The Folded Fox' },
+  { id: 'paper-fox-2', zh: '风里的纸屑', en: 'Scraps in the Wind' },
+  { id: 'paper-fox-3', zh: '雨夜', en: null },
+  { id: 'paper-fox-4', zh: '回到书桌', en: 'Back to the Desk' },
+];
+
+function paperFoxWorks(): FakeWork[] {
+  return paperFoxChapters.flatMap((chapter, index) =>
+    (
+      [
+        ['zh-CN', chapter.zh],
+        ['en-US', chapter.en],
+      ] as const
+    ).flatMap(([language, title]): FakeWork[] =>
+      title === null
+        ? []
+        : [
+            {
+              id: `classics.paper-fox.${chapter.id}-${language.toLowerCase()}`,
+              albumId: 'classics.paper-fox',
+              title: { 'zh-CN': title, 'en-US': title },
+              audioLanguage: language,
+              sortOrder: index + 1,
+              toneHz: language === 'zh-CN' ? 392 : 440,
+              durationMs: 1_500,
+              source: {
+                repository: 'books',
+                baseUrl: classicsLibraryBase,
+                locale: language,
+                article: chapter.id,
+                collection: 'paper-fox',
+              },
+            },
+          ],
+    ),
+  );
+}
+
+const jsonFile = (value: unknown): TextLibraryFile => ({
+  body: Buffer.from(JSON.stringify(value)),
+  contentType: 'application/json',
+});
+
+/** The files of the sandbox's classics text library, by path on its origin. */
+export function sandboxClassicsLibraryFiles(): Map<string, TextLibraryFile> {
+  const files = new Map<string, TextLibraryFile>();
+  files.set(
+    '/library/collections/paper-fox/index.json',
+    jsonFile({
+      titles: { 'zh-CN': '纸狐狸', 'en-US': 'The Paper Fox' },
+      original: { author: 'Mira Holt', year: 2001 },
+      ageRange: { min: 8, max: 12 },
+      genre: 'adventure',
+      chapters: paperFoxChapters.map((chapter) => ({ id: chapter.id })),
+    }),
+  );
+  for (const chapter of paperFoxChapters) {
+    for (const [language, title] of [
+      ['zh-CN', chapter.zh],
+      ['en-US', chapter.en],
+    ] as const) {
+      if (title === null) continue;
+      const text = language === 'zh-CN' ? '纸狐狸醒了。' : 'The paper fox woke up.';
+      files.set(
+        `/library/series/${chapter.id}/${language}.json`,
+        jsonFile({ chapters: [{ title, paragraphs: [text] }] }),
+      );
+    }
+  }
+  return files;
+}
+
 /** Puts the sandbox's classic collections into the catalogue (covers come with its media). */
 export function applySandboxBooks(state: FakeCatalogState): void {
   state.categories.push({
@@ -52,4 +140,5 @@ export function applySandboxBooks(state: FakeCatalogState): void {
       audioLanguages: ['zh-CN', 'en-US'],
     });
   }
+  state.works.push(...paperFoxWorks());
 }

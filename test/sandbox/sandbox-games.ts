@@ -1,5 +1,6 @@
 import {
   type FakeDeviceState,
+  type FakeHistoryEntry,
   type FakeWorkspace,
   sampleOggBytes,
 } from '../fakes/device-control/fake-device-state';
@@ -116,6 +117,37 @@ function save(
   };
 }
 
+/**
+ * The conversation of the newer animal-quiz save, newest first as the device returns it: more
+ * than one page of questions and answers, one reply of spaces only and a few recordings.
+ */
+function quizHistory(nowMs: number): FakeHistoryEntry[] {
+  const entries: FakeHistoryEntry[] = [];
+  const animals = ['cat', 'owl', 'fox', 'frog', 'horse', 'panda', 'whale'];
+  for (let round = 0; round < 28; round++) {
+    const animal = animals[round % animals.length]!;
+    const at = nowMs - 5 * 3_600_000 - round * 120_000;
+    entries.push({
+      name: `h-quiz-${String(round * 2 + 1).padStart(3, '0')}`,
+      type: 'agent',
+      actorName: 'Quiz owl',
+      text: round === 1 ? '   ' : `Round ${28 - round}: which sound does the ${animal} make?`,
+      createdAt: new Date(at),
+      ...(round % 3 === 0 ? { audio: sampleOggBytes } : {}),
+    });
+    entries.push({
+      name: `h-quiz-${String(round * 2 + 2).padStart(3, '0')}`,
+      type: 'gear',
+      gearId: 'gear-1',
+      actorName: round % 2 === 0 ? 'Mia' : '',
+      text: `I think the ${animal} says hello!`,
+      createdAt: new Date(at - 60_000),
+      ...(round === 0 ? { audio: sampleOggBytes } : {}),
+    });
+  }
+  return entries;
+}
+
 /** Gives a sandbox device the sandbox profile and a few saves of its scenarios. */
 export function applySandboxGames(state: FakeDeviceState, nowMs: number): void {
   state.runtimeProfile = structuredClone(sandboxRuntimeProfile);
@@ -124,7 +156,7 @@ export function applySandboxGames(state: FakeDeviceState, nowMs: number): void {
     ...system,
     save('ws-castle-1', 'castle-quest', nowMs, 2, 3),
     save('ws-quiz-1', 'animal-quiz', nowMs, 30, 40),
-    save('ws-quiz-2', 'animal-quiz', nowMs, 5, 6),
+    { ...save('ws-quiz-2', 'animal-quiz', nowMs, 5, 6), history: quizHistory(nowMs) },
     save('ws-chat-1', 'grown-up-chat', nowMs, 1, 1),
   ];
 }

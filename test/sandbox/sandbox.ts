@@ -158,6 +158,7 @@ async function modelSite(): Promise<SandboxService> {
     settings: {
       EXPO_PUBLIC_MODEL_SITE_ORIGIN: site.url,
       EXPO_PUBLIC_MODEL_SITE_ALLOW_LOOPBACK_HTTP: 'true',
+      EXPO_PUBLIC_CUSTOMER_CONTACT_URL: `${site.url}/kfid/contact`,
     },
     close: () => site.close(),
   };

@@ -76,11 +76,6 @@ describe('the route table', () => {
         'cartoon-player-page',
         { narrationLanguage: '"en"' },
       ],
-      [
-        '/device-game-save?deviceId=d&title=T',
-        'device-game-save-page',
-        { workspaceId: '""', title: '"T"' },
-      ],
     ])('%s builds %s with its arguments', async (location, testID, expected) => {
       app = await renderAppRoutes(location);
       expect(await screen.findByTestId(testID)).toBeOnTheScreen();
@@ -89,12 +84,21 @@ describe('the route table', () => {
       }
     });
 
+    it('builds the game save page under the title its route gave', async () => {
+      app = await renderAppRoutes('/device-game-save?deviceId=d&title=T');
+      const bar = await screen.findByTestId('device-game-save-page-bar');
+      expect(within(bar).getByText('T')).toBeOnTheScreen();
+    });
+
     it('hands a pushed text extra to the page', async () => {
       app = await renderAppRoutes('/my-history');
       await screen.findByTestId('my-history-page');
       await act(async () => void router().push('/my-history/album?id=a', { extra: 'Album A' }));
       expect(await screen.findByTestId('my-history-album-page')).toBeOnTheScreen();
-      expect(argOf('my-history-album-page', 'albumTitle')).toBe('albumTitle = "Album A"');
+      // No entry names the album yet, so its title is the one pushed with it.
+      expect(
+        within(screen.getByTestId('my-history-album-page')).getByText('Album A'),
+      ).toBeOnTheScreen();
     });
   });
 

@@ -1,7 +1,9 @@
 import { runInNewContext } from 'node:vm';
 
+import * as fc from 'fast-check';
+
 import { BridgedWebView } from './bridged-web-view';
-import { bridgeEvaluation, bridgeShim } from './web-view-bridge';
+import { bridgeEvaluation, bridgeShim, readBridgeEnvelope } from './web-view-bridge';
 
 const origin = 'https://site.test';
 const pageUrl = `${origin}/webview/model-play-v1.html`;
@@ -89,5 +91,53 @@ describe('BridgedWebView', () => {
     expect(view.shouldStartLoad(pageUrl, true)).toBe(true);
     expect(view.shouldStartLoad(`${pageUrl}?x`, true)).toBe(false);
     await expect(view.loadUrl(`${origin}/other`)).rejects.toThrow('Navigation refused');
+  });
+
+  it('answers a frame that asks before following a link with the page filter', () => {
+    const view = new BridgedWebView({ origin, mediaPlaybackWithoutGesture: false });
+    view.setNavigationFilter((url) => url === `${pageUrl}#faq`);
+    const answers: [number, boolean][] = [];
+    view.bind({ evaluate: () => undefined, answerNavigation: (id, ok) => answers.push([id, ok]) });
+    const ask = (id: number, url: string, from = origin) =>
+      view.receive(JSON.stringify({ t: view.token, n: id, u: url }), from);
+    ask(1, `${pageUrl}#faq`);
+    ask(2, `${origin}/other`);
+    ask(3, `${pageUrl}#faq`, 'https://evil.test');
+    ask(4, `${pageUrl}#faq${'x'.repeat(9000)}`);
+    expect(answers).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+  });
+});
+
+describe('readBridgeEnvelope', () => {
+  it('reads any message as an envelope of the token or nothing, never failing', () => {
+    const token = 'tok';
+    const envelope = fc.record(
+      {
+        t: fc.constantFrom(token, 'other'),
+        c: fc.string(),
+        m: fc.string(),
+        r: fc.oneof(fc.integer(), fc.double()),
+        n: fc.oneof(fc.integer(), fc.string()),
+        u: fc.string(),
+        p: fc.integer(),
+        res: fc.array(fc.oneof(fc.string(), fc.integer())),
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          envelope.map((e) => JSON.stringify(e)),
+        ),
+        (text) => {
+          const read = readBridgeEnvelope(text, token);
+          if (read !== null) expect(JSON.parse(text).t).toBe(token);
+        },
+      ),
+    );
   });
 });

@@ -13,6 +13,8 @@ export type WebViewBinding = {
   evaluate(id: number, script: string): void;
   /** Answers a page's permission request. */
   answerPermission?(id: number, granted: boolean): void;
+  /** Answers a frame that asked whether it may follow a link (see `shouldStartLoad`). */
+  answerNavigation?(id: number, allowed: boolean): void;
 };
 
 export class WebViewScriptError extends Error {
@@ -37,6 +39,8 @@ export class BridgedWebView implements ModelWebView {
   readonly channels = new Map<string, (text: string) => void>();
   private permissionHandler: ((request: WebViewPermissionRequest) => void) | null = null;
   private resourceErrorHandler: ((error: WebViewResourceError) => void) | null = null;
+  private httpErrorHandler: ((url: string, status: number) => void) | null = null;
+  private pageFinishedHandler: ((url: string) => void) | null = null;
   private navigationFilter: (url: string) => boolean = () => false;
   private binding: WebViewBinding | null = null;
   private loaded = false;
@@ -76,6 +80,13 @@ export class BridgedWebView implements ModelWebView {
     this.resourceErrorHandler = handler;
   }
 
+  setHttpErrorHandler(handler: (url: string, status: number) => void): void {
+    this.httpErrorHandler = handler;
+  }
+  setPageFinishedHandler(handler: (url: string) => void): void {
+    this.pageFinishedHandler = handler;
+  }
+
   async loadUrl(url: string): Promise<void> {
     if (!this.navigationFilter(url)) throw new WebViewScriptError(`Navigation refused: ${url}`);
     this.url = url;
@@ -110,6 +121,8 @@ export class BridgedWebView implements ModelWebView {
     this.channels.clear();
     this.permissionHandler = null;
     this.resourceErrorHandler = null;
+    this.httpErrorHandler = null;
+    this.pageFinishedHandler = null;
     this.dropPending();
     this.notify();
   }
@@ -137,8 +150,10 @@ export class BridgedWebView implements ModelWebView {
     this.dropPending();
   }
 
-  pageLoaded(): void {
+  /** The main frame finished loading `url` (the loaded page's own address when not known). */
+  pageLoaded(url: string | null = this.url): void {
     this.loaded = true;
+    if (!this.disposed && url !== null) this.pageFinishedHandler?.(url);
   }
 
   /** One raw message from the page; `frameOrigin` is the origin the platform saw it come from. */
@@ -154,6 +169,8 @@ export class BridgedWebView implements ModelWebView {
       if (!pending) return;
       if (envelope.ok) pending.resolve(envelope.value);
       else pending.reject(new WebViewScriptError(envelope.error));
+    } else if (envelope.kind === 'navigation') {
+      this.binding?.answerNavigation?.(envelope.id, this.shouldStartLoad(envelope.url, true));
     } else {
       this.permissionRequested(envelope.id, frameOrigin, envelope.resources);
     }
@@ -179,6 +196,11 @@ export class BridgedWebView implements ModelWebView {
       return;
     }
     handler({ origin, resources, grant: () => reply(true), deny: () => reply(false) });
+  }
+
+  /** A response of the page (or of something it loaded) failed with `status`. */
+  httpError(url: string, status: number): void {
+    if (!this.disposed) this.httpErrorHandler?.(url, status);
   }
 
   resourceError(error: WebViewResourceError): void {

@@ -18,7 +18,11 @@ export type BridgeEnvelope =
       readonly kind: 'permission';
       readonly id: number;
       readonly resources: readonly string[];
-    };
+    }
+  /** A frame without a platform navigation hook asks before it follows a link. */
+  | { readonly kind: 'navigation'; readonly id: number; readonly url: string };
+
+const maxUrlLength = 8 * 1024;
 
 const maxEnvelopeLength = 256 * 1024;
 
@@ -59,6 +63,14 @@ export function readBridgeEnvelope(data: unknown, token: string): BridgeEnvelope
     e.res.every((r) => typeof r === 'string')
   ) {
     return { kind: 'permission', id: e.p, resources: e.res as string[] };
+  }
+  if (
+    typeof e.n === 'number' &&
+    Number.isInteger(e.n) &&
+    typeof e.u === 'string' &&
+    e.u.length <= maxUrlLength
+  ) {
+    return { kind: 'navigation', id: e.n, url: e.u };
   }
   return null;
 }

@@ -33,12 +33,10 @@ export class HistoryWork implements HistoryWorkFields {
     Object.freeze(this);
   }
 
-  /** The card image: the cartoon's own cover, else its album's; else the audio work's cover. */
+  /** The card image: the cartoon's card picture (its own, else its album's); else the audio work's cover. */
   get coverUrl(): string {
     const cartoon = this.cartoon;
-    if (cartoon) {
-      return cartoon.summary.cover?.original ?? cartoon.album.cover?.original ?? '';
-    }
+    if (cartoon) return cartoon.summary.cardImageUrl(cartoon.album) ?? '';
     return this.audioWork?.coverUrl ?? '';
   }
 
@@ -51,4 +49,37 @@ export class HistoryWork implements HistoryWorkFields {
   get albumTitle(): string {
     return this.cartoon?.summary.albumTitle ?? this.audioWork?.albumTitle ?? '';
   }
+
+  /** The album the item is grouped under; empty when its album title is blank. */
+  get albumId(): string {
+    if (this.albumTitle.trim() === '') return '';
+    return this.cartoon?.summary.albumId ?? this.audioWork?.albumId ?? '';
+  }
+
+  /** True when the item resolved to something that plays. */
+  get playable(): boolean {
+    return this.cartoon !== null || this.audioWork !== null;
+  }
+
+  /** The catalogue no longer has the work. */
+  static readonly unavailableMarker: HistoryWork = new HistoryWork({
+    audioWork: null,
+    cartoon: null,
+    category: '',
+    mediaUrl: '',
+    cover: '',
+    failed: false,
+    unavailable: true,
+  });
+
+  /** The lookup failed and may be tried again. */
+  static readonly failedMarker: HistoryWork = new HistoryWork({
+    audioWork: null,
+    cartoon: null,
+    category: '',
+    mediaUrl: '',
+    cover: '',
+    failed: true,
+    unavailable: false,
+  });
 }

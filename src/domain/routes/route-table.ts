@@ -76,7 +76,7 @@ export type ReaderArgs = {
   readonly heroTag: string | null;
 };
 export type CartoonArgs = { readonly cartoonId: string; readonly narrationLanguage: string | null };
-export type HelpArgs = { readonly helpTopic: string | null };
+export type HelpArgs = { readonly helpTopic: string | null; readonly contact?: boolean };
 export type FriendGroupArgs = DeviceArgs & { readonly groupId: string };
 export type DeviceGameArgs = DeviceArgs & {
   readonly collection: string;
@@ -251,10 +251,13 @@ export const routes = {
   settingsWidgets: plain('/settings/widgets'),
   about: plain('/about'),
   /** Help and customer service; a video guide link opens it on its topic ("wifi", "add-device"). */
-  customerService: route<HelpArgs, { readonly helpTopic?: string | null } | void>(
+  customerService: route<
+    HelpArgs,
+    { readonly helpTopic?: string | null; readonly contact?: boolean } | void
+  >(
     '/customer-service',
-    (args) => ({ topic: args?.helpTopic ?? null }),
-    (q) => ({ helpTopic: q.optional('topic') }),
+    (args) => ({ topic: args?.helpTopic ?? null, use: args?.contact ? 'contact' : null }),
+    (q) => ({ helpTopic: q.optional('topic'), contact: q.flag('use', 'contact') }),
   ),
 } as const;
 

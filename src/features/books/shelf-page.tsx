@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -14,19 +14,21 @@ import {
   matchesCollectionQuery,
   normalizeBookQuery,
 } from '@/domain/books/book-search';
+import { SearchToggleButton } from '@/features/listening/albums/search-toggle-button';
 import { AnimatedSearchField } from '@/features/listening/browse/animated-search-field';
 import { ListeningSearchInput } from '@/features/listening/browse/listening-search-input';
 import { useL10n } from '@/l10n/l10n-context';
 import { bookLibraryProvider } from '@/state/book-providers';
 import { AsyncValue, useFuture } from '@/state/kit';
+import { useSystemDisableAnimations } from '@/ui/effects/visual-effects';
 import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
 import { AppText } from '@/ui/widgets/app-text';
 import { useBottomInsetPadding } from '@/ui/widgets/bottom-inset-padding';
 import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
-import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
 import { BookResultGrid } from './book-result-grid';
 import { booksGlyphs } from './books-message';
+import { scrollToTop } from './scroll-to-top';
 
 type Props = {
   readonly shelfId: string;
@@ -49,6 +51,16 @@ export function ShelfPage({ shelfId, collections: showCollections }: Props) {
   const [queryText, setQueryText] = useState('');
   const [offset, setOffset] = useState(0);
   const [headingHeight, setHeadingHeight] = useState(0);
+  const still = useSystemDisableAnimations();
+  // What the toggle's later steps read after their waits.
+  const live = useRef({ mounted: true, searching: false, offset: 0 });
+  useEffect(() => {
+    const current = live.current;
+    current.mounted = true;
+    return () => {
+      current.mounted = false;
+    };
+  }, []);
 
   if (library === null || shelf === null) {
     return (
@@ -76,15 +88,19 @@ export function ShelfPage({ shelfId, collections: showCollections }: Props) {
 
   const toggleSearch = () => {
     const opening = !searching;
+    live.current.searching = opening;
     setSearching(opening);
     setQueryText('');
-    if (opening) {
-      scroll.current?.scrollTo({ y: 0, animated: true });
-      // The field is built by the reveal; focus it once it is there.
-      requestAnimationFrame(() => input.current?.focus());
-    } else {
+    if (!opening) {
       input.current?.blur();
+      return;
     }
+    // Back to the top first; the field takes the focus once the page is there and drawn.
+    void scrollToTop(scroll.current, live.current.offset, still).then(() =>
+      requestAnimationFrame(() => {
+        if (live.current.mounted && live.current.searching) input.current?.focus();
+      }),
+    );
   };
 
   return (
@@ -95,12 +111,13 @@ export function ShelfPage({ shelfId, collections: showCollections }: Props) {
         titleRevealOffset={headingHeight}
         title={title}
         actions={[
-          <VelmoraIconButton
+          <SearchToggleButton
             key="search"
-            icon={searching ? booksGlyphs.close : booksGlyphs.search}
+            open={searching}
+            searchIcon={booksGlyphs.search}
+            closeIcon={booksGlyphs.close}
             label={searching ? l10n.booksSearchClose : l10n.booksSearch}
             onPress={toggleSearch}
-            size="bar"
             testID="shelf-search-toggle"
           />,
         ]}
@@ -108,7 +125,10 @@ export function ShelfPage({ shelfId, collections: showCollections }: Props) {
       />
       <ScrollView
         ref={scroll}
-        onScroll={(event) => setOffset(event.nativeEvent.contentOffset.y)}
+        onScroll={(event) => {
+          live.current.offset = event.nativeEvent.contentOffset.y;
+          setOffset(event.nativeEvent.contentOffset.y);
+        }}
         scrollEventThrottle={16}
         contentContainerStyle={bottom}
         testID="shelf-page-list"

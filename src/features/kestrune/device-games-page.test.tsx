@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { CachedJsonClient } from '@/data/cache/cached-json-client';
 import { JsonDiskCache } from '@/data/cache/json-disk-cache';
@@ -71,5 +71,51 @@ describe('DeviceGamesPage', () => {
     expect(screen.queryByTestId('games-recent-ws-story-castle')).toBeNull();
     expect(screen.getByTestId('games-tab-learn')).toBeTruthy();
     expect(screen.queryByTestId('games-tab-raids')).toBeNull();
+  });
+
+  it('builds its tabs anew, on the first tab, when a refresh changes the categories', async () => {
+    await renderPage((state) => {
+      state.runtimeProfile.workflows = [
+        { name: 'animal-quiz', tags: ['category:learn', 'age:child'] },
+      ];
+    });
+    fireEvent.press(await screen.findByTestId('games-tab-learn'));
+    expect(await screen.findByTestId('games-workflow-animal-quiz')).toBeTruthy();
+
+    bound!.fake.state.runtimeProfile.workflows.push({
+      name: 'story-castle',
+      tags: ['category:raids', 'age:child'],
+    });
+    fireEvent.press(screen.getByTestId('games-refresh'));
+    expect(await screen.findByTestId('games-tab-raids')).toBeTruthy();
+    // The new controller starts on the recent saves.
+    expect(await screen.findByTestId('games-recent-list')).toBeTruthy();
+    expect(screen.getByTestId('games-tab-recent')).toBeSelected();
+    expect(screen.queryByTestId('games-list-learn')).toBeNull();
+  });
+
+  it("retries only the saves from the recent list's error", async () => {
+    await renderPage((state) => {
+      state.runtimeProfile.workflows = [
+        { name: 'animal-quiz', tags: ['category:learn', 'age:child'] },
+      ];
+      state.workspaces.push({
+        ...state.workspaces[0]!,
+        id: 'ws-quiz',
+        workflowName: 'animal-quiz',
+      });
+      state.forbiddenRoutes.push('/device/workspaces');
+    });
+    const retry = await screen.findByTestId('social-error-retry');
+    const { state, requests } = bound!.fake;
+    const count = (path: string) => requests.filter((r) => r.target.includes(path)).length;
+    const profiles = count('/device/runtime-profile');
+    const listings = count('/device/workspaces');
+    state.forbiddenRoutes = state.forbiddenRoutes.filter((route) => route !== '/device/workspaces');
+
+    fireEvent.press(retry);
+    expect(await screen.findByTestId('games-recent-ws-quiz')).toBeTruthy();
+    expect(count('/device/workspaces')).toBeGreaterThan(listings);
+    expect(count('/device/runtime-profile')).toBe(profiles);
   });
 });

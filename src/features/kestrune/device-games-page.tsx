@@ -26,6 +26,8 @@ import {
   useProvider,
 } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
+import { contentWidths } from '@/ui/layout/adaptive-layout';
+import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { socialIcons } from '@/ui/widgets/social-icons';
@@ -279,7 +281,11 @@ function GameTabs({
   const group = tab > 0 ? groups[tab - 1] : undefined;
   return (
     <View style={styles.page}>
-      <View style={[styles.tabBar, { borderBottomColor: colors.divider }]}>
+      <AdaptiveWidth
+        maxWidth={contentWidths.page}
+        style={[styles.tabBar, { borderBottomColor: colors.divider }]}
+        testID="games-tab-bar"
+      >
         <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
           <TabButton
             label={l10n.gameRecentTab}
@@ -297,7 +303,7 @@ function GameTabs({
             />
           ))}
         </ScrollView>
-      </View>
+      </AdaptiveWidth>
       {group ? (
         <CollectionList
           key={group.collection}

@@ -1,19 +1,106 @@
-import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { useL10n } from '@/l10n/l10n-context';
+import { useNotifier, useProvider } from '@/state/kit';
+import { spacing } from '@/ui/theme/spacing';
+import { ScrollNotificationScope } from '@/ui/widgets/scroll-notification-scope';
+import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
+import { usePageScrollProps } from '@/features/listening/albums/use-page-scroll-props';
+
+import { HistoryMessage, HistoryProgress } from './history/history-page-parts';
+import { HistoryRow } from './history/history-row';
+import { myHistoryProvider } from './history/my-history-providers';
+import { useDeleteHistoryItem } from './history/use-delete-history-item';
 
 type Props = {
+  /** Empty for the entries without album. */
   readonly albumId: string;
   readonly albumTitle: string | null;
 };
 
-/** Stands in for the history of one album until its screen lands. */
-export function MyHistoryAlbumPage({ albumId, albumTitle }: Props) {
-  const l10n = useL10n();
+const maxContentWidth = 680;
+
+/** Every history entry of one album, whatever the history page filters. */
+export function MyHistoryAlbumPage(props: Props) {
   return (
-    <FeaturePlaceholderPage
-      title={l10n.routeHistoryAlbumTitle}
-      testID="my-history-album-page"
-      args={{ albumId, albumTitle }}
-    />
+    <ScrollNotificationScope>
+      <AlbumHistory {...props} />
+    </ScrollNotificationScope>
   );
 }
+
+function AlbumHistory({ albumId, albumTitle }: Props) {
+  const l10n = useL10n();
+  const insets = useSafeAreaInsets();
+  const state = useProvider(myHistoryProvider);
+  const history = useNotifier(myHistoryProvider);
+  const deleteItem = useDeleteHistoryItem();
+  const scrollProps = usePageScrollProps();
+  const [remembered, setRemembered] = useState<string | null>(null);
+
+  const lines = state.albumItems(albumId);
+  const queue = lines.flatMap((entry) => state.works.get(entry.workId)?.audioWork ?? []);
+  const first = lines[0];
+  if (albumId !== '' && first) {
+    const work = state.works.get(first.workId);
+    if (work && work.albumTitle !== remembered) setRemembered(work.albumTitle);
+  }
+
+  useEffect(() => {
+    history.loadAll();
+  });
+
+  const title = albumId === '' ? l10n.historyOther : remembered || albumTitle || albumId;
+
+  let footer = null;
+  if (state.error !== null) {
+    footer = (
+      <HistoryMessage
+        text={l10n.historyLoadFailure}
+        onRetry={() => history.retry()}
+        testID="history-load-failure"
+      />
+    );
+  } else if (state.loading || state.resolving) footer = <HistoryProgress />;
+  else if (lines.length === 0) {
+    footer = <HistoryMessage text={l10n.historyEmpty} testID="history-empty" />;
+  }
+
+  return (
+    <View style={styles.page} testID="my-history-album-page">
+      <ScrollPageNavigationBar title={title} maxContentWidth={maxContentWidth} />
+      <FlatList
+        data={lines}
+        keyExtractor={(entry) => entry.workId}
+        renderItem={({ item }) => (
+          <HistoryRow
+            entry={item}
+            work={state.works.get(item.workId) ?? null}
+            queue={queue}
+            onDelete={deleteItem}
+            showAlbum={false}
+            testID={`history-row-${item.workId}`}
+          />
+        )}
+        ListFooterComponent={footer}
+        {...scrollProps}
+        style={styles.list}
+        contentContainerStyle={[styles.content, { paddingBottom: spacing.md + insets.bottom }]}
+        testID="history-album-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { flex: 1 },
+  content: {
+    width: '100%',
+    maxWidth: maxContentWidth,
+    alignSelf: 'center',
+    paddingTop: spacing.md,
+  },
+});

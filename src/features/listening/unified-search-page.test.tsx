@@ -17,7 +17,7 @@ import { sampleAlbums, sampleCategories } from '@test/fakes/catalog-service/samp
 import { FakeAppRouter } from '@test/fakes/navigation/fake-app-router';
 import { renderWithApp, type AppRender } from '@test/render';
 
-import { cartoonSearchProvider } from './search/cartoon-search-providers';
+import { cartoonSearchProvider } from '@/state/cartoon-catalog-providers';
 import { UnifiedSearchPage } from './unified-search-page';
 import { fakeListeningSnapshot } from '@test/fixtures/listening/seed-listening-vm';
 

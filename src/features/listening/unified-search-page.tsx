@@ -40,14 +40,14 @@ import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 import { ListeningSearchInput } from '@/features/listening/browse/listening-search-input';
-import { playCartoon } from '@/features/listening/discover/sections/stand-ins/cartoon-stand-ins';
+import { playCartoon } from '@/features/cartoons/open-cartoon';
 import { routes } from '@/domain/routes/route-table';
 import { pushInTab, pushTabDetail } from '@/domain/platform/tab-detail-navigation';
 
 import {
   cartoonSearchProvider,
   cartoonSearchRefreshProvider,
-} from './search/cartoon-search-providers';
+} from '@/state/cartoon-catalog-providers';
 import { SearchSection } from './search/search-section';
 import { useSearchQuery } from './search/use-search-query';
 

@@ -5,11 +5,13 @@ import { appUpdateTexts } from './app-update-texts';
 import { boundDevicesTexts } from './bound-devices-texts';
 import { bookReaderTexts } from './book-reader-texts';
 import { booksTexts } from './books-texts';
+import { bookToolsTexts } from './book-tools-texts';
+import { cartoonsTexts } from './cartoons-texts';
 import { commonTexts } from './common-texts';
 import { consentRecordTexts } from './consent-record-texts';
 import { consentTexts } from './consent-texts';
 import { contactTexts } from './contact-texts';
-import { contentReportEntryTexts } from './content-report-entry-texts';
+import { contentReportTexts } from './content-report-texts';
 import { devGalleryTexts } from './dev-gallery-texts';
 import { deviceAudioManagementTexts } from './device-audio-management-texts';
 import { deviceAudioTexts } from './device-audio-texts';
@@ -26,6 +28,8 @@ import { findDevicePageTexts } from './find-device-page-texts';
 import { findDeviceTexts } from './find-device-texts';
 import { floatingPlayerTexts } from './floating-player-texts';
 import { helpTexts } from './help-texts';
+import { customerServiceTexts } from './customer-service-texts';
+import { funTexts } from './fun-texts';
 import { kestruneTexts } from './kestrune-texts';
 import { legalTexts } from './legal-texts';
 import { listeningAlbumTexts } from './listening-album-texts';
@@ -35,6 +39,7 @@ import { listeningSearchTexts } from './listening-search-texts';
 import { listeningShellTexts } from './listening-shell-texts';
 import { listeningTexts } from './listening-texts';
 import { modelPlayTexts } from './model-play-texts';
+import { myListeningTexts } from './my-listening-texts';
 import { listeningViewsTexts } from './listening-views-texts';
 import { playerPageTexts } from './player-page-texts';
 import { promotionTexts } from './promotion-texts';
@@ -45,6 +50,7 @@ import { settingsTexts } from './settings-texts';
 import { shellTexts } from './shell-texts';
 import { socialTexts } from './social-texts';
 import { gameTexts } from './game-texts';
+import { gameSaveTexts } from './game-save-texts';
 import { subtitlePanelTexts } from './subtitle-panel-texts';
 import { themeTexts } from './theme-texts';
 import { vinylTexts } from './vinyl-texts';
@@ -60,12 +66,14 @@ export const areaTexts = {
   appUpdate: appUpdateTexts,
   bookReader: bookReaderTexts,
   books: booksTexts,
+  bookTools: bookToolsTexts,
   boundDevices: boundDevicesTexts,
+  cartoons: cartoonsTexts,
   common: commonTexts,
   consent: consentTexts,
   consentRecord: consentRecordTexts,
   contact: contactTexts,
-  contentReportEntry: contentReportEntryTexts,
+  contentReport: contentReportTexts,
   devGallery: devGalleryTexts,
   device: deviceTexts,
   deviceAudio: deviceAudioTexts,
@@ -82,10 +90,13 @@ export const areaTexts = {
   findDevicePage: findDevicePageTexts,
   floatingPlayer: floatingPlayerTexts,
   help: helpTexts,
+  customerService: customerServiceTexts,
+  fun: funTexts,
   kestrune: kestruneTexts,
   legal: legalTexts,
   listening: listeningTexts,
   modelPlay: modelPlayTexts,
+  myListening: myListeningTexts,
   listeningShell: listeningShellTexts,
   listeningAlbum: listeningAlbumTexts,
   listeningAlbums: listeningAlbumsTexts,
@@ -101,6 +112,7 @@ export const areaTexts = {
   shell: shellTexts,
   social: socialTexts,
   game: gameTexts,
+  gameSave: gameSaveTexts,
   subtitlePanel: subtitlePanelTexts,
   theme: themeTexts,
   vinyl: vinylTexts,

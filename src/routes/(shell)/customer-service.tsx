@@ -7,6 +7,6 @@ const CustomerServicePage = lazyPage(() =>
 );
 
 export default function Route() {
-  const { helpTopic } = routes.customerService.read(useRouteQuery());
-  return <CustomerServicePage contact={false} helpTopic={helpTopic} />;
+  const { helpTopic, contact } = routes.customerService.read(useRouteQuery());
+  return <CustomerServicePage contact={contact === true} helpTopic={helpTopic} />;
 }

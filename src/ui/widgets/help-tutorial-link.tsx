@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
 import { spacing } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { helpTopicQueryValue, type HelpTopic } from '@/domain/customer-service/help-pages';
 import { pushTabDetail } from '@/domain/platform/tab-detail-navigation';
 import { routes } from '@/domain/routes/route-table';
 import { useL10n } from '@/l10n/l10n-context';
@@ -11,15 +12,9 @@ import { AppText } from './app-text';
 import { LinkPressable } from './link-pressable';
 import { VelmoraIcon } from './velmora-icon';
 
-export type HelpTopic = 'addDevice' | 'wifi';
+export type { HelpTopic } from '@/domain/customer-service/help-pages';
 
 const playGlyph = 0xe3d2;
-
-/** The topic as the help page's location names it. */
-const topicQueryValue: Readonly<Record<HelpTopic, string>> = {
-  wifi: 'wifi',
-  addDevice: 'add-device',
-};
 
 /** A text link with a play glyph to the video guide of one topic on the customer service page. */
 export function HelpTutorialLink({ topic }: { readonly topic: HelpTopic }) {
@@ -32,14 +27,14 @@ export function HelpTutorialLink({ topic }: { readonly topic: HelpTopic }) {
       onPress={() =>
         void pushTabDetail(
           detail,
-          routes.customerService.location({ helpTopic: topicQueryValue[topic] }),
+          routes.customerService.location({ helpTopic: helpTopicQueryValue[topic] }),
         )
       }
       accessibilityLabel={label}
       testID={`help-tutorial-${topic}`}
     >
       <View style={styles.row}>
-        <VelmoraIcon name={playGlyph} size={18} color={colors.accent} />
+        <VelmoraIcon name={playGlyph} size={20} color={colors.accent} />
         <AppText text={label} variant="labelLarge" tone="accent" />
       </View>
     </LinkPressable>

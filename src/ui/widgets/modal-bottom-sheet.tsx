@@ -12,6 +12,16 @@ export type ModalBottomSheetOptions<T> = {
   readonly barrierColor?: string;
   /** The widest the sheet may be; the full width when absent. */
   readonly maxWidth?: number;
+  /**
+   * False keeps the sheet open against a tap on the barrier, a drag, Escape and the system back:
+   * only its own controls close it. True when absent.
+   */
+  readonly dismissible?: boolean;
+  /**
+   * For a sheet that is not dismissible: whether Escape and the system back close it after
+   * all, asked at each press (a form lets them close it except while it submits).
+   */
+  readonly closesOnBack?: () => boolean;
   readonly testID?: string;
 };
 
@@ -21,11 +31,24 @@ export type ModalBottomSheetOptions<T> = {
  */
 export function showModalBottomSheet<T>(
   navigator: OverlayNavigator,
-  { render, barrierColor, maxWidth, testID }: ModalBottomSheetOptions<T>,
+  {
+    render,
+    barrierColor,
+    maxWidth,
+    dismissible = true,
+    closesOnBack,
+    testID,
+  }: ModalBottomSheetOptions<T>,
 ): Promise<T | undefined> {
   return navigator.push<T>({
     kind: 'dialog',
-    barrierDismissible: true,
+    barrierDismissible: dismissible,
+    get closesOnBack() {
+      return dismissible || (closesOnBack?.() ?? false);
+    },
+    get closesOnEscape() {
+      return dismissible || (closesOnBack?.() ?? false);
+    },
     barrierColor,
     testID,
     render: (close) => (
@@ -34,7 +57,7 @@ export function showModalBottomSheet<T>(
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         pointerEvents="box-none"
       >
-        <DraggableSheet maxWidth={maxWidth} onClose={() => close()}>
+        <DraggableSheet maxWidth={maxWidth} onClose={dismissible ? () => close() : null}>
           {render(close)}
         </DraggableSheet>
       </KeyboardAvoidingView>
@@ -48,13 +71,13 @@ function DraggableSheet({
   children,
 }: {
   readonly maxWidth: number | undefined;
-  readonly onClose: () => void;
+  readonly onClose: (() => void) | null;
   readonly children: ReactNode;
 }) {
-  const drag = useSheetDragToClose(onClose);
+  const drag = useSheetDragToClose(onClose ?? noDrag);
   return (
     <View
-      {...drag.handlers}
+      {...(onClose ? drag.handlers : null)}
       onLayout={drag.onLayout}
       style={[
         styles.sheet,
@@ -67,6 +90,8 @@ function DraggableSheet({
     </View>
   );
 }
+
+const noDrag = () => undefined;
 
 const styles = StyleSheet.create({
   dock: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', alignItems: 'center' },

@@ -41,8 +41,15 @@ export type SnackBarHandle = {
 export type FeedbackMessenger = {
   /** Replaces the current snack bar with one showing `message`. */
   show(message: string, tone?: SnackBarTone): void;
-  /** Replaces the current snack bar with one showing `message` and `action`. */
-  showWithAction(message: string, action: SnackBarAction): SnackBarHandle;
+  /**
+   * Replaces the current snack bar with one showing `message` and `action`; a `persistent` one
+   * stays until its action, a close or another snack bar ends it.
+   */
+  showWithAction(
+    message: string,
+    action: SnackBarAction,
+    options?: { readonly persistent?: boolean },
+  ): SnackBarHandle;
   /** Shows `message` once the current snack bar has gone; at once when none shows. */
   enqueue(message: string, tone?: SnackBarTone): void;
   hide(): void;
@@ -85,6 +92,7 @@ type Shown = {
   readonly tone: SnackBarTone;
   readonly action?: SnackBarAction;
   readonly onGone?: () => void;
+  readonly persistent?: boolean;
 };
 
 /** Holds the snack bar of the pages below it and draws it over them at the bottom. */
@@ -98,11 +106,12 @@ export function FeedbackScope({ children }: { readonly children: ReactNode }) {
     const nextId = () => ++ids.current;
     return {
       show: (message, tone = 'plain') => setShown({ id: nextId(), message, tone }),
-      showWithAction: (message, action) => {
+      showWithAction: (message, action, options) => {
         const id = nextId();
         let gone = () => undefined as void;
         const closed = new Promise<void>((resolve) => (gone = resolve));
-        setShown({ id, message, tone: 'plain', action, onGone: gone });
+        const persistent = options?.persistent === true;
+        setShown({ id, message, tone: 'plain', action, onGone: gone, persistent });
         return {
           close: () => setShown((current) => (current?.id === id ? null : current)),
           closed,
@@ -127,7 +136,7 @@ export function FeedbackScope({ children }: { readonly children: ReactNode }) {
   useEffect(() => (shown?.onGone ? shown.onGone : undefined), [shown]);
 
   useEffect(() => {
-    if (!shown) return;
+    if (!shown || shown.persistent) return;
     const timer = timers.after(snackBarVisibleMs, () =>
       setShown((current) => (current?.id === shown.id ? null : current)),
     );

@@ -134,7 +134,13 @@ export function workDetail(context: WireContext, work: FakeWork, album: FakeAlbu
  */
 export const cartoonMediaOrigin = 'https://media.tovira.test';
 
-function catalogText(context: WireContext, id: string, title: string, description: string): Json {
+function catalogText(
+  context: WireContext,
+  id: string,
+  title: string,
+  description: string,
+  category: FakeCartoonAlbum['category'],
+): Json {
   return {
     id,
     title,
@@ -142,8 +148,12 @@ function catalogText(context: WireContext, id: string, title: string, descriptio
     text_language: context.language === 'en-US' ? 'en' : 'zh-cn',
     tags: ['science'],
     sort_order: 0,
-    category: 'science',
-    category_title: context.language === 'en-US' ? 'Science' : '百科',
+    category: category?.id ?? 'science',
+    category_title: category
+      ? category.title[context.language]
+      : context.language === 'en-US'
+        ? 'Science'
+        : '百科',
     cover: {
       original: { url: `${cartoonMediaOrigin}/media/covers/${id}.png`, width: 64, height: 64 },
     },
@@ -162,6 +172,7 @@ export function cartoonAlbumSummary(
       album.id,
       album.title[context.language],
       album.description[context.language],
+      album.category,
     ),
   };
 }
@@ -178,7 +189,7 @@ export function cartoonSummary(
     languages: ['zh-cn', 'en'],
     duration_ms: cartoon.durationMs,
     quiz_count: 1,
-    ...catalogText(context, cartoon.id, cartoon.title[context.language], ''),
+    ...catalogText(context, cartoon.id, cartoon.title[context.language], '', album.category),
   };
 }
 

@@ -46,7 +46,12 @@ export class FakeCatalogState {
   readonly works: FakeWork[] = sampleWorks();
   readonly cartoonAlbums: FakeCartoonAlbum[] = sampleCartoonAlbums();
   readonly cartoons: FakeCartoon[] = sampleCartoons();
-  readonly media: Map<string, FakeMedia> = sampleMedia(this.works, this.albums, this.cartoonAlbums);
+  readonly media: Map<string, FakeMedia> = sampleMedia(
+    this.works,
+    this.albums,
+    this.cartoonAlbums,
+    this.cartoons,
+  );
   readonly requests: FakeCatalogRequest[] = [];
   readonly faults: FakeCatalogFault[] = [];
   /** Cartoon ids whose detail is sent without its release id and content digest, once each. */

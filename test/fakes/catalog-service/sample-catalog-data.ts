@@ -64,6 +64,8 @@ export type FakeCartoonAlbum = {
   readonly title: Texts;
   readonly description: Texts;
   readonly colour: readonly [number, number, number];
+  /** The album's category; the science category when absent. */
+  readonly category?: { readonly id: string; readonly title: Texts };
 };
 
 export type FakeCartoon = {
@@ -199,6 +201,22 @@ export function sampleCartoonAlbums(): FakeCartoonAlbum[] {
       description: { 'zh-CN': '会动的科学小课。', 'en-US': 'Little science lessons that move.' },
       colour: [60, 160, 90],
     },
+    {
+      id: 'cartoon.nature',
+      title: { 'zh-CN': '自然动画', 'en-US': 'Nature Cartoons' },
+      description: {
+        'zh-CN': '花草和小动物的故事。',
+        'en-US': 'Stories of plants and small animals.',
+      },
+      colour: [200, 150, 50],
+      category: { id: 'nature', title: { 'zh-CN': '自然', 'en-US': 'Nature' } },
+    },
+    {
+      id: 'cartoon.night-sky',
+      title: { 'zh-CN': '夜空', 'en-US': 'Night Sky' },
+      description: { 'zh-CN': '', 'en-US': '' },
+      colour: [40, 50, 120],
+    },
   ];
 }
 
@@ -215,6 +233,12 @@ export function sampleCartoons(): FakeCartoon[] {
       albumId: 'cartoon.science',
       title: { 'zh-CN': '下雨了', 'en-US': 'Rain' },
       durationMs: 80_000,
+    },
+    {
+      id: 'cartoon.seeds',
+      albumId: 'cartoon.nature',
+      title: { 'zh-CN': '种子发芽', 'en-US': 'Seeds' },
+      durationMs: 60_000,
     },
   ];
 }
@@ -235,6 +259,7 @@ export function sampleMedia(
   works: readonly FakeWork[],
   albums: readonly FakeAlbum[],
   cartoonAlbums: readonly FakeCartoonAlbum[],
+  cartoons: readonly FakeCartoon[] = [],
 ): Map<string, FakeMedia> {
   const media = new Map<string, FakeMedia>();
   for (const work of works) {
@@ -254,6 +279,12 @@ export function sampleMedia(
   }
   for (const { id, colour } of [...albums, ...cartoonAlbums]) {
     media.set(`covers/${id}.png`, { body: solidPng(colour), contentType: 'image/png' });
+  }
+  // A cartoon's own cover is a lighter shade of its album's.
+  for (const { id, albumId } of cartoons) {
+    const colour = cartoonAlbums.find((album) => album.id === albumId)?.colour ?? [128, 128, 128];
+    const lighter = colour.map((part) => Math.min(255, part + 60)) as [number, number, number];
+    media.set(`covers/${id}.png`, { body: solidPng(lighter), contentType: 'image/png' });
   }
   return media;
 }

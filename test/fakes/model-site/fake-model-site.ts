@@ -8,6 +8,15 @@ import {
   pageHtml,
   stubStyles,
 } from './stub-pages';
+import {
+  contactPageHtml,
+  contactScript,
+  gamePageHtml,
+  gameScript,
+  helpPageHtml,
+  helpScript,
+  siteStyles,
+} from './site-pages';
 import { keepConnections } from '@test/http/keep-connections';
 
 export type FakeModelSite = {
@@ -41,11 +50,19 @@ const files: Readonly<Record<string, { type: string; body: string }>> = {
   '/webview/model-play.js': { type: 'text/javascript; charset=utf-8', body: modelPlayScript },
   '/webview/model-viewer.js': { type: 'text/javascript; charset=utf-8', body: modelViewerScript },
   '/webview/stub.css': { type: 'text/css; charset=utf-8', body: stubStyles },
+  '/webview/help-v1.html': { type: 'text/html; charset=utf-8', body: helpPageHtml },
+  '/webview/help.js': { type: 'text/javascript; charset=utf-8', body: helpScript },
+  '/kfid/contact': { type: 'text/html; charset=utf-8', body: contactPageHtml },
+  '/webview/contact.js': { type: 'text/javascript; charset=utf-8', body: contactScript },
+  '/roderod': { type: 'text/html; charset=utf-8', body: gamePageHtml },
+  '/webview/roderod.js': { type: 'text/javascript; charset=utf-8', body: gameScript },
+  '/webview/site.css': { type: 'text/css; charset=utf-8', body: siteStyles },
 };
 
 /**
- * The maker's web site as far as the app embeds it: the Play page and the model viewer page,
- * each a small stub of our own that speaks the page protocol, on loopback.
+ * The maker's web site as far as the app embeds it: the Play page, the model viewer page, the
+ * help and customer-contact pages and the web game, each a small stub of our own that speaks
+ * the page protocol, on loopback.
  */
 export async function startFakeModelSite(port = 0): Promise<FakeModelSite> {
   const requests: string[] = [];

@@ -129,3 +129,46 @@ export class ScriptedModelChannel implements ModelPlayChannel {
     return this.prepareViewerAnswer();
   }
 }
+
+/** A scripted web view that also reports HTTP errors and finished loads, as site pages use. */
+export class ScriptedSiteWebView extends ScriptedWebView {
+  private httpErrorHandler: ((url: string, status: number) => void) | null = null;
+  private pageFinishedHandler: ((url: string) => void) | null = null;
+
+  setHttpErrorHandler(handler: (url: string, status: number) => void): void {
+    this.httpErrorHandler = handler;
+  }
+  setPageFinishedHandler(handler: (url: string) => void): void {
+    this.pageFinishedHandler = handler;
+  }
+
+  /** Whether the page may go to `url`, as the platform would ask before following a link. */
+  navigate(url: string): boolean {
+    return this.allowNavigation?.(url) ?? false;
+  }
+  failHttp(url: string, status = 500): void {
+    this.httpErrorHandler?.(url, status);
+  }
+  finish(url: string): void {
+    this.pageFinishedHandler?.(url);
+  }
+}
+
+/** Makes scripted site web views; `answer` decides what each script returns. */
+export class ScriptedSiteWebViews {
+  readonly created: ScriptedSiteWebView[] = [];
+
+  constructor(private readonly answer?: (script: string, view: ScriptedWebView) => unknown) {}
+
+  create(options: WebViewCreateOptions): ScriptedSiteWebView {
+    const view = new ScriptedSiteWebView(200 + this.created.length, options, this.answer);
+    this.created.push(view);
+    return view;
+  }
+
+  get last(): ScriptedSiteWebView {
+    const view = this.created.at(-1);
+    if (!view) throw new Error('No web view was created');
+    return view;
+  }
+}

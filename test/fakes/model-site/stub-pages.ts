@@ -41,10 +41,11 @@ body.play { background: #07080b; }
  * the token the frame was named with, and runs the host's scripts only from its parent.
  */
 export const hostLinkScript = `(function () {
-  if (window.ModelPlayViewer || window.DiscoverViewer || window.parent === window) return;
+  if (window.ModelPlayViewer || window.DiscoverViewer || window.HelpWebView || window.RodeRod ||
+    window.parent === window) return;
   var token = window.name;
   var send = function (envelope) { envelope.t = token; window.parent.postMessage(JSON.stringify(envelope), "*"); };
-  ["ModelPlayViewer", "DiscoverViewer"].forEach(function (name) {
+  ["ModelPlayViewer", "DiscoverViewer", "HelpWebView", "RodeRod"].forEach(function (name) {
     window[name] = Object.freeze({ postMessage: function (text) { send({ c: name, m: String(text) }); } });
   });
   var permissions = {};
@@ -56,6 +57,17 @@ export const hostLinkScript = `(function () {
       send({ p: id, res: resources });
     });
   };
+  // A frame has no navigation hook of the platform: each link asks the host first.
+  var navigations = {};
+  var nextNavigation = 1;
+  document.addEventListener("click", function (event) {
+    var link = event.target && event.target.closest ? event.target.closest("a[href]") : null;
+    if (!link || event.defaultPrevented) return;
+    event.preventDefault();
+    var id = nextNavigation++;
+    navigations[id] = link.href;
+    send({ n: id, u: link.href });
+  }, true);
   window.addEventListener("message", function (event) {
     if (event.source !== window.parent || typeof event.data !== "string") return;
     var data;
@@ -68,6 +80,10 @@ export const hostLinkScript = `(function () {
           reply(true, value === undefined ? null : value);
         }, function (error) { reply(false, null, String(error && error.message || error)); });
       } catch (error) { reply(false, null, String(error && error.message || error)); }
+    } else if (typeof data.navigationAnswer === "number" && navigations[data.navigationAnswer]) {
+      var target = navigations[data.navigationAnswer];
+      delete navigations[data.navigationAnswer];
+      if (data.allowed === true) location.href = target;
     } else if (typeof data.permissionAnswer === "number" && permissions[data.permissionAnswer]) {
       permissions[data.permissionAnswer](data.granted === true);
       delete permissions[data.permissionAnswer];

@@ -160,6 +160,12 @@ export function reportRoutes(state: FakeUserState): Route[] {
     authorizedRoute('POST', `${me}/content-reports`, (request) => {
       const body = objectBody(request);
       const contentKind = validateReport(body);
+      if (contentKind === 'conversation') {
+        // A message can be reported only from a device that is bound to the account.
+        const deviceId = (body.conversation as Record<string, unknown>).device_id;
+        const device = state.devices.get(request.accountId)?.get(deviceId as string);
+        if (!device || device.deletedAt !== null) throw ServiceError.notFound();
+      }
       const now = state.now.getTime();
       const recent = [...state.reports.values()]
         .filter((r) => r.accountId === request.accountId)

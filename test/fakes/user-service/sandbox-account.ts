@@ -1,4 +1,5 @@
 import type { FakeUserServiceOptions, FakeUserState } from './fake-user-state';
+import { seedListening } from './listening-seeds';
 import { seedReports } from './report-seeds';
 
 /**
@@ -34,4 +35,5 @@ export function seedSandboxAccount(state: FakeUserState): void {
     { outcome: 'planned', workId: 'story.sea.1', publicReply: 'We will re-record this line.' },
     { outcome: null, workId: 'story.moon.2' },
   ]);
+  seedListening(state, account.id);
 }

@@ -1,12 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Book } from '@/domain/books/book-library';
 import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
-import { AppText } from '@/ui/widgets/app-text';
 import { showModalBottomSheet } from '@/ui/widgets/modal-bottom-sheet';
 
-/** Opens the card of one vocabulary word of a book; completes when it closes. */
+import { VocabularyCard } from './vocabulary-card';
+
+/** Opens the word card of `vocabularyId` in a bottom sheet; completes when the sheet closes. */
 export async function showVocabularyCard(
   navigator: OverlayNavigator,
   book: Book,
@@ -14,28 +15,32 @@ export async function showVocabularyCard(
   vocabularyId: string,
 ): Promise<void> {
   await showModalBottomSheet<void>(navigator, {
-    testID: 'vocabulary-card',
-    maxWidth: 640,
-    render: () => <VocabularySheet id={vocabularyId} bookId={book.id} language={language} />,
+    testID: 'vocabulary-card-sheet',
+    maxWidth: 560,
+    render: () => <VocabularySheet book={book} language={language} vocabularyId={vocabularyId} />,
   });
 }
 
-function VocabularySheet({
-  id,
-  bookId,
-  language,
-}: {
-  readonly id: string;
-  readonly bookId: string;
+function VocabularySheet(props: {
+  readonly book: Book;
   readonly language: string;
+  readonly vocabularyId: string;
 }) {
   const colors = useVelmoraColors();
   return (
-    <View style={[styles.sheet, { backgroundColor: colors.surface }]}>
-      <AppText text={id} variant="titleMedium" heading testID="vocabulary-card-id" />
-      <AppText text={`${bookId} · ${language}`} tone="textSecondary" />
+    <View accessibilityViewIsModal style={[styles.sheet, { backgroundColor: colors.surface }]}>
+      <ScrollView bounces={false}>
+        <VocabularyCard {...props} />
+      </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ sheet: { padding: 24, gap: 8 } });
+const styles = StyleSheet.create({
+  sheet: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+    maxHeight: '100%',
+  },
+});

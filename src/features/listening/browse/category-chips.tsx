@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { KeyboardKeys } from '@/ui/widgets/keyboard-keys';
 import { AppText } from '@/ui/widgets/app-text';
 
 export type CategoryChipsProps<K> = {
@@ -30,21 +31,26 @@ export function CategoryChips<K>({
       {entries.map(([key, label], index) => {
         const isSelected = Object.is(key, selected);
         return (
-          <Pressable
-            key={`${index}:${String(key)}`}
-            accessibilityRole="radio"
-            accessibilityState={{ selected: isSelected, checked: isSelected }}
-            onPress={() => onSelected(key)}
-            testID={`${testID}-${index}`}
-            style={[styles.chip, { backgroundColor: isSelected ? colors.accent : colors.surface }]}
-          >
-            <AppText
-              text={label}
-              variant="labelMedium"
-              maxLines={1}
-              style={{ color: isSelected ? colors.background : colors.text }}
-            />
-          </Pressable>
+          // A browser presses a radio with Enter only; Space picks a chip too.
+          <KeyboardKeys key={`${index}:${String(key)}`} keys={[' ']} onKey={() => onSelected(key)}>
+            <Pressable
+              accessibilityRole="radio"
+              accessibilityState={{ selected: isSelected, checked: isSelected }}
+              onPress={() => onSelected(key)}
+              testID={`${testID}-${index}`}
+              style={[
+                styles.chip,
+                { backgroundColor: isSelected ? colors.accent : colors.surface },
+              ]}
+            >
+              <AppText
+                text={label}
+                variant="labelMedium"
+                maxLines={1}
+                style={{ color: isSelected ? colors.background : colors.text }}
+              />
+            </Pressable>
+          </KeyboardKeys>
         );
       })}
     </ScrollView>

@@ -1,13 +1,12 @@
 import { useCallback } from 'react';
 
+import { playCartoon } from '@/features/cartoons/open-cartoon';
 import { pushTabDetail } from '@/domain/platform/tab-detail-navigation';
 import { routes } from '@/domain/routes/route-table';
 import { appLogProvider } from '@/state/core-providers';
 import { readProvider, useContainer } from '@/state/kit';
 import { listeningVmProvider } from '@/state/listening-providers';
 import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
-
-import { playCartoon } from '../discover/sections/stand-ins/cartoon-stand-ins';
 
 import type { DiscoverContinueItem } from './discover-continue-item';
 import type { DiscoverContinueOwnership } from './discover-continue-ownership';

@@ -13,6 +13,13 @@ type Props = {
   readonly shown: boolean;
   /** A platform web view cannot be cut: while a floating layer overlaps it, it is hidden. */
   readonly holes: readonly LayerBox[];
+  /** What the frame is called for assistive technology. */
+  readonly title?: string;
+  /**
+   * Origins the platform view may load itself; others go to the navigation filter (the phone
+   * view would hand them to the system otherwise). The page's own origin when absent.
+   */
+  readonly originWhitelist?: readonly string[];
   readonly testID?: string;
 };
 
@@ -38,7 +45,8 @@ const PatchedWebViewComponent = WebView as unknown as React.ComponentType<
  * The platform web view of the phone build. The bridge shim goes into the main frame only,
  * before any content; mixed and cleartext content stays off.
  */
-export function ModelWebViewSurface({ webView, style, touchable, holes, testID }: Props) {
+export function ModelWebViewSurface(props: Props) {
+  const { webView, style, touchable, holes, testID, originWhitelist } = props;
   const ref = useRef<PatchedWebView | null>(null);
 
   useEffect(() => {
@@ -59,7 +67,7 @@ export function ModelWebViewSurface({ webView, style, touchable, holes, testID }
       <PatchedWebViewComponent
         ref={ref}
         source={{ uri: webView.url }}
-        originWhitelist={[webView.origin]}
+        originWhitelist={originWhitelist ? [...originWhitelist] : [webView.origin]}
         mixedContentMode="never"
         javaScriptEnabled
         injectedJavaScriptBeforeContentLoaded={bridgeShim(
@@ -76,7 +84,10 @@ export function ModelWebViewSurface({ webView, style, touchable, holes, testID }
           webView.shouldStartLoad(request.url, request.isTopFrame ?? true)
         }
         onLoadStart={() => webView.pageStarted()}
-        onLoadEnd={() => webView.pageLoaded()}
+        onLoadEnd={(event) => webView.pageLoaded(event.nativeEvent.url)}
+        onHttpError={(event) =>
+          webView.httpError(event.nativeEvent.url, event.nativeEvent.statusCode)
+        }
         onMessage={(event) =>
           webView.receive(event.nativeEvent.data, originOf(event.nativeEvent.url))
         }

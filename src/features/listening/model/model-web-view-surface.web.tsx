@@ -13,6 +13,13 @@ type Props = {
   readonly shown: boolean;
   /** Boxes (relative to the surface) that floating layers hold: the page is cut out there. */
   readonly holes: readonly LayerBox[];
+  /** What the frame is called for assistive technology. */
+  readonly title?: string;
+  /**
+   * Origins the platform view may load itself; others go to the navigation filter (the phone
+   * view would hand them to the system otherwise). The page's own origin when absent.
+   */
+  readonly originWhitelist?: readonly string[];
   readonly testID?: string;
 };
 
@@ -29,7 +36,8 @@ export function clipPathLeaving(holes: readonly LayerBox[]): string | undefined 
  * when they come from this iframe's window and the page's origin; scripts reach the page as
  * messages that its host link runs.
  */
-export function ModelWebViewSurface({ webView, style, touchable, shown, holes, testID }: Props) {
+export function ModelWebViewSurface(props: Props) {
+  const { webView, style, touchable, shown, holes, title = 'model', testID } = props;
   const [element, setElement] = useState<HTMLIFrameElement | null>(null);
 
   useEffect(() => {
@@ -63,6 +71,7 @@ export function ModelWebViewSurface({ webView, style, touchable, shown, holes, t
     webView.bind({
       evaluate: (id, script) => send({ evaluate: id, script }),
       answerPermission: (id, granted) => send({ permissionAnswer: id, granted }),
+      answerNavigation: (id, allowed) => send({ navigationAnswer: id, allowed }),
     });
     return () => {
       element.removeEventListener('load', onLoad);
@@ -79,7 +88,7 @@ export function ModelWebViewSurface({ webView, style, touchable, shown, holes, t
             key: webView.url,
             name: webView.token,
             src: webView.url,
-            title: 'model',
+            title,
             sandbox: 'allow-scripts allow-same-origin',
             allow: `microphone ${webView.origin}; autoplay ${webView.origin}`,
             referrerPolicy: 'no-referrer',

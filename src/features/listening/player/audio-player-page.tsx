@@ -4,7 +4,10 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { playerLayout, type PlayerLayout } from '@/domain/listening/player-page-model';
-import { showContentReportSheet } from '@/features/content-report/content-report-sheet';
+import {
+  showContentReportSheet,
+  useContentReportContext,
+} from '@/features/content-report/content-report-sheet';
 import { CoverGlow } from '@/features/listening/browse/cover-glow';
 import {
   showDeviceAudioSheet,
@@ -43,6 +46,7 @@ export function AudioPlayerPage({ heroTag }: Props) {
   const insets = useSafeAreaInsets();
   const still = useAnimationsDisabled();
   const navigator = useOverlayNavigator();
+  const reportContext = useContentReportContext();
   const sendContext = useDeviceAudioSheetContext();
   const vm = useListeningVmCommands();
   // The page shows only these; the position and the rest are picked by the views that show them.
@@ -186,7 +190,7 @@ export function AudioPlayerPage({ heroTag }: Props) {
           onQueue={() => void showPlayerQueueSheet(navigator)}
           onReport={() => {
             if (work) {
-              void showContentReportSheet(navigator, work, {
+              void showContentReportSheet(reportContext, work, {
                 cues: vm.cues,
                 positionMs: vm.position,
               });

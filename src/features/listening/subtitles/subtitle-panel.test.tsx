@@ -160,7 +160,7 @@ describe('the subtitle panel', () => {
     expect((await glides(view)).at(-1)).toBeCloseTo(restingOffset(8), 6);
   });
 
-  test('a tap seeks to the line; with reporting on a long press opens the report sheet', async () => {
+  test('a tap seeks to the line; with reporting on a long press starts a report', async () => {
     const view = showPanel({ reporting: true });
     expect(screen.getByTestId('subtitle-panel-hint')).toHaveTextContent(
       'Tap to seek, hold to report an issue',
@@ -168,7 +168,8 @@ describe('the subtitle panel', () => {
     fireEvent.press(screen.getByTestId('subtitle-line-4'));
     expect(view.player.seeks).toEqual([12_000]);
     fireEvent(screen.getByTestId('subtitle-line-4'), 'longPress');
-    expect(await screen.findByTestId('content-report-line')).toHaveTextContent('Line: “Line 4”');
+    // Nobody is signed in here, so the report first asks for a sign-in.
+    expect(await screen.findByTestId('content-report-sign-in-dialog')).toBeTruthy();
   });
 
   test('with reporting off the hint says so and a long press does nothing', () => {

@@ -9,13 +9,15 @@ import { useL10n } from '@/l10n/l10n-context';
 import { contentReportEntryEnabledProvider } from '@/state/content-report-entry-providers';
 import { useProvider } from '@/state/kit';
 import type { ListeningVm } from '@/state/listening-providers';
-import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { spacing } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
-import { showContentReportSheet } from '../../content-report/content-report-sheet';
+import {
+  showContentReportSheet,
+  useContentReportContext,
+} from '../../content-report/content-report-sheet';
 import { useSubtitleFollow } from './use-subtitle-follow';
 
 export type SubtitlePanelProps = {
@@ -50,7 +52,7 @@ export function SubtitlePanel({ vm, onCollapse }: SubtitlePanelProps) {
   );
   const l10n = useL10n();
   const colors = useVelmoraColors();
-  const navigator = useOverlayNavigator();
+  const reportContext = useContentReportContext();
   const reporting = useProvider(contentReportEntryEnabledProvider(work?.catalogId ?? ''));
   const list = useRef<ScrollView>(null);
   const follow = useSubtitleFollow(list, work?.id ?? null, active, cues.length, cues);
@@ -87,7 +89,7 @@ export function SubtitlePanel({ vm, onCollapse }: SubtitlePanelProps) {
   }
 
   const report = (cue: SubtitleCue, index: number) => {
-    if (work) void showContentReportSheet(navigator, work, { cue, cueIndex: index });
+    if (work) void showContentReportSheet(reportContext, work, { cue, cueIndex: index });
   };
   const dimmed = withAlpha(colors.textSecondary, 0.72);
   return (

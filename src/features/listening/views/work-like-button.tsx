@@ -97,8 +97,10 @@ export function WorkLikeButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="togglebutton"
+      // A switch carries its checked state in every accessibility tree, the web one included.
+      accessibilityRole="switch"
       accessibilityState={{ checked: liked }}
+      aria-checked={liked}
       accessibilityLabel={liked ? l10n.listeningViewsUnlike : l10n.listeningViewsLike}
       hitSlop={6}
       onPress={() => void press.run()}

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import { CartoonCardRow, type CartoonCardPair } from '@/features/cartoons/cards/cartoon-card-row';
+import { cartoonAlbumProvider, cartoonShelvesProvider } from '@/state/cartoon-catalog-providers';
 import { useFuture, useProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import type { CartoonAlbumDetail } from '@/domain/cartoons/cartoon-catalog';
@@ -9,8 +11,6 @@ import { useL10n } from '@/l10n/l10n-context';
 
 import { DiscoverRailBleed } from './discover-rail-bleed';
 import { DiscoverSectionHeader } from './discover-section-header';
-import { CartoonCardRow, type CartoonCardPair } from './stand-ins/cartoon-card-row';
-import { cartoonAlbumProvider, cartoonShelvesProvider } from './stand-ins/cartoon-stand-ins';
 
 export type DiscoverCartoonsProps = {
   readonly title: string;

@@ -24,7 +24,11 @@ import { DiscoverDestinations } from './discover-destinations';
 import { DiscoverRanking } from './discover-ranking';
 import { DiscoverSectionHeader } from './discover-section-header';
 import { DiscoverWideCard } from './discover-wide-card';
-import { cartoonAlbumProvider } from './stand-ins/cartoon-stand-ins';
+import {
+  cartoonHistoryByIdProvider,
+  cartoonVerifiedCacheProvider,
+} from '@/state/cartoon-badge-providers';
+import { cartoonAlbumProvider } from '@/state/cartoon-catalog-providers';
 
 let view: AppRender | null = null;
 afterEach(() => {
@@ -197,7 +201,9 @@ describe('cartoons section', () => {
   };
   const [science] = sampleCartoonAlbums();
   const detail = CartoonAlbumDetail.fromJson({
-    cartoons: sampleCartoons().map((cartoon) => cartoonSummary(wire, cartoon, science!)),
+    cartoons: sampleCartoons()
+      .filter((cartoon) => cartoon.albumId === science!.id)
+      .map((cartoon) => cartoonSummary(wire, cartoon, science!)),
     ...cartoonAlbumSummary(wire, science!, 2),
   });
 
@@ -211,6 +217,9 @@ describe('cartoons section', () => {
       {
         overrides: [
           appRouterProvider.overrideWithValue(new FakeAppRouter() as unknown as AppRouterHost),
+          // The cards' watch progress and download marks have nothing to show here.
+          cartoonHistoryByIdProvider.overrideWithValue(new Map()),
+          cartoonVerifiedCacheProvider.overrideWith(async () => false),
           cartoonAlbumProvider.overrideWith((_ref, id) =>
             id === 'slow'
               ? new Promise<CartoonAlbumDetail>(() => undefined)
