@@ -44,9 +44,11 @@ test.describe('the picture-book reader', () => {
     await saveScreenshot(page, `book-reader-page-${app.size}`);
 
     await reader.getByTestId('book-word-moon').click();
-    await expect(page.getByTestId('vocabulary-card-id')).toHaveText('moon');
+    await expect(page.getByTestId('vocabulary-card-sheet')).toContainText(
+      'The bright round thing in the night sky.',
+    );
     await page.keyboard.press('Escape');
-    await expect(page.getByTestId('vocabulary-card')).toBeHidden();
+    await expect(page.getByTestId('vocabulary-card-sheet')).toBeHidden();
 
     await reader.getByTestId('book-next-page').click();
     await expect(reader.getByTestId('book-segments')).toHaveAttribute('aria-label', '2 / 2');
@@ -84,9 +86,11 @@ test.describe('the picture-book reader', () => {
     await pagerAtRest(page);
     await tabTo(page, 'book-word-moon');
     await activate(page);
-    await expect(page.getByTestId('vocabulary-card-id')).toHaveText('moon');
+    await expect(page.getByTestId('vocabulary-card-sheet')).toContainText(
+      'The bright round thing in the night sky.',
+    );
     await page.keyboard.press('Escape');
-    await expect(page.getByTestId('vocabulary-card')).toBeHidden();
+    await expect(page.getByTestId('vocabulary-card-sheet')).toBeHidden();
     await tabTo(page, 'read-aloud-toggle', { key: 'Shift+Tab' });
     await activate(page, ' ');
     await expect(page.getByTestId('read-aloud-toggle')).toHaveAttribute('aria-pressed', 'true');

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { renderWithApp } from '@test/render';
 
@@ -13,8 +13,8 @@ describe('PageSegments', () => {
     renderWithApp(<PageSegments current={2} count={count} label={`2 / ${count}`} />);
     const row = screen.getByTestId('book-segments');
     expect(StyleSheet.flatten(row.props.style)).toMatchObject({ gap });
-    const grows = row.children.map(
-      (bar) => StyleSheet.flatten((bar as { props: { style: object } }).props.style).flexGrow,
+    const grows = row.children.map((bar) =>
+      typeof bar === 'string' ? null : StyleSheet.flatten(bar.props.style as ViewStyle).flexGrow,
     );
     expect(grows).toHaveLength(count);
     expect(grows.slice(0, 3)).toEqual([1, 3, 1]);

@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 
 import type { AudioWork } from '@/domain/listening/audio-work';
-import { showContentReportSheet } from '@/features/content-report/content-report-sheet';
+import {
+  showContentReportSheet,
+  useContentReportContext,
+} from '@/features/content-report/content-report-sheet';
 import {
   showDeviceAudioSheet,
   useDeviceAudioSheetContext,
@@ -9,7 +12,6 @@ import {
 import { useL10n } from '@/l10n/l10n-context';
 import { contentReportEntryEnabledProvider } from '@/state/content-report-entry-providers';
 import { useProvider } from '@/state/kit';
-import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
 import { readerGlyphs } from './reader-glyphs';
@@ -18,7 +20,7 @@ import { readerGlyphs } from './reader-glyphs';
 export function useReaderWorkActions(work: AudioWork, title: string): ReactNode[] {
   const l10n = useL10n();
   const sheet = useDeviceAudioSheetContext();
-  const navigator = useOverlayNavigator();
+  const report = useContentReportContext();
   const reportable = useProvider(contentReportEntryEnabledProvider(work.catalogId));
   const actions: ReactNode[] = [
     <VelmoraIconButton
@@ -37,7 +39,7 @@ export function useReaderWorkActions(work: AudioWork, title: string): ReactNode[
         icon={readerGlyphs.report}
         label={l10n.readerReport}
         size="bar"
-        onPress={() => void showContentReportSheet(navigator, work)}
+        onPress={() => void showContentReportSheet(report, work)}
         testID="reader-report"
       />,
     );
