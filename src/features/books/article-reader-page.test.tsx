@@ -107,8 +107,8 @@ async function renderArticle(options: {
   if (options.playing) {
     await vm.play(options.playing.work, options.playing.queue);
     output.duration.emit(60_000);
-    output.position.emit(4200);
-    output.playing.emit(false);
+    act(() => output.position.emit(4200));
+    act(() => output.playing.emit(false));
   }
   output.calls.length = 0;
   const router = new FakeAppRouter('/listen/article');
@@ -163,7 +163,7 @@ describe('article reader', () => {
     expect(screen.getByText('Once.')).toBeTruthy();
     expect(screen.getByText('\u201c走吧\u201d')).toBeTruthy();
     expect(screen.getByText('\u201c好\u201d')).toBeTruthy();
-    output.position.emit(6500);
+    act(() => output.position.emit(6500));
     await act(flushMicrotasks);
     expect(screen.getByTestId('article-chapter-label-2')).toHaveTextContent(
       'Chapter 2 · Now reading',

@@ -163,13 +163,13 @@ describe('picture-book reader', () => {
     await show(1);
     fireEvent.press(toggle());
     await act(flushMicrotasks);
-    output.playing.emit(true);
-    output.position.emit(5000);
+    act(() => output.playing.emit(true));
+    act(() => output.position.emit(5000));
     await act(flushMicrotasks);
     expect(turns()).toEqual([2]);
     await show(2);
-    output.playing.emit(false);
-    output.position.emit(8000);
+    act(() => output.playing.emit(false));
+    act(() => output.position.emit(8000));
     await act(flushMicrotasks);
     expect(turns()).toEqual([2, 3]);
   });
@@ -179,15 +179,15 @@ describe('picture-book reader', () => {
     await show(1);
     fireEvent.press(toggle());
     await act(flushMicrotasks);
-    output.playing.emit(true);
-    output.position.emit(5000);
+    act(() => output.playing.emit(true));
+    act(() => output.position.emit(5000));
     await act(flushMicrotasks);
     expect(turns()).toEqual([2]);
     // The user grabs the pager before it reaches page 2 and lets it rest on page 1.
     fireEvent(screen.UNSAFE_getByType(FlatList), 'scrollBeginDrag');
     await show(1, false);
     await show(1);
-    output.position.emit(5500);
+    act(() => output.position.emit(5500));
     await act(flushMicrotasks);
     expect(turns()).toEqual([2, 2]);
   });
@@ -198,8 +198,8 @@ describe('picture-book reader', () => {
     fireEvent.press(toggle());
     await act(flushMicrotasks);
     await show(2);
-    output.playing.emit(true);
-    output.position.emit(99_000);
+    act(() => output.playing.emit(true));
+    act(() => output.position.emit(99_000));
     await act(flushMicrotasks);
     expect(output.calls.filter((call) => call.startsWith('seek'))).toEqual([]);
     expect(output.calls.filter((call) => call.startsWith('open'))).toHaveLength(1);

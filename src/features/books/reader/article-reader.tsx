@@ -32,6 +32,8 @@ import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
 import { articleGenre } from '../cards/book-meta';
 import { BookArtwork, BookArtworkHero } from '../cards/book-artwork';
+import { BookPdfMenuButton } from '../print/book-pdf-menu-button';
+import { printArticle } from '../print/print-book';
 
 import { ArticleChapterView, ArticleScriptChapterView, articleBodyStyle } from './article-chapters';
 import { showArticleContents, showCollectionContents } from './article-contents-sheets';
@@ -42,6 +44,7 @@ import { readerGlyphs } from './reader-glyphs';
 import { useReaderPaper } from './reader-paper';
 import { readerShownPlayerOf } from './reader-player';
 import { useArticleReading } from './use-article-reading';
+import { useReaderPrint } from './use-reader-print';
 
 type Props = {
   readonly library: BookLibrary;
@@ -128,6 +131,14 @@ export function ArticleReader({
         chapterCount > 0 ? l10n.booksChapterCount(chapterCount) : '',
       ];
   const meta = metaParts.filter((part) => part !== '').join(' · ');
+  const printing = useReaderPrint(work.id);
+  const printMeta = [
+    edition.writer,
+    article.genre !== '' ? articleGenre(l10n, article.genre) : '',
+    chapterCount > 0 ? l10n.booksChapterCount(chapterCount) : '',
+  ]
+    .filter((part) => part !== '')
+    .join(' · ');
 
   const openContents = async () => {
     if (collection) {
@@ -170,6 +181,27 @@ export function ArticleReader({
       onChange={reading.setReadAloud}
     />,
     ...useReaderWorkActions(work, edition.title),
+    <BookPdfMenuButton
+      key="pdf"
+      busy={printing.busy}
+      shareLink={printing.shareLink}
+      title={edition.title}
+      onPrint={
+        text
+          ? () =>
+              void printing.print(() =>
+                printArticle(
+                  container,
+                  article,
+                  edition,
+                  { meta: printMeta, chapterTitle: l10n.articleChapter },
+                  library,
+                  text,
+                ),
+              )
+          : null
+      }
+    />,
   ];
   if (collection || text) {
     actions.push(

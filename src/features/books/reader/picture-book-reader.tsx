@@ -17,6 +17,8 @@ import { loadGestureLibrary } from '@/ui/motion/load-gesture-library';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 
 import { bookMeta } from '../cards/book-meta';
+import { BookPdfMenuButton } from '../print/book-pdf-menu-button';
+import { printBook } from '../print/print-book';
 import { showVocabularyCard } from '../vocabulary/show-vocabulary-card';
 
 import { BookCoverPage } from './book-cover-page';
@@ -30,6 +32,7 @@ import { ReaderBar } from './reader-bar';
 import { useReaderPaper } from './reader-paper';
 import { readerShownPlayerOf } from './reader-player';
 import { usePictureBookReading } from './use-picture-book-reading';
+import { useReaderPrint } from './use-reader-print';
 
 // The pager's tap zones need the gesture library, which the web build loads on demand.
 const BookPager = lazy(() =>
@@ -68,7 +71,9 @@ export function PictureBookReader({ library, book, language, heroTag, onBack }: 
   const work = edition.audioWork;
   const storyKey = useMemo(() => ({ id: book.id, language }), [book.id, language]);
   const story = useFuture(bookStoryProvider(storyKey));
-  const pages = AsyncValue.latest(story)?.value.pages ?? noPages;
+  const storyValue = AsyncValue.latest(story)?.value ?? null;
+  const pages = storyValue?.pages ?? noPages;
+  const printing = useReaderPrint(work.id);
   const timelineState = useFuture(audioTimelineProvider(work));
   const timeline = AsyncValue.valueOr(timelineState, AudioTimeline.empty);
   const pager = useRef<BookPagerHandle>(null);
@@ -177,6 +182,20 @@ export function PictureBookReader({ library, book, language, heroTag, onBack }: 
       onChange={reading.setReadAloud}
     />,
     ...useReaderWorkActions(work, edition.title),
+    <BookPdfMenuButton
+      key="pdf"
+      busy={printing.busy}
+      shareLink={printing.shareLink}
+      title={edition.title}
+      onPrint={
+        storyValue
+          ? () =>
+              void printing.print(() =>
+                printBook(container, book, edition, { meta }, library, storyValue),
+              )
+          : null
+      }
+    />,
   ];
 
   const onStoryPage = isStoryIndex(index, pages.length);
