@@ -17,9 +17,9 @@ const screenTransformIgnore = [
   ...expoTransformIgnore.slice(1),
 ];
 
-// The screen project's code transform is the Expo preset's, with the pages that navigation
-// loads on demand (`import()` in src/app, src/routes, src/features/legal and the report
-// form) required in its place.
+// The screen project's code transform is the Expo preset's, with the code that loads on
+// demand (`import()` in src/app, src/routes, src/features/legal, the report form and the book
+// reader) required in its place.
 const screenTransform = Object.fromEntries(
   Object.entries(expoPreset.transform).map(([pattern, transformer]) =>
     Array.isArray(transformer) && transformer[0] === 'babel-jest'
@@ -38,6 +38,7 @@ const screenTransform = Object.fromEntries(
                       '/src/routes/',
                       '/src/features/legal/',
                       '/src/features/content-report/',
+                      '/src/features/books/reader/',
                     ],
                   },
                 ],

@@ -27,6 +27,8 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     locale: 'en-US',
+    // The sandbox serves its text library over https with a certificate made for the run.
+    ignoreHTTPSErrors: true,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     // Chromium's own sandbox stays off (the runner's default), so root runs it as well.

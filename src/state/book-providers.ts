@@ -245,9 +245,19 @@ export const bookAudioEntryProvider = family(
   { name: 'bookAudioEntryProvider', autoDispose: true },
 );
 
-/** A library of the first `count` picture-book works, for the discover page; not kept. */
+/**
+ * A library of the first `count` picture-book works, for the discover page. It is kept among
+ * the loaded libraries under "preview:<count>", so that the reader of a book opened from the
+ * discover page finds the book in the merged library.
+ */
 export const listeningBookPreviewProvider = family(
-  (ref, count: number): Promise<BookLibrary> =>
-    bookSourceOver(ref, new ListeningBookFeed(catalogClientOf(ref), { limit: count })).library(),
+  async (ref, count: number): Promise<BookLibrary> => {
+    const feed = new ListeningBookFeed(catalogClientOf(ref), { limit: count });
+    const library = await bookSourceOver(ref, feed).library();
+    if (ref.mounted && !library.isEmpty) {
+      ref.read(loadedBookLibrariesProvider.notifier).put(`preview:${count}`, library);
+    }
+    return library;
+  },
   { name: 'listeningBookPreviewProvider', autoDispose: true },
 );

@@ -1,6 +1,7 @@
 import type { FakeCatalogState } from '../fakes/catalog-service/fake-catalog-state';
 import type { FakeAlbum, FakeWork } from '../fakes/catalog-service/sample-catalog-data';
 import type { TextLibraryFile } from '../fakes/text-library/sample-text-library';
+import { solidWebp } from '../fakes/text-library/solid-webp';
 
 type Classic = Pick<FakeAlbum, 'id' | 'title' | 'tags' | 'sortOrder' | 'colour'>;
 
@@ -108,6 +109,11 @@ export function sandboxClassicsLibraryFiles(): Map<string, TextLibraryFile> {
       chapters: paperFoxChapters.map((chapter) => ({ id: chapter.id })),
     }),
   );
+  // The cover the collection and the chapter readers show.
+  files.set('/library/collections/paper-fox/cover.webp', {
+    body: solidWebp([220, 170, 70]),
+    contentType: 'image/webp',
+  });
   for (const chapter of paperFoxChapters) {
     for (const [language, title] of [
       ['zh-CN', chapter.zh],

@@ -20,6 +20,7 @@ import { applySandboxBooks } from './sandbox-books';
 import { startSandboxDevices } from './sandbox-devices';
 import { fillSandboxCatalogue } from './sandbox-games';
 import { applySandboxMedia } from './sandbox-media';
+import { applySandboxTextBooks, startSandboxTextLibrary } from './sandbox-text-library';
 import {
   sandboxShelfDevice,
   sandboxShelfDeviceQuota,
@@ -116,16 +117,21 @@ async function bleDevice(): Promise<SandboxService> {
  */
 async function catalogService(world: SandboxWorld): Promise<SandboxService> {
   const service = await startFakeCatalogService();
+  const library = await startSandboxTextLibrary();
   applySandboxBooks(service.state);
+  applySandboxTextBooks(service.state, library.base);
   applySandboxMedia(service.state, sandboxMediaDir);
   world.catalog = service;
   return {
-    name: `catalogue service at ${service.url}`,
+    name: `catalogue service at ${service.url}, text library at ${library.base}`,
     settings: {
       EXPO_PUBLIC_CATALOG_BASE_URL: service.url,
       EXPO_PUBLIC_CATALOG_ALLOW_LOOPBACK_HTTP: 'true',
     },
-    close: () => service.close(),
+    close: async () => {
+      await library.close();
+      await service.close();
+    },
   };
 }
 

@@ -4,6 +4,7 @@ import { addDeviceTexts } from './add-device-texts';
 import { appUpdateTexts } from './app-update-texts';
 import { baiduNetdiskTexts } from './baidu-netdisk-texts';
 import { boundDevicesTexts } from './bound-devices-texts';
+import { bookReaderTexts } from './book-reader-texts';
 import { booksTexts } from './books-texts';
 import { bookToolsTexts } from './book-tools-texts';
 import { cartoonsTexts } from './cartoons-texts';
@@ -66,6 +67,7 @@ export const areaTexts = {
   addDevice: addDeviceTexts,
   appUpdate: appUpdateTexts,
   baiduNetdisk: baiduNetdiskTexts,
+  bookReader: bookReaderTexts,
   books: booksTexts,
   bookTools: bookToolsTexts,
   boundDevices: boundDevicesTexts,

@@ -255,7 +255,8 @@ function pagesDocument(state: FakeCatalogState, context: WireContext): Json {
     pages: [
       {
         id: 'discover',
-        exclude_categories: [],
+        // Books have readers of their own; the discover page shows them in its books row.
+        exclude_categories: ['picture-books', 'articles'],
         sections: [
           {
             id: 'discover-hero',
@@ -271,6 +272,10 @@ function pagesDocument(state: FakeCatalogState, context: WireContext): Json {
             albums: ids((album) => album.category === 'story'),
           },
           { id: 'discover-categories', layout: 'categories', title: titles('分类', 'Categories') },
+          // A books row once the catalogue holds picture books.
+          ...(ids((album) => album.category === 'picture-books').length > 0
+            ? [{ id: 'discover-books', layout: 'books', title: titles('绘本', 'Picture books') }]
+            : []),
         ],
       },
       {

@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test';
+
+import { expect, saveScreenshot, test } from './support/fixtures';
+import { activate, tabTo } from './support/keyboard';
+
+const bookCard = 'book-cover-shelf-discover-discover-books-0-moon-bear';
+const storyTile = 'search-tile-work:stories.short.tiny-seed-en-us';
+
+/** Waits until the reader's pager rests on a whole page. */
+async function pagerAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.getByTestId('book-pager').evaluate((pager) => {
+        const scroller = Array.from(pager.querySelectorAll('div')).find(
+          (node) => node.scrollWidth > node.clientWidth + 1,
+        );
+        return scroller ? scroller.scrollLeft % scroller.clientWidth : -1;
+      }),
+    )
+    .toBe(0);
+}
+
+async function openPictureBook(page: Page): Promise<void> {
+  const card = page.getByTestId(bookCard);
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await page.getByTestId('edition-picker').getByTestId('edition-picker-row-en-US').click();
+  await expect(page.getByTestId('book-title-row-title')).toHaveText('The Moon Bear');
+}
+
+test.describe('the picture-book reader', () => {
+  test('opens from the discover page and turns its pages by pointer', async ({ app }) => {
+    const page = await app.open('/listen');
+    await openPictureBook(page);
+    const reader = page.getByTestId('book-reader-page');
+    await expect(reader.getByText('Level A')).toBeVisible();
+    await expect(reader.getByTestId('book-footer')).toHaveCSS('opacity', '0');
+    await saveScreenshot(page, `book-reader-cover-${app.size}`);
+
+    await reader.getByTestId('book-start-reading').click();
+    await expect(reader.getByTestId('book-segments')).toHaveAttribute('aria-label', '1 / 2');
+    await expect(reader.getByText('At night, Little Bear looked up.')).toBeInViewport();
+    await pagerAtRest(page);
+    await saveScreenshot(page, `book-reader-page-${app.size}`);
+
+    await reader.getByTestId('book-word-moon').click();
+    await expect(page.getByTestId('vocabulary-card-sheet')).toContainText(
+      'The bright round thing in the night sky.',
+    );
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('vocabulary-card-sheet')).toBeHidden();
+
+    await reader.getByTestId('book-next-page').click();
+    await expect(reader.getByTestId('book-segments')).toHaveAttribute('aria-label', '2 / 2');
+    await reader.getByTestId('book-next-page').click();
+    await expect(reader.getByTestId('book-read-again')).toBeInViewport();
+    await pagerAtRest(page);
+    await saveScreenshot(page, `book-reader-end-${app.size}`);
+    await reader.getByTestId('book-read-again').click();
+    await expect(reader.getByTestId('book-segments')).toHaveAttribute('aria-label', '1 / 2');
+    await pagerAtRest(page);
+
+    // Reading aloud plays the book and follows it to the end page when its last page is read.
+    await reader.getByTestId('read-aloud-toggle').click();
+    await expect(reader.getByTestId('read-aloud-toggle')).toHaveAttribute('aria-pressed', 'true');
+    await expect(reader.getByTestId('book-read-again')).toBeInViewport();
+  });
+
+  test('works by keyboard', async ({ app }) => {
+    const page = await app.open('/listen');
+    await tabTo(page, bookCard, { limit: 80 });
+    await activate(page);
+    await tabTo(page, page.getByTestId('edition-picker-row-en-US'));
+    await activate(page, ' ');
+    await expect(page.getByTestId('book-title-row-title')).toHaveText('The Moon Bear');
+    await tabTo(page, 'book-start-reading');
+    await activate(page);
+    await expect(page.getByTestId('book-segments')).toHaveAttribute('aria-label', '1 / 2');
+    await pagerAtRest(page);
+    await tabTo(page, 'book-next-page');
+    await activate(page);
+    await expect(page.getByTestId('book-segments')).toHaveAttribute('aria-label', '2 / 2');
+    await tabTo(page, 'book-previous', { key: 'Shift+Tab' });
+    await activate(page);
+    await expect(page.getByTestId('book-segments')).toHaveAttribute('aria-label', '1 / 2');
+    await pagerAtRest(page);
+    await tabTo(page, 'book-word-moon');
+    await activate(page);
+    await expect(page.getByTestId('vocabulary-card-sheet')).toContainText(
+      'The bright round thing in the night sky.',
+    );
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('vocabulary-card-sheet')).toBeHidden();
+    await tabTo(page, 'read-aloud-toggle', { key: 'Shift+Tab' });
+    await activate(page, ' ');
+    await expect(page.getByTestId('read-aloud-toggle')).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+test.describe('the article reader', () => {
+  test('opens a story from the player and shows its chapters and contents', async ({ app }) => {
+    const page = await app.open('/listen/search');
+    await page.getByTestId('search-field').fill('Tiny Seed');
+    await page.getByTestId(storyTile).click();
+    await page.getByTestId('player-reader').click();
+    const reader = page.getByTestId('article-reader-page');
+    await expect(reader.getByTestId('article-title-row-title')).toHaveText('The Tiny Seed');
+    await expect(reader.getByText('A tiny seed slept in the soil.')).toBeVisible();
+    await expect(reader.getByTestId('article-meta')).toContainText('Lin Xiaoyu');
+    // The player holds this story, so the reader opens reading aloud.
+    await expect(reader.getByTestId('read-aloud-toggle')).toHaveAttribute('aria-pressed', 'true');
+    await saveScreenshot(page, `article-reader-${app.size}`);
+
+    await reader.getByTestId('article-contents-button').click();
+    const contents = page.getByTestId('article-contents');
+    await expect(contents.getByTestId('article-contents-row-0')).toContainText('The Tiny Seed');
+    await contents.getByTestId('article-contents-row-0').click();
+    await expect(contents).toBeHidden();
+
+    await reader.getByTestId('read-aloud-toggle').click();
+    await expect(reader.getByTestId('read-aloud-toggle')).toHaveAttribute('aria-pressed', 'false');
+    await reader.getByTestId('article-bookshelf').click();
+    await expect(page.getByTestId('audio-player-page')).toBeVisible();
+  });
+
+  test('works by keyboard', async ({ app }) => {
+    const page = await app.open('/listen/search');
+    await page.getByTestId('search-field').fill('Tiny Seed');
+    await tabTo(page, storyTile);
+    await activate(page);
+    await tabTo(page, 'player-reader', { limit: 60 });
+    await activate(page);
+    const reader = page.getByTestId('article-reader-page');
+    await expect(reader.getByTestId('article-title-row-title')).toHaveText('The Tiny Seed');
+    await tabTo(page, 'article-contents-button');
+    await activate(page);
+    await tabTo(page, page.getByTestId('article-contents-row-0'));
+    await activate(page, ' ');
+    await expect(page.getByTestId('article-contents')).toBeHidden();
+    await tabTo(page, 'read-aloud-toggle', { key: 'Shift+Tab' });
+    await activate(page, ' ');
+    await expect(reader.getByTestId('read-aloud-toggle')).toHaveAttribute('aria-pressed', 'false');
+  });
+});

@@ -1,0 +1,101 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FakeCatalogState } from '../fakes/catalog-service/fake-catalog-state';
+import { sampleMedia } from '../fakes/catalog-service/sample-catalog-data';
+import {
+  sampleBookAlbums,
+  sampleBookWorks,
+  sampleTextLibraryFiles,
+} from '../fakes/text-library/sample-text-library';
+
+export type SandboxTextLibrary = {
+  /** "https://127.0.0.1:<port>/library/", the base the catalogue's book works name. */
+  readonly base: string;
+  close(): Promise<void>;
+};
+
+// The web build reads the library from another origin and isolates itself across origins.
+const headers = {
+  'access-control-allow-origin': '*',
+  'cross-origin-resource-policy': 'cross-origin',
+};
+
+/**
+ * A certificate for 127.0.0.1 made for this run only. Text libraries must be https, so the
+ * sandbox serves its own over TLS; a browser accepts it once told to (the end-to-end tests
+ * ignore certificate errors, a person opens the base once and accepts it).
+ */
+function loopbackCertificate(): { key: Buffer; cert: Buffer } {
+  const dir = mkdtempSync(join(tmpdir(), 'sandbox-tls-'));
+  try {
+    const key = join(dir, 'key.pem');
+    const cert = join(dir, 'cert.pem');
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+        '-days',
+        '2',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+      ],
+      { stdio: 'ignore' },
+    );
+    return { key: readFileSync(key), cert: readFileSync(cert) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Serves the sample text library over https on 127.0.0.1; 404 for other paths. */
+export async function startSandboxTextLibrary(): Promise<SandboxTextLibrary> {
+  const files = sampleTextLibraryFiles();
+  const server = createServer(loopbackCertificate(), (request, response) => {
+    const path = (request.url ?? '').replace(/[?#].*$/s, '');
+    const file = files.get(path);
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, { ...headers, 'access-control-allow-headers': '*' }).end();
+    } else if (!file) {
+      response.writeHead(404, headers).end('not found');
+    } else {
+      response.writeHead(200, { ...headers, 'content-type': file.contentType }).end(file.body);
+    }
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `https://127.0.0.1:${port}/library/`,
+    close: () => new Promise((closed) => server.close(() => closed())),
+  };
+}
+
+/**
+ * Puts the sample picture book and short story into the catalogue, their texts in the library
+ * at `base`, with a books row on the discover page. The sample classic stays out: the Story
+ * tab keeps the sandbox's own classics.
+ */
+export function applySandboxTextBooks(state: FakeCatalogState, base: string): void {
+  const albums = sampleBookAlbums().filter((album) => album.category !== 'classics');
+  const ids = new Set(albums.map((album) => album.id));
+  const works = sampleBookWorks(base).filter((work) => ids.has(work.albumId));
+  state.albums.push(...albums);
+  state.works.push(...works);
+  for (const [path, media] of sampleMedia(works, albums, [])) state.media.set(path, media);
+}
