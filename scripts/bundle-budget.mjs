@@ -10,9 +10,12 @@ import { gzipSync } from 'node:zlib';
 /**
  * Bytes as built, and as gzip at its highest level sends them. Raised from 3.2 MB / 780 kB when
  * the cartoon, book, game and settings code landed: their models, texts and the strict JSON
- * reader are read by the shared script and the start.
+ * reader are read by the shared script and the start. Raised again from 3.3 MB / 810 kB with
+ * the report, history, feedback, netdisk, Wiki and help pages (80 kB): their texts (35 kB; every
+ * text loads at the start), the report guard and entries that the player's report button reads,
+ * and the Wiki home, a tab root. The report form itself loads with the first report.
  */
-export const firstLoadBudget = { raw: 3_300_000, gzip: 810_000 };
+export const firstLoadBudget = { raw: 3_400_000, gzip: 835_000 };
 
 /** The scripts that index.html loads, as paths inside the build folder. */
 export function firstLoadScripts(dir) {
