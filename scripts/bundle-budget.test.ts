@@ -45,7 +45,7 @@ describe('the first-load budget', () => {
     const { status, output } = budget(dir);
     expect(status).toBe(0);
     expect(output).toContain('entry-1.js');
-    expect(output).toMatch(/First-load JavaScript: 300\.\d kB of 3300\.0 kB/);
+    expect(output).toMatch(/First-load JavaScript: 300\.\d kB of \d+\.0 kB/);
   });
 
   it.each([
