@@ -76,10 +76,6 @@ test('the netdisk page searches, queues a file, browses and pages folders, by po
   await expect(netdisk.getByTestId('baidu-browse')).toBeVisible();
 
   // A recent file plays on the phone in the player.
-  app.allowErrors(
-    /status of 404 \(Not Found\)/,
-    'The player page looks a netdisk work up in the catalogue, which does not know it.',
-  );
   await netdisk.getByTestId('baidu-recent').getByRole('button', { name: 'moon-song.mp3' }).click();
   await page.getByTestId('baidu-file-play').click();
   await expect(page.getByTestId('audio-player-page')).toBeVisible();

@@ -245,6 +245,12 @@ export const bookAudioEntryProvider = family(
   { name: 'bookAudioEntryProvider', autoDispose: true },
 );
 
+/** No book entry, for a page without a work that could read one aloud. */
+export const noBookAudioEntryProvider = provider<Promise<BookAudioEntry | null>>(
+  () => Promise.resolve(null),
+  { name: 'noBookAudioEntryProvider' },
+);
+
 /**
  * A library of the first `count` picture-book works, for the discover page. It is kept among
  * the loaded libraries under "preview:<count>", so that the reader of a book opened from the

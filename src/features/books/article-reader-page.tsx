@@ -5,20 +5,13 @@ import { bookLanguageOf } from '@/domain/books/book-language';
 import type { Article, BookCollection, BookLibrary } from '@/domain/books/book-library';
 import { useL10n } from '@/l10n/l10n-context';
 import {
-  type BookAudioEntry,
+  noBookAudioEntryProvider,
   bookAudioEntryProvider,
   bookLibraryProvider,
   bookShelvesProvider,
   collectionWorksProvider,
 } from '@/state/book-providers';
-import {
-  AsyncValue,
-  invalidateProvider,
-  provider,
-  useContainer,
-  useFuture,
-  useProvider,
-} from '@/state/kit';
+import { AsyncValue, invalidateProvider, useContainer, useFuture, useProvider } from '@/state/kit';
 import { AppText } from '@/ui/widgets/app-text';
 
 import { ArticleReader } from './reader/article-reader';
@@ -32,17 +25,13 @@ type Props = {
   readonly heroTag: string | null;
 };
 
-const noEntryProvider = provider<Promise<BookAudioEntry | null>>(() => Promise.resolve(null), {
-  name: 'noArticleEntryProvider',
-});
-
 /** The reader of one article or chapter in one edition, fixed for the visit. */
 export function ArticleReaderPage({ articleId, workId, language, heroTag }: Props) {
   const l10n = useL10n();
   const paper = useReaderPaper();
   const container = useContainer();
   const back = useReaderBack();
-  const entryState = useFuture(workId ? bookAudioEntryProvider(workId) : noEntryProvider);
+  const entryState = useFuture(workId ? bookAudioEntryProvider(workId) : noBookAudioEntryProvider);
   const libraryState = useFuture(bookLibraryProvider);
   const library = AsyncValue.latest(libraryState)?.value ?? null;
   const entry = AsyncValue.latest(entryState)?.value ?? null;

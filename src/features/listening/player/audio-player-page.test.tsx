@@ -269,8 +269,11 @@ describe('player page', () => {
     expect(screen.getByText('Loading…')).toBeTruthy();
   });
 
-  it('offers neither share nor report for a netdisk file, and no like button', async () => {
-    await renderPlayer({ playing: baiduWork });
+  it('offers neither share nor report for a netdisk file, no like button, and no book', async () => {
+    const bookEntry = jest.fn(() => Promise.resolve(null));
+    await renderPlayer({ playing: baiduWork, bookEntry });
+    // The catalogue does not know a netdisk file: it is not asked which book it reads aloud.
+    expect(bookEntry).not.toHaveBeenCalled();
     expect(screen.queryByTestId('player-share')).toBeNull();
     expect(screen.queryByTestId('player-report')).toBeNull();
     expect(screen.getByTestId('player-plain-title')).toBeTruthy();

@@ -54,7 +54,7 @@ export function AudioPlayerPage({ heroTag }: Props) {
     (player) => ({ current: player.current, loading: player.loading }),
     shallowEqual,
   );
-  const bookEntry = useBookAudioEntry(work?.id ?? null);
+  const bookEntry = useBookAudioEntry(work ?? null);
   const hasBookEntry = bookEntry !== null;
   const [subtitlesWanted, setSubtitlesShown] = useState(false);
   // A work with a book entry never shows the subtitle panel; the wish is dropped with it.

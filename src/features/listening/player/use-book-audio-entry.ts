@@ -1,14 +1,23 @@
 import { useState } from 'react';
 
-import { type BookAudioEntry, bookAudioEntryProvider } from '@/state/book-providers';
+import type { AudioWork } from '@/domain/listening/audio-work';
+import {
+  type BookAudioEntry,
+  bookAudioEntryProvider,
+  noBookAudioEntryProvider,
+} from '@/state/book-providers';
 import { useFuture } from '@/state/kit';
+
+import { isBaiduWork } from './player-work';
 
 /**
  * The book or article edition the work reads aloud. While it loads again or after a failure
- * the last value read for the same work counts; without one there is no entry.
+ * the last value read for the same work counts; without one there is no entry. A netdisk
+ * file reads none aloud and is not looked up in the catalogue, which does not know it.
  */
-export function useBookAudioEntry(workId: string | null): BookAudioEntry | null {
-  const value = useFuture(bookAudioEntryProvider(workId ?? ''));
+export function useBookAudioEntry(work: AudioWork | null): BookAudioEntry | null {
+  const workId = work && !isBaiduWork(work) ? work.id : null;
+  const value = useFuture(workId ? bookAudioEntryProvider(workId) : noBookAudioEntryProvider);
   const [kept, setKept] = useState<{
     readonly id: string | null;
     readonly entry: BookAudioEntry | null;
