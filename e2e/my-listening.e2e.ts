@@ -17,9 +17,12 @@ test('the listening history lists, searches, groups by album and deletes, by poi
   await page.getByTestId('account-my-history').click();
 
   // The account's history comes down with the sync and resolves against the catalogue.
+  // (Other tests of this worker's sandbox may play "The Moon", so its position is not read.)
   const moon = page.getByTestId('history-row-story.moon.1');
   await expect(moon.getByTestId('history-row-title')).toHaveText('The Moon');
-  await expect(moon.getByTestId('history-row-progress')).toBeVisible();
+  await expect(
+    page.getByTestId('history-row-story.sea.1').getByTestId('history-row-progress'),
+  ).toBeVisible();
   await expect(
     page.getByTestId('history-row-music.lullaby.1').getByTestId('history-row-subtitle'),
   ).toContainText('Completed');

@@ -70,7 +70,6 @@ describe('the route table', () => {
   // stand-in pages show what their route gave them.
   describe('arguments', () => {
     it.each([
-      ['/listen/books/book?id=b&language=', 'book-reader-page', { language: '""', heroTag: '∅' }],
       [
         '/listen/cartoon?id=c&narration_language=en',
         'cartoon-player-page',

@@ -129,9 +129,11 @@ describe('DeviceFriendGroupPage', () => {
     fireEvent.press(await screen.findByTestId('group-leave'));
     bound.fake.state.groups = [];
     fireEvent.press(await screen.findByTestId('social-confirm-confirm'));
+    // The reason shows in the snack bar, and again on the page once its reload finds the
+    // group gone; either way the page stays.
     expect(
-      await screen.findByText('Group not found or disbanded. Refresh to update.'),
-    ).toBeTruthy();
+      await screen.findAllByText('Group not found or disbanded. Refresh to update.'),
+    ).not.toHaveLength(0);
     expect(view.router.path).toBe('/device-friend-group');
   });
 
