@@ -1,31 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import {
-  sandboxClassicsLibraryFiles,
-  sandboxClassicsLibraryOrigin,
-} from '../test/sandbox/sandbox-books';
 import { expect, saveScreenshot, test } from './support/fixtures';
 import { activate, expectFocusVisible, tabTo } from './support/keyboard';
-
-/** Serves the classics text library under its https name, which loopback cannot offer. */
-async function serveClassicsLibrary(page: Page): Promise<void> {
-  const files = sandboxClassicsLibraryFiles();
-  await page.context().route(`${sandboxClassicsLibraryOrigin}/**`, (route) => {
-    const file = files.get(new URL(route.request().url()).pathname);
-    return file
-      ? route.fulfill({
-          status: 200,
-          body: file.body,
-          contentType: file.contentType,
-          headers: { 'access-control-allow-origin': '*' },
-        })
-      : route.fulfill({
-          status: 404,
-          body: 'not found',
-          headers: { 'access-control-allow-origin': '*' },
-        });
-  });
-}
 
 async function openPaperFox(page: Page): Promise<void> {
   await page.getByTestId('books-shelf-header-ages-7-9-action').click();
@@ -37,7 +13,6 @@ async function openPaperFox(page: Page): Promise<void> {
 test.describe('the collection page', () => {
   test('shows the header, the facts and the chapters in the language chosen', async ({ app }) => {
     const page = await app.open('/listen/books');
-    await serveClassicsLibrary(page);
     await openPaperFox(page);
     const collection = page.getByTestId('collection-page');
     await expect(collection.getByTestId('collection-page-title')).toHaveText('The Paper Fox');
@@ -74,7 +49,6 @@ test.describe('the collection page', () => {
 
   test('walks the chapters by keyboard', async ({ app }) => {
     const page = await app.open('/listen/books');
-    await serveClassicsLibrary(page);
     await openPaperFox(page);
     const row = page.getByTestId('collection-chapter-paper-fox-4');
     await tabTo(page, row, { limit: 40 });

@@ -38,13 +38,8 @@ const classics: readonly Classic[] = [
   },
 ];
 
-/**
- * The name the sandbox's classics text library is published under. Library bases must be
- * https, which loopback cannot offer: a browser test serves this origin from
- * `sandboxClassicsLibraryFiles`.
- */
-export const sandboxClassicsLibraryOrigin = 'https://classics.tovira.test';
-const classicsLibraryBase = `${sandboxClassicsLibraryOrigin}/library/`;
+/** Where the classics text library lies on the sandbox's text-library host. */
+export const sandboxClassicsLibraryPath = '/classics/library/';
 
 // "The Paper Fox" in chapters; the third has no English edition, so an English table of
 // contents skips its number.
@@ -59,7 +54,7 @@ const paperFoxChapters: readonly {
   { id: 'paper-fox-4', zh: '回到书桌', en: 'Back to the Desk' },
 ];
 
-function paperFoxWorks(): FakeWork[] {
+function paperFoxWorks(classicsLibraryBase: string): FakeWork[] {
   return paperFoxChapters.flatMap((chapter, index) =>
     (
       [
@@ -96,11 +91,11 @@ const jsonFile = (value: unknown): TextLibraryFile => ({
   contentType: 'application/json',
 });
 
-/** The files of the sandbox's classics text library, by path on its origin. */
+/** The files of the sandbox's classics text library, by path below its base. */
 export function sandboxClassicsLibraryFiles(): Map<string, TextLibraryFile> {
   const files = new Map<string, TextLibraryFile>();
   files.set(
-    '/library/collections/paper-fox/index.json',
+    'collections/paper-fox/index.json',
     jsonFile({
       titles: { 'zh-CN': '纸狐狸', 'en-US': 'The Paper Fox' },
       original: { author: 'Mira Holt', year: 2001 },
@@ -110,7 +105,7 @@ export function sandboxClassicsLibraryFiles(): Map<string, TextLibraryFile> {
     }),
   );
   // The cover the collection and the chapter readers show.
-  files.set('/library/collections/paper-fox/cover.webp', {
+  files.set('collections/paper-fox/cover.webp', {
     body: solidWebp([220, 170, 70]),
     contentType: 'image/webp',
   });
@@ -122,7 +117,7 @@ export function sandboxClassicsLibraryFiles(): Map<string, TextLibraryFile> {
       if (title === null) continue;
       const text = language === 'zh-CN' ? '纸狐狸醒了。' : 'The paper fox woke up.';
       files.set(
-        `/library/series/${chapter.id}/${language}.json`,
+        `series/${chapter.id}/${language}.json`,
         jsonFile({ chapters: [{ title, paragraphs: [text] }] }),
       );
     }
@@ -131,7 +126,7 @@ export function sandboxClassicsLibraryFiles(): Map<string, TextLibraryFile> {
 }
 
 /** Puts the sandbox's classic collections into the catalogue (covers come with its media). */
-export function applySandboxBooks(state: FakeCatalogState): void {
+export function applySandboxBooks(state: FakeCatalogState, classicsLibraryBase: string): void {
   state.categories.push({
     id: 'classics',
     title: { 'zh-CN': '经典名著', 'en-US': 'Classics' },
@@ -146,5 +141,5 @@ export function applySandboxBooks(state: FakeCatalogState): void {
       audioLanguages: ['zh-CN', 'en-US'],
     });
   }
-  state.works.push(...paperFoxWorks());
+  state.works.push(...paperFoxWorks(classicsLibraryBase));
 }

@@ -11,11 +11,14 @@ import {
   sampleBookAlbums,
   sampleBookWorks,
   sampleTextLibraryFiles,
+  type TextLibraryFile,
 } from '../fakes/text-library/sample-text-library';
 
 export type SandboxTextLibrary = {
   /** "https://127.0.0.1:<port>/library/", the base the catalogue's book works name. */
   readonly base: string;
+  /** "https://127.0.0.1:<port>", where the further libraries lie below their paths. */
+  readonly origin: string;
   close(): Promise<void>;
 };
 
@@ -64,9 +67,20 @@ function loopbackCertificate(): { key: Buffer; cert: Buffer } {
   }
 }
 
-/** Serves the sample text library over https on 127.0.0.1; 404 for other paths. */
-export async function startSandboxTextLibrary(): Promise<SandboxTextLibrary> {
-  const files = sampleTextLibraryFiles();
+/**
+ * Serves the sample text library over https on 127.0.0.1, and each further library's files
+ * below its path ("/classics/library/" + file path); 404 for other paths.
+ */
+export async function startSandboxTextLibrary(
+  further: readonly {
+    readonly path: string;
+    readonly files: ReadonlyMap<string, TextLibraryFile>;
+  }[] = [],
+): Promise<SandboxTextLibrary> {
+  const files = new Map(sampleTextLibraryFiles());
+  for (const library of further) {
+    for (const [path, file] of library.files) files.set(`${library.path}${path}`, file);
+  }
   const server = createServer(loopbackCertificate(), (request, response) => {
     const path = (request.url ?? '').replace(/[?#].*$/s, '');
     const file = files.get(path);
@@ -82,6 +96,7 @@ export async function startSandboxTextLibrary(): Promise<SandboxTextLibrary> {
   const { port } = server.address() as AddressInfo;
   return {
     base: `https://127.0.0.1:${port}/library/`,
+    origin: `https://127.0.0.1:${port}`,
     close: () => new Promise((closed) => server.close(() => closed())),
   };
 }

@@ -16,7 +16,11 @@ import {
   seedSandboxAccount,
 } from '../fakes/user-service/sandbox-account';
 import { startFakeWorkflowMetadataHost } from '../fakes/workflow-metadata/fake-workflow-metadata-host';
-import { applySandboxBooks } from './sandbox-books';
+import {
+  applySandboxBooks,
+  sandboxClassicsLibraryFiles,
+  sandboxClassicsLibraryPath,
+} from './sandbox-books';
 import { startSandboxDevices } from './sandbox-devices';
 import { fillSandboxCatalogue } from './sandbox-games';
 import { applySandboxMedia } from './sandbox-media';
@@ -117,8 +121,10 @@ async function bleDevice(): Promise<SandboxService> {
  */
 async function catalogService(world: SandboxWorld): Promise<SandboxService> {
   const service = await startFakeCatalogService();
-  const library = await startSandboxTextLibrary();
-  applySandboxBooks(service.state);
+  const library = await startSandboxTextLibrary([
+    { path: sandboxClassicsLibraryPath, files: sandboxClassicsLibraryFiles() },
+  ]);
+  applySandboxBooks(service.state, `${library.origin}${sandboxClassicsLibraryPath}`);
   applySandboxTextBooks(service.state, library.base);
   applySandboxMedia(service.state, sandboxMediaDir);
   world.catalog = service;
