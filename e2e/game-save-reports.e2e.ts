@@ -110,6 +110,15 @@ test('reporting a line of a work from the player, after signing in from the repo
   const page = await app.open('/listen/album?ref=story/moon');
   await page.getByTestId('album-work-story/moon/1').click();
   await expect(page.getByTestId('audio-player-page')).toBeVisible();
+  // Paused, the work stays the current one however long the sign-in below takes: played to
+  // its end, the album would go on to a work without subtitles.
+  await page
+    .getByTestId('player-play')
+    .and(page.getByRole('button', { name: 'Pause' }))
+    .click();
+  await expect(
+    page.getByTestId('player-play').and(page.getByRole('button', { name: 'Play', exact: true })),
+  ).toBeVisible();
 
   // Signed out, the report asks for a sign-in first, and opens once it is done.
   await page.getByTestId('player-report').click();

@@ -22,8 +22,13 @@ test('my feedback lists the reports with their answers, and a thread is read and
   await expect(discussed).toContainText('1 day ago');
   await expect(discussed).toContainText('2 other people reported this issue');
   await expect(discussed).toContainText('New message · View and reply');
-  await expect(list.getByText('Conversation feedback')).toBeVisible();
-  await expect(list.getByText('The moon is made of cheese.')).toBeVisible();
+  // (Other tests of this worker's sandbox may add reports, so the seeded one is found by its
+  // quote.)
+  await expect(
+    list.locator('[data-testid^="my-report-rpt"]').filter({
+      hasText: 'The moon is made of cheese.',
+    }),
+  ).toContainText('Conversation feedback');
   await expect(list.getByText('Fixed', { exact: true })).toBeVisible();
   await app.scan();
   await saveScreenshot(page, `my-reports-${app.size}`);
