@@ -16,7 +16,7 @@ import {
 } from './use-cartoon-player-changes';
 
 const chapterGlyph = 0xe2f0;
-const quizGlyph = 0xe3f4;
+const quizGlyph = 0xe3e8;
 
 export type CartoonChapterPlayer = CartoonPlayerListenable & {
   readonly playback: CartoonPlayback | null;

@@ -17,7 +17,7 @@ import {
   type CartoonPlayerListenable,
 } from './use-cartoon-player-changes';
 
-const warningGlyph = 0xe1b6;
+const warningGlyph = 0xe4e0;
 const ringSize = 64;
 const ringStroke = 5;
 
