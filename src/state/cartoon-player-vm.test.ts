@@ -386,3 +386,17 @@ describe('CartoonPlayerVm playing', () => {
     expect(story.prefs.values.get('cartoon-narration-language-v1')).toBe('zh-cn');
   });
 });
+
+describe('CartoonPlayerVm subtitle settings', () => {
+  it('stores subtitles off as the empty text and the size by its name', async () => {
+    const setup = setUp();
+    vms.push(setup.vm);
+    await setup.vm.load();
+    setup.vm.setSubtitles(null);
+    setup.vm.setSubtitleSize('large');
+    expect(setup.vm.subtitleLanguage).toBeNull();
+    expect(setup.vm.subtitleSize).toBe(23);
+    expect(setup.prefs.values.get('cartoon-subtitle-language-v1')).toBe('');
+    expect(setup.prefs.values.get('cartoon-subtitle-size-v1')).toBe('large');
+  });
+});

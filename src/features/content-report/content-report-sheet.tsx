@@ -99,7 +99,7 @@ export async function showCartoonContentReportSheet(
   context: ContentReportContext,
   detail: CartoonDetail,
   textLanguage: string,
-  quote: string,
+  quote: string | null,
   kind: ContentReportTargetKind,
   targetRef: string,
 ): Promise<void> {
@@ -114,7 +114,8 @@ export async function showCartoonContentReportSheet(
     workId: detail.id,
     fixedTargetKind: kind,
     fixedTargetRef: targetRef,
-    fixedQuote: quote,
+    // A frame quotes nothing.
+    ...(quote === null ? {} : { fixedQuote: quote }),
     textLanguage,
     releaseId: detail.releaseId,
     contentSha256: detail.contentSha256,

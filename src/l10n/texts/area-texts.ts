@@ -7,6 +7,7 @@ import { boundDevicesTexts } from './bound-devices-texts';
 import { bookReaderTexts } from './book-reader-texts';
 import { booksTexts } from './books-texts';
 import { bookToolsTexts } from './book-tools-texts';
+import { cartoonPlayerTexts } from './cartoon-player-texts';
 import { cartoonsTexts } from './cartoons-texts';
 import { commonTexts } from './common-texts';
 import { consentRecordTexts } from './consent-record-texts';
@@ -71,6 +72,7 @@ export const areaTexts = {
   books: booksTexts,
   bookTools: bookToolsTexts,
   boundDevices: boundDevicesTexts,
+  cartoonPlayer: cartoonPlayerTexts,
   cartoons: cartoonsTexts,
   common: commonTexts,
   consent: consentTexts,

@@ -1,0 +1,114 @@
+import { useMemo } from 'react';
+import { ActivityIndicator, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+
+import type { CartoonDetail } from '@/domain/cartoons/cartoon-catalog';
+import type { CartoonPlayback } from '@/domain/cartoons/cartoon-playback';
+import type { CartoonRuntime } from '@/data/cartoons/cartoon-runtime';
+
+import {
+  useCartoonPlayerChanges,
+  type CartoonPlayerListenable,
+} from './use-cartoon-player-changes';
+
+export type CartoonStagePlayer = CartoonPlayerListenable & {
+  readonly detail: CartoonDetail | null;
+  readonly playback: CartoonPlayback | null;
+  readonly runtime: CartoonRuntime | null;
+  readonly outgoingRuntime: CartoonRuntime | null;
+  readonly seeking: boolean;
+  firstFrame(runtime: CartoonRuntime): void;
+};
+
+/** The cartoon's width over its height; 16:9 until the descriptor is known. */
+export function cartoonAspectRatio(detail: CartoonDetail | null): number {
+  const artboard = detail?.descriptor.rive.artboard;
+  return artboard && artboard.width > 0 && artboard.height > 0
+    ? artboard.width / artboard.height
+    : 16 / 9;
+}
+
+const runtimeKeys = new WeakMap<CartoonRuntime, number>();
+let nextRuntimeKey = 0;
+
+/** A key per runtime object, so that a new runtime gets a new frame. */
+function keyOf(runtime: CartoonRuntime): number {
+  let key = runtimeKeys.get(runtime);
+  if (key === undefined) {
+    key = ++nextRuntimeKey;
+    runtimeKeys.set(runtime, key);
+  }
+  return key;
+}
+
+/**
+ * The animation over a tap layer: the outgoing runtime's frame stays under the new one until
+ * the new one has painted. During a quiz the stage keeps vertical drags, so that dragging a
+ * quiz piece never scrolls the page.
+ */
+export function CartoonStage({
+  player,
+  onTap,
+}: {
+  readonly player: CartoonStagePlayer;
+  readonly onTap: () => void;
+}) {
+  useCartoonPlayerChanges(player);
+  const quiz = player.playback?.mode === 'quiz';
+  // Only during a quiz does the stage claim vertical drags; otherwise they scroll the page.
+  const drags = useMemo(
+    () =>
+      quiz
+        ? PanResponder.create({
+            onMoveShouldSetPanResponderCapture: (_, gesture) =>
+              Math.abs(gesture.dy) > Math.abs(gesture.dx),
+            onPanResponderTerminationRequest: () => false,
+          })
+        : null,
+    [quiz],
+  );
+  const aspectRatio = cartoonAspectRatio(player.detail);
+  const frame = (runtime: CartoonRuntime, outgoing: boolean) => (
+    <View key={keyOf(runtime)} pointerEvents={outgoing ? 'none' : 'box-none'} style={styles.centre}>
+      <View style={[styles.frame, { aspectRatio }]} pointerEvents="box-none">
+        {runtime.stage(() => player.firstFrame(runtime))}
+      </View>
+    </View>
+  );
+  return (
+    <View
+      {...drags?.panHandlers}
+      style={[styles.fill, quiz ? styles.quiz : null]}
+      testID="cartoon-stage"
+    >
+      <Pressable
+        accessible={false}
+        onPress={onTap}
+        style={StyleSheet.absoluteFill}
+        testID="cartoon-stage-tap"
+      />
+      {player.outgoingRuntime ? frame(player.outgoingRuntime, true) : null}
+      {player.runtime ? frame(player.runtime, false) : null}
+      {player.seeking ? (
+        <View pointerEvents="none" style={styles.centre}>
+          <ActivityIndicator color="#FFFFFF" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  // In a browser the page would otherwise scroll under a vertical drag.
+  quiz: { touchAction: 'none' } as object,
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frame: { maxWidth: '100%', maxHeight: '100%', width: '100%', overflow: 'hidden' },
+});
