@@ -52,7 +52,9 @@ test.describe('the picture-book reader', () => {
 
     await reader.getByTestId('book-next-page').click();
     await expect(reader.getByTestId('book-segments')).toHaveAttribute('aria-label', '2 / 2');
-    await reader.getByTestId('book-next-page').click();
+    // The page's short recording may end first and the reader follow it to the end page, which
+    // disables the arrow; pressed at once, it ends on the end page either way.
+    await reader.getByTestId('book-next-page').click({ force: true });
     await expect(reader.getByTestId('book-read-again')).toBeInViewport();
     await pagerAtRest(page);
     await saveScreenshot(page, `book-reader-end-${app.size}`);

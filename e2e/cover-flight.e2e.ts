@@ -32,11 +32,10 @@ test('cover flights fly a discover cover onto the album page and back again', as
     }).observe(document, { childList: true, subtree: true });
   });
   await app.open('/listen');
-  // The first album cover of the page: the picture books further down have covers too.
-  const cover = page
-    .locator('[data-testid^="discover-album-card-"]')
-    .getByTestId('listening-cover-hero')
-    .first();
+  // The featured stories come with the stage at the top of the page; before they arrive the
+  // first cover on the page is a picture book's further down.
+  await expect(page.getByTestId('discover-featured-row')).toBeVisible();
+  const cover = page.getByTestId('listening-cover-hero').first();
   await cover.click();
   // The page counts the flight's copy as it is added: a short flight is over before a poll
   // of the page would see it.
