@@ -77,7 +77,7 @@ test('my feedback lists the reports with their answers, and a thread is read and
   // The conversation report's thread opens by keyboard and closes with its back button.
   const conversation = list
     .locator('[data-testid^="my-report-rpt"]')
-    .filter({ hasText: 'Conversation feedback' });
+    .filter({ hasText: 'The moon is made of cheese.' });
   await tabTo(page, conversation.locator('[data-testid^="report-discussion-rpt"]'));
   await activate(page);
   await expect(discussion.getByText('We are looking into this answer.')).toBeVisible();
