@@ -1,3 +1,4 @@
+import { AccentTextButton } from '@/ui/widgets/accent-text-button';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { radii, spacing } from '@/ui/theme/spacing';
@@ -14,32 +15,6 @@ import { BaiduFileRow, BaiduFileTableHeader } from './baidu-file-row';
 export const baiduAudioCover = require('../../../assets/brand/baidu_audio_cover.png');
 
 const glyphs = { folder: 0xe24a, caret: 0xe13a } as const;
-
-/** A text button in the accent colour. */
-export function BaiduTextButton({
-  label,
-  onPress,
-  disabled = false,
-  testID,
-}: {
-  readonly label: string;
-  readonly onPress: () => void;
-  readonly disabled?: boolean;
-  readonly testID?: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
-      testID={testID}
-    >
-      <AppText text={label} variant="titleSmall" tone={disabled ? 'textTertiary' : 'accentText'} />
-    </Pressable>
-  );
-}
 
 /** The picture and the sentence of the empty home view. */
 export function BaiduHint() {
@@ -146,13 +121,13 @@ export function BaiduResults({
         <View style={styles.notice}>
           <AppText text={error} tone="error" textAlign="center" testID="baidu-error" />
           {state.reauthorizationNeeded ? (
-            <BaiduTextButton
+            <AccentTextButton
               label={l10n.baiduNetdiskReauthorize}
               onPress={onReauthorize}
               testID="baidu-reauthorize"
             />
           ) : (
-            <BaiduTextButton
+            <AccentTextButton
               label={l10n.baiduNetdiskRetry}
               onPress={onRetry}
               testID="baidu-retry"
@@ -179,7 +154,7 @@ export function BaiduResults({
         />
       ))}
       {state.canLoadMore ? (
-        <BaiduTextButton
+        <AccentTextButton
           label={l10n.baiduNetdiskLoadMore}
           onPress={onLoadMore}
           disabled={loading}
@@ -231,13 +206,13 @@ export function BaiduFileActions({
         maxLines={2}
         overflow="ellipsis"
       />
-      <BaiduTextButton
+      <AccentTextButton
         label={l10n.baiduNetdiskPlayHere}
         onPress={onPlay}
         disabled={busy}
         testID="baidu-file-play"
       />
-      <BaiduTextButton
+      <AccentTextButton
         label={l10n.baiduNetdiskAddToPlaylist}
         onPress={onEnqueue}
         disabled={busy}
@@ -248,13 +223,6 @@ export function BaiduFileActions({
 }
 
 const styles = StyleSheet.create({
-  textButton: {
-    minHeight: 44,
-    minWidth: 48,
-    alignSelf: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-  },
   pressed: { opacity: 0.6 },
   hint: { alignItems: 'center', gap: spacing.md, padding: spacing.xxl },
   hintPicture: { width: 120, height: 120, borderRadius: radii.lg },
@@ -276,3 +244,5 @@ const styles = StyleSheet.create({
   actionsHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   actionsPicture: { width: 56, height: 56, borderRadius: radii.md },
 });
+
+export { AccentTextButton as BaiduTextButton };

@@ -1,3 +1,4 @@
+import { AccentTextButton, type AccentTextButtonProps } from '@/ui/widgets/accent-text-button';
 import { Children, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -171,31 +172,10 @@ const styles = StyleSheet.create({
 });
 
 /** A text button in the accent colour, greyed and inert while disabled. */
-export function SettingsTextButton({
-  label,
-  onPress,
-  disabled = false,
-  testID,
-}: {
-  readonly label: string;
-  readonly onPress: () => void;
-  readonly disabled?: boolean;
-  readonly testID?: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [textButton.button, pressed && styles.pressed]}
-      testID={testID}
-    >
-      <AppText text={label} variant="titleSmall" tone={disabled ? 'textTertiary' : 'accent'} />
-    </Pressable>
-  );
+export function SettingsTextButton(props: Omit<AccentTextButtonProps, 'tone' | 'style'>) {
+  return <AccentTextButton {...props} tone="accent" style={textButton.button} />;
 }
 
 const textButton = StyleSheet.create({
-  button: { minHeight: 40, minWidth: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  button: { minHeight: 40, alignSelf: 'auto' },
 });
