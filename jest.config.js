@@ -59,10 +59,11 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // The Expo preset reads build settings through this small ES module; fast-check ships as one.
+      transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // The Expo preset reads build settings through this small ES module; fast-check ships as one,
+      // and the animation runtime as one `.mjs` file.
       transformIgnorePatterns: [
-        '/node_modules/(?!expo/virtual/|fast-check/|@material/material-color-utilities/|@noble/hashes/)',
+        '/node_modules/(?!expo/virtual/|fast-check/|@material/material-color-utilities/|@noble/hashes/|@rive-app/canvas-advanced/)',
       ],
       moduleNameMapper,
       setupFiles: ['<rootDir>/test/setup-node.ts'],

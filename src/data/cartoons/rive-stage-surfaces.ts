@@ -1,0 +1,18 @@
+/**
+ * What a stage view drives: `frame` advances the animation by the elapsed seconds and paints
+ * onto the attached canvas; `onFirstPaint` runs once after the first painted frame.
+ */
+export type RiveStageSurface = {
+  attach(canvas: HTMLCanvasElement): void;
+  detach(): void;
+  setFirstPaint(callback: () => void): void;
+  /** Asks for a paint although no time passes, as after an input changes while paused. */
+  requestPaint(): void;
+  frame(elapsedSeconds: number): void;
+};
+
+/**
+ * The live stage surfaces by key. A view receives only the key, which crosses into a DOM
+ * component as plain data, and looks its surface up here.
+ */
+export const riveStageSurfaces = new Map<string, RiveStageSurface>();

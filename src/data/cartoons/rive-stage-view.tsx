@@ -1,0 +1,51 @@
+'use dom';
+
+import { useEffect, useRef } from 'react';
+
+import type { DOMProps } from 'expo/dom';
+
+import { riveStageSurfaces } from './rive-stage-surfaces';
+
+type RiveStageViewProps = {
+  readonly surfaceKey: string;
+  readonly dom?: DOMProps;
+};
+
+/**
+ * A canvas that draws one animation stage. It owns the frame loop: each animation frame of
+ * the page advances the stage by the time since the last one and paints it, at the canvas's
+ * size in device pixels. The loop stops when the view goes away.
+ */
+export default function RiveStageView({ surfaceKey }: RiveStageViewProps) {
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const surface = riveStageSurfaces.get(surfaceKey);
+    if (!canvas || !surface) return;
+    surface.attach(canvas);
+    let last: number | null = null;
+    let frameId = requestAnimationFrame(function tick(now) {
+      const ratio = window.devicePixelRatio || 1;
+      const width = Math.round(canvas.clientWidth * ratio);
+      const height = Math.round(canvas.clientHeight * ratio);
+      if (canvas.width !== width) canvas.width = width;
+      if (canvas.height !== height) canvas.height = height;
+      surface.frame(last === null ? 0 : Math.max(0, now - last) / 1000);
+      last = now;
+      frameId = requestAnimationFrame(tick);
+    });
+    return () => {
+      cancelAnimationFrame(frameId);
+      surface.detach();
+    };
+  }, [surfaceKey]);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      data-testid="rive-stage"
+      style={{ width: '100%', height: '100%', display: 'block' }}
+    />
+  );
+}
