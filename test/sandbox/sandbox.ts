@@ -21,6 +21,7 @@ import {
   sandboxClassicsLibraryFiles,
   sandboxClassicsLibraryPath,
 } from './sandbox-books';
+import { sandboxCartoonMedia, sandboxCartoonMediaPath } from './sandbox-cartoon-media';
 import { startSandboxDevices } from './sandbox-devices';
 import { fillSandboxCatalogue } from './sandbox-games';
 import { applySandboxMedia } from './sandbox-media';
@@ -123,13 +124,15 @@ async function catalogService(world: SandboxWorld): Promise<SandboxService> {
   const service = await startFakeCatalogService();
   const library = await startSandboxTextLibrary([
     { path: sandboxClassicsLibraryPath, files: sandboxClassicsLibraryFiles() },
+    { path: sandboxCartoonMediaPath, files: sandboxCartoonMedia(service.state) },
   ]);
+  service.state.cartoonMediaOrigin = library.origin;
   applySandboxBooks(service.state, `${library.origin}${sandboxClassicsLibraryPath}`);
   applySandboxTextBooks(service.state, library.base);
   applySandboxMedia(service.state, sandboxMediaDir);
   world.catalog = service;
   return {
-    name: `catalogue service at ${service.url}, text library at ${library.base}`,
+    name: `catalogue service at ${service.url}, text library at ${library.base}, cartoon media at ${library.origin}${sandboxCartoonMediaPath}`,
     settings: {
       EXPO_PUBLIC_CATALOG_BASE_URL: service.url,
       EXPO_PUBLIC_CATALOG_ALLOW_LOOPBACK_HTTP: 'true',

@@ -1,3 +1,4 @@
+import { cartoonRivFacts } from '../cartoons/sample-cartoon-rivs';
 import {
   languages,
   sha256,
@@ -21,6 +22,8 @@ export type WireContext = {
   readonly language: Language;
   readonly releaseId: string;
   readonly media: ReadonlyMap<string, FakeMedia>;
+  /** Where cartoon covers and animation files lie; `cartoonMediaOrigin` when not given. */
+  readonly cartoonMediaOrigin?: string;
 };
 
 function cover(context: WireContext, id: string): Json {
@@ -155,7 +158,11 @@ function catalogText(
         ? 'Science'
         : '百科',
     cover: {
-      original: { url: `${cartoonMediaOrigin}/media/covers/${id}.png`, width: 64, height: 64 },
+      original: {
+        url: `${context.cartoonMediaOrigin ?? cartoonMediaOrigin}/media/covers/${id}.png`,
+        width: 64,
+        height: 64,
+      },
     },
   };
 }
@@ -242,12 +249,13 @@ export function cartoonDetail(
   album: FakeCartoonAlbum,
   cartoonCount: number,
 ): Json {
+  const file = cartoonRivFacts(cartoon);
   const descriptor = {
     version: 1,
     rive: {
-      url: `${cartoonMediaOrigin}/media/rive/${cartoon.id}.riv`,
-      sha256: sha256(cartoon.id),
-      size: 1,
+      url: `${context.cartoonMediaOrigin ?? cartoonMediaOrigin}/media/rive/${cartoon.id}.riv`,
+      sha256: file.sha256,
+      size: file.size,
       artboard: { width: 1280, height: 720 },
       state_machine: 'Story',
       start: { trigger: 'start', states: ['Cover'] },

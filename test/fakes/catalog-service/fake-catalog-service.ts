@@ -211,7 +211,13 @@ export async function startFakeCatalogService(
         if (!match) continue;
         const language = requestLanguage(target.searchParams);
         const params = match.slice(1).map((part) => decodeURIComponent(part));
-        const context = { baseUrl: url, language, releaseId: state.releaseId, media: state.media };
+        const context = {
+          baseUrl: url,
+          language,
+          releaseId: state.releaseId,
+          media: state.media,
+          cartoonMediaOrigin: state.cartoonMediaOrigin,
+        };
         sendJson(
           request,
           response,

@@ -13,6 +13,7 @@ import {
   type FakeWork,
   type Texts,
 } from './sample-catalog-data';
+import { cartoonMediaOrigin } from './catalog-wire';
 
 /** One request as the service received it. */
 export type FakeCatalogRequest = {
@@ -52,6 +53,8 @@ export class FakeCatalogState {
     this.cartoonAlbums,
     this.cartoons,
   );
+  /** Where the wire says cartoon covers and animation files lie. */
+  cartoonMediaOrigin = cartoonMediaOrigin;
   readonly requests: FakeCatalogRequest[] = [];
   readonly faults: FakeCatalogFault[] = [];
   /** Cartoon ids whose detail is sent without its release id and content digest, once each. */

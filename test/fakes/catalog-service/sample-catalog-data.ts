@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { cartoonRiv } from '../cartoons/sample-cartoon-rivs';
 import { solidPng, toneWav } from './sample-media';
 
 /** A text in the two catalogue languages. */
@@ -285,6 +286,13 @@ export function sampleMedia(
     const colour = cartoonAlbums.find((album) => album.id === albumId)?.colour ?? [128, 128, 128];
     const lighter = colour.map((part) => Math.min(255, part + 60)) as [number, number, number];
     media.set(`covers/${id}.png`, { body: solidPng(lighter), contentType: 'image/png' });
+  }
+  // Every cartoon's animation file, made from its length.
+  for (const cartoon of cartoons) {
+    media.set(`rive/${cartoon.id}.riv`, {
+      body: Buffer.from(cartoonRiv(cartoon)),
+      contentType: 'application/octet-stream',
+    });
   }
   return media;
 }

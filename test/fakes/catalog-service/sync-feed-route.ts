@@ -98,6 +98,7 @@ export class FakeCatalogSyncFeed {
         language,
         releaseId: this.state.releaseId,
         media: this.state.media,
+        cartoonMediaOrigin: this.state.cartoonMediaOrigin,
       };
       const body =
         answer?.kind === 'raw'

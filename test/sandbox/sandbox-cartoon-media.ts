@@ -1,0 +1,24 @@
+import type { FakeCatalogState } from '../fakes/catalog-service/fake-catalog-state';
+import type { TextLibraryFile } from '../fakes/text-library/sample-text-library';
+
+/** The path below which the sandbox's https host serves cartoon media. */
+export const sandboxCartoonMediaPath = '/media/';
+
+/**
+ * The catalogue's cartoon covers and animation files, by their path below the media path.
+ * Cartoon media must be https, which the catalogue's loopback http cannot offer, so the
+ * sandbox serves them from its https host.
+ */
+export function sandboxCartoonMedia(state: FakeCatalogState): Map<string, TextLibraryFile> {
+  const ids = [...state.cartoonAlbums, ...state.cartoons].map((item) => item.id);
+  const paths = [
+    ...ids.map((id) => `covers/${id}.png`),
+    ...state.cartoons.map((cartoon) => `rive/${cartoon.id}.riv`),
+  ];
+  const files = new Map<string, TextLibraryFile>();
+  for (const path of paths) {
+    const media = state.media.get(path);
+    if (media) files.set(path, media);
+  }
+  return files;
+}
