@@ -1,8 +1,11 @@
+import { canvasRivePlatform } from '@/data/cartoons/canvas-rive-platform';
 import { cartoonNarrationLoader } from '@/data/cartoons/cartoon-narration-loader';
 import type { CartoonPlaybackHistoryPort } from '@/data/cartoons/cartoon-playback-history-port';
 import type { CartoonRuntimeFactory } from '@/data/cartoons/cartoon-runtime';
+import { loadRiveCanvas } from '@/data/cartoons/load-rive-canvas';
 import type { RivePlatform } from '@/data/cartoons/rive-platform-port';
 import { RiveCartoonRuntimeFactory } from '@/data/cartoons/rive-cartoon-runtime';
+import { RiveStage } from '@/data/cartoons/rive-stage';
 import { sharedFileSystem } from '@/data/ports/file-system';
 
 import { cartoonDetailProvider } from './cartoon-catalog-providers';
@@ -16,12 +19,18 @@ import { sessionSwitchSignalProvider } from './session-signals';
 import { prefsPortProvider } from './storage-providers';
 
 /**
- * The animation runtime the players decode with. Without a drawing surface in this build it
- * decodes nothing, and a player then shows its runtime failure.
+ * The animation runtime the players decode with, drawn by its stage view. A build without the
+ * runtime decodes nothing, and a player then shows its runtime failure.
  */
-export const rivePlatformProvider = provider<RivePlatform>(() => ({ decode: async () => null }), {
-  name: 'rivePlatformProvider',
-});
+export const rivePlatformProvider = provider<RivePlatform>(
+  (ref) =>
+    canvasRivePlatform({
+      loadRuntime: loadRiveCanvas,
+      log: ref.watch(appLogProvider),
+      stageView: RiveStage,
+    }),
+  { name: 'rivePlatformProvider' },
+);
 
 /** The factory of cartoon runtimes, with one narration teardown chain for the process. */
 export const cartoonRuntimeFactoryProvider = provider<CartoonRuntimeFactory>(

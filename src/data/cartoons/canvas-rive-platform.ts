@@ -177,6 +177,7 @@ class CanvasRiveFile implements RiveFile {
 export class CanvasRiveStateMachine implements RiveStateMachine {
   private readonly inputs = new Map<string, SMIInput>();
   private held: RiveEvent[] = [];
+  private moved = false;
   private readonly stateListeners = new Set<(state: string) => void>();
   private readonly eventListeners = new Set<(event: RiveEvent) => void>();
 
@@ -210,7 +211,15 @@ export class CanvasRiveStateMachine implements RiveStateMachine {
     return { fire: () => trigger.fire(), release: () => undefined };
   }
 
+  /** Whether time passed in the machine since the last call; a paint is then due. */
+  takeMoved(): boolean {
+    const moved = this.moved;
+    this.moved = false;
+    return moved;
+  }
+
   advanceAndApply(seconds: number): void {
+    if (seconds > 0) this.moved = true;
     const delivered = this.held;
     this.held = [];
     for (const event of delivered) this.notify(this.eventListeners, event);
@@ -289,7 +298,7 @@ class CanvasRiveController implements RiveController {
     private readonly options: CanvasRivePlatformOptions,
   ) {
     this.stateMachine = new CanvasRiveStateMachine(instance, audioIds, options.log);
-    this.surface = createStageSurface(rive, artboard, onFrame, options.log);
+    this.surface = createStageSurface(rive, artboard, this.stateMachine, onFrame, options.log);
     riveStageSurfaces.set(this.surfaceKey, this.surface);
   }
 
@@ -315,11 +324,13 @@ class CanvasRiveController implements RiveController {
 
 /**
  * What a stage view draws with: each animation frame advances through `onFrame` and then
- * paints the artboard, fitted and centred, onto the view's canvas.
+ * paints the artboard, fitted and centred, onto the view's canvas. A frame in which no time
+ * passed and nothing asked for a paint paints nothing, so a paused stage costs no drawing.
  */
 function createStageSurface(
   rive: RiveCanvas,
   artboard: Artboard,
+  machine: CanvasRiveStateMachine,
   onFrame: (elapsedSeconds: number) => void,
   log: AppLog,
 ): RiveStageSurface {
@@ -327,11 +338,13 @@ function createStageSurface(
   let canvas: HTMLCanvasElement | null = null;
   let firstPaint: (() => void) | null = null;
   let painted = false;
+  let paintRequested = true;
   return {
     attach(target) {
       renderer?.delete();
       canvas = target;
       renderer = rive.makeRenderer(target);
+      paintRequested = true;
     },
     detach() {
       renderer?.delete();
@@ -343,7 +356,7 @@ function createStageSurface(
       painted = false;
     },
     requestPaint() {
-      // Every frame of the view's loop paints, so the next one shows the change.
+      paintRequested = true;
     },
     frame(elapsedSeconds) {
       try {
@@ -351,8 +364,11 @@ function createStageSurface(
       } catch (error) {
         log.debug(`animation frame failed: ${errorWithStack(error)}`, logTag);
       }
+      const moved = machine.takeMoved();
       if (!renderer || !canvas) return;
       if (canvas.width === 0 || canvas.height === 0) return;
+      if (!moved && !paintRequested) return;
+      paintRequested = false;
       renderer.clear();
       renderer.save();
       renderer.align(

@@ -13,8 +13,8 @@ type RiveStageViewProps = {
 
 /**
  * A canvas that draws one animation stage. It owns the frame loop: each animation frame of
- * the page advances the stage by the time since the last one and paints it, at the canvas's
- * size in device pixels. The loop stops when the view goes away.
+ * the page advances the stage by the time since the last one and lets it paint, at the
+ * canvas's size in device pixels (a resize repaints). The loop stops when the view goes away.
  */
 export default function RiveStageView({ surfaceKey }: RiveStageViewProps) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
@@ -29,8 +29,11 @@ export default function RiveStageView({ surfaceKey }: RiveStageViewProps) {
       const ratio = window.devicePixelRatio || 1;
       const width = Math.round(canvas.clientWidth * ratio);
       const height = Math.round(canvas.clientHeight * ratio);
-      if (canvas.width !== width) canvas.width = width;
-      if (canvas.height !== height) canvas.height = height;
+      if (canvas.width !== width || canvas.height !== height) {
+        canvas.width = width;
+        canvas.height = height;
+        surface.requestPaint();
+      }
       surface.frame(last === null ? 0 : Math.max(0, now - last) / 1000);
       last = now;
       frameId = requestAnimationFrame(tick);

@@ -8,6 +8,7 @@ import { bookReaderTexts } from './book-reader-texts';
 import { booksTexts } from './books-texts';
 import { bookToolsTexts } from './book-tools-texts';
 import { cartoonPlayerTexts } from './cartoon-player-texts';
+import { cartoonStageCheckTexts } from './cartoon-stage-check-texts';
 import { cartoonsTexts } from './cartoons-texts';
 import { commonTexts } from './common-texts';
 import { consentRecordTexts } from './consent-record-texts';
@@ -74,6 +75,7 @@ export const areaTexts = {
   boundDevices: boundDevicesTexts,
   cartoonPlayer: cartoonPlayerTexts,
   cartoons: cartoonsTexts,
+  cartoonStageCheck: cartoonStageCheckTexts,
   common: commonTexts,
   consent: consentTexts,
   consentRecord: consentRecordTexts,

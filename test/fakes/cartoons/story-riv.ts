@@ -128,7 +128,7 @@ function frameOf(ms: number): number {
 function rectangle(
   components: RivObject[],
   name: string,
-  box: { x: number; y: number; width: number; height: number },
+  box: { x: number; y: number; width: number; height: number; radius: number },
   argb: number,
 ): number {
   const shape = components.length + 1;
@@ -145,7 +145,7 @@ function rectangle(
       prop(keys.parentId, uint(shape)),
       prop(keys.pathWidth, double(box.width)),
       prop(keys.pathHeight, double(box.height)),
-      prop(keys.cornerRadius, double(Math.min(box.width, box.height) / 4)),
+      prop(keys.cornerRadius, double(box.radius)),
     ),
     object(types.fill, prop(keys.parentId, uint(shape))),
     object(
@@ -187,13 +187,19 @@ export function storyRivObjects(story: StoryDescription): RivObject[] {
   );
   const palette = story.palette ?? { sky: 0xff8ecae6, sun: 0xffffb703 };
   const components: RivObject[] = [];
-  rectangle(components, 'Sky', { x: width / 2, y: height / 2, width, height }, palette.sky);
+  // The first child is drawn on top: the sun, then the sky behind it.
   const sunSize = height / 4;
   const sun = rectangle(
     components,
     'Sun',
-    { x: sunSize, y: height / 3, width: sunSize, height: sunSize },
+    { x: sunSize, y: height / 3, width: sunSize, height: sunSize, radius: sunSize / 4 },
     palette.sun,
+  );
+  rectangle(
+    components,
+    'Sky',
+    { x: width / 2, y: height / 2, width, height, radius: 0 },
+    palette.sky,
   );
   const eventIndex = new Map<string, number>();
   for (const clip of story.clips) {
