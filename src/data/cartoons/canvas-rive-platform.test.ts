@@ -11,6 +11,7 @@ import type { CartoonNarration } from './cartoon-runtime';
 import { loadRiveCanvas } from './load-rive-canvas';
 import type { RiveEvent, RiveFile, RiveFileAsset } from './rive-platform-port';
 import { RiveCartoonRuntimeFactory } from './rive-cartoon-runtime';
+import { riveStageSurfaces } from './rive-stage-surfaces';
 import { VerifiedCartoonBytes } from './verified-cartoon-bytes';
 
 const story = sampleCartoonStory(30_000);
@@ -295,5 +296,80 @@ describe('a cartoon runtime over the animation runtime', () => {
     expect(states).toEqual(['Cover', 'Middle']);
     expect(narration.calls).toEqual(['play 1', 'seek 2500']);
     runtime.dispose();
+  });
+});
+
+const contextMethods = [
+  ...'save restore setTransform resetTransform transform translate scale rotate clearRect'.split(
+    ' ',
+  ),
+  ...'fillRect strokeRect beginPath closePath moveTo lineTo bezierCurveTo quadraticCurveTo'.split(
+    ' ',
+  ),
+  ...'arc arcTo ellipse rect fill stroke clip drawImage fillText setLineDash'.split(' '),
+  ...'createLinearGradient createRadialGradient createPattern'.split(' '),
+];
+
+/** Node has no paths of its own; the renderer only builds them and hands them to the context. */
+class InertPath {
+  constructor() {
+    for (const name of 'moveTo lineTo bezierCurveTo quadraticCurveTo closePath addPath rect arc'.split(
+      ' ',
+    )) {
+      (this as unknown as Record<string, () => void>)[name] = () => undefined;
+    }
+  }
+}
+
+describe('the stage surface', () => {
+  beforeAll(() => {
+    (globalThis as { Path2D?: unknown }).Path2D ??= InertPath;
+  });
+
+  /** A canvas whose 2D context takes every call and counts the frames begun on it. */
+  function recordingCanvas() {
+    const calls: string[] = [];
+    const gradient = { addColorStop: () => undefined };
+    const context: Record<string, unknown> = { canvas: null };
+    for (const name of contextMethods) {
+      context[name] = (..._args: unknown[]) => {
+        calls.push(name);
+        return name.startsWith('create') ? gradient : undefined;
+      };
+    }
+    const canvas = { width: 640, height: 360, getContext: () => context, style: {} };
+    context.canvas = canvas;
+    return {
+      canvas: canvas as unknown as HTMLCanvasElement,
+      clears: () => calls.filter((call) => call === 'clearRect').length,
+    };
+  }
+
+  it('paints when time passed or a paint was asked for, and tells its first paint once', async () => {
+    const file = (await setUp().decode())!;
+    let running = false;
+    const controller = file.controller(null, 'Story', (elapsed) =>
+      controller.stateMachine.advanceAndApply(running ? elapsed : 0),
+    );
+    let firstPaints = 0;
+    const view = controller.view('stage', () => firstPaints++);
+    const surface = riveStageSurfaces.get((view.props as { surfaceKey: string }).surfaceKey)!;
+    const { canvas, clears } = recordingCanvas();
+    surface.attach(canvas);
+    const paints = () => {
+      const before = clears();
+      surface.frame(0.016);
+      return clears() - before;
+    };
+    expect([paints(), paints(), firstPaints]).toEqual([1, 0, 1]);
+    running = true;
+    expect([paints(), paints()]).toEqual([1, 1]);
+    running = false;
+    expect(paints()).toBe(0);
+    controller.requestRepaint();
+    expect([paints(), paints(), firstPaints]).toEqual([1, 0, 1]);
+    controller.dispose();
+    expect(riveStageSurfaces.size).toBe(0);
+    file.dispose();
   });
 });
