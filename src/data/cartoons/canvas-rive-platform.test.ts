@@ -197,6 +197,18 @@ describe('canvasRivePlatform', () => {
     file.dispose();
   });
 
+  it('hands back the error of a loader that throws, and goes on decoding', async () => {
+    const { platform, decode } = setUp();
+    await expect(
+      platform.decode(riv, () => {
+        throw new Error('loader broke');
+      }),
+    ).rejects.toThrow('loader broke');
+    const file = await decode();
+    expect(file).not.toBeNull();
+    file!.dispose();
+  });
+
   it('decodes nothing when the runtime cannot start', async () => {
     const log = new RecordingLog();
     const platform = canvasRivePlatform({

@@ -61,16 +61,24 @@ export function canvasRivePlatform(options: CanvasRivePlatformOptions): RivePlat
       const audioIds = new Map<string, number>();
       // Assets are numbered in file order, as the file's audio events number them.
       let nextId = 0;
+      let loaderError: { error: unknown } | null = null;
       let file: File | null = null;
       try {
         const assetLoader = new rive.CustomFileAssetLoader({
           loadContents: (asset: FileAsset, embedded: Uint8Array | null | undefined) =>
-            answerAsset(rive, asset, nextId++, embedded ?? null, loader, audioIds),
+            answerAsset(rive, asset, nextId++, embedded ?? null, loader, audioIds, (error) => {
+              loaderError ??= { error };
+            }),
         });
         file = (await rive.load(bytes, assetLoader, false)) ?? null;
       } catch (error) {
         options.log.debug(`animation file failed to decode: ${errorWithStack(error)}`, logTag);
         return null;
+      }
+      // The caller's own loader failed: its error, once the runtime is done with the file.
+      if (loaderError) {
+        file?.unref();
+        throw (loaderError as { error: unknown }).error;
       }
       if (!file) return null;
       return new CanvasRiveFile(rive, file, audioIds, options);
@@ -85,6 +93,7 @@ function answerAsset(
   embedded: Uint8Array | null,
   loader: RiveAssetLoader,
   audioIds: Map<string, number>,
+  onLoaderError: (error: unknown) => void,
 ): boolean {
   const name = String(asset.name);
   // Of two audio assets with one name, the first is the one its events start.
@@ -95,8 +104,13 @@ function answerAsset(
     name,
     decode: (data) => decodeAsset(rive, asset, data),
   };
-  // The runtime lends a view of its own memory, valid only during this call.
-  loader(fileAsset, embedded && embedded.length > 0 ? embedded.slice() : null);
+  try {
+    // The runtime lends a view of its own memory, valid only during this call.
+    loader(fileAsset, embedded && embedded.length > 0 ? embedded.slice() : null);
+  } catch (error) {
+    // Never thrown through the runtime, which is in the middle of reading the file.
+    onLoaderError(error);
+  }
   // Answered either way: the runtime must never look for an asset elsewhere.
   return true;
 }
