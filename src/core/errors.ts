@@ -17,3 +17,23 @@ export class FormatError extends Error {
 export class TimeoutError extends Error {
   override name = 'TimeoutError';
 }
+
+/** The failure a page's step ends in when the page has gone before the step settled. */
+export class PageLeft extends Error {
+  constructor() {
+    super('The page was left before this step ended');
+    this.name = 'PageLeft';
+  }
+}
+
+/**
+ * Settles when `work` does, except that a `PageLeft` failure ends it quietly: for work of a
+ * page that is started and not awaited (a tap), where the page having gone is no error.
+ */
+export async function endsWithPage(work: Promise<void>): Promise<void> {
+  try {
+    await work;
+  } catch (error) {
+    if (!(error instanceof PageLeft)) throw error;
+  }
+}

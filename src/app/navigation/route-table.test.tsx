@@ -272,7 +272,7 @@ describe('the route table', () => {
     it('reuses the one player page of the Wiki tab on a wide window', async () => {
       app = await renderAppRoutes('/listen/books');
       await screen.findByTestId('books-page');
-      const context: TabDetailContext = { isWide: true, router: router(), isMounted: () => true };
+      const context: TabDetailContext = { isWide: true, router: router(), step: (work) => work };
 
       await settle(pushTabDetail(context, '/listen/cartoon?id=a'));
       expect(app.getPathnameWithParams()).toBe('/listen/cartoons/player?id=a');

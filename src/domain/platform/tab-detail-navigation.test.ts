@@ -1,4 +1,4 @@
-import { StateError, TimeoutError } from '@/core/errors';
+import { PageLeft, StateError, TimeoutError } from '@/core/errors';
 import { FakeAppRouter } from '@test/fakes/navigation/fake-app-router';
 import { flushMicrotasks, ManualClock } from '@test/fakes/clock/manual-clock';
 
@@ -15,7 +15,12 @@ import {
 } from './wiki-player-navigation';
 
 function contextOf(router: FakeAppRouter, isWide = true, mounted = true): TabDetailContext {
-  return { isWide, router, isMounted: () => mounted };
+  const step = async <T>(work: Promise<T>) => {
+    const result = await work;
+    if (!mounted) throw new PageLeft();
+    return result;
+  };
+  return { isWide, router, step };
 }
 
 describe('tabDetailLocation', () => {

@@ -1,15 +1,19 @@
+import { endsWithPage } from '@/core/errors';
+
 import { pathOf, withPath } from './app-location';
 import type { AppRouter } from './app-router';
 import { wikiPlayerNavigatorFor, wikiPlayerTabPath } from './wiki-player-navigation';
 
 /**
  * What the detail navigation reads of the calling screen: whether the window is wide enough
- * for the side rail, its router and whether the screen is still mounted.
+ * for the side rail, its router, and the screen's step: `step(promise)` settles as the promise
+ * does while the screen is shown and fails with `PageLeft` once it has gone, so that what would
+ * come next is skipped.
  */
 export type TabDetailContext = {
   readonly isWide: boolean;
   readonly router: AppRouter;
-  readonly isMounted: () => boolean;
+  readonly step: <T>(work: Promise<T>) => Promise<T>;
 };
 
 const bookDetails: Record<string, string> = {
@@ -103,15 +107,19 @@ export function pushInTab<T = unknown>(
 
 /**
  * Opens the add-device page: on wide windows inside the Devices tab, on top of its root page;
- * on phones over the whole tab shell.
+ * on phones over the whole tab shell. A screen left meanwhile ends it quietly.
  */
-export async function openAddDevice(context: TabDetailContext): Promise<void> {
+export function openAddDevice(context: TabDetailContext): Promise<void> {
+  return endsWithPage(openAddDeviceSteps(context));
+}
+
+async function openAddDeviceSteps(context: TabDetailContext): Promise<void> {
   const location = tabDetailLocation(context, '/add-bound-device');
   if (location === '/devices/connect') {
     context.router.go('/devices');
-    await context.router.endOfFrame();
-    // The user may have left the screen or the tab while the frame ran.
-    if (!context.isMounted() || context.router.path !== '/devices') return;
+    await context.step(context.router.endOfFrame());
+    // The user may have left the tab while the frame ran.
+    if (context.router.path !== '/devices') return;
     void context.router.push('/devices/connect');
     return;
   }

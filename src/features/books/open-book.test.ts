@@ -10,7 +10,7 @@ function contextAnswering(answer: string | null) {
   const context: BookOpenContext = {
     isWide: false,
     router,
-    isMounted: () => true,
+    step: (work) => work,
     locale: 'zh',
     pickEdition: (choice) => {
       asked.push(choice);

@@ -1,3 +1,4 @@
+import { PageLeft } from '@/core/errors';
 import { bookLanguageOf, pickEditionLanguage } from '@/domain/books/book-language';
 import type { Article, Book, BookCollection } from '@/domain/books/book-library';
 import { pushTabDetail, type TabDetailContext } from '@/domain/platform/tab-detail-navigation';
@@ -27,6 +28,23 @@ export async function chooseEditionLanguage(
   return choice.languages[0] ?? choice.suggested;
 }
 
+/**
+ * The edition to open, through the calling screen's step: null when the user closed the
+ * question or left the screen meanwhile.
+ */
+async function editionToOpen(
+  context: BookOpenContext,
+  explicit: string | null,
+  choice: EditionChoice,
+): Promise<string | null> {
+  try {
+    return await context.step(chooseEditionLanguage(context, explicit, choice));
+  } catch (error) {
+    if (error instanceof PageLeft) return null;
+    throw error;
+  }
+}
+
 const sorted = (tags: Iterable<string>) => [...tags].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 
 /** Opens the reader of a book, asking for the edition when it has several. */
@@ -36,12 +54,12 @@ export async function openBook(
   options: { readonly heroTag?: string | null; readonly language?: string | null } = {},
 ): Promise<void> {
   const wanted = bookLanguageOf(context.locale);
-  const language = await chooseEditionLanguage(context, options.language ?? null, {
+  const language = await editionToOpen(context, options.language ?? null, {
     languages: sorted(book.editions.keys()),
     suggested: book.languageFor(wanted),
     title: book.edition(wanted).title,
   });
-  if (language === null || !context.isMounted()) return;
+  if (language === null) return;
   await pushTabDetail(
     context,
     routes.book.location({ id: book.id, language, heroTag: options.heroTag ?? null }),
@@ -55,12 +73,12 @@ export async function openArticle(
   explicit: string | null,
 ): Promise<void> {
   const wanted = bookLanguageOf(context.locale);
-  const language = await chooseEditionLanguage(context, explicit, {
+  const language = await editionToOpen(context, explicit, {
     languages: sorted(article.editions.keys()),
     suggested: article.languageFor(wanted),
     title: article.edition(wanted).title,
   });
-  if (language === null || !context.isMounted()) return;
+  if (language === null) return;
   await pushTabDetail(
     context,
     routes.article.location({
@@ -80,12 +98,12 @@ export async function openCollection(
 ): Promise<void> {
   const wanted = bookLanguageOf(context.locale);
   const languages = sorted(collection.languages);
-  const language = await chooseEditionLanguage(context, null, {
+  const language = await editionToOpen(context, null, {
     languages,
     suggested: pickEditionLanguage(languages, wanted),
     title: collection.title(wanted),
   });
-  if (language === null || !context.isMounted()) return;
+  if (language === null) return;
   await pushTabDetail(
     context,
     routes.collection.location({ id: collection.id, language, heroTag }),

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { appConfigProvider } from '@/state/config-providers';
 import { localConsentRecordsProvider } from '@/state/consent-providers';
-import { useContainer, useProvider, readProvider } from '@/state/kit';
+import { readProvider, useAction, useContainer, usePageStep, useProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { spacing } from '@/ui/theme/spacing';
@@ -52,25 +52,16 @@ function BaiduMapConsentPage({ children }: Props) {
   const l10n = useL10n();
   const colors = useVelmoraColors();
   const [phase, setPhase] = useState<'loading' | 'idle' | 'failed' | 'ready'>('loading');
-  const mounted = useRef(true);
-
-  const run = async () => {
-    const outcome = await prepareBaiduMap(container, {
-      askConsent: () => showBaiduMapConsent(navigator),
-      isCurrent: () => mounted.current,
-    });
-    if (mounted.current && outcome !== 'gone') setPhase(outcome);
-  };
+  const step = usePageStep();
+  const { run } = useAction(
+    () => prepareBaiduMap(container, { askConsent: () => showBaiduMapConsent(navigator), step }),
+    { onDone: setPhase },
+  );
 
   useEffect(() => {
-    mounted.current = true;
     void run();
-    return () => {
-      mounted.current = false;
-    };
     // Runs once for this page; the buttons run it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [run]);
 
   if (phase === 'ready') return children;
   const leave = () => {

@@ -307,6 +307,21 @@ describe('BaiduMapPrivacyGate', () => {
     expect(starts).toBe(2);
   });
 
+  it('records no consent and starts no map when the page is left before the answer', async () => {
+    const { app, channels, prefs } = await renderGate({ 'local-consent-records-v1': appRecord });
+    await waitFor(() => expect(screen.getByTestId('baidu-map-consent-dialog')).toBeTruthy());
+    // The page goes; the dialog stays in the overlay host and is answered after.
+    app.rerender(<PageOverlayHost>{null}</PageOverlayHost>);
+    fireEvent.press(screen.getByText('Agree and view map'));
+    await waitFor(() => expect(screen.queryByTestId('baidu-map-consent-dialog')).toBeNull());
+    await act(() => app.clock.advance(200));
+    expect(await prefs.getString('baidu-map-consent-v1')).toBeNull();
+    expect(
+      JSON.parse((await prefs.getString('local-consent-records-v1')) ?? '{}').map,
+    ).toBeUndefined();
+    expect(channels.calls).toEqual([]);
+  });
+
   it('asks again after the map consent was withdrawn', async () => {
     await renderGate({
       'app-privacy-consent-v1': '2026-10-15',

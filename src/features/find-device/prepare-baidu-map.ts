@@ -1,5 +1,11 @@
 import { localConsentRecordsProvider } from '@/state/consent-providers';
-import { invalidateProvider, readProvider, type ProviderContainer } from '@/state/kit';
+import {
+  invalidateProvider,
+  PageLeft,
+  readProvider,
+  type PageStep,
+  type ProviderContainer,
+} from '@/state/kit';
 import { prefsPortProvider } from '@/state/storage-providers';
 import {
   appConsentKey,
@@ -15,12 +21,12 @@ import { baiduMapReadyProvider } from './find-device-providers';
 type Options = {
   /** Shows the map consent dialog; true when the user agreed. */
   readonly askConsent: () => Promise<boolean>;
-  /** False once the notice page has gone. */
-  readonly isCurrent: () => boolean;
+  /** The notice page's step: the answer, the record and the start count only while it shows. */
+  readonly step: PageStep;
 };
 
-/** ready: the map may show; idle: the user declined; failed: retry; gone: the page left. */
-export type BaiduMapPreparation = 'ready' | 'idle' | 'failed' | 'gone';
+/** ready: the map may show; idle: the user declined; failed: retry. */
+export type BaiduMapPreparation = 'ready' | 'idle' | 'failed';
 
 /**
  * Starts of the map that were seen to fail, by the promise the ready provider held. A
@@ -41,11 +47,12 @@ function watchedStart(start: Promise<void>): Promise<void> {
  * stored map consent counts as given, unless the map record was withdrawn; otherwise the user
  * is asked. A missing or older map record is written, inheriting the app record's time when
  * the consent came from the app consent. A failure to read counts as not given; a failure to
- * write or start fails the preparation.
+ * write or start fails the preparation. Once the notice page has gone, the preparation fails
+ * with `PageLeft` at its next step, and nothing after it runs.
  */
 export async function prepareBaiduMap(
   container: ProviderContainer,
-  { askConsent, isCurrent }: Options,
+  { askConsent, step }: Options,
 ): Promise<BaiduMapPreparation> {
   const prefs = readProvider(container, prefsPortProvider);
   const consents = readProvider(container, localConsentRecordsProvider.notifier);
@@ -69,8 +76,7 @@ export async function prepareBaiduMap(
     given = false;
   }
   if (!given) {
-    const agreed = await askConsent();
-    if (!isCurrent()) return 'gone';
+    const agreed = await step(askConsent());
     if (!agreed) return 'idle';
   }
   try {
@@ -80,17 +86,16 @@ export async function prepareBaiduMap(
         acceptedAt: null,
         withdrawnAt: null,
       };
-      await consents.record('map', given ? { inheritedFrom: inherited } : {});
-      if (!isCurrent()) return 'gone';
-      await prefs.setString(mapConsentKey, consentVersion);
+      await step(consents.record('map', given ? { inheritedFrom: inherited } : {}));
+      await step(prefs.setString(mapConsentKey, consentVersion));
     }
-    if (!isCurrent()) return 'gone';
     if (failedStarts.has(readProvider(container, baiduMapReadyProvider))) {
       invalidateProvider(container, baiduMapReadyProvider);
     }
-    await watchedStart(readProvider(container, baiduMapReadyProvider));
-    return isCurrent() ? 'ready' : 'gone';
-  } catch {
-    return isCurrent() ? 'failed' : 'gone';
+    await step(watchedStart(readProvider(container, baiduMapReadyProvider)));
+    return 'ready';
+  } catch (error) {
+    if (error instanceof PageLeft) throw error;
+    return 'failed';
   }
 }

@@ -265,6 +265,31 @@ describe('DeviceWifiPage', () => {
     expect(screen.getByTestId('device-wifi-current-network')).toHaveTextContent(/Home-5G/);
   });
 
+  it('reads nothing while the app is in the background during a join, and waits a whole period on return', async () => {
+    const view = await open();
+    fireEvent.press(await screen.findByTestId('device-wifi-network-Library Guest'));
+    await waitFor(() => expect(view.requested(toolCalled('wifi.connect'))).toBe(1));
+    await settled();
+    const before = view.requested(wifiReads);
+
+    act(() => view.setLifecycle('paused'));
+    await act(() => view.clock.advance(60_000));
+    await settled();
+    expect(view.requested(wifiReads)).toBe(before);
+    expect(screen.getByTestId('device-wifi-banner')).toHaveTextContent(
+      /Switching to Library Guest/,
+    );
+
+    act(() => view.setLifecycle('resumed'));
+    await act(() => view.clock.advance(4_999));
+    await settled();
+    expect(view.requested(wifiReads)).toBe(before);
+    await act(() => view.clock.advance(1));
+    await settled();
+    expect(view.requested(wifiReads)).toBe(before + 1);
+    expect(await screen.findByText('Connected to Library Guest')).toBeTruthy();
+  });
+
   it('forgets a saved network only after the question is confirmed', async () => {
     const view = await open();
     // Forget works once the tools are known and the opening scan is over.

@@ -10,10 +10,14 @@ import {
   useContainer,
   usePageStep,
   useProvider,
+  useRefreshInterval,
+  watchProvider,
 } from '@/state/kit';
+import { appLifecycleProvider } from '@/state/lifecycle-providers';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
+import { useTabActive } from '@/ui/navigation/tab-active';
+import { useScreenFocused } from '@/ui/navigation/use-screen-focused';
 import { useFeedbackMessenger, VelmoraFeedback } from '@/ui/widgets/velmora-feedback';
-import { delay } from '@/core/clock';
 import { wifiJoinPollMs, WifiJoinWatch, type WifiJoinRead } from '@/domain/devices/wifi-join-watch';
 import { DeviceControlException } from '@/domain/kestrune/device-control-exception';
 import { WifiScanEntry, type DeviceWifiSnapshot } from '@/domain/kestrune/device-wifi-snapshot';
@@ -54,6 +58,10 @@ export function useDeviceWifiPage(deviceId: string) {
   const currentScanner = () => readProvider(container, deviceWifiScanProvider.notifier(deviceId));
 
   const [joiningSsid, setJoiningSsid] = useState<string | null>(null);
+  // The join being followed once the device took the request, and the status it was last
+  // judged on: each new status read (the first after the request included) is judged once.
+  const [following, setFollowing] = useState<WifiJoinWatch | null>(null);
+  const judged = useRef<AsyncValue<DeviceWifiSnapshot> | null>(null);
   const [lastStatus, setLastStatus] = useState<DeviceWifiSnapshot | null>(null);
   const [lastScan, setLastScan] = useState<readonly WifiScanEntry[] | null>(null);
   if (status.status === 'data' && status.value !== lastStatus) setLastStatus(status.value);
@@ -92,13 +100,16 @@ export function useDeviceWifiPage(deviceId: string) {
     if (capabilities.value.hasTool('wifi.scan')) scanAtOpening();
   }, [capabilities, status]);
 
-  // A join or a forget makes the page busy from the device's request to its end.
+  // A join or a forget makes the page busy from the device's request to its end; a join ends
+  // once the status reads that follow it show the device settled.
   const joinSend = useAction(
     async (entry: WifiScanEntry, passphrase: string | undefined) => {
       setJoiningSsid(entry.ssid);
       const port = await step(readProvider(container, deviceControlProvider(deviceId)));
       await step(port.connectWifi({ ssid: entry.ssid, passphrase }));
-      await awaitJoin(entry.ssid, lastStatus);
+      judged.current = readProvider(container, deviceWifiStatusProvider(deviceId));
+      const now = readProvider(container, clockProvider).now().getTime();
+      setFollowing(WifiJoinWatch.start(entry.ssid, lastStatus, now));
     },
     { onError: (error) => show(messageOf(error)) },
   );
@@ -112,7 +123,43 @@ export function useDeviceWifiPage(deviceId: string) {
     },
     { onError: (error) => show(messageOf(error)) },
   );
-  const busy = joinSend.busy || forgetSend.busy;
+  const joining = joinSend.busy || following !== null;
+  const busy = joining || forgetSend.busy;
+
+  // While a join is followed the status is read again every poll period, but only while the
+  // app is in the foreground and this page is the one shown; back on it, a whole period passes
+  // before the next read.
+  const lifecycle = useProvider(appLifecycleProvider);
+  const focused = useScreenFocused();
+  const tabActive = useTabActive();
+  const timers = useProvider(timersProvider);
+  const isFollowing = following !== null;
+  useRefreshInterval(
+    deviceWifiStatusProvider.notifier(deviceId),
+    wifiJoinPollMs,
+    timers,
+    isFollowing && lifecycle === 'resumed' && focused && tabActive,
+  );
+  const judge = useEffectEvent(() => {
+    const read = readProvider(container, deviceWifiStatusProvider(deviceId));
+    if (following === null || read === judged.current || read.status === 'loading') return;
+    judged.current = read;
+    const now = readProvider(container, clockProvider).now().getTime();
+    const next = WifiJoinWatch.next(following, joinReadOf(read), now);
+    if (next.kind === 'wait' && !WifiJoinWatch.expired(next.watch, now)) {
+      setFollowing(next.watch);
+      return;
+    }
+    setFollowing(null);
+    const ssid = following.ssid;
+    if (next.kind === 'connected') show(l10n.deviceWifiConnectedTo(ssid));
+    else if (next.kind === 'returned') show(l10n.deviceWifiJoinFailed(ssid));
+    else show(l10n.deviceWifiJoinTimeout);
+  });
+  useEffect(() => {
+    if (!isFollowing) return;
+    return watchProvider(container, deviceWifiStatusProvider(deviceId), judge);
+  }, [container, deviceId, isFollowing]);
 
   const refreshing = useAction(
     async () => {
@@ -124,24 +171,6 @@ export function useDeviceWifiPage(deviceId: string) {
   const refresh = async () => {
     if (busy || scanning) return;
     await refreshing.run();
-  };
-
-  const awaitJoin = async (ssid: string, previous: DeviceWifiSnapshot | null) => {
-    const clock = readProvider(container, clockProvider);
-    const timers = readProvider(container, timersProvider);
-    let watch = WifiJoinWatch.start(ssid, previous, clock.now().getTime());
-    for (;;) {
-      if (WifiJoinWatch.expired(watch, clock.now().getTime())) {
-        return show(l10n.deviceWifiJoinTimeout);
-      }
-      await step(delay(timers, wifiJoinPollMs));
-      await step(statuses().refresh());
-      const read = joinReadOf(readProvider(container, deviceWifiStatusProvider(deviceId)));
-      const next = WifiJoinWatch.next(watch, read, clock.now().getTime());
-      if (next.kind === 'connected') return show(l10n.deviceWifiConnectedTo(ssid));
-      if (next.kind === 'returned') return show(l10n.deviceWifiJoinFailed(ssid));
-      watch = next.watch;
-    }
   };
 
   const { run: join } = useAction(
@@ -179,7 +208,7 @@ export function useDeviceWifiPage(deviceId: string) {
     lastScan,
     scanned: scanner.hasScanned,
     busy,
-    joiningSsid: joinSend.busy ? joiningSsid : null,
+    joiningSsid: joining ? joiningSsid : null,
     refreshing: refreshing.busy,
     scanning,
     canScan,

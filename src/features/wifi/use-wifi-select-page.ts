@@ -4,16 +4,19 @@ import type { StreamSubscription } from '@/domain/ble/event-stream';
 import type { BleWifiScanAp } from '@/domain/wifi/ble-wifi-config-codec';
 import { WifiScanFailure, type WifiScanErrorType } from '@/domain/wifi/provisioning-models';
 import { provisioningBlePhase } from '@/domain/wifi/provisioning-session';
-import { readProvider, useAction, useContainer, usePageStep } from '@/state/kit';
+import { readProvider, useAction, useContainer, usePageStep, useProvider } from '@/state/kit';
 import {
   bleWifiScannerServiceProvider,
   provisioningSessionProvider,
 } from '@/state/provisioning-providers';
+import { appRouterProvider } from '@/state/route-providers';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
-import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
 
 import { showWifiPasswordSheet } from './wifi-password-sheet';
-import { showWifiProvisionProgressDialog } from './wifi-provision-progress-dialog';
+import {
+  followProvisionDialogExit,
+  showWifiProvisionProgressDialog,
+} from './wifi-provision-progress-dialog';
 import { activeProvisionFlowProvider, newProvisionFlowArgs } from './wifi-providers';
 
 export type WifiSelectPhase = 'scanning' | 'error' | 'empty' | 'done';
@@ -33,7 +36,7 @@ export type WifiSelectPageState = {
 export function useWifiSelectPage(useMock: boolean): WifiSelectPageState {
   const container = useContainer();
   const navigator = useOverlayNavigator();
-  const host = useTabDetailContext();
+  const router = useProvider(appRouterProvider);
   const step = usePageStep();
   const [phase, setPhase] = useState<WifiSelectPhase>('scanning');
   const [errorType, setErrorType] = useState<WifiScanErrorType | null>(null);
@@ -94,12 +97,15 @@ export function useWifiSelectPage(useMock: boolean): WifiSelectPageState {
         password = entered;
       }
       readProvider(container, activeProvisionFlowProvider.notifier).set(newProvisionFlowArgs());
-      await showWifiProvisionProgressDialog(navigator, host, {
-        ssid: network.ssid,
-        password,
-        signalLevel: network.signalLevel,
-        useMock,
-      });
+      const exit = await step(
+        showWifiProvisionProgressDialog(navigator, {
+          ssid: network.ssid,
+          password,
+          signalLevel: network.signalLevel,
+          useMock,
+        }),
+      );
+      if (exit) await followProvisionDialogExit(router, exit);
     },
     { exclusive: false },
   );

@@ -8,7 +8,7 @@ import { AppText } from '@/ui/widgets/app-text';
 import { PrimaryPillButton } from '@/ui/widgets/primary-pill-button';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 import { withPath } from '@/domain/platform/app-location';
-import type { TabDetailContext } from '@/domain/platform/tab-detail-navigation';
+import type { AppRouter } from '@/domain/platform/app-router';
 import { routes } from '@/domain/routes/route-table';
 import { addDevicePathAfterProvision, provisionTitleKind } from '@/domain/wifi/provision-progress';
 import { useL10n } from '@/l10n/l10n-context';
@@ -22,32 +22,55 @@ import { provisionRerunProvider } from './wifi-providers';
 const checkCircleGlyph = 0xe184;
 
 /**
+ * What the user chose when leaving the dialog: to contact support, or (after a success) to go
+ * to the device list, optionally to scan the new device's code and bind it.
+ */
+export type ProvisionDialogExit = 'contactSupport' | 'devices' | 'scanAndBind';
+
+/**
  * Runs provisioning for one picked network in a modal dialog that a tap outside does not close.
- * Navigation after it closes goes through `host`, the page that opened it, while that page is
- * still mounted. Completes when the dialog closes.
+ * Completes when the dialog closes, with where the user asked to go next (none for another
+ * network); the page that opened it navigates there with `followProvisionDialogExit`.
  */
 export async function showWifiProvisionProgressDialog(
   navigator: OverlayNavigator,
-  host: TabDetailContext,
   input: ProvisionAttemptInput,
-): Promise<void> {
-  await navigator.push<void>({
+): Promise<ProvisionDialogExit | undefined> {
+  return navigator.push<ProvisionDialogExit>({
     kind: 'dialog',
     barrierDismissible: false,
     barrierColor: 'rgba(0,0,0,0.45)',
     testID: 'wifi-provision-progress-dialog',
-    render: (close) => <ProgressDialog input={input} host={host} close={() => close()} />,
+    render: (close) => <ProgressDialog input={input} close={close} />,
   });
+}
+
+/**
+ * Goes where the dialog's exit leads: the support page, or the device list and then, on the
+ * next frame, the code scanner of the add-device page the provisioning began from.
+ */
+export async function followProvisionDialogExit(
+  router: AppRouter,
+  exit: ProvisionDialogExit,
+): Promise<void> {
+  if (exit === 'contactSupport') {
+    void router.push(routes.customerService.location());
+    return;
+  }
+  const addDevicePath = addDevicePathAfterProvision(router.path);
+  router.go(routes.devices.location());
+  if (exit !== 'scanAndBind') return;
+  await router.endOfFrame();
+  const scanner = routes.addBoundDevice.location({ scanOnOpen: true });
+  void router.push(withPath(scanner, addDevicePath));
 }
 
 function ProgressDialog({
   input,
-  host,
   close,
 }: {
   readonly input: ProvisionAttemptInput;
-  readonly host: TabDetailContext;
-  readonly close: () => void;
+  readonly close: (exit?: ProvisionDialogExit) => void;
 }) {
   const l10n = useL10n();
   const colors = useVelmoraColors();
@@ -69,20 +92,8 @@ function ProgressDialog({
     // A cancelled sheet leaves the failure card as it was.
     if (password !== undefined) restartWithPassword(password);
   };
-  const contactSupport = () => {
-    close();
-    if (host.isMounted()) void host.router.push(routes.customerService.location());
-  };
-  const finish = async (scanAndBind: boolean) => {
-    close();
-    if (!host.isMounted()) return;
-    const addDevicePath = addDevicePathAfterProvision(host.router.path);
-    host.router.go(routes.devices.location());
-    if (!scanAndBind) return;
-    await host.router.endOfFrame();
-    const scanner = routes.addBoundDevice.location({ scanOnOpen: true });
-    void host.router.push(withPath(scanner, addDevicePath));
-  };
+  const contactSupport = () => close('contactSupport');
+  const finish = (scanAndBind: boolean) => close(scanAndBind ? 'scanAndBind' : 'devices');
 
   return (
     <View
@@ -126,7 +137,7 @@ function ProgressDialog({
             />
             <PrimaryPillButton
               label={l10n.provisionChooseOtherNetwork}
-              onPress={close}
+              onPress={() => close()}
               expand
               backgroundColor={colors.accentPressedSurface}
               foregroundColor={colors.accent}
@@ -148,13 +159,13 @@ function ProgressDialog({
             <AppText text={l10n.provisionSucceededText} textAlign="center" />
             <PrimaryPillButton
               label={l10n.provisionScanToLink}
-              onPress={() => void finish(true)}
+              onPress={() => finish(true)}
               expand
               testID="provision-scan-to-link"
             />
             <Pressable
               accessibilityRole="button"
-              onPress={() => void finish(false)}
+              onPress={() => finish(false)}
               style={styles.textButton}
               testID="provision-later"
             >

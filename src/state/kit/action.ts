@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
+import { PageLeft } from '@/core/errors';
+
 import type { Notifier } from './notifier';
 
 export type ActionOptions<R> = {
@@ -24,13 +26,7 @@ export type Action<A extends readonly unknown[]> = {
   readonly run: (...args: A) => Promise<boolean>;
 };
 
-/** The failure a page's step ends in when the page has gone before the step settled. */
-export class PageLeft extends Error {
-  constructor() {
-    super('The page was left before this step ended');
-    this.name = 'PageLeft';
-  }
-}
+export { PageLeft };
 
 /** Settles as its promise does while the page is mounted; fails with `PageLeft` after. */
 export type PageStep = <T>(work: Promise<T>) => Promise<T>;

@@ -13,6 +13,7 @@ import { appLogProvider } from '@/state/core-providers';
 import {
   invalidateProvider,
   readProvider,
+  useAction,
   useContainer,
   useFuture,
   useProvider,
@@ -84,23 +85,31 @@ export function useAudioAlbumPage(albumRef: string, routeHeroTag: string | null)
   const shareText =
     album && shareLink ? l10n.listeningAlbumShareText({ title: album.title, link: shareLink }) : '';
 
-  const openPlayer = useCallback(async () => {
-    const tag = albumPlayerHeroTag(albumRef);
-    overrideRef.current = tag;
-    setOverride(tag);
-    // The cover becomes the hero of the player's tag on the next frame, then the player opens.
-    await context.router.endOfFrame();
-    if (!context.isMounted()) return;
-    try {
-      await pushTabDetail(context, routes.audioPlayer.location({ heroTag: tag }));
-    } catch (error) {
-      readProvider(container, appLogProvider).debug(`打开播放页失败：${String(error)}`, 'Album');
-    }
-    if (context.isMounted() && overrideRef.current === tag) {
-      overrideRef.current = null;
-      setOverride(null);
-    }
-  }, [albumRef, container, context]);
+  // The cover becomes the hero of the player's tag on the next frame, then the player opens;
+  // the route's tag comes back once the player is closed, unless a later open took over.
+  const { run: openPlayer } = useAction(
+    async () => {
+      const tag = albumPlayerHeroTag(albumRef);
+      overrideRef.current = tag;
+      setOverride(tag);
+      await context.step(context.router.endOfFrame());
+      await context.step(
+        pushTabDetail(context, routes.audioPlayer.location({ heroTag: tag })).catch(
+          (error: unknown) => {
+            readProvider(container, appLogProvider).debug(
+              `打开播放页失败：${String(error)}`,
+              'Album',
+            );
+          },
+        ),
+      );
+      if (overrideRef.current === tag) {
+        overrideRef.current = null;
+        setOverride(null);
+      }
+    },
+    { exclusive: false },
+  );
 
   const tapWork = useCallback(
     (work: AudioWork) => {

@@ -1,10 +1,8 @@
-import { useCallback } from 'react';
-
 import { playCartoon } from '@/features/cartoons/open-cartoon';
 import { pushTabDetail } from '@/domain/platform/tab-detail-navigation';
 import { routes } from '@/domain/routes/route-table';
 import { appLogProvider } from '@/state/core-providers';
-import { readProvider, useContainer } from '@/state/kit';
+import { readProvider, useAction, useContainer } from '@/state/kit';
 import { listeningVmProvider } from '@/state/listening-providers';
 import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
 
@@ -22,13 +20,13 @@ import { discoverContinueOwnershipProvider } from './discover-continue-providers
 export function useDiscoverContinueTap(
   ownership: DiscoverContinueOwnership | null,
   items: readonly DiscoverContinueItem[],
-): (item: DiscoverContinueItem) => Promise<void> {
+): (item: DiscoverContinueItem) => Promise<boolean> {
   const container = useContainer();
   const context = useTabDetailContext();
-  return useCallback(
+  const { run } = useAction(
     async (item: DiscoverContinueItem) => {
       if (!ownership) return;
-      if (!(await ownership.isCurrent()) || !context.isMounted()) return;
+      if (!(await context.step(ownership.isCurrent()))) return;
       const now = readProvider(container, discoverContinueOwnershipProvider);
       if (!ownership.matchesSession || now.status !== 'data' || !now.value.equals(ownership)) {
         return;
@@ -52,6 +50,11 @@ export function useDiscoverContinueTap(
         (error: unknown) => log.debug(`打开播放页失败：${String(error)}`, 'Discover'),
       );
     },
-    [container, context, ownership, items],
+    {
+      exclusive: false,
+      onError: (error) =>
+        readProvider(container, appLogProvider).debug(`继续播放失败：${String(error)}`, 'Discover'),
+    },
   );
+  return run;
 }

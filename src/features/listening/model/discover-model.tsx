@@ -15,13 +15,13 @@ import {
   useReportCapacityFailure,
 } from '@/ui/effects/visual-effects';
 import { useTabActive } from '@/ui/navigation/tab-active';
+import { useScreenFocused } from '@/ui/navigation/use-screen-focused';
 import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 
 import { DiscoverModelInteraction } from './discover-model-interaction';
 import { ModelPoster } from './model-poster';
-import { useScreenFocused } from './use-screen-focused';
 import {
   discoverModelCacheProvider,
   modelPlayChannelProvider,

@@ -6,7 +6,7 @@ import type { AudioWork } from '@/domain/listening/audio-work';
 import type { MyContentReport } from '@/domain/user/my-content-report';
 import { authSessionStoreProvider } from '@/state/auth-session-providers';
 import { appLogProvider } from '@/state/core-providers';
-import { readProvider, useContainer } from '@/state/kit';
+import { readProvider, useAction, useContainer } from '@/state/kit';
 import { listeningVmProvider } from '@/state/listening-providers';
 import { myReportsProvider } from '@/state/my-reports-providers';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
@@ -45,28 +45,32 @@ export function useMyReportActions(works: ReadonlyMap<string, AudioWork>, owner:
     [container, context, works],
   );
 
+  // The thread opens over the page; once it is closed, a page still shown to the same account
+  // reloads its reports.
+  const { run: openDiscussion } = useAction(
+    async (report: MyContentReport) => {
+      const current = () => readProvider(container, authSessionStoreProvider).ownershipGeneration;
+      if (current() !== owner) return;
+      await context.step(
+        overlays.push<void>({
+          kind: 'page',
+          // The browser's back button closes the thread, as the app's own does.
+          historyEntry: true,
+          testID: 'report-discussion-route',
+          render: () => <ReportDiscussionPage report={report} owner={owner} />,
+        }),
+      );
+      if (current() === owner) void readProvider(container, myReportsProvider.notifier).reload();
+    },
+    { exclusive: false },
+  );
+
   const discussionOf = useCallback(
     (report: MyContentReport): (() => void) | null => {
       if (!report.discussion) return null;
-      return () => {
-        const current = () => readProvider(container, authSessionStoreProvider).ownershipGeneration;
-        if (current() !== owner) return;
-        void overlays
-          .push<void>({
-            kind: 'page',
-            // The browser's back button closes the thread, as the app's own does.
-            historyEntry: true,
-            testID: 'report-discussion-route',
-            render: () => <ReportDiscussionPage report={report} owner={owner} />,
-          })
-          .then(() => {
-            if (context.isMounted() && current() === owner) {
-              void readProvider(container, myReportsProvider.notifier).reload();
-            }
-          });
-      };
+      return () => void openDiscussion(report);
     },
-    [container, context, overlays, owner],
+    [openDiscussion],
   );
 
   return { tapOf, discussionOf };

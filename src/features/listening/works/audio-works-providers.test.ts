@@ -147,7 +147,7 @@ describe('openAudioAlbum and openAudioCategory', () => {
   const contextFor = (router: FakeAppRouter) => ({
     isWide: false,
     router,
-    isMounted: () => true,
+    step: <T>(work: Promise<T>) => work,
   });
 
   it.each([
