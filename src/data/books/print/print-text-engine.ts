@@ -75,12 +75,7 @@ export type PrintTextEngine = {
     preferred: number,
   ): Promise<BookTextFit>;
   /** The paragraph as pixels at three times the size; null for no spans. */
-  rasterise(
-    spans: readonly PrintSpan[],
-    base: PrintTextStyle,
-    width: number,
-    options: PrintTextOptions,
-  ): Promise<PrintTextImage | null>;
+  readonly rasterise: PrintTextLayout['rasterise'];
 };
 
 /** The print engine over a layout that measures at once. */
