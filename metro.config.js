@@ -1,3 +1,4 @@
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -84,8 +85,26 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: held.copy };
   }
-  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (upstreamResolveRequest ?? context.resolveRequest)(
+    context,
+    moduleName,
+    platform,
+  );
+  return platform === 'web' ? withEsTslib(resolved) : resolved;
 };
+
+/**
+ * tslib 1 (the PDF library's own copy) hands browsers an ES entry that destructures the default
+ * export of its CommonJS file, which the web build's interop leaves undefined; its ES file
+ * beside it exports the same helpers by name.
+ */
+function withEsTslib(resolution) {
+  if (resolution?.type !== 'sourceFile') return resolution;
+  const file = resolution.filePath.split(path.sep).join('/');
+  if (!file.endsWith('/node_modules/tslib/modules/index.js')) return resolution;
+  const esFile = path.join(path.dirname(resolution.filePath), '..', 'tslib.es6.js');
+  return fs.existsSync(esFile) ? { type: 'sourceFile', filePath: esFile } : resolution;
+}
 
 // A release build writes each EXPO_PUBLIC_ setting into the code that reads it, but the
 // transform cache does not key on the settings: a warm cache would hand one build the settings

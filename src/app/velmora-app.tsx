@@ -4,6 +4,7 @@ import { useProvider } from '@/state/kit';
 import { deviceWidgetSyncProvider } from '@/state/lifecycle-providers';
 import { promotionConfigProvider } from '@/state/promotion-providers';
 import { CoverFlightLayer } from '@/ui/flight/cover-flight-layer';
+import { CanvasDrawingHost } from '@/features/books/drawing/canvas-drawing-host';
 import { ModelWebViewHost } from '@/features/listening/model/model-web-view-host';
 
 import { AppLifecycleScope } from './lifecycle/app-lifecycle-scope';
@@ -20,6 +21,7 @@ export function VelmoraApp({ children }: { readonly children: ReactNode }) {
         <CoverFlightLayer>
           {children}
           <ModelWebViewHost />
+          <CanvasDrawingHost />
           <DatabaseRebuiltNotice />
         </CoverFlightLayer>
       </AppShell>

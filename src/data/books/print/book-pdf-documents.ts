@@ -11,7 +11,6 @@ import {
   printMargin,
   type PageFormat,
 } from '@/domain/books/book-print-geometry';
-import { fitBookText, fitTitleScale } from '@/domain/books/fit-book-text';
 
 import { containBox, PdfCanvas, type Box } from './pdf-canvas';
 import {
@@ -272,12 +271,12 @@ export async function buildBookPdf(
         ]),
   ];
   const titleBase = style({ color: mainText });
-  const titleScale = fitTitleScale(
-    (scale) =>
-      context.text.measure(titleSpans, titleBase, textBox.width, {
-        align: 'center',
-        fontScale: scale,
-      }) <= textBox.heightLimit,
+  const titleScale = await context.text.fitScale(
+    titleSpans,
+    titleBase,
+    textBox.width,
+    'center',
+    textBox.heightLimit,
   );
   const titleImage = await pass.text(titleSpans, titleBase, textBox.width, 'center', titleScale);
   pageWithFrame((canvas, body) =>
@@ -296,12 +295,11 @@ export async function buildBookPdf(
     const plain = page.paragraphs
       .map((paragraph) => plainParagraphText(paragraph, chinese))
       .join('\n\n');
-    const fit = fitBookText(
-      (size) =>
-        context.text.measure([{ text: plain }], { ...base, size }, textBox.width, {
-          align: 'center',
-          fontScale: 1,
-        }),
+    const fit = await context.text.fitSize(
+      [{ text: plain }],
+      base,
+      textBox.width,
+      'center',
       textBox.heightLimit,
       bodySize,
     );

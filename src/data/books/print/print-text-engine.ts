@@ -1,3 +1,5 @@
+import { fitBookText, fitTitleScale, type BookTextFit } from '@/domain/books/fit-book-text';
+
 /** A text style of the printed documents; sizes in points, colours as hex. */
 export type PrintTextStyle = {
   readonly color: string;
@@ -32,8 +34,8 @@ export const printTextDensity = 3;
 /** Rasterised text is cut at this height in pixels. */
 export const maxTextPixelHeight = 16384;
 
-/** The app's text layout and raster, as the print documents use them. */
-export type PrintTextEngine = {
+/** Text layout and raster where a canvas runs: measures answer at once. */
+export type PrintTextLayout = {
   /** The laid-out height in points of the spans as one paragraph at `width` points. */
   measure(
     spans: readonly PrintSpan[],
@@ -49,6 +51,49 @@ export type PrintTextEngine = {
     options: PrintTextOptions,
   ): Promise<PrintTextImage | null>;
 };
+
+/**
+ * The app's text layout and raster, as the print documents use them. The fits run where the
+ * text is measured, so a surface behind a bridge answers each in one call.
+ */
+export type PrintTextEngine = {
+  /** The scale of every size at which the spans fit `limit` points tall (see `fitTitleScale`). */
+  fitScale(
+    spans: readonly PrintSpan[],
+    base: PrintTextStyle,
+    width: number,
+    align: PrintTextOptions['align'],
+    limit: number,
+  ): Promise<number>;
+  /** The base size at which the spans fit `limit` points tall (see `fitBookText`). */
+  fitSize(
+    spans: readonly PrintSpan[],
+    base: PrintTextStyle,
+    width: number,
+    align: PrintTextOptions['align'],
+    limit: number,
+    preferred: number,
+  ): Promise<BookTextFit>;
+  /** The paragraph as pixels at three times the size; null for no spans. */
+  readonly rasterise: PrintTextLayout['rasterise'];
+};
+
+/** The print engine over a layout that measures at once. */
+export function printTextEngineOver(layout: PrintTextLayout): PrintTextEngine {
+  return {
+    fitScale: async (spans, base, width, align, limit) =>
+      fitTitleScale(
+        (fontScale) => layout.measure(spans, base, width, { align, fontScale }) <= limit,
+      ),
+    fitSize: async (spans, base, width, align, limit, preferred) =>
+      fitBookText(
+        (size) => layout.measure(spans, { ...base, size }, width, { align, fontScale: 1 }),
+        limit,
+        preferred,
+      ),
+    rasterise: (spans, base, width, options) => layout.rasterise(spans, base, width, options),
+  };
+}
 
 export const plainStyle: PrintTextStyle = {
   color: '#1F2328',

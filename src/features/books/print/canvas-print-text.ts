@@ -1,8 +1,8 @@
 import { StateError } from '@/core/errors';
-import type { PrintTextEngine } from '@/data/books/print/print-text-engine';
+import type { PrintTextLayout } from '@/data/books/print/print-text-engine';
 
 /** Where no drawing canvas runs, books cannot be printed; the reader says printing failed. */
-export function createCanvasPrintText(): PrintTextEngine {
+export function createCanvasPrintText(): PrintTextLayout {
   const unavailable = () => {
     throw new StateError('Printing is not available here.');
   };

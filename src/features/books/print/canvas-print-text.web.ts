@@ -3,7 +3,7 @@ import {
   maxTextPixelHeight,
   printTextDensity,
   type PrintSpan,
-  type PrintTextEngine,
+  type PrintTextLayout,
   type PrintTextOptions,
   type PrintTextStyle,
 } from '@/data/books/print/print-text-engine';
@@ -17,7 +17,7 @@ function fontOf(style: PrintTextStyle): string {
 }
 
 /** The app's text on a page canvas: our own line breaking over the canvas's measures. */
-export function createCanvasPrintText(): PrintTextEngine {
+export function createCanvasPrintText(): PrintTextLayout {
   const probe = document.createElement('canvas').getContext('2d');
   if (probe === null) throw new StateError('No 2D canvas for printing');
 

@@ -60,8 +60,14 @@ function setUp() {
       },
     },
     files,
-    text: () => context.text,
-    decode: async (bytes) => ({ png: bytes, width: 8, height: 8 }),
+    drawing: {
+      withDrawing: (work) =>
+        work({
+          printText: context.text,
+          decodeArtwork: async (bytes) => ({ png: bytes, width: 8, height: 8 }),
+          paintVocabularyImage: () => Promise.reject(new Error('not drawn in printing')),
+        }),
+    },
     wordmark: async () => context.wordmark,
     dialog: { printPdf: async (document) => void printed.push(document) },
   };

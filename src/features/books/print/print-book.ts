@@ -6,7 +6,6 @@ import {
   buildBookPdf,
   type PrintContext,
 } from '@/data/books/print/book-pdf-documents';
-import type { PrintTextEngine } from '@/data/books/print/print-text-engine';
 import type { PrintWordmark } from '@/data/books/print/wordmark-svg';
 import { sharedFileSystem } from '@/data/ports/file-system';
 import type { FileSystemPort } from '@/data/ports/file-system-port';
@@ -25,8 +24,8 @@ import { webpImageUrl } from '@/domain/media/webp-image-url';
 import { provider, readProvider, type ProviderContainer } from '@/state/kit';
 import { mediaCachesProvider } from '@/state/media-cache-providers';
 
-import { createCanvasPrintText } from './canvas-print-text';
-import { decodePrintArtwork } from './decode-print-artwork';
+import { canvasDrawing } from '../drawing/canvas-drawing';
+import type { CanvasDrawing, CanvasDrawingPort } from '../drawing/canvas-drawing-port';
 import { loadPrintWordmark } from './print-wordmark';
 
 /** The texts the picture-book reader hands to printing. */
@@ -42,8 +41,8 @@ export type ArticlePrintLabels = {
 export type BookPrinting = {
   readonly images: Pick<MediaCache, 'fetch'>;
   readonly files: FileSystemPort;
-  readonly text: () => PrintTextEngine;
-  readonly decode: (bytes: Uint8Array) => Promise<ArtworkPixels | null>;
+  /** Where the job's text is laid out and its artwork decoded; held while the job builds. */
+  readonly drawing: CanvasDrawingPort;
   readonly wordmark: () => Promise<PrintWordmark>;
   readonly dialog: PrintDialogPort;
 };
@@ -52,8 +51,7 @@ export const bookPrintingProvider = provider<BookPrinting>(
   (ref) => ({
     images: ref.watch(mediaCachesProvider).images,
     files: sharedFileSystem(),
-    text: createCanvasPrintText,
-    decode: decodePrintArtwork,
+    drawing: canvasDrawing,
     wordmark: loadPrintWordmark,
     dialog: systemPrintDialog,
   }),
@@ -63,38 +61,44 @@ export const bookPrintingProvider = provider<BookPrinting>(
 /** Artwork files larger than this are left out of the print. */
 const maxArtworkBytes = 64 * 1024 * 1024;
 
-async function artworkOf(printing: BookPrinting, url: string): Promise<ArtworkPixels | null> {
+async function artworkOf(
+  printing: BookPrinting,
+  drawing: CanvasDrawing,
+  url: string,
+): Promise<ArtworkPixels | null> {
   const path = await printing.images.fetch(url);
   if (path === null) return null;
   const stat = await printing.files.stat(path);
   if (stat === null || stat.size === 0 || stat.size > maxArtworkBytes) return null;
-  return printing.decode(await printing.files.readBytes(path, 0, stat.size));
+  return drawing.decodeArtwork(await printing.files.readBytes(path, 0, stat.size));
 }
 
 /**
  * One print job: its artwork, loaded once before the dialog opens, and the document of each
- * page format, built once.
+ * page format, built once. The drawing surface is held from the first artwork to the last
+ * document and let go before the dialog opens.
  */
 class PrintJob {
-  readonly artwork: BookArtworkCache;
   private readonly documents = new Map<string, Promise<Uint8Array>>();
 
   constructor(
     private readonly printing: BookPrinting,
     private readonly build: (format: PageFormat, context: PrintContext) => Promise<Uint8Array>,
-  ) {
-    this.artwork = new BookArtworkCache((url) => artworkOf(printing, url));
-  }
+  ) {}
 
-  documentFor(format: PageFormat): Promise<Uint8Array> {
+  private documentFor(
+    format: PageFormat,
+    drawing: CanvasDrawing,
+    artwork: BookArtworkCache,
+  ): Promise<Uint8Array> {
     const key = `${format.width}x${format.height}`;
     let document = this.documents.get(key);
     if (!document) {
       document = this.printing.wordmark().then((wordmark) =>
         this.build(format, {
-          text: this.printing.text(),
+          text: drawing.printText,
           wordmark,
-          artwork: (url) => this.artwork.get(url),
+          artwork: (url) => artwork.get(url),
         }),
       );
       this.documents.set(key, document);
@@ -104,8 +108,11 @@ class PrintJob {
 
   /** The dialog opens with the A4 document; the platforms' dialogs ask for no other format. */
   async print(name: string, urls: Iterable<string>): Promise<void> {
-    await this.artwork.preload(urls);
-    const bytes = await this.documentFor(a4);
+    const bytes = await this.printing.drawing.withDrawing(async (drawing) => {
+      const artwork = new BookArtworkCache((url) => artworkOf(this.printing, drawing, url));
+      await artwork.preload(urls);
+      return this.documentFor(a4, drawing, artwork);
+    });
     await this.printing.dialog.printPdf({ name, bytes });
   }
 }

@@ -10,7 +10,7 @@ import { clockProvider } from '@/state/core-providers';
 import { provider } from '@/state/kit';
 import { mediaCachesProvider } from '@/state/media-cache-providers';
 
-import { paintVocabularyImage } from './paint-vocabulary-image';
+import { canvasDrawing } from '../drawing/canvas-drawing';
 import type { VocabularyImageStyle } from './vocabulary-image-style';
 
 /** Turns a vocabulary entry into a picture and offers it through the share sheet. */
@@ -32,7 +32,9 @@ export function buildVocabularyImage(
   language: string,
   style: VocabularyImageStyle,
 ): Promise<Uint8Array> {
-  return paintVocabularyImage({ artwork, terms: entry.terms, language, style });
+  return canvasDrawing.withDrawing((drawing) =>
+    drawing.paintVocabularyImage({ artwork, terms: entry.terms, language, style }),
+  );
 }
 
 export type VocabularyImageShareDeps = {
