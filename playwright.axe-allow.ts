@@ -62,4 +62,10 @@ export const axeAllowList: readonly AxeAllowance[] = [
     reason:
       "A legal text's scroll view and a long device list cannot take the focus, so the keyboard cannot scroll them.",
   },
+  {
+    rule: 'scrollable-region-focusable',
+    element: /book-pager-pages/,
+    reason:
+      'The picture-book pager turns by its footer arrows, which the keyboard reaches, and by taps and swipes; it takes no focus of its own, since keys are not meant to page it.',
+  },
 ];

@@ -52,6 +52,8 @@ test.describe('the picture-book reader', () => {
 
     await reader.getByTestId('book-next-page').click();
     await expect(reader.getByTestId('book-segments')).toHaveAttribute('aria-label', '2 / 2');
+    // A story page without words to look up holds nothing the keyboard can reach.
+    await app.scan();
     // The page's short recording may end first and the reader follow it to the end page, which
     // disables the arrow; pressed at once, it ends on the end page either way.
     await reader.getByTestId('book-next-page').click({ force: true });

@@ -139,6 +139,7 @@ export const BookPager = forwardRef<BookPagerHandle, Props>(function BookPager(
             )}
             initialNumToRender={2}
             windowSize={5}
+            testID="book-pager-pages"
           />
         ) : null}
       </View>

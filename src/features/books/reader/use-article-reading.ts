@@ -9,11 +9,12 @@ import {
   readAloudStep,
   type ArticleMarking,
 } from '@/domain/books/article-follow';
+import { endsWithPage } from '@/core/errors';
 import { readingHere } from '@/domain/books/read-aloud';
 import type { AudioWork } from '@/domain/listening/audio-work';
 import { useListeningVmCommands } from '@/features/listening/views/use-listening-vm';
 import { clockProvider } from '@/state/core-providers';
-import { useProvider } from '@/state/kit';
+import { usePageStep, useProvider } from '@/state/kit';
 import type { ListeningVm } from '@/state/listening-providers';
 
 import { readerPlayerOf } from './reader-player';
@@ -52,13 +53,7 @@ export function useArticleReading(input: {
   useLayoutEffect(() => {
     latest.current = { ...input, choice, marking };
   });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const pageStep = usePageStep();
 
   const follow = useCallback(() => {
     const { work, timeline, scroller } = latest.current;
@@ -82,7 +77,7 @@ export function useArticleReading(input: {
 
   useEffect(() => vm.addListener(follow), [vm, follow]);
 
-  const setReadAloud = useCallback(
+  const switchReadAloud = useCallback(
     async (on: boolean) => {
       const { work, queue, pager } = latest.current;
       latest.current = {
@@ -104,8 +99,8 @@ export function useArticleReading(input: {
           await vm.toggle();
           return;
         case 'play':
-          await vm.play(work, queue, { pager });
-          if (!mounted.current || step.seekBackToMs === null) return;
+          await pageStep(vm.play(work, queue, { pager }));
+          if (step.seekBackToMs === null) return;
           if (vm.snapshot.current?.id === work.id && vm.snapshot.error === null) {
             await vm.seek(step.seekBackToMs);
           }
@@ -117,7 +112,11 @@ export function useArticleReading(input: {
           return;
       }
     },
-    [vm],
+    [vm, pageStep],
+  );
+  const setReadAloud = useCallback(
+    (on: boolean) => endsWithPage(switchReadAloud(on)),
+    [switchReadAloud],
   );
 
   /** Seeks to a chapter's start when this work is being read here. */

@@ -11,9 +11,11 @@ import {
   type PagerFollow,
   seekForPage,
 } from '@/domain/books/picture-book-pages';
+import { endsWithPage } from '@/core/errors';
 import { readingHere } from '@/domain/books/read-aloud';
 import type { AudioWork } from '@/domain/listening/audio-work';
 import { useListeningVmCommands } from '@/features/listening/views/use-listening-vm';
+import { usePageStep } from '@/state/kit';
 
 import { readerPlayerOf } from './reader-player';
 
@@ -38,13 +40,7 @@ export function usePictureBookReading(input: {
   useLayoutEffect(() => {
     latest.current = { ...input, choice, follow };
   });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const step = usePageStep();
 
   const update = useCallback((next: PagerFollow) => {
     latest.current = { ...latest.current, follow: next };
@@ -64,10 +60,7 @@ export function usePictureBookReading(input: {
       }
       const before = readerPlayerOf(vm.snapshot);
       const held = before.currentId === work.id && before.error === null;
-      if (!held) {
-        await vm.play(work, [work]);
-        if (!mounted.current) return;
-      }
+      if (!held) await step(vm.play(work, [work]));
       const page = latest.current.pages[index - 1];
       const seek = page
         ? seekForPage(latest.current.timeline, page.id, vm.snapshot.position)
@@ -75,7 +68,7 @@ export function usePictureBookReading(input: {
       if (seek !== null) await vm.seek(seek);
       if (held && !vm.snapshot.isPlaying) await vm.toggle();
     },
-    [vm],
+    [vm, step],
   );
 
   const setReadAloud = useCallback(
@@ -85,7 +78,7 @@ export function usePictureBookReading(input: {
       const { follow: state, pages, work } = latest.current;
       if (on) {
         if (state.index === 0 && pages.length > 0) latest.current.pager.goTo(1);
-        else await playFrom(state.index);
+        else await endsWithPage(playFrom(state.index));
         return;
       }
       const player = vm.snapshot;
@@ -98,9 +91,9 @@ export function usePictureBookReading(input: {
   const onPageReported = useCallback(
     (index: number) => {
       const reading = here();
-      const step = pageReported(latest.current.follow, index, reading);
-      update(step.state);
-      if (step.playFrom !== null) void playFrom(step.playFrom);
+      const next = pageReported(latest.current.follow, index, reading);
+      update(next.state);
+      if (next.playFrom !== null) void endsWithPage(playFrom(next.playFrom));
     },
     // `here` reads only refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,8 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
-
 import { workShareUri } from '@/domain/listening/share-links';
 import { useL10n } from '@/l10n/l10n-context';
-import { useProvider } from '@/state/kit';
+import { useAction, useProvider } from '@/state/kit';
 import { promotionSettingsProvider } from '@/state/promotion-providers';
 import { useFeedbackMessenger, VelmoraFeedback } from '@/ui/widgets/velmora-feedback';
 
@@ -14,29 +12,13 @@ export function useReaderPrint(workId: string) {
   const l10n = useL10n();
   const messenger = useFeedbackMessenger();
   const origin = useProvider(promotionSettingsProvider).webSiteOrigin;
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const printing = useAction((job: () => Promise<void>) => job(), {
+    onError: () => VelmoraFeedback.showSnackBar(messenger, l10n.bookPrintFailed),
+  });
 
-  const print = async (job: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await job();
-    } catch {
-      if (mounted.current) VelmoraFeedback.showSnackBar(messenger, l10n.bookPrintFailed);
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+  return {
+    busy: printing.busy,
+    print: printing.run,
+    shareLink: origin ? workShareUri(workId, origin) : null,
   };
-
-  return { busy, print, shareLink: origin ? workShareUri(workId, origin) : null };
 }
