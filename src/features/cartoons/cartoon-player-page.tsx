@@ -17,6 +17,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
@@ -684,7 +685,8 @@ const styles = StyleSheet.create({
     paddingRight: 22,
     paddingBottom: 24,
   },
-  invisible: { opacity: 0 },
+  // Unseen but laid out; in a browser also out of the focus order.
+  invisible: { opacity: 0, visibility: 'hidden' } as ViewStyle,
   controlRow: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
   gap4: { height: 4 },
