@@ -299,4 +299,20 @@ describe('CartoonPlayerPage', () => {
     expect(vmOf(app, rain).userPaused).toBe(true);
     expect(vmOf(app, rain).playback?.language.language).toBe('zh-cn');
   });
+
+  test('a re-entry with the same cartoon only switches its narration', async () => {
+    const given = world();
+    const { app } = renderPage(given);
+    await startStory(app, given.record);
+    const vm = vmOf(app);
+    await act(async () =>
+      app.providers.store.set(cartoonPlayerReentryProvider(volcano), {
+        id: volcano,
+        narrationLanguage: 'zh-cn',
+      }),
+    );
+    await waitFor(() => expect(vm.playback?.language.language).toBe('zh-cn'));
+    expect(vmOf(app)).toBe(vm);
+    expect(given.downloads).toHaveLength(1);
+  });
 });
