@@ -56,6 +56,7 @@ test.describe('the cartoon player', () => {
     await expect(player.navigation).toHaveCount(0);
     await expect(player.details).toBeAttached();
     await expect(player.details).toHaveCSS('opacity', '0');
+    await expect(player.details).toHaveCSS('visibility', 'hidden');
     await expect(player.retry).toBeVisible();
     await saveScreenshot(page, `cartoon-player-fullscreen-${app.size}`);
 

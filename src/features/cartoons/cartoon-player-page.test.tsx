@@ -175,7 +175,8 @@ async function startStory(app: AppRender, record: FakeRiveRecord) {
   expect(vmOf(app).playback?.mode).toBe('story');
 }
 
-const overlayShown = (testID: string) => screen.getByTestId(testID).props.pointerEvents !== 'none';
+const overlayShown = (testID: string) =>
+  screen.getByTestId(testID, { includeHiddenElements: true }).props.pointerEvents !== 'none';
 
 describe('CartoonPlayerPage', () => {
   test('loads only once its tab is shown', async () => {

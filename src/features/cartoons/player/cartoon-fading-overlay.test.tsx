@@ -1,6 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { systemBarStyleFor } from '@/domain/platform/system-bar-style';
 import { renderWithApp } from '@test/render';
@@ -8,19 +8,34 @@ import { renderWithApp } from '@test/render';
 import { CartoonFadingOverlay } from './cartoon-fading-overlay';
 
 describe('CartoonFadingOverlay', () => {
-  test('takes no touches while hidden', () => {
-    const { rerender } = renderWithApp(
-      <CartoonFadingOverlay shown={false} testID="overlay">
+  test('takes no touches while hidden, and leaves the focus order once faded out', async () => {
+    const overlay = (shown: boolean) => (
+      <CartoonFadingOverlay shown={shown} testID="overlay">
         <Text>bar</Text>
-      </CartoonFadingOverlay>,
+      </CartoonFadingOverlay>
     );
-    expect(screen.getByTestId('overlay').props.pointerEvents).toBe('none');
-    rerender(
-      <CartoonFadingOverlay shown testID="overlay">
-        <Text>bar</Text>
-      </CartoonFadingOverlay>,
+    const { rerender, clock } = renderWithApp(overlay(true));
+    const gone = () =>
+      StyleSheet.flatten(screen.getByTestId('overlay', { includeHiddenElements: true }).props.style)
+        .visibility;
+    rerender(overlay(false));
+    expect(screen.getByTestId('overlay', { includeHiddenElements: true }).props.pointerEvents).toBe(
+      'none',
     );
-    expect(screen.getByTestId('overlay').props.pointerEvents).toBe('box-none');
+    // Still fading: it keeps its place in the focus order until the fade is over.
+    expect(gone()).toBeUndefined();
+    await act(async () => clock.advance(180));
+    expect(gone()).toBe('hidden');
+    expect(
+      screen.getByTestId('overlay', { includeHiddenElements: true }).props
+        .accessibilityElementsHidden,
+    ).toBe(true);
+
+    rerender(overlay(true));
+    expect(screen.getByTestId('overlay', { includeHiddenElements: true }).props.pointerEvents).toBe(
+      'box-none',
+    );
+    expect(gone()).toBeUndefined();
   });
 
   test('sets light system-bar icons while a dark bar is on screen', () => {
