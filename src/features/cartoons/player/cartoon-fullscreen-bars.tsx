@@ -173,7 +173,7 @@ export function CartoonCentrePlayButton({
 }) {
   const l10n = useL10n();
   return (
-    <CartoonFadingOverlay shown={shown} style={styles.centre}>
+    <CartoonFadingOverlay shown={shown} style={[StyleSheet.absoluteFill, styles.centre]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={held ? l10n.cartoonPlayerPlay : l10n.cartoonPlayerPause}
@@ -204,15 +204,7 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   exitRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   gap: { height: 8 },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   centreButton: {
     width: 84,
     height: 84,
