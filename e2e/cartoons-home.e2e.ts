@@ -1,29 +1,14 @@
-import type { Page } from '@playwright/test';
-
 import { expect, saveScreenshot, test } from './support/fixtures';
+import { allowMissingRiveFiles, serveCartoonMedia } from './support/cartoons';
 import { activate, tabTo } from './support/keyboard';
-
-/**
- * Cartoon pictures live on an HTTPS media host of their own, which the sandbox catalogue
- * stands in for: each request is answered from the catalogue's media folder, open to the
- * isolated page.
- */
-async function serveCartoonMedia(page: Page, catalogUrl: string): Promise<void> {
-  await page.context().route('https://media.tovira.test/**', async (route) => {
-    const { pathname } = new URL(route.request().url());
-    const response = await route.fetch({ url: new URL(pathname, catalogUrl).toString() });
-    await route.fulfill({
-      response,
-      headers: { ...response.headers(), 'cross-origin-resource-policy': 'cross-origin' },
-    });
-  });
-}
 
 const playerUrl = /\/listen\/(cartoon|cartoons\/player)\?id=cartoon\.(volcano|seeds|rain)/;
 
 test.describe('the Wiki tab', () => {
   test.beforeEach(async ({ app, sandbox }) => {
     await serveCartoonMedia(app.page, sandbox.settings.EXPO_PUBLIC_CATALOG_BASE_URL!);
+    // The walks end on the player, which starts loading its animation file.
+    allowMissingRiveFiles(app);
   });
 
   test('shows the albums by category, opens an album and plays a cartoon', async ({ app }) => {

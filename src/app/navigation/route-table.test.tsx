@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { readProvider } from '@/state/kit';
 import { cartoonFullscreenProvider } from '@/state/cartoon-page-states';
+import type { CartoonPlayerVm } from '@/state/cartoon-player-vm';
+import { cartoonPlayerProvider } from '@/state/cartoon-providers';
 import { appRouterProvider, routePathProvider } from '@/state/route-providers';
 import { pushTabDetail, type TabDetailContext } from '@/domain/platform/tab-detail-navigation';
 import { renderAppRoutes, type AppRoutes } from '@test/navigation/render-app-routes';
@@ -33,9 +35,39 @@ async function settle<T>(work: Promise<T>): Promise<T> {
   return watched;
 }
 
-function argOf(testID: string, name: string): string {
-  const text = within(screen.getByTestId(testID)).getByTestId(`placeholder-arg-${name}`);
-  return String(text.props.children);
+/** Cartoon players that only record which cartoon they are and what the page asked of them. */
+function recordingCartoonPlayers() {
+  const calls: string[] = [];
+  const override = cartoonPlayerProvider.overrideWith((_ref, id) => {
+    const player = {
+      detail: null,
+      playback: null,
+      loading: true,
+      failure: null,
+      downloadedBytes: 0,
+      userPaused: true,
+      foreground: true,
+      visible: true,
+      waitingFirstFrame: true,
+      seeking: false,
+      runtime: null,
+      outgoingRuntime: null,
+      subtitleLanguage: null,
+      subtitleSize: 19,
+      resumedFromHistory: false,
+      timeMs: 0,
+      currentChapterId: null,
+      listen: () => () => undefined,
+      ensureLoaded: async () => void calls.push(`${id}: load`),
+      load: async () => undefined,
+      preferInitialNarrationLanguage: (code: string | null) =>
+        void calls.push(`${id}: narration ${code}`),
+      setVisible: () => undefined,
+      setForeground: () => undefined,
+    };
+    return player as unknown as CartoonPlayerVm;
+  });
+  return { calls, override };
 }
 
 describe('the route table', () => {
@@ -66,21 +98,16 @@ describe('the route table', () => {
     });
   });
 
-  // Pages that are built read their arguments through the route table (its own tests); the
-  // stand-in pages show what their route gave them.
+  // Pages that are built read their arguments through the route table (its own tests).
   describe('arguments', () => {
-    it.each([
-      [
-        '/listen/cartoon?id=c&narration_language=en',
-        'cartoon-player-page',
-        { narrationLanguage: '"en"' },
-      ],
-    ])('%s builds %s with its arguments', async (location, testID, expected) => {
-      app = await renderAppRoutes(location);
-      expect(await screen.findByTestId(testID)).toBeOnTheScreen();
-      for (const [name, value] of Object.entries(expected)) {
-        expect(argOf(testID, name)).toBe(`${name} = ${value}`);
-      }
+    it('hands the cartoon player its cartoon and narration language', async () => {
+      const players = recordingCartoonPlayers();
+      app = await renderAppRoutes('/listen/cartoon?id=c&narration_language=en', {
+        overrides: [players.override],
+      });
+      expect(await screen.findByTestId('cartoon-player-page')).toBeOnTheScreen();
+      await waitFor(() => expect(players.calls).toContain('c: load'));
+      expect(players.calls).toContain('c: narration en');
     });
 
     it('builds the game save page under the title its route gave', async () => {
@@ -270,7 +297,8 @@ describe('the route table', () => {
     });
 
     it('reuses the one player page of the Wiki tab on a wide window', async () => {
-      app = await renderAppRoutes('/listen/books');
+      const players = recordingCartoonPlayers();
+      app = await renderAppRoutes('/listen/books', { overrides: [players.override] });
       await screen.findByTestId('books-page');
       const context: TabDetailContext = { isWide: true, router: router(), step: (work) => work };
 
@@ -287,7 +315,10 @@ describe('the route table', () => {
         'listen/cartoons/index',
         'listen/cartoons/player',
       ]);
-      expect(argOf('cartoon-player-page', 'reentryId')).toBe('reentryId = "b"');
+      // The open page took cartoon b in place, with the language asked for.
+      await waitFor(() => expect(players.calls).toContain('b: load'));
+      expect(players.calls).toContain('b: narration en');
+      expect(screen.getAllByTestId('cartoon-player-page')).toHaveLength(1);
     });
   });
 });

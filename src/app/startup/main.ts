@@ -15,6 +15,7 @@ import { createRouterHost } from '../navigation/create-router-host';
 import { AppDisplayMode } from './app-display-mode';
 import { AppSystemUi } from './app-system-ui';
 import type { StartupPlatform } from './startup-platform';
+import { cartoonDisplayModeProvider } from '@/features/cartoons/player/cartoon-display-mode';
 import {
   deviceAudioSheetOpenerProvider,
   type DeviceAudioSheetOpener,
@@ -76,6 +77,9 @@ export async function runApp(
       initialRegionProvider.overrideWithValue(region),
       routerHostFactoryProvider.overrideWithValue(createRouterHost),
       deviceAudioSheetOpenerProvider.overrideWithValue(openDeviceAudioSheet),
+      cartoonDisplayModeProvider.overrideWithValue(
+        new AppDisplayMode(platform.display, platform.channels),
+      ),
     ],
   });
   show({ kind: 'app', container });

@@ -1,39 +1,696 @@
-import { useAtomValue } from 'jotai/react';
-import { useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { usePreventRemove } from 'expo-router/build/react-navigation/core';
+import { useAtom, useAtomValue } from 'jotai/react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { FeaturePlaceholderPage } from '@/ui/page/feature-placeholder-page';
-import { cartoonPlayerReentryProvider } from '@/state/cartoon-page-states';
+import type { TimerHandle } from '@/core/clock';
+import type { CartoonAlbumDetail } from '@/domain/cartoons/cartoon-catalog';
+import type { CartoonPlayerReentry } from '@/domain/cartoons/cartoon-player-path';
+import {
+  cartoonAutoplayDue,
+  cartoonControlsHideMs,
+  cartoonControlsShown,
+  cartoonEnded,
+  cartoonHideTimerArmed,
+  cartoonPlayerPageReducer,
+  cartoonReady,
+  cartoonStageHeight,
+  cartoonStageMaxWidth,
+  cartoonStagePadding,
+  cartoonStageTapAction,
+  cartoonStoryOrQuiz,
+  initialCartoonPlayerPageState,
+  nextInAlbum,
+  type CartoonPlayerFacts,
+} from '@/domain/cartoons/cartoon-player-page-state';
+import { cartoonSubtitle } from '@/domain/cartoons/cartoon-subtitle';
+import { WorkLikeButton } from '@/features/listening/views/work-like-button';
 import { useL10n } from '@/l10n/l10n-context';
-import { routes } from '@/domain/routes/route-table';
+import { cartoonAlbumProvider } from '@/state/cartoon-catalog-providers';
+import {
+  cartoonFullscreenProvider,
+  cartoonPlayerReentryProvider,
+} from '@/state/cartoon-page-states';
+import type { CartoonPlayerVm } from '@/state/cartoon-player-vm';
+import { cartoonPlayerProvider } from '@/state/cartoon-providers';
+import { timersProvider } from '@/state/core-providers';
+import {
+  AsyncValue,
+  provider,
+  readProvider,
+  useContainer,
+  useFuture,
+  useProvider,
+} from '@/state/kit';
+import { appLifecycleProvider } from '@/state/lifecycle-providers';
+import { appThemeColorProvider } from '@/state/theme-providers';
+import { useOptionalNavigation } from '@/ui/navigation/use-optional-navigation';
+import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
+import { ThemeEffectsScope, ThemeProvider, useVelmoraTheme } from '@/ui/theme/theme-context';
+import { VelmoraTheme } from '@/ui/theme/velmora-theme';
+import { AppText } from '@/ui/widgets/app-text';
+import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
+import { TabBackground } from '@/ui/widgets/tab-background';
+import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
+
+import { CartoonChapterList } from './player/cartoon-chapter-list';
+import { showCartoonChaptersPanel } from './player/cartoon-chapters-panel';
+import { CartoonCoverBackdrop } from './player/cartoon-cover-backdrop';
+import { cartoonChapterLabel } from './player/cartoon-chapter-entries';
+import { cartoonDisplayModeProvider } from './player/cartoon-display-mode';
+import { CartoonEndCard } from './player/cartoon-end-card';
+import { CartoonFeedbackButton } from './player/cartoon-feedback-button';
+import {
+  CartoonBottomBar,
+  CartoonCentrePlayButton,
+  CartoonTopBar,
+} from './player/cartoon-fullscreen-bars';
+import { CartoonFullscreenButton } from './player/cartoon-fullscreen-controls';
+import { CartoonLoadingStage } from './player/cartoon-loading-stage';
+import { CartoonPlaybackTimeline } from './player/cartoon-playback-timeline';
+import { CartoonPlayerActions } from './player/cartoon-player-actions';
+import { CartoonQuizBadge } from './player/cartoon-quiz-badge';
+import { CartoonSettingsButton } from './player/cartoon-settings-button';
+import { CartoonShareButton } from './player/cartoon-share-button';
+import { cartoonAspectRatio, CartoonStage } from './player/cartoon-stage';
+import { CartoonSubtitleBox } from './player/cartoon-subtitle-box';
+import { usePlayerRouteSignals } from './player/use-player-route-signals';
+import { useCartoonPlayerChanges } from './player/use-cartoon-player-changes';
 
 type Props = {
   readonly cartoonId: string;
   readonly narrationLanguage: string | null;
 };
 
+const wikiTabIndex = 4;
+const toolbarHeight = 56;
+const playGlyph = 0xe3d0;
+const pauseGlyph = 0xe39e;
+
+/** Stands in for an album while the page has no detail yet. */
+const noAlbumProvider = provider<Promise<CartoonAlbumDetail | null>>(async () => null, {
+  name: 'cartoonPlayerNoAlbumProvider',
+});
+
+/** What the page's decisions read of its view model. */
+function factsOf(vm: CartoonPlayerVm): CartoonPlayerFacts {
+  return {
+    loading: vm.loading,
+    failed: vm.failure !== null,
+    mode: vm.playback?.mode ?? null,
+    held: vm.userPaused || !vm.foreground || !vm.visible || vm.waitingFirstFrame || vm.seeking,
+  };
+}
+
 /**
- * Stands in for the cartoon player until it lands. Like the player it listens for a request to
- * show another cartoon in the same page, and shows the latest one.
+ * Plays one cartoon. The page holds no playback logic: it tells the cartoon's view model when
+ * it may load and play, forwards commands, and keeps what only the screen knows — full screen
+ * and the display mode, the full-screen controls that hide while the cartoon runs, moving on to
+ * the album's next cartoon, and being handed another cartoon while open.
  */
-export function CartoonPlayerPage({ cartoonId, narrationLanguage }: Props) {
+export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
   const l10n = useL10n();
-  // The page keeps listening under the cartoon it was opened with, also once its location
-  // names another one.
-  const [openId] = useState(cartoonId);
-  const reentry = useAtomValue(cartoonPlayerReentryProvider(openId));
-  return (
-    <FeaturePlaceholderPage
-      title={l10n.routeCartoonPlayerTitle}
-      testID="cartoon-player-page"
-      args={{
-        cartoonId,
-        narrationLanguage,
-        ...(reentry ? { reentryId: reentry.id, reentryLanguage: reentry.narrationLanguage } : {}),
-      }}
-      links={[
-        routes.cartoon.location({ cartoonId: 'a' }),
-        routes.cartoon.location({ cartoonId: 'b' }),
+  const container = useContainer();
+  const surrounding = useVelmoraTheme();
+  const overlay = useOverlayNavigator();
+  const navigation = useOptionalNavigation();
+  const signals = usePlayerRouteSignals();
+  const timers = useProvider(timersProvider);
+  const display = useProvider(cartoonDisplayModeProvider);
+  const resumed = useProvider(appLifecycleProvider) === 'resumed';
+  const screenInsets = useSafeAreaInsets();
+
+  const [state, dispatch] = useReducer(cartoonPlayerPageReducer, id, initialCartoonPlayerPageState);
+  const [fullscreen, setFullscreenFlag] = useAtom(cartoonFullscreenProvider(id));
+  const reentry = useAtomValue(cartoonPlayerReentryProvider(id));
+  const vm = useProvider(cartoonPlayerProvider(state.currentId));
+  useCartoonPlayerChanges(vm);
+
+  const detail = vm.detail;
+  const album = AsyncValue.latest(
+    useFuture(detail ? cartoonAlbumProvider(detail.album.id) : noAlbumProvider),
+  )?.value;
+  const next = detail ? nextInAlbum(album?.cartoons ?? null, detail.id) : null;
+
+  const facts = factsOf(vm);
+  const ready = cartoonReady(facts);
+  const storyOrQuiz = cartoonStoryOrQuiz(facts);
+  const ended = cartoonEnded(facts);
+  const controlsShown = cartoonControlsShown(facts, fullscreen, state.controlsVisible);
+
+  // Set once: the display the page goes back to, after any change still under way.
+  const [normalOrientations] = useState(() => display.normalOrientations());
+  // The display changes run one after the other, in the order asked.
+  const displayQueue = useRef<Promise<void>>(Promise.resolve());
+  const enqueueDisplay = useCallback((step: () => Promise<void>) => {
+    displayQueue.current = displayQueue.current.then(step).catch(() => undefined);
+  }, []);
+
+  const leaving = useRef(false);
+  const mounted = useRef(true);
+  const vmRef = useRef(vm);
+  const fullscreenRef = useRef(fullscreen);
+  const currentIdRef = useRef(state.currentId);
+  useLayoutEffect(() => {
+    vmRef.current = vm;
+    fullscreenRef.current = fullscreen;
+    currentIdRef.current = state.currentId;
+  });
+
+  // Scroll position, kept across full screen.
+  const scroll = useRef<ScrollView>(null);
+  const scrollOffset = useRef(0);
+  const savedScrollOffset = useRef(0);
+  const pendingScrollOffset = useRef<number | null>(null);
+  const viewportHeight = useRef(0);
+  const contentHeight = useRef(0);
+  const [barScrollOffset, setBarScrollOffset] = useState(0);
+  const scrollToTop = () => {
+    savedScrollOffset.current = 0;
+    pendingScrollOffset.current = null;
+    scroll.current?.scrollTo({ y: 0, animated: false });
+  };
+
+  // The hide timer re-arms on these moments beside every change of what it depends on.
+  const [armCount, rearm] = useReducer((count: number) => count + 1, 0);
+  const [fingerDown, setFingerDown] = useState(false);
+
+  const setFullscreen = useCallback(
+    (on: boolean) => {
+      if (leaving.current || on === fullscreenRef.current) return;
+      if (on) {
+        savedScrollOffset.current = scrollOffset.current;
+        pendingScrollOffset.current = null;
+        scroll.current?.scrollTo({ y: 0, animated: false });
+      } else {
+        pendingScrollOffset.current = savedScrollOffset.current;
+      }
+      fullscreenRef.current = on;
+      setFullscreenFlag(on);
+      dispatch({ kind: 'showControls' });
+      enqueueDisplay(() => (on ? display.enterCartoon() : display.restore(normalOrientations)));
+      rearm();
+    },
+    [display, enqueueDisplay, normalOrientations, setFullscreenFlag, rearm],
+  );
+
+  /** Leaving for good: hidden now, and the normal display once pending changes are done. */
+  const restore = useCallback(() => {
+    if (leaving.current) return;
+    leaving.current = true;
+    vmRef.current.setVisible(false);
+    void displayQueue.current.finally(() =>
+      display.restore(normalOrientations).catch(() => undefined),
+    );
+  }, [display, normalOrientations]);
+
+  useEffect(() => {
+    mounted.current = true;
+    enqueueDisplay(() => display.restore(normalOrientations));
+    return () => {
+      mounted.current = false;
+      restore();
+    };
+    // Once, at creation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!navigation) return;
+    // In full screen the pop guard refuses the pop; otherwise the page is on its way out.
+    return navigation.addListener('beforeRemove', () => {
+      if (!fullscreenRef.current) restore();
+    });
+  }, [navigation, restore]);
+
+  // A view model met for the first time gets the narration language asked for.
+  const lastVm = useRef<CartoonPlayerVm | null>(null);
+  useEffect(() => {
+    if (lastVm.current === vm) return;
+    lastVm.current = vm;
+    const pending = state.pendingNarrationLanguage;
+    if (pending !== null || state.currentId === id) {
+      vm.preferInitialNarrationLanguage(pending ?? narrationLanguage);
+      dispatch({ kind: 'narrationTaken' });
+    }
+  }, [vm, state.pendingNarrationLanguage, state.currentId, id, narrationLanguage]);
+
+  // Loading waits until the page is on top, in the shown tab and done sliding in.
+  const loadedVm = useRef<CartoonPlayerVm | null>(null);
+  const mayLoad = signals.onTop && signals.tabShown && signals.entered;
+  useEffect(() => {
+    if (!mayLoad || leaving.current || loadedVm.current === vm) return;
+    loadedVm.current = vm;
+    void vm.ensureLoaded();
+  }, [vm, mayLoad]);
+
+  // The cartoon pauses while covered, in another tab or with the app in the background.
+  const visible = signals.onTop && signals.tabShown;
+  useEffect(() => {
+    if (!leaving.current) vm.setVisible(visible);
+  }, [vm, visible]);
+  useEffect(() => {
+    vm.setForeground(resumed);
+  }, [vm, resumed]);
+
+  // The full-screen controls hide a while after the last touch while the cartoon plays.
+  const hideTimer = useRef<TimerHandle | null>(null);
+  const armed = !fingerDown && cartoonHideTimerArmed(state, fullscreen, facts);
+  useEffect(() => {
+    hideTimer.current?.cancel();
+    hideTimer.current = null;
+    if (!armed) return;
+    hideTimer.current = timers.after(cartoonControlsHideMs, () => {
+      hideTimer.current = null;
+      if (mounted.current && !factsOf(vmRef.current).held) dispatch({ kind: 'hideControls' });
+    });
+    return () => {
+      hideTimer.current?.cancel();
+      hideTimer.current = null;
+    };
+  }, [armed, armCount, timers, vm]);
+
+  // The next cartoon starts from its cover once it is ready.
+  const autoplayDue = cartoonAutoplayDue(state, facts);
+  useEffect(() => {
+    if (!autoplayDue) return;
+    dispatch({ kind: 'autoplayTaken' });
+    const shown = vm;
+    if (!mounted.current || vmRef.current !== shown) return;
+    const now = factsOf(shown);
+    if (now.mode === 'cover' || now.held) shown.playOrPause();
+  }, [autoplayDue, vm]);
+
+  const reenter = useCallback(
+    (record: CartoonPlayerReentry) => {
+      if (leaving.current) return;
+      if (record.id !== id && fullscreenRef.current) setFullscreen(false);
+      if (record.id === currentIdRef.current) {
+        if (record.narrationLanguage) {
+          vmRef.current.preferInitialNarrationLanguage(record.narrationLanguage);
+        }
+        return;
+      }
+      vmRef.current.setVisible(false);
+      currentIdRef.current = record.id;
+      dispatch({ kind: 'reenter', id: record.id, narrationLanguage: record.narrationLanguage });
+      scrollToTop();
+    },
+    [id, setFullscreen],
+  );
+
+  useEffect(() => {
+    if (reentry) reenter(reentry);
+    // Only a new record counts; a new `reenter` for the same record does not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reentry]);
+
+  // The router replaced the page's location with another cartoon.
+  const firstId = useRef(id);
+  useEffect(() => {
+    if (id === firstId.current && currentIdRef.current === id) return;
+    firstId.current = id;
+    if (mounted.current && currentIdRef.current !== id) {
+      reenter({ id, narrationLanguage });
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+
+  const onMenu = useCallback((open: boolean) => dispatch({ kind: 'menu', open }), []);
+
+  const openChapters = () => {
+    onMenu(true);
+    void showCartoonChaptersPanel(overlay, vm).finally(() => {
+      if (mounted.current) onMenu(false);
+    });
+  };
+
+  const onStageTap = () => {
+    const action = cartoonStageTapAction(facts.mode, fullscreen);
+    if (action === 'play') {
+      vm.playOrPause();
+      dispatch({ kind: 'showControls' });
+    } else if (action === 'toggleControls') {
+      dispatch({ kind: 'toggleControls' });
+    }
+    rearm();
+  };
+
+  const onWatchAgain = () => {
+    vm.playOrPause();
+    dispatch({ kind: 'showControls' });
+    rearm();
+  };
+
+  const onNext = (nextId: string) => {
+    vm.setVisible(false);
+    currentIdRef.current = nextId;
+    dispatch({ kind: 'next', id: nextId });
+    scrollToTop();
+    rearm();
+  };
+
+  const back = () => {
+    if (navigation?.canGoBack()) navigation.goBack();
+  };
+
+  // Scroll restore after full screen: tried after each layout until the content can hold it.
+  const restoreScroll = () => {
+    const pending = pendingScrollOffset.current;
+    if (fullscreenRef.current || pending === null) return;
+    const max = Math.max(0, contentHeight.current - viewportHeight.current);
+    scroll.current?.scrollTo({ y: Math.min(Math.max(0, pending), max), animated: false });
+    if (pending <= max) pendingScrollOffset.current = null;
+  };
+
+  const themeColor = readProvider(container, appThemeColorProvider);
+  const theme =
+    fullscreen || surrounding.brightness === 'dark'
+      ? VelmoraTheme.dark(themeColor)
+      : VelmoraTheme.light(themeColor);
+  const insets: EdgeInsets = fullscreen ? screenInsets : { ...screenInsets, bottom: 0 };
+
+  const [body, setBody] = useState({ width: 0, height: 0 });
+  const onBodyLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setBody((old) => (old.width === width && old.height === height ? old : { width, height }));
+  };
+  const aspectRatio = cartoonAspectRatio(detail);
+  const stageHeight = cartoonStageHeight(fullscreen, body, aspectRatio);
+  const stageWidth = fullscreen
+    ? body.width
+    : Math.max(0, Math.min(body.width, cartoonStageMaxWidth) - 2 * cartoonStagePadding);
+
+  const subtitle =
+    storyOrQuiz && vm.playback
+      ? cartoonSubtitle(vm.playback.language, vm.subtitleLanguage, vm.timeMs)
+      : null;
+  const barsShown = controlsShown || !storyOrQuiz;
+  const backdropUrl = detail ? detail.summary.cardImageUrl(detail.album) : null;
+
+  const stage = (
+    <View style={fullscreen ? null : styles.stageFrame}>
+      <View
+        style={[styles.stage, fullscreen ? null : styles.stageRounded, { height: stageHeight }]}
+        onPointerDown={() => {
+          hideTimer.current?.cancel();
+          setFingerDown(true);
+        }}
+        onPointerUp={() => setFingerDown(false)}
+        onPointerCancel={() => setFingerDown(false)}
+        testID="cartoon-stage-container"
+      >
+        {backdropUrl !== null ? <CartoonCoverBackdrop url={backdropUrl} /> : null}
+        {ready ? (
+          <CartoonStage player={vm} onTap={onStageTap} />
+        ) : (
+          <CartoonLoadingStage player={vm} />
+        )}
+        {ended ? (
+          <CartoonEndCard
+            fullscreen={fullscreen}
+            insets={insets}
+            next={next ? { id: next.id, title: next.title } : null}
+            onWatchAgain={onWatchAgain}
+            onNext={onNext}
+          />
+        ) : null}
+        {subtitle !== null ? (
+          <CartoonSubtitleBox
+            text={subtitle}
+            size={vm.subtitleSize}
+            fullscreen={fullscreen}
+            controlsShown={controlsShown}
+            insetBottom={fullscreen ? insets.bottom : 0}
+            stage={{ width: stageWidth, height: stageHeight }}
+            aspectRatio={aspectRatio}
+          />
+        ) : null}
+        {ready && facts.mode === 'quiz' ? (
+          <CartoonQuizBadge fullscreen={fullscreen} insets={insets} />
+        ) : null}
+        {fullscreen ? (
+          <CartoonTopBar
+            player={vm}
+            shown={barsShown}
+            insets={insets}
+            onBack={() => setFullscreen(false)}
+            onMenu={onMenu}
+          />
+        ) : null}
+        {fullscreen && storyOrQuiz && (facts.mode !== 'quiz' || facts.held) ? (
+          <CartoonCentrePlayButton
+            shown={controlsShown}
+            held={facts.held}
+            onPress={() => vm.playOrPause()}
+          />
+        ) : null}
+        {fullscreen ? (
+          <CartoonBottomBar
+            player={vm}
+            shown={barsShown}
+            exitOnly={!ready || ended}
+            insets={insets}
+            onChapters={openChapters}
+            onLeave={() => setFullscreen(false)}
+            onMenu={onMenu}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+
+  const details = (
+    <View
+      style={[
+        styles.details,
+        {
+          marginLeft: insets.left,
+          marginRight: insets.right,
+          marginBottom: screenInsets.bottom,
+        },
+        fullscreen ? styles.invisible : null,
       ]}
-    />
+      pointerEvents={fullscreen ? 'none' : 'auto'}
+      accessibilityElementsHidden={fullscreen}
+      importantForAccessibility={fullscreen ? 'no-hide-descendants' : 'auto'}
+      testID="cartoon-portrait-details"
+    >
+      {ready ? (
+        <>
+          <CartoonPlaybackTimeline player={vm} />
+          <View style={styles.gap4} />
+        </>
+      ) : null}
+      <View style={styles.controlRow}>
+        {storyOrQuiz ? (
+          <VelmoraIconButton
+            icon={facts.held ? playGlyph : pauseGlyph}
+            label={facts.held ? l10n.cartoonPlayerPlay : l10n.cartoonPlayerPause}
+            onPress={() => vm.playOrPause()}
+            testID="cartoon-play-pause"
+          />
+        ) : null}
+        <View style={styles.grow}>
+          {ready ? (
+            <AppText
+              text={cartoonChapterLabel(vm.playback, vm.currentChapterId, l10n)}
+              variant="bodyMedium"
+              maxLines={1}
+              overflow="ellipsis"
+              testID="cartoon-current-chapter"
+            />
+          ) : null}
+        </View>
+        <CartoonFullscreenButton exit={false} onPress={() => setFullscreen(true)} />
+        {ready ? <CartoonSettingsButton player={vm} onMenu={onMenu} /> : null}
+      </View>
+      <View style={styles.gap12} />
+      <CartoonPlayerActions detail={detail} />
+      {vm.resumedFromHistory ? (
+        <AppText
+          text={l10n.cartoonPlayerResumed}
+          variant="bodySmall"
+          style={styles.resumed}
+          testID="cartoon-resumed"
+        />
+      ) : null}
+      {ready ? (
+        <>
+          <AppText
+            text={l10n.cartoonPlayerChaptersAndQuizzes}
+            variant="titleLarge"
+            heading
+            style={styles.chaptersHeading}
+          />
+          <CartoonChapterList player={vm} />
+        </>
+      ) : null}
+    </View>
+  );
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    scrollOffset.current = y;
+    setBarScrollOffset(y);
+  };
+
+  return (
+    <PopGuard enabled={navigation !== undefined} fullscreen={fullscreen} onRefused={setFullscreen}>
+      <ThemeProvider value={theme}>
+        <ThemeEffectsScope>
+          <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
+          <TabBackground tabIndex={wikiTabIndex}>
+            <View
+              style={[styles.page, fullscreen ? styles.black : null]}
+              testID="cartoon-player-page"
+            >
+              <View style={styles.page} onLayout={onBodyLayout}>
+                <ScrollView
+                  ref={scroll}
+                  scrollEnabled={!fullscreen}
+                  onScroll={onScroll}
+                  scrollEventThrottle={16}
+                  onScrollBeginDrag={() => (pendingScrollOffset.current = null)}
+                  onLayout={(event) => {
+                    viewportHeight.current = event.nativeEvent.layout.height;
+                    restoreScroll();
+                  }}
+                  onContentSizeChange={(_width, height) => {
+                    contentHeight.current = height;
+                    restoreScroll();
+                  }}
+                  contentContainerStyle={{
+                    paddingTop: fullscreen ? 0 : screenInsets.top + toolbarHeight,
+                  }}
+                  testID="cartoon-page-scroll"
+                >
+                  {stage}
+                  {details}
+                </ScrollView>
+              </View>
+              {fullscreen ? null : (
+                <View style={[styles.bar, { paddingTop: screenInsets.top }]}>
+                  <ScrollPageNavigationBar
+                    title={detail?.album.title ?? l10n.cartoonPlayerWiki}
+                    scrollOffset={barScrollOffset}
+                    toolbarHeight={toolbarHeight}
+                    foregroundColor={theme.scheme.onSurface}
+                    leading={
+                      <VelmoraIconButton
+                        icon="back"
+                        label={l10n.widgetBack}
+                        onPress={back}
+                        size="bar"
+                        color={theme.scheme.onSurface}
+                        testID="cartoon-back"
+                      />
+                    }
+                    actions={[
+                      ...(detail
+                        ? [
+                            <WorkLikeButton
+                              key="like"
+                              workId={detail.id}
+                              showCount
+                              testID="cartoon-like"
+                            />,
+                          ]
+                        : []),
+                      <CartoonShareButton key="share" player={vm} />,
+                      <CartoonFeedbackButton key="report" player={vm} />,
+                    ]}
+                    testID="cartoon-navigation"
+                  />
+                </View>
+              )}
+            </View>
+          </TabBackground>
+        </ThemeEffectsScope>
+      </ThemeProvider>
+    </PopGuard>
   );
 }
+
+/**
+ * Lets the page be popped only outside full screen; a pop refused in full screen leaves full
+ * screen. Outside a navigator (a preview, a screen test) there is nothing to guard.
+ */
+function PopGuard({
+  enabled,
+  fullscreen,
+  onRefused,
+  children,
+}: {
+  readonly enabled: boolean;
+  readonly fullscreen: boolean;
+  readonly onRefused: (on: boolean) => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <>
+      {enabled ? <PreventRemove active={fullscreen} onRefused={() => onRefused(false)} /> : null}
+      {children}
+    </>
+  );
+}
+
+function PreventRemove({
+  active,
+  onRefused,
+}: {
+  readonly active: boolean;
+  readonly onRefused: () => void;
+}) {
+  usePreventRemove(active, onRefused);
+  return null;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  black: { backgroundColor: '#000000' },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  stageFrame: {
+    width: '100%',
+    maxWidth: cartoonStageMaxWidth,
+    alignSelf: 'center',
+    paddingHorizontal: cartoonStagePadding,
+  },
+  stage: { width: '100%', overflow: 'hidden' },
+  stageRounded: { borderRadius: 16 },
+  details: {
+    width: '100%',
+    maxWidth: cartoonStageMaxWidth,
+    alignSelf: 'center',
+    paddingLeft: 22,
+    paddingTop: 14,
+    paddingRight: 22,
+    paddingBottom: 24,
+  },
+  // Unseen but laid out; in a browser also out of the focus order.
+  invisible: { opacity: 0, visibility: 'hidden' } as ViewStyle,
+  controlRow: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1, minWidth: 0 },
+  gap4: { height: 4 },
+  gap12: { height: 12 },
+  resumed: { marginTop: 8 },
+  chaptersHeading: { marginTop: 16, marginBottom: 8 },
+});

@@ -33,6 +33,14 @@ export const cartoonPlayerTexts = defineTexts({
     cartoonPlayerChapterOf: (index: number, count: number) => `Chapter ${index}/${count}`,
     cartoonPlayerFullscreen: 'Full screen',
     cartoonPlayerExitFullscreen: 'Exit full screen',
+    cartoonPlayerWiki: 'Wiki',
+    cartoonPlayerPlay: 'Play',
+    cartoonPlayerPause: 'Pause',
+    cartoonPlayerAllDone: 'All done!',
+    cartoonPlayerWatchAgain: 'Watch again',
+    cartoonPlayerNext: 'Next cartoon',
+    cartoonPlayerQuizBadge: 'Quiz time · Drag and tap',
+    cartoonPlayerResumed: 'Resumed from the start of your last chapter',
   },
   zh: {
     cartoonPlayerShareText: (title: string, app: string, link: string) =>
@@ -65,5 +73,13 @@ export const cartoonPlayerTexts = defineTexts({
     cartoonPlayerChapterOf: (index: number, count: number) => `第 ${index}/${count} 章`,
     cartoonPlayerFullscreen: '全屏观看',
     cartoonPlayerExitFullscreen: '退出全屏',
+    cartoonPlayerWiki: '百科',
+    cartoonPlayerPlay: '播放',
+    cartoonPlayerPause: '暂停',
+    cartoonPlayerAllDone: '看完啦',
+    cartoonPlayerWatchAgain: '再看一遍',
+    cartoonPlayerNext: '下一部',
+    cartoonPlayerQuizBadge: '答题中 · 拖一拖、点一点',
+    cartoonPlayerResumed: '已恢复到上次章节开头',
   },
 });

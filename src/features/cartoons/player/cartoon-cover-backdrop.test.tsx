@@ -5,11 +5,21 @@ import { renderWithApp } from '@test/render';
 
 import { CartoonCoverBackdrop } from './cartoon-cover-backdrop';
 
-describe('CartoonCoverBackdrop without visual effects', () => {
+describe('CartoonCoverBackdrop', () => {
+  test('with visual effects blurs the cover under a veil', () => {
+    renderWithApp(<CartoonCoverBackdrop url="https://media.tovira.test/cover.png" />, {
+      brightness: 'dark',
+    });
+    expect(screen.UNSAFE_queryAllByProps({ sigma: 40 })).toHaveLength(1);
+    expect(
+      screen.UNSAFE_queryAllByProps({ url: 'https://media.tovira.test/cover.png' }),
+    ).not.toHaveLength(0);
+  });
+
   test.each([
     ['dark', '#000000'],
     ['light', '#F5F6F8'],
-  ] as const)('is a plain colour in a %s theme', (brightness, colour) => {
+  ] as const)('without visual effects is a plain colour in a %s theme', (brightness, colour) => {
     renderWithApp(<CartoonCoverBackdrop url="https://media.tovira.test/cover.png" />, {
       effects: 'none',
       brightness,

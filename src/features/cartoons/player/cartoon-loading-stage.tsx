@@ -137,5 +137,5 @@ const styles = StyleSheet.create({
   loadingText: { marginTop: 20, fontSize: 15 },
   failureTitle: { marginTop: 16, fontSize: 20, fontWeight: '800' },
   failureText: { marginTop: 10, fontSize: 14 },
-  retry: { marginTop: 20 },
+  retry: { marginTop: 20, alignSelf: 'center' },
 });

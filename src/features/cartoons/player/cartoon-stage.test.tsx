@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { CartoonRuntime } from '@/data/cartoons/cartoon-runtime';
+import { CartoonPlayback } from '@/domain/cartoons/cartoon-playback';
+import { sampleDescriptor } from '@test/fixtures/cartoons/cartoon-wire';
 import { renderWithApp } from '@test/render';
 
 import { CartoonStage, type CartoonStagePlayer } from './cartoon-stage';
@@ -67,5 +69,55 @@ describe('CartoonStage', () => {
     fireEvent.press(screen.getByTestId('frame-new'));
     expect(screen.queryByTestId('frame-old')).toBeNull();
     expect(screen.getByTestId('frame-new')).toBeTruthy();
+  });
+
+  describe('vertical drags', () => {
+    const descriptor = sampleDescriptor();
+    const started = CartoonPlayback.start(descriptor, descriptor.languages[0]!);
+
+    /** A touch that has moved from (0, 0) to (dx, dy), as the responder system reports it. */
+    function moved(dx: number, dy: number) {
+      const touch = {
+        touchActive: true,
+        startPageX: 0,
+        startPageY: 0,
+        startTimeStamp: 0,
+        currentPageX: dx,
+        currentPageY: dy,
+        currentTimeStamp: 10,
+        previousPageX: 0,
+        previousPageY: 0,
+        previousTimeStamp: 0,
+      };
+      return {
+        touchHistory: {
+          numberActiveTouches: 1,
+          indexOfSingleActiveTouch: 0,
+          mostRecentTimeStamp: 10,
+          touchBank: [touch],
+        },
+      };
+    }
+
+    test('during a quiz the stage claims a vertical drag and keeps it from the page', () => {
+      const player = fakePlayer();
+      player.playback = started.onState('Quiz1', 0);
+      renderWithApp(<CartoonStage player={player} onTap={() => undefined} />);
+      const stage = screen.getByTestId('cartoon-stage');
+      expect(stage.props.onMoveShouldSetResponderCapture(moved(2, 30))).toBe(true);
+      expect(stage.props.onMoveShouldSetResponderCapture(moved(30, 2))).toBe(false);
+      expect(stage.props.onResponderTerminationRequest()).toBe(false);
+      // The browser must not scroll the page under the drag either.
+      expect(StyleSheet.flatten(stage.props.style)).toMatchObject({ touchAction: 'none' });
+    });
+
+    test('in the story the stage leaves drags to the page', () => {
+      const player = fakePlayer();
+      player.playback = started.onState('Intro', 0);
+      renderWithApp(<CartoonStage player={player} onTap={() => undefined} />);
+      const stage = screen.getByTestId('cartoon-stage');
+      expect(stage.props.onMoveShouldSetResponderCapture).toBeUndefined();
+      expect(StyleSheet.flatten(stage.props.style).touchAction).toBeUndefined();
+    });
   });
 });
