@@ -2,7 +2,7 @@ import { CardAnimationContext } from 'expo-router/build/react-navigation/stack';
 import { useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { Animated } from 'react-native';
 
-import { useScreenFocused } from '@/features/listening/model/use-screen-focused';
+import { useScreenFocused } from '@/ui/navigation/use-screen-focused';
 import { useOptionalNavigation } from '@/ui/navigation/use-optional-navigation';
 import { useTabActive } from '@/ui/navigation/tab-active';
 
