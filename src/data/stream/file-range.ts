@@ -76,6 +76,8 @@ export async function sendFileRange(
   buffers: ReadBufferPool,
   { download, start, end, write, signal }: FileRange,
 ): Promise<void> {
+  // The client has the head while the download has yet to reach the range.
+  if (download.received <= start) await write(new Uint8Array(0));
   const reader = await openDownload(files, download, start);
   const held = new Map<number, Uint8Array>();
   // Reads that wait for the download end when the client goes away or the range stops early.
