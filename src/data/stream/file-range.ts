@@ -53,6 +53,12 @@ async function openDownload(
   }
 }
 
+/**
+ * Why the reads of a range stop: given to the abort, which would otherwise make a new
+ * DOMException, stack trace included, for every response.
+ */
+const rangeStopped = new StateError('range stopped');
+
 /** Buffers per response: one being written while the next ones are read. */
 const readAhead = 3;
 
@@ -82,9 +88,9 @@ export async function sendFileRange(
   const held = new Map<number, Uint8Array>();
   // Reads that wait for the download end when the client goes away or the range stops early.
   const stop = new AbortController();
-  const onGone = () => stop.abort();
+  const onGone = () => stop.abort(rangeStopped);
   signal.addEventListener('abort', onGone, { once: true });
-  if (signal.aborted) stop.abort();
+  if (signal.aborted) stop.abort(rangeStopped);
   /** Where the next read starts; settled while no read waits for the download. */
   let position = start;
   /** The last read queued behind a wait for the download, until it has ended. */
@@ -143,7 +149,7 @@ export async function sendFileRange(
     }
   } finally {
     // Reads still running hold their buffers and the file until they settle.
-    stop.abort();
+    stop.abort(rangeStopped);
     signal.removeEventListener('abort', onGone);
     await Promise.allSettled(pending);
     await reader.close().catch(() => undefined);

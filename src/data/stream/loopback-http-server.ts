@@ -1,5 +1,10 @@
 import { systemTimers, type TimerHandle, type Timers } from '@/core/clock';
-import type { TcpConnection, TcpServer, TcpSocketPort } from '@/data/ports/tcp-socket-port';
+import {
+  TcpSocketException,
+  type TcpConnection,
+  type TcpServer,
+  type TcpSocketPort,
+} from '@/data/ports/tcp-socket-port';
 
 import {
   defaultHttpHeadLimits,
@@ -52,6 +57,12 @@ export type LoopbackHttpServerOptions = {
   /** Connections held at once. 64. */
   readonly maxConnections?: number;
 };
+
+/**
+ * The reason of every connection's abort signal: given, so that closing a connection does not
+ * make a new DOMException, stack trace included, each time.
+ */
+const connectionClosed = new TcpSocketException('Connection closed');
 
 /** One open connection; `admitted` once its request has been admitted. */
 type Slot = { readonly connection: TcpConnection; admitted: boolean };
@@ -173,7 +184,7 @@ export class LoopbackHttpServer {
       lifeTimer.cancel();
       lingerTimer?.cancel();
       reading = false;
-      gone.abort();
+      gone.abort(connectionClosed);
     });
     connection.onData((bytes) => {
       if (!reading) return;
