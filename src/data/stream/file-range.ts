@@ -87,10 +87,21 @@ export async function sendFileRange(
   const reader = await openDownload(files, download, start);
   const held = new Map<number, Uint8Array>();
   // Reads that wait for the download end when the client goes away or the range stops early.
-  const stop = new AbortController();
-  const onGone = () => stop.abort(rangeStopped);
-  signal.addEventListener('abort', onGone, { once: true });
-  if (signal.aborted) stop.abort(rangeStopped);
+  // Their signal is made only when a read has to wait: a range of a finished file never does.
+  let stopped = signal.aborted;
+  let stop: AbortController | null = null;
+  const stopSignal = () => {
+    if (!stop) {
+      stop = new AbortController();
+      if (stopped) stop.abort(rangeStopped);
+    }
+    return stop.signal;
+  };
+  const halt = () => {
+    stopped = true;
+    stop?.abort(rangeStopped);
+  };
+  signal.addEventListener('abort', halt, { once: true });
   /** Where the next read starts; settled while no read waits for the download. */
   let position = start;
   /** The last read queued behind a wait for the download, until it has ended. */
@@ -100,10 +111,10 @@ export async function sendFileRange(
   const readNext = (slot: number): Promise<Read | null> => {
     const at = position;
     if (at > end) return Promise.resolve(null);
-    if (download.received <= at || stop.signal.aborted) {
-      return waitPast(download, at, stop.signal).then((reached) => {
+    if (download.received <= at || stopped) {
+      return waitPast(download, at, stopSignal()).then((reached) => {
         if (reached) return readNext(slot);
-        if (stop.signal.aborted) return null;
+        if (stopped) return null;
         throw new StateError(`download ended before ${at}`);
       });
     }
@@ -149,8 +160,8 @@ export async function sendFileRange(
     }
   } finally {
     // Reads still running hold their buffers and the file until they settle.
-    stop.abort(rangeStopped);
-    signal.removeEventListener('abort', onGone);
+    halt();
+    signal.removeEventListener('abort', halt);
     await Promise.allSettled(pending);
     await reader.close().catch(() => undefined);
     for (const buffer of held.values()) buffers.give(buffer);
