@@ -1,7 +1,9 @@
 // The loopback media stream server against nginx and a plain node:http file server, all
 // serving the same 20 MB file with byte ranges, each in a process of its own, fetched by curl
 // over fresh connections in alternating rounds: whole-file throughput, and the time to the
-// first byte of a 64 KiB range's head and of its body, as curl's timed trace tells them.
+// first byte of a 64 KiB range's head and of its body, as curl's timed trace tells them. A
+// node:net server that sends a fixed answer without reading the request or a file is the floor
+// of the range times on Node, which no server of Node can go below.
 // Run by hand: node --import tsx bench/stream-server.ts [rounds]
 // nginx comes from Debian (apt-get install nginx-light); without it, only node:http is compared.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
@@ -25,7 +27,13 @@ const rangeBytes = 64 * 1024;
 const nginx = '/usr/sbin/nginx';
 const tsx = ['--import', 'tsx'];
 
-type Served = { readonly name: string; readonly url: string; readonly stop: () => void };
+type Served = {
+  readonly name: string;
+  readonly url: string;
+  readonly stop: () => void;
+  /** Serves 64 KiB ranges only, the same bytes for every range. */
+  readonly rangesOnly?: boolean;
+};
 type Samples = { whole: number[]; head: number[]; body: number[] };
 
 async function curl(args: string[], range?: [number, number]): Promise<string> {
@@ -194,14 +202,22 @@ async function main(): Promise<void> {
         join(webRoot, 'long.m4a'),
       ]),
     );
+    const floor = await startProcess('node:net floor', [
+      ...tsx,
+      join(here, 'serve-node-net-floor.ts'),
+      String(rangeBytes),
+      String(fileBytes),
+    ]);
     if (existsSync(nginx)) servers.push(await startNginx(join(directory, 'nginx'), webRoot));
     else console.log(`No nginx at ${nginx} (Debian: apt-get install nginx-light): left out.`);
 
     // Every server sends the file exactly, and each has read it once into the page cache.
     const expected = createHash('sha256').update(body).digest('hex');
-    for (const server of servers) {
+    for (const server of servers.filter((each) => !each.rangesOnly)) {
       if ((await sha256Of(server.url)) !== expected) throw new Error(`${server.name} garbles`);
     }
+
+    servers.push({ ...floor, rangesOnly: true });
 
     const samples = new Map<string, Samples>(
       servers.map((server) => [server.name, { whole: [], head: [], body: [] }]),
@@ -215,7 +231,8 @@ async function main(): Promise<void> {
       for (let i = 0; i < servers.length; i++) {
         const server = servers[(round + i) % servers.length]!;
         const of = samples.get(server.name)!;
-        for (let w = 0; w < wholePerRound; w++) of.whole.push(await wholeFile(server.url));
+        for (let w = 0; w < (server.rangesOnly ? 0 : wholePerRound); w++)
+          of.whole.push(await wholeFile(server.url));
         for (const range of ranges) {
           const [head, body] = await rangeTimes(server.url, range);
           of.head.push(head);
@@ -227,7 +244,11 @@ async function main(): Promise<void> {
     const medians = new Map(
       [...samples].map(([name, of]) => [
         name,
-        { mbPerS: median(of.whole), headMs: median(of.head), bodyMs: median(of.body) },
+        {
+          mbPerS: of.whole.length > 0 ? median(of.whole) : NaN,
+          headMs: median(of.head),
+          bodyMs: median(of.body),
+        },
       ]),
     );
     console.log(
@@ -236,19 +257,21 @@ async function main(): Promise<void> {
     );
     for (const [name, of] of medians) {
       console.log(
-        `  ${name.padEnd(14)} whole 20 MB file ${of.mbPerS.toFixed(0).padStart(5)} MB/s; ` +
+        `  ${name.padEnd(14)} whole 20 MB file ` +
+          `${Number.isNaN(of.mbPerS) ? '    —' : of.mbPerS.toFixed(0).padStart(5)} MB/s; ` +
           `64 KiB range: first byte of the head ${of.headMs.toFixed(2)} ms, ` +
           `of the body ${of.bodyMs.toFixed(2)} ms`,
       );
     }
     const ours = medians.get('stream server')!;
-    for (const baseline of ['nginx', 'node:http']) {
+    for (const baseline of ['nginx', 'node:http', 'node:net floor']) {
       const theirs = medians.get(baseline);
       if (!theirs) continue;
       console.log(`against ${baseline}:`);
-      console.log(
-        `  throughput ratio (stream server / ${baseline}): ${ratio(ours.mbPerS, theirs.mbPerS)}`,
-      );
+      if (baseline !== 'node:net floor')
+        console.log(
+          `  throughput ratio (stream server / ${baseline}): ${ratio(ours.mbPerS, theirs.mbPerS)}`,
+        );
       console.log(
         `  first-byte latency ratio, head (stream server / ${baseline}): ` +
           ratio(ours.headMs, theirs.headMs),

@@ -82,6 +82,9 @@ function writeBareApp(directory: string): void {
 
 type Sample = { firstText: number; firstPage: number; jsRaw: number; jsSent: number };
 
+/** Scripts finished before a page showed whose bytes could not be read any more. */
+const unreadable = new Set<string>();
+
 /**
  * Notes, from inside the page, the first frame that shows any text and the first frame that
  * shows the element `pageTestId`: times since navigation started. Plain script text, so that
@@ -131,6 +134,11 @@ async function open(
       scripts.push(
         Promise.all([request.sizes(), request.response().then((r) => r?.body())]).then(
           ([sizes, body]) => ({ raw: body?.length ?? 0, sent: sizes.responseBodySize }),
+          // A script whose answer is gone (a worker's that has ended) is named, not counted.
+          () => {
+            unreadable.add(new URL(request.url()).pathname.split('/').pop() ?? request.url());
+            return { raw: 0, sent: 0 };
+          },
         ),
       );
     });
@@ -179,7 +187,8 @@ async function main(): Promise<void> {
   console.log('Building the web app and the bare app …');
   buildWeb({}, appDir);
   writeBareApp(bareDir);
-  buildWeb({}, join(bareDir, 'dist'), bareDir);
+  // The baseline is the bare app as the export step makes it, without the build's own steps.
+  buildWeb({}, join(bareDir, 'dist'), bareDir, { splitScripts: false });
 
   const servers: Server[] = [];
   const browser = await launchBrowser();
@@ -229,6 +238,9 @@ async function main(): Promise<void> {
         `JavaScript ${name.padEnd(27)} raw ${kb(pick(list, 'jsRaw'))}   ` +
           `sent ${kb(pick(list, 'jsSent'))}`,
       );
+    }
+    if (unreadable.size > 0) {
+      console.log(`not counted (answer no longer readable): ${[...unreadable].join(', ')}`);
     }
     const rawRatio = pick(samples.appTab, 'jsRaw') / pick(samples.bare, 'jsRaw');
     const sentRatio = pick(samples.appTab, 'jsSent') / pick(samples.bare, 'jsSent');

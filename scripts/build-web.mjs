@@ -7,6 +7,7 @@ import { isAbsolute, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { root } from './setup.mjs';
+import { splitStartScripts } from './split-start-scripts.mjs';
 
 export const webOutputDir = process.env.WEB_OUTPUT_DIR || 'dist';
 
@@ -14,13 +15,15 @@ export const webOutputDir = process.env.WEB_OUTPUT_DIR || 'dist';
  * Exports the web build of the project in `projectRoot` into `outputDir` (relative to that
  * project): the caller's environment with `settings` over it. With `sourceMaps`, each script
  * gets its source map beside it (for the by-hand scripts in bench/ that attribute its bytes and
- * time); the scripts themselves are the same.
+ * time); the scripts themselves are the same. The large scripts that start the page are cut
+ * into parts that the browser parses side by side, unless `splitScripts` is false (the bare
+ * app that bench/web-start.ts measures against is left as the export step makes it).
  */
 export function buildWeb(
   settings = {},
   outputDir = webOutputDir,
   projectRoot = root,
-  { sourceMaps = false } = {},
+  { sourceMaps = false, splitScripts = true } = {},
 ) {
   const args = ['expo', 'export', '-p', 'web', '--output-dir', outputDir];
   if (sourceMaps) args.push('--source-maps');
@@ -33,7 +36,9 @@ export function buildWeb(
     process.stdout.write(result.stdout);
     throw new Error('The web build failed');
   }
-  preloadAppChunk(isAbsolute(outputDir) ? outputDir : join(projectRoot, outputDir));
+  const output = isAbsolute(outputDir) ? outputDir : join(projectRoot, outputDir);
+  if (splitScripts) splitStartScripts(output);
+  preloadAppChunk(output);
 }
 
 const scriptFolder = ['_expo', 'static', 'js', 'web'];

@@ -54,6 +54,9 @@ class DownloadEnded extends Error {
   override name = 'DownloadEnded';
 }
 
+/** URLs whose file names are remembered. */
+const keptDigests = 256;
+
 function isWebUrl(url: string): boolean {
   try {
     const { protocol } = new URL(url);
@@ -101,6 +104,7 @@ export class MediaCache {
 
   private readonly downloads = new Map<string, MediaDownload>();
   private readonly resolvedFiles = new Map<string, string>();
+  private readonly digests = new Map<string, Promise<string>>();
   private readonly handles = new Set<HttpCancelHandle>();
   private renames: Promise<void> = Promise.resolve();
   private clearing: Promise<void> | null = null;
@@ -220,7 +224,27 @@ export class MediaCache {
   }
 
   private async finalPathOf(url: string): Promise<string> {
-    return joinPath(await this.directory(), await this.sha256(url));
+    return joinPath(await this.directory(), await this.digestOf(url));
+  }
+
+  /**
+   * The file name of `url`, remembered for the most recent URLs: every look-up of a cached file
+   * (each request the stream server answers from it) would otherwise hash the URL again.
+   */
+  private digestOf(url: string): Promise<string> {
+    let digest = this.digests.get(url);
+    if (!digest) {
+      if (this.digests.size >= keptDigests) {
+        this.digests.delete(this.digests.keys().next().value!);
+      }
+      digest = this.sha256(url);
+      this.digests.set(url, digest);
+      const made = digest;
+      made.catch(() => {
+        if (this.digests.get(url) === made) this.digests.delete(url);
+      });
+    }
+    return digest;
   }
 
   private async lookupEntry(url: string): Promise<FileEntry | null> {

@@ -11,11 +11,25 @@ function cssColor(argb: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }
 
+/**
+ * Resolves when the page is next idle, or after `timeoutMs` at the latest. The benchmark starts
+ * with the app, while the first page is still being built and drawn: its worker start and its
+ * canvas passes would take the main thread from that page. The wait is outside what is measured.
+ */
+function whenIdle(timeoutMs: number): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: timeoutMs }));
+}
+
+/** The longest wait for an idle page before the CPU workload, and before each render pass. */
+const idleWaitMs = { cpu: 1_000, render: 250 } as const;
+
 /** Browser: the CPU workload in a dedicated worker, the render pass on a 2D canvas. */
 export function createCapacityBenchmark(): CapacityBenchmarkPort {
   return {
-    cpuWorkload: () =>
-      new Promise<CpuWorkloadResult>((resolve, reject) => {
+    cpuWorkload: async () => {
+      await whenIdle(idleWaitMs.cpu);
+      return new Promise<CpuWorkloadResult>((resolve, reject) => {
         const script = `${cpuWorkloadScript}\nself.onmessage = () => self.postMessage(run());`;
         const url = URL.createObjectURL(new Blob([script], { type: 'text/javascript' }));
         const worker = new Worker(url);
@@ -32,8 +46,10 @@ export function createCapacityBenchmark(): CapacityBenchmarkPort {
           reject(new Error(event.message));
         };
         worker.postMessage(null);
-      }),
+      });
+    },
     renderPass: async () => {
+      await whenIdle(idleWaitMs.render);
       const start = performance.now();
       const { size } = renderWorkload;
       const canvas = document.createElement('canvas');

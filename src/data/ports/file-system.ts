@@ -1,3 +1,4 @@
+import { closeSync, lstatSync, openSync, readSync } from 'node:fs';
 import { lstat, mkdir, open, readdir, rename, rm, statfs } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,31 +48,31 @@ function entryOf(
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+// Status, opening and reading run on the calling thread, as the device adapter's do: a read of
+// a local file takes microseconds, less than the hand-off to the thread pool and the wake-up of
+// the event loop that an asynchronous call costs, and a media response makes one per chunk.
 function openReader(path: string): Promise<FileReader> {
   return guarded('Cannot open file for reading', path, async () => {
-    const handle = await open(path, 'r');
-    let closing: Promise<void> | null = null;
+    const descriptor = openSync(path, 'r');
+    let closed = false;
     return {
       read: (offset, into) =>
         guarded('Cannot read file', path, async () => {
-          if (closing) throw new FileSystemException('File is closed', path);
+          if (closed) throw new FileSystemException('File is closed', path);
           let filled = 0;
           while (filled < into.length) {
-            const { bytesRead } = await handle.read(
-              into,
-              filled,
-              into.length - filled,
-              offset + filled,
-            );
-            if (bytesRead === 0) break;
-            filled += bytesRead;
+            const read = readSync(descriptor, into, filled, into.length - filled, offset + filled);
+            if (read === 0) break;
+            filled += read;
           }
           return into.subarray(0, filled);
         }),
-      close: () => {
-        closing ??= guarded('Cannot close file', path, () => handle.close());
-        return closing;
-      },
+      close: () =>
+        guarded('Cannot close file', path, async () => {
+          if (closed) return;
+          closed = true;
+          closeSync(descriptor);
+        }),
     };
   });
 }
@@ -92,12 +93,8 @@ export function createFileSystem(options: FileSystemOptions = {}): FileSystemPor
 
     stat: (path) =>
       guarded('Cannot read file status', path, async () => {
-        try {
-          return entryOf(path, await lstat(path));
-        } catch (error) {
-          if (isMissing(error)) return null;
-          throw error;
-        }
+        const stats = lstatSync(path, { throwIfNoEntry: false });
+        return stats ? entryOf(path, stats) : null;
       }),
 
     list: (directory) =>

@@ -53,6 +53,12 @@ async function openDownload(
   }
 }
 
+/**
+ * Why the reads of a range stop: given to the abort, which would otherwise make a new
+ * DOMException, stack trace included, for every response.
+ */
+const rangeStopped = new StateError('range stopped');
+
 /** Buffers per response: one being written while the next ones are read. */
 const readAhead = 3;
 
@@ -76,13 +82,26 @@ export async function sendFileRange(
   buffers: ReadBufferPool,
   { download, start, end, write, signal }: FileRange,
 ): Promise<void> {
+  // The client has the head while the download has yet to reach the range.
+  if (download.received <= start) await write(new Uint8Array(0));
   const reader = await openDownload(files, download, start);
   const held = new Map<number, Uint8Array>();
   // Reads that wait for the download end when the client goes away or the range stops early.
-  const stop = new AbortController();
-  const onGone = () => stop.abort();
-  signal.addEventListener('abort', onGone, { once: true });
-  if (signal.aborted) stop.abort();
+  // Their signal is made only when a read has to wait: a range of a finished file never does.
+  let stopped = signal.aborted;
+  let stop: AbortController | null = null;
+  const stopSignal = () => {
+    if (!stop) {
+      stop = new AbortController();
+      if (stopped) stop.abort(rangeStopped);
+    }
+    return stop.signal;
+  };
+  const halt = () => {
+    stopped = true;
+    stop?.abort(rangeStopped);
+  };
+  signal.addEventListener('abort', halt, { once: true });
   /** Where the next read starts; settled while no read waits for the download. */
   let position = start;
   /** The last read queued behind a wait for the download, until it has ended. */
@@ -92,10 +111,10 @@ export async function sendFileRange(
   const readNext = (slot: number): Promise<Read | null> => {
     const at = position;
     if (at > end) return Promise.resolve(null);
-    if (download.received <= at || stop.signal.aborted) {
-      return waitPast(download, at, stop.signal).then((reached) => {
+    if (download.received <= at || stopped) {
+      return waitPast(download, at, stopSignal()).then((reached) => {
         if (reached) return readNext(slot);
-        if (stop.signal.aborted) return null;
+        if (stopped) return null;
         throw new StateError(`download ended before ${at}`);
       });
     }
@@ -141,8 +160,8 @@ export async function sendFileRange(
     }
   } finally {
     // Reads still running hold their buffers and the file until they settle.
-    stop.abort();
-    signal.removeEventListener('abort', onGone);
+    halt();
+    signal.removeEventListener('abort', halt);
     await Promise.allSettled(pending);
     await reader.close().catch(() => undefined);
     for (const buffer of held.values()) buffers.give(buffer);

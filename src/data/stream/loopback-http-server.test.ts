@@ -32,12 +32,14 @@ describe('LoopbackHttpServer bounds on a connection', () => {
       handler: async () => ({
         status: 200,
         headers: { 'content-length': '10' },
-        // A body that never comes, as from a download that has stalled.
-        body: (_write, signal) =>
-          new Promise<void>((resolve) => {
+        // A body that never comes, as from a download that has stalled: the head goes first.
+        body: async (write, signal) => {
+          await write(new Uint8Array(0));
+          await new Promise<void>((resolve) => {
             started();
             signal.addEventListener('abort', () => resolve());
-          }),
+          });
+        },
       }),
     });
     const port = await server.listen();

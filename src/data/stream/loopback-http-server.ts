@@ -1,5 +1,10 @@
 import { systemTimers, type TimerHandle, type Timers } from '@/core/clock';
-import type { TcpConnection, TcpServer, TcpSocketPort } from '@/data/ports/tcp-socket-port';
+import {
+  TcpSocketException,
+  type TcpConnection,
+  type TcpServer,
+  type TcpSocketPort,
+} from '@/data/ports/tcp-socket-port';
 
 import {
   defaultHttpHeadLimits,
@@ -12,7 +17,9 @@ import {
 
 /**
  * Writes one chunk of a body; false once the client has gone away. Resolves when the
- * connection has taken the chunk, so that its memory can be filled again.
+ * connection has taken the chunk, so that its memory can be filled again. The answer's head
+ * goes out with the first chunk; a body that must wait before its first bytes writes an empty
+ * chunk first, so that the client has the head meanwhile.
  */
 export type BodyWriter = (chunk: Uint8Array) => Promise<boolean>;
 
@@ -50,6 +57,12 @@ export type LoopbackHttpServerOptions = {
   /** Connections held at once. 64. */
   readonly maxConnections?: number;
 };
+
+/**
+ * The reason of every connection's abort signal: given, so that closing a connection does not
+ * make a new DOMException, stack trace included, each time.
+ */
+const connectionClosed = new TcpSocketException('Connection closed');
 
 /** One open connection; `admitted` once its request has been admitted. */
 type Slot = { readonly connection: TcpConnection; admitted: boolean };
@@ -171,7 +184,7 @@ export class LoopbackHttpServer {
       lifeTimer.cancel();
       lingerTimer?.cancel();
       reading = false;
-      gone.abort();
+      gone.abort(connectionClosed);
     });
     connection.onData((bytes) => {
       if (!reading) return;
@@ -228,27 +241,25 @@ export class LoopbackHttpServer {
       return;
     }
     try {
-      const { status, headers } = response;
-      let sendingHead: Promise<void> | null = null;
-      const sendHead = () => (sendingHead ??= connection.write(headBytes(status, headers)));
+      let pendingHead: Uint8Array | null = headBytes(response.status, response.headers);
       if (response.body && head.method !== 'HEAD') {
-        // The body starts before the head is sent, so that its first chunk is on its way from
-        // the disk meanwhile; its first write sends the head when that has not happened yet.
+        // The head goes out with the first chunk, in one write: one packet and one system call
+        // fewer before the client sees the body. An empty chunk sends the head alone.
         const write: BodyWriter = async (chunk) => {
           if (signal.aborted || connection.isClosed) return false;
+          const bytes = pendingHead ? concat(pendingHead, chunk) : chunk;
+          pendingHead = null;
+          if (bytes.length === 0) return true;
           try {
-            void sendHead().catch(() => undefined);
-            await connection.write(chunk);
+            await connection.write(bytes);
             return true;
           } catch {
             return false;
           }
         };
-        const sendingBody = response.body(write, signal);
-        void sendHead().catch(() => undefined);
-        await sendingBody;
+        await response.body(write, signal);
       }
-      await sendHead();
+      if (pendingHead) await connection.write(pendingHead);
       connection.end();
     } catch {
       // A body that cannot be completed must not look complete: the connection is dropped.

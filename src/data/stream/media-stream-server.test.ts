@@ -193,9 +193,10 @@ describe('while the file downloads', () => {
     ).toBe(0);
     expect(host.rangesOf('/a.wav')).toContain('bytes=600000-700000');
 
-    const near = fetch(local, { headers: { range: 'bytes=60000-500000' } }).then(async (answer) =>
-      Buffer.from(await answer.arrayBuffer()),
-    );
+    // The head comes at once; the body waits for the download.
+    const nearAnswer = await fetch(local, { headers: { range: 'bytes=60000-500000' } });
+    expect(nearAnswer.status).toBe(206);
+    const near = nearAnswer.arrayBuffer().then((bytes) => Buffer.from(bytes));
     let done = false;
     void near.then(() => (done = true));
     await new Promise((resolve) => setTimeout(resolve, 50));

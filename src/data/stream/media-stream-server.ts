@@ -301,6 +301,8 @@ export class MediaStreamServer {
     end: number,
     write: BodyWriter,
   ): Promise<void> {
+    // The client has the head while the origin answers.
+    if (!(await write(new Uint8Array(0)))) return;
     const handle = new HttpCancelHandle();
     try {
       const response = await withTimeout(
