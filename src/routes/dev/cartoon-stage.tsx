@@ -5,7 +5,7 @@ import { lazyPage } from '@/app/navigation/lazy-page';
 import { devGalleryEnabled } from '@/features/dev-gallery/dev-gallery-enabled';
 
 const CartoonStageCheckPage = lazyPage(() =>
-  import('@/features/dev-gallery/cartoon-stage-check-page').then((m) => m.CartoonStageCheckPage),
+  import('@/app/navigation/page-groups/listening-pages').then((m) => m.CartoonStageCheckPage),
 );
 
 export default function DevCartoonStageRoute() {

@@ -6,6 +6,9 @@ export { CollectionPage } from '@/features/books/collection-page';
 export { ShelfPage } from '@/features/books/shelf-page';
 export { CartoonAlbumPage } from '@/features/cartoons/cartoon-album-page';
 export { CartoonPlayerPage } from '@/features/cartoons/cartoon-player-page';
+// The cartoon stage check shares the player's engine, so it loads with this script rather than
+// beside it (a module two scripts share would move into the start's common script).
+export { CartoonStageCheckPage } from '@/features/dev-gallery/cartoon-stage-check-page';
 export { AllAudioAlbumsPage } from '@/features/listening/all-audio-albums-page';
 export { AudioAlbumPage } from '@/features/listening/audio-album-page';
 export { AudioCategoryPage } from '@/features/listening/audio-category-page';
