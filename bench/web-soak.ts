@@ -2,16 +2,20 @@
 // its own: round after round through the device pages, Settings, sign-in, search, an album and
 // the player, each left through the browser's history. After forced garbage collections it
 // prints what is alive (DOM nodes, event listeners, heap, canvases and WebGL contexts, media
-// elements), the growth per round since the first round and the ratio to it, both measured in
-// the same run. WebGL runs on the software renderer and the full visual effects are on, so the
-// glows and records draw. Run by hand:
+// elements), the growth per round since the first round and since the sample before (which
+// shows whether growth levels off), and the ratio to the first round, all measured in the same
+// run. WebGL runs on the software renderer and the full visual effects are on, so the glows and
+// records draw. Run by hand:
 //   node --import tsx bench/web-soak.ts [rounds] [every] [phone|tablet]
+// SOAK_JS_FLAGS passes flags to the browser's script engine. With its compiling tiers off
+// ("--no-sparkplug --no-maglev --no-opt") the heap holds no machine code for the functions that
+// grow hot as a session goes on, only what the page keeps: the two kinds of growth apart.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 
-import { launchBrowser, viewports } from '../e2e/support/browser';
+import { chromiumPath, viewports, webglChromiumArgs } from '../e2e/support/browser';
 import {
   countLiveObjects,
   devtoolsOf,
@@ -31,6 +35,7 @@ const sizes: readonly SoakSize[] =
     ? [process.argv[4]]
     : ['tablet', 'phone'];
 const work = join(root, '.tmp', 'bench-web-soak');
+const jsFlags = process.env.SOAK_JS_FLAGS?.trim() ?? '';
 /** The software renderer on a loaded machine is slow: a page gets this long to show up. */
 const patienceMs = 180_000;
 
@@ -48,15 +53,24 @@ async function sample(cdp: CDPSession, round: number): Promise<Sample> {
 
 const pad = (value: number | string, width: number) => String(value).padStart(width);
 
-function line(current: Sample, first: Sample): string {
-  const span = current.round - first.round;
-  const per = (key: 'nodes' | 'listeners' | 'heapMb', digits: number) =>
-    span > 0 ? ((current[key] - first[key]) / span).toFixed(digits) : '-';
+type Grown = 'nodes' | 'listeners' | 'heapMb';
+
+/** Growth of `key` per round from `from` to `to`, with `digits` decimals. */
+function perRound(key: Grown, from: Sample, to: Sample, digits: number): string {
+  const span = to.round - from.round;
+  return span > 0 ? ((to[key] - from[key]) / span).toFixed(digits) : '-';
+}
+
+function line(current: Sample, first: Sample, previous: Sample): string {
+  const since = (key: Grown, digits: number, width: number) =>
+    pad(perRound(key, first, current, digits), width);
+  const heap = current.heapMb.toFixed(1).padStart(5);
+  const heapLately = pad(perRound('heapMb', previous, current, 3), 6);
   return [
     `round ${pad(current.round, 4)}`,
-    `nodes ${pad(current.nodes, 6)} (${pad(per('nodes', 1), 6)}/round)`,
-    `listeners ${pad(current.listeners, 5)} (${pad(per('listeners', 2), 5)}/round)`,
-    `heap ${current.heapMb.toFixed(1).padStart(5)} MB (${pad(per('heapMb', 3), 6)}/round)`,
+    `nodes ${pad(current.nodes, 6)} (${since('nodes', 1, 6)}/round)`,
+    `listeners ${pad(current.listeners, 5)} (${since('listeners', 2, 5)}/round)`,
+    `heap ${heap} MB (${since('heapMb', 3, 6)}/round, last ${heapLately})`,
     `canvases ${pad(current.canvases, 3)} live, ${pad(current.canvasesOnScreen, 2)} on screen`,
     `WebGL ${pad(current.webglLive, 2)} live of ${pad(current.webglObjects, 3)}`,
     `media ${current.media} (${current.mediaPlaying} playing)`,
@@ -64,7 +78,10 @@ function line(current: Sample, first: Sample): string {
 }
 
 async function soak(url: string, size: SoakSize): Promise<void> {
-  const browser = await launchBrowser({ webgl: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: jsFlags ? [...webglChromiumArgs, `--js-flags=${jsFlags}`] : webglChromiumArgs,
+  });
   try {
     const context = await browser.newContext({ viewport: viewports[size], locale: 'en-US' });
     await context.addInitScript(
@@ -82,24 +99,38 @@ async function soak(url: string, size: SoakSize): Promise<void> {
     await page.getByTestId('discover-album-card-story/moon').waitFor();
     const cdp = await devtoolsOf(page);
     const { width, height } = viewports[size];
-    console.log(`\n${rounds} rounds at ${width}×${height}, sampled every ${every}`);
+    console.log(
+      `\n${rounds} rounds at ${width}×${height}, sampled every ${every}` +
+        (jsFlags ? `, engine flags ${jsFlags}` : ''),
+    );
 
     // The first round loads what every page needs once: growth counts from after it.
     await soakRound(page, size, 1);
     const first = await sample(cdp, 1);
-    console.log(line(first, first));
+    console.log(line(first, first, first));
+    const samples: Sample[] = [first];
     let last = first;
     let contextsOverCanvases = 0;
     let mostMedia = first.media;
     for (let index = 2; index <= rounds; index++) {
       await soakRound(page, size, index);
       if (index % every !== 0 && index !== rounds) continue;
+      const previous = last;
       last = await sample(cdp, index);
+      samples.push(last);
       if (last.webglLive > last.canvasesOnScreen) contextsOverCanvases++;
       mostMedia = Math.max(mostMedia, last.media);
-      console.log(line(last, first));
+      console.log(line(last, first, previous));
     }
-    const ratio = (key: 'nodes' | 'listeners' | 'heapMb') =>
+    // The second half of the run, once the pages have loaded what they need and the session
+    // has settled: what still grows there is what a longer session keeps growing by.
+    const middle = samples.find((entry) => entry.round >= rounds / 2) ?? first;
+    const settled = (key: Grown, digits: number) => perRound(key, middle, last, digits);
+    console.log(
+      `growth per round from round ${middle.round} to ${last.round}: nodes ${settled('nodes', 2)}` +
+        `  listeners ${settled('listeners', 2)}  heap ${settled('heapMb', 4)} MB`,
+    );
+    const ratio = (key: Grown) =>
       first[key] > 0 ? `${(last[key] / first[key]).toFixed(2)}×` : '-';
     console.log(
       `after ${rounds} rounds, against round 1: nodes ${ratio('nodes')}  ` +

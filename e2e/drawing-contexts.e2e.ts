@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { chromiumPath, webglChromiumArgs } from './support/browser';
 import { expect, test } from './support/fixtures';
 import { countLiveObjects, devtoolsOf, liveObjects } from './support/live-objects';
@@ -11,8 +13,15 @@ test.use({
   launchOptions: { executablePath: chromiumPath(), args: webglChromiumArgs },
 });
 
+/** How many drawing views the page's drawing library still has registered. */
+const registeredViews = (page: Page) =>
+  page.evaluate(() => {
+    const api = (globalThis as { SkiaViewApi?: { views?: object } }).SkiaViewApi;
+    return Object.keys(api?.views ?? {}).length;
+  });
+
 test(
-  'the album page frees the drawing contexts of its glow, visit after visit',
+  'the album page frees the drawing contexts and views of its glow, visit after visit',
   {
     tag: '@own-window',
   },
@@ -24,7 +33,7 @@ test(
     await expect(byId('discover-album-card-story/moon')).toBeVisible();
     const devtools = await devtoolsOf(page);
 
-    const visits: { visit: number; overCanvases: number; webglLive: number }[] = [];
+    const visits: { visit: number; overCanvases: number; webglLive: number; views: number }[] = [];
     for (let visit = 1; visit <= 3; visit++) {
       await byId('discover-album-card-story/moon').click();
       await expect(byId('album-cover-glow').locator('canvas')).not.toHaveCount(0);
@@ -35,12 +44,13 @@ test(
         visit,
         overCanvases: Math.max(0, live.webglLive - live.canvasesOnScreen),
         webglLive: live.webglLive,
+        views: await registeredViews(page),
       });
     }
-    // No context outlives the canvas it drew on, and a visit leaves none behind.
-    const first = visits[0]!.webglLive;
+    // No context outlives the canvas it drew on, and a visit leaves no context or view behind.
+    const { webglLive, views } = visits[0]!;
     expect(visits).toEqual(
-      visits.map(({ visit }) => ({ visit, overCanvases: 0, webglLive: first })),
+      visits.map(({ visit }) => ({ visit, overCanvases: 0, webglLive, views })),
     );
   },
 );

@@ -1,4 +1,4 @@
-import { createContainer, family, readProvider } from './index';
+import { createContainer, family, providerExists, readProvider } from './index';
 
 describe('family members of auto-disposed families', () => {
   it('keep the newest member of a key when an older one is let go later', () => {
@@ -20,5 +20,53 @@ describe('family members of auto-disposed families', () => {
     stopNewer();
     expect(members('x')).not.toBe(newer);
     container.dispose();
+  });
+});
+
+describe('auto-disposed family members with a pending value', () => {
+  // The store reads an atom whose promise is pending again whenever what it read changes,
+  // watched or not: a disposal must not start a build that nobody ever disposes.
+  const pending = () => {
+    const builds: string[] = [];
+    const disposals: string[] = [];
+    const loads = family(
+      (ref, id: string) => {
+        builds.push(id);
+        ref.onDispose(() => disposals.push(id));
+        return new Promise<string>(() => undefined);
+      },
+      { autoDispose: true },
+    );
+    const views = family((ref, id: string) => ref.watch(loads(id)), { autoDispose: true });
+    return { builds, disposals, loads, views, container: createContainer() };
+  };
+  const noop = () => undefined;
+
+  it.each([
+    ['watched directly', (setup: ReturnType<typeof pending>) => setup.loads('a')],
+    ['watched through another member', (setup: ReturnType<typeof pending>) => setup.views('a')],
+  ])('leave no build behind when the last watcher goes (%s)', (_case, watched) => {
+    const setup = pending();
+    const member = setup.loads('a');
+    setup.container.store.sub(watched(setup), noop)();
+
+    expect(setup.builds).toEqual(['a']);
+    expect(setup.disposals).toEqual(['a']);
+    expect(providerExists(setup.container, member)).toBe(false);
+    setup.container.dispose();
+  });
+
+  it('build afresh for a holder that watches a member again after it left', () => {
+    const setup = pending();
+    const member = setup.loads('a');
+    setup.container.store.sub(member, noop)();
+
+    const stop = setup.container.store.sub(member, noop);
+    expect(setup.builds).toEqual(['a', 'a']);
+    expect(providerExists(setup.container, member)).toBe(true);
+    stop();
+    expect(setup.disposals).toEqual(['a', 'a']);
+    expect(providerExists(setup.container, member)).toBe(false);
+    setup.container.dispose();
   });
 });

@@ -51,10 +51,13 @@ export function family<K, T>(
       inheritedOverride: memberOverride,
       onUnmount: options.autoDispose
         ? () => {
-            if (current.get(id) !== created) return;
-            current.delete(id);
-            members.remove(id);
-            keys.delete(id);
+            // Either way the member has left the family: a later read of its key makes another.
+            if (current.get(id) === created) {
+              current.delete(id);
+              members.remove(id);
+              keys.delete(id);
+            }
+            return true;
           }
         : undefined,
     });

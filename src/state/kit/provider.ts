@@ -27,7 +27,11 @@ export interface Ref {
 
 export type Build<T> = (ref: Ref) => T;
 
-export type ProviderAction = { readonly type: 'dispose' } | { readonly type: 'invalidate' };
+export type ProviderAction =
+  | { readonly type: 'dispose' }
+  | { readonly type: 'invalidate' }
+  /** Sent by an auto-disposed provider itself when a watcher arrives. */
+  | { readonly type: 'watched' };
 
 export type ProviderOptions = {
   readonly name?: string;
@@ -94,7 +98,11 @@ export type ProviderInternals<T> = {
   readonly options: ProviderOptions;
   /** A slot shared by every member of a family, for family-wide overrides. */
   readonly inheritedOverride?: Atom<BuildSlot<T>>;
-  readonly onUnmount?: () => void;
+  /**
+   * Runs when the provider is disposed; true when the provider is retired by it (a family
+   * member that left its family), so that nobody but its remaining holders can read it again.
+   */
+  readonly onUnmount?: () => boolean;
 };
 
 let anonymousCount = 0;
@@ -124,15 +132,26 @@ export function makeProvider<T>(internals: ProviderInternals<T>): Provider<T> {
     },
     (get, set, action: ProviderAction) => {
       const container = containerOf(get);
+      if (action.type === 'watched') {
+        // A retired provider's last value outlived its build: a returning watcher gets a new one.
+        if (!container.hasBuild(identity)) set(epochAtom, (epoch) => epoch + 1);
+        return;
+      }
       container.endBuild(identity);
       if (action.type === 'dispose') container.forgetValue(identity);
-      set(epochAtom, (epoch) => epoch + 1);
-      if (action.type === 'dispose') onUnmount?.();
+      const retired = action.type === 'dispose' && onUnmount?.() === true;
+      // A retired provider is not told to rebuild: the store reads a provider whose value is a
+      // pending promise again as soon as what it read changes, watched or not, and that build
+      // would stay in the container, never disposed. It builds again once a watcher returns.
+      if (!retired) set(epochAtom, (epoch) => epoch + 1);
     },
   );
   valueAtom.debugLabel = name;
   if (options.autoDispose) {
-    valueAtom.onMount = (dispatch) => () => dispatch({ type: 'dispose' });
+    valueAtom.onMount = (dispatch) => {
+      dispatch({ type: 'watched' });
+      return () => dispatch({ type: 'dispose' });
+    };
   }
 
   const provider: Provider<T> = Object.assign(valueAtom, {
