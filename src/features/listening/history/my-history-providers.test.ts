@@ -205,8 +205,10 @@ describe('the search text', () => {
     await clock.advance(1);
     expect(state().matchingQuery).toBe('abc');
 
+    // The same trimmed text starts no new wait (other work may hold timers of its own).
+    const waiting = clock.pendingCount;
     history().setQuery('  AbC  ');
-    expect(clock.pendingCount).toBe(0);
+    expect(clock.pendingCount).toBe(waiting);
   });
 });
 
