@@ -47,7 +47,40 @@ export function cartoonPlayer(page: Page) {
       ),
     share: part('cartoon-share'),
     report: part('cartoon-feedback'),
+    /** The tap layer over the animation: a tap on the cover starts it. */
+    stageTap: part('cartoon-stage-tap'),
+    /** The play or pause button below the stage, or full screen's in the middle of it. */
+    playPause: (where: 'details' | 'centre' = 'details') =>
+      part(
+        where === 'details' ? 'cartoon-portrait-details' : 'cartoon-stage-container',
+      ).getByTestId('cartoon-play-pause'),
+    timeline: part('cartoon-portrait-details').getByTestId('cartoon-playback-timeline'),
+    currentChapter: part('cartoon-current-chapter'),
+    chapter: (id: string) => part('cartoon-portrait-details').getByTestId(`cartoon-chapter-${id}`),
+    settings: part('cartoon-settings'),
+    subtitle: part('cartoon-subtitle'),
+    quizBadge: part('cartoon-quiz-badge'),
+    endCard: part('cartoon-end-card'),
+    next: part('cartoon-next'),
+    replay: part('cartoon-replay'),
   };
+}
+
+/** The animation's canvas as an image, to tell whether its picture changed. */
+export function stagePicture(page: Page): Promise<string> {
+  return page
+    .getByTestId('cartoon-player-page')
+    .getByTestId('rive-stage')
+    .last()
+    .evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL('image/png'));
+}
+
+/** The elapsed time a timeline shows, in seconds. */
+export async function shownSeconds(timeline: Locator): Promise<number> {
+  const text = await timeline.innerText();
+  const clock = /(\d+):(\d{2})/.exec(text);
+  if (!clock) throw new Error(`no time in "${text}"`);
+  return Number(clock[1]) * 60 + Number(clock[2]);
 }
 
 /**

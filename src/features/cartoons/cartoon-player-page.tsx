@@ -92,6 +92,8 @@ import { CartoonSettingsButton } from './player/cartoon-settings-button';
 import { CartoonShareButton } from './player/cartoon-share-button';
 import { cartoonAspectRatio, CartoonStage } from './player/cartoon-stage';
 import { CartoonSubtitleBox } from './player/cartoon-subtitle-box';
+import { useBrowserBackLeavesFullscreen } from './player/use-browser-back-leaves-fullscreen';
+import { useKeysWakeControls } from './player/use-keys-wake-controls';
 import { usePlayerRouteSignals } from './player/use-player-route-signals';
 import { useCartoonPlayerChanges } from './player/use-cartoon-player-changes';
 
@@ -334,6 +336,14 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
 
+  // In a browser, its back button leaves full screen before it leaves the page.
+  useBrowserBackLeavesFullscreen(fullscreen, () => setFullscreen(false));
+  // A key brings back the full-screen controls and restarts their idle time.
+  useKeysWakeControls(fullscreen, () => {
+    dispatch({ kind: 'showControls' });
+    rearm();
+  });
+
   const onMenu = useCallback((open: boolean) => dispatch({ kind: 'menu', open }), []);
 
   const openChapters = () => {
@@ -404,6 +414,9 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
       ? cartoonSubtitle(vm.playback.language, vm.subtitleLanguage, vm.timeMs)
       : null;
   const barsShown = controlsShown || !storyOrQuiz;
+  // The cover starts on a tap of the stage; the play button does the same for a keyboard.
+  const onCover = ready && facts.mode === 'cover';
+  const offersPlay = facts.held || onCover;
   const backdropUrl = detail ? detail.summary.cardImageUrl(detail.album) : null;
 
   const stage = (
@@ -456,11 +469,11 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
             onMenu={onMenu}
           />
         ) : null}
-        {fullscreen && storyOrQuiz && (facts.mode !== 'quiz' || facts.held) ? (
+        {fullscreen && ((storyOrQuiz && (facts.mode !== 'quiz' || facts.held)) || onCover) ? (
           <CartoonCentrePlayButton
             shown={controlsShown}
-            held={facts.held}
-            onPress={() => vm.playOrPause()}
+            held={offersPlay}
+            onPress={onCover ? onStageTap : () => vm.playOrPause()}
           />
         ) : null}
         {fullscreen ? (
@@ -501,11 +514,11 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
         </>
       ) : null}
       <View style={styles.controlRow}>
-        {storyOrQuiz ? (
+        {storyOrQuiz || onCover ? (
           <VelmoraIconButton
-            icon={facts.held ? playGlyph : pauseGlyph}
-            label={facts.held ? l10n.cartoonPlayerPlay : l10n.cartoonPlayerPause}
-            onPress={() => vm.playOrPause()}
+            icon={offersPlay ? playGlyph : pauseGlyph}
+            label={offersPlay ? l10n.cartoonPlayerPlay : l10n.cartoonPlayerPause}
+            onPress={onCover ? onStageTap : () => vm.playOrPause()}
             testID="cartoon-play-pause"
           />
         ) : null}

@@ -236,6 +236,13 @@ export function sampleCartoons(): FakeCartoon[] {
       durationMs: 80_000,
     },
     {
+      // Short enough for a walk to reach its quiz, its end and the album's next cartoon.
+      id: 'cartoon.bubbles',
+      albumId: 'cartoon.nature',
+      title: { 'zh-CN': '泡泡', 'en-US': 'Bubbles' },
+      durationMs: 10_000,
+    },
+    {
       id: 'cartoon.seeds',
       albumId: 'cartoon.nature',
       title: { 'zh-CN': '种子发芽', 'en-US': 'Seeds' },

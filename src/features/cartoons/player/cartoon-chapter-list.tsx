@@ -34,14 +34,18 @@ export function CartoonChapterList({ player }: { readonly player: CartoonChapter
   return (
     <View accessibilityRole="list">
       {entries.map((entry, index) => (
-        <ChapterTile
+        <View
           key={`${entry.quiz ? 'quiz' : 'chapter'}-${entry.chapterId ?? index}`}
-          entry={entry}
-          enabled={chapterEntryEnabled(entry, playback, player.seeking)}
-          onPress={() => {
-            if (entry.segment !== null) void player.seek(entry.segment, entry.chapterId);
-          }}
-        />
+          role="listitem"
+        >
+          <ChapterTile
+            entry={entry}
+            enabled={chapterEntryEnabled(entry, playback, player.seeking)}
+            onPress={() => {
+              if (entry.segment !== null) void player.seek(entry.segment, entry.chapterId);
+            }}
+          />
+        </View>
       ))}
     </View>
   );

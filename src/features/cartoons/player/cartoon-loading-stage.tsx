@@ -56,7 +56,7 @@ export function CartoonLoadingStage({ player }: { readonly player: CartoonLoadin
           </>
         ) : (
           <>
-            <VelmoraIcon name={warningGlyph} size={40} color={colors.textSecondary} />
+            <VelmoraIcon name={warningGlyph} size={28} color={colors.textSecondary} />
             <AppText
               text={l10n.cartoonPlayerUnableToPlay}
               style={[styles.failureTitle, { color: colors.text }]}
@@ -130,12 +130,19 @@ function ProgressRing({
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  // Compact enough for the failure view to fit a phone's 195-px stage with its Retry.
+  scroll: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
   column: { maxWidth: 480, width: '100%', alignItems: 'center' },
   ring: { width: ringSize, height: ringSize, alignItems: 'center', justifyContent: 'center' },
   percent: { fontSize: 15, fontWeight: '700' },
   loadingText: { marginTop: 20, fontSize: 15 },
-  failureTitle: { marginTop: 16, fontSize: 20, fontWeight: '800' },
-  failureText: { marginTop: 10, fontSize: 14 },
-  retry: { marginTop: 20, alignSelf: 'center' },
+  failureTitle: { marginTop: 6, fontSize: 18, fontWeight: '800' },
+  failureText: { marginTop: 4, fontSize: 14 },
+  retry: { marginTop: 10, alignSelf: 'center' },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CartoonRuntime } from '@/data/cartoons/cartoon-runtime';
 import { CartoonPlayback } from '@/domain/cartoons/cartoon-playback';
@@ -8,14 +8,20 @@ import { renderWithApp } from '@test/render';
 
 import { CartoonStage, type CartoonStagePlayer } from './cartoon-stage';
 
-/** A runtime whose frame "paints" when pressed. */
+/** Each fake frame's first-paint report, by its runtime's name. */
+const paints = new Map<string, () => void>();
+
+/** A runtime whose frame "paints" when its report is called. */
 function fakeRuntime(name: string): CartoonRuntime {
   return {
     setPaused: () => undefined,
     setNumber: () => undefined,
     fire: () => undefined,
     prepareFrame: async () => undefined,
-    stage: (onFirstPaint) => <Pressable testID={`frame-${name}`} onPress={onFirstPaint} />,
+    stage: (onFirstPaint) => {
+      paints.set(name, onFirstPaint);
+      return <View testID={`frame-${name}`} />;
+    },
     dispose: () => undefined,
   };
 }
@@ -66,7 +72,7 @@ describe('CartoonStage', () => {
     player.changed();
     expect(screen.getByTestId('frame-old')).toBeTruthy();
     expect(screen.getByTestId('frame-new')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('frame-new'));
+    act(() => paints.get('new')!());
     expect(screen.queryByTestId('frame-old')).toBeNull();
     expect(screen.getByTestId('frame-new')).toBeTruthy();
   });

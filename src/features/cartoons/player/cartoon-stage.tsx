@@ -67,13 +67,17 @@ export function CartoonStage({
     [quiz],
   );
   const aspectRatio = cartoonAspectRatio(player.detail);
-  const frame = (runtime: CartoonRuntime, outgoing: boolean) => (
-    <View key={keyOf(runtime)} pointerEvents={outgoing ? 'none' : 'box-none'} style={styles.centre}>
-      <View style={[styles.frame, { aspectRatio }]} pointerEvents="box-none">
-        {runtime.stage(() => player.firstFrame(runtime))}
+  // Outside a quiz the animation takes no input, so taps go through it to the tap layer.
+  const frame = (runtime: CartoonRuntime, outgoing: boolean) => {
+    const input = outgoing || !quiz ? 'none' : 'box-none';
+    return (
+      <View key={keyOf(runtime)} pointerEvents={input} style={styles.centre}>
+        <View style={[styles.frame, { aspectRatio }]} pointerEvents={input}>
+          {runtime.stage(() => player.firstFrame(runtime))}
+        </View>
       </View>
-    </View>
-  );
+    );
+  };
   return (
     <View
       {...drags?.panHandlers}
