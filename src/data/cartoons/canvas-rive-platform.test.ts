@@ -384,4 +384,33 @@ describe('the stage surface', () => {
     expect(riveStageSurfaces.size).toBe(0);
     file.dispose();
   });
+
+  it('hands pointers to the state machine in artboard coordinates and repaints', async () => {
+    const { log, decode } = setUp();
+    const file = (await decode())!;
+    const controller = file.controller(null, 'Story', () => undefined);
+    const view = controller.view('stage', () => undefined);
+    const surface = riveStageSurfaces.get((view.props as { surfaceKey: string }).surfaceKey)!;
+    const { canvas, clears } = recordingCanvas();
+    const seen: string[] = [];
+    const pointer = controller.stateMachine.pointer.bind(controller.stateMachine);
+    controller.stateMachine.pointer = (kind, x, y, id) => {
+      seen.push(`${kind} ${Math.round(x)},${Math.round(y)} #${id}`);
+      pointer(kind, x, y, id);
+    };
+    surface.pointer('down', 10, 10, 1); // no canvas yet: nothing to place the point on
+    surface.attach(canvas);
+    surface.frame(0);
+    const before = clears();
+    // A 1280 × 720 artboard fitted into 640 × 360 is drawn at half its size.
+    surface.pointer('down', 320, 180, 1);
+    surface.pointer('move', 0, 0, 1);
+    surface.pointer('up', 640, 360, 1);
+    surface.frame(0);
+    expect(seen).toEqual(['down 640,360 #1', 'move 0,0 #1', 'up 1280,720 #1']);
+    expect(clears() - before).toBe(1);
+    expect(log.text).not.toContain('pointer failed');
+    controller.dispose();
+    file.dispose();
+  });
 });

@@ -23,7 +23,11 @@ import type {
   RivePlatform,
   RiveStateMachine,
 } from './rive-platform-port';
-import { riveStageSurfaces, type RiveStageSurface } from './rive-stage-surfaces';
+import {
+  riveStageSurfaces,
+  type RiveStagePointer,
+  type RiveStageSurface,
+} from './rive-stage-surfaces';
 
 const logTag = 'Cartoon';
 
@@ -225,6 +229,13 @@ export class CanvasRiveStateMachine implements RiveStateMachine {
     return { fire: () => trigger.fire(), release: () => undefined };
   }
 
+  /** A pointer at a point of the artboard; the machine's listeners may answer at once. */
+  pointer(kind: RiveStagePointer, x: number, y: number, id: number): void {
+    if (kind === 'down') this.instance.pointerDown(x, y, id);
+    else if (kind === 'move') this.instance.pointerMove(x, y, id);
+    else this.instance.pointerUp(x, y, id);
+  }
+
   /** Whether time passed in the machine since the last call; a paint is then due. */
   takeMoved(): boolean {
     const moved = this.moved;
@@ -371,6 +382,35 @@ function createStageSurface(
     },
     requestPaint() {
       paintRequested = true;
+    },
+    pointer(kind, x, y, id) {
+      if (!canvas || canvas.width === 0 || canvas.height === 0) return;
+      // The artboard is drawn fitted and centred: the pointer goes through the inverse of
+      // that placement into the artboard's own coordinates.
+      const placement = rive.computeAlignment(
+        rive.Fit.contain,
+        rive.Alignment.center,
+        { minX: 0, minY: 0, maxX: canvas.width, maxY: canvas.height },
+        artboard.bounds,
+      );
+      const inverse = new rive.Mat2D();
+      const at = new rive.Vec2D(x, y);
+      try {
+        if (!placement.invert(inverse)) return;
+        const point = rive.mapXY(inverse, at);
+        try {
+          machine.pointer(kind, point.x(), point.y(), id);
+        } finally {
+          point.delete();
+        }
+        paintRequested = true;
+      } catch (error) {
+        log.debug(`animation pointer failed: ${errorWithStack(error)}`, logTag);
+      } finally {
+        at.delete();
+        inverse.delete();
+        placement.delete();
+      }
     },
     frame(elapsedSeconds) {
       try {

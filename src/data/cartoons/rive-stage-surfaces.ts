@@ -9,7 +9,11 @@ export type RiveStageSurface = {
   /** Asks for a paint although no time passes, as after an input changes while paused. */
   requestPaint(): void;
   frame(elapsedSeconds: number): void;
+  /** A pointer on the canvas, in its device pixels, handed to the state machine. */
+  pointer(kind: RiveStagePointer, x: number, y: number, id: number): void;
 };
+
+export type RiveStagePointer = 'down' | 'move' | 'up';
 
 /**
  * The live stage surfaces by key. A view receives only the key, which crosses into a DOM

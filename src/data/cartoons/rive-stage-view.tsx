@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 
 import type { DOMProps } from 'expo/dom';
 
-import { riveStageSurfaces } from './rive-stage-surfaces';
+import { riveStageSurfaces, type RiveStagePointer } from './rive-stage-surfaces';
 
 type RiveStageViewProps = {
   readonly surfaceKey: string;
@@ -18,6 +18,20 @@ type RiveStageViewProps = {
  */
 export default function RiveStageView({ surfaceKey }: RiveStageViewProps) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  // Pointers on the canvas go to the state machine, in the canvas's device pixels.
+  const pointer = (kind: RiveStagePointer) => (event: React.PointerEvent<HTMLCanvasElement>) => {
+    const canvas = event.currentTarget;
+    const box = canvas.getBoundingClientRect();
+    const ratio = window.devicePixelRatio || 1;
+    riveStageSurfaces
+      .get(surfaceKey)
+      ?.pointer(
+        kind,
+        (event.clientX - box.left) * ratio,
+        (event.clientY - box.top) * ratio,
+        event.pointerId,
+      );
+  };
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -48,6 +62,9 @@ export default function RiveStageView({ surfaceKey }: RiveStageViewProps) {
     <canvas
       ref={canvasRef}
       data-testid="rive-stage"
+      onPointerDown={pointer('down')}
+      onPointerMove={pointer('move')}
+      onPointerUp={pointer('up')}
       style={{ width: '100%', height: '100%', display: 'block' }}
     />
   );
