@@ -6,7 +6,7 @@ import { sampleCartoonStory } from '@test/fakes/cartoons/sample-cartoon-story';
 import { storyRiv } from '@test/fakes/cartoons/story-riv';
 import { RecordingLog } from '@test/fakes/user-service/recording-log';
 
-import { canvasRivePlatform } from './canvas-rive-platform';
+import { canvasRivePlatform, type CanvasRiveStateMachine } from './canvas-rive-platform';
 import type { CartoonNarration } from './cartoon-runtime';
 import { loadRiveCanvas } from './load-rive-canvas';
 import type { RiveEvent, RiveFile, RiveFileAsset } from './rive-platform-port';
@@ -393,8 +393,9 @@ describe('the stage surface', () => {
     const surface = riveStageSurfaces.get((view.props as { surfaceKey: string }).surfaceKey)!;
     const { canvas, clears } = recordingCanvas();
     const seen: string[] = [];
-    const pointer = controller.stateMachine.pointer.bind(controller.stateMachine);
-    controller.stateMachine.pointer = (kind, x, y, id) => {
+    const machine = controller.stateMachine as CanvasRiveStateMachine;
+    const pointer = machine.pointer.bind(machine);
+    machine.pointer = (kind, x, y, id) => {
       seen.push(`${kind} ${Math.round(x)},${Math.round(y)} #${id}`);
       pointer(kind, x, y, id);
     };
