@@ -53,7 +53,7 @@ describe('CatalogSyncClient', () => {
       ...Array(4).fill('album'),
       ...Array(6).fill('work'),
       ...Array(3).fill('album'),
-      ...Array(3).fill('cartoon'),
+      ...Array(4).fill('cartoon'),
     ]);
     expect(batch.tombstones).toEqual(['story.gone']);
     expect(batch.categoryTitles.get('music')).toBe('Music');
