@@ -5,7 +5,7 @@ import { deviceWidgetSyncProvider } from '@/state/lifecycle-providers';
 import { promotionConfigProvider } from '@/state/promotion-providers';
 import { CoverFlightLayer } from '@/ui/flight/cover-flight-layer';
 import { CanvasDrawingHost } from '@/features/books/drawing/canvas-drawing-host';
-import { ModelWebViewHost } from '@/features/listening/model/model-web-view-host';
+import { ModelWebViewHost } from '@/features/listening/companion/model-web-view-host';
 
 import { AppLifecycleScope } from './lifecycle/app-lifecycle-scope';
 import { DatabaseRebuiltNotice } from './lifecycle/database-rebuilt-notice';

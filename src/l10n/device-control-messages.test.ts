@@ -1,5 +1,5 @@
 import { StateError } from '@/core/errors';
-import { DeviceControlException } from '@/domain/kestrune/device-control-exception';
+import { DeviceControlException } from '@/domain/devices/device-control-exception';
 import { MessageCode } from '@/domain/l10n/message-code';
 
 import { appL10nFor } from './app-l10n';

@@ -1,8 +1,8 @@
-import { DeviceActivity } from '@/domain/kestrune/device-activity';
+import { DeviceActivity } from '@/domain/devices/device-activity';
 import {
   DeviceControlException,
   type DeviceControlFailure,
-} from '@/domain/kestrune/device-control-exception';
+} from '@/domain/devices/device-control-exception';
 import { AppMessageLocalization } from '@/domain/l10n/app-message-localization';
 
 import type { AppL10n } from './app-l10n';

@@ -6,10 +6,10 @@ import {
   resolveNowPlaying,
   type NowPlayingAlbum,
 } from '@/domain/devices/device-now-playing';
-import { DeviceCapabilities } from '@/domain/kestrune/device-capabilities';
-import { DeviceControlException } from '@/domain/kestrune/device-control-exception';
-import type { DeviceHwdInstance, DeviceHwdStatus } from '@/domain/kestrune/device-hwd';
-import type { DeviceSnapshot } from '@/domain/kestrune/device-snapshot';
+import { DeviceCapabilities } from '@/domain/devices/device-capabilities';
+import { DeviceControlException } from '@/domain/devices/device-control-exception';
+import type { DeviceHwdInstance, DeviceHwdStatus } from '@/domain/devices/device-hwd';
+import type { DeviceSnapshot } from '@/domain/devices/device-snapshot';
 
 import { timersProvider } from './core-providers';
 import { deviceControlProvider } from './device-control-providers';

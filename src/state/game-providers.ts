@@ -7,7 +7,7 @@ import { MessageCode } from '@/domain/l10n/message-code';
 import {
   emptyWorkflowCollectionText,
   type WorkflowCollectionText,
-} from '@/domain/kestrune/workflow-collection-text';
+} from '@/domain/devices/workflow-collection-text';
 import { normalizeCatalogBaseUrl } from '@/domain/platform/app-config';
 import { builtInStaticContentOrigin } from '@/domain/promotions/promotion-settings';
 

@@ -1,7 +1,7 @@
 import { router, useNavigation, usePathname } from 'expo-router';
 import { useEffect } from 'react';
 
-import { DiscoverPage } from '@/features/listening/discover-page';
+import { DiscoverPage } from '@/features/listening/discover/discover-page';
 
 import { routes } from '@/domain/routes/route-table';
 

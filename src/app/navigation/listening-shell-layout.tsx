@@ -7,7 +7,7 @@ import { useProvider } from '@/state/kit';
 import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { appRouterProvider } from '@/state/route-providers';
 import { formatLocation } from '@/domain/platform/app-location';
-import { ListeningShell } from '@/features/listening/listening-shell';
+import { ListeningShell } from '@/features/shell/listening-shell';
 
 import { sideSafeScreenLayout, stackScreenOptions } from './navigator-options';
 import { tabShellRouteName } from './route-names';

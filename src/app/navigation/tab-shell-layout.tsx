@@ -13,7 +13,7 @@ import {
 } from 'expo-router/build/react-navigation/core';
 import { useState, type ReactNode } from 'react';
 
-import { TabPageStack } from '@/features/listening/shell/tab-page-stack';
+import { TabPageStack } from '@/features/shell/tab-page-stack';
 
 import { branchRouteNames } from './route-names';
 import { TabShellContainer } from './tab-shell-container';

@@ -19,7 +19,7 @@ import { cartoonDisplayModeProvider } from '@/features/cartoons/player/cartoon-d
 import {
   deviceAudioSheetOpenerProvider,
   type DeviceAudioSheetOpener,
-} from '@/features/kestrune/device-page-providers';
+} from '@/features/devices/control/device-page-providers';
 
 /** What the root view shows: the consent app in its bootstrap scope, then the full app. */
 export type StartupScreen =

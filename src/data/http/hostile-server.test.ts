@@ -22,8 +22,8 @@ import {
   HttpUserApiTransport,
   maxUserApiBodyBytes,
 } from '@/data/user/user-api-transport';
-import { DeviceControlException } from '@/domain/kestrune/device-control-exception';
-import { DeviceHwdInstance } from '@/domain/kestrune/device-hwd';
+import { DeviceControlException } from '@/domain/devices/device-control-exception';
+import { DeviceHwdInstance } from '@/domain/devices/device-hwd';
 import { AuthSession } from '@/domain/user/auth-session';
 import { UserAccount } from '@/domain/user/user-account';
 import { MemoryPreferencesStore } from '@test/fakes/platform/memory-preferences-store';

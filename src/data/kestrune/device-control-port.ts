@@ -1,16 +1,16 @@
 import type {
   DeviceFirmwareSnapshot,
   FirmwareChannel,
-} from '@/domain/kestrune/device-firmware-snapshot';
-import type { DeviceGnssFix } from '@/domain/kestrune/device-gnss-fix';
-import type { DeviceHwdInstance, DeviceHwdStatus } from '@/domain/kestrune/device-hwd';
-import type { DeviceSnapshot } from '@/domain/kestrune/device-snapshot';
-import type { DeviceWifiSnapshot, WifiScanEntry } from '@/domain/kestrune/device-wifi-snapshot';
+} from '@/domain/devices/device-firmware-snapshot';
+import type { DeviceGnssFix } from '@/domain/devices/device-gnss-fix';
+import type { DeviceHwdInstance, DeviceHwdStatus } from '@/domain/devices/device-hwd';
+import type { DeviceSnapshot } from '@/domain/devices/device-snapshot';
+import type { DeviceWifiSnapshot, WifiScanEntry } from '@/domain/devices/device-wifi-snapshot';
 
 export {
   DeviceControlException,
   DeviceControlFailure,
-} from '@/domain/kestrune/device-control-exception';
+} from '@/domain/devices/device-control-exception';
 
 /** The snapshot of an incremental sync and the sync timestamp it brought. */
 export type DeviceSyncResult = { readonly snapshot: DeviceSnapshot; readonly timestamp: number };

@@ -2,7 +2,7 @@ import { KestruneControlClient } from 'kestrune-control';
 
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
 import type { ContactListItemVm } from '@/domain/device-contacts/contact-list-item-vm';
-import { describeContactsError } from '@/features/device-contacts/describe-contacts-error';
+import { describeContactsError } from '@/features/devices/contacts/describe-contacts-error';
 import { appL10nFor } from '@/l10n/app-l10n';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
 import { startFakeDeviceControl, type FakeDeviceControl } from '@test/fakes/device-control';

@@ -1,9 +1,9 @@
 import { KestruneControlErrorKind } from 'kestrune-control';
 
 import { sharedHttpClient, type HttpClient } from '@/data/http/http-client';
-import { DeviceControlException } from '@/domain/kestrune/device-control-exception';
-import { DeviceHwdInstance } from '@/domain/kestrune/device-hwd';
-import { PeerSyncBatch } from '@/domain/kestrune/peer-sync-batch';
+import { DeviceControlException } from '@/domain/devices/device-control-exception';
+import { DeviceHwdInstance } from '@/domain/devices/device-hwd';
+import { PeerSyncBatch } from '@/domain/devices/peer-sync-batch';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
 import { startFakeDeviceControl, type FakeDeviceControl } from '@test/fakes/device-control';
 import { RecordingLog } from '@test/fakes/user-service/recording-log';

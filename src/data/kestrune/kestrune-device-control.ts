@@ -20,25 +20,25 @@ import type { AppLog } from '@/core/log';
 import {
   DeviceControlException,
   type DeviceControlFailure,
-} from '@/domain/kestrune/device-control-exception';
+} from '@/domain/devices/device-control-exception';
 import type {
   DeviceFirmwareSnapshot,
   FirmwareChannel,
-} from '@/domain/kestrune/device-firmware-snapshot';
-import type { DeviceGnssFix } from '@/domain/kestrune/device-gnss-fix';
+} from '@/domain/devices/device-firmware-snapshot';
+import type { DeviceGnssFix } from '@/domain/devices/device-gnss-fix';
 import {
   DeviceHwdInstance,
   DeviceHwdKind,
   type DeviceHwdStatus,
-} from '@/domain/kestrune/device-hwd';
-import { decodeDeviceOtaStatus } from '@/domain/kestrune/device-ota-status';
-import { DeviceSnapshot } from '@/domain/kestrune/device-snapshot';
-import type { DeviceWifiSnapshot, WifiScanEntry } from '@/domain/kestrune/device-wifi-snapshot';
+} from '@/domain/devices/device-hwd';
+import { decodeDeviceOtaStatus } from '@/domain/devices/device-ota-status';
+import { DeviceSnapshot } from '@/domain/devices/device-snapshot';
+import type { DeviceWifiSnapshot, WifiScanEntry } from '@/domain/devices/device-wifi-snapshot';
 import {
   parsePeerSync,
   PeerSyncBatch,
   type PeerSyncResource,
-} from '@/domain/kestrune/peer-sync-batch';
+} from '@/domain/devices/peer-sync-batch';
 
 import type { DeviceControlPort, DeviceSyncResult } from './device-control-port';
 

@@ -9,7 +9,7 @@ import {
 
 import { FormatError } from '@/core/errors';
 import type { JsonDiskCache } from '@/data/cache/json-disk-cache';
-import { lastUsedAtOf, shownSaves } from '@/domain/kestrune/game-saves';
+import { lastUsedAtOf, shownSaves } from '@/domain/devices/game-saves';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -3,7 +3,7 @@ import type { CachedJsonClient } from '@/data/cache/cached-json-client';
 import {
   readWorkflowCollectionText,
   type WorkflowCollectionText,
-} from '@/domain/kestrune/workflow-collection-text';
+} from '@/domain/devices/workflow-collection-text';
 
 export type WorkflowLanguage = 'zh-CN' | 'en-US';
 

@@ -4,9 +4,9 @@ import { KestruneDeviceControl } from '@/data/kestrune/kestrune-device-control';
 import {
   DeviceControlException,
   type DeviceControlFailure,
-} from '@/domain/kestrune/device-control-exception';
-import type { DeviceGnssFix } from '@/domain/kestrune/device-gnss-fix';
-import { DeviceSnapshot, type DeviceSnapshotFields } from '@/domain/kestrune/device-snapshot';
+} from '@/domain/devices/device-control-exception';
+import type { DeviceGnssFix } from '@/domain/devices/device-gnss-fix';
+import { DeviceSnapshot, type DeviceSnapshotFields } from '@/domain/devices/device-snapshot';
 import {
   LocationFetchFailure,
   type LocationErrorKind,

@@ -2,7 +2,7 @@ import type { DeviceControlPort } from '@/data/kestrune/device-control-port';
 import {
   DeviceControlException,
   type DeviceControlFailure,
-} from '@/domain/kestrune/device-control-exception';
+} from '@/domain/devices/device-control-exception';
 import {
   LocationFetchFailure,
   LocationFetchSuccess,

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/support/pinned-time-zone-environment.js
  */
-import { DeviceSnapshot } from '@/domain/kestrune/device-snapshot';
+import { DeviceSnapshot } from '@/domain/devices/device-snapshot';
 
 import {
   deviceTileColumns,

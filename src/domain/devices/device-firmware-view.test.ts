@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/support/pinned-time-zone-environment.js
  */
-import type { DeviceOtaStatus } from '@/domain/kestrune/device-ota-status';
+import type { DeviceOtaStatus } from '@/domain/devices/device-ota-status';
 
 import {
   DeviceFirmwareView,

@@ -2,8 +2,8 @@ import { compareFirmwareVersions } from '@/domain/devices/firmware-version';
 import type {
   DeviceFirmwareSnapshot,
   FirmwareChannelSlot,
-} from '@/domain/kestrune/device-firmware-snapshot';
-import { DeviceOtaStatus } from '@/domain/kestrune/device-ota-status';
+} from '@/domain/devices/device-firmware-snapshot';
+import { DeviceOtaStatus } from '@/domain/devices/device-ota-status';
 
 /** What the firmware page shows of one device. */
 export type DeviceFirmwareView = {

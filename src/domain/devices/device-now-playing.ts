@@ -1,5 +1,5 @@
-import { DeviceActivity } from '@/domain/kestrune/device-activity';
-import type { DeviceSnapshot } from '@/domain/kestrune/device-snapshot';
+import { DeviceActivity } from '@/domain/devices/device-activity';
+import type { DeviceSnapshot } from '@/domain/devices/device-snapshot';
 
 /** What the device plays, for display. */
 export type DeviceNowPlaying = {

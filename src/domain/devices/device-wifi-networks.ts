@@ -1,4 +1,4 @@
-import { DeviceWifiSnapshot, type WifiScanEntry } from '@/domain/kestrune/device-wifi-snapshot';
+import { DeviceWifiSnapshot, type WifiScanEntry } from '@/domain/devices/device-wifi-snapshot';
 
 /** Whether `candidate` should replace `kept` for the same SSID: it has an RSSI and a stronger one. */
 function isStronger(candidate: WifiScanEntry, kept: WifiScanEntry): boolean {

@@ -1,5 +1,5 @@
 import { ArgumentError } from '@/core/errors';
-import type { DeviceHwdStatus } from '@/domain/kestrune/device-hwd';
+import type { DeviceHwdStatus } from '@/domain/devices/device-hwd';
 import { appL10nFor } from '@/l10n/app-l10n';
 
 import { deviceGlyphs } from './device-glyphs';

@@ -4,7 +4,7 @@ import {
   type DeviceHwdStatus,
   DeviceModemStatus,
   DeviceWifiStatus,
-} from '@/domain/kestrune/device-hwd';
+} from '@/domain/devices/device-hwd';
 
 import { deviceGlyphs } from './device-glyphs';
 

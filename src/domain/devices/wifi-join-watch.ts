@@ -1,4 +1,4 @@
-import type { DeviceWifiSnapshot } from '@/domain/kestrune/device-wifi-snapshot';
+import type { DeviceWifiSnapshot } from '@/domain/devices/device-wifi-snapshot';
 
 /** How often the device's Wi-Fi is read again after a join request. */
 export const wifiJoinPollMs = 5_000;

@@ -6,7 +6,7 @@ import {
 import type { SiteWebViewFactory } from '@/domain/customer-service/site-web-view';
 import { builtInModelWebsiteOrigin } from '@/domain/listening/model-web-view-pages';
 import { BridgedWebView } from '@/data/webview/bridged-web-view';
-import { modelWebViewsProvider } from '@/features/listening/model/model-providers';
+import { modelWebViewsProvider } from '@/features/listening/companion/model-providers';
 import { provider } from '@/state/kit';
 
 /** The customer-contact page of the maker's support desk, when the build names none. */

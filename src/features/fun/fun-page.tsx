@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { funPageBackground } from '@/domain/fun/fun-session';
 import { BridgedWebView } from '@/data/webview/bridged-web-view';
-import { ModelWebViewSurface } from '@/features/listening/model/model-web-view-surface';
+import { ModelWebViewSurface } from '@/features/listening/companion/model-web-view-surface';
 import { useL10n } from '@/l10n/l10n-context';
 import { spacing } from '@/ui/theme/spacing';
 import { AppText } from '@/ui/widgets/app-text';

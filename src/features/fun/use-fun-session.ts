@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FunSession, type FunSnapshot } from '@/domain/fun/fun-session';
 import { routes } from '@/domain/routes/route-table';
 import { helpWebViewsProvider } from '@/features/customer-service/customer-service-providers';
-import { modelDisplayPortProvider } from '@/features/listening/model/model-providers';
+import { modelDisplayPortProvider } from '@/features/listening/companion/model-providers';
 import { useL10n } from '@/l10n/l10n-context';
 import { appLogProvider, timersProvider } from '@/state/core-providers';
 import { useProvider } from '@/state/kit';

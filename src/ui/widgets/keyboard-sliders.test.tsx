@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { CapsuleLevelSlider } from '@/features/kestrune/capsule-level-slider';
+import { CapsuleLevelSlider } from '@/features/devices/control/capsule-level-slider';
 import { PlayerSlider } from '@/features/listening/player/player-slider';
 import { renderWithApp } from '@test/render';
 

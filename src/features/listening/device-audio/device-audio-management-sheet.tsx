@@ -17,7 +17,7 @@ import { spacing } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
-import { showDeviceSheet, type DeviceSheetControls } from '@/features/kestrune/device-sheet';
+import { showDeviceSheet, type DeviceSheetControls } from '@/features/devices/control/device-sheet';
 import { deviceGlyphs } from '@/domain/devices/device-glyphs';
 
 import { deviceAudioClientProvider } from './device-audio-providers';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { DeviceOnlineLabel } from '@/features/home/device-online-label';
+import { DeviceOnlineLabel } from '@/features/devices/list/device-online-label';
 import { spacing } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';

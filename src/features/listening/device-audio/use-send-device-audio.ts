@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { DeviceAudioSendFailure, type DeviceAudioMode } from '@/data/listening/device-audio-sender';
 import type { BoundDevice } from '@/domain/devices/bound-device';
-import type { DeviceSnapshot } from '@/domain/kestrune/device-snapshot';
+import type { DeviceSnapshot } from '@/domain/devices/device-snapshot';
 import { AppMessageLocalization } from '@/domain/l10n/app-message-localization';
 import { MessageCode } from '@/domain/l10n/message-code';
 import type { AudioWork } from '@/domain/listening/audio-work';

@@ -17,8 +17,8 @@ import {
 import type { AppL10n } from '@/l10n/app-l10n';
 import { DiscoverContinueSection } from '@/features/listening/continue/discover-continue-section';
 import { DiscoverHeroCarousel } from '@/features/listening/discover/hero/discover-hero-carousel';
-import { DiscoverCompanion } from '@/features/listening/model/discover-companion';
-import type { DiscoverHomeScroll } from '@/features/listening/model/use-discover-home-scroll';
+import { DiscoverCompanion } from '@/features/listening/companion/discover-companion';
+import type { DiscoverHomeScroll } from '@/features/listening/companion/use-discover-home-scroll';
 
 import type { DiscoverOpenAlbum, DiscoverPlayWork } from './sections/discover-album-text';
 import { DiscoverAlbumShelf } from './sections/discover-album-shelf';

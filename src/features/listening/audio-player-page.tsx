@@ -1,1 +1,0 @@
-export { AudioPlayerPage } from './player/audio-player-page';

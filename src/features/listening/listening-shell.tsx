@@ -1,1 +1,0 @@
-export { ListeningShell } from './shell/listening-shell';
