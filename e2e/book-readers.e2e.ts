@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { expect, saveScreenshot, test } from './support/fixtures';
 import { activate, tabTo } from './support/keyboard';
+import { moonBearCard, openMoonBear } from './support/books';
 
-const bookCard = 'book-cover-shelf-discover-discover-books-0-moon-bear';
 const storyTile = 'search-tile-work:stories.short.tiny-seed-en-us';
 
 /** Waits until the reader's pager rests on a whole page. */
@@ -20,18 +20,10 @@ async function pagerAtRest(page: Page): Promise<void> {
     .toBe(0);
 }
 
-async function openPictureBook(page: Page): Promise<void> {
-  const card = page.getByTestId(bookCard);
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
-  await page.getByTestId('edition-picker').getByTestId('edition-picker-row-en-US').click();
-  await expect(page.getByTestId('book-title-row-title')).toHaveText('The Moon Bear');
-}
-
 test.describe('the picture-book reader', () => {
   test('opens from the discover page and turns its pages by pointer', async ({ app }) => {
     const page = await app.open('/listen');
-    await openPictureBook(page);
+    await openMoonBear(page);
     const reader = page.getByTestId('book-reader-page');
     await expect(reader.getByText('Level A')).toBeVisible();
     await expect(reader.getByTestId('book-footer')).toHaveCSS('opacity', '0');
@@ -72,7 +64,7 @@ test.describe('the picture-book reader', () => {
 
   test('works by keyboard', async ({ app }) => {
     const page = await app.open('/listen');
-    await tabTo(page, bookCard, { limit: 80 });
+    await tabTo(page, moonBearCard, { limit: 80 });
     await activate(page);
     await tabTo(page, page.getByTestId('edition-picker-row-en-US'));
     await activate(page, ' ');

@@ -5,8 +5,7 @@ import { a4 } from '@/domain/books/book-print-geometry';
 
 import { expect, test } from './support/fixtures';
 import { activate, tabTo } from './support/keyboard';
-
-const bookCard = 'book-cover-shelf-discover-discover-books-0-moon-bear';
+import { openMoonBear } from './support/books';
 
 /**
  * Catches what the page hands on: the file it shares (the browser's share sheet cannot open
@@ -61,21 +60,13 @@ type Drawn = {
 const drawn = (page: Page) =>
   page.evaluate(() => (window as unknown as { __drawn: Drawn }).__drawn);
 
-async function openStoryPage(page: Page): Promise<void> {
-  const card = page.getByTestId(bookCard);
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
-  await page.getByTestId('edition-picker').getByTestId('edition-picker-row-en-US').click();
-  await expect(page.getByTestId('book-title-row-title')).toHaveText('The Moon Bear');
-}
-
 test.describe('the drawn word card and printed book', () => {
   test('print the book and save the word card as a 1080 × 1600 picture by pointer', async ({
     app,
   }) => {
     await app.page.addInitScript(captureScript);
     const page = await app.open('/listen');
-    await openStoryPage(page);
+    await openMoonBear(page);
     const reader = page.getByTestId('book-reader-page');
     await reader.getByTestId('book-pdf-menu-button').click();
     await page.getByTestId('book-pdf-menu-print').click();
@@ -116,7 +107,7 @@ test.describe('the drawn word card and printed book', () => {
   test('print the book and save the word card by keyboard', async ({ app }) => {
     await app.page.addInitScript(captureScript);
     const page = await app.open('/listen');
-    await openStoryPage(page);
+    await openMoonBear(page);
     await tabTo(page, 'book-pdf-menu-button');
     await activate(page);
     await tabTo(page, 'book-pdf-menu-print');
