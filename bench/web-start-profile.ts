@@ -2,7 +2,8 @@
 // Chromium contexts from navigation until the first tab page shows (consent answer stored), and
 // attributes the time to packages and source folders through the build's source maps. Build
 // the release page with source maps first (see bench/bundle-contents.ts), then run by hand:
-//   node --import tsx bench/web-start-profile.ts .tmp/dist-sm [rounds]
+//   node --import tsx bench/web-start-profile.ts .tmp/dist-sm [rounds] [--functions=a,b]
+// --functions splits the named groups (say expo-router,react-dom) by source file and function.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -27,12 +28,20 @@ const consent = [
 ].join('\n');
 
 async function main(): Promise<void> {
-  const dir = process.argv[2];
+  const [dir, roundsText] = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+  const split = new Set(
+    process.argv
+      .find((arg) => arg.startsWith('--functions='))
+      ?.slice('--functions='.length)
+      .split(',') ?? [],
+  );
   if (!dir) {
-    console.error('Usage: node --import tsx bench/web-start-profile.ts <build folder> [rounds]');
+    console.error(
+      'Usage: node --import tsx bench/web-start-profile.ts <build folder> [rounds] [--functions=a,b]',
+    );
     process.exit(2);
   }
-  const rounds = Number(process.argv[3] ?? 5);
+  const rounds = Number(roundsText ?? 5);
   // Refuses a folder whose page would start without its preloaded app script.
   releaseFirstLoadScripts(dir);
   const maps = new Map<string, SourceMapConsumer | null>();
@@ -53,13 +62,17 @@ async function main(): Promise<void> {
       line: frame.lineNumber + 1,
       column: frame.columnNumber,
     }).source;
-    return source ? groupOf(source) : path;
+    if (!source) return path;
+    const group = groupOf(source);
+    if (!split.has(group)) return group;
+    return `${source.replace(/^.*node_modules\//, '')} ${frame.functionName || '(anonymous)'}`;
   };
 
   const { server, url } = await serveWeb({ dir });
   const browser = await launchBrowser();
   const totals = new Map<string, number>();
   const shown: number[] = [];
+  const elements: number[] = [];
   try {
     for (let round = 0; round < rounds; round++) {
       const context = await browser.newContext({ viewport: viewports.phone, locale: 'en-US' });
@@ -72,6 +85,7 @@ async function main(): Promise<void> {
       await page.goto(`${url}/listen`);
       await page.getByTestId('discover-page').waitFor();
       shown.push((await page.evaluate('performance.now()')) as number);
+      elements.push((await page.evaluate('document.querySelectorAll("*").length')) as number);
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
       const frames = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
       profile.samples.forEach((id, index) => {
@@ -86,7 +100,11 @@ async function main(): Promise<void> {
     server.close();
   }
   shown.sort((a, b) => a - b);
-  console.log(`first tab page shown at ${shown[Math.floor(shown.length / 2)]!.toFixed(0)} ms`);
+  elements.sort((a, b) => a - b);
+  console.log(
+    `first tab page shown at ${shown[Math.floor(shown.length / 2)]!.toFixed(0)} ms, ` +
+      `${elements[Math.floor(elements.length / 2)]} elements in the page`,
+  );
   console.log(`mean sampled time per start, of ${rounds} starts:`);
   for (const [name, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
     console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
