@@ -18,6 +18,7 @@ import {
   type StageReport,
 } from './rive-stage-protocol';
 import { StageCartoonRuntimeFactory } from './stage-cartoon-runtime';
+import { StageCommandQueue } from './stage-command-queue';
 import { VerifiedCartoonBytes } from './verified-cartoon-bytes';
 
 const story = sampleCartoonStory(30_000);
@@ -53,12 +54,16 @@ async function descriptor(): Promise<CartoonRive> {
   };
 }
 
-/** Both ends in one process; every message crosses as JSON text, one task later. */
+/**
+ * Both ends in one process, joined as on the phone: the stage pulls the app's commands from a
+ * queue and answers through it; every message crosses as JSON text.
+ */
 function connect() {
   const log = new RecordingLog();
   const narration = new RecordingNarration();
   const reports: StageReport[] = [];
-  const listeners = new Set<(report: unknown) => void>();
+  const queues: StageCommandQueue[] = [];
+  const roundTrip = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
   const host = new RiveStageHost({
     platform: canvasRivePlatform({ loadRuntime: loadRiveCanvas, log }),
     loadNarration: async () => narration,
@@ -67,27 +72,30 @@ function connect() {
     sha256: sha256HexOfBytes,
     send: (report) => {
       reports.push(report);
-      const text = JSON.stringify(report);
-      setImmediate(() => listeners.forEach((listener) => listener(JSON.parse(text))));
+      setImmediate(() => queues.forEach((queue) => queue.answer(roundTrip(report))));
     },
   });
   const factory = new StageCartoonRuntimeFactory({
     maxFileBytes,
     log,
-    openStage: () => ({
-      send: (command) => {
-        const text = JSON.stringify(command);
-        setImmediate(() => host.receive(JSON.parse(text)));
-      },
-      onReport: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      view: () => null as never,
-      close: () => undefined,
-    }),
+    openStage: () => {
+      const queue = new StageCommandQueue();
+      queues.push(queue);
+      void (async () => {
+        for (let next = await queue.take(); next !== null; next = await queue.take()) {
+          host.receive(roundTrip(next));
+        }
+      })();
+      return {
+        send: (command) => queue.send(command),
+        onReport: (listener) => queue.onReport(listener),
+        view: () => null as never,
+        close: () => queue.close(),
+      };
+    },
   });
-  return { log, narration, reports, host, factory, listeners };
+  const answer = (report: unknown) => queues.forEach((queue) => queue.answer(report));
+  return { log, narration, reports, host, factory, answer };
 }
 
 async function verified(rive: CartoonRive) {
@@ -158,14 +166,14 @@ describe('a cartoon that runs inside its stage, driven by messages', () => {
   });
 
   it('fails the decoding when the stage answers with a malformed report', async () => {
-    const { factory, listeners } = connect();
+    const { factory, answer } = connect();
     const rive = await descriptor();
     const creating = factory.create(await verified(rive), rive, {
       onState: () => undefined,
       onRunning: () => undefined,
       onError: () => undefined,
     });
-    listeners.forEach((listener) => listener({ kind: 'decoded', assets: 'all' }));
+    answer({ kind: 'decoded', assets: 'all' });
     await expect(creating).rejects.toEqual(new FormatError(malformedStageMessage));
   });
 
