@@ -13,10 +13,16 @@ import { useCartoonStageCheck } from './use-cartoon-stage-check';
  * stage, the states it reached, whether its first frame was painted and what it asked of the
  * narration.
  */
-export function CartoonStageCheckPage({ cartoonId }: { readonly cartoonId: string }) {
+export function CartoonStageCheckPage({
+  cartoonId,
+  viaMessages = false,
+}: {
+  readonly cartoonId: string;
+  readonly viaMessages?: boolean;
+}) {
   const l10n = useL10n();
   const colors = useVelmoraColors();
-  const check = useCartoonStageCheck(cartoonId);
+  const check = useCartoonStageCheck(cartoonId, viaMessages);
   return (
     <View
       style={[styles.page, { backgroundColor: colors.background }]}
