@@ -50,6 +50,7 @@ test.describe('the cartoon stage', () => {
   test('plays and jumps through the stage message protocol', async ({ app }) => {
     const page = await app.open('/dev/cartoon-stage?id=cartoon.rain&messages=1');
     const check = page.getByTestId('cartoon-stage-check');
+    await expect(page.locator('#cartoon-stage-via-messages')).toBeVisible();
     await expect(check.getByTestId('cartoon-stage-check-painted')).toBeVisible();
     await expect(check.getByTestId('cartoon-stage-check-states')).toHaveText('States: Cover');
     await check.getByTestId('cartoon-stage-check-jump').click();

@@ -29,7 +29,11 @@ export function CartoonStageCheckPage({
       testID="cartoon-stage-check"
     >
       <AppText text={l10n.cartoonStageCheckTitle} variant="titleLarge" />
-      <View style={styles.stage} testID="cartoon-stage-check-stage">
+      <View
+        style={styles.stage}
+        testID="cartoon-stage-check-stage"
+        nativeID={viaMessages ? 'cartoon-stage-via-messages' : undefined}
+      >
         {check.stage}
       </View>
       <View style={styles.actions}>
