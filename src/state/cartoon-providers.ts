@@ -3,7 +3,6 @@ import { cartoonNarrationLoader } from '@/data/cartoons/cartoon-narration-loader
 import type { CartoonPlaybackHistoryPort } from '@/data/cartoons/cartoon-playback-history-port';
 import type { CartoonRuntimeFactory } from '@/data/cartoons/cartoon-runtime';
 import { loadRiveCanvas } from '@/data/cartoons/load-rive-canvas';
-import { phoneCartoonRuntimeFactory } from '@/data/cartoons/phone-cartoon-runtime-factory';
 import type { RivePlatform } from '@/data/cartoons/rive-platform-port';
 import { RiveCartoonRuntimeFactory } from '@/data/cartoons/rive-cartoon-runtime';
 import { RiveStage } from '@/data/cartoons/rive-stage';
@@ -11,7 +10,6 @@ import { sharedFileSystem } from '@/data/ports/file-system';
 
 import { cartoonDetailProvider } from './cartoon-catalog-providers';
 import { cartoonFilesProvider } from './cartoon-file-providers';
-import { appConfigProvider } from './config-providers';
 import { cartoonHistoryRepositoryProvider } from './cartoon-history-providers';
 import { CartoonPlayerVm } from './cartoon-player-vm';
 import { appLogProvider, nativeChannelsProvider, timersProvider } from './core-providers';
@@ -38,8 +36,6 @@ export const rivePlatformProvider = provider<RivePlatform>(
 export const cartoonRuntimeFactoryProvider = provider<CartoonRuntimeFactory>(
   (ref) => {
     const log = ref.watch(appLogProvider);
-    const phone = phoneCartoonRuntimeFactory(ref.watch(appConfigProvider).maxCartoonFileBytes, log);
-    if (phone) return phone;
     return new RiveCartoonRuntimeFactory({
       platform: ref.watch(rivePlatformProvider),
       loadNarration: cartoonNarrationLoader(sharedFileSystem(), log),
