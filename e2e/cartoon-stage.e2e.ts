@@ -47,4 +47,21 @@ test.describe('the cartoon stage', () => {
     await expect(check.getByTestId('cartoon-stage-check-painted')).toBeVisible();
     await expect(check.getByTestId('cartoon-stage-check-failure')).toHaveCount(0);
   });
+  test('plays and jumps through the stage message protocol', async ({ app }) => {
+    const page = await app.open('/dev/cartoon-stage?id=cartoon.rain&messages=1');
+    const check = page.getByTestId('cartoon-stage-check');
+    await expect(page.locator('#cartoon-stage-via-messages')).toBeVisible();
+    await expect(check.getByTestId('cartoon-stage-check-painted')).toBeVisible();
+    await expect(check.getByTestId('cartoon-stage-check-states')).toHaveText('States: Cover');
+    await check.getByTestId('cartoon-stage-check-jump').click();
+    await expect(check.getByTestId('cartoon-stage-check-narration')).toHaveText(
+      'Narration: play 1, seek 2500',
+    );
+    await expect(check.getByTestId('cartoon-stage-check-states')).toHaveText(
+      'States: Cover, Middle',
+    );
+    await expect(check.getByTestId('cartoon-stage-check-painted')).toBeVisible();
+    await expect(check.getByTestId('cartoon-stage-check-failure')).toHaveCount(0);
+    await saveScreenshot(page, `cartoon-stage-messages-${app.size}`);
+  });
 });

@@ -13,17 +13,27 @@ import { useCartoonStageCheck } from './use-cartoon-stage-check';
  * stage, the states it reached, whether its first frame was painted and what it asked of the
  * narration.
  */
-export function CartoonStageCheckPage({ cartoonId }: { readonly cartoonId: string }) {
+export function CartoonStageCheckPage({
+  cartoonId,
+  viaMessages = false,
+}: {
+  readonly cartoonId: string;
+  readonly viaMessages?: boolean;
+}) {
   const l10n = useL10n();
   const colors = useVelmoraColors();
-  const check = useCartoonStageCheck(cartoonId);
+  const check = useCartoonStageCheck(cartoonId, viaMessages);
   return (
     <View
       style={[styles.page, { backgroundColor: colors.background }]}
       testID="cartoon-stage-check"
     >
       <AppText text={l10n.cartoonStageCheckTitle} variant="titleLarge" />
-      <View style={styles.stage} testID="cartoon-stage-check-stage">
+      <View
+        style={styles.stage}
+        testID="cartoon-stage-check-stage"
+        nativeID={viaMessages ? 'cartoon-stage-via-messages' : undefined}
+      >
         {check.stage}
       </View>
       <View style={styles.actions}>

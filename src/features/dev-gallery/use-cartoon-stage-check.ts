@@ -1,11 +1,20 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 
-import type { CartoonNarration, CartoonRuntime } from '@/data/cartoons/cartoon-runtime';
+import type {
+  CartoonNarration,
+  CartoonNarrationLoader,
+  CartoonRuntime,
+  CartoonRuntimeFactory,
+} from '@/data/cartoons/cartoon-runtime';
+import { openInPageStage } from '@/data/cartoons/in-page-stage';
 import { RiveCartoonRuntimeFactory } from '@/data/cartoons/rive-cartoon-runtime';
+import { StageCartoonRuntimeFactory } from '@/data/cartoons/stage-cartoon-runtime';
 import type { VerifiedCartoonBytes } from '@/data/cartoons/verified-cartoon-bytes';
+import { sha256HexOfBytes } from '@/data/cartoons/bytes-sha256';
 import type { CartoonRive } from '@/domain/cartoons/cartoon-descriptor';
 import { cartoonDetailProvider } from '@/state/cartoon-catalog-providers';
 import { cartoonFilesProvider } from '@/state/cartoon-file-providers';
+import { appConfigProvider } from '@/state/config-providers';
 import { rivePlatformProvider } from '@/state/cartoon-providers';
 import { appLogProvider } from '@/state/core-providers';
 import { readProvider, useContainer } from '@/state/kit';
@@ -43,9 +52,10 @@ export type CartoonStageCheck = {
 /**
  * Plays one cartoon's animation file through the app's animation runtime, its narration
  * recorded instead of heard: the start trigger from the cover, or a fresh runtime jumped 12 s
- * into the story's second seek target.
+ * into the story's second seek target. With `viaMessages` the cartoon runs behind the stage
+ * message protocol, as on the phone, with the stage in this page.
  */
-export function useCartoonStageCheck(cartoonId: string): CartoonStageCheck {
+export function useCartoonStageCheck(cartoonId: string, viaMessages = false): CartoonStageCheck {
   const container = useContainer();
   const [stage, setStage] = useState<ReactElement | null>(null);
   const [states, setStates] = useState<readonly string[]>([]);
@@ -69,12 +79,24 @@ export function useCartoonStageCheck(cartoonId: string): CartoonStageCheck {
         held.file = { bytes, rive };
       }
       const log = readProvider(container, appLogProvider);
-      const factory = new RiveCartoonRuntimeFactory({
-        platform: readProvider(container, rivePlatformProvider),
-        loadNarration: async () =>
-          new RecordingNarration((call) => setNarration((calls) => [...calls, call])),
-        log,
-      });
+      const loadNarration: CartoonNarrationLoader = async () =>
+        new RecordingNarration((call) => setNarration((calls) => [...calls, call]));
+      const platform = readProvider(container, rivePlatformProvider);
+      const maxFileBytes = readProvider(container, appConfigProvider).maxCartoonFileBytes;
+      const factory: CartoonRuntimeFactory = viaMessages
+        ? new StageCartoonRuntimeFactory({
+            openStage: () =>
+              openInPageStage({
+                platform,
+                loadNarration,
+                log,
+                maxFileBytes,
+                sha256: sha256HexOfBytes,
+              }),
+            maxFileBytes,
+            log,
+          })
+        : new RiveCartoonRuntimeFactory({ platform, loadNarration, log });
       const runtime = await factory.create(held.file.bytes, held.file.rive, {
         onState: (state) => setStates((seen) => [...seen, state]),
         onError: (error) => setFailure(String(error)),
@@ -103,7 +125,7 @@ export function useCartoonStageCheck(cartoonId: string): CartoonStageCheck {
     };
     // The check opens its cartoon once per mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cartoonId]);
+  }, [cartoonId, viaMessages]);
 
   return {
     stage,

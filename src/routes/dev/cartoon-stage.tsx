@@ -9,12 +9,15 @@ const CartoonStageCheckPage = lazyPage(() =>
 );
 
 export default function DevCartoonStageRoute() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
+  const { id, messages } = useLocalSearchParams<{ id?: string; messages?: string }>();
   if (!devGalleryEnabled) return <Redirect href="/listen" />;
   return (
     <>
       <Stack.Screen options={{ cardStyle: { flex: 1 } }} />
-      <CartoonStageCheckPage cartoonId={typeof id === 'string' && id ? id : 'cartoon.volcano'} />
+      <CartoonStageCheckPage
+        cartoonId={typeof id === 'string' && id ? id : 'cartoon.volcano'}
+        viaMessages={messages === '1'}
+      />
     </>
   );
 }
