@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { TimerHandle } from '@/core/clock';
 import type { CartoonNarration } from '@/data/cartoons/cartoon-runtime';
 import { RiveCartoonRuntimeFactory } from '@/data/cartoons/rive-cartoon-runtime';
 import { VerifiedCartoonBytes } from '@/data/cartoons/verified-cartoon-bytes';
 import type { NativeChannels } from '@/data/platform/native-channels';
 import { CartoonAlbumDetail } from '@/domain/cartoons/cartoon-catalog';
 import type { CartoonRive } from '@/domain/cartoons/cartoon-descriptor';
+import { cartoonControlsHideMs } from '@/domain/cartoons/cartoon-player-page-state';
 import { cartoonAlbumProvider, cartoonDetailProvider } from '@/state/cartoon-catalog-providers';
 import { cartoonFilesProvider } from '@/state/cartoon-file-providers';
 import { cartoonHistoryRepositoryProvider } from '@/state/cartoon-history-providers';
@@ -230,6 +232,24 @@ describe('CartoonPlayerPage', () => {
     await waitFor(() =>
       expect(given.display).toEqual(['restore portraitUp', 'enter', 'restore portraitUp']),
     );
+  });
+
+  test('a page left in full screen cancels its hide timer and restores the display', async () => {
+    const given = world();
+    const { app } = renderPage(given);
+    await startStory(app, given.record);
+    const after = jest.spyOn(app.clock, 'after');
+    fireEvent.press(screen.getByTestId('cartoon-fullscreen'));
+    await waitFor(() => expect(given.display).toEqual(['restore portraitUp', 'enter']));
+    const hide = after.mock.results.at(
+      after.mock.calls.findLastIndex(([ms]) => ms === cartoonControlsHideMs),
+    )!.value as TimerHandle;
+    const cancel = jest.spyOn(hide, 'cancel');
+
+    app.unmount();
+    expect(cancel).toHaveBeenCalled();
+    await act(async () => app.clock.advance(cartoonControlsHideMs));
+    expect(given.display).toEqual(['restore portraitUp', 'enter', 'restore portraitUp']);
   });
 
   test('the controls stay while the chapters panel is open; a chapter pick jumps there', async () => {

@@ -22,6 +22,7 @@ import {
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import type { TimerHandle } from '@/core/clock';
+import { endsWithPage } from '@/core/errors';
 import type { CartoonAlbumDetail } from '@/domain/cartoons/cartoon-catalog';
 import type { CartoonPlayerReentry } from '@/domain/cartoons/cartoon-player-path';
 import {
@@ -57,7 +58,9 @@ import {
   provider,
   readProvider,
   useContainer,
+  PageLeft,
   useFuture,
+  usePageStep,
   useProvider,
 } from '@/state/kit';
 import { appLifecycleProvider } from '@/state/lifecycle-providers';
@@ -139,6 +142,7 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
   const display = useProvider(cartoonDisplayModeProvider);
   const resumed = useProvider(appLifecycleProvider) === 'resumed';
   const screenInsets = useSafeAreaInsets();
+  const step = usePageStep();
 
   const [state, dispatch] = useReducer(cartoonPlayerPageReducer, id, initialCartoonPlayerPageState);
   const [fullscreen, setFullscreenFlag] = useAtom(cartoonFullscreenProvider(id));
@@ -167,7 +171,6 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
   }, []);
 
   const leaving = useRef(false);
-  const mounted = useRef(true);
   const vmRef = useRef(vm);
   const fullscreenRef = useRef(fullscreen);
   const currentIdRef = useRef(state.currentId);
@@ -225,12 +228,8 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
   }, [display, normalOrientations]);
 
   useEffect(() => {
-    mounted.current = true;
     enqueueDisplay(() => display.restore(normalOrientations));
-    return () => {
-      mounted.current = false;
-      restore();
-    };
+    return () => restore();
     // Once, at creation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -273,7 +272,8 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
     vm.setForeground(resumed);
   }, [vm, resumed]);
 
-  // The full-screen controls hide a while after the last touch while the cartoon plays.
+  // The full-screen controls hide a while after the last touch while the cartoon plays. The
+  // cleanup cancels the timer, so it never fires after the page has gone.
   const hideTimer = useRef<TimerHandle | null>(null);
   const armed = !fingerDown && cartoonHideTimerArmed(state, fullscreen, facts);
   useEffect(() => {
@@ -282,7 +282,7 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
     if (!armed) return;
     hideTimer.current = timers.after(cartoonControlsHideMs, () => {
       hideTimer.current = null;
-      if (mounted.current && !factsOf(vmRef.current).held) dispatch({ kind: 'hideControls' });
+      if (!factsOf(vmRef.current).held) dispatch({ kind: 'hideControls' });
     });
     return () => {
       hideTimer.current?.cancel();
@@ -296,7 +296,7 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
     if (!autoplayDue) return;
     dispatch({ kind: 'autoplayTaken' });
     const shown = vm;
-    if (!mounted.current || vmRef.current !== shown) return;
+    if (vmRef.current !== shown) return;
     const now = factsOf(shown);
     if (now.mode === 'cover' || now.held) shown.playOrPause();
   }, [autoplayDue, vm]);
@@ -330,9 +330,7 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
   useEffect(() => {
     if (id === firstId.current && currentIdRef.current === id) return;
     firstId.current = id;
-    if (mounted.current && currentIdRef.current !== id) {
-      reenter({ id, narrationLanguage });
-    }
+    if (currentIdRef.current !== id) reenter({ id, narrationLanguage });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
 
@@ -346,11 +344,19 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
 
   const onMenu = useCallback((open: boolean) => dispatch({ kind: 'menu', open }), []);
 
+  // The menu counts as open until the panel closes; a page that has gone by then is left alone.
   const openChapters = () => {
     onMenu(true);
-    void showCartoonChaptersPanel(overlay, vm).finally(() => {
-      if (mounted.current) onMenu(false);
-    });
+    const closed = step(showCartoonChaptersPanel(overlay, vm));
+    void endsWithPage(
+      closed.then(
+        () => onMenu(false),
+        (error: unknown) => {
+          if (!(error instanceof PageLeft)) onMenu(false);
+          throw error;
+        },
+      ),
+    );
   };
 
   const onStageTap = () => {
