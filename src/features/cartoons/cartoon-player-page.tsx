@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { usePreventRemove } from 'expo-router/build/react-navigation/core';
-import { useAtom, useAtomValue } from 'jotai/react';
+import { useAtomValue } from 'jotai/react';
 import {
   useCallback,
   useEffect,
@@ -10,24 +10,14 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
-import type { TimerHandle } from '@/core/clock';
 import { endsWithPage } from '@/core/errors';
 import type { CartoonAlbumDetail } from '@/domain/cartoons/cartoon-catalog';
 import type { CartoonPlayerReentry } from '@/domain/cartoons/cartoon-player-path';
 import {
   cartoonAutoplayDue,
-  cartoonControlsHideMs,
   cartoonControlsShown,
   cartoonEnded,
   cartoonHideTimerArmed,
@@ -46,10 +36,7 @@ import { cartoonSubtitle } from '@/domain/cartoons/cartoon-subtitle';
 import { WorkLikeButton } from '@/features/listening/views/work-like-button';
 import { useL10n } from '@/l10n/l10n-context';
 import { cartoonAlbumProvider } from '@/state/cartoon-catalog-providers';
-import {
-  cartoonFullscreenProvider,
-  cartoonPlayerReentryProvider,
-} from '@/state/cartoon-page-states';
+import { cartoonPlayerReentryProvider } from '@/state/cartoon-page-states';
 import type { CartoonPlayerVm } from '@/state/cartoon-player-vm';
 import { cartoonPlayerProvider } from '@/state/cartoon-providers';
 import { timersProvider } from '@/state/core-providers';
@@ -78,7 +65,6 @@ import { CartoonChapterList } from './player/cartoon-chapter-list';
 import { showCartoonChaptersPanel } from './player/cartoon-chapters-panel';
 import { CartoonCoverBackdrop } from './player/cartoon-cover-backdrop';
 import { cartoonChapterLabel } from './player/cartoon-chapter-entries';
-import { cartoonDisplayModeProvider } from './player/cartoon-display-mode';
 import { CartoonEndCard } from './player/cartoon-end-card';
 import { CartoonFeedbackButton } from './player/cartoon-feedback-button';
 import {
@@ -98,7 +84,10 @@ import { CartoonSubtitleBox } from './player/cartoon-subtitle-box';
 import { useBrowserBackLeavesFullscreen } from './player/use-browser-back-leaves-fullscreen';
 import { useKeysWakeControls } from './player/use-keys-wake-controls';
 import { usePlayerRouteSignals } from './player/use-player-route-signals';
+import { useCartoonFullscreen } from './player/use-cartoon-fullscreen';
 import { useCartoonPlayerChanges } from './player/use-cartoon-player-changes';
+import { useCartoonScrollKeeper } from './player/use-cartoon-scroll-keeper';
+import { useControlsHideTimer } from './player/use-controls-hide-timer';
 
 type Props = {
   readonly cartoonId: string;
@@ -139,13 +128,21 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
   const navigation = useOptionalNavigation();
   const signals = usePlayerRouteSignals();
   const timers = useProvider(timersProvider);
-  const display = useProvider(cartoonDisplayModeProvider);
   const resumed = useProvider(appLifecycleProvider) === 'resumed';
   const screenInsets = useSafeAreaInsets();
   const step = usePageStep();
 
   const [state, dispatch] = useReducer(cartoonPlayerPageReducer, id, initialCartoonPlayerPageState);
-  const [fullscreen, setFullscreenFlag] = useAtom(cartoonFullscreenProvider(id));
+  const { fullscreen, fullscreenRef, leavingRef, setFullscreen } = useCartoonFullscreen({
+    id,
+    onChange: (on) => {
+      if (on) scrollKeeper.enterFullscreen();
+      else scrollKeeper.leaveFullscreen();
+      dispatch({ kind: 'showControls' });
+      rearm();
+    },
+    onLeave: () => vmRef.current.setVisible(false),
+  });
   const reentry = useAtomValue(cartoonPlayerReentryProvider(id));
   const vm = useProvider(cartoonPlayerProvider(state.currentId));
   useCartoonPlayerChanges(vm);
@@ -162,85 +159,23 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
   const ended = cartoonEnded(facts);
   const controlsShown = cartoonControlsShown(facts, fullscreen, state.controlsVisible);
 
-  // Set once: the display the page goes back to, after any change still under way.
-  const [normalOrientations] = useState(() => display.normalOrientations());
-  // The display changes run one after the other, in the order asked.
-  const displayQueue = useRef<Promise<void>>(Promise.resolve());
-  const enqueueDisplay = useCallback((step: () => Promise<void>) => {
-    displayQueue.current = displayQueue.current.then(step).catch(() => undefined);
-  }, []);
-
-  const leaving = useRef(false);
   const vmRef = useRef(vm);
-  const fullscreenRef = useRef(fullscreen);
   const currentIdRef = useRef(state.currentId);
   useLayoutEffect(() => {
     vmRef.current = vm;
-    fullscreenRef.current = fullscreen;
     currentIdRef.current = state.currentId;
   });
 
-  // Scroll position, kept across full screen.
-  const scroll = useRef<ScrollView>(null);
-  const scrollOffset = useRef(0);
-  const savedScrollOffset = useRef(0);
-  const pendingScrollOffset = useRef<number | null>(null);
-  const viewportHeight = useRef(0);
-  const contentHeight = useRef(0);
-  const [barScrollOffset, setBarScrollOffset] = useState(0);
-  const scrollToTop = () => {
-    savedScrollOffset.current = 0;
-    pendingScrollOffset.current = null;
-    scroll.current?.scrollTo({ y: 0, animated: false });
-  };
-
-  // The hide timer re-arms on these moments beside every change of what it depends on.
-  const [armCount, rearm] = useReducer((count: number) => count + 1, 0);
-  const [fingerDown, setFingerDown] = useState(false);
-
-  const setFullscreen = useCallback(
-    (on: boolean) => {
-      if (leaving.current || on === fullscreenRef.current) return;
-      if (on) {
-        savedScrollOffset.current = scrollOffset.current;
-        pendingScrollOffset.current = null;
-        scroll.current?.scrollTo({ y: 0, animated: false });
-      } else {
-        pendingScrollOffset.current = savedScrollOffset.current;
-      }
-      fullscreenRef.current = on;
-      setFullscreenFlag(on);
-      dispatch({ kind: 'showControls' });
-      enqueueDisplay(() => (on ? display.enterCartoon() : display.restore(normalOrientations)));
-      rearm();
+  const scrollKeeper = useCartoonScrollKeeper(fullscreenRef);
+  const { ref: scrollRef, toTop: scrollToTop, scrollViewProps, barScrollOffset } = scrollKeeper;
+  const { rearm, stageTouch } = useControlsHideTimer({
+    timers,
+    armed: cartoonHideTimerArmed(state, fullscreen, facts),
+    restartOn: vm,
+    onIdle: () => {
+      if (!factsOf(vmRef.current).held) dispatch({ kind: 'hideControls' });
     },
-    [display, enqueueDisplay, normalOrientations, setFullscreenFlag, rearm],
-  );
-
-  /** Leaving for good: hidden now, and the normal display once pending changes are done. */
-  const restore = useCallback(() => {
-    if (leaving.current) return;
-    leaving.current = true;
-    vmRef.current.setVisible(false);
-    void displayQueue.current.finally(() =>
-      display.restore(normalOrientations).catch(() => undefined),
-    );
-  }, [display, normalOrientations]);
-
-  useEffect(() => {
-    enqueueDisplay(() => display.restore(normalOrientations));
-    return () => restore();
-    // Once, at creation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    if (!navigation) return;
-    // In full screen the pop guard refuses the pop; otherwise the page is on its way out.
-    return navigation.addListener('beforeRemove', () => {
-      if (!fullscreenRef.current) restore();
-    });
-  }, [navigation, restore]);
+  });
 
   // A view model met for the first time gets the narration language asked for.
   const lastVm = useRef<CartoonPlayerVm | null>(null);
@@ -258,37 +193,19 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
   const loadedVm = useRef<CartoonPlayerVm | null>(null);
   const mayLoad = signals.onTop && signals.tabShown && signals.entered;
   useEffect(() => {
-    if (!mayLoad || leaving.current || loadedVm.current === vm) return;
+    if (!mayLoad || leavingRef.current || loadedVm.current === vm) return;
     loadedVm.current = vm;
     void vm.ensureLoaded();
-  }, [vm, mayLoad]);
+  }, [vm, mayLoad, leavingRef]);
 
   // The cartoon pauses while covered, in another tab or with the app in the background.
   const visible = signals.onTop && signals.tabShown;
   useEffect(() => {
-    if (!leaving.current) vm.setVisible(visible);
-  }, [vm, visible]);
+    if (!leavingRef.current) vm.setVisible(visible);
+  }, [vm, visible, leavingRef]);
   useEffect(() => {
     vm.setForeground(resumed);
   }, [vm, resumed]);
-
-  // The full-screen controls hide a while after the last touch while the cartoon plays. The
-  // cleanup cancels the timer, so it never fires after the page has gone.
-  const hideTimer = useRef<TimerHandle | null>(null);
-  const armed = !fingerDown && cartoonHideTimerArmed(state, fullscreen, facts);
-  useEffect(() => {
-    hideTimer.current?.cancel();
-    hideTimer.current = null;
-    if (!armed) return;
-    hideTimer.current = timers.after(cartoonControlsHideMs, () => {
-      hideTimer.current = null;
-      if (!factsOf(vmRef.current).held) dispatch({ kind: 'hideControls' });
-    });
-    return () => {
-      hideTimer.current?.cancel();
-      hideTimer.current = null;
-    };
-  }, [armed, armCount, timers, vm]);
 
   // The next cartoon starts from its cover once it is ready.
   const autoplayDue = cartoonAutoplayDue(state, facts);
@@ -303,7 +220,7 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
 
   const reenter = useCallback(
     (record: CartoonPlayerReentry) => {
-      if (leaving.current) return;
+      if (leavingRef.current) return;
       if (record.id !== id && fullscreenRef.current) setFullscreen(false);
       if (record.id === currentIdRef.current) {
         if (record.narrationLanguage) {
@@ -316,7 +233,7 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
       dispatch({ kind: 'reenter', id: record.id, narrationLanguage: record.narrationLanguage });
       scrollToTop();
     },
-    [id, setFullscreen],
+    [id, setFullscreen, fullscreenRef, leavingRef, scrollToTop],
   );
 
   useEffect(() => {
@@ -388,15 +305,6 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
     if (navigation?.canGoBack()) navigation.goBack();
   };
 
-  // Scroll restore after full screen: tried after each layout until the content can hold it.
-  const restoreScroll = () => {
-    const pending = pendingScrollOffset.current;
-    if (fullscreenRef.current || pending === null) return;
-    const max = Math.max(0, contentHeight.current - viewportHeight.current);
-    scroll.current?.scrollTo({ y: Math.min(Math.max(0, pending), max), animated: false });
-    if (pending <= max) pendingScrollOffset.current = null;
-  };
-
   const themeColor = readProvider(container, appThemeColorProvider);
   const theme =
     fullscreen || surrounding.brightness === 'dark'
@@ -429,12 +337,7 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
     <View style={fullscreen ? null : styles.stageFrame}>
       <View
         style={[styles.stage, fullscreen ? null : styles.stageRounded, { height: stageHeight }]}
-        onPointerDown={() => {
-          hideTimer.current?.cancel();
-          setFingerDown(true);
-        }}
-        onPointerUp={() => setFingerDown(false)}
-        onPointerCancel={() => setFingerDown(false)}
+        {...stageTouch}
         testID="cartoon-stage-container"
       >
         {backdropUrl !== null ? <CartoonCoverBackdrop url={backdropUrl} /> : null}
@@ -566,12 +469,6 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
     </View>
   );
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = event.nativeEvent.contentOffset.y;
-    scrollOffset.current = y;
-    setBarScrollOffset(y);
-  };
-
   return (
     <PopGuard enabled={navigation !== undefined} fullscreen={fullscreen} onRefused={setFullscreen}>
       <ThemeProvider value={theme}>
@@ -584,19 +481,9 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
             >
               <View style={styles.page} onLayout={onBodyLayout}>
                 <ScrollView
-                  ref={scroll}
+                  ref={scrollRef}
                   scrollEnabled={!fullscreen}
-                  onScroll={onScroll}
-                  scrollEventThrottle={16}
-                  onScrollBeginDrag={() => (pendingScrollOffset.current = null)}
-                  onLayout={(event) => {
-                    viewportHeight.current = event.nativeEvent.layout.height;
-                    restoreScroll();
-                  }}
-                  onContentSizeChange={(_width, height) => {
-                    contentHeight.current = height;
-                    restoreScroll();
-                  }}
+                  {...scrollViewProps}
                   contentContainerStyle={{
                     paddingTop: fullscreen ? 0 : screenInsets.top + toolbarHeight,
                   }}
