@@ -1,15 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { usePreventRemove } from 'expo-router/build/react-navigation/core';
 import { useAtomValue } from 'jotai/react';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
@@ -33,7 +24,6 @@ import {
   type CartoonPlayerFacts,
 } from '@/domain/cartoons/cartoon-player-page-state';
 import { cartoonSubtitle } from '@/domain/cartoons/cartoon-subtitle';
-import { WorkLikeButton } from '@/features/listening/views/work-like-button';
 import { useL10n } from '@/l10n/l10n-context';
 import { cartoonAlbumProvider } from '@/state/cartoon-catalog-providers';
 import { cartoonPlayerReentryProvider } from '@/state/cartoon-page-states';
@@ -57,7 +47,6 @@ import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { ThemeEffectsScope, ThemeProvider, useVelmoraTheme } from '@/ui/theme/theme-context';
 import { VelmoraTheme } from '@/ui/theme/velmora-theme';
 import { AppText } from '@/ui/widgets/app-text';
-import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
 import { TabBackground } from '@/ui/widgets/tab-background';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
@@ -66,7 +55,6 @@ import { showCartoonChaptersPanel } from './player/cartoon-chapters-panel';
 import { CartoonCoverBackdrop } from './player/cartoon-cover-backdrop';
 import { cartoonChapterLabel } from './player/cartoon-chapter-entries';
 import { CartoonEndCard } from './player/cartoon-end-card';
-import { CartoonFeedbackButton } from './player/cartoon-feedback-button';
 import {
   CartoonBottomBar,
   CartoonCentrePlayButton,
@@ -76,12 +64,13 @@ import { CartoonFullscreenButton } from './player/cartoon-fullscreen-controls';
 import { CartoonLoadingStage } from './player/cartoon-loading-stage';
 import { CartoonPlaybackTimeline } from './player/cartoon-playback-timeline';
 import { CartoonPlayerActions } from './player/cartoon-player-actions';
+import { CartoonPlayerNavigationBar, toolbarHeight } from './player/cartoon-player-navigation-bar';
 import { CartoonQuizBadge } from './player/cartoon-quiz-badge';
 import { CartoonSettingsButton } from './player/cartoon-settings-button';
-import { CartoonShareButton } from './player/cartoon-share-button';
 import { cartoonAspectRatio, CartoonStage } from './player/cartoon-stage';
 import { CartoonSubtitleBox } from './player/cartoon-subtitle-box';
 import { useBrowserBackLeavesFullscreen } from './player/use-browser-back-leaves-fullscreen';
+import { CartoonPopGuard } from './player/cartoon-pop-guard';
 import { useKeysWakeControls } from './player/use-keys-wake-controls';
 import { usePlayerRouteSignals } from './player/use-player-route-signals';
 import { useCartoonFullscreen } from './player/use-cartoon-fullscreen';
@@ -95,7 +84,6 @@ type Props = {
 };
 
 const wikiTabIndex = 4;
-const toolbarHeight = 56;
 const playGlyph = 0xe3d0;
 const pauseGlyph = 0xe39e;
 
@@ -470,7 +458,11 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
   );
 
   return (
-    <PopGuard enabled={navigation !== undefined} fullscreen={fullscreen} onRefused={setFullscreen}>
+    <CartoonPopGuard
+      enabled={navigation !== undefined}
+      fullscreen={fullscreen}
+      onRefused={setFullscreen}
+    >
       <ThemeProvider value={theme}>
         <ThemeEffectsScope>
           <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
@@ -494,86 +486,26 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
                 </ScrollView>
               </View>
               {fullscreen ? null : (
-                <View style={[styles.bar, { paddingTop: screenInsets.top }]}>
-                  <ScrollPageNavigationBar
-                    title={detail?.album.title ?? l10n.cartoonPlayerWiki}
-                    scrollOffset={barScrollOffset}
-                    toolbarHeight={toolbarHeight}
-                    foregroundColor={theme.scheme.onSurface}
-                    leading={
-                      <VelmoraIconButton
-                        icon="back"
-                        label={l10n.widgetBack}
-                        onPress={back}
-                        size="bar"
-                        color={theme.scheme.onSurface}
-                        testID="cartoon-back"
-                      />
-                    }
-                    actions={[
-                      ...(detail
-                        ? [
-                            <WorkLikeButton
-                              key="like"
-                              workId={detail.id}
-                              showCount
-                              testID="cartoon-like"
-                            />,
-                          ]
-                        : []),
-                      <CartoonShareButton key="share" player={vm} />,
-                      <CartoonFeedbackButton key="report" player={vm} />,
-                    ]}
-                    testID="cartoon-navigation"
-                  />
-                </View>
+                <CartoonPlayerNavigationBar
+                  detail={detail}
+                  player={vm}
+                  scrollOffset={barScrollOffset}
+                  topInset={screenInsets.top}
+                  color={theme.scheme.onSurface}
+                  onBack={back}
+                />
               )}
             </View>
           </TabBackground>
         </ThemeEffectsScope>
       </ThemeProvider>
-    </PopGuard>
+    </CartoonPopGuard>
   );
-}
-
-/**
- * Lets the page be popped only outside full screen; a pop refused in full screen leaves full
- * screen. Outside a navigator (a preview, a screen test) there is nothing to guard.
- */
-function PopGuard({
-  enabled,
-  fullscreen,
-  onRefused,
-  children,
-}: {
-  readonly enabled: boolean;
-  readonly fullscreen: boolean;
-  readonly onRefused: (on: boolean) => void;
-  readonly children: ReactNode;
-}) {
-  return (
-    <>
-      {enabled ? <PreventRemove active={fullscreen} onRefused={() => onRefused(false)} /> : null}
-      {children}
-    </>
-  );
-}
-
-function PreventRemove({
-  active,
-  onRefused,
-}: {
-  readonly active: boolean;
-  readonly onRefused: () => void;
-}) {
-  usePreventRemove(active, onRefused);
-  return null;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   black: { backgroundColor: '#000000' },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   stageFrame: {
     width: '100%',
     maxWidth: cartoonStageMaxWidth,
