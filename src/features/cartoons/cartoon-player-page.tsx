@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue } from 'jotai/react';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { endsWithPage } from '@/core/errors';
@@ -24,7 +24,6 @@ import {
   type CartoonPlayerFacts,
 } from '@/domain/cartoons/cartoon-player-page-state';
 import { cartoonSubtitle } from '@/domain/cartoons/cartoon-subtitle';
-import { useL10n } from '@/l10n/l10n-context';
 import { cartoonAlbumProvider } from '@/state/cartoon-catalog-providers';
 import { cartoonPlayerReentryProvider } from '@/state/cartoon-page-states';
 import type { CartoonPlayerVm } from '@/state/cartoon-player-vm';
@@ -46,27 +45,20 @@ import { useOptionalNavigation } from '@/ui/navigation/use-optional-navigation';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { ThemeEffectsScope, ThemeProvider, useVelmoraTheme } from '@/ui/theme/theme-context';
 import { VelmoraTheme } from '@/ui/theme/velmora-theme';
-import { AppText } from '@/ui/widgets/app-text';
 import { TabBackground } from '@/ui/widgets/tab-background';
-import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
-import { CartoonChapterList } from './player/cartoon-chapter-list';
 import { showCartoonChaptersPanel } from './player/cartoon-chapters-panel';
 import { CartoonCoverBackdrop } from './player/cartoon-cover-backdrop';
-import { cartoonChapterLabel } from './player/cartoon-chapter-entries';
 import { CartoonEndCard } from './player/cartoon-end-card';
 import {
   CartoonBottomBar,
   CartoonCentrePlayButton,
   CartoonTopBar,
 } from './player/cartoon-fullscreen-bars';
-import { CartoonFullscreenButton } from './player/cartoon-fullscreen-controls';
 import { CartoonLoadingStage } from './player/cartoon-loading-stage';
-import { CartoonPlaybackTimeline } from './player/cartoon-playback-timeline';
-import { CartoonPlayerActions } from './player/cartoon-player-actions';
 import { CartoonPlayerNavigationBar, toolbarHeight } from './player/cartoon-player-navigation-bar';
+import { CartoonPortraitDetails } from './player/cartoon-portrait-details';
 import { CartoonQuizBadge } from './player/cartoon-quiz-badge';
-import { CartoonSettingsButton } from './player/cartoon-settings-button';
 import { cartoonAspectRatio, CartoonStage } from './player/cartoon-stage';
 import { CartoonSubtitleBox } from './player/cartoon-subtitle-box';
 import { useBrowserBackLeavesFullscreen } from './player/use-browser-back-leaves-fullscreen';
@@ -84,8 +76,6 @@ type Props = {
 };
 
 const wikiTabIndex = 4;
-const playGlyph = 0xe3d0;
-const pauseGlyph = 0xe39e;
 
 /** Stands in for an album while the page has no detail yet. */
 const noAlbumProvider = provider<Promise<CartoonAlbumDetail | null>>(async () => null, {
@@ -109,7 +99,6 @@ function factsOf(vm: CartoonPlayerVm): CartoonPlayerFacts {
  * the album's next cartoon, and being handed another cartoon while open.
  */
 export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
-  const l10n = useL10n();
   const container = useContainer();
   const surrounding = useVelmoraTheme();
   const overlay = useOverlayNavigator();
@@ -389,72 +378,18 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
   );
 
   const details = (
-    <View
-      style={[
-        styles.details,
-        {
-          marginLeft: insets.left,
-          marginRight: insets.right,
-          marginBottom: screenInsets.bottom,
-        },
-        fullscreen ? styles.invisible : null,
-      ]}
-      pointerEvents={fullscreen ? 'none' : 'auto'}
-      accessibilityElementsHidden={fullscreen}
-      importantForAccessibility={fullscreen ? 'no-hide-descendants' : 'auto'}
-      testID="cartoon-portrait-details"
-    >
-      {ready ? (
-        <>
-          <CartoonPlaybackTimeline player={vm} />
-          <View style={styles.gap4} />
-        </>
-      ) : null}
-      <View style={styles.controlRow}>
-        {storyOrQuiz || onCover ? (
-          <VelmoraIconButton
-            icon={offersPlay ? playGlyph : pauseGlyph}
-            label={offersPlay ? l10n.cartoonPlayerPlay : l10n.cartoonPlayerPause}
-            onPress={onCover ? onStageTap : () => vm.playOrPause()}
-            testID="cartoon-play-pause"
-          />
-        ) : null}
-        <View style={styles.grow}>
-          {ready ? (
-            <AppText
-              text={cartoonChapterLabel(vm.playback, vm.currentChapterId, l10n)}
-              variant="bodyMedium"
-              maxLines={1}
-              overflow="ellipsis"
-              testID="cartoon-current-chapter"
-            />
-          ) : null}
-        </View>
-        <CartoonFullscreenButton exit={false} onPress={() => setFullscreen(true)} />
-        {ready ? <CartoonSettingsButton player={vm} onMenu={onMenu} /> : null}
-      </View>
-      <View style={styles.gap12} />
-      <CartoonPlayerActions detail={detail} />
-      {vm.resumedFromHistory ? (
-        <AppText
-          text={l10n.cartoonPlayerResumed}
-          variant="bodySmall"
-          style={styles.resumed}
-          testID="cartoon-resumed"
-        />
-      ) : null}
-      {ready ? (
-        <>
-          <AppText
-            text={l10n.cartoonPlayerChaptersAndQuizzes}
-            variant="titleLarge"
-            heading
-            style={styles.chaptersHeading}
-          />
-          <CartoonChapterList player={vm} />
-        </>
-      ) : null}
-    </View>
+    <CartoonPortraitDetails
+      player={vm}
+      detail={detail}
+      hidden={fullscreen}
+      margins={{ left: insets.left, right: insets.right, bottom: screenInsets.bottom }}
+      ready={ready}
+      playable={storyOrQuiz || onCover}
+      offersPlay={offersPlay}
+      onPlayOrPause={onCover ? onStageTap : () => vm.playOrPause()}
+      onFullscreen={() => setFullscreen(true)}
+      onMenu={onMenu}
+    />
   );
 
   return (
@@ -514,21 +449,4 @@ const styles = StyleSheet.create({
   },
   stage: { width: '100%', overflow: 'hidden' },
   stageRounded: { borderRadius: 16 },
-  details: {
-    width: '100%',
-    maxWidth: cartoonStageMaxWidth,
-    alignSelf: 'center',
-    paddingLeft: 22,
-    paddingTop: 14,
-    paddingRight: 22,
-    paddingBottom: 24,
-  },
-  // Unseen but laid out; in a browser also out of the focus order.
-  invisible: { opacity: 0, visibility: 'hidden' } as ViewStyle,
-  controlRow: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1, minWidth: 0 },
-  gap4: { height: 4 },
-  gap12: { height: 12 },
-  resumed: { marginTop: 8 },
-  chaptersHeading: { marginTop: 16, marginBottom: 8 },
 });
