@@ -149,6 +149,12 @@ test.describe('the cartoon player', () => {
     await tabTo(page, dialog.getByTestId('cartoon-settings-close'));
     await activate(page);
     await expect(dialog).toHaveCount(0);
+    // Escape closes the dialog too.
+    await tabTo(page, player.settings);
+    await activate(page);
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
 
     await tabTo(page, player.chapter('middle'));
     await activate(page);
