@@ -8,6 +8,7 @@ import type {
   CartoonPlaybackResume,
 } from '@/data/cartoons/cartoon-playback-history-port';
 import type { CartoonRuntime, CartoonRuntimeFactory } from '@/data/cartoons/cartoon-runtime';
+import { CartoonStageViews } from '@/data/cartoons/cartoon-stage-views';
 import type { VerifiedCartoonBytes } from '@/data/cartoons/verified-cartoon-bytes';
 import type { PrefsPort } from '@/data/ports/prefs-port';
 import type { CartoonDetail } from '@/domain/cartoons/cartoon-catalog';
@@ -74,6 +75,8 @@ export class CartoonPlayerVm {
   subtitleLanguage: CartoonLanguage | null = null;
   subtitleSize = 19;
   resumedFromHistory = false;
+  /** The views of this player's stages that must be mounted before they can decode. */
+  readonly stageViews = new CartoonStageViews();
 
   private generation = 0;
   private loadStarted = false;
@@ -318,6 +321,7 @@ export class CartoonPlayerVm {
     const descriptor = this.detail!.descriptor;
     const current = () => this.live && this.generation === generation;
     const runtime = await this.options.runtimeFactory.create(this.verifiedBytes!, descriptor.rive, {
+      stageViews: this.stageViews,
       onState: (state) => {
         if (!current() || !this.playback) return;
         this.playback = this.playback.onState(state, this.nowMs);

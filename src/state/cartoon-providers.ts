@@ -3,12 +3,14 @@ import { cartoonNarrationLoader } from '@/data/cartoons/cartoon-narration-loader
 import type { CartoonPlaybackHistoryPort } from '@/data/cartoons/cartoon-playback-history-port';
 import type { CartoonRuntimeFactory } from '@/data/cartoons/cartoon-runtime';
 import { loadRiveCanvas } from '@/data/cartoons/load-rive-canvas';
+import { phoneCartoonRuntimeFactory } from '@/data/cartoons/phone-cartoon-runtime-factory';
 import type { RivePlatform } from '@/data/cartoons/rive-platform-port';
 import { RiveCartoonRuntimeFactory } from '@/data/cartoons/rive-cartoon-runtime';
 import { RiveStage } from '@/data/cartoons/rive-stage';
 import { sharedFileSystem } from '@/data/ports/file-system';
 
 import { cartoonDetailProvider } from './cartoon-catalog-providers';
+import { appConfigProvider } from './config-providers';
 import { cartoonFilesProvider } from './cartoon-file-providers';
 import { cartoonHistoryRepositoryProvider } from './cartoon-history-providers';
 import { CartoonPlayerVm } from './cartoon-player-vm';
@@ -32,10 +34,20 @@ export const rivePlatformProvider = provider<RivePlatform>(
   { name: 'rivePlatformProvider' },
 );
 
-/** The factory of cartoon runtimes, with one narration teardown chain for the process. */
+/**
+ * The factory of cartoon runtimes, with one narration teardown chain for the process. On the
+ * phone each cartoon runs inside its stage's web view; the web build runs them in the page.
+ */
 export const cartoonRuntimeFactoryProvider = provider<CartoonRuntimeFactory>(
   (ref) => {
     const log = ref.watch(appLogProvider);
+    const phone = phoneCartoonRuntimeFactory({
+      // Read once: the bound is the same in every region, so a region switch keeps the factory.
+      maxFileBytes: ref.read(appConfigProvider).maxCartoonFileBytes,
+      log,
+      timers: ref.watch(timersProvider),
+    });
+    if (phone) return phone;
     return new RiveCartoonRuntimeFactory({
       platform: ref.watch(rivePlatformProvider),
       loadNarration: cartoonNarrationLoader(sharedFileSystem(), log),

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { CartoonRive } from '@/domain/cartoons/cartoon-descriptor';
 
+import type { CartoonStageViews } from './cartoon-stage-views';
 import type { VerifiedCartoonBytes } from './verified-cartoon-bytes';
 
 /** One decoded cartoon with its state machine and narration, paused or running. */
@@ -19,6 +20,8 @@ export type CartoonRuntimeCallbacks = {
   readonly onState: (state: string) => void;
   readonly onError: (error: unknown) => void;
   readonly onRunning: (running: boolean) => void;
+  /** Where a runtime whose view must exist before it decodes parks that view. */
+  readonly stageViews?: CartoonStageViews;
 };
 
 export interface CartoonRuntimeFactory {

@@ -1,38 +1,31 @@
+import type { Timers } from '@/core/clock';
 import type { AppLog } from '@/core/log';
 
 import type { CartoonRuntimeFactory } from './cartoon-runtime';
+import { openHostedStage, type HostedStageViewProps } from './hosted-stage';
 import RiveStageWebView from './rive-stage-web-view';
-import { StageCartoonRuntimeFactory, type StageChannel } from './stage-cartoon-runtime';
-import { StageCommandQueue } from './stage-command-queue';
+import { StageCartoonRuntimeFactory } from './stage-cartoon-runtime';
 
-/** Opens a stage in a web view of its own, reached through a command queue. */
-function openWebViewStage(maxFileBytes: number): StageChannel {
-  const queue = new StageCommandQueue();
-  const take = () => queue.take();
-  const answer = async (report: unknown) => queue.answer(report);
-  return {
-    send: (command) => queue.send(command),
-    onReport: (listener) => queue.onReport(listener),
-    view: () => (
-      <RiveStageWebView
-        take={take}
-        answer={answer}
-        maxFileBytes={maxFileBytes}
-        dom={{ style: { flex: 1 } }}
-      />
-    ),
-    close: () => queue.close(),
-  };
-}
+export type PhoneCartoonRuntimeOptions = {
+  readonly maxFileBytes: number;
+  readonly log: AppLog;
+  readonly timers: Timers;
+};
 
 /** The phone: each cartoon runs whole inside its stage's web view. */
-export function phoneCartoonRuntimeFactory(
-  maxFileBytes: number,
-  log: AppLog,
-): CartoonRuntimeFactory | null {
+export function phoneCartoonRuntimeFactory({
+  maxFileBytes,
+  log,
+  timers,
+}: PhoneCartoonRuntimeOptions): CartoonRuntimeFactory | null {
+  // A parked web view takes no touch and no focus; the stage slot keeps it out of reach.
+  const StageWebView = (props: HostedStageViewProps) => (
+    <RiveStageWebView {...props} maxFileBytes={maxFileBytes} dom={{ style: { flex: 1 } }} />
+  );
   return new StageCartoonRuntimeFactory({
-    openStage: () => openWebViewStage(maxFileBytes),
+    openStage: (views) => openHostedStage(views, StageWebView),
     maxFileBytes,
     log,
+    timers,
   });
 }

@@ -19,6 +19,8 @@ type RiveStageWebViewProps = {
   /** The next command; null when the stage is done. */
   readonly take: () => Promise<StageCommand | null>;
   readonly answer: (report: unknown) => Promise<void>;
+  /** A parked view decodes and answers, but draws only once shown. */
+  readonly shown?: boolean;
   readonly maxFileBytes: number;
   readonly dom?: DOMProps;
 };
@@ -30,7 +32,12 @@ const quietLog: AppLog = { debug: () => undefined };
  * A stage in a web view of its own: the whole cartoon runs here (decoding, state machine,
  * frame loop, painting and the narration through Web Audio), driven by the app's commands.
  */
-export default function RiveStageWebView({ take, answer, maxFileBytes }: RiveStageWebViewProps) {
+export default function RiveStageWebView({
+  take,
+  answer,
+  shown = true,
+  maxFileBytes,
+}: RiveStageWebViewProps) {
   const [stage, setStage] = useState<ReactElement | null>(null);
   useEffect(() => {
     let live = true;
@@ -60,5 +67,6 @@ export default function RiveStageWebView({ take, answer, maxFileBytes }: RiveSta
       host.receive({ kind: 'dispose' });
     };
   }, [take, answer, maxFileBytes]);
-  return <div style={{ width: '100%', height: '100%' }}>{stage}</div>;
+  // The frame loop and its first paint start when the stage is shown, not while it is parked.
+  return <div style={{ width: '100%', height: '100%' }}>{shown ? stage : null}</div>;
 }

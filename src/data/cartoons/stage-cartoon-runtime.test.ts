@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
-import { FormatError, StateError } from '@/core/errors';
+import { FormatError, StateError, TimeoutError } from '@/core/errors';
 import type { CartoonRive } from '@/domain/cartoons/cartoon-descriptor';
+import { ManualClock } from '@test/fakes/clock/manual-clock';
 import { sampleCartoonStory } from '@test/fakes/cartoons/sample-cartoon-story';
 import { storyRiv } from '@test/fakes/cartoons/story-riv';
 import { RecordingLog } from '@test/fakes/user-service/recording-log';
@@ -17,7 +18,7 @@ import {
   readStageReport,
   type StageReport,
 } from './rive-stage-protocol';
-import { StageCartoonRuntimeFactory } from './stage-cartoon-runtime';
+import { StageCartoonRuntimeFactory, stageAnswerTimeoutMs } from './stage-cartoon-runtime';
 import { StageCommandQueue } from './stage-command-queue';
 import { VerifiedCartoonBytes } from './verified-cartoon-bytes';
 
@@ -75,9 +76,11 @@ function connect() {
       setImmediate(() => queues.forEach((queue) => queue.answer(roundTrip(report))));
     },
   });
+  const clock = new ManualClock();
   const factory = new StageCartoonRuntimeFactory({
     maxFileBytes,
     log,
+    timers: clock,
     openStage: () => {
       const queue = new StageCommandQueue();
       queues.push(queue);
@@ -95,7 +98,7 @@ function connect() {
     },
   });
   const answer = (report: unknown) => queues.forEach((queue) => queue.answer(report));
-  return { log, narration, reports, host, factory, answer };
+  return { log, narration, reports, host, factory, answer, clock };
 }
 
 async function verified(rive: CartoonRive) {
@@ -175,6 +178,52 @@ describe('a cartoon that runs inside its stage, driven by messages', () => {
     });
     answer({ kind: 'decoded', assets: 'all' });
     await expect(creating).rejects.toEqual(new FormatError(malformedStageMessage));
+  });
+
+  it('fails a decode or a prepare the stage leaves unanswered once the time-out passes', async () => {
+    const clock = new ManualClock();
+    const sent: string[] = [];
+    // A stage that answers only the first decode, and nothing after it.
+    let answered = false;
+    const factory = new StageCartoonRuntimeFactory({
+      maxFileBytes,
+      log: new RecordingLog(),
+      timers: clock,
+      openStage: () => {
+        const queue = new StageCommandQueue();
+        void (async () => {
+          for (let next = await queue.take(); next !== null; next = await queue.take()) {
+            sent.push(next.kind);
+            if (next.kind !== 'decode' || answered) continue;
+            answered = true;
+            queue.answer({ kind: 'decoded', assets: [], numbers: [], triggers: [] });
+          }
+        })();
+        return {
+          send: (command) => queue.send(command),
+          onReport: (listener) => queue.onReport(listener),
+          view: () => null as never,
+          close: () => queue.close(),
+        };
+      },
+    });
+    const rive = await descriptor();
+    const callbacks = { onState: () => {}, onRunning: () => {}, onError: () => {} };
+    const runtime = await factory.create(await verified(rive), rive, callbacks);
+    const preparing = runtime.prepareFrame(5000);
+    const settled = jest.fn();
+    preparing.catch(settled);
+    await clock.advance(stageAnswerTimeoutMs - 1);
+    expect(settled).not.toHaveBeenCalled();
+    await clock.advance(1);
+    await expect(preparing).rejects.toEqual(new TimeoutError('Stage did not prepare in time'));
+
+    const creating = factory.create(await verified(rive), rive, callbacks);
+    await clock.advance(stageAnswerTimeoutMs);
+    await expect(creating).rejects.toEqual(new TimeoutError('Stage did not decode in time'));
+    // The stage that never answered is told to go.
+    expect(sent.slice(-2)).toEqual(['decode', 'dispose']);
+    expect(clock.pendingCount).toBe(0);
   });
 
   it('releases a cartoon disposed while it was still decoding and reports nothing', async () => {

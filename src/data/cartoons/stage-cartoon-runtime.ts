@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
-import { FormatError, StateError } from '@/core/errors';
+import type { Timers } from '@/core/clock';
+import { FormatError, StateError, TimeoutError } from '@/core/errors';
 import type { AppLog } from '@/core/log';
 import { bytesToBase64 } from '@/data/ble/base64';
 import type { CartoonRive } from '@/domain/cartoons/cartoon-descriptor';
@@ -10,6 +11,7 @@ import type {
   CartoonRuntimeCallbacks,
   CartoonRuntimeFactory,
 } from './cartoon-runtime';
+import type { CartoonStageViews } from './cartoon-stage-views';
 import { errorWithStack } from './error-with-stack';
 import {
   readStageReport,
@@ -21,6 +23,9 @@ import type { VerifiedCartoonBytes } from './verified-cartoon-bytes';
 
 const logTag = 'Cartoon';
 
+/** How long a stage may take to answer a decode or a prepare before the runtime fails. */
+export const stageAnswerTimeoutMs = 30_000;
+
 /** One stage's two directions: commands to it, and every report it sends, unread. */
 export interface StageChannel {
   send(command: StageCommand): void;
@@ -31,10 +36,13 @@ export interface StageChannel {
 }
 
 export type StageCartoonRuntimeFactoryOptions = {
-  /** Opens a fresh stage for each runtime. */
-  readonly openStage: () => StageChannel;
+  /** Opens a fresh stage for each runtime, its view parked among `views` where it needs one. */
+  readonly openStage: (views: CartoonStageViews | null) => StageChannel;
   readonly maxFileBytes: number;
   readonly log: AppLog;
+  /** Bound the stage's answers, so that a view that never loads or answers fails the runtime. */
+  readonly timers: Timers;
+  readonly answerTimeoutMs?: number;
 };
 
 function stageRive(rive: CartoonRive): StageRive {
@@ -71,20 +79,29 @@ export class StageCartoonRuntimeFactory implements CartoonRuntimeFactory {
     if (bytes.length > this.options.maxFileBytes) {
       return Promise.reject(new FormatError('Cartoon file too large'));
     }
-    const channel = this.options.openStage();
-    const runtime = new StageCartoonRuntime(channel, callbacks, this.options.log);
+    const channel = this.options.openStage(callbacks.stageViews ?? null);
+    const runtime = new StageCartoonRuntime(channel, callbacks, {
+      log: this.options.log,
+      timers: this.options.timers,
+      answerTimeoutMs: this.options.answerTimeoutMs ?? stageAnswerTimeoutMs,
+    });
     return runtime.decode(bytes, rive);
   }
 }
 
+type Answer = { resolve: () => void; reject: (error: unknown) => void };
+
+type StageRuntimeOptions = {
+  readonly log: AppLog;
+  readonly timers: Timers;
+  readonly answerTimeoutMs: number;
+};
+
 class StageCartoonRuntime implements CartoonRuntime {
   private numbers = new Set<string>();
   private triggers = new Set<string>();
-  private decoded: { resolve: () => void; reject: (error: unknown) => void } | null = null;
-  private readonly prepares = new Map<
-    number,
-    { resolve: () => void; reject: (error: unknown) => void }
-  >();
+  private decoded: Answer | null = null;
+  private readonly prepares = new Map<number, Answer>();
   private nextSeq = 1;
   private firstPaint: (() => void) | null = null;
   private disposed = false;
@@ -93,14 +110,18 @@ class StageCartoonRuntime implements CartoonRuntime {
   constructor(
     private readonly channel: StageChannel,
     private readonly callbacks: CartoonRuntimeCallbacks,
-    private readonly log: AppLog,
+    private readonly options: StageRuntimeOptions,
   ) {
     this.stopListening = channel.onReport((message) => this.receive(message));
   }
 
   decode(bytes: VerifiedCartoonBytes, rive: CartoonRive): Promise<CartoonRuntime> {
     return new Promise<CartoonRuntime>((resolve, reject) => {
-      this.decoded = { resolve: () => resolve(this), reject };
+      this.decoded = this.awaitAnswer(
+        () => resolve(this),
+        reject,
+        () => this.fail(new TimeoutError('Stage did not decode in time')),
+      );
       this.channel.send({
         kind: 'decode',
         bytes: bytesToBase64(bytes.bytes()),
@@ -110,6 +131,25 @@ class StageCartoonRuntime implements CartoonRuntime {
       this.dispose();
       throw error;
     });
+  }
+
+  /** An answer the stage owes, failed by `onLate` when it does not come in time. */
+  private awaitAnswer(
+    resolve: () => void,
+    reject: (error: unknown) => void,
+    onLate: () => void,
+  ): Answer {
+    const timer = this.options.timers.after(this.options.answerTimeoutMs, onLate);
+    return {
+      resolve: () => {
+        timer.cancel();
+        resolve();
+      },
+      reject: (error) => {
+        timer.cancel();
+        reject(error);
+      },
+    };
   }
 
   private receive(message: unknown): void {
@@ -160,7 +200,7 @@ class StageCartoonRuntime implements CartoonRuntime {
 
   /** Fails the decoding still under way, or reports the failure of the running cartoon. */
   private fail(error: unknown): void {
-    this.log.debug(`cartoon stage report failed: ${errorWithStack(error)}`, logTag);
+    this.options.log.debug(`cartoon stage report failed: ${errorWithStack(error)}`, logTag);
     const decoded = this.decoded;
     this.decoded = null;
     if (decoded) decoded.reject(error);
@@ -189,7 +229,13 @@ class StageCartoonRuntime implements CartoonRuntime {
     if (this.disposed || !(offsetMs > 0)) return Promise.resolve();
     const seq = this.nextSeq++;
     return new Promise<void>((resolve, reject) => {
-      this.prepares.set(seq, { resolve, reject });
+      this.prepares.set(
+        seq,
+        this.awaitAnswer(resolve, reject, () => {
+          this.prepares.delete(seq);
+          reject(new TimeoutError('Stage did not prepare in time'));
+        }),
+      );
       this.send({ kind: 'prepare', seq, offsetMs });
     });
   }

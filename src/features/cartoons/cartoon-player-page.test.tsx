@@ -1,8 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
-import type { TimerHandle } from '@/core/clock';
-import type { CartoonNarration } from '@/data/cartoons/cartoon-runtime';
+import type { TimerHandle, Timers } from '@/core/clock';
+import type { CartoonNarration, CartoonRuntimeFactory } from '@/data/cartoons/cartoon-runtime';
+import type { RivePlatform } from '@/data/cartoons/rive-platform-port';
+import { openHostedStage, type HostedStageViewProps } from '@/data/cartoons/hosted-stage';
 import { RiveCartoonRuntimeFactory } from '@/data/cartoons/rive-cartoon-runtime';
+import { RiveStageHost } from '@/data/cartoons/rive-stage-host';
+import {
+  StageCartoonRuntimeFactory,
+  stageAnswerTimeoutMs,
+} from '@/data/cartoons/stage-cartoon-runtime';
 import { VerifiedCartoonBytes } from '@/data/cartoons/verified-cartoon-bytes';
 import type { NativeChannels } from '@/data/platform/native-channels';
 import { CartoonAlbumDetail } from '@/domain/cartoons/cartoon-catalog';
@@ -20,8 +29,8 @@ import {
   cartoonRuntimeFactoryProvider,
   monotonicNowProvider,
 } from '@/state/cartoon-providers';
-import { clockProvider, nativeChannelsProvider } from '@/state/core-providers';
-import { readProvider, type Override } from '@/state/kit';
+import { clockProvider, nativeChannelsProvider, timersProvider } from '@/state/core-providers';
+import { readProvider, watchProvider, type Override } from '@/state/kit';
 import { listeningVmProvider } from '@/state/listening-providers';
 import { prefsPortProvider } from '@/state/storage-providers';
 import { TabActiveProvider } from '@/ui/navigation/tab-active';
@@ -73,7 +82,24 @@ type World = {
   readonly overrides: Override[];
 };
 
-function world(albumIds: readonly string[] = [volcano, rain]): World {
+/** Builds the runtime factory over the scripted platform; the page's own by default. */
+type FactoryOf = (
+  platform: RivePlatform,
+  log: RecordingLog,
+  timers: Timers,
+) => CartoonRuntimeFactory;
+
+const pageFactory: FactoryOf = (platform, log) =>
+  new RiveCartoonRuntimeFactory({
+    platform,
+    log,
+    loadNarration: async () => new SilentNarration(),
+  });
+
+function world(
+  albumIds: readonly string[] = [volcano, rain],
+  factoryOf: FactoryOf = pageFactory,
+): World {
   const record = new FakeRiveRecord();
   const platform = fakeRivePlatform(
     {
@@ -93,12 +119,8 @@ function world(albumIds: readonly string[] = [volcano, rain]): World {
   const display: string[] = [];
   const log = new RecordingLog();
   const overrides: Override[] = [
-    cartoonRuntimeFactoryProvider.overrideWithValue(
-      new RiveCartoonRuntimeFactory({
-        platform,
-        log,
-        loadNarration: async () => new SilentNarration(),
-      }),
+    cartoonRuntimeFactoryProvider.overrideWith((ref) =>
+      factoryOf(platform, log, ref.watch(timersProvider)),
     ),
     cartoonFilesProvider.overrideWithValue({
       load: async (rive: CartoonRive, onProgress?: (bytes: number) => void) => {
@@ -335,5 +357,170 @@ describe('CartoonPlayerPage', () => {
     await waitFor(() => expect(vm.playback?.language.language).toBe('zh-cn'));
     expect(vmOf(app)).toBe(vm);
     expect(given.downloads).toHaveLength(1);
+  });
+});
+
+/**
+ * Stage views that run the stage host in this process, as a web view of its own would: each
+ * pulls its commands once mounted and answers through JSON copies a microtask later. They
+ * record their mounts, the commands they take and their unmounts, each by its number.
+ */
+class StandInStages {
+  readonly events: string[] = [];
+  /** While set, a view holds each decode command until it settles. */
+  hold: Promise<void> | null = null;
+  /** A view that never loads: mounted, but it pulls no command. */
+  dead = false;
+  platform: RivePlatform | null = null;
+  private count = 0;
+
+  /** The next view's number, in mount order. */
+  nextView(): number {
+    return ++this.count;
+  }
+
+  readonly factory: FactoryOf = (platform, log, timers) => {
+    this.platform = platform;
+    const View = (props: HostedStageViewProps) => <StandInStageView {...props} stages={this} />;
+    return new StageCartoonRuntimeFactory({
+      maxFileBytes: 1 << 20,
+      log,
+      timers,
+      openStage: (views) => openHostedStage(views, View),
+    });
+  };
+
+  /** Mounts and unmounts only, in order. */
+  get lifecycle(): string[] {
+    return this.events.filter((event) => /^(mount|unmount)/.test(event));
+  }
+}
+
+function StandInStageView({
+  take,
+  answer,
+  shown,
+  stages,
+}: HostedStageViewProps & { readonly stages: StandInStages }) {
+  const [view] = useState(() => stages.nextView());
+  const [stage, setStage] = useState<ReactElement | null>(null);
+  useEffect(() => {
+    stages.events.push(`mount ${view}`);
+    const copy = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
+    const host = new RiveStageHost({
+      platform: stages.platform!,
+      loadNarration: async () => new SilentNarration(),
+      log: new RecordingLog(),
+      maxFileBytes: 1 << 20,
+      sha256: async () => sampleRiveSha256,
+      send: (report) => void Promise.resolve().then(() => answer(copy(report))),
+    });
+    const stopReady = host.onReady(() => setStage(host.stage()));
+    let live = !stages.dead;
+    void (async () => {
+      while (live) {
+        const next = await take();
+        if (next === null || !live) break;
+        stages.events.push(`${next.kind} ${view}`);
+        if (next.kind === 'decode' && stages.hold) await stages.hold;
+        host.receive(copy(next));
+      }
+    })();
+    return () => {
+      live = false;
+      stopReady();
+      host.receive({ kind: 'dispose' });
+      stages.events.push(`unmount ${view}`);
+    };
+  }, [take, answer, view, stages]);
+  return shown ? stage : null;
+}
+
+describe('CartoonPlayerPage with the stage in a view of its own', () => {
+  function phoneWorld() {
+    const stages = new StandInStages();
+    const given = world([volcano, rain], stages.factory);
+    return { stages, given };
+  }
+
+  const parked = () =>
+    screen.getByTestId('cartoon-stage-view-parked', { includeHiddenElements: true });
+
+  test('mounts the stage parked before it decodes, then shows that same view', async () => {
+    const { stages, given } = phoneWorld();
+    let release = () => {};
+    stages.hold = new Promise<void>((resolve) => (release = resolve));
+    const { app } = renderPage(given);
+    await waitFor(() => expect(stages.events).toEqual(['mount 1', 'decode 1']));
+    // Under the loading ring, unseen, untouchable and hidden from a screen reader.
+    expect(screen.getByTestId('cartoon-loading-stage')).toBeTruthy();
+    expect(parked().props.pointerEvents).toBe('none');
+    expect(parked().props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(StyleSheet.flatten(parked().props.style).opacity).toBe(0);
+    expect(screen.UNSAFE_queryAllByType('fake-rive-view' as never)).toHaveLength(0);
+
+    await act(async () => release());
+    await cover(app, given.record);
+    expect(screen.getByTestId('cartoon-stage-view')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType('fake-rive-view' as never)).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('cartoon-stage-tap'));
+    await run(app, given.record, 100);
+    expect(vmOf(app).playback?.mode).toBe('story');
+    expect(stages.lifecycle).toEqual(['mount 1']);
+  });
+
+  test('a jump keeps the outgoing view under the new one until the new one paints', async () => {
+    const { stages, given } = phoneWorld();
+    const { app } = renderPage(given);
+    await startStory(app, given.record);
+    let release = () => {};
+    stages.hold = new Promise<void>((resolve) => (release = resolve));
+    fireEvent.press(screen.getAllByTestId('cartoon-chapter-c2')[0]!);
+    // The fresh stage decodes parked while the current one keeps showing.
+    await waitFor(() => expect(stages.events).toContain('decode 2'));
+    expect(screen.getAllByTestId('cartoon-stage-view')).toHaveLength(1);
+    expect(parked()).toBeTruthy();
+
+    await act(async () => release());
+    await waitFor(() => expect(vmOf(app).seeking).toBe(false));
+    expect(vmOf(app).outgoingRuntime).not.toBeNull();
+    const shown = screen.getAllByTestId('cartoon-stage-view');
+    expect(shown).toHaveLength(2);
+    expect(stages.lifecycle).toEqual(['mount 1', 'mount 2']);
+
+    await act(async () => given.record.firstPaint?.());
+    expect(screen.getAllByTestId('cartoon-stage-view')).toHaveLength(1);
+    expect(stages.lifecycle).toEqual(['mount 1', 'mount 2', 'unmount 1']);
+    expect(stages.events).toContain('dispose 1');
+  });
+
+  test('a stage view that never loads fails the runtime after the time-out', async () => {
+    const { stages, given } = phoneWorld();
+    stages.dead = true;
+    const { app } = renderPage(given);
+    await waitFor(() => expect(stages.lifecycle).toEqual(['mount 1']));
+    await act(async () => app.clock.advance(stageAnswerTimeoutMs - 1));
+    expect(vmOf(app).failure).toBeNull();
+    await act(async () => app.clock.advance(1));
+    expect(await screen.findByText('Could not load the animation')).toBeTruthy();
+    expect(vmOf(app).failure).toBe('runtime');
+    // The closed stage takes its view with it.
+    expect(stages.lifecycle).toEqual(['mount 1', 'unmount 1']);
+    expect(screen.queryByTestId('cartoon-stage-slot', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('a page that leaves frees its stages, even while its player lives on', async () => {
+    const { stages, given } = phoneWorld();
+    const { app } = renderPage(given);
+    await cover(app, given.record);
+    const vm = vmOf(app);
+    const stopHolding = watchProvider(app.providers, cartoonPlayerProvider(volcano));
+    app.unmount();
+    expect(stages.lifecycle).toEqual(['mount 1', 'unmount 1']);
+    // The runtime whose view went fails instead of driving a stage that is gone.
+    await waitFor(() => expect(vm.failure).toBe('runtime'));
+    expect(vm.runtime).toBeNull();
+    expect(vm.stageViews.list()).toEqual([]);
+    stopHolding();
   });
 });

@@ -60,6 +60,7 @@ import { CartoonPlayerNavigationBar, toolbarHeight } from './player/cartoon-play
 import { CartoonPortraitDetails } from './player/cartoon-portrait-details';
 import { CartoonQuizBadge } from './player/cartoon-quiz-badge';
 import { cartoonAspectRatio, CartoonStage } from './player/cartoon-stage';
+import { CartoonStageSlot } from './player/cartoon-stage-slot';
 import { CartoonSubtitleBox } from './player/cartoon-subtitle-box';
 import { useBrowserBackLeavesFullscreen } from './player/use-browser-back-leaves-fullscreen';
 import { CartoonPopGuard } from './player/cartoon-pop-guard';
@@ -323,6 +324,7 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
         ) : (
           <CartoonLoadingStage player={vm} />
         )}
+        <CartoonStageSlot player={vm} />
         {ended ? (
           <CartoonEndCard
             fullscreen={fullscreen}

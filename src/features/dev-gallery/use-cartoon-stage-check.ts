@@ -16,7 +16,7 @@ import { cartoonDetailProvider } from '@/state/cartoon-catalog-providers';
 import { cartoonFilesProvider } from '@/state/cartoon-file-providers';
 import { appConfigProvider } from '@/state/config-providers';
 import { rivePlatformProvider } from '@/state/cartoon-providers';
-import { appLogProvider } from '@/state/core-providers';
+import { appLogProvider, timersProvider } from '@/state/core-providers';
 import { readProvider, useContainer } from '@/state/kit';
 
 /** A narration that plays nothing and reports what the runtime asked of it. */
@@ -95,6 +95,7 @@ export function useCartoonStageCheck(cartoonId: string, viaMessages = false): Ca
               }),
             maxFileBytes,
             log,
+            timers: readProvider(container, timersProvider),
           })
         : new RiveCartoonRuntimeFactory({ platform, loadNarration, log });
       const runtime = await factory.create(held.file.bytes, held.file.rive, {

@@ -1,14 +1,16 @@
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import type { CartoonDetail } from '@/domain/cartoons/cartoon-catalog';
 import type { CartoonPlayback } from '@/domain/cartoons/cartoon-playback';
 import type { CartoonRuntime } from '@/data/cartoons/cartoon-runtime';
+import type { CartoonStageViews } from '@/data/cartoons/cartoon-stage-views';
 
 import {
   useCartoonPlayerChanges,
   type CartoonPlayerListenable,
 } from './use-cartoon-player-changes';
+import { useCartoonStageViews } from './use-cartoon-stage-views';
 
 export type CartoonStagePlayer = CartoonPlayerListenable & {
   readonly detail: CartoonDetail | null;
@@ -16,6 +18,7 @@ export type CartoonStagePlayer = CartoonPlayerListenable & {
   readonly runtime: CartoonRuntime | null;
   readonly outgoingRuntime: CartoonRuntime | null;
   readonly seeking: boolean;
+  readonly stageViews?: CartoonStageViews;
   firstFrame(runtime: CartoonRuntime): void;
 };
 
@@ -38,6 +41,29 @@ function keyOf(runtime: CartoonRuntime): number {
     runtimeKeys.set(runtime, key);
   }
   return key;
+}
+
+/**
+ * One frame of the animation, centred at the cartoon's aspect ratio. It takes input only when
+ * `input` is set; otherwise touches go through it to what lies beneath.
+ */
+export function CartoonStageFrame({
+  aspectRatio,
+  input,
+  children,
+}: {
+  readonly aspectRatio: number;
+  readonly input: boolean;
+  readonly children: ReactNode;
+}) {
+  const events = input ? 'box-none' : 'none';
+  return (
+    <View pointerEvents={events} style={styles.centre}>
+      <View style={[styles.frame, { aspectRatio }]} pointerEvents={events}>
+        {children}
+      </View>
+    </View>
+  );
 }
 
 /**
@@ -67,17 +93,14 @@ export function CartoonStage({
     [quiz],
   );
   const aspectRatio = cartoonAspectRatio(player.detail);
+  // A stage slot that shows views of its own draws the jump's spinner over them.
+  const slotShows = useCartoonStageViews(player.stageViews).some((view) => view.shown);
   // Outside a quiz the animation takes no input, so taps go through it to the tap layer.
-  const frame = (runtime: CartoonRuntime, outgoing: boolean) => {
-    const input = outgoing || !quiz ? 'none' : 'box-none';
-    return (
-      <View key={keyOf(runtime)} pointerEvents={input} style={styles.centre}>
-        <View style={[styles.frame, { aspectRatio }]} pointerEvents={input}>
-          {runtime.stage(() => player.firstFrame(runtime))}
-        </View>
-      </View>
-    );
-  };
+  const frame = (runtime: CartoonRuntime, outgoing: boolean) => (
+    <CartoonStageFrame key={keyOf(runtime)} aspectRatio={aspectRatio} input={!outgoing && quiz}>
+      {runtime.stage(() => player.firstFrame(runtime))}
+    </CartoonStageFrame>
+  );
   return (
     <View
       {...drags?.panHandlers}
@@ -92,7 +115,7 @@ export function CartoonStage({
       />
       {player.outgoingRuntime ? frame(player.outgoingRuntime, true) : null}
       {player.runtime ? frame(player.runtime, false) : null}
-      {player.seeking ? (
+      {player.seeking && !slotShows ? (
         <View pointerEvents="none" style={styles.centre}>
           <ActivityIndicator color="#FFFFFF" />
         </View>
