@@ -18,9 +18,13 @@ export function phoneCartoonRuntimeFactory({
   log,
   timers,
 }: PhoneCartoonRuntimeOptions): CartoonRuntimeFactory | null {
-  // A parked web view takes no touch and no focus; the stage slot keeps it out of reach.
+  // A parked web view takes no focus; the stage slot also keeps it from touches and readers.
   const StageWebView = (props: HostedStageViewProps) => (
-    <RiveStageWebView {...props} maxFileBytes={maxFileBytes} dom={{ style: { flex: 1 } }} />
+    <RiveStageWebView
+      {...props}
+      maxFileBytes={maxFileBytes}
+      dom={{ style: { flex: 1 }, focusable: props.shown }}
+    />
   );
   return new StageCartoonRuntimeFactory({
     openStage: (views) => openHostedStage(views, StageWebView),

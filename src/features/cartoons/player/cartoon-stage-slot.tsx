@@ -11,6 +11,7 @@ import {
   type CartoonPlayerListenable,
 } from './use-cartoon-player-changes';
 import { useCartoonStageViews } from './use-cartoon-stage-views';
+import { useQuizDragClaim } from './use-quiz-drag-claim';
 
 export type CartoonStageSlotPlayer = CartoonPlayerListenable & {
   readonly detail: CartoonDetail | null;
@@ -30,13 +31,20 @@ export function CartoonStageSlot({ player }: { readonly player: CartoonStageSlot
   const { stageViews } = player;
   const views = useCartoonStageViews(stageViews);
   useEffect(() => () => stageViews?.dropAll(), [stageViews]);
+  const quiz = player.playback?.mode === 'quiz';
+  // The stage's web view lies over the stage's own drag claim, so it claims them here too.
+  const drags = useQuizDragClaim(quiz);
   if (views.length === 0) return null;
 
   const aspectRatio = cartoonAspectRatio(player.detail);
-  const quiz = player.playback?.mode === 'quiz';
   const top = views.findLast((view) => view.shown);
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="cartoon-stage-slot">
+    <View
+      {...drags}
+      pointerEvents="box-none"
+      style={StyleSheet.absoluteFill}
+      testID="cartoon-stage-slot"
+    >
       {views.map((view) => (
         <View
           key={view.key}

@@ -1,5 +1,5 @@
-import { useMemo, type ReactNode } from 'react';
-import { ActivityIndicator, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { CartoonDetail } from '@/domain/cartoons/cartoon-catalog';
 import type { CartoonPlayback } from '@/domain/cartoons/cartoon-playback';
@@ -11,6 +11,7 @@ import {
   type CartoonPlayerListenable,
 } from './use-cartoon-player-changes';
 import { useCartoonStageViews } from './use-cartoon-stage-views';
+import { useQuizDragClaim } from './use-quiz-drag-claim';
 
 export type CartoonStagePlayer = CartoonPlayerListenable & {
   readonly detail: CartoonDetail | null;
@@ -81,17 +82,7 @@ export function CartoonStage({
   useCartoonPlayerChanges(player);
   const quiz = player.playback?.mode === 'quiz';
   // Only during a quiz does the stage claim vertical drags; otherwise they scroll the page.
-  const drags = useMemo(
-    () =>
-      quiz
-        ? PanResponder.create({
-            onMoveShouldSetPanResponderCapture: (_, gesture) =>
-              Math.abs(gesture.dy) > Math.abs(gesture.dx),
-            onPanResponderTerminationRequest: () => false,
-          })
-        : null,
-    [quiz],
-  );
+  const drags = useQuizDragClaim(quiz);
   const aspectRatio = cartoonAspectRatio(player.detail);
   // A stage slot that shows views of its own draws the jump's spinner over them.
   const slotShows = useCartoonStageViews(player.stageViews).some((view) => view.shown);
@@ -102,11 +93,7 @@ export function CartoonStage({
     </CartoonStageFrame>
   );
   return (
-    <View
-      {...drags?.panHandlers}
-      style={[styles.fill, quiz ? styles.quiz : null]}
-      testID="cartoon-stage"
-    >
+    <View {...drags} style={[styles.fill, quiz ? styles.quiz : null]} testID="cartoon-stage">
       <Pressable
         accessible={false}
         onPress={onTap}
