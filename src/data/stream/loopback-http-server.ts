@@ -188,7 +188,7 @@ export class LoopbackHttpServer {
     });
     connection.onData((bytes) => {
       if (!reading) return;
-      buffered = concat(buffered, bytes);
+      buffered = buffered.length === 0 ? bytes : concat(buffered, bytes);
       const end = headEnd(buffered);
       if (end < 0) {
         if (buffered.length > this.limits.maxHeadBytes) {
@@ -247,11 +247,11 @@ export class LoopbackHttpServer {
         // fewer before the client sees the body. An empty chunk sends the head alone.
         const write: BodyWriter = async (chunk) => {
           if (signal.aborted || connection.isClosed) return false;
-          const bytes = pendingHead ? concat(pendingHead, chunk) : chunk;
+          const head = pendingHead;
           pendingHead = null;
-          if (bytes.length === 0) return true;
           try {
-            await connection.write(bytes);
+            if (head && chunk.length > 0) await connection.write(head, chunk);
+            else if (head || chunk.length > 0) await connection.write(head ?? chunk);
             return true;
           } catch {
             return false;
