@@ -54,8 +54,8 @@ class DownloadEnded extends Error {
   override name = 'DownloadEnded';
 }
 
-/** URLs whose file names are remembered. */
-const keptDigests = 256;
+/** URLs whose file paths are remembered. */
+const keptFinalPaths = 256;
 
 function isWebUrl(url: string): boolean {
   try {
@@ -104,7 +104,7 @@ export class MediaCache {
 
   private readonly downloads = new Map<string, MediaDownload>();
   private readonly resolvedFiles = new Map<string, string>();
-  private readonly digests = new Map<string, Promise<string>>();
+  private readonly finalPaths = new Map<string, Promise<string>>();
   private readonly handles = new Set<HttpCancelHandle>();
   private renames: Promise<void> = Promise.resolve();
   private clearing: Promise<void> | null = null;
@@ -216,35 +216,37 @@ export class MediaCache {
   }
 
   private directory(): Promise<string> {
-    this.directoryPath ??= this.directoryOf();
-    this.directoryPath.catch(() => {
-      this.directoryPath = undefined;
-    });
+    if (!this.directoryPath) {
+      const made = this.directoryOf();
+      this.directoryPath = made;
+      made.catch(() => {
+        if (this.directoryPath === made) this.directoryPath = undefined;
+      });
+    }
     return this.directoryPath;
   }
 
-  private async finalPathOf(url: string): Promise<string> {
-    return joinPath(await this.directory(), await this.digestOf(url));
-  }
-
   /**
-   * The file name of `url`, remembered for the most recent URLs: every look-up of a cached file
-   * (each request the stream server answers from it) would otherwise hash the URL again.
+   * The final file's path of `url`, remembered for the most recent URLs: every look-up of a
+   * cached file (each request the stream server answers from it) would otherwise hash the URL
+   * and join the path again.
    */
-  private digestOf(url: string): Promise<string> {
-    let digest = this.digests.get(url);
-    if (!digest) {
-      if (this.digests.size >= keptDigests) {
-        this.digests.delete(this.digests.keys().next().value!);
+  private finalPathOf(url: string): Promise<string> {
+    let path = this.finalPaths.get(url);
+    if (!path) {
+      if (this.finalPaths.size >= keptFinalPaths) {
+        this.finalPaths.delete(this.finalPaths.keys().next().value!);
       }
-      digest = this.sha256(url);
-      this.digests.set(url, digest);
-      const made = digest;
+      path = Promise.all([this.directory(), this.sha256(url)]).then(([directory, digest]) =>
+        joinPath(directory, digest),
+      );
+      this.finalPaths.set(url, path);
+      const made = path;
       made.catch(() => {
-        if (this.digests.get(url) === made) this.digests.delete(url);
+        if (this.finalPaths.get(url) === made) this.finalPaths.delete(url);
       });
     }
-    return digest;
+    return path;
   }
 
   private async lookupEntry(url: string): Promise<FileEntry | null> {

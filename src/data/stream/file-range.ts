@@ -87,21 +87,23 @@ export async function sendFileRange(
   const reader = await openDownload(files, download, start);
   const held = new Map<number, Uint8Array>();
   // Reads that wait for the download end when the client goes away or the range stops early.
-  // Their signal is made only when a read has to wait: a range of a finished file never does.
-  let stopped = signal.aborted;
+  // Their signal, and the listener on the client's, are made only when a read has to wait: a
+  // range of a finished file never does.
+  let halted = false;
+  const stopped = () => halted || signal.aborted;
   let stop: AbortController | null = null;
+  const halt = () => {
+    halted = true;
+    stop?.abort(rangeStopped);
+  };
   const stopSignal = () => {
     if (!stop) {
       stop = new AbortController();
-      if (stopped) stop.abort(rangeStopped);
+      if (stopped()) stop.abort(rangeStopped);
+      else signal.addEventListener('abort', halt, { once: true });
     }
     return stop.signal;
   };
-  const halt = () => {
-    stopped = true;
-    stop?.abort(rangeStopped);
-  };
-  signal.addEventListener('abort', halt, { once: true });
   /** Where the next read starts; settled while no read waits for the download. */
   let position = start;
   /** The last read queued behind a wait for the download, until it has ended. */
@@ -111,10 +113,10 @@ export async function sendFileRange(
   const readNext = (slot: number): Promise<Read | null> => {
     const at = position;
     if (at > end) return Promise.resolve(null);
-    if (download.received <= at || stopped) {
+    if (download.received <= at || stopped()) {
       return waitPast(download, at, stopSignal()).then((reached) => {
         if (reached) return readNext(slot);
-        if (stopped) return null;
+        if (stopped()) return null;
         throw new StateError(`download ended before ${at}`);
       });
     }
@@ -161,7 +163,7 @@ export async function sendFileRange(
   } finally {
     // Reads still running hold their buffers and the file until they settle.
     halt();
-    signal.removeEventListener('abort', halt);
+    if (stop) signal.removeEventListener('abort', halt);
     await Promise.allSettled(pending);
     await reader.close().catch(() => undefined);
     for (const buffer of held.values()) buffers.give(buffer);
