@@ -54,7 +54,7 @@ class DownloadEnded extends Error {
   override name = 'DownloadEnded';
 }
 
-/** URLs whose file paths are remembered. */
+/** URLs whose file paths, and that they are web URLs, are remembered. */
 const keptFinalPaths = 256;
 
 function isWebUrl(url: string): boolean {
@@ -105,6 +105,7 @@ export class MediaCache {
   private readonly downloads = new Map<string, MediaDownload>();
   private readonly resolvedFiles = new Map<string, string>();
   private readonly finalPaths = new Map<string, Promise<string>>();
+  private readonly webUrls = new Set<string>();
   private readonly handles = new Set<HttpCancelHandle>();
   private renames: Promise<void> = Promise.resolve();
   private clearing: Promise<void> | null = null;
@@ -154,7 +155,7 @@ export class MediaCache {
     url: string,
     headers: Readonly<Record<string, string>> = {},
   ): Promise<MediaDownload | null> {
-    if (this.clearing || !isWebUrl(url)) return null;
+    if (this.clearing || !this.isWebUrl(url)) return null;
     const running = this.downloads.get(url);
     if (running) return running;
     const cached = await this.lookupEntry(url);
@@ -213,6 +214,19 @@ export class MediaCache {
       const index = this.clearListeners.indexOf(listener);
       if (index >= 0) this.clearListeners.splice(index, 1);
     };
+  }
+
+  /**
+   * Whether `url` is http or https, remembered for the most recent URLs that are: parsing the
+   * URL is a good part of a cached file's look-up, which the stream server makes per request.
+   */
+  private isWebUrl(url: string): boolean {
+    if (this.webUrls.has(url)) return true;
+    if (!isWebUrl(url)) return false;
+    if (this.webUrls.size >= keptFinalPaths)
+      this.webUrls.delete(this.webUrls.values().next().value!);
+    this.webUrls.add(url);
+    return true;
   }
 
   private directory(): Promise<string> {

@@ -175,4 +175,37 @@ describe('sending a range of a file', () => {
     await expect(sent).rejects.toEqual(new StateError('download ended before 1200'));
     expect(opened[0]!.closed).toBe(true);
   });
+
+  describe('a range the file holds whole within one buffer', () => {
+    it('goes out in one read and one write, and the file is closed', async () => {
+      const { files, opened } = watchedFiles();
+      const to = client();
+      await send(files, await completed(), to, { start: 4_200, end: 5_199 });
+      expect(Buffer.compare(to.bytes(), body.subarray(4_200, 5_200))).toBe(0);
+      expect(opened.map((reader) => [reader.reads, reader.closed])).toEqual([[[4_200], true]]);
+    });
+
+    it.each([
+      ['a read fails', { failAt: 4_200 }, FileSystemException, 0],
+      ['the file is shorter than the download says', { claimed: 10_500 }, StateError, 200],
+      ['the client has gone before it', { gone: true }, undefined, 0],
+    ] as const)(
+      'sends only what was read and closes the file when %s',
+      async (_, c, error, sent) => {
+        const { files, opened } = watchedFiles('failAt' in c ? c.failAt : undefined);
+        const path = join(directory(), 'final');
+        await writeFile(path, body);
+        const download = MediaDownload.completed(path, 'claimed' in c ? c.claimed : body.length);
+        const gone = new AbortController();
+        if ('gone' in c) gone.abort();
+        const to = client();
+        const start = 'claimed' in c ? 9_800 : 4_200;
+        const sending = send(files, download, to, { start, end: start + 499, signal: gone.signal });
+        if (error) await expect(sending).rejects.toBeInstanceOf(error);
+        else await expect(sending).resolves.toBeUndefined();
+        expect(Buffer.compare(to.bytes(), body.subarray(start, start + sent))).toBe(0);
+        expect(opened.every((reader) => reader.closed)).toBe(true);
+      },
+    );
+  });
 });

@@ -59,6 +59,29 @@ async function openDownload(
  */
 const rangeStopped = new StateError('range stopped');
 
+/**
+ * Sends a range that the file holds whole and that fits in one buffer: one read and one write,
+ * without the read-ahead of longer ranges. Closes the reader.
+ */
+async function sendHeldRange(
+  reader: FileReader,
+  buffers: ReadBufferPool,
+  { start, end, write, signal }: FileRange,
+): Promise<void> {
+  const buffer = buffers.take();
+  try {
+    if (signal.aborted) return;
+    const length = end - start + 1;
+    const chunk = await reader.read(start, buffer.subarray(0, length));
+    if (chunk.length === 0) throw new StateError(`short read at ${start}`);
+    if (!(await write(chunk))) return;
+    if (chunk.length < length) throw new StateError(`short read at ${start + chunk.length}`);
+  } finally {
+    await reader.close().catch(() => undefined);
+    buffers.give(buffer);
+  }
+}
+
 /** Buffers per response: one being written while the next ones are read. */
 const readAhead = 3;
 
@@ -80,11 +103,15 @@ type Read = {
 export async function sendFileRange(
   files: FileSystemPort,
   buffers: ReadBufferPool,
-  { download, start, end, write, signal }: FileRange,
+  range: FileRange,
 ): Promise<void> {
+  const { download, start, end, write, signal } = range;
   // The client has the head while the download has yet to reach the range.
   if (download.received <= start) await write(new Uint8Array(0));
   const reader = await openDownload(files, download, start);
+  if (download.received > end && end - start + 1 <= buffers.size) {
+    return sendHeldRange(reader, buffers, range);
+  }
   const held = new Map<number, Uint8Array>();
   // Reads that wait for the download end when the client goes away or the range stops early.
   // Their signal, and the listener on the client's, are made only when a read has to wait: a
