@@ -6,7 +6,7 @@ import {
   type FileSystemPort,
 } from '@/data/ports/file-system-port';
 
-import type { BodyWriter } from './loopback-http-server';
+import type { BodyWriter, ClientGone } from './loopback-http-server';
 import type { ReadBufferPool } from './read-buffer-pool';
 
 export type FileRange = {
@@ -15,8 +15,7 @@ export type FileRange = {
   /** The last byte, inclusive. */
   readonly end: number;
   readonly write: BodyWriter;
-  /** Aborted when the client goes away. */
-  readonly signal: AbortSignal;
+  readonly gone: ClientGone;
 };
 
 /** Waits for the download to pass `offset`, or for the client to go away (false). */
@@ -66,11 +65,11 @@ const rangeStopped = new StateError('range stopped');
 async function sendHeldRange(
   reader: FileReader,
   buffers: ReadBufferPool,
-  { start, end, write, signal }: FileRange,
+  { start, end, write, gone }: FileRange,
 ): Promise<void> {
   const buffer = buffers.take();
   try {
-    if (signal.aborted) return;
+    if (gone.isGone) return;
     const length = end - start + 1;
     const chunk = await reader.read(start, buffer.subarray(0, length));
     if (chunk.length === 0) throw new StateError(`short read at ${start}`);
@@ -105,7 +104,7 @@ export async function sendFileRange(
   buffers: ReadBufferPool,
   range: FileRange,
 ): Promise<void> {
-  const { download, start, end, write, signal } = range;
+  const { download, start, end, write, gone } = range;
   // The client has the head while the download has yet to reach the range.
   if (download.received <= start) await write(new Uint8Array(0));
   const reader = await openDownload(files, download, start);
@@ -114,11 +113,12 @@ export async function sendFileRange(
   }
   const held = new Map<number, Uint8Array>();
   // Reads that wait for the download end when the client goes away or the range stops early.
-  // Their signal, and the listener on the client's, are made only when a read has to wait: a
-  // range of a finished file never does.
+  // Their signal, and the listener on the client's going away, are made only when a read has to
+  // wait: a range of a finished file never does.
   let halted = false;
-  const stopped = () => halted || signal.aborted;
+  const stopped = () => halted || gone.isGone;
   let stop: AbortController | null = null;
+  let stopListening = (): void => undefined;
   const halt = () => {
     halted = true;
     stop?.abort(rangeStopped);
@@ -127,7 +127,7 @@ export async function sendFileRange(
     if (!stop) {
       stop = new AbortController();
       if (stopped()) stop.abort(rangeStopped);
-      else signal.addEventListener('abort', halt, { once: true });
+      else stopListening = gone.onGone(halt);
     }
     return stop.signal;
   };
@@ -190,7 +190,7 @@ export async function sendFileRange(
   } finally {
     // Reads still running hold their buffers and the file until they settle.
     halt();
-    if (stop) signal.removeEventListener('abort', halt);
+    stopListening();
     await Promise.allSettled(pending);
     await reader.close().catch(() => undefined);
     for (const buffer of held.values()) buffers.give(buffer);
