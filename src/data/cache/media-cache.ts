@@ -54,7 +54,7 @@ class DownloadEnded extends Error {
   override name = 'DownloadEnded';
 }
 
-/** URLs whose file paths, and that they are web URLs, are remembered. */
+/** URLs whose file paths, finished downloads and that they are web URLs are remembered. */
 const keptFinalPaths = 256;
 
 function isWebUrl(url: string): boolean {
@@ -106,6 +106,7 @@ export class MediaCache {
   private readonly resolvedFiles = new Map<string, string>();
   private readonly finalPaths = new Map<string, Promise<string>>();
   private readonly webUrls = new Set<string>();
+  private readonly completedDownloads = new Map<string, MediaDownload>();
   private readonly handles = new Set<HttpCancelHandle>();
   private renames: Promise<void> = Promise.resolve();
   private clearing: Promise<void> | null = null;
@@ -159,7 +160,7 @@ export class MediaCache {
     const running = this.downloads.get(url);
     if (running) return running;
     const cached = await this.lookupEntry(url);
-    if (cached) return MediaDownload.completed(cached.path, cached.size);
+    if (cached) return this.completedDownloadOf(url, cached);
     if (this.clearing) return null;
     return this.downloads.get(url) ?? this.start(url, headers);
   }
@@ -227,6 +228,21 @@ export class MediaCache {
       this.webUrls.delete(this.webUrls.values().next().value!);
     this.webUrls.add(url);
     return true;
+  }
+
+  /**
+   * A finished download of the cached file `entry` of `url`: the one made before while the file
+   * keeps its path and size, so that each request of a cached file does not make a new one.
+   */
+  private completedDownloadOf(url: string, entry: FileEntry): MediaDownload {
+    const kept = this.completedDownloads.get(url);
+    if (kept?.finalFile === entry.path && kept.contentLength === entry.size) return kept;
+    if (!kept && this.completedDownloads.size >= keptFinalPaths) {
+      this.completedDownloads.delete(this.completedDownloads.keys().next().value!);
+    }
+    const made = MediaDownload.completed(entry.path, entry.size);
+    this.completedDownloads.set(url, made);
+    return made;
   }
 
   private directory(): Promise<string> {
@@ -431,6 +447,7 @@ export class MediaCache {
     const directory = await this.directory();
     const entries = (await this.files.stat(directory)) ? await this.files.list(directory) : [];
     this.resolvedFiles.clear();
+    this.completedDownloads.clear();
     for (const listener of [...this.clearListeners]) {
       try {
         listener();

@@ -34,9 +34,6 @@ export class HttpRequestHeadException extends Error {
   override name = 'HttpRequestHeadException';
 }
 
-/** Bytes turned into text by one call. */
-const latin1Slice = 8192;
-
 const token = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 // Visible ASCII, blanks and tabs, and the bytes 0x80 to 0xFF read as Latin-1.
 const fieldValue = /^[\t\x20-\x7e\x80-\xff]*$/;
@@ -80,13 +77,10 @@ export function parseHttpRequestHead(
 ): HttpRequestHead {
   if (bytes.length > limits.maxHeadBytes)
     throw new HttpRequestHeadException('Request head too large');
-  // Each byte is one Latin-1 character. The text is made a slice at a time rather than a
-  // character at a time; slices keep each call's argument list small on every engine.
+  // Each byte is one Latin-1 character. An indexed loop: of the ways tried, the quickest for a
+  // head the process meets after an idle spell, as each request of a player is.
   let text = '';
-  for (let at = 0; at < bytes.length; at += latin1Slice) {
-    const slice = bytes.subarray(at, at + latin1Slice);
-    text += String.fromCharCode.apply(null, slice as unknown as number[]);
-  }
+  for (let i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i]!);
   const lines = text.split(/\r?\n/);
   // The head ends with an empty line, which splitting leaves as two empty strings.
   while (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
