@@ -123,6 +123,21 @@ describe('MediaCache downloads', () => {
     }
   });
 
+  it('gives one finished download per cached file while it keeps its size, a new one after', async () => {
+    const cache = cacheWith();
+    const url = `${server.url}/kept.wav`;
+    const path = join(cacheDirectory(), digest(url));
+    await mkdir(cacheDirectory(), { recursive: true });
+    await writeFile(path, 'abc');
+    const first = await cache.stream(url);
+    expect(await cache.stream(url)).toBe(first);
+    await writeFile(path, 'abcdef');
+    const changed = await cache.stream(url);
+    expect(changed).not.toBe(first);
+    expect([changed?.finalFile, changed?.contentLength, changed?.received]).toEqual([path, 6, 6]);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('publishes its progress from the partial file, which the size counts', async () => {
     answer = holdOpen({ 'content-length': '6' });
     const cache = cacheWith();

@@ -54,8 +54,8 @@ class DownloadEnded extends Error {
   override name = 'DownloadEnded';
 }
 
-/** URLs whose file names are remembered. */
-const keptDigests = 256;
+/** URLs whose file paths, finished downloads and that they are web URLs are remembered. */
+const keptFinalPaths = 256;
 
 function isWebUrl(url: string): boolean {
   try {
@@ -104,7 +104,9 @@ export class MediaCache {
 
   private readonly downloads = new Map<string, MediaDownload>();
   private readonly resolvedFiles = new Map<string, string>();
-  private readonly digests = new Map<string, Promise<string>>();
+  private readonly finalPaths = new Map<string, Promise<string>>();
+  private readonly webUrls = new Set<string>();
+  private readonly completedDownloads = new Map<string, MediaDownload>();
   private readonly handles = new Set<HttpCancelHandle>();
   private renames: Promise<void> = Promise.resolve();
   private clearing: Promise<void> | null = null;
@@ -154,11 +156,11 @@ export class MediaCache {
     url: string,
     headers: Readonly<Record<string, string>> = {},
   ): Promise<MediaDownload | null> {
-    if (this.clearing || !isWebUrl(url)) return null;
+    if (this.clearing || !this.isWebUrl(url)) return null;
     const running = this.downloads.get(url);
     if (running) return running;
     const cached = await this.lookupEntry(url);
-    if (cached) return MediaDownload.completed(cached.path, cached.size);
+    if (cached) return this.completedDownloadOf(url, cached);
     if (this.clearing) return null;
     return this.downloads.get(url) ?? this.start(url, headers);
   }
@@ -215,36 +217,66 @@ export class MediaCache {
     };
   }
 
-  private directory(): Promise<string> {
-    this.directoryPath ??= this.directoryOf();
-    this.directoryPath.catch(() => {
-      this.directoryPath = undefined;
-    });
-    return this.directoryPath;
-  }
-
-  private async finalPathOf(url: string): Promise<string> {
-    return joinPath(await this.directory(), await this.digestOf(url));
+  /**
+   * Whether `url` is http or https, remembered for the most recent URLs that are: parsing the
+   * URL is a good part of a cached file's look-up, which the stream server makes per request.
+   */
+  private isWebUrl(url: string): boolean {
+    if (this.webUrls.has(url)) return true;
+    if (!isWebUrl(url)) return false;
+    if (this.webUrls.size >= keptFinalPaths)
+      this.webUrls.delete(this.webUrls.values().next().value!);
+    this.webUrls.add(url);
+    return true;
   }
 
   /**
-   * The file name of `url`, remembered for the most recent URLs: every look-up of a cached file
-   * (each request the stream server answers from it) would otherwise hash the URL again.
+   * A finished download of the cached file `entry` of `url`: the one made before while the file
+   * keeps its path and size, so that each request of a cached file does not make a new one.
    */
-  private digestOf(url: string): Promise<string> {
-    let digest = this.digests.get(url);
-    if (!digest) {
-      if (this.digests.size >= keptDigests) {
-        this.digests.delete(this.digests.keys().next().value!);
-      }
-      digest = this.sha256(url);
-      this.digests.set(url, digest);
-      const made = digest;
+  private completedDownloadOf(url: string, entry: FileEntry): MediaDownload {
+    const kept = this.completedDownloads.get(url);
+    if (kept?.finalFile === entry.path && kept.contentLength === entry.size) return kept;
+    if (!kept && this.completedDownloads.size >= keptFinalPaths) {
+      this.completedDownloads.delete(this.completedDownloads.keys().next().value!);
+    }
+    const made = MediaDownload.completed(entry.path, entry.size);
+    this.completedDownloads.set(url, made);
+    return made;
+  }
+
+  private directory(): Promise<string> {
+    if (!this.directoryPath) {
+      const made = this.directoryOf();
+      this.directoryPath = made;
       made.catch(() => {
-        if (this.digests.get(url) === made) this.digests.delete(url);
+        if (this.directoryPath === made) this.directoryPath = undefined;
       });
     }
-    return digest;
+    return this.directoryPath;
+  }
+
+  /**
+   * The final file's path of `url`, remembered for the most recent URLs: every look-up of a
+   * cached file (each request the stream server answers from it) would otherwise hash the URL
+   * and join the path again.
+   */
+  private finalPathOf(url: string): Promise<string> {
+    let path = this.finalPaths.get(url);
+    if (!path) {
+      if (this.finalPaths.size >= keptFinalPaths) {
+        this.finalPaths.delete(this.finalPaths.keys().next().value!);
+      }
+      path = Promise.all([this.directory(), this.sha256(url)]).then(([directory, digest]) =>
+        joinPath(directory, digest),
+      );
+      this.finalPaths.set(url, path);
+      const made = path;
+      made.catch(() => {
+        if (this.finalPaths.get(url) === made) this.finalPaths.delete(url);
+      });
+    }
+    return path;
   }
 
   private async lookupEntry(url: string): Promise<FileEntry | null> {
@@ -415,6 +447,7 @@ export class MediaCache {
     const directory = await this.directory();
     const entries = (await this.files.stat(directory)) ? await this.files.list(directory) : [];
     this.resolvedFiles.clear();
+    this.completedDownloads.clear();
     for (const listener of [...this.clearListeners]) {
       try {
         listener();

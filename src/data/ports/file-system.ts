@@ -48,33 +48,57 @@ function entryOf(
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+function failure(message: string, path: string, error: unknown): FileSystemException {
+  return new FileSystemException(message, path, { cause: error });
+}
+
 // Status, opening and reading run on the calling thread, as the device adapter's do: a read of
 // a local file takes microseconds, less than the hand-off to the thread pool and the wake-up of
 // the event loop that an asynchronous call costs, and a media response makes one per chunk.
-function openReader(path: string): Promise<FileReader> {
-  return guarded('Cannot open file for reading', path, async () => {
-    const descriptor = openSync(path, 'r');
-    let closed = false;
-    return {
-      read: (offset, into) =>
-        guarded('Cannot read file', path, async () => {
-          if (closed) throw new FileSystemException('File is closed', path);
-          let filled = 0;
-          while (filled < into.length) {
-            const read = readSync(descriptor, into, filled, into.length - filled, offset + filled);
-            if (read === 0) break;
-            filled += read;
-          }
-          return into.subarray(0, filled);
-        }),
-      close: () =>
-        guarded('Cannot close file', path, async () => {
-          if (closed) return;
-          closed = true;
-          closeSync(descriptor);
-        }),
-    };
-  });
+// Each is one async function with its own catch: a media request makes these calls before its
+// first byte goes out, and every extra promise layer is time on that path.
+async function statOf(path: string): Promise<FileEntry | null> {
+  try {
+    const stats = lstatSync(path, { throwIfNoEntry: false });
+    return stats ? entryOf(path, stats) : null;
+  } catch (error) {
+    throw failure('Cannot read file status', path, error);
+  }
+}
+
+async function openReader(path: string): Promise<FileReader> {
+  let descriptor: number;
+  try {
+    descriptor = openSync(path, 'r');
+  } catch (error) {
+    throw failure('Cannot open file for reading', path, error);
+  }
+  let closed = false;
+  return {
+    read: async (offset, into) => {
+      if (closed) throw new FileSystemException('File is closed', path);
+      try {
+        let filled = 0;
+        while (filled < into.length) {
+          const read = readSync(descriptor, into, filled, into.length - filled, offset + filled);
+          if (read === 0) break;
+          filled += read;
+        }
+        return into.subarray(0, filled);
+      } catch (error) {
+        throw failure('Cannot read file', path, error);
+      }
+    },
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      try {
+        closeSync(descriptor);
+      } catch (error) {
+        throw failure('Cannot close file', path, error);
+      }
+    },
+  };
 }
 
 /** Node: real files, under the system's temporary directory unless told otherwise. */
@@ -91,11 +115,7 @@ export function createFileSystem(options: FileSystemOptions = {}): FileSystemPor
         await mkdir(path, { recursive: true });
       }),
 
-    stat: (path) =>
-      guarded('Cannot read file status', path, async () => {
-        const stats = lstatSync(path, { throwIfNoEntry: false });
-        return stats ? entryOf(path, stats) : null;
-      }),
+    stat: statOf,
 
     list: (directory) =>
       guarded('Cannot list directory', directory, async () => {

@@ -5,11 +5,13 @@ export interface TcpConnection {
   /** Runs once, when the connection is closed by either side or fails. */
   onClose(listener: () => void): void;
   /**
-   * Queues `bytes` and resolves when the connection can take more and no longer reads `bytes`,
-   * so that a large body is written no faster than the peer reads it and its buffer can be
-   * filled again. Fails once the connection is closed.
+   * Queues `parts` in their order and resolves when the connection can take more and no longer
+   * reads any of them, so that a large body is written no faster than the peer reads it and its
+   * buffers can be filled again. Parts go out together, without being joined into one buffer
+   * first (an answer's head and its first chunk: one system call, no copy of the chunk). Fails
+   * once the connection is closed.
    */
-  write(bytes: Uint8Array): Promise<void>;
+  write(...parts: readonly Uint8Array[]): Promise<void>;
   /** Sends what is queued, then closes the connection. */
   end(): void;
   /** Closes the connection at once, dropping what is queued. */

@@ -32,10 +32,12 @@ function connectionOf(socket: NativeSocket): TcpConnection {
       onClose = listener;
       if (closed) listener();
     },
-    write(bytes) {
+    write(...parts) {
       if (closed) return Promise.reject(new TcpSocketException('Connection closed'));
-      // The module copies `bytes` into its own message before `write` returns.
-      if (socket.write(bytes)) return Promise.resolve();
+      // The module copies each part into its own message before `write` returns.
+      let flowing = true;
+      for (const part of parts) flowing = socket.write(part);
+      if (flowing) return Promise.resolve();
       return new Promise((resolve, reject) => {
         const done = () => {
           socket.off('drain', done);

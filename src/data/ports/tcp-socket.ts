@@ -29,20 +29,25 @@ function connectionOf(socket: Socket): TcpConnection {
       onClose = listener;
       if (closed) listener();
     },
-    write(bytes) {
+    write(...parts) {
       if (closed || socket.destroyed) {
         return Promise.reject(new TcpSocketException('Connection closed'));
       }
-      // The socket holds on to `bytes` until they have gone to the system, which the write's
-      // callback tells; it runs with an error when the connection closes first.
+      // The socket holds on to the parts until they have gone to the system, which the last
+      // write's callback tells; it runs with an error when the connection closes first. Corked,
+      // several parts leave in one vectored write.
       return new Promise((resolve, reject) => {
         const closedFirst = () => reject(new TcpSocketException('Connection closed'));
         socket.once('close', closedFirst);
-        socket.write(bytes, (error) => {
+        const last = parts.length - 1;
+        if (last > 0) socket.cork();
+        for (let i = 0; i < last; i++) socket.write(parts[i]!);
+        socket.write(parts[last] ?? new Uint8Array(0), (error) => {
           socket.off('close', closedFirst);
           if (error) reject(new TcpSocketException('Connection closed', { cause: error }));
           else resolve();
         });
+        if (last > 0) socket.uncork();
       });
     },
     end() {

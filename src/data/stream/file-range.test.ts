@@ -13,6 +13,7 @@ import {
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
 import { sendFileRange } from './file-range';
+import { ConnectionGone } from './loopback-http-server';
 import { ReadBufferPool } from './read-buffer-pool';
 
 const directory = temporaryDirectoryPerTest('tovira-file-range-');
@@ -102,10 +103,10 @@ function send(
   files: FileSystemPort,
   download: MediaDownload,
   to: { write: (chunk: Uint8Array) => Promise<boolean> },
-  { start = 0, end = body.length - 1, signal = new AbortController().signal } = {},
+  { start = 0, end = body.length - 1, gone = new ConnectionGone() } = {},
 ): Promise<void> {
   const buffers = new ReadBufferPool(1_000, 4);
-  return sendFileRange(files, buffers, { download, start, end, write: to.write, signal });
+  return sendFileRange(files, buffers, { download, start, end, write: to.write, gone });
 }
 
 describe('sending a range of a file', () => {
@@ -145,11 +146,11 @@ describe('sending a range of a file', () => {
     const { files, opened } = watchedFiles();
     const { download } = await running(4_000);
     const to = client(how === 'leaves' ? 2_000 : Infinity);
-    const gone = new AbortController();
-    const sent = send(files, download, to, { signal: gone.signal });
+    const gone = new ConnectionGone();
+    const sent = send(files, download, to, { gone });
     if (how === 'aborts') {
       await to.received(4_000);
-      gone.abort();
+      gone.markGone();
     }
     await expect(sent).resolves.toBeUndefined();
     expect(opened[0]!.closed).toBe(true);
@@ -174,5 +175,38 @@ describe('sending a range of a file', () => {
     download.fail();
     await expect(sent).rejects.toEqual(new StateError('download ended before 1200'));
     expect(opened[0]!.closed).toBe(true);
+  });
+
+  describe('a range the file holds whole within one buffer', () => {
+    it('goes out in one read and one write, and the file is closed', async () => {
+      const { files, opened } = watchedFiles();
+      const to = client();
+      await send(files, await completed(), to, { start: 4_200, end: 5_199 });
+      expect(Buffer.compare(to.bytes(), body.subarray(4_200, 5_200))).toBe(0);
+      expect(opened.map((reader) => [reader.reads, reader.closed])).toEqual([[[4_200], true]]);
+    });
+
+    it.each([
+      ['a read fails', { failAt: 4_200 }, FileSystemException, 0],
+      ['the file is shorter than the download says', { claimed: 10_500 }, StateError, 200],
+      ['the client has gone before it', { gone: true }, undefined, 0],
+    ] as const)(
+      'sends only what was read and closes the file when %s',
+      async (_, c, error, sent) => {
+        const { files, opened } = watchedFiles('failAt' in c ? c.failAt : undefined);
+        const path = join(directory(), 'final');
+        await writeFile(path, body);
+        const download = MediaDownload.completed(path, 'claimed' in c ? c.claimed : body.length);
+        const gone = new ConnectionGone();
+        if ('gone' in c) gone.markGone();
+        const to = client();
+        const start = 'claimed' in c ? 9_800 : 4_200;
+        const sending = send(files, download, to, { start, end: start + 499, gone });
+        if (error) await expect(sending).rejects.toBeInstanceOf(error);
+        else await expect(sending).resolves.toBeUndefined();
+        expect(Buffer.compare(to.bytes(), body.subarray(start, start + sent))).toBe(0);
+        expect(opened.every((reader) => reader.closed)).toBe(true);
+      },
+    );
   });
 });

@@ -6,7 +6,7 @@ import {
   type FileSystemPort,
 } from '@/data/ports/file-system-port';
 
-import type { BodyWriter } from './loopback-http-server';
+import type { BodyWriter, ClientGone } from './loopback-http-server';
 import type { ReadBufferPool } from './read-buffer-pool';
 
 export type FileRange = {
@@ -15,8 +15,7 @@ export type FileRange = {
   /** The last byte, inclusive. */
   readonly end: number;
   readonly write: BodyWriter;
-  /** Aborted when the client goes away. */
-  readonly signal: AbortSignal;
+  readonly gone: ClientGone;
 };
 
 /** Waits for the download to pass `offset`, or for the client to go away (false). */
@@ -59,6 +58,29 @@ async function openDownload(
  */
 const rangeStopped = new StateError('range stopped');
 
+/**
+ * Sends a range that the file holds whole and that fits in one buffer: one read and one write,
+ * without the read-ahead of longer ranges. Closes the reader.
+ */
+async function sendHeldRange(
+  reader: FileReader,
+  buffers: ReadBufferPool,
+  { start, end, write, gone }: FileRange,
+): Promise<void> {
+  const buffer = buffers.take();
+  try {
+    if (gone.isGone) return;
+    const length = end - start + 1;
+    const chunk = await reader.read(start, buffer.subarray(0, length));
+    if (chunk.length === 0) throw new StateError(`short read at ${start}`);
+    if (!(await write(chunk))) return;
+    if (chunk.length < length) throw new StateError(`short read at ${start + chunk.length}`);
+  } finally {
+    await reader.close().catch(() => undefined);
+    buffers.give(buffer);
+  }
+}
+
 /** Buffers per response: one being written while the next ones are read. */
 const readAhead = 3;
 
@@ -80,28 +102,35 @@ type Read = {
 export async function sendFileRange(
   files: FileSystemPort,
   buffers: ReadBufferPool,
-  { download, start, end, write, signal }: FileRange,
+  range: FileRange,
 ): Promise<void> {
+  const { download, start, end, write, gone } = range;
   // The client has the head while the download has yet to reach the range.
   if (download.received <= start) await write(new Uint8Array(0));
   const reader = await openDownload(files, download, start);
+  if (download.received > end && end - start + 1 <= buffers.size) {
+    return sendHeldRange(reader, buffers, range);
+  }
   const held = new Map<number, Uint8Array>();
   // Reads that wait for the download end when the client goes away or the range stops early.
-  // Their signal is made only when a read has to wait: a range of a finished file never does.
-  let stopped = signal.aborted;
+  // Their signal, and the listener on the client's going away, are made only when a read has to
+  // wait: a range of a finished file never does.
+  let halted = false;
+  const stopped = () => halted || gone.isGone;
   let stop: AbortController | null = null;
+  let stopListening = (): void => undefined;
+  const halt = () => {
+    halted = true;
+    stop?.abort(rangeStopped);
+  };
   const stopSignal = () => {
     if (!stop) {
       stop = new AbortController();
-      if (stopped) stop.abort(rangeStopped);
+      if (stopped()) stop.abort(rangeStopped);
+      else stopListening = gone.onGone(halt);
     }
     return stop.signal;
   };
-  const halt = () => {
-    stopped = true;
-    stop?.abort(rangeStopped);
-  };
-  signal.addEventListener('abort', halt, { once: true });
   /** Where the next read starts; settled while no read waits for the download. */
   let position = start;
   /** The last read queued behind a wait for the download, until it has ended. */
@@ -111,10 +140,10 @@ export async function sendFileRange(
   const readNext = (slot: number): Promise<Read | null> => {
     const at = position;
     if (at > end) return Promise.resolve(null);
-    if (download.received <= at || stopped) {
+    if (download.received <= at || stopped()) {
       return waitPast(download, at, stopSignal()).then((reached) => {
         if (reached) return readNext(slot);
-        if (stopped) return null;
+        if (stopped()) return null;
         throw new StateError(`download ended before ${at}`);
       });
     }
@@ -161,7 +190,7 @@ export async function sendFileRange(
   } finally {
     // Reads still running hold their buffers and the file until they settle.
     halt();
-    signal.removeEventListener('abort', halt);
+    stopListening();
     await Promise.allSettled(pending);
     await reader.close().catch(() => undefined);
     for (const buffer of held.values()) buffers.give(buffer);

@@ -54,4 +54,13 @@ describe('parseHttpRequestHead under hostile heads', () => {
       expect(head.headers.get('x')).toBe(value);
     }, isOwn);
   });
+
+  it('reads each byte of a head longer than 16 KiB as its Latin-1 character', () => {
+    const value = Array.from({ length: 20_000 }, (_, i) => String.fromCharCode(0x80 + (i % 127)));
+    const head = parseHttpRequestHead(latin1(`GET / HTTP/1.1\r\nx: ${value.join('')}\r\n\r\n`), {
+      maxHeadBytes: 1 << 20,
+      maxHeaderCount: 100,
+    });
+    expect(head.headers.get('x')).toBe(value.join(''));
+  });
 });

@@ -77,8 +77,10 @@ export function parseHttpRequestHead(
 ): HttpRequestHead {
   if (bytes.length > limits.maxHeadBytes)
     throw new HttpRequestHeadException('Request head too large');
+  // Each byte is one Latin-1 character. An indexed loop: of the ways tried, the quickest for a
+  // head the process meets after an idle spell, as each request of a player is.
   let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
+  for (let i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i]!);
   const lines = text.split(/\r?\n/);
   // The head ends with an empty line, which splitting leaves as two empty strings.
   while (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();

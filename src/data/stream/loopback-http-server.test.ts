@@ -1,6 +1,7 @@
 import { connect } from 'node:net';
 
 import { createTcpSocketPort } from '@/data/ports/tcp-socket';
+import type { TcpSocketPort } from '@/data/ports/tcp-socket-port';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
 
 import { LoopbackHttpServer } from './loopback-http-server';
@@ -33,11 +34,11 @@ describe('LoopbackHttpServer bounds on a connection', () => {
         status: 200,
         headers: { 'content-length': '10' },
         // A body that never comes, as from a download that has stalled: the head goes first.
-        body: async (write, signal) => {
+        body: async (write, gone) => {
           await write(new Uint8Array(0));
           await new Promise<void>((resolve) => {
             started();
-            signal.addEventListener('abort', () => resolve());
+            gone.onGone(resolve);
           });
         },
       }),
@@ -66,4 +67,68 @@ describe('LoopbackHttpServer bounds on a connection', () => {
     expect(await exchange(port, 'GET /t/x HTTP/1.1\r\n\r\n').closed).toMatch(/^HTTP\/1\.1 200 /);
     expect(asked).toEqual(['/t/x']);
   });
+
+  /** Node's sockets, telling which connections the server has cut and when one arrives. */
+  function watchedSockets() {
+    const cut: boolean[] = [];
+    let arrived!: () => void;
+    const accepted = new Promise<void>((resolve) => (arrived = resolve));
+    const real = createTcpSocketPort();
+    const sockets: TcpSocketPort = {
+      listen: (host, port, onConnection) =>
+        real.listen(host, port, (connection) => {
+          const index = cut.push(false) - 1;
+          onConnection({
+            onData: (listener) => connection.onData(listener),
+            onClose: (listener) => connection.onClose(listener),
+            write: (...parts) => connection.write(...parts),
+            end: () => connection.end(),
+            destroy: () => {
+              cut[index] = true;
+              connection.destroy();
+            },
+            get isClosed() {
+              return connection.isClosed;
+            },
+          });
+          arrived();
+        }),
+    };
+    return { sockets, cut, accepted };
+  }
+
+  it.each([
+    ['whose answer stalls', 10_000, 'GET /a HTTP/1.1\r\n\r\n'],
+    ['whose head never ends (its head may take longer)', 90_000, 'GET /a HTTP/1.1\r\n'],
+  ])(
+    'cuts a connection %s exactly at the bound counted from its opening',
+    async (_, headTimeoutMs, bytes) => {
+      const timers = new ManualClock();
+      const { sockets, cut, accepted } = watchedSockets();
+      let answering!: () => void;
+      const answered = new Promise<void>((resolve) => (answering = resolve));
+      server = new LoopbackHttpServer({
+        sockets,
+        timers,
+        headTimeoutMs,
+        maxLifetimeMs: 60_000,
+        handler: async () => ({
+          status: 200,
+          headers: { 'content-length': '10' },
+          body: async (write, gone) => {
+            await write(new Uint8Array(0));
+            answering();
+            await new Promise<void>((resolve) => gone.onGone(resolve));
+          },
+        }),
+      });
+      const client = exchange(await server.listen(), bytes);
+      await (bytes.endsWith('\r\n\r\n') ? answered : accepted);
+      await timers.advance(59_999);
+      expect(cut).toEqual([false]);
+      await timers.advance(1);
+      expect(cut).toEqual([true]);
+      await client.closed;
+    },
+  );
 });

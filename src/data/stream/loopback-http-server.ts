@@ -1,10 +1,5 @@
 import { systemTimers, type TimerHandle, type Timers } from '@/core/clock';
-import {
-  TcpSocketException,
-  type TcpConnection,
-  type TcpServer,
-  type TcpSocketPort,
-} from '@/data/ports/tcp-socket-port';
+import type { TcpConnection, TcpServer, TcpSocketPort } from '@/data/ports/tcp-socket-port';
 
 import {
   defaultHttpHeadLimits,
@@ -23,16 +18,61 @@ import {
  */
 export type BodyWriter = (chunk: Uint8Array) => Promise<boolean>;
 
+/** Tells a body whether, and when, its client has gone away. */
+export interface ClientGone {
+  readonly isGone: boolean;
+  /**
+   * Runs `listener` once, when the client goes away (at once when it has already); gives the
+   * function that stops listening.
+   */
+  onGone(listener: () => void): () => void;
+}
+
+/**
+ * The going away of one connection's client. Made for every connection, so it is a plain
+ * object: an AbortController with its event target costs a good part of a request's time on
+ * the way to its first byte.
+ */
+export class ConnectionGone implements ClientGone {
+  private gone = false;
+  private listeners: (() => void)[] | null = null;
+
+  get isGone(): boolean {
+    return this.gone;
+  }
+
+  onGone(listener: () => void): () => void {
+    if (this.gone) {
+      listener();
+      return () => undefined;
+    }
+    (this.listeners ??= []).push(listener);
+    return () => {
+      const index = this.listeners?.indexOf(listener) ?? -1;
+      if (index >= 0) this.listeners!.splice(index, 1);
+    };
+  }
+
+  /** The client has gone: runs every listener once. */
+  markGone(): void {
+    if (this.gone) return;
+    this.gone = true;
+    const listeners = this.listeners;
+    this.listeners = null;
+    for (const listener of listeners ?? []) listener();
+  }
+}
+
 /** An answer: its status, its headers (lower-case names) and, for a body, what produces it. */
 export type LoopbackResponse = {
   readonly status: number;
   readonly headers: Readonly<Record<string, string>>;
   /**
    * Produces the body chunk by chunk, exactly as many bytes as "content-length" announces. A
-   * failure aborts the answer: the connection is dropped, so the client sees it broken. The
-   * signal is aborted when the client goes away.
+   * failure aborts the answer: the connection is dropped, so the client sees it broken. `gone`
+   * tells when the client goes away.
    */
-  readonly body?: (write: BodyWriter, signal: AbortSignal) => Promise<void>;
+  readonly body?: (write: BodyWriter, gone: ClientGone) => Promise<void>;
 };
 
 export type LoopbackHandler = (request: HttpRequestHead) => Promise<LoopbackResponse>;
@@ -57,12 +97,6 @@ export type LoopbackHttpServerOptions = {
   /** Connections held at once. 64. */
   readonly maxConnections?: number;
 };
-
-/**
- * The reason of every connection's abort signal: given, so that closing a connection does not
- * make a new DOMException, stack trace included, each time.
- */
-const connectionClosed = new TcpSocketException('Connection closed');
 
 /** One open connection; `admitted` once its request has been admitted. */
 type Slot = { readonly connection: TcpConnection; admitted: boolean };
@@ -163,14 +197,23 @@ export class LoopbackHttpServer {
     }
     const slot: Slot = { connection, admitted: false };
     this.slots.add(slot);
-    const gone = new AbortController();
+    const gone = new ConnectionGone();
     let buffered: Uint8Array = new Uint8Array(0);
     let reading = true;
-    const headTimer = this.timers.after(this.headTimeoutMs, () => {
+    // One timer per connection: it ends the head's time, then runs on for the rest of the
+    // connection's life. Arming and cancelling a timer is a good part of a short request's time.
+    const lifeOnly = this.headTimeoutMs > this.maxLifetimeMs;
+    let timer = this.timers.after(lifeOnly ? this.maxLifetimeMs : this.headTimeoutMs, () => {
+      if (lifeOnly) {
+        connection.destroy();
+        return;
+      }
       if (reading) refuse(408);
       reading = false;
+      timer = this.timers.after(this.maxLifetimeMs - this.headTimeoutMs, () =>
+        connection.destroy(),
+      );
     });
-    const lifeTimer = this.timers.after(this.maxLifetimeMs, () => connection.destroy());
     let lingerTimer: TimerHandle | null = null;
     // Sends an answer without a body and cuts the connection once the client has closed its
     // end, or after `lingerMs`, so that a client that never reads cannot hold the slot.
@@ -180,26 +223,23 @@ export class LoopbackHttpServer {
     };
     connection.onClose(() => {
       this.slots.delete(slot);
-      headTimer.cancel();
-      lifeTimer.cancel();
+      timer.cancel();
       lingerTimer?.cancel();
       reading = false;
-      gone.abort(connectionClosed);
+      gone.markGone();
     });
     connection.onData((bytes) => {
       if (!reading) return;
-      buffered = concat(buffered, bytes);
+      buffered = buffered.length === 0 ? bytes : concat(buffered, bytes);
       const end = headEnd(buffered);
       if (end < 0) {
         if (buffered.length > this.limits.maxHeadBytes) {
           reading = false;
-          headTimer.cancel();
           refuse(400);
         }
         return;
       }
       reading = false;
-      headTimer.cancel();
       let head: HttpRequestHead;
       try {
         head = parseHttpRequestHead(buffered.subarray(0, end), this.limits);
@@ -214,7 +254,7 @@ export class LoopbackHttpServer {
         return;
       }
       slot.admitted = true;
-      void this.answer(connection, head, gone.signal, refuse);
+      void this.answer(connection, head, gone, refuse);
     });
   }
 
@@ -230,7 +270,7 @@ export class LoopbackHttpServer {
   private async answer(
     connection: TcpConnection,
     head: HttpRequestHead,
-    signal: AbortSignal,
+    gone: ClientGone,
     refuse: (status: number) => void,
   ): Promise<void> {
     let response: LoopbackResponse;
@@ -246,18 +286,18 @@ export class LoopbackHttpServer {
         // The head goes out with the first chunk, in one write: one packet and one system call
         // fewer before the client sees the body. An empty chunk sends the head alone.
         const write: BodyWriter = async (chunk) => {
-          if (signal.aborted || connection.isClosed) return false;
-          const bytes = pendingHead ? concat(pendingHead, chunk) : chunk;
+          if (gone.isGone || connection.isClosed) return false;
+          const head = pendingHead;
           pendingHead = null;
-          if (bytes.length === 0) return true;
           try {
-            await connection.write(bytes);
+            if (head && chunk.length > 0) await connection.write(head, chunk);
+            else if (head || chunk.length > 0) await connection.write(head ?? chunk);
             return true;
           } catch {
             return false;
           }
         };
-        await response.body(write, signal);
+        await response.body(write, gone);
       }
       if (pendingHead) await connection.write(pendingHead);
       connection.end();

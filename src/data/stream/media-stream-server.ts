@@ -15,7 +15,12 @@ import { secureRandomBytes } from '@/data/user/secure-random';
 import { parseByteRange, type ByteRange } from './byte-range';
 import { sendFileRange } from './file-range';
 import type { HttpRequestHead } from './http-request-head';
-import { LoopbackHttpServer, type BodyWriter, type LoopbackResponse } from './loopback-http-server';
+import {
+  LoopbackHttpServer,
+  type BodyWriter,
+  type ClientGone,
+  type LoopbackResponse,
+} from './loopback-http-server';
 import { ReadBufferPool } from './read-buffer-pool';
 import { responseChunks } from './response-chunks';
 
@@ -264,7 +269,7 @@ export class MediaStreamServer {
     return {
       status,
       headers: { ...common, 'content-length': String(range.end - range.start + 1) },
-      body: (write, signal) => this.sendRange(url, download, range, write, signal),
+      body: (write, gone) => this.sendRange(url, download, range, write, gone),
     };
   }
 
@@ -274,7 +279,7 @@ export class MediaStreamServer {
     download: MediaDownload,
     { start, end }: ByteRange,
     write: BodyWriter,
-    signal: AbortSignal,
+    gone: ClientGone,
   ): Promise<void> {
     const tail = this.tails.get(url);
     const received = download.received;
@@ -292,7 +297,7 @@ export class MediaStreamServer {
       await this.sendOriginRange(url, start, end, write);
       return;
     }
-    await sendFileRange(this.files, this.readBuffers, { download, start, end, write, signal });
+    await sendFileRange(this.files, this.readBuffers, { download, start, end, write, gone });
   }
 
   private async sendOriginRange(
