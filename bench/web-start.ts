@@ -1,6 +1,8 @@
 // The web build's start against a bare expo-router app built from the same packages, both
 // served on 127.0.0.1 by the project's web server and opened in alternating fresh headless
 // Chromium contexts at a phone's size. Run by hand: node --import tsx bench/web-start.ts [rounds]
+// With --compare=DIR, the first tab page of another web build already in DIR (an earlier
+// revision, built by scripts/build-web.mjs) is measured in the same rounds, for an A/B ratio.
 import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
@@ -12,7 +14,11 @@ import { buildWeb } from '../scripts/build-web.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { root } from '../scripts/setup.mjs';
 
-const rounds = Number(process.argv[2] ?? 18);
+const positional = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const rounds = Number(positional[0] ?? 18);
+const compareDir = process.argv
+  .find((arg) => arg.startsWith('--compare='))
+  ?.slice('--compare='.length);
 const work = join(root, '.tmp', 'bench-web-start');
 /**
  * What a returning user's browser holds: the consent answer and the install marker that the
@@ -197,19 +203,29 @@ async function main(): Promise<void> {
     const bare = await serveWeb({ dir: join(bareDir, 'dist') });
     servers.push(app.server, bare.server);
 
-    const samples = { appText: [] as Sample[], appTab: [] as Sample[], bare: [] as Sample[] };
-    const starts: Record<keyof typeof samples, () => Promise<Sample>> = {
+    const samples = {
+      appText: [] as Sample[],
+      appTab: [] as Sample[],
+      bare: [] as Sample[],
+      otherTab: [] as Sample[],
+    };
+    const starts: Partial<Record<keyof typeof samples, () => Promise<Sample>>> = {
       appText: () => open(browser, `${app.url}/listen`, 'first-use-consent-dialog', []),
       bare: () => open(browser, `${bare.url}/`, 'bare-first-screen', []),
       appTab: () => open(browser, `${app.url}/listen`, 'discover-page', returningUser),
     };
+    if (compareDir) {
+      const other = await serveWeb({ dir: compareDir });
+      servers.push(other.server);
+      starts.otherTab = () => open(browser, `${other.url}/listen`, 'discover-page', returningUser);
+    }
     // One warm-up round of each, then measured rounds in an order that turns every round, so
     // that each start runs first, second and third equally often.
     const kinds = Object.keys(starts) as (keyof typeof samples)[];
     for (let round = 0; round <= rounds; round++) {
       const order = orderOfRound(kinds, round);
       for (const kind of order) {
-        const sample = await starts[kind]();
+        const sample = await starts[kind]!();
         if (round > 0) samples[kind].push(sample);
       }
     }
@@ -229,6 +245,14 @@ async function main(): Promise<void> {
       `ratios     first text ${(appText / bareText).toFixed(2)}×   ` +
         `first tab page ${(appTab / bareScreen).toFixed(2)}× the bare first screen`,
     );
+    if (compareDir) {
+      const otherTab = pick(samples.otherTab, 'firstPage');
+      console.log(
+        `compared  first tab page of ${compareDir} ${ms(otherTab)}: this build ` +
+          `${(appTab / otherTab).toFixed(2)}× that one, that one ` +
+          `${(otherTab / bareScreen).toFixed(2)}× the bare first screen`,
+      );
+    }
     for (const [name, list] of [
       ['bare app, first screen', samples.bare],
       ['web build, consent notice', samples.appText],
