@@ -1,6 +1,8 @@
 // The web build's start against a bare expo-router app built from the same packages, both
 // served on 127.0.0.1 by the project's web server and opened in alternating fresh headless
 // Chromium contexts at a phone's size. Run by hand: node --import tsx bench/web-start.ts [rounds]
+// With --compare=DIR[,DIR…], the first tab page of other web builds already in those folders (an
+// earlier revision, built by scripts/build-web.mjs) is measured in the same rounds, for A/B ratios.
 import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
@@ -12,7 +14,14 @@ import { buildWeb } from '../scripts/build-web.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { root } from '../scripts/setup.mjs';
 
-const rounds = Number(process.argv[2] ?? 18);
+const positional = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const rounds = Number(positional[0] ?? 18);
+const compareDirs =
+  process.argv
+    .find((arg) => arg.startsWith('--compare='))
+    ?.slice('--compare='.length)
+    .split(',')
+    .filter(Boolean) ?? [];
 const work = join(root, '.tmp', 'bench-web-start');
 /**
  * What a returning user's browser holds: the consent answer and the install marker that the
@@ -197,20 +206,28 @@ async function main(): Promise<void> {
     const bare = await serveWeb({ dir: join(bareDir, 'dist') });
     servers.push(app.server, bare.server);
 
-    const samples = { appText: [] as Sample[], appTab: [] as Sample[], bare: [] as Sample[] };
-    const starts: Record<keyof typeof samples, () => Promise<Sample>> = {
+    const samples: Record<'appText' | 'appTab' | 'bare', Sample[]> &
+      Partial<Record<string, Sample[]>> = { appText: [], appTab: [], bare: [] };
+    const starts: Record<string, () => Promise<Sample>> = {
       appText: () => open(browser, `${app.url}/listen`, 'first-use-consent-dialog', []),
       bare: () => open(browser, `${bare.url}/`, 'bare-first-screen', []),
       appTab: () => open(browser, `${app.url}/listen`, 'discover-page', returningUser),
     };
+    for (const [index, dir] of compareDirs.entries()) {
+      const other = await serveWeb({ dir });
+      servers.push(other.server);
+      samples[`other${index}`] = [];
+      starts[`other${index}`] = () =>
+        open(browser, `${other.url}/listen`, 'discover-page', returningUser);
+    }
     // One warm-up round of each, then measured rounds in an order that turns every round, so
     // that each start runs first, second and third equally often.
-    const kinds = Object.keys(starts) as (keyof typeof samples)[];
+    const kinds = Object.keys(starts);
     for (let round = 0; round <= rounds; round++) {
       const order = orderOfRound(kinds, round);
       for (const kind of order) {
-        const sample = await starts[kind]();
-        if (round > 0) samples[kind].push(sample);
+        const sample = await starts[kind]!();
+        if (round > 0) samples[kind]!.push(sample);
       }
     }
 
@@ -229,6 +246,14 @@ async function main(): Promise<void> {
       `ratios     first text ${(appText / bareText).toFixed(2)}×   ` +
         `first tab page ${(appTab / bareScreen).toFixed(2)}× the bare first screen`,
     );
+    for (const [index, dir] of compareDirs.entries()) {
+      const otherTab = pick(samples[`other${index}`]!, 'firstPage');
+      console.log(
+        `compared  first tab page of ${dir} ${ms(otherTab)}: this build ` +
+          `${(appTab / otherTab).toFixed(2)}× that one, that one ` +
+          `${(otherTab / bareScreen).toFixed(2)}× the bare first screen`,
+      );
+    }
     for (const [name, list] of [
       ['bare app, first screen', samples.bare],
       ['web build, consent notice', samples.appText],

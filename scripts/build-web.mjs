@@ -7,6 +7,7 @@ import { isAbsolute, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { root } from './setup.mjs';
+import { eagerStartModules } from './eager-start-modules.mjs';
 import { splitStartScripts } from './split-start-scripts.mjs';
 
 export const webOutputDir = process.env.WEB_OUTPUT_DIR || 'dist';
@@ -16,8 +17,9 @@ export const webOutputDir = process.env.WEB_OUTPUT_DIR || 'dist';
  * project): the caller's environment with `settings` over it. With `sourceMaps`, each script
  * gets its source map beside it (for the by-hand scripts in bench/ that attribute its bytes and
  * time); the scripts themselves are the same. The large scripts that start the page are cut
- * into parts that the browser parses side by side, unless `splitScripts` is false (the bare
- * app that bench/web-start.ts measures against is left as the export step makes it).
+ * into parts that the browser parses side by side, and the modules of the entry script are
+ * compiled as it is parsed, unless `splitScripts` is false (the bare app that
+ * bench/web-start.ts measures against is left as the export step makes it).
  */
 export function buildWeb(
   settings = {},
@@ -37,7 +39,10 @@ export function buildWeb(
     throw new Error('The web build failed');
   }
   const output = isAbsolute(outputDir) ? outputDir : join(projectRoot, outputDir);
-  if (splitScripts) splitStartScripts(output);
+  if (splitScripts) {
+    splitStartScripts(output);
+    eagerStartModules(output);
+  }
   preloadAppChunk(output);
 }
 
