@@ -53,8 +53,7 @@ test(
         overCanvases: Math.max(0, live.webglLive - live.canvasesOnScreen),
         webglLive: live.webglLive,
         views: await registeredViews(page),
-        // Context handles are never used again, so that table grows by one slot a context.
-        gl: glTableTotals(await glTables(page), (kind) => kind !== 'contexts'),
+        gl: glTableTotals(await glTables(page)),
       });
     }
     // No context outlives the canvas it drew on, and a visit leaves no context, view or GL
