@@ -22,6 +22,7 @@ import {
   liveObjects,
   type LiveObjects,
 } from '../e2e/support/live-objects';
+import { glTables, glTableTotals, type GlTable } from '../e2e/support/gl-tables';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { startSandboxProcess } from '../scripts/sandbox-process.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
@@ -45,10 +46,15 @@ const stored = {
   'tovira.prefs.visual-effects-v1': 'full',
 };
 
-type Sample = LiveObjects & { readonly round: number };
+type Sample = LiveObjects & {
+  readonly round: number;
+  /** The drawing renderer's GL object tables, null before it loaded. */
+  readonly gl: Record<string, GlTable> | null;
+};
 
-async function sample(cdp: CDPSession, round: number): Promise<Sample> {
-  return { round, ...(await liveObjects(cdp)) };
+async function sample(page: Page, cdp: CDPSession, round: number): Promise<Sample> {
+  const live = await liveObjects(cdp);
+  return { round, ...live, gl: await glTables(page) };
 }
 
 const pad = (value: number | string, width: number) => String(value).padStart(width);
@@ -74,6 +80,7 @@ function line(current: Sample, first: Sample, previous: Sample): string {
     `canvases ${pad(current.canvases, 3)} live, ${pad(current.canvasesOnScreen, 2)} on screen`,
     `WebGL ${pad(current.webglLive, 2)} live of ${pad(current.webglObjects, 3)}`,
     `media ${current.media} (${current.mediaPlaying} playing)`,
+    `GL slots ${pad(glTableTotals(current.gl).length, 5)} (${pad(glTableTotals(current.gl).live, 4)} held)`,
   ].join('  ');
 }
 
@@ -106,7 +113,7 @@ async function soak(url: string, size: SoakSize): Promise<void> {
 
     // The first round loads what every page needs once: growth counts from after it.
     await soakRound(page, size, 1);
-    const first = await sample(cdp, 1);
+    const first = await sample(page, cdp, 1);
     console.log(line(first, first, first));
     const samples: Sample[] = [first];
     let last = first;
@@ -116,7 +123,7 @@ async function soak(url: string, size: SoakSize): Promise<void> {
       await soakRound(page, size, index);
       if (index % every !== 0 && index !== rounds) continue;
       const previous = last;
-      last = await sample(cdp, index);
+      last = await sample(page, cdp, index);
       samples.push(last);
       if (last.webglLive > last.canvasesOnScreen) contextsOverCanvases++;
       mostMedia = Math.max(mostMedia, last.media);
@@ -130,6 +137,26 @@ async function soak(url: string, size: SoakSize): Promise<void> {
       `growth per round from round ${middle.round} to ${last.round}: nodes ${settled('nodes', 2)}` +
         `  listeners ${settled('listeners', 2)}  heap ${settled('heapMb', 4)} MB`,
     );
+    // The heap's growth over each half of that stretch: a falling figure is growth that levels
+    // off (the engine's warm-up), a steady one is something the page keeps.
+    const quarter = samples.find((entry) => entry.round >= (rounds * 3) / 4) ?? middle;
+    console.log(
+      `heap growth per round from round ${middle.round} to ${quarter.round}: ` +
+        `${perRound('heapMb', middle, quarter, 4)} MB, from round ${quarter.round} to ` +
+        `${last.round}: ${perRound('heapMb', quarter, last, 4)} MB`,
+    );
+    const lastTen = samples.find((entry) => entry.round >= last.round - 10) ?? middle;
+    console.log(
+      `heap growth per round over the last ${last.round - lastTen.round} rounds: ` +
+        `${perRound('heapMb', lastTen, last, 4)} MB`,
+    );
+    const tables = (at: Sample) =>
+      Object.entries(at.gl ?? {})
+        .filter(([, table]) => table.length > 0)
+        .map(([kind, table]) => `${kind} ${table.length}/${table.live}`)
+        .join(', ');
+    console.log(`GL table slots/held at round ${middle.round}: ${tables(middle) || 'none'}`);
+    console.log(`GL table slots/held at round ${last.round}: ${tables(last) || 'none'}`);
     const ratio = (key: Grown) =>
       first[key] > 0 ? `${(last[key] / first[key]).toFixed(2)}×` : '-';
     console.log(

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { chromiumPath, webglChromiumArgs } from './support/browser';
 import { expect, test } from './support/fixtures';
+import { glTables, glTableTotals, type GlTable } from './support/gl-tables';
 import { countLiveObjects, devtoolsOf, liveObjects } from './support/live-objects';
 
 // WebGL on the software renderer and every effect on, at the size where the album's header
@@ -21,7 +22,7 @@ const registeredViews = (page: Page) =>
   });
 
 test(
-  'the album page frees the drawing contexts and views of its glow, visit after visit',
+  'the album page frees the drawing contexts, views and GL objects of its glow, visit after visit',
   {
     tag: '@own-window',
   },
@@ -33,7 +34,14 @@ test(
     await expect(byId('discover-album-card-story/moon')).toBeVisible();
     const devtools = await devtoolsOf(page);
 
-    const visits: { visit: number; overCanvases: number; webglLive: number; views: number }[] = [];
+    type Visit = {
+      visit: number;
+      overCanvases: number;
+      webglLive: number;
+      views: number;
+      gl: GlTable;
+    };
+    const visits: Visit[] = [];
     for (let visit = 1; visit <= 3; visit++) {
       await byId('discover-album-card-story/moon').click();
       await expect(byId('album-cover-glow').locator('canvas')).not.toHaveCount(0);
@@ -45,12 +53,16 @@ test(
         overCanvases: Math.max(0, live.webglLive - live.canvasesOnScreen),
         webglLive: live.webglLive,
         views: await registeredViews(page),
+        gl: glTableTotals(await glTables(page)),
       });
     }
-    // No context outlives the canvas it drew on, and a visit leaves no context or view behind.
-    const { webglLive, views } = visits[0]!;
+    // No context outlives the canvas it drew on, and a visit leaves no context, view or GL
+    // object behind: the next visit's new context takes the slots the last one freed, so the
+    // renderer's GL tables stay as long as after the first visit.
+    const { webglLive, views, gl } = visits[0]!;
+    expect(gl.length).toBeGreaterThan(0);
     expect(visits).toEqual(
-      visits.map(({ visit }) => ({ visit, overCanvases: 0, webglLive, views })),
+      visits.map(({ visit }) => ({ visit, overCanvases: 0, webglLive, views, gl })),
     );
   },
 );

@@ -48,6 +48,11 @@ export class ProviderContainer {
   // that a rebuild can start from what its watchers were shown.
   private readonly lastValues = new Map<object, unknown>();
 
+  // Providers that left their family, and those of them that a watcher holds now: a build of
+  // a retired provider that nobody watches would never be disposed, so none is kept.
+  private readonly retired = new WeakSet<object>();
+  private readonly watched = new WeakSet<object>();
+
   constructor(
     readonly store: Store,
     readonly key: string | undefined,
@@ -82,6 +87,22 @@ export class ProviderContainer {
   /** Forgets the last value of `identity`: a disposed provider starts afresh. */
   forgetValue(identity: object): void {
     this.lastValues.delete(identity);
+  }
+
+  /** Notes whether a watcher holds `identity` now. */
+  noteWatched(identity: object, watched: boolean): void {
+    if (watched) this.watched.add(identity);
+    else this.watched.delete(identity);
+  }
+
+  /** Notes that `identity` left its family: only a watcher can read it again. */
+  retire(identity: object): void {
+    this.retired.add(identity);
+  }
+
+  /** Whether `identity` left its family and no watcher holds it: its builds are not kept. */
+  isAbandoned(identity: object): boolean {
+    return this.retired.has(identity) && !this.watched.has(identity);
   }
 
   /** Whether `identity` has a live build in this container. */

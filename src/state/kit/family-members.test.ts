@@ -1,4 +1,5 @@
 import { createContainer, family, providerExists, readProvider } from './index';
+import { rawAtom } from './provider';
 
 describe('family members of auto-disposed families', () => {
   it('keep the newest member of a key when an older one is let go later', () => {
@@ -54,6 +55,29 @@ describe('auto-disposed family members with a pending value', () => {
     expect(setup.disposals).toEqual(['a']);
     expect(providerExists(setup.container, member)).toBe(false);
     setup.container.dispose();
+  });
+
+  it('keep no build of a member read again after it left, with no watcher', () => {
+    const source = rawAtom(1);
+    const builds: number[] = [];
+    const loads = family(
+      (ref, _id: string) => {
+        builds.push(ref.watch(source));
+        return new Promise<string>(() => undefined);
+      },
+      { autoDispose: true },
+    );
+    const container = createContainer();
+    const member = loads('a');
+    container.store.sub(member, () => undefined)();
+
+    // A screen that still holds the member renders once more after what it watched changed:
+    // that build has no watcher left to end it, so it must not stay in the container.
+    container.store.set(source, 2);
+    void container.store.get(member);
+    expect(builds).toEqual([1, 2]);
+    expect(providerExists(container, member)).toBe(false);
+    container.dispose();
   });
 
   it('build afresh for a holder that watches a member again after it left', () => {

@@ -2,7 +2,7 @@ import { atom, type Atom, type Getter, type WritableAtom } from 'jotai/vanilla';
 
 import { StateError } from '@/core/errors';
 
-import { type BuildRecord, containerOf, type Override, type ProviderContainer } from './container';
+import { BuildRecord, containerOf, type Override, type ProviderContainer } from './container';
 
 /** What a build sees of the container: dependencies, cleanup and liveness. */
 export interface Ref {
@@ -119,6 +119,19 @@ export function makeProvider<T>(internals: ProviderInternals<T>): Provider<T> {
       const container = containerOf(get);
       get(epochAtom);
       const chosen = get(overrideAtom) ?? (inheritedOverride ? get(inheritedOverride) : null);
+      if (container.isAbandoned(identity)) {
+        // The store reads a pending provider again when what it read changes, watched or not:
+        // such a build of a provider nobody can watch any more runs already disposed, and
+        // nothing of it stays in the container.
+        const spent = new BuildRecord();
+        spent.dispose();
+        const ref = new BuildRef(container, spent, get, provider as Provider<unknown>, null);
+        try {
+          return (chosen?.build ?? build)(ref);
+        } finally {
+          ref.finishBuild();
+        }
+      }
       const replaced = container.lastValue(identity);
       const record = container.beginBuild(identity);
       const ref = new BuildRef(container, record, get, provider as Provider<unknown>, replaced);
@@ -133,13 +146,18 @@ export function makeProvider<T>(internals: ProviderInternals<T>): Provider<T> {
     (get, set, action: ProviderAction) => {
       const container = containerOf(get);
       if (action.type === 'watched') {
+        container.noteWatched(identity, true);
         // A retired provider's last value outlived its build: a returning watcher gets a new one.
         if (!container.hasBuild(identity)) set(epochAtom, (epoch) => epoch + 1);
         return;
       }
       container.endBuild(identity);
-      if (action.type === 'dispose') container.forgetValue(identity);
+      if (action.type === 'dispose') {
+        container.forgetValue(identity);
+        container.noteWatched(identity, false);
+      }
       const retired = action.type === 'dispose' && onUnmount?.() === true;
+      if (retired) container.retire(identity);
       // A retired provider is not told to rebuild: the store reads a provider whose value is a
       // pending promise again as soon as what it read changes, watched or not, and that build
       // would stay in the container, never disposed. It builds again once a watcher returns.
