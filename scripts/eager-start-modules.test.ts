@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { runInNewContext } from 'node:vm';
 
+import { runMetroModules } from '@test/support/metro-modules';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
 const directory = temporaryDirectoryPerTest('tovira-eager-modules-');
@@ -45,18 +45,6 @@ function markEager(dir: string): (name: string) => string {
   return (name) => readFileSync(join(dir, scripts, name), 'utf8');
 }
 
-/** Runs scripts in order over a minimal module registry; gives what module 0 saw. */
-function run(codes: string[]): unknown {
-  const context = { seen: undefined as unknown, defined: new Map() };
-  runInNewContext(
-    `globalThis.__d = (factory, id) => defined.set(id, factory);
-     globalThis.__r = (id) => { const m = {}; defined.get(id)(globalThis, __r, 0, 0, m); return m.exports; };`,
-    context,
-  );
-  for (const code of codes) runInNewContext(code, context);
-  return context.seen;
-}
-
 describe('compiling the entry script up front', () => {
   it('wraps the factory of each one-line module of the entry and its parts, which still run the same', () => {
     const common = '__d(function(g,r,i,a,m){m.exports=3},3,[]);';
@@ -79,8 +67,8 @@ describe('compiling the entry script up front', () => {
     ]);
     // Scripts that are not the entry's (later screens' modules shared with it) stay lazy.
     expect(read('common-abc.js')).toBe(common);
-    expect(run([read('entry-abc.js')])).toEqual(run([entry]));
-    expect(run([read('entry-abc.js')])).toEqual([1, 'two\nlines']);
+    expect(runMetroModules([read('entry-abc.js')])).toEqual(runMetroModules([entry]));
+    expect(runMetroModules([read('entry-abc.js')])).toEqual([1, 'two\nlines']);
   });
 
   it('leaves the entry as it is when a changed line would not parse', () => {

@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { runInNewContext } from 'node:vm';
 
+import { runMetroModules } from '@test/support/metro-modules';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
 const directory = temporaryDirectoryPerTest('tovira-split-scripts-');
@@ -44,18 +44,6 @@ function split(dir: string, partBytes: number): string[] {
   return [...html.matchAll(/src="([^"]+)"/g)].map((match) => match[1]!);
 }
 
-/** Runs scripts in order over a minimal module registry; gives what the entry module saw. */
-function run(codes: string[]): unknown {
-  const context = { seen: undefined as unknown, defined: new Map() };
-  runInNewContext(
-    `globalThis.__d = (factory, id) => defined.set(id, factory);
-     globalThis.__r = (id) => { const m = {}; defined.get(id)(globalThis, __r, 0, 0, m); return m.exports; };`,
-    context,
-  );
-  for (const code of codes) runInNewContext(code, context);
-  return context.seen;
-}
-
 describe('splitting the start scripts', () => {
   it('loads a large script as parts of about equal size, in its place, that run as the whole', () => {
     const entry = bundle(40);
@@ -72,7 +60,7 @@ describe('splitting the start scripts', () => {
     const codes = named.slice(1).map((src) => readFileSync(join(dir, src), 'utf8'));
     const sizes = codes.map((code) => code.replace(/\/\/# sourceMappingURL=.*/, '').trim().length);
     expect(Math.max(...sizes) - Math.min(...sizes)).toBeLessThan(400);
-    expect(run(codes)).toEqual(Array.from({ length: 39 }, (_, index) => index + 1));
+    expect(runMetroModules(codes)).toEqual(Array.from({ length: 39 }, (_, index) => index + 1));
 
     // Each part keeps the whole's lines where they were, so that its copy of the map fits.
     const lines = entry.split('\n');

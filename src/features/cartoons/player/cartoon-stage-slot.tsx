@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CartoonStageViews } from '@/data/cartoons/cartoon-stage-views';
 import type { CartoonDetail } from '@/domain/cartoons/cartoon-catalog';
 import type { CartoonPlayback } from '@/domain/cartoons/cartoon-playback';
 
-import { cartoonAspectRatio, CartoonStageFrame } from './cartoon-stage';
+import { cartoonAspectRatio, CartoonStageFrame, CartoonStageSpinner } from './cartoon-stage';
 import {
   useCartoonPlayerChanges,
   type CartoonPlayerListenable,
@@ -61,24 +61,11 @@ export function CartoonStageSlot({ player }: { readonly player: CartoonStageSlot
           </CartoonStageFrame>
         </View>
       ))}
-      {player.seeking && top ? (
-        <View pointerEvents="none" style={styles.centre}>
-          <ActivityIndicator color="#FFFFFF" />
-        </View>
-      ) : null}
+      {player.seeking && top ? <CartoonStageSpinner /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   parked: { opacity: 0 },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

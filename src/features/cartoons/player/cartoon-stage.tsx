@@ -102,11 +102,16 @@ export function CartoonStage({
       />
       {player.outgoingRuntime ? frame(player.outgoingRuntime, true) : null}
       {player.runtime ? frame(player.runtime, false) : null}
-      {player.seeking && !slotShows ? (
-        <View pointerEvents="none" style={styles.centre}>
-          <ActivityIndicator color="#FFFFFF" />
-        </View>
-      ) : null}
+      {player.seeking && !slotShows ? <CartoonStageSpinner /> : null}
+    </View>
+  );
+}
+
+/** The spinner over the stage while a jump builds its runtime. */
+export function CartoonStageSpinner() {
+  return (
+    <View pointerEvents="none" style={styles.centre}>
+      <ActivityIndicator color="#FFFFFF" />
     </View>
   );
 }
