@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import {
   growthByKind,
   kindOf,
+  owningFunction,
   readGraph,
   retainerChain,
   totalsByKind,
@@ -55,6 +56,19 @@ function main(): void {
   console.log(`\nnew nodes: ${fresh.length}; by type:`);
   for (const [type, sum] of [...freshByType].sort((a, b) => b[1].size - a[1].size)) {
     console.log(`${String(sum.count).padStart(7)} ${String(sum.size).padStart(10)}  ${type}`);
+  }
+  // New machine code, by the function it was compiled for: one function's name many times
+  // over is code made again and again for it.
+  const owners = new Map<string, { count: number; size: number }>();
+  for (const node of fresh) {
+    if (node.name !== 'system / InstructionStream') continue;
+    const owner = owningFunction(after, node.index, 4) ?? '(no function near)';
+    const seen = owners.get(owner) ?? { count: 0, size: 0 };
+    owners.set(owner, { count: seen.count + 1, size: seen.size + node.selfSize });
+  }
+  console.log('\nnew machine code by function (count, bytes):');
+  for (const [owner, sum] of [...owners].sort((a, b) => b[1].size - a[1].size).slice(0, 30)) {
+    console.log(`${String(sum.count).padStart(7)} ${String(sum.size).padStart(10)}  ${owner}`);
   }
   const freshKinds = new Map<string, number[]>();
   for (const node of fresh) {

@@ -1,5 +1,6 @@
 import {
   growthByKind,
+  owningFunction,
   readGraph,
   retainerChain,
   totalsByKind,
@@ -73,6 +74,11 @@ describe('heap snapshot summary', () => {
       'Window ← hidden: (GC roots)',
     ]);
     expect(retainerChain(graph, 4, 2)).toHaveLength(2);
+  });
+
+  it('names the function that owns compiled code, or none past the depth', () => {
+    expect(owningFunction(graph, 4, 1)).toBe('onPress');
+    expect(owningFunction(graph, 2, 3)).toBeNull();
   });
 
   it('sums strings as one kind and ranks what grew by bytes', () => {

@@ -146,3 +146,33 @@ export function retainerChain(graph: HeapGraph, node: number, depth: number): st
   }
   return chain;
 }
+
+const sharedFunctionPrefix = 'system / SharedFunctionInfo / ';
+
+/**
+ * The name of the function that owns a node of compiled code: the nearest closure or named
+ * function description among its holders, searched breadth first up to `depth` steps; null
+ * when none is that near.
+ */
+export function owningFunction(graph: HeapGraph, node: number, depth: number): string | null {
+  let layer = [node];
+  const seen = new Set(layer);
+  for (let step = 0; step < depth && layer.length > 0; step++) {
+    const next: number[] = [];
+    for (const at of layer) {
+      for (const edge of graph.retainers[at] ?? []) {
+        if (seen.has(edge.from)) continue;
+        seen.add(edge.from);
+        const holder = graph.nodes[edge.from];
+        if (!holder) continue;
+        if (holder.type === 'closure') return holder.name || '(anonymous)';
+        if (holder.name.startsWith(sharedFunctionPrefix)) {
+          return holder.name.slice(sharedFunctionPrefix.length);
+        }
+        next.push(edge.from);
+      }
+    }
+    layer = next;
+  }
+  return null;
+}
