@@ -1,5 +1,6 @@
 import {
   growthByKind,
+  kindOf,
   owningFunction,
   readGraph,
   retainerChain,
@@ -85,6 +86,9 @@ describe('heap snapshot summary', () => {
     const before = totalsByKind(graph.nodes.slice(0, 4));
     const after = totalsByKind(graph.nodes);
     expect(after.get('string')).toEqual({ count: 2, size: 32 });
+    expect(kindOf({ type: 'object', name: 'system / Context / scope @84649' })).toBe(
+      'object: system / Context / scope',
+    );
     expect(growthByKind(before, after)).toEqual([
       { kind: 'code: onPress', count: 1, size: 400 },
       { kind: 'string', count: 2, size: 32 },

@@ -92,7 +92,10 @@ export function readGraph(raw: RawSnapshot): HeapGraph {
 /** The kind a node is summed under: its type, and its name where the name is not content. */
 export function kindOf(node: Pick<HeapNode, 'type' | 'name'>): string {
   if (contentTypes.has(node.type)) return node.type;
-  const name = node.name.length > longestName ? `${node.name.slice(0, longestName)}…` : node.name;
+  // Some names end in the id of another node ("scope @84649"), which differs between
+  // snapshots of the same objects: without it, a kind means the same in both.
+  const plain = node.name.replace(/ @\d+$/, '');
+  const name = plain.length > longestName ? `${plain.slice(0, longestName)}…` : plain;
   return `${node.type}: ${name}`;
 }
 
