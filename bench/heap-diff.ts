@@ -57,18 +57,26 @@ function main(): void {
   for (const [type, sum] of [...freshByType].sort((a, b) => b[1].size - a[1].size)) {
     console.log(`${String(sum.count).padStart(7)} ${String(sum.size).padStart(10)}  ${type}`);
   }
-  // New machine code, by the function it was compiled for: one function's name many times
-  // over is code made again and again for it.
-  const owners = new Map<string, { count: number; size: number }>();
-  for (const node of fresh) {
-    if (node.name !== 'system / InstructionStream') continue;
-    const owner = owningFunction(after, node.index, 4) ?? '(no function near)';
-    const seen = owners.get(owner) ?? { count: 0, size: 0 };
-    owners.set(owner, { count: seen.count + 1, size: seen.size + node.selfSize });
-  }
-  console.log('\nnew machine code by function (count, bytes):');
-  for (const [owner, sum] of [...owners].sort((a, b) => b[1].size - a[1].size).slice(0, 30)) {
-    console.log(`${String(sum.count).padStart(7)} ${String(sum.size).padStart(10)}  ${owner}`);
+  // Machine code by the function it was compiled for, in each snapshot (code is counted by
+  // name, not node id: the engine hands code's ids on to later code at the same place).
+  const codeByOwner = (graph: HeapGraph) => {
+    const owners = new Map<string, number>();
+    for (const node of graph.nodes) {
+      if (node.name !== 'system / InstructionStream') continue;
+      const owner = owningFunction(graph, node.index, 4) ?? '(no function near)';
+      owners.set(owner, (owners.get(owner) ?? 0) + 1);
+    }
+    return owners;
+  };
+  const codeBefore = codeByOwner(before);
+  const codeAfter = codeByOwner(after);
+  const codeGains = [...codeAfter]
+    .map(([owner, count]) => [owner, count - (codeBefore.get(owner) ?? 0)] as const)
+    .filter(([, gain]) => gain > 0)
+    .sort((a, b) => b[1] - a[1]);
+  console.log('\nmachine code gained, by the name of its function (count):');
+  for (const [owner, gain] of codeGains.slice(0, 30)) {
+    console.log(`${String(gain).padStart(7)}  ${owner}`);
   }
   const freshKinds = new Map<string, number[]>();
   for (const node of fresh) {
