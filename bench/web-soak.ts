@@ -10,6 +10,8 @@
 // SOAK_JS_FLAGS passes flags to the browser's script engine. With its compiling tiers off
 // ("--no-sparkplug --no-maglev --no-opt") the heap holds no machine code for the functions that
 // grow hot as a session goes on, only what the page keeps: the two kinds of growth apart.
+// SOAK_SNAPSHOTS="60,100" writes a heap snapshot after those rounds to .tmp/bench-web-soak, for
+// bench/heap-diff.ts to compare.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -27,6 +29,7 @@ import { buildWeb } from '../scripts/build-web.mjs';
 import { startSandboxProcess } from '../scripts/sandbox-process.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { root } from '../scripts/setup.mjs';
+import { snapshotRounds, writeHeapSnapshot } from './soak/heap-snapshot-file';
 import { soakRound, type SoakSize } from './soak/soak-round';
 
 const rounds = Math.max(2, Number(process.argv[2] ?? 200));
@@ -37,6 +40,7 @@ const sizes: readonly SoakSize[] =
     : ['tablet', 'phone'];
 const work = join(root, '.tmp', 'bench-web-soak');
 const jsFlags = process.env.SOAK_JS_FLAGS?.trim() ?? '';
+const snapshotsAt = snapshotRounds(process.env.SOAK_SNAPSHOTS);
 /** The software renderer on a loaded machine is slow: a page gets this long to show up. */
 const patienceMs = 180_000;
 
@@ -121,6 +125,11 @@ async function soak(url: string, size: SoakSize): Promise<void> {
     let mostMedia = first.media;
     for (let index = 2; index <= rounds; index++) {
       await soakRound(page, size, index);
+      if (snapshotsAt.has(index)) {
+        const path = join(work, `${size}-round-${index}.heapsnapshot`);
+        await writeHeapSnapshot(cdp, path);
+        console.log(`heap snapshot after round ${index}: ${path}`);
+      }
       if (index % every !== 0 && index !== rounds) continue;
       const previous = last;
       last = await sample(page, cdp, index);
