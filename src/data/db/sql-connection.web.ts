@@ -12,27 +12,6 @@ import type { SqlConnectionOptions, SqlConnectionPort } from './sql-connection-p
  */
 const openFiles = new Set<string>();
 
-/** Settles once the page has painted a frame; a hidden page, whose frames never come, after 100 ms. */
-let painted: Promise<void> | null = null;
-
-/**
- * Creating SQLite's worker takes several milliseconds of the main thread, and the first statement
- * is issued while the first page renders: the worker is made after that page's first paint.
- * Statements wait in the database's queue until then.
- */
-function afterFirstPaint(): Promise<void> {
-  painted ??= new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 100);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
-  });
-  return painted;
-}
-
 /**
  * Web adapter over expo-sqlite, which runs SQLite as wasm in a worker and keeps the file in the
  * origin's private file system. The browser has no directories to choose from.
@@ -45,7 +24,6 @@ export async function openSqlConnection(options: SqlConnectionOptions): Promise<
   }
   if (shared) openFiles.add(fileName);
   try {
-    await afterFirstPaint();
     const db = await openDatabaseAsync(fileName, { enableChangeListener: true });
     return new AsyncSqliteConnection(
       db,
