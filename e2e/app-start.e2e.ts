@@ -43,6 +43,52 @@ test.describe('the app', () => {
     await expect(page.getByTestId('privacy-consent-page')).toHaveCount(0);
   });
 
+  test('opens its database on a file pool that an interrupted first start left short', async ({
+    app,
+    page,
+  }) => {
+    // A blank page of the app's origin, so that its private files can be laid out before the
+    // app first runs: one pool file, as a first start cut off after its first file leaves it.
+    await page.route('**/pool-seed', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+    );
+    await page.goto('/pool-seed');
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle('expo-sqlite', { create: true });
+      const file = await pool.getFileHandle('firstfile', { create: true });
+      // An unassigned pool file: an empty name and no flags, then the digest of that.
+      const header = new Uint8Array(4096);
+      new DataView(header.buffer).setUint32(516, 4274806656, true);
+      new DataView(header.buffer).setUint32(520, 2899230775, true);
+      const writable = await file.createWritable();
+      await writable.write(header);
+      await writable.close();
+    });
+    await page.unroute('**/pool-seed');
+
+    await app.open('/listen');
+    await page.getByTestId('privacy-consent-agree').click();
+    await expect(page.getByTestId('discover-page')).toBeVisible();
+    // The database file is written, with its journal opened and gone, and the pool is whole.
+    await page.waitForFunction(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle('expo-sqlite');
+      let files = 0;
+      let database = false;
+      // The DOM typings here lack the directory's iterator.
+      const entries = (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+      for await (const handle of entries) {
+        if (handle.kind !== 'file') continue;
+        files += 1;
+        const content = await (handle as FileSystemFileHandle).getFile();
+        const name = await content.slice(0, 64).text();
+        if (name.startsWith('/tovira.sqlite\0') && content.size > 4096) database = true;
+      }
+      return files >= 6 && database;
+    });
+  });
+
   test('works the effects level out from the browser and keeps it', async ({ app }) => {
     const page = await app.open('/listen');
     await page.getByTestId('privacy-consent-agree').click();

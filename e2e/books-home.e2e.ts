@@ -23,6 +23,11 @@ test.describe('the Story tab', () => {
     await expect(home.getByTestId('collection-cover-ages-7-9-0-owl')).toBeAttached();
     await saveScreenshot(page, `books-home-${app.size}`);
 
+    // The card (and the question) show the catalogue's title until the library's own titles
+    // arrive; wait for those before asking.
+    await expect(strip.getByTestId('collection-cover-featured-owl')).toContainText(
+      'The Owl Postman',
+    );
     // Dismissing the question opens nothing.
     await strip.getByTestId('collection-cover-featured-owl').click();
     const picker = page.getByTestId('edition-picker');
