@@ -3,7 +3,8 @@
 // attributes the time to packages and source folders through the build's source maps. Build
 // the release page with source maps first (see bench/bundle-contents.ts), then run by hand:
 //   node --import tsx bench/web-start-profile.ts .tmp/dist-sm [rounds] [--functions=a,b]
-// --functions splits the named groups (say expo-router,react-dom) by source file and function.
+// --functions splits the named groups (say expo-router,react-dom) by source file and function;
+// PROFILE_TOP=N prints the N largest entries (30 unless set).
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -106,7 +107,7 @@ async function main(): Promise<void> {
       `${elements[Math.floor(elements.length / 2)]} elements in the page`,
   );
   console.log(`mean sampled time per start, of ${rounds} starts:`);
-  for (const [name, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+  for (const [name, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.PROFILE_TOP ?? 30))) {
     console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
   }
 }
