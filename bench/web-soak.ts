@@ -94,7 +94,13 @@ async function soak(url: string, size: SoakSize): Promise<void> {
     args: jsFlags ? [...webglChromiumArgs, `--js-flags=${jsFlags}`] : webglChromiumArgs,
   });
   try {
-    const context = await browser.newContext({ viewport: viewports[size], locale: 'en-US' });
+    // The sandbox serves its text library and cartoon media over https with a certificate made
+    // for the run, as the end-to-end tests trust it.
+    const context = await browser.newContext({
+      viewport: viewports[size],
+      locale: 'en-US',
+      ignoreHTTPSErrors: true,
+    });
     await context.addInitScript(
       `(function (entries) {
         Object.keys(entries).forEach(function (key) { localStorage.setItem(key, entries[key]); });
@@ -104,6 +110,10 @@ async function soak(url: string, size: SoakSize): Promise<void> {
     const page: Page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    // Console errors too: a failing request each round would also keep a console message a round.
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    });
     page.setDefaultTimeout(patienceMs);
     page.setDefaultNavigationTimeout(patienceMs);
     await page.goto(`${url}/listen`);
@@ -178,7 +188,12 @@ async function soak(url: string, size: SoakSize): Promise<void> {
         : `live WebGL contexts exceeded the canvases on screen at ${contextsOverCanvases} samples`,
     );
     console.log(`most live media elements at a sample: ${mostMedia}`);
-    if (errors.length > 0) console.log(`page errors: ${errors.join(' | ')}`);
+    if (errors.length > 0) {
+      const counts = new Map<string, number>();
+      for (const error of errors) counts.set(error, (counts.get(error) ?? 0) + 1);
+      const listed = [...counts].map(([text, count]) => `${count}× ${text}`);
+      console.log(`page errors: ${listed.join(' | ')}`);
+    }
   } finally {
     await browser.close();
   }
