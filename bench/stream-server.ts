@@ -4,7 +4,9 @@
 // first byte of a 64 KiB range's head and of its body, as curl's timed trace tells them. A
 // node:net server that sends a fixed answer without reading the request or a file is the floor
 // of the range times on Node, which no server of Node can go below.
-// Run by hand: node --import tsx bench/stream-server.ts [rounds]
+// Run by hand: node --import tsx bench/stream-server.ts [rounds] [--before=DIR]
+// --before=DIR also runs the stream server of another checkout (an export of an earlier commit
+// with its node_modules) in the same rounds, to compare two versions under the same load.
 // nginx comes from Debian (apt-get install nginx-light); without it, only node:http is compared.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
@@ -19,7 +21,9 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 
 const fileBytes = 20 * 1024 * 1024;
-const rounds = Number(process.argv[2] ?? 12);
+const options = process.argv.slice(2);
+const before = options.find((option) => option.startsWith('--before='))?.slice('--before='.length);
+const rounds = Number(options.find((option) => !option.startsWith('--')) ?? 12);
 /** Whole-file fetches and range fetches of each server in one round. */
 const wholePerRound = 2;
 const rangesPerRound = 25;
@@ -111,8 +115,8 @@ function freePort(): Promise<number> {
 }
 
 /** Starts a server process that prints its address on its first line; stops when stdin ends. */
-function startProcess(name: string, args: string[]): Promise<Served> {
-  const child = spawn(process.execPath, args, { stdio: ['pipe', 'pipe', 'inherit'] });
+function startProcess(name: string, args: string[], cwd?: string): Promise<Served> {
+  const child = spawn(process.execPath, args, { cwd, stdio: ['pipe', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`${name} exited with ${code}`)));
     createInterface({ input: child.stdout! }).once('line', (url) =>
@@ -195,6 +199,20 @@ async function main(): Promise<void> {
         origin,
       ]),
     );
+    if (before) {
+      servers.push(
+        await startProcess(
+          'before',
+          [
+            ...tsx,
+            join(before, 'bench', 'stream-server', 'serve-media-stream.ts'),
+            cacheDirectory,
+            origin,
+          ],
+          before,
+        ),
+      );
+    }
     servers.push(
       await startProcess('node:http', [
         ...tsx,
@@ -264,11 +282,11 @@ async function main(): Promise<void> {
       );
     }
     const ours = medians.get('stream server')!;
-    for (const baseline of ['nginx', 'node:http', 'node:net floor']) {
+    for (const baseline of ['before', 'nginx', 'node:http', 'node:net floor']) {
       const theirs = medians.get(baseline);
       if (!theirs) continue;
       console.log(`against ${baseline}:`);
-      if (baseline !== 'node:net floor')
+      if (baseline !== 'node:net floor' && !Number.isNaN(theirs.mbPerS))
         console.log(
           `  throughput ratio (stream server / ${baseline}): ${ratio(ours.mbPerS, theirs.mbPerS)}`,
         );
@@ -279,6 +297,14 @@ async function main(): Promise<void> {
       console.log(
         `  first-byte latency ratio, body (stream server / ${baseline}): ` +
           ratio(ours.bodyMs, theirs.bodyMs),
+      );
+    }
+    const earlier = medians.get('before');
+    const reference = medians.get('nginx');
+    if (earlier && reference) {
+      console.log(
+        `the earlier stream server against nginx: throughput ${ratio(earlier.mbPerS, reference.mbPerS)}, ` +
+          `first-byte latency, body ${ratio(earlier.bodyMs, reference.bodyMs)}`,
       );
     }
   } finally {
