@@ -54,11 +54,23 @@ type Sample = LiveObjects & {
   readonly round: number;
   /** The drawing renderer's GL object tables, null before it loaded. */
   readonly gl: Record<string, GlTable> | null;
+  /** Drawing views the drawing library has registered, and pictures it keeps for views to come. */
+  readonly drawing: { readonly views: number; readonly waiting: number };
 };
+
+const drawingTables = (page: Page) =>
+  page.evaluate(() => {
+    type Api = { views?: object; deferedPictures?: object };
+    const api = (globalThis as { SkiaViewApi?: Api }).SkiaViewApi;
+    return {
+      views: Object.keys(api?.views ?? {}).length,
+      waiting: Object.keys(api?.deferedPictures ?? {}).length,
+    };
+  });
 
 async function sample(page: Page, cdp: CDPSession, round: number): Promise<Sample> {
   const live = await liveObjects(cdp);
-  return { round, ...live, gl: await glTables(page) };
+  return { round, ...live, gl: await glTables(page), drawing: await drawingTables(page) };
 }
 
 const pad = (value: number | string, width: number) => String(value).padStart(width);
@@ -85,6 +97,7 @@ function line(current: Sample, first: Sample, previous: Sample): string {
     `WebGL ${pad(current.webglLive, 2)} live of ${pad(current.webglObjects, 3)}`,
     `media ${current.media} (${current.mediaPlaying} playing)`,
     `GL slots ${pad(glTableTotals(current.gl).length, 5)} (${pad(glTableTotals(current.gl).live, 4)} held)`,
+    `drawing views ${pad(current.drawing.views, 3)}, pictures waiting ${pad(current.drawing.waiting, 4)}`,
   ].join('  ');
 }
 

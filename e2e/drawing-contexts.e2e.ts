@@ -66,3 +66,29 @@ test(
     );
   },
 );
+
+test.describe('on a phone', () => {
+  test.use({ size: 'phone', viewport: { width: 390, height: 844 } });
+
+  test('a drawing that has gone paints no more: nothing waits for its view', async ({ app }) => {
+    const page = await app.open('/listen');
+    const byId = (id: string) => page.getByTestId(id);
+    const waitingPictures = () =>
+      page.evaluate(() => {
+        const api = (globalThis as { SkiaViewApi?: { deferedPictures?: object } }).SkiaViewApi;
+        return Object.keys(api?.deferedPictures ?? {}).length;
+      });
+    for (const work of [1, 2, 1]) {
+      await byId('discover-album-card-story/moon').click();
+      await byId(`album-work-story/moon/${work}`).click();
+      await expect(byId('player-title-row')).toBeVisible();
+      // The album and player before these animated while these opened: a drawing still
+      // running for its gone view would have left a picture for it by now.
+      expect(await waitingPictures()).toBe(0);
+      await page.goBack();
+      await expect(byId('audio-player-page')).toHaveCount(0);
+      await page.goBack();
+      await expect(byId('audio-album-page')).toHaveCount(0);
+    }
+  });
+});
