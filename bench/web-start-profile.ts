@@ -107,7 +107,9 @@ async function main(): Promise<void> {
       `${elements[Math.floor(elements.length / 2)]} elements in the page`,
   );
   console.log(`mean sampled time per start, of ${rounds} starts:`);
-  for (const [name, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.PROFILE_TOP ?? 30))) {
+  for (const [name, ms] of [...totals]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, Number(process.env.PROFILE_TOP ?? 30))) {
     console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
   }
 }
