@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { PrivacyConsentApp } from '@/app/consent/privacy-consent-app';
@@ -44,16 +44,24 @@ function startupOver(platform: StartupPlatform): Startup {
   return startup;
 }
 
-/** Runs start-up and shows the consent app, then the full app, each in its provider scope. */
+/**
+ * Runs start-up and shows the consent app, then the full app, each in its provider scope. The
+ * screen is component state rather than an external store read: a store change re-renders at
+ * the highest priority and runs every mount effect of the new screen before the browser paints
+ * it, while a state update lets the first frame of the full app show before those effects.
+ */
 export function AppRoot({ children, platform }: Props) {
   const startup = startupOver(platform ?? (processPlatform ??= createStartupPlatform()));
-  const screen = useSyncExternalStore(
-    (listener) => {
-      startup.listeners.add(listener);
-      return () => startup.listeners.delete(listener);
-    },
-    () => startup.screen,
-  );
+  const [screen, setScreen] = useState(startup.screen);
+  useEffect(() => {
+    const listener = () => setScreen(startup.screen);
+    startup.listeners.add(listener);
+    // A screen that came between the render and this subscription.
+    listener();
+    return () => {
+      startup.listeners.delete(listener);
+    };
+  }, [startup]);
 
   if (!screen) return <View style={{ flex: 1 }} testID="app-starting" />;
   if (screen.kind === 'consent') {
