@@ -1,47 +1,40 @@
-// Asks the browser to compile the modules of the script that starts a web build's page while it
-// parses that script, rather than when each module first runs. V8 compiles a function that is
-// wrapped in parentheses eagerly, on the background thread that parses a deferred script; any
-// other function only when first called, on the main thread. Nearly every module of the entry
-// script runs before the first page shows, so compiling them up front takes that work off the
-// main thread; the scripts of later screens stay lazy.
+// Asks the browser to compile every function of the scripts that start a web build's page while
+// it parses them, rather than each function when it is first called. V8 compiles a script whose
+// text opens with the compile hint below eagerly, on the background thread that parses a
+// deferred script; without it only the top level is compiled there and each function is
+// compiled on the main thread when it first runs, in the middle of the first render. Nearly
+// every module of the entry script runs before the first page shows; the scripts of later
+// screens (and the app's own script, measured no faster with it) stay lazy.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-/** A module definition that fills one line: its factory's body, id and dependencies. */
-const oneLineDefinition = /^__d\(function\((.*)\},(\d+),(\[[\d,]*\])\);$/;
+/** The compile hint: a comment that must open the script's text. */
+export const compileHint = '//# allFunctionsCalledOnLoad';
 
 /**
- * `code` with the factory of every module definition that fills one line wrapped in
- * parentheses; other lines (definitions over several lines, the calls that start the app,
- * comments) are left as they are. Each changed line grows by two characters inside the line,
- * so line numbers stay and a source map still finds every line. Null when nothing was marked
- * or the result would not parse.
+ * `code` opened by the compile hint, and how many lines its text moved down: a script whose
+ * first line is empty (a part cut from a larger script keeps the lines before it empty) takes
+ * the hint on that line and moves nothing; any other gets a first line of its own. Null when
+ * the script already opens with the hint.
  */
-export function markEagerModules(code) {
-  let marked = 0;
-  const lines = code.split('\n').map((line) => {
-    const definition = oneLineDefinition.exec(line);
-    if (!definition) return line;
-    marked++;
-    const [, factory, id, dependencies] = definition;
-    return `__d((function(${factory}}),${id},${dependencies});`;
-  });
-  if (marked === 0) return null;
-  const result = lines.join('\n');
-  try {
-    // Compiled only, never run: a line that looked like a definition inside a string would not
-    // parse once changed.
-    new Function(result);
-  } catch {
-    return null;
-  }
-  return result;
+export function withCompileHint(code) {
+  if (code.startsWith(compileHint)) return null;
+  if (code.startsWith('\n')) return { code: `${compileHint}${code}`, shift: 0 };
+  return { code: `${compileHint}\n${code}`, shift: 1 };
+}
+
+/** A source map whose generated lines all moved `shift` lines down. */
+function shiftedSourceMap(text, shift) {
+  const map = JSON.parse(text);
+  map.mappings = ';'.repeat(shift) + map.mappings;
+  return JSON.stringify(map);
 }
 
 /**
- * Marks the modules of the page's entry script (the last deferred script of
- * `outputDir/index.html`, which starts the app) and of the parts it was cut into.
+ * Marks the page's entry script (the last deferred script of `outputDir/index.html`, which
+ * starts the app) and the parts it was cut into; a script's source map beside it follows the
+ * moved lines.
  */
 export function eagerStartModules(outputDir) {
   const page = join(outputDir, 'index.html');
@@ -56,8 +49,13 @@ export function eagerStartModules(outputDir) {
     if (source !== entry && !source.startsWith(`${entry}-part`)) continue;
     const file = join(outputDir, `${source}.js`);
     if (!existsSync(file)) continue;
-    const marked = markEagerModules(readFileSync(file, 'utf8'));
-    if (marked !== null) writeFileSync(file, marked);
+    const marked = withCompileHint(readFileSync(file, 'utf8'));
+    if (marked === null) continue;
+    writeFileSync(file, marked.code);
+    const map = `${file}.map`;
+    if (marked.shift > 0 && existsSync(map)) {
+      writeFileSync(map, shiftedSourceMap(readFileSync(map, 'utf8'), marked.shift));
+    }
   }
 }
 

@@ -2,31 +2,44 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { SourceMapConsumer, SourceMapGenerator } from 'source-map';
+
 import { runMetroModules } from '@test/support/metro-modules';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
 const directory = temporaryDirectoryPerTest('tovira-eager-modules-');
 const scripts = '/_expo/static/js/web';
+const hint = '//# allFunctionsCalledOnLoad';
 
-/**
- * Module definitions as the bundler writes them, one a line, then the call that starts the
- * app: module 0 notes what the others export; module 2 spans two lines (a text with a line
- * break), which is left lazy.
- */
+/** Module definitions as the bundler writes them, then the call that starts the app. */
 const entry = [
   '__d(function(g,r,i,a,m){m.exports={one:1}},1,[]);',
-  '__d(function(g,r,i,a,m){m.exports=`two',
-  'lines`},2,[]);',
   '__d(function(g,r,i,a,m){g.seen=[r(1).one,r(2)];},0,[1,2]);',
   '__r(0);',
   `//# sourceMappingURL=${scripts}/entry-abc.js.map`,
 ].join('\n');
+/** A part cut from the entry: the lines before its modules are left empty. */
+const part = '\n\n__d(function(g,r,i,a,m){m.exports=2},2,[]);';
 
-/** A page whose deferred scripts are the common script, the entry's first part and the entry. */
-function buildFolder(files: Record<string, string>): string {
+/** A source map of `entry` that maps the start of each generated line to that line of a.ts. */
+function entryMap(): string {
+  const map = new SourceMapGenerator({ file: 'entry-abc.js' });
+  entry.split('\n').forEach((_, index) =>
+    map.addMapping({
+      generated: { line: index + 1, column: 0 },
+      original: { line: index + 1, column: 0 },
+      source: 'a.ts',
+    }),
+  );
+  return map.toString();
+}
+
+/** A page whose deferred scripts are the common script, the entry's parts and the entry. */
+function buildFolder(files: Record<string, string>, maps: Record<string, string> = {}): string {
   const dir = directory();
   mkdirSync(join(dir, scripts), { recursive: true });
   for (const [name, code] of Object.entries(files)) writeFileSync(join(dir, scripts, name), code);
+  for (const [name, map] of Object.entries(maps)) writeFileSync(join(dir, scripts, name), map);
   writeFileSync(
     join(dir, 'index.html'),
     `<head>${Object.keys(files)
@@ -45,10 +58,9 @@ function markEager(dir: string): (name: string) => string {
   return (name) => readFileSync(join(dir, scripts, name), 'utf8');
 }
 
-describe('compiling the entry script up front', () => {
-  it('wraps the factory of each one-line module of the entry and its parts, which still run the same', () => {
+describe('compiling the start scripts up front', () => {
+  it('opens the entry and its parts with the compile hint; they still run the same', () => {
     const common = '__d(function(g,r,i,a,m){m.exports=3},3,[]);';
-    const part = '__d(function(g,r,i,a,m){m.exports=4},4,[]);';
     const dir = buildFolder({
       'common-abc.js': common,
       'entry-abc-part0.js': part,
@@ -57,27 +69,28 @@ describe('compiling the entry script up front', () => {
 
     const read = markEager(dir);
 
-    expect(read('entry-abc-part0.js')).toBe('__d((function(g,r,i,a,m){m.exports=4}),4,[]);');
-    const lines = read('entry-abc.js').split('\n');
-    expect(lines).toEqual([
-      '__d((function(g,r,i,a,m){m.exports={one:1}}),1,[]);',
-      ...entry.split('\n').slice(1, 3),
-      '__d((function(g,r,i,a,m){g.seen=[r(1).one,r(2)];}),0,[1,2]);',
-      ...entry.split('\n').slice(4),
-    ]);
+    // A part takes the hint on its empty first line: its lines stay where they were.
+    expect(read('entry-abc-part0.js')).toBe(`${hint}${part}`);
+    expect(read('entry-abc.js')).toBe(`${hint}\n${entry}`);
     // Scripts that are not the entry's (later screens' modules shared with it) stay lazy.
     expect(read('common-abc.js')).toBe(common);
-    expect(runMetroModules([read('entry-abc.js')])).toEqual(runMetroModules([entry]));
-    expect(runMetroModules([read('entry-abc.js')])).toEqual([1, 'two\nlines']);
+    const run = (codes: string[]) => runMetroModules(codes);
+    expect(run([read('entry-abc-part0.js'), read('entry-abc.js')])).toEqual([1, 2]);
+    expect(run([part, entry])).toEqual([1, 2]);
   });
 
-  it('leaves the entry as it is when a changed line would not parse', () => {
-    // The first line looks like a whole definition but opens a text that the next line closes.
-    const tricky = ['__d(function(g,r,i,a,m){m.exports=`},9,[]);', '`},1,[]);', '__r(1);'].join(
-      '\n',
-    );
-    const dir = buildFolder({ 'entry-abc.js': tricky });
+  it('moves the source map with a line it adds, and marks a script once', async () => {
+    const dir = buildFolder({ 'entry-abc.js': entry }, { 'entry-abc.js.map': entryMap() });
 
-    expect(markEager(dir)('entry-abc.js')).toBe(tricky);
+    markEager(dir);
+    const read = markEager(dir);
+
+    expect(read('entry-abc.js')).toBe(`${hint}\n${entry}`);
+    const map = await new SourceMapConsumer(JSON.parse(read('entry-abc.js.map')));
+    // The line that starts the app is the script's fourth line now, still the source's third.
+    expect(map.originalPositionFor({ line: 4, column: 0 })).toMatchObject({
+      source: 'a.ts',
+      line: 3,
+    });
   });
 });
