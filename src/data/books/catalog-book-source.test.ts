@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { JsonDiskCache } from '@/data/cache/json-disk-cache';
@@ -21,19 +22,28 @@ const directory = temporaryDirectoryPerTest('tovira-book-source-');
 
 /** The text library's files by path; a number is an error status. */
 let files: Map<string, unknown>;
+/** Answers by path that wait for their promise. */
+let held: Map<string, Promise<void>>;
 let host: LoopbackHttpServer;
 
 beforeAll(async () => {
   host = await startLoopbackHttpServer((request, response) => {
-    const file = files.get(request.path.replace(/\?.*$/, ''));
-    if (file === undefined) respond(response, 404, '{}');
-    else if (typeof file === 'number') respond(response, file, 'no');
-    else respond(response, 200, JSON.stringify(file), { 'content-type': 'application/json' });
+    const path = request.path.replace(/\?.*$/, '');
+    const answer = () => {
+      const file = files.get(path);
+      if (file === undefined) respond(response, 404, '{}');
+      else if (typeof file === 'number') respond(response, file, 'no');
+      else respond(response, 200, JSON.stringify(file), { 'content-type': 'application/json' });
+    };
+    const hold = held.get(path);
+    if (hold) void hold.then(answer);
+    else answer();
   });
 });
 afterAll(() => host.close());
 beforeEach(() => {
   files = new Map();
+  held = new Map();
 });
 
 function work(
@@ -161,6 +171,26 @@ describe('CatalogBookSource.libraryFromAlbums', () => {
     files.set('/broken.json', 500);
     const library = await sourceOf().source.libraryFromAlbums([pictureBook('level-a', 'b1')]);
     expect(library.books.get('b1')?.tags).toEqual(['reading', 'picture-book']);
+  });
+
+  it('answers only once every list has settled and kept its copy', async () => {
+    files.set('/catalog.json', { catalogs: [{ url: 'broken.json' }, { url: 'books.json' }] });
+    files.set('/books.json', [{ id: 'b1' }]);
+    files.set('/broken.json', 500);
+    // The good list answers only after the failing one has reached the client.
+    const { source, http } = sourceOf();
+    let failed!: () => void;
+    held.set('/books.json', new Promise((resolve) => (failed = resolve)));
+    const fetch = http.fetch.bind(http);
+    http.fetch = async (input, init) => {
+      const answer = await fetch(input, init);
+      if (input.endsWith('/broken.json')) failed();
+      return answer;
+    };
+    const library = await source.libraryFromAlbums([pictureBook('level-a', 'b1')]);
+    expect(library.books.get('b1')?.tags).toEqual(['reading', 'picture-book']);
+    const copies = readdirSync(join(directory(), 'tovira_json'));
+    expect(copies.filter((name) => !name.endsWith('.part'))).toHaveLength(2);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { Clock, Timers } from '@/core/clock';
 import { StateError } from '@/core/errors';
+import { settleAll } from '@/core/settle-all';
 import { CachedJsonClient } from '@/data/cache/cached-json-client';
 import type { JsonDiskCache } from '@/data/cache/json-disk-cache';
 import type { HttpClient } from '@/data/http/http-client';
@@ -90,10 +91,11 @@ export class CatalogBookSource implements BookSource {
     const classics = kept.filter(
       (album) => album.category === 'classics' && album.works.length > 0,
     );
-    const [books, stories, indexes] = await Promise.all([
+    // Every load settles before the answer, so none is left writing its copy behind it.
+    const [books, stories, indexes] = await settleAll([
       has('picture-books') ? this.bookMetas(baseUri) : null,
       has('articles') ? this.storyMetas(baseUri) : null,
-      Promise.all(classics.map(async (album) => [album.key, await this.indexOf(album)] as const)),
+      settleAll(classics.map(async (album) => [album.key, await this.indexOf(album)] as const)),
     ]);
     return assembleLibrary(
       kept,
@@ -135,8 +137,8 @@ export class CatalogBookSource implements BookSource {
   private async bookMetas(baseUri: string): Promise<Map<string, BookMeta> | null> {
     try {
       const index = await this.jsonClient.getJson(this.address(baseUri, 'catalog.json'));
-      const lists = await Promise.all(
-        bookCatalogListUrls(index).map((url) =>
+      const lists = await settleAll(
+        bookCatalogListUrls(index).map(async (url) =>
           this.jsonClient.getJson(this.address(baseUri, url)),
         ),
       );
