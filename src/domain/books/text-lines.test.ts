@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { breakLines, breakStyledText, ellipsis } from './text-lines';
+import { breakLines, breakStyledText, ellipsis, type TextSegmenter } from './text-lines';
 
 // Every character is 10 wide, so a line of 100 holds ten.
 const measure = (text: string) => Array.from(text).length * 10;
@@ -57,6 +57,72 @@ describe('breakLines', () => {
   });
 });
 
+// Node's own segmenter slows sharply on long texts, so the long-text properties split plainly.
+const plainSegmenter: TextSegmenter = {
+  words: (paragraph) => paragraph.split(/(\s+)/).filter((part) => part !== ''),
+  graphemes: (text) => Array.from(text),
+};
+
+/** A measure that counts the characters it is asked about; zero-width spaces measure 0. */
+function countingMeasure() {
+  const counter = { characters: 0 };
+  const measureCounted = (text: string) => {
+    counter.characters += text.length;
+    return Array.from(text.replace(/\u200b/g, '')).length * 10;
+  };
+  return { counter, measureCounted };
+}
+
+const longText = fc
+  .array(
+    fc.tuple(
+      fc.constantFrom('\u200b', 'a', ' ', '夜', '\n', 'word '),
+      fc.integer({ min: 1, max: 3000 }),
+    ),
+    { minLength: 1, maxLength: 6 },
+  )
+  .map((chunks) => chunks.map(([piece, count]) => piece.repeat(count)).join(''));
+
+describe('line breaking of long texts', () => {
+  it('measures each character a bounded number of times, however narrow it is', () => {
+    fc.assert(
+      fc.property(
+        longText,
+        fc.integer({ min: 10, max: 400 }),
+        fc.option(fc.nat(4)),
+        (text, width, maxLines) => {
+          const { counter, measureCounted } = countingMeasure();
+          breakLines(text, width, measureCounted, maxLines ?? undefined, {
+            segmenter: plainSegmenter,
+          });
+          expect(counter.characters).toBeLessThanOrEqual(200 * (text.length + 1));
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
+  it('cuts a line of zero-width characters with a line limit after a bounded number of measures', () => {
+    const { counter, measureCounted } = countingMeasure();
+    const text = 'a'.repeat(10) + '\u200b'.repeat(10_000) + ' more';
+    const { lines, cut } = breakLines(text, 100, measureCounted, 1, { segmenter: plainSegmenter });
+    expect(cut).toBe(true);
+    expect(lines).toEqual([`aaaaaaaaa${ellipsis}`]);
+    expect(counter.characters).toBeLessThanOrEqual(200 * text.length);
+  });
+
+  it.each([
+    ['a text longer than the bound', 'abcdefghijklmnop', 1000, ['abcdefghij…']],
+    ['without splitting a surrogate pair', 'abcdefghi😀z', 1000, ['abcdefghi…']],
+    ['giving way to the ellipsis on a full line', 'a'.repeat(19), 100, ['aaaaaaaaa…']],
+  ])('cuts %s and ends it in an ellipsis', (_name, text, width, lines) => {
+    expect(breakLines(text, width, measure, undefined, { maxLength: 10 })).toEqual({
+      lines,
+      cut: true,
+    });
+  });
+});
+
 describe('breakStyledText', () => {
   // Bold letters are 20 wide, plain ones 10.
   const styled = (text: string, style: 'bold' | 'plain') =>
@@ -90,6 +156,25 @@ describe('breakStyledText', () => {
       ['abcde'],
       ['fghij'],
       ['kl'],
+    ]);
+  });
+
+  it('cuts runs longer together than the bound and ends them in an ellipsis', () => {
+    const lines = breakStyledText(
+      [
+        { text: 'Bear: ', style: 'bold' },
+        { text: 'hello moon and stars', style: 'plain' },
+        { text: 'never laid out', style: 'bold' },
+      ],
+      1000,
+      styled,
+      { maxLength: 11 },
+    );
+    expect(shape(lines)).toEqual([
+      [
+        ['Bear: ', 'bold', 0],
+        ['hello…', 'plain', 120],
+      ],
     ]);
   });
 });

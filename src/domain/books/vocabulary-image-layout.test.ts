@@ -1,6 +1,7 @@
 import {
   containInSquare,
   layoutVocabularyImage,
+  maxCardTextLength,
   type VocabularyImageOp,
 } from './vocabulary-image-layout';
 import { vocabularyCardTerms, type VocabularyTerm, type VocabularyTerms } from './vocabulary-terms';
@@ -107,6 +108,26 @@ describe('layoutVocabularyImage', () => {
     expect(texts(ops)[0]?.lines.length).toBeGreaterThan(4);
     expect(lines(ops)).toEqual([]);
     expect(texts(ops).some((text) => text.lines.includes('月亮'))).toBe(false);
+  });
+});
+
+describe('layoutVocabularyImage with hostile texts', () => {
+  it.each([
+    ['a pronunciation of 100,000 characters', { pronunciation: 'ab'.repeat(50_000) }],
+    ['a term of zero-width spaces', { term: '\u200b'.repeat(100_000) }],
+    ['a definition of zero-width spaces', { definition: '\u200b'.repeat(100_000) }],
+  ])('lays out at most a bounded part of %s, cut with an ellipsis', (_name, fields) => {
+    let measured = 0;
+    const counting = (text: string, font: { size: number }) => {
+      measured += text.length;
+      return Array.from(text.replace(/\u200b/g, '')).length * font.size * 0.5;
+    };
+    const hostile = new Map([['en-US', term({ term: 'moon', ...fields })]]);
+    const ops = texts(layoutVocabularyImage(hostile, 'en-US', counting));
+    const shown = ops.flatMap((op) => op.lines);
+    expect(shown.join('').length).toBeLessThanOrEqual(maxCardTextLength * 3);
+    expect(shown.some((line) => line.endsWith('…'))).toBe(true);
+    expect(measured).toBeLessThanOrEqual(200 * maxCardTextLength * 3);
   });
 });
 

@@ -38,6 +38,11 @@ const textWidth = 936;
 const otherDefinitionWidth = 756;
 /** Below this the picture still has room for the other-language section. */
 const otherSectionLimit = 1470;
+/**
+ * The most of one text the card lays out: far more than its 1600 pixels show, and the rest is
+ * cut with "…", so a hostile entry costs no more than a full card.
+ */
+export const maxCardTextLength = 1000;
 
 /** Measures a text in a font of the picture; the renderer's own text metrics. */
 export type MeasureInFont = (text: string, font: VocabularyImageFont) => number;
@@ -66,7 +71,7 @@ export function layoutVocabularyImage(
     maxLines?: number,
   ): number => {
     const inFont: MeasureText = (part) => measure(part, font);
-    const { lines } = breakLines(text, width, inFont, maxLines);
+    const { lines } = breakLines(text, width, inFont, maxLines, { maxLength: maxCardTextLength });
     ops.push({ kind: 'text', x, y: top, lines, font, lineHeight, color });
     return lines.length * font.size * lineHeight;
   };
