@@ -6,6 +6,8 @@ import { baiduBrowserReducer, initialBaiduBrowserState } from './baidu-netdisk-b
 import {
   baiduAudioDescription,
   baiduFileSize,
+  baiduFolderAncestors,
+  baiduPathMenuDepth,
   baiduParentFolder,
   baiduParentFolderName,
   baiduUpstreamSuffix,
@@ -56,6 +58,29 @@ describe('netdisk names and paths', () => {
     ['/a/b/', '/a'],
   ])('the parent of %s is %s', (folder, parent) => {
     expect(baiduParentFolder(folder)).toBe(parent);
+  });
+
+  it.each([
+    ['/', 30, []],
+    ['/a//b/', 30, ['/a', '/a/b']],
+    ['/a/b/c/d', 2, ['/a/b/c', '/a/b/c/d']],
+  ])('the ancestors of %s at depth %s are %j', (folder, depth, ancestors) => {
+    expect(baiduFolderAncestors(folder, depth)).toEqual(ancestors);
+  });
+
+  it('lists the deepest ancestors of any path, each a prefix of the one below it', () => {
+    fc.assert(
+      fc.property(fc.array(fc.stringMatching(/^[^/]{1,4}$/), { maxLength: 80 }), (segments) => {
+        const folder = `/${segments.join('/')}`;
+        const ancestors = baiduFolderAncestors(folder);
+        const all = segments.map((_, level) => `/${segments.slice(0, level + 1).join('/')}`);
+        expect(ancestors).toEqual(all.slice(-baiduPathMenuDepth));
+      }),
+    );
+    const deep = '/ab'.repeat(30_000);
+    const ancestors = baiduFolderAncestors(deep);
+    expect(ancestors).toHaveLength(baiduPathMenuDepth);
+    expect(ancestors[ancestors.length - 1]).toBe(deep);
   });
 
   it.each([

@@ -40,10 +40,24 @@ export function baiduParentFolder(folder: string): string {
   return segments.length <= 1 ? '/' : `/${segments.slice(0, -1).join('/')}`;
 }
 
-/** Every folder from the top down to `folder`, without the root. */
-export function baiduFolderAncestors(folder: string): string[] {
+/** The most folders the path menu lists under "All files": the ones nearest the open folder. */
+export const baiduPathMenuDepth = 30;
+
+/**
+ * The folders from the top down to `folder`, without the root, at most the `depth` deepest.
+ * Each is a prefix of one normalised path, found in a single pass, so a deep path costs its
+ * length rather than its length times its depth.
+ */
+export function baiduFolderAncestors(folder: string, depth = baiduPathMenuDepth): string[] {
   const segments = segmentsOf(folder);
-  return segments.map((_, level) => `/${segments.slice(0, level + 1).join('/')}`);
+  const path = `/${segments.join('/')}`;
+  const ends: number[] = [];
+  let end = 0;
+  for (const segment of segments) {
+    end += 1 + segment.length;
+    ends.push(end);
+  }
+  return ends.slice(Math.max(0, ends.length - depth)).map((cut) => path.slice(0, cut));
 }
 
 /** The last segment of a folder path; empty for the root. */
