@@ -107,10 +107,27 @@ export function jsonUrl(value: unknown): string {
   } catch {
     throw new FormatError('Invalid HTTPS URL');
   }
-  if (url.protocol.toLowerCase() !== 'https:' || !url.hostname || whiteSpace.test(text)) {
+  if (
+    url.protocol.toLowerCase() !== 'https:' ||
+    !url.hostname ||
+    whiteSpace.test(text) ||
+    !hasOwnHttpsHost(text)
+  ) {
     throw new FormatError('Invalid HTTPS URL');
   }
   return text;
+}
+
+/**
+ * Whether the text itself is written "https://" and a non-empty host. The URL parser repairs
+ * "https:host", "https:/host" and backslashes into a host, but the text is what gets stored
+ * and handed on, so its own form must hold one.
+ */
+function hasOwnHttpsHost(text: string): boolean {
+  if (!/^https:\/\//i.test(text) || text.includes('\\')) return false;
+  const authority = /^[^/?#]*/.exec(text.slice('https://'.length))?.[0] ?? '';
+  const host = authority.slice(authority.lastIndexOf('@') + 1).replace(/:\d*$/, '');
+  return host !== '' && host !== '[]';
 }
 
 export function jsonDigest(value: unknown): string {
