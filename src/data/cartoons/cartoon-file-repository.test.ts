@@ -140,6 +140,29 @@ describe('CartoonFileRepository.load', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it.each(['../../x', '../' + 'a'.repeat(61), 'A'.repeat(64), ''])(
+    'refuses the digest %j before any request and never makes a path of it',
+    async (sha256) => {
+      const real = createFileSystem({ cacheDirectory: cacheRoot() });
+      const paths: string[] = [];
+      const recording = new Proxy(real, {
+        get: (target, key: keyof FileSystemPort) => {
+          const member = target[key];
+          if (typeof member !== 'function') return member;
+          return (...args: unknown[]) => {
+            paths.push(...args.filter((arg): arg is string => typeof arg === 'string'));
+            return (member as (...a: unknown[]) => unknown).apply(target, args);
+          };
+        },
+      });
+      const repository = repositoryWith({ files: recording });
+      await expect(repository.load({ ...rive, sha256 })).rejects.toBe(CartoonFileException.digest);
+      expect(await repository.hasVerified({ ...rive, sha256 })).toBe(false);
+      expect(server.requests).toHaveLength(0);
+      expect(paths.filter((path) => path.endsWith(`${sha256}.riv`))).toEqual([]);
+    },
+  );
+
   it('returns the bytes but keeps no file when space is short or the cache fails', async () => {
     const real = createFileSystem({ cacheDirectory: cacheRoot() });
     const short = repositoryWith({ files: { ...real, availableBytes: async () => 10 } });

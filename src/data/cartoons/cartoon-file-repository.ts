@@ -23,6 +23,16 @@ export type CartoonFileRepositoryOptions = {
 
 type Verification = { readonly sha256: string; readonly result: Promise<boolean> };
 
+const digestName = /^[0-9a-f]{64}$/;
+
+/**
+ * The cache file of a digest, or null for anything but 64 lower-case hex digits: the digest
+ * comes from a descriptor, and a name such as "../../x" would reach outside the cache.
+ */
+function fileNameOf(sha256: string): string | null {
+  return digestName.test(sha256) ? `${sha256}.riv` : null;
+}
+
 /** The rive of a file as the cache needs it. */
 type CachedRive = Pick<CartoonRive, 'url' | 'sha256' | 'size'>;
 
@@ -67,8 +77,9 @@ export class CartoonFileRepository {
     return joinPath(await this.files.cacheDirectory(), 'cartoons');
   }
 
-  private async pathOf(sha256: string): Promise<string> {
-    return joinPath(await this.directory(), `${sha256}.riv`);
+  private async pathOf(sha256: string): Promise<string | null> {
+    const name = fileNameOf(sha256);
+    return name === null ? null : joinPath(await this.directory(), name);
   }
 
   /**
@@ -83,12 +94,15 @@ export class CartoonFileRepository {
     // The whole file is held in memory; a build-time cap keeps a bad descriptor from asking
     // for more than a phone can hold.
     if (rive.size > this.maxFileBytes) throw CartoonFileException.size;
+    // No download can match a digest that is not one, and it must never become a path.
+    const name = fileNameOf(rive.sha256);
+    if (name === null) throw CartoonFileException.digest;
     const generation = this.generation;
     let path: string | null = null;
     try {
       const directory = await this.directory();
       await this.files.createDirectory(directory);
-      path = joinPath(directory, `${rive.sha256}.riv`);
+      path = joinPath(directory, name);
       if (this.clearing === null && (await this.files.stat(path))) {
         const cached = await this.readCached(path, rive);
         if (cached) {
@@ -222,6 +236,7 @@ export class CartoonFileRepository {
     const current = () => generation === this.generation && this.clearing === null;
     if (!current()) return false;
     const path = await this.pathOf(rive.sha256);
+    if (path === null) return false;
     const entry = await this.files.stat(path);
     if (entry?.kind !== 'file' || entry.size !== rive.size) return false;
     if (!(await this.hasher.matches(path, rive.size, rive.sha256))) return false;
