@@ -66,7 +66,8 @@ export function contentReportAllowedTags(
     case 'text':
       return ['wrong_word', 'typo', 'missing_line', 'extra_line'];
     case 'audio':
-      return subReason ? audioTags[subReason] : [];
+      // An own-key lookup: a sub-reason read from outside may be any text, "__proto__" too.
+      return subReason !== null && Object.hasOwn(audioTags, subReason) ? audioTags[subReason] : [];
     default:
       return [];
   }

@@ -92,6 +92,21 @@ describe('ContentReportInput.isValid', () => {
     expect(valid(fields)).toBe(expected);
   });
 
+  it.each(['__proto__', 'toString', 'constructor', 'hasOwnProperty'])(
+    'refuses the sub-reason %s without throwing',
+    (subReason) => {
+      const fields = {
+        ...work,
+        reason: 'audio',
+        subReason,
+        targetKind: 'subtitle_cue',
+        targetRef: '1@0',
+        tags: ['robotic'],
+      } as const;
+      expect(valid(fields as unknown as ContentReportInputFields)).toBe(false);
+    },
+  );
+
   it.each([
     ['a NUL in the text', { text: 'a\u0000b' }],
     ['8001 code points of text', { text: '字'.repeat(8001) }],
