@@ -4,6 +4,7 @@ import { HttpStatusException } from '@/data/http/http-status-exception';
 import { TcpSocketException } from '@/data/ports/tcp-socket-port';
 import { AppMessageLocalization } from '@/domain/l10n/app-message-localization';
 import { MessageCode } from '@/domain/l10n/message-code';
+import { fc } from '@test/support/property-testing';
 import { appL10nFor } from '@/l10n/app-l10n';
 
 import { friendlyLoadError, friendlyPlaybackError, withoutUrlSecrets } from './listening-errors';
@@ -70,9 +71,48 @@ describe('withoutUrlSecrets over the stream server token', () => {
     ['one quoted in a sentence', `Failed to open "http://127.0.0.1:4567/${token}/media/abc".`],
     ['one that does not parse', `http://127.0.0.1:99999999/${token}/media`],
     ['one with its user', `http://u:${token}@127.0.0.1:1/${token}`],
+    ['one without its scheme', `open 127.0.0.1:4567/${token}/media/abc failed`],
+    ['one percent-encoded', `url=${encodeURIComponent(`http://127.0.0.1:4567/${token}/m`)}`],
+    [
+      'one percent-encoded twice',
+      encodeURIComponent(encodeURIComponent(`http://127.0.0.1:4567/${token}`)),
+    ],
+    ['one with an encoded user', encodeURIComponent(`http://${token}@127.0.0.1:4567/`)],
   ])('cuts the token out of %s', (_, text) => {
     const cut = withoutUrlSecrets(text);
     expect(cut).not.toContain(token);
     expect(cut).toContain('127.0.0.1');
   });
+});
+
+describe('withoutUrlSecrets over any text around an address', () => {
+  const writings: ((url: string) => string)[] = [
+    (url) => url,
+    (url) => url.replace(/^http:\/\//, ''),
+    (url) => encodeURIComponent(url),
+    (url) => encodeURIComponent(encodeURIComponent(url)),
+  ];
+
+  it('never leaves a path segment of the address', () => {
+    fc.assert(
+      fc.property(
+        fc.string(),
+        fc.string(),
+        fc.stringMatching(/^[0-9a-f]{32}$/),
+        fc.constantFrom('127.0.0.1:4567', 'localhost:80', '[::1]:1', 'media.test:443'),
+        fc.constantFrom(...writings),
+        (before, after, token, host, write) => {
+          const address = write(`http://${host}/${token}/media/a.mp3?k=${token}`);
+          expect(withoutUrlSecrets(`${before} ${address} ${after}`)).not.toContain(token);
+        },
+      ),
+    );
+  });
+
+  it.each(['no url here', 'version 1.2.3/4 of 10:30/11', 'at 12.5% / 3'])(
+    'leaves %j as it is',
+    (text) => {
+      expect(withoutUrlSecrets(text)).toBe(text);
+    },
+  );
 });
