@@ -60,6 +60,14 @@ describe('BaiduAudioCatalog works', () => {
     expect(BaiduAudioCatalog.historyWork(historyEntry('baidu.u1'), '')).toBeNull();
     expect(BaiduAudioCatalog.historyWork(historyEntry('story.u1.12'), '')).toBeNull();
   });
+
+  it.each(['javascript:alert(1)', 'data:audio/mpeg;base64,AAAA', 'file:///sdcard/a.mp3'])(
+    'never makes a playable work of a kept address %s',
+    (playbackUrl) => {
+      const entry = historyEntry('baidu.u1.12', { mediaSource: { ...mediaSource, playbackUrl } });
+      expect(BaiduAudioCatalog.historyWork(entry, '')).toBeNull();
+    },
+  );
 });
 
 describe('BaiduAudioCatalog.resolvePrivate', () => {
@@ -108,6 +116,26 @@ describe('BaiduAudioCatalog.resolvePrivate', () => {
       mediaSource,
     });
     expect(h.service.state.requests).toHaveLength(requests);
+  });
+
+  it('asks for a new address instead of playing a kept one that is not http(s)', async () => {
+    await h.signIn();
+    const challenge = await h.client.startBaiduNetdiskLink();
+    h.service.state.approveBaiduAttempt(challenge.attemptId, 'bd-2', 'Koala');
+    await h.client.completeBaiduNetdiskLink(challenge.attemptId);
+    h.service.state.netdiskFiles.push({
+      fsId: 12,
+      path: '/music/song.mp3',
+      isDir: false,
+      size: 2048,
+      modifiedAt: 1_700_000_001,
+    });
+    const kept = { ...mediaSource, playbackUrl: 'javascript:alert(1)' };
+    const work = BaiduAudioCatalog.workFor(file, 'u1', '').withMediaSource(kept);
+    const resolved = await BaiduAudioCatalog.resolvePrivate(h.client, work);
+    expect(resolved.url.startsWith(`${h.service.url}/account/v1/me/baidu-netdisk/media/`)).toBe(
+      true,
+    );
   });
 
   it('fails without a file id, and passes the service refusal of a signed-out user on', async () => {

@@ -1,7 +1,7 @@
 import { StateError } from '@/core/errors';
 import type { UserApiClient } from '@/data/user/user-api-client';
 import { AudioWork } from '@/domain/listening/audio-work';
-import type { HistoryMediaSource } from '@/domain/listening/history-media-source';
+import { HistoryMediaSource } from '@/domain/listening/history-media-source';
 import type { ListeningHistoryEntry } from '@/domain/listening/listening-history-entry';
 import { BaiduNetdiskFile } from '@/domain/user/baidu-netdisk';
 
@@ -39,23 +39,26 @@ export const BaiduAudioCatalog = {
 
   /**
    * The work of a history entry of a netdisk file ("baidu." + account id + "." + file id) that
-   * kept its media source, so that it plays again without a new playback request; else null.
+   * kept a playable media source, so that it plays again without a new playback request; else
+   * null. A kept address that is not http(s) stays stored but never reaches the player.
    */
   historyWork(entry: ListeningHistoryEntry, albumTitle: string): AudioWork | null {
     const source = entry.mediaSource;
     const parts = entry.workId.split('.');
     if (!source || parts.length !== 3 || parts[0] !== 'baidu') return null;
+    if (!HistoryMediaSource.isPlayable(source)) return null;
     const file = new BaiduNetdiskFile(source.fileId, source.filePath, source.title, false, 0, null);
     return BaiduAudioCatalog.workFor(file, parts[1]!, albumTitle).withMediaSource(source);
   },
 
   /**
-   * The playback of a netdisk work: its kept media source, else a new playback address from
-   * the user service, always under the service's own base URL.
+   * The playback of a netdisk work: its kept media source when that is playable, else a new
+   * playback address from the user service, always under the service's own base URL.
    */
   async resolvePrivate(client: BaiduPlaybackClient, work: AudioWork): Promise<ResolvedAudio> {
     const kept = work.mediaSource;
-    if (kept) return { url: kept.playbackUrl, cues: [], subtitleError: null, mediaSource: kept };
+    if (kept && HistoryMediaSource.isPlayable(kept))
+      return { url: kept.playbackUrl, cues: [], subtitleError: null, mediaSource: kept };
     const fileId = work.source?.work;
     if (!fileId) throw new StateError('Baidu file ID missing');
     const playback = await client.baiduNetdiskPlayback(fileId);

@@ -1,3 +1,5 @@
+import { fc } from '@test/support/property-testing';
+
 import { HistoryMediaSource } from './history-media-source';
 
 const source: HistoryMediaSource = {
@@ -31,5 +33,47 @@ describe('HistoryMediaSource', () => {
     ['null', null],
   ])('reads %s as no source', (_case, value) => {
     expect(HistoryMediaSource.fromJson(value)).toBeNull();
+  });
+});
+
+describe('HistoryMediaSource.isPlayable', () => {
+  it.each([
+    ['https://user.test/redeem/abc', true],
+    ['HTTP://127.0.0.1:4567/media/1', true],
+    ['javascript:alert(1)', false],
+    ['data:audio/mpeg;base64,AAAA', false],
+    ['file:///etc/passwd', false],
+    ['https:evil.test/x', false],
+    ['https:/evil.test/x', false],
+    ['https:\\\\evil.test\\x', false],
+    ['//evil.test/x', false],
+    [' https://user.test/a', false],
+    ['', false],
+  ])('%j is playable: %s', (url, playable) => {
+    const kept = HistoryMediaSource.fromJson({
+      ...HistoryMediaSource.toJson(source),
+      playback_url: url,
+    });
+    expect(kept?.playbackUrl).toBe(url);
+    expect(HistoryMediaSource.isPlayable(kept!)).toBe(playable);
+  });
+
+  it('keeps any text but plays only what parses as http(s) with a host', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.string(), fc.webUrl({ validSchemes: ['http', 'https', 'ftp', 'file'] })),
+        (url) => {
+          const kept = HistoryMediaSource.fromJson({
+            ...HistoryMediaSource.toJson(source),
+            playback_url: url,
+          });
+          expect(kept?.playbackUrl).toBe(url);
+          if (HistoryMediaSource.isPlayable(kept!)) {
+            expect(['http:', 'https:']).toContain(new URL(url).protocol);
+            expect(url).toMatch(/^https?:\/\//i);
+          }
+        },
+      ),
+    );
   });
 });

@@ -42,6 +42,21 @@ export const HistoryMediaSource = {
     return { playbackUrl: playback_url, title, fileId: file_id, filePath: file_path };
   },
 
+  /**
+   * Whether the kept address may be handed to the player: an http(s) URL written with "//" and
+   * a host. A synced entry keeps whatever text it was given, "javascript:" or "file:" too.
+   */
+  isPlayable(source: HistoryMediaSource): boolean {
+    const text = source.playbackUrl;
+    if (!/^https?:\/\/[^/?#\\\s]/i.test(text) || /[\s\\]/.test(text)) return false;
+    try {
+      const url = new URL(text);
+      return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+    } catch {
+      return false;
+    }
+  },
+
   equals(a: HistoryMediaSource | null, b: HistoryMediaSource | null): boolean {
     if (a === null || b === null) return a === b;
     return (

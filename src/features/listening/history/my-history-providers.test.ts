@@ -267,11 +267,16 @@ describe('resolving entries', () => {
     await store.saveHistory(entry('story.moon.1', { lastPlayedAt: played(3) }));
     await store.saveHistory(entry('baidu.acc1.1', { mediaSource, lastPlayedAt: played(2) }));
     await store.saveHistory(entry('cartoon.volcano', { cartoonContext, lastPlayedAt: played(1) }));
+    const script = { ...mediaSource, playbackUrl: 'javascript:alert(1)' };
+    await store.saveHistory(
+      entry('baidu.acc1.2', { mediaSource: script, lastPlayedAt: played(0) }),
+    );
     open();
     const done = await stateWhere(settled);
     expect(done.works.get('story.moon.1')).toBe(HistoryWork.failedMarker);
     expect(done.works.get('cartoon.volcano')).toBe(HistoryWork.failedMarker);
     expect(done.works.get('baidu.acc1.1')?.mediaUrl).toBe(mediaSource.playbackUrl);
+    expect(done.works.get('baidu.acc1.2')).toBe(HistoryWork.unavailableMarker);
     expect(done.visibleAlbums.map((album) => [album.id, album.title])).toEqual([
       ['baidu.acc1', 'Baidu Netdisk'],
       ['', ''],

@@ -7,6 +7,7 @@ import type { ListeningHistoryRepository } from '@/data/listening/listening-hist
 import type { CartoonDetail } from '@/domain/cartoons/cartoon-catalog';
 import { AudioWork } from '@/domain/listening/audio-work';
 import type { CatalogCategory } from '@/domain/listening/catalog-overview';
+import { HistoryMediaSource } from '@/domain/listening/history-media-source';
 import { HistoryWork } from '@/domain/listening/history-work';
 import type { ListeningHistoryEntry } from '@/domain/listening/listening-history-entry';
 import { MyHistoryState, type MyHistoryStateFields } from '@/domain/listening/my-history-state';
@@ -206,8 +207,13 @@ export class MyHistory extends Notifier<MyHistoryState> {
   private deliver(entries: readonly ListeningHistoryEntry[], window: number): void {
     const baiduTitle = this.ref.read(appL10nProvider).historyBaiduAlbum;
     for (const entry of entries) {
+      if (!entry.mediaSource) continue;
       const work = BaiduAudioCatalog.historyWork(entry, baiduTitle);
-      if (!work || !entry.mediaSource) continue;
+      if (!HistoryMediaSource.isPlayable(entry.mediaSource)) {
+        this.works.set(entry.workId, HistoryWork.unavailableMarker);
+        continue;
+      }
+      if (!work) continue;
       this.works.set(
         entry.workId,
         new HistoryWork({
