@@ -15,6 +15,8 @@ import {
 } from '@test/http/loopback-http-server';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
+import { LibraryAddressError } from '@/domain/books/library-address';
+
 import { CatalogBookSource } from './catalog-book-source';
 
 const lib = 'https://lib.test/';
@@ -97,7 +99,7 @@ function album(
   };
 }
 
-function sourceOf(albums: readonly BookCatalogAlbum[] = []) {
+function sourceOf(albums: readonly BookCatalogAlbum[] = [], timelineUrl: string | null = null) {
   const http = routedHttpClient({ 'https://lib.test': host });
   const clock = new ManualClock();
   const cache = new JsonDiskCache({
@@ -105,7 +107,7 @@ function sourceOf(albums: readonly BookCatalogAlbum[] = []) {
     files: createFileSystem(),
     clock,
   });
-  const feed = { albums: async () => albums, timelineUrl: async () => null };
+  const feed = { albums: async () => albums, timelineUrl: async () => timelineUrl };
   return { source: new CatalogBookSource({ http, cache, feed, clock }), http };
 }
 
@@ -359,5 +361,35 @@ describe('CatalogBookSource loaders', () => {
     await expect(source.vocabulary(library, book, 'w1')).rejects.toThrow(
       'outside the text library',
     );
+  });
+});
+
+describe('CatalogBookSource.timeline', () => {
+  const timeline = { pages: [{ id: 'p1', start_ms: 0, end_ms: 1000 }] };
+
+  it.each([
+    ["an address in the work's library", 'https://lib.test/books/a/pages.json'],
+    ['a path relative to the library', 'books/a/pages.json'],
+  ])('fetches %s', async (_name, url) => {
+    files.set('/books/a/pages.json', timeline);
+    const read = await sourceOf([], url).source.timeline(work('books.a.1', 'en-US').work);
+    expect(read.segments.map((segment) => segment.id)).toEqual(['p1']);
+  });
+
+  it.each([
+    ['plain http', 'http://lib.test/books/a/pages.json', {}],
+    ['another host', 'https://evil.test/pages.json', {}],
+    ['a script', 'javascript:alert(1)', {}],
+    ['a file', 'file:///data/pages.json', {}],
+    ['a dot segment', 'https://lib.test/books/../secret.json', {}],
+    ['a relative path climbing out', '../secret.json', {}],
+    ['a relative path without a library', 'books/a/pages.json', { baseUrl: '' }],
+    ['a work library over http', 'http://lib.test/pages.json', { baseUrl: 'http://lib.test/' }],
+  ])('refuses %s before any request', async (_name, url, source) => {
+    files.set('/books/a/pages.json', timeline);
+    const requests = host.requests.length;
+    const reading = sourceOf([], url).source.timeline(work('books.a.1', 'en-US', source).work);
+    await expect(reading).rejects.toBeInstanceOf(LibraryAddressError);
+    expect(host.requests).toHaveLength(requests);
   });
 });

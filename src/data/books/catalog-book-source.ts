@@ -7,7 +7,11 @@ import type { HttpClient } from '@/data/http/http-client';
 import { HttpStatusException } from '@/data/http/http-status-exception';
 import type { BookCatalogAlbum, BookCatalogFeed } from '@/domain/books/book-catalog';
 import type { ArticleEdition, Book, BookEdition, BookLibrary } from '@/domain/books/book-library';
-import { libraryBaseOf, resolveLibraryAddress } from '@/domain/books/library-address';
+import {
+  LibraryAddressError,
+  libraryBaseOf,
+  resolveLibraryAddress,
+} from '@/domain/books/library-address';
 import type { AudioWork } from '@/domain/listening/audio-work';
 
 import { ArticleText } from './article-text';
@@ -122,10 +126,20 @@ export class CatalogBookSource implements BookSource {
     return VocabularyEntry.parse(await this.jsonClient.getJson(library.url(path)));
   }
 
+  /**
+   * The read-along timeline the catalogue names for the work, fetched only when its address
+   * keeps to the work's text library (or the build's content hosts): https, no dot segments.
+   */
   async timeline(work: AudioWork): Promise<AudioTimeline> {
     const url = await this.feed.timelineUrl(work);
     if (url === null) return AudioTimeline.empty;
-    return AudioTimeline.parse(await this.jsonClient.getJson(url));
+    const base = libraryBaseOf(work.source?.baseUrl ?? '');
+    const address = resolveLibraryAddress(base, url, this.contentOrigins);
+    // Without a base a relative path comes back as it is, and there is nothing to fetch it from.
+    if (base === null && address === url && !/^https:\/\//i.test(url)) {
+      throw new LibraryAddressError('Library path is not allowed');
+    }
+    return AudioTimeline.parse(await this.jsonClient.getJson(address));
   }
 
   /** A library address, or a failure when it leaves the library. */
