@@ -1,7 +1,7 @@
 import { expectOnlyOwnError, hostileRuns, hostileText } from '@test/support/hostile-json';
 import { fc } from '@test/support/property-testing';
 
-import { HttpRequestHeadException, parseHttpRequestHead } from './http-request-head';
+import { headEnd, HttpRequestHeadException, parseHttpRequestHead } from './http-request-head';
 
 const latin1 = (text: string) => Uint8Array.from(text, (unit) => unit.charCodeAt(0) & 0xff);
 const isOwn = (error: unknown) => error instanceof HttpRequestHeadException;
@@ -62,5 +62,22 @@ describe('parseHttpRequestHead under hostile heads', () => {
       maxHeaderCount: 100,
     });
     expect(head.headers.get('x')).toBe(value.join(''));
+  });
+});
+
+describe('headEnd over a head that comes in pieces', () => {
+  it('finds the same end searching only past what was searched before', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom('a', '\r', '\n', ' '), { maxLength: 40 }),
+        fc.nat(),
+        (units, cut) => {
+          const bytes = latin1(units.join(''));
+          const searched = cut % (bytes.length + 1);
+          fc.pre(headEnd(bytes.subarray(0, searched)) < 0);
+          expect(headEnd(bytes, searched)).toBe(headEnd(bytes));
+        },
+      ),
+    );
   });
 });

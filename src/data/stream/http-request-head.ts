@@ -56,9 +56,13 @@ function trimBlanks(line: string, from: number): string {
   return line.slice(start, end);
 }
 
-/** Where the head ends in `bytes` (the index after its blank line), or -1 while it has not. */
-export function headEnd(bytes: Uint8Array): number {
-  for (let i = 0; i + 1 < bytes.length; i++) {
+/**
+ * Where the head ends in `bytes` (the index after its blank line), or -1 while it has not.
+ * `from` is how many bytes were searched before: a head that grows chunk by chunk is searched
+ * only where its new bytes could complete the blank line.
+ */
+export function headEnd(bytes: Uint8Array, from = 0): number {
+  for (let i = Math.max(0, from - 2); i + 1 < bytes.length; i++) {
     if (bytes[i] !== 0x0a) continue;
     if (bytes[i + 1] === 0x0a) return i + 2;
     if (bytes[i + 1] === 0x0d && bytes[i + 2] === 0x0a) return i + 3;

@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 
 import { createTcpSocketPort } from '@/data/ports/tcp-socket';
-import type { TcpSocketPort } from '@/data/ports/tcp-socket-port';
+import type { TcpConnection, TcpSocketPort } from '@/data/ports/tcp-socket-port';
 import { ManualClock } from '@test/fakes/clock/manual-clock';
 
 import { LoopbackHttpServer } from './loopback-http-server';
@@ -131,4 +131,124 @@ describe('LoopbackHttpServer bounds on a connection', () => {
       await client.closed;
     },
   );
+});
+
+/** A connection driven by the test: it pushes the client's bytes and sees what was written. */
+class FakeConnection implements TcpConnection {
+  written = '';
+  isClosed = false;
+  private data: (bytes: Uint8Array) => void = () => undefined;
+  private closed: () => void = () => undefined;
+
+  onData(listener: (bytes: Uint8Array) => void): void {
+    this.data = listener;
+  }
+  onClose(listener: () => void): void {
+    this.closed = listener;
+  }
+  async write(...parts: readonly Uint8Array[]): Promise<void> {
+    for (const part of parts) this.written += Buffer.from(part).toString('latin1');
+  }
+  end(): void {
+    this.destroy();
+  }
+  destroy(): void {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    this.closed();
+  }
+  send(text: string): void {
+    this.data(new Uint8Array(Buffer.from(text, 'latin1')));
+  }
+}
+
+describe('LoopbackHttpServer under a flood of connections', () => {
+  let timers: ManualClock;
+  let arrive: (connection: TcpConnection) => void;
+  let server: LoopbackHttpServer;
+  const asked: string[] = [];
+
+  beforeEach(async () => {
+    timers = new ManualClock();
+    asked.length = 0;
+    const sockets: TcpSocketPort = {
+      listen: async (_host, _port, onConnection) => {
+        arrive = onConnection;
+        return { port: 1, close: async () => undefined };
+      },
+    };
+    server = new LoopbackHttpServer({
+      sockets,
+      timers,
+      admits: (request) => request.path.startsWith('/t/'),
+      admitsPath: (path) => path.startsWith('/t/'),
+      handler: async (request) => {
+        asked.push(request.path);
+        return { status: 200, headers: { 'content-length': '0' } };
+      },
+    });
+    await server.listen();
+  });
+
+  /** `count` new connections in this turn of the event loop. */
+  const connections = (count: number) =>
+    Array.from({ length: count }, () => {
+      const connection = new FakeConnection();
+      arrive(connection);
+      return connection;
+    });
+
+  it('takes 16 new connections in one turn, closes the rest at once and takes more next turn', async () => {
+    const first = connections(20);
+    expect(first.map((connection) => connection.isClosed)).toEqual([
+      ...Array<boolean>(16).fill(false),
+      ...Array<boolean>(4).fill(true),
+    ]);
+    await timers.advance(0);
+    expect(connections(1)[0]!.isClosed).toBe(false);
+  });
+
+  it('answers a player whose request came in while a flood filled every slot', async () => {
+    for (let turn = 0; turn < 4; turn++) {
+      connections(16);
+      await timers.advance(0);
+    }
+    const [player] = connections(1);
+    // The rest of the flood in the player's turn, and in the next turns before its bytes are read.
+    connections(200);
+    player!.send('GET /t/a HTTP/1.1\r\n\r\n');
+    await timers.advance(0);
+    expect(player!.written).toMatch(/^HTTP\/1\.1 200 /);
+    expect(asked).toEqual(['/t/a']);
+  });
+
+  it.each([
+    [
+      'a head in more than 32 pieces',
+      `GET /t/a HTTP/1.1\r\nx: ${'a'.repeat(20)}`.split(''),
+      /^HTTP\/1\.1 400 /,
+    ],
+    ['a request line without the token', ['GET /x HTTP/1.1\r\n', 'x: 1'], /^$/],
+    [
+      'one head of 16 KiB and more',
+      [`GET /t/a HTTP/1.1\r\nx: ${'a'.repeat(16_384)}`],
+      /^HTTP\/1\.1 400 /,
+    ],
+  ])('refuses %s before the head ends', async (_name, pieces, answer) => {
+    const [client] = connections(1);
+    for (const piece of pieces) client!.send(piece);
+    await timers.advance(0);
+    expect(client!.isClosed || client!.written !== '').toBe(true);
+    expect(client!.written).toMatch(answer);
+    expect(asked).toEqual([]);
+  });
+
+  it('answers a head that comes in 32 pieces', async () => {
+    const [client] = connections(1);
+    const head = `GET /t/a HTTP/1.1\r\nx: ${'a'.repeat(6)}\r\n\r\n`;
+    expect(head).toHaveLength(32);
+    for (const piece of head) client!.send(piece);
+    await timers.advance(0);
+    expect(client!.written).toMatch(/^HTTP\/1\.1 200 /);
+  });
 });

@@ -86,6 +86,11 @@ export type LoopbackHttpServerOptions = {
    * slots are taken. All requests are admitted without it.
    */
   readonly admits?: (request: HttpRequestHead) => boolean;
+  /**
+   * Whether a request for this path (the target without its query) could be admitted. A head
+   * still coming in whose request line names another path is cut at once, without an answer.
+   */
+  readonly admitsPath?: (path: string) => boolean;
   readonly timers?: Timers;
   readonly limits?: HttpHeadLimits;
   /** How long a client may take to send its request head; 10 s. */
@@ -96,6 +101,14 @@ export type LoopbackHttpServerOptions = {
   readonly maxLifetimeMs?: number;
   /** Connections held at once. 64. */
   readonly maxConnections?: number;
+  /**
+   * New connections taken in one turn of the event loop; the rest are closed at once. Fewer
+   * than the slots, so that a flood cannot push out, within one turn, a connection whose
+   * request has arrived but not been read yet. 16.
+   */
+  readonly maxAcceptsPerTick?: number;
+  /** The data events a request head may take before it is refused with 400. 32. */
+  readonly maxHeadChunks?: number;
 };
 
 /** One open connection; `admitted` once its request has been admitted. */
@@ -148,6 +161,11 @@ export class LoopbackHttpServer {
   private readonly lingerMs: number;
   private readonly maxLifetimeMs: number;
   private readonly maxConnections: number;
+  private readonly maxAcceptsPerTick: number;
+  private readonly maxHeadChunks: number;
+  private readonly admitsPath: ((path: string) => boolean) | null;
+  /** Connections taken in this turn of the event loop; reset by a timer at the next turn. */
+  private acceptedThisTick = 0;
   /** Every open connection, oldest first. */
   private readonly slots = new Set<Slot>();
   private server: TcpServer | null = null;
@@ -162,6 +180,9 @@ export class LoopbackHttpServer {
     this.lingerMs = options.lingerMs ?? 1_000;
     this.maxLifetimeMs = options.maxLifetimeMs ?? 2 * 60 * 60 * 1000;
     this.maxConnections = options.maxConnections ?? 64;
+    this.maxAcceptsPerTick = options.maxAcceptsPerTick ?? 16;
+    this.maxHeadChunks = options.maxHeadChunks ?? 32;
+    this.admitsPath = options.admitsPath ?? null;
   }
 
   /** Listens on 127.0.0.1 at a port chosen by the system; gives the port. */
@@ -190,8 +211,35 @@ export class LoopbackHttpServer {
     return false;
   }
 
+  /** Whether one more connection may be taken in this turn of the event loop. */
+  private takeTurn(): boolean {
+    if (this.acceptedThisTick >= this.maxAcceptsPerTick) return false;
+    if (this.acceptedThisTick++ === 0) {
+      this.timers.after(0, () => {
+        this.acceptedThisTick = 0;
+      });
+    }
+    return true;
+  }
+
+  /**
+   * Whether a head that has not ended yet can still be admitted: false once its request line is
+   * in and names a path that is not.
+   */
+  private mayBeAdmitted(buffered: Uint8Array): boolean {
+    const lineEnd = buffered.indexOf(0x0a);
+    if (!this.admitsPath || lineEnd < 0) return true;
+    let line = '';
+    for (let i = 0; i < lineEnd; i++) line += String.fromCharCode(buffered[i]!);
+    const target = line.split(' ')[1];
+    if (target === undefined) return true;
+    const query = target.indexOf('?');
+    return this.admitsPath(query < 0 ? target : target.slice(0, query));
+  }
+
   private accept(connection: TcpConnection): void {
-    if (!this.makeRoom()) {
+    // The cheapest refusals come first: nothing is set up for a connection closed here.
+    if (!this.takeTurn() || !this.makeRoom()) {
       connection.destroy();
       return;
     }
@@ -228,14 +276,31 @@ export class LoopbackHttpServer {
       reading = false;
       gone.markGone();
     });
+    let chunks = 0;
+    let lineChecked = false;
     connection.onData((bytes) => {
       if (!reading) return;
+      // The head's budget is checked before its bytes are joined or searched, and only the
+      // bytes a head may take are searched: a client that sends a byte at a time, or far too
+      // much at once, costs no more than a bounded head.
+      if (++chunks > this.maxHeadChunks) {
+        reading = false;
+        refuse(400);
+        return;
+      }
+      const searched = buffered.length;
       buffered = buffered.length === 0 ? bytes : concat(buffered, bytes);
-      const end = headEnd(buffered);
+      const end = headEnd(buffered.subarray(0, this.limits.maxHeadBytes + 3), searched);
       if (end < 0) {
         if (buffered.length > this.limits.maxHeadBytes) {
           reading = false;
+          buffered = new Uint8Array(0);
           refuse(400);
+        } else if (!lineChecked && buffered.includes(0x0a)) {
+          lineChecked = true;
+          if (this.mayBeAdmitted(buffered)) return;
+          reading = false;
+          connection.destroy();
         }
         return;
       }

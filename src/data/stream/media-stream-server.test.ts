@@ -332,11 +332,17 @@ describe('hostile clients', () => {
     const timers = new ManualClock();
     server = serverWith({ timers });
     host.put('/b.wav', { body: new Uint8Array(10) });
-    const local = (await server.localUri(`${host.url}/b.wav`))!;
-    const answer = rawRequest(Number(new URL(local).port), 'GET / HTTP/1.1\r\n');
+    const local = new URL((await server.localUri(`${host.url}/b.wav`))!);
+    const answer = rawRequest(Number(local.port), `GET ${local.pathname} HTTP/1.1\r\n`);
     await new Promise((resolve) => setTimeout(resolve, 20));
     await timers.advance(10_000);
     expect(await answer).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  it('cuts an unfinished head at once when its request line lacks the token', async () => {
+    const local = new URL(await served());
+    // No timer runs: the connection is cut as soon as its first line is in.
+    expect(await rawRequest(Number(local.port), 'GET /media/x HTTP/1.1\r\nx: ')).toBe('');
   });
 });
 

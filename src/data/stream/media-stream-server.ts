@@ -113,6 +113,7 @@ export class MediaStreamServer {
       // Only requests that carry the token hold a connection slot for longer than it takes to
       // refuse them.
       admits: (request) => request.path.startsWith(`/${this.token}/`),
+      admitsPath: (path) => path.startsWith(`/${this.token}/`),
       handler: (request) => this.handle(request),
     });
     this.unlisten = this.cache.addClearListener(() => this.dropTails());
