@@ -80,6 +80,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The router's private build folder is reached through one adapter only.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['src/ui/navigation/router-internals.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['expo-router/build', 'expo-router/build/*'],
+              message:
+                "Import the router's public entry points, or add the piece to src/ui/navigation/router-internals.ts.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The provider container's jotai store is the kit's own: code above it reads, watches,
     // invalidates and scopes providers through the kit's functions.
     files: [

@@ -16,17 +16,20 @@ import { CatalogApiClient } from '@/data/catalog/catalog-api-client';
 import { CatalogSyncClient } from '@/data/catalog/catalog-sync-client';
 import {
   candidateCount,
+  candidateCountValues,
   indexedSearchStatement,
   indexedSearchValues,
   indexPhrase,
   likePattern,
   maxIndexCandidates,
-  searchStatement,
-  searchValues,
+  maxSearchResults,
+  rankedSearchStatements,
+  rankedSearchValues,
 } from '@/data/catalog/catalog-search-statements';
 import { LocalCatalogSearch } from '@/data/catalog/local-catalog-search';
 import { createAppDatabase, type AppDatabase } from '@/data/db/app-database';
 import {
+  createCatalogSearchOrderIndex,
   createCatalogSearchTables,
   createCatalogSearchTextTable,
   createCatalogSearchTextTriggers,
@@ -158,6 +161,7 @@ function rawFile(directory: string): Database.Database {
   const db = new Database(join(directory, 'raw.sqlite'));
   // The same tables, indexes and text index as the app's file.
   for (const statement of createCatalogSearchTables) db.exec(statement);
+  db.exec(createCatalogSearchOrderIndex);
   db.exec(createCatalogSearchTextTable);
   for (const statement of createCatalogSearchTextTriggers) db.exec(statement);
   return db;
@@ -201,9 +205,10 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-// Queries with ever more hits as the catalogue grows ("work", "bedtime": nearly every entry),
-// with a fixed number of hits (one album and its nine works), with none, and one too short for
-// the text index.
+// Queries with ever more hits as the catalogue grows ("work", "bedtime": nearly every entry;
+// "专辑 1": a tenth of the albums, with their works), with a fixed number of hits (one album and
+// its nine works), with none, and two too short for the text index, one that most entries match
+// and one that none does (the ranked walk's worst case: every rank read to its end).
 const searchQueries = [
   'work',
   '专辑 1',
@@ -212,6 +217,8 @@ const searchQueries = [
   'bedtime',
   'nothing matches',
   '专辑',
+  'wo',
+  '月',
 ];
 
 const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
@@ -277,11 +284,12 @@ async function main(): Promise<void> {
         size,
         dir,
         ...one,
-        scan: new LocalCatalogSearch(one.db, { useTextIndex: false }),
+        scan: new LocalCatalogSearch(one.db, { path: 'scan' }),
       });
     }
     console.log(
-      `\nsearch, median of ${runs} runs: scan (the baseline) and text index, at ${sizes.join(' and ')} entries`,
+      `\nsearch, median of ${runs} runs: scan and sort (the baseline) and the app's search ` +
+        `(text index or ranked walk), at ${sizes.join(' and ')} entries`,
     );
     for (const query of searchQueries) {
       const times = searched.map(() => ({ scan: [] as number[], index: [] as number[] }));
@@ -311,10 +319,10 @@ async function main(): Promise<void> {
       console.log(
         `search ${JSON.stringify(query).padEnd(16)}` +
           medians
-            .map(({ scan, index }, at) => `  ${sizes[at]}: scan ${ms(scan)} index ${ms(index)}`)
+            .map(({ scan, index }, at) => `  ${sizes[at]}: scan ${ms(scan)} app ${ms(index)}`)
             .join('') +
-          `   growth scan ${(last.scan / first.scan).toFixed(1)}× → index ${(last.index / first.index).toFixed(1)}×` +
-          `   index ${(last.scan / last.index).toFixed(1)}× faster`,
+          `   growth scan ${(last.scan / first.scan).toFixed(1)}× → app ${(last.index / first.index).toFixed(1)}× (aim ≤ 2)` +
+          `   app ${(last.scan / last.index).toFixed(1)}× faster`,
       );
     }
 
@@ -325,8 +333,28 @@ async function main(): Promise<void> {
     const reopened = await openIndex(largest.dir);
     const direct = new Database(join(largest.dir, 'tovira.sqlite'), { readonly: true });
     const indexedStatement = direct.prepare(indexedSearchStatement);
-    const scanStatement = direct.prepare(searchStatement);
     const countStatement = direct.prepare(candidateCount);
+    const rankStatements = [true, false].flatMap((inTitle) =>
+      (['albums', 'worksAndCartoons'] as const).map((group) => ({
+        group,
+        statement: direct.prepare(rankedSearchStatements[group](inTitle)),
+      })),
+    );
+    const byGroup = (a: { group: string }, b: { group: string }) =>
+      a.group === b.group ? 0 : a.group === 'albums' ? -1 : 1;
+    rankStatements.sort(byGroup);
+    /** The ranked walk as the app runs it: each rank up to the rows still wanted. */
+    const rankedDirect = (pattern: string) => {
+      const rows: unknown[] = [];
+      for (const { group, statement } of rankStatements) {
+        const wanted = maxSearchResults - rows.length;
+        if (wanted === 0) break;
+        rows.push(
+          ...statement.all(...rankedSearchValues[group](region, language, pattern, wanted)),
+        );
+      }
+      return rows;
+    };
     console.log(`\nsearch at ${largest.size} entries against the same statement run directly`);
     for (const query of searchQueries) {
       const indexTimes: number[] = [];
@@ -341,10 +369,11 @@ async function main(): Promise<void> {
         start = performance.now();
         const throughIndex =
           phrase !== null &&
-          (countStatement.get(phrase) as { candidates: number }).candidates <= maxIndexCandidates;
+          (countStatement.get(...candidateCountValues(phrase)) as { candidates: number })
+            .candidates <= maxIndexCandidates;
         const directRows = throughIndex
           ? indexedStatement.all(...indexedSearchValues(region, language, phrase, pattern))
-          : scanStatement.all(...searchValues(region, language, pattern));
+          : rankedDirect(pattern);
         const directMs = performance.now() - start;
         if (hits.length !== directRows.length) throw new Error('The two searches disagree');
         if (run > 0) {

@@ -62,17 +62,25 @@ async function main(): Promise<void> {
 
     const viaClient: number[] = [];
     const direct: number[] = [];
-    for (let round = 0; round < rounds + 40; round++) {
-      // Alternating, so that both see the same machine state; the first rounds warm up.
-      let start = performance.now();
+    const timeClient = async () => {
+      const start = performance.now();
       await client.getJson(url);
-      const clientMs = performance.now() - start;
-      start = performance.now();
+      return performance.now() - start;
+    };
+    const timeDirect = async () => {
+      const start = performance.now();
       JSON.parse(await readFile(path, 'utf8'));
-      const directMs = performance.now() - start;
+      return performance.now() - start;
+    };
+    for (let round = 0; round < rounds + 40; round++) {
+      // Alternating rounds, and in each round the other one goes first, so that both see the
+      // same machine state and neither always runs on a warmer cache; the first rounds warm up.
+      const clientFirst = round % 2 === 0;
+      const first = await (clientFirst ? timeClient() : timeDirect());
+      const second = await (clientFirst ? timeDirect() : timeClient());
       if (round >= 40) {
-        viaClient.push(clientMs);
-        direct.push(directMs);
+        viaClient.push(clientFirst ? first : second);
+        direct.push(clientFirst ? second : first);
       }
     }
     const a = median(viaClient);

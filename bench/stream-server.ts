@@ -10,11 +10,11 @@
 // nginx comes from Debian (apt-get install nginx-light); without it, only node:http is compared.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { accessSync, constants } from 'node:fs';
 import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { promisify } from 'node:util';
 
@@ -28,7 +28,25 @@ const rounds = Number(options.find((option) => !option.startsWith('--')) ?? 12);
 const wholePerRound = 2;
 const rangesPerRound = 25;
 const rangeBytes = 64 * 1024;
-const nginx = '/usr/sbin/nginx';
+/**
+ * nginx from the PATH, else from the sbin folders a user's PATH often leaves out (Debian puts it
+ * in /usr/sbin); null when none holds it.
+ */
+function findNginx(): string | null {
+  const folders = [...(process.env.PATH ?? '').split(delimiter), '/usr/local/sbin', '/usr/sbin'];
+  for (const folder of folders) {
+    if (!folder) continue;
+    const candidate = join(folder, 'nginx');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // Not here: the next folder.
+    }
+  }
+  return null;
+}
+const nginx = findNginx();
 const tsx = ['--import', 'tsx'];
 
 type Served = {
@@ -125,7 +143,7 @@ function startProcess(name: string, args: string[], cwd?: string): Promise<Serve
   });
 }
 
-async function startNginx(directory: string, root: string): Promise<Served> {
+async function startNginx(binary: string, directory: string, root: string): Promise<Served> {
   const port = await freePort();
   await mkdir(join(directory, 'logs'), { recursive: true });
   const config = join(directory, 'nginx.conf');
@@ -151,7 +169,7 @@ http {
 }
 `,
   );
-  const child: ChildProcess = spawn(nginx, ['-p', directory, '-c', config], { stdio: 'inherit' });
+  const child: ChildProcess = spawn(binary, ['-p', directory, '-c', config], { stdio: 'inherit' });
   const url = `http://127.0.0.1:${port}/long.m4a`;
   for (let i = 0; i < 200; i++) {
     if (
@@ -226,8 +244,13 @@ async function main(): Promise<void> {
       String(rangeBytes),
       String(fileBytes),
     ]);
-    if (existsSync(nginx)) servers.push(await startNginx(join(directory, 'nginx'), webRoot));
-    else console.log(`No nginx at ${nginx} (Debian: apt-get install nginx-light): left out.`);
+    if (nginx) servers.push(await startNginx(nginx, join(directory, 'nginx'), webRoot));
+    else {
+      console.log(
+        'NO NGINX BASELINE: nginx is on neither the PATH nor /usr/sbin (Debian: apt-get install ' +
+          'nginx-light), so the ratios against nginx are missing from this run.',
+      );
+    }
 
     // Every server sends the file exactly, and each has read it once into the page cache.
     const expected = createHash('sha256').update(body).digest('hex');
@@ -299,6 +322,7 @@ async function main(): Promise<void> {
           ratio(ours.bodyMs, theirs.bodyMs),
       );
     }
+    if (!nginx) console.log('(no nginx baseline in this run: see above)');
     const earlier = medians.get('before');
     const reference = medians.get('nginx');
     if (earlier && reference) {

@@ -29,20 +29,25 @@ import { buildWeb } from '../scripts/build-web.mjs';
 import { startSandboxProcess } from '../scripts/sandbox-process.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { root } from '../scripts/setup.mjs';
+import { startBusyLoad } from './soak/busy-load';
 import { snapshotRounds, writeHeapSnapshot } from './soak/heap-snapshot-file';
+import { RoundEvidence } from './soak/round-evidence';
 import { soakRound, type SoakSize } from './soak/soak-round';
 
-const rounds = Math.max(2, Number(process.argv[2] ?? 200));
-const every = Math.max(1, Number(process.argv[3] ?? 10));
+const options = process.argv.slice(2);
+const positional = options.filter((option) => !option.startsWith('--'));
+const load = Number(
+  options.find((option) => option.startsWith('--load='))?.slice('--load='.length) ?? 0,
+);
+const rounds = Math.max(2, Number(positional[0] ?? 200));
+const every = Math.max(1, Number(positional[1] ?? 10));
 const sizes: readonly SoakSize[] =
-  process.argv[4] === 'phone' || process.argv[4] === 'tablet'
-    ? [process.argv[4]]
-    : ['tablet', 'phone'];
+  positional[2] === 'phone' || positional[2] === 'tablet' ? [positional[2]] : ['tablet', 'phone'];
 const work = join(root, '.tmp', 'bench-web-soak');
 const jsFlags = process.env.SOAK_JS_FLAGS?.trim() ?? '';
 const snapshotsAt = snapshotRounds(process.env.SOAK_SNAPSHOTS);
 /** The software renderer on a loaded machine is slow: a page gets this long to show up. */
-const patienceMs = 180_000;
+const patienceMs = Number(process.env.SOAK_PATIENCE_MS ?? 180_000);
 
 /** A browsing user's answer, and every visual effect on whatever the renderer's speed. */
 const stored = {
@@ -129,17 +134,19 @@ async function soak(url: string, size: SoakSize): Promise<void> {
     });
     page.setDefaultTimeout(patienceMs);
     page.setDefaultNavigationTimeout(patienceMs);
-    await page.goto(`${url}/listen`);
-    await page.getByTestId('discover-album-card-story/moon').waitFor();
+    await page.goto(`${url}/listen`, { timeout: 180_000 });
+    await page.getByTestId('discover-album-card-story/moon').waitFor({ timeout: 180_000 });
     const cdp = await devtoolsOf(page);
+    const evidence = await RoundEvidence.start(context, page, cdp, work, size);
     const { width, height } = viewports[size];
     console.log(
       `\n${rounds} rounds at ${width}×${height}, sampled every ${every}` +
-        (jsFlags ? `, engine flags ${jsFlags}` : ''),
+        (jsFlags ? `, engine flags ${jsFlags}` : '') +
+        (load > 0 ? `, beside ${load} busy processes` : ''),
     );
 
     // The first round loads what every page needs once: growth counts from after it.
-    await soakRound(page, size, 1);
+    await evidence.round(1, () => soakRound(page, size, 1));
     const first = await sample(page, cdp, 1);
     console.log(line(first, first, first));
     const samples: Sample[] = [first];
@@ -147,7 +154,7 @@ async function soak(url: string, size: SoakSize): Promise<void> {
     let contextsOverCanvases = 0;
     let mostMedia = first.media;
     for (let index = 2; index <= rounds; index++) {
-      await soakRound(page, size, index);
+      await evidence.round(index, () => soakRound(page, size, index));
       if (snapshotsAt.has(index)) {
         const path = join(work, `${size}-round-${index}.heapsnapshot`);
         await writeHeapSnapshot(cdp, path);
@@ -214,19 +221,24 @@ async function soak(url: string, size: SoakSize): Promise<void> {
 
 async function main(): Promise<void> {
   mkdirSync(work, { recursive: true });
-  const sandbox = await startSandboxProcess();
+  const busy = startBusyLoad(load);
   try {
-    console.log('Building the web app against the sandbox …');
-    const dir = join(work, 'dist');
-    buildWeb(sandbox.settings, dir);
-    const { server, url } = await serveWeb({ dir });
+    const sandbox = await startSandboxProcess();
     try {
-      for (const size of sizes) await soak(url, size);
+      console.log('Building the web app against the sandbox …');
+      const dir = join(work, 'dist');
+      buildWeb(sandbox.settings, dir);
+      const { server, url } = await serveWeb({ dir });
+      try {
+        for (const size of sizes) await soak(url, size);
+      } finally {
+        await new Promise((done) => server.close(done));
+      }
     } finally {
-      await new Promise((done) => server.close(done));
+      await sandbox.close();
     }
   } finally {
-    await sandbox.close();
+    busy.stop();
   }
 }
 

@@ -5,6 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 
 import { axeAllowList } from '../../playwright.axe-allow';
+import { watchForFailure } from './failure-evidence';
 import { originMap, rewriteOrigins } from './origins';
 import { projectScripts } from './scripts';
 import { e2eWebDir } from './web-build';
@@ -162,7 +163,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         finalScan = false;
       },
     };
+    const evidence = await watchForFailure(page);
     await provide(app);
+    await evidence.settle(testInfo);
     if (testInfo.status !== testInfo.expectedStatus) return;
     if (finalScan && page.url().startsWith('http')) await app.scan();
     expect(errors, 'page and console errors').toEqual([]);

@@ -1,10 +1,9 @@
 import { router as expoRouter } from 'expo-router';
-import { store } from 'expo-router/build/global-state/router-store';
-import { routeInfoSubscribe } from 'expo-router/build/global-state/routeInfoCache';
 
 import { ArgumentError } from '@/core/errors';
 import { parseLocation, pathOf } from '@/domain/platform/app-location';
 import type { AppRouterHost, TabNavigationShell } from '@/domain/platform/app-router';
+import { routeInfoSubscribe, routerStore as store } from '@/ui/navigation/router-internals';
 
 import { branchRouteNames, shellRouteName, tabShellRouteName } from './route-names';
 import {

@@ -1,5 +1,5 @@
 import { Easing } from 'react-native';
-import type { StackNavigationOptions } from 'expo-router/build/react-navigation/stack';
+import type { StackNavigationOptions } from '@/ui/navigation/router-internals';
 
 const slide = {
   animation: 'timing',

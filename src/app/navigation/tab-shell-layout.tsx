@@ -4,13 +4,12 @@ import {
   type TabNavigationState,
   type TabRouterOptions,
 } from 'expo-router';
-// The navigator builder is not public; the router and its types are.
 import {
   createNavigatorFactory,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
   type ParamListBase,
-} from 'expo-router/build/react-navigation/core';
+} from 'expo-router/react-navigation';
 import { useState, type ReactNode } from 'react';
 
 import { TabPageStack } from '@/features/shell/tab-page-stack';

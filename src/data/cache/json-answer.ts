@@ -1,6 +1,8 @@
 import { FormatError } from '@/core/errors';
 import { readBoundedBody } from '@/data/http/bounded-body';
 
+import { isLosslessNumber } from 'lossless-json';
+
 import { plainJson, type JsonCodec } from './json-codec';
 
 /** A JSON answer the cached JSON client refuses to read: too large or nested too deeply. */
@@ -35,6 +37,35 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
     }
   }
   return false;
+}
+
+/**
+ * Whether a parsed JSON value holds more than `limit` arrays and objects inside one another, as
+ * `nestsDeeperThan` judges its text. Lossless numbers are leaves. The walk keeps its own stack,
+ * so no depth can exhaust the call stack, and it visits values, not characters: several times
+ * faster than the text scan on a parsed document.
+ */
+export function valueNestsDeeperThan(value: unknown, limit: number): boolean {
+  if (!isContainer(value)) return false;
+  const pending: object[] = [value];
+  const depths: number[] = [1];
+  while (pending.length > 0) {
+    const container = pending.pop()!;
+    const depth = depths.pop()!;
+    if (depth > limit) return true;
+    const children = Array.isArray(container) ? container : Object.values(container);
+    for (const child of children) {
+      if (isContainer(child)) {
+        pending.push(child);
+        depths.push(depth + 1);
+      }
+    }
+  }
+  return false;
+}
+
+function isContainer(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !isLosslessNumber(value);
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });

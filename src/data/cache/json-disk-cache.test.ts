@@ -7,7 +7,7 @@ import { ManualClock } from '@test/fakes/clock/manual-clock';
 import { fc } from '@test/support/property-testing';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
-import { losslessJson } from './json-codec';
+import { losslessJson, plainJson } from './json-codec';
 import { JsonDiskCache } from './json-disk-cache';
 
 const directory = temporaryDirectoryPerTest('tovira-json-');
@@ -122,4 +122,37 @@ describe('JsonDiskCache read losslessly', () => {
       { numRuns: 80 },
     );
   });
+});
+
+describe('JsonDiskCache copy depth', () => {
+  // The data may nest 512 levels: arrays, objects and their mix, with strings that look like
+  // brackets, which only a reader of the structure tells apart.
+  const nested = (depth: number, open: string, close: string) =>
+    `${open.repeat(depth - 1)}"[{"${close.repeat(depth - 1)}`;
+  it.each([
+    ['arrays', '[', ']'],
+    ['objects', '{"a":', '}'],
+  ])(
+    'keeps data of 512 levels of %s and refuses 513, with either reader',
+    async (_, open, close) => {
+      const cache = cacheWith(new ManualClock(Date.UTC(2026, 0, 1)));
+      await cache.write(key, { n: 0 });
+      for (const codec of [plainJson, losslessJson]) {
+        for (const [depth, kept] of [
+          [512, true],
+          [513, false],
+          [100_000, false],
+        ] as const) {
+          const data =
+            open === '[' ? `[${nested(depth, open, close)}]` : nested(depth + 1, open, close);
+          await writeFile(fileOfKey(), `{"saved_at":${Date.UTC(2026, 0, 1)},"data":${data}}`);
+          expect([codec.name, depth, (await cache.read(key, codec)) !== null]).toEqual([
+            codec.name,
+            depth,
+            kept,
+          ]);
+        }
+      }
+    },
+  );
 });

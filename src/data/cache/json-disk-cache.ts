@@ -6,7 +6,7 @@ import type { Sha256Port } from '@/data/ports/sha256-port';
 
 import { isLosslessNumber } from 'lossless-json';
 
-import { nestsDeeperThan } from './json-answer';
+import { nestsDeeperThan, valueNestsDeeperThan } from './json-answer';
 import { plainJson, type JsonCodec } from './json-codec';
 
 /** One stored copy of a JSON document. */
@@ -183,14 +183,17 @@ export class JsonDiskCache {
 
 /** A copy file's text as a copy, or null when it is not one or its data nests too deep. */
 function parseCopy(text: string, maxDepth: number, codec: JsonCodec): CachedJson | null {
-  // The document itself is one level around the data.
-  if (nestsDeeperThan(text, maxDepth + 1)) return null;
+  // The depth is judged on the parsed value rather than by a scan of the text first: both
+  // parsers either read any depth without recursion or fail with an error, and a walk over the
+  // values costs a fraction of a walk over the characters. The document itself is one level
+  // around the data.
   let document: unknown;
   try {
     document = codec.parse(text);
   } catch {
     return null;
   }
+  if (valueNestsDeeperThan(document, maxDepth + 1)) return null;
   if (typeof document !== 'object' || document === null || Array.isArray(document)) return null;
   const { saved_at: savedText, data, etag } = document as Record<string, unknown>;
   // A lossless reader gives the saved time as a number that kept its text.

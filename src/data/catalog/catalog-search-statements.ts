@@ -102,13 +102,99 @@ export function indexedSearchValues(
   ];
 }
 
-/** The most rows holding a query's trigrams for which the search reads through the index. */
+// A match of the search: the entry's own text, or, for a work or a cartoon, its album's.
+const matchCondition =
+  "(e.search_text LIKE ? ESCAPE '\\' OR (e.kind IN (?, ?) AND e.album_id IN (" +
+  'SELECT m.entry_id FROM catalog_search_entries m WHERE m.region = ? AND m.language = ? ' +
+  "AND m.kind = ? AND m.search_text LIKE ? ESCAPE '\\')))";
+
+/** The matches of one kind in one rank, in order, walked through the order index up to a limit. */
+function kindWalk(inTitle: boolean): string {
+  return (
+    `SELECT * FROM (${resultColumns}` +
+    'WHERE e.region = ? AND e.language = ? AND e.kind = ? AND ' +
+    `${inTitle ? '' : 'NOT '}(e.title LIKE ? ESCAPE '\\') AND ${matchCondition} ` +
+    'ORDER BY e.title, e.entry_id LIMIT ?)'
+  );
+}
+
+/**
+ * The result order of the search is four ranks, each by title, id and kind: albums whose title
+ * holds the query, the other matching albums, then works and cartoons the same way. Sorting every
+ * match to keep the first 500 grows with the matches; each rank instead is read in order from the
+ * order index and stops at the rows still wanted, so a query that most entries match reads little
+ * more than it returns. The works and cartoons of a rank are two such walks, merged.
+ */
+export const rankedSearchStatements = {
+  albums: (inTitle: boolean) => kindWalk(inTitle),
+  worksAndCartoons: (inTitle: boolean) =>
+    `${kindWalk(inTitle)} UNION ALL ${kindWalk(inTitle)} ORDER BY title, entry_id, kind LIMIT ?`,
+} as const;
+
+function kindWalkValues(
+  region: string,
+  language: string,
+  kind: string,
+  pattern: string,
+  limit: number,
+): SqlValue[] {
+  return [
+    'work',
+    'cartoon',
+    'album',
+    region,
+    language,
+    kind,
+    pattern,
+    pattern,
+    'work',
+    'cartoon',
+    region,
+    language,
+    'album',
+    pattern,
+    limit,
+  ];
+}
+
+/** The values of `rankedSearchStatements`, in order. */
+export const rankedSearchValues = {
+  albums: (region: string, language: string, pattern: string, limit: number): SqlValue[] =>
+    kindWalkValues(region, language, 'album', pattern, limit),
+  worksAndCartoons: (
+    region: string,
+    language: string,
+    pattern: string,
+    limit: number,
+  ): SqlValue[] => [
+    ...kindWalkValues(region, language, 'work', pattern, limit),
+    ...kindWalkValues(region, language, 'cartoon', pattern, limit),
+    limit,
+  ],
+} as const;
+
+/**
+ * The most rows the search reads through the text index: the rows holding a query's trigrams,
+ * with the works and cartoons of those that are albums. Beyond it the matches are many, and the
+ * ranked walk, which stops at the rows it returns, costs less than sorting them all.
+ */
 export const maxIndexCandidates = 2_000;
 
-/** Counts the rows that hold a phrase's trigrams, up to one past the most the index reads. */
+/**
+ * Counts the rows the text index would give for a phrase, each album with its works and
+ * cartoons, up to one past the most the index reads.
+ */
 export const candidateCount =
-  'SELECT count(*) AS candidates FROM (SELECT 1 FROM catalog_search_text ' +
-  `WHERE catalog_search_text MATCH ? LIMIT ${maxIndexCandidates + 1})`;
+  'SELECT count(*) AS candidates FROM (SELECT 1 FROM catalog_search_text t ' +
+  'JOIN catalog_search_entries m ON m.rowid = t.rowid ' +
+  'LEFT JOIN catalog_search_entries w ON m.kind = ? AND w.region = m.region ' +
+  'AND w.language = m.language AND w.album_id = m.entry_id ' +
+  `WHERE t.catalog_search_text MATCH ? LIMIT ${maxIndexCandidates + 1})`;
+
+/** The values of `candidateCount`, in order. */
+export function candidateCountValues(phrase: string): SqlValue[] {
+  return ['album', phrase];
+}
 
 /**
  * The full-text phrase of a query that the trigram index can serve, or null: the index needs at

@@ -94,7 +94,7 @@ function queriesOf(entries: readonly Json[]): fc.Arbitrary<string[]> {
   );
 }
 
-describe('LocalCatalogSearch through the text index', () => {
+describe('LocalCatalogSearch through the text index and rank by rank', () => {
   it('finds what the scan finds, in the same order, after snapshots, deltas and tombstones', async () => {
     await fc.assert(
       fc.asyncProperty(
@@ -108,15 +108,16 @@ describe('LocalCatalogSearch through the text index', () => {
           const db = createAppDatabase({ fileName: ':memory:' });
           try {
             const indexed = new LocalCatalogSearch(db);
-            const scanned = new LocalCatalogSearch(db, { useTextIndex: false });
+            const scanned = new LocalCatalogSearch(db, { path: 'scan' });
+            const ranked = new LocalCatalogSearch(db, { path: 'ranked' });
             await indexed.applySync(batch('zh-CN', 'snapshot', snapshot), region);
             await indexed.applySync(batch('en-US', 'snapshot', elsewhere), region);
             await indexed.applySync(batch('zh-CN', 'snapshot', elsewhere), 'https://other.test');
             await indexed.applySync(batch('zh-CN', 'delta', delta, tombstones), region);
             for (const query of queries) {
-              expect(await indexed.search('zh-CN', query, region)).toEqual(
-                await scanned.search('zh-CN', query, region),
-              );
+              const expected = await scanned.search('zh-CN', query, region);
+              expect(await indexed.search('zh-CN', query, region)).toEqual(expected);
+              expect(await ranked.search('zh-CN', query, region)).toEqual(expected);
             }
           } finally {
             await db.close();

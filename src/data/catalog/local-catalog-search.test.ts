@@ -7,6 +7,8 @@ import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 import {
   indexedSearchStatement,
   indexedSearchValues,
+  rankedSearchStatements,
+  rankedSearchValues,
   searchStatement,
   searchValues,
 } from './catalog-search-statements';
@@ -212,6 +214,62 @@ describe('LocalCatalogSearch.search', () => {
     expect(indexedDetails).not.toMatch(/SCAN (e|c|m|w)\b/);
   });
 
+  it.each([
+    ['in the first rank', 600, 10, 10, 10],
+    ['in the second rank', 200, 400, 10, 10],
+    ['in the third rank', 100, 100, 400, 10],
+    ['in the fourth rank', 100, 100, 100, 400],
+    ['nowhere: fewer match', 10, 10, 10, 10],
+  ])(
+    'keeps the scan order when the 500th match falls %s, rank by rank',
+    async (_, inTitle, albumsElsewhere, worksInTitle, worksOfAlbums) => {
+      const name = (prefix: string, i: number) => `${prefix}.${String(i).padStart(4, '0')}`;
+      const entries = [
+        ...Array.from({ length: inTitle }, (_, i) =>
+          album(name('t', i), { title: `Moon ${i % 7}` }),
+        ),
+        ...Array.from({ length: albumsElsewhere }, (_, i) =>
+          album(name('d', i), { title: `Sky ${i % 5}`, description: 'a moon tale' }),
+        ),
+        ...Array.from({ length: worksInTitle }, (_, i) =>
+          work(name('w', i), 'a.none', { title: `moon ${i % 3}` }),
+        ),
+        ...Array.from({ length: worksOfAlbums }, (_, i) =>
+          work(name('c', i), name('d', i % albumsElsewhere), {
+            type: i % 2 === 0 ? 'work' : 'cartoon',
+            title: `Sky ${i % 4}`,
+          }),
+        ),
+      ];
+      await index.applySync(batch(entries), region);
+      const expected = await new LocalCatalogSearch(db, { path: 'scan' }).search(
+        'zh-CN',
+        'moon',
+        region,
+      );
+      expect(expected).toHaveLength(
+        Math.min(500, inTitle + albumsElsewhere + worksInTitle + worksOfAlbums),
+      );
+      const ranked = new LocalCatalogSearch(db, { path: 'ranked' });
+      expect(await ranked.search('zh-CN', 'moon', region)).toEqual(expected);
+      expect(await ranked.search('zh-CN', 'mo', region)).toEqual(
+        await new LocalCatalogSearch(db, { path: 'scan' }).search('zh-CN', 'mo', region),
+      );
+    },
+  );
+
+  it('walks each rank in order through the order index, with no sort of its matches', async () => {
+    const plan = await db.select(
+      `EXPLAIN QUERY PLAN ${rankedSearchStatements.albums(false)}`,
+      rankedSearchValues.albums(region, 'zh-CN', '%moon%', 500),
+    );
+    const details = plan.map((row) => String(row.detail)).join('\n');
+    expect(details).toMatch(
+      /SEARCH e USING INDEX catalog_search_order \(region=\? AND language=\? AND kind=\?\)/,
+    );
+    expect(details).not.toMatch(/TEMP B-TREE/);
+  });
+
   it('serves queries of three characters or more from the text index, shorter ones by a scan', async () => {
     await index.applySync(batch([album('a.one', { title: 'Moon 😀x' })]), region);
     // Emptied, the index answers nothing: what is still found came from the scan.
@@ -221,7 +279,7 @@ describe('LocalCatalogSearch.search', () => {
     expect(ids(await index.search('zh-CN', 'moo', region))).toEqual([]);
     expect(ids(await index.search('zh-CN', 'n 😀', region))).toEqual([]);
     expect(
-      ids(await new LocalCatalogSearch(db, { useTextIndex: false }).search('zh-CN', 'moo', region)),
+      ids(await new LocalCatalogSearch(db, { path: 'scan' }).search('zh-CN', 'moo', region)),
     ).toEqual(['a.one']);
   });
 

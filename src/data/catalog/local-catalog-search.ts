@@ -1,5 +1,5 @@
 import { catalogSearchTextTable } from '@/data/db/schema';
-import type { SqlValue } from '@/data/db/sql-connection-port';
+import type { SqlRow, SqlValue } from '@/data/db/sql-connection-port';
 import type { SqlExecutor } from '@/data/db/sql-executor';
 import { AlbumSummary } from '@/domain/listening/album-summary';
 import {
@@ -19,11 +19,15 @@ import { WorkSummary } from '@/domain/listening/work-summary';
 
 import {
   candidateCount,
+  candidateCountValues,
   indexedSearchStatement,
   indexedSearchValues,
   indexPhrase,
   likePattern,
   maxIndexCandidates,
+  maxSearchResults,
+  rankedSearchStatements,
+  rankedSearchValues,
   searchStatement,
   searchValues,
 } from './catalog-search-statements';
@@ -161,10 +165,11 @@ function workSummaryOf(
 
 export type LocalCatalogSearchOptions = {
   /**
-   * False to search by scan even where the file has the search text index (a baseline to
-   * measure the index against).
+   * One way of searching for every query, where the search otherwise chooses by the query and
+   * the file: "scan", the plain scan and its sort, is the baseline the others are measured by;
+   * "ranked" walks the order index rank by rank. Both find what the text index finds, in order.
    */
-  readonly useTextIndex?: boolean;
+  readonly path?: 'scan' | 'ranked';
 };
 
 export type LocalWorksQuery = {
@@ -186,11 +191,15 @@ export class LocalCatalogSearch {
   /** Whether the file has the search text index; looked up once. */
   private textIndex: Promise<boolean> | null = null;
 
+  /** Searches by the plain scan and its sort, the baseline the other paths are measured by. */
+  private readonly scanOnly: boolean;
+
   constructor(
     private readonly db: SqlExecutor,
     options: LocalCatalogSearchOptions = {},
   ) {
-    if (options.useTextIndex === false) this.textIndex = Promise.resolve(false);
+    if (options.path !== undefined) this.textIndex = Promise.resolve(false);
+    this.scanOnly = options.path === 'scan';
   }
 
   /** The version the index holds for a region and language, or null. */
@@ -272,7 +281,9 @@ export class LocalCatalogSearch {
             indexedSearchStatement,
             indexedSearchValues(region, chosen, phrase, pattern),
           )
-        : await this.db.select(searchStatement, searchValues(region, chosen, pattern));
+        : this.scanOnly
+          ? await this.db.select(searchStatement, searchValues(region, chosen, pattern))
+          : await this.rankedMatches(region, chosen, pattern);
     return rows.map(
       (row) =>
         new LocalCatalogResult({
@@ -292,12 +303,35 @@ export class LocalCatalogSearch {
   }
 
   /**
-   * Whether few enough rows hold the phrase's trigrams for the index to beat a scan: reading a
-   * row through the index costs a few times what the scan spends on it, so a query that most
-   * rows match (a word of every title) is cheaper to scan.
+   * The first 500 matches, rank by rank, each read in order up to what is still wanted; one
+   * transaction, so that every rank sees the same entries.
+   */
+  private rankedMatches(region: string, language: string, pattern: string): Promise<SqlRow[]> {
+    return this.db.transaction(async (tx) => {
+      const rows: SqlRow[] = [];
+      for (const group of ['albums', 'worksAndCartoons'] as const) {
+        for (const inTitle of [true, false]) {
+          const wanted = maxSearchResults - rows.length;
+          if (wanted === 0) return rows;
+          rows.push(
+            ...(await tx.select(
+              rankedSearchStatements[group](inTitle),
+              rankedSearchValues[group](region, language, pattern, wanted),
+            )),
+          );
+        }
+      }
+      return rows;
+    });
+  }
+
+  /**
+   * Whether the text index gives few enough rows to read and sort them all; a query that many
+   * rows match (a word of every title, an album title shared by many albums) is cheaper to walk
+   * rank by rank, which stops at the rows it returns.
    */
   private async fewCandidates(phrase: string): Promise<boolean> {
-    const row = await this.db.selectFirst(candidateCount, [phrase]);
+    const row = await this.db.selectFirst(candidateCount, candidateCountValues(phrase));
     return Number(row?.candidates ?? 0) <= maxIndexCandidates;
   }
 

@@ -1,5 +1,6 @@
 import { prepareSchema, schemaVersion } from './migrations';
 import {
+  createCatalogSearchOrderIndex,
   createDeviceOrderIndex,
   DevicesTable,
   ListeningHistoryRowsTable,
@@ -33,7 +34,7 @@ export class AppDatabase extends SqlDatabase {
     super(
       openConnection,
       prepareSchema,
-      ['PRAGMA foreign_keys = ON', createDeviceOrderIndex],
+      ['PRAGMA foreign_keys = ON', createDeviceOrderIndex, createCatalogSearchOrderIndex],
       deleteFile,
     );
   }

@@ -231,3 +231,12 @@ export const createHistoryIndex =
  */
 export const createDeviceOrderIndex =
   'CREATE INDEX IF NOT EXISTS devices_live_order ON devices (deleted, added_at_ms DESC, device_id)';
+
+/**
+ * The order of the entries that the ranked search walks: each kind's entries by title and id, so
+ * that one rank of one kind comes out of the index already in result order. It holds no data of
+ * its own and is created whenever the database opens.
+ */
+export const createCatalogSearchOrderIndex =
+  'CREATE INDEX IF NOT EXISTS catalog_search_order ON catalog_search_entries ' +
+  '(region, language, kind, title, entry_id)';

@@ -1,4 +1,4 @@
-import { usePreventRemove } from 'expo-router/build/react-navigation/core';
+import { usePreventRemove } from 'expo-router/react-navigation';
 import type { ReactNode } from 'react';
 
 /**

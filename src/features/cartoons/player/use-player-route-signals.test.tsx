@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
-import { NavigationContext } from 'expo-router/build/react-navigation/core';
-import { CardAnimationContext } from 'expo-router/build/react-navigation/stack';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { CardAnimationContext } from '@/ui/navigation/router-internals';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 

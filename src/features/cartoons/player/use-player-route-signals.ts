@@ -1,4 +1,4 @@
-import { CardAnimationContext } from 'expo-router/build/react-navigation/stack';
+import { CardAnimationContext } from '@/ui/navigation/router-internals';
 import { useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { Animated } from 'react-native';
 
