@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
-// The web view's native component spec, as the native code generator of the phone build reads
+// The web view's native component declaration, as the native code generator of the phone build reads
 // it: a payload it cannot read stops the Android bundle and the native build.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { TypeScriptParser } = require('@react-native/codegen/lib/parsers/typescript/parser') as {
@@ -30,7 +30,13 @@ type Component = {
 type Schema = { modules: Record<string, { components: Record<string, Component> }> };
 
 const library = join(__dirname, '../../node_modules/react-native-webview');
-const directory = temporaryDirectoryPerTest('tovira-webview-spec-');
+/** The name the library gives its generated native code. */
+const codegenName = (
+  JSON.parse(readFileSync(join(library, 'package.json'), 'utf8')) as {
+    codegenConfig: { name: string };
+  }
+).codegenConfig.name;
+const directory = temporaryDirectoryPerTest('tovira-webview-component-');
 
 function webViewSchema(): Schema {
   return new TypeScriptParser().parseFile(join(library, 'src/RNCWebViewNativeComponent.ts'));
@@ -38,7 +44,7 @@ function webViewSchema(): Schema {
 
 function webViewComponent(): Component {
   const component = webViewSchema().modules.RNCWebView?.components.RNCWebView;
-  if (!component) throw new Error('The spec declares no RNCWebView component.');
+  if (!component) throw new Error('The declaration names no RNCWebView component.');
   return component;
 }
 
@@ -71,12 +77,12 @@ test('the permission request reaches JavaScript with its id, origin and resource
   ]);
 });
 
-test('the spec generates the native code of both architectures, and the view manager implements it', () => {
+test('the declaration generates the native code of both architectures, and the view manager implements it', () => {
   const schema = webViewSchema();
   const outputDirectory = directory();
   const generated = RNCodegen.generate(
     {
-      libraryName: 'RNCWebViewSpec',
+      libraryName: codegenName,
       schema,
       outputDirectory,
       packageName: 'com.reactnativecommunity.webview',
