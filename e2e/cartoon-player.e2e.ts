@@ -198,4 +198,74 @@ test.describe('the cartoon player', () => {
     await expect(player.playPause()).toHaveAccessibleName('Play');
     await expect(player.retry).toHaveCount(0);
   });
+
+  test('keeps the screen awake while a cartoon plays, and lets it sleep on pause and on leaving', async ({
+    app,
+  }) => {
+    // The page's wake lock requests, each with whether it was released yet. Headless browsers
+    // may refuse a real lock, so a refused request is answered with a stand-in lock.
+    await app.page.addInitScript(`(function () {
+      var locks = (window.__wakeLocks = []);
+      var wakeLock = navigator.wakeLock;
+      var request = wakeLock && wakeLock.request ? wakeLock.request.bind(wakeLock) : null;
+      function record(sentinel) {
+        var entry = { released: false };
+        locks.push(entry);
+        var release = sentinel.release.bind(sentinel);
+        sentinel.release = function () {
+          entry.released = true;
+          return release();
+        };
+        return sentinel;
+      }
+      function standIn() {
+        return {
+          type: 'screen',
+          released: false,
+          onrelease: null,
+          release: function () { this.released = true; return Promise.resolve(); },
+          addEventListener: function () {},
+          removeEventListener: function () {},
+        };
+      }
+      Object.defineProperty(navigator, 'wakeLock', {
+        configurable: true,
+        value: {
+          request: function (type) {
+            var asked = request ? request(type) : Promise.reject(new Error('no wake lock'));
+            return asked.then(record, function () { return record(standIn()); });
+          },
+        },
+      });
+    })();`);
+    const locks = () =>
+      app.page.evaluate(
+        () => (window as unknown as { __wakeLocks: { released: boolean }[] }).__wakeLocks,
+      );
+    const held = async () => (await locks()).filter((lock) => !lock.released).length;
+
+    const page = await app.open('/listen/cartoons');
+    await page.getByTestId(`cartoon-card-${volcano}`).first().click();
+    const player = cartoonPlayer(page);
+    await expect(player.playPause()).toHaveAccessibleName('Play');
+    expect(await locks()).toEqual([]);
+
+    await player.stageTap.click();
+    await expect(player.playPause()).toHaveAccessibleName('Pause');
+    await expect.poll(held).toBe(1);
+
+    await player.playPause().click();
+    await expect(player.playPause()).toHaveAccessibleName('Play');
+    await expect.poll(held).toBe(0);
+
+    await player.playPause().click();
+    await expect(player.playPause()).toHaveAccessibleName('Pause');
+    await expect.poll(held).toBe(1);
+    expect(await locks()).toHaveLength(2);
+
+    await page.goBack();
+    await expect(page.getByTestId('cartoon-player-page')).toHaveCount(0);
+    await expect.poll(held).toBe(0);
+    expect(await locks()).toHaveLength(2);
+  });
 });

@@ -1,7 +1,8 @@
 // `npm test`: set up, type-check, lint, run the Node and screen tests (Jest) and the
 // end-to-end tests (Playwright Test), then build the release web app and hold its first load
-// to its budget. Options after `npm test --` go to the Jest step only; run the end-to-end
-// tests with options of their own through `npx playwright test <options>`.
+// to its budget, and bundle the phone build and generate its native project. Options after
+// `npm test --` go to the Jest step only; run the end-to-end tests with options of their own
+// through `npx playwright test <options>`.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -54,6 +55,11 @@ const built = step('Release web build', 'node', ['scripts/build-web.mjs'], {
 });
 ok = built && step('First-load budget', 'node', ['scripts/bundle-budget.mjs', budgetBuild]) && ok;
 rmSync(budgetBuild, { recursive: true, force: true });
+
+// The phone build, as far as it goes without the Android SDK: the release bundle as Hermes
+// bytecode, and the native project generated into a scratch copy (no Gradle build).
+ok = step('Android bundle', 'node', ['scripts/android-build.mjs', 'bundle']) && ok;
+ok = step('Android project', 'node', ['scripts/android-build.mjs', 'project']) && ok;
 
 /** Passed, failed and skipped tests of a Jest or a Playwright JSON report. */
 function counts(report) {

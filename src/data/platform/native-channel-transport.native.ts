@@ -1,4 +1,6 @@
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { requireOptionalNativeModule } from 'expo-modules-core';
+import { Platform } from 'react-native';
 
 import {
   MissingChannelHandlerError,
@@ -7,6 +9,9 @@ import {
   type NativeChannelPort,
 } from '@/data/ports/native-channel-port';
 
+import { ModuleAnsweredChannels } from './module-answered-channels';
+import { channelNames } from './native-channels';
+import { screenAwakeHandler } from './screen-awake';
 import { UnhandledChannels } from './unhandled-channels';
 
 type ChannelModule = {
@@ -36,7 +41,23 @@ class ExpoModuleChannels implements NativeChannelPort {
   }
 }
 
+/**
+ * The named channels of the phone: the screen stays awake through the keep-awake module and
+ * the API level is React Native's own; the other channels go to the app's own native module
+ * when the build has it, and find no handler otherwise.
+ */
 export function createNativeChannelTransport(): NativeChannelPort {
   const module = requireOptionalNativeModule<ChannelModule>('ToviraChannels');
-  return module ? new ExpoModuleChannels(module) : new UnhandledChannels();
+  return new ModuleAnsweredChannels(
+    {
+      [channelNames.screenAwake]: {
+        setEnabled: screenAwakeHandler({
+          activate: activateKeepAwakeAsync,
+          deactivate: deactivateKeepAwake,
+        }),
+      },
+      [channelNames.systemUi]: { sdkVersion: async () => Platform.Version },
+    },
+    module ? new ExpoModuleChannels(module) : new UnhandledChannels(),
+  );
 }

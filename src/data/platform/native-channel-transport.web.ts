@@ -1,8 +1,26 @@
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+
 import type { NativeChannelPort } from '@/data/ports/native-channel-port';
 
+import { ModuleAnsweredChannels } from './module-answered-channels';
+import { channelNames } from './native-channels';
+import { screenAwakeHandler } from './screen-awake';
 import { UnhandledChannels } from './unhandled-channels';
 
-/** The browser has no native side: calls answer as channels without a handler do. */
+/**
+ * The browser has no native side: the screen stays awake through the keep-awake module (the
+ * browser's wake lock), and every other call answers as a channel without a handler does.
+ */
 export function createNativeChannelTransport(): NativeChannelPort {
-  return new UnhandledChannels();
+  return new ModuleAnsweredChannels(
+    {
+      [channelNames.screenAwake]: {
+        setEnabled: screenAwakeHandler({
+          activate: activateKeepAwakeAsync,
+          deactivate: deactivateKeepAwake,
+        }),
+      },
+    },
+    new UnhandledChannels(),
+  );
 }
