@@ -133,3 +133,20 @@ export function stringifyOrderedJson(value: unknown): string | undefined {
   }
   return `{${members.join(',')}}`;
 }
+
+/** The value that `JSON.parse` gives for the text of a lossless value: numbers as plain numbers. */
+export function plainJsonOf(value: unknown): unknown {
+  if (isLosslessNumber(value)) return Number(value.value);
+  if (Array.isArray(value)) return value.map(plainJsonOf);
+  if (typeof value !== 'object' || value === null) return value;
+  const plain: Record<string, unknown> = {};
+  for (const [key, member] of Object.entries(value)) {
+    Object.defineProperty(plain, key, {
+      value: plainJsonOf(member),
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  }
+  return plain;
+}
