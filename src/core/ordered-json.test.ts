@@ -1,6 +1,8 @@
 import { isLosslessNumber } from 'lossless-json';
 
-import { jsonKeys, parseOrderedJson, stringifyOrderedJson } from './ordered-json';
+import { fc } from '@test/support/property-testing';
+
+import { jsonKeys, parseOrderedJson, plainJsonOf, stringifyOrderedJson } from './ordered-json';
 
 describe('parseOrderedJson', () => {
   it('keeps the key order and the number texts of the text, and writes both back', () => {
@@ -19,6 +21,19 @@ describe('parseOrderedJson', () => {
     expect(jsonKeys(value)).toEqual(['5', '3']);
   });
 
+  it('reads any JSON text as the runtime reads it, and writes it back as the runtime writes it', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const text = JSON.stringify(value);
+        expect(plainJsonOf(parseOrderedJson(text))).toEqual(JSON.parse(text));
+        expect(stringifyOrderedJson(parseOrderedJson(text))).toBe(text);
+        const spaced = JSON.stringify(value, null, 2);
+        expect(stringifyOrderedJson(parseOrderedJson(` ${spaced}\r\n`))).toBe(text);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it.each([
     ['empty text', ''],
     ['a leading zero', '01'],
@@ -28,6 +43,13 @@ describe('parseOrderedJson', () => {
     ['a bare word', 'NaN'],
     ['a repeated key', '{"a":1,"a":1}'],
     ['a raw control character', '"a\u0001"'],
+    ['an unknown escape', '"\\x"'],
+    ['a short Unicode escape', '"\\u12"'],
+    ['an unterminated string', '"abc'],
+    ['a lone minus', '-'],
+    ['a bare fraction point', '1.'],
+    ["a space other than JSON's", '\u00a01'],
+    ['a single-quoted string', "'a'"],
   ])('refuses %s', (_case, text) => {
     expect(() => parseOrderedJson(text)).toThrow(SyntaxError);
   });

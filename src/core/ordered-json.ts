@@ -1,4 +1,3 @@
-import { type JSONVisitor, printParseErrorCode, visit } from 'jsonc-parser';
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 
 // JSON read losslessly and in the order of its text. Numbers become lossless numbers that keep
@@ -23,79 +22,160 @@ export function jsonKeys(object: object): readonly string[] {
   return keys;
 }
 
-type Container = {
-  readonly value: unknown[] | Record<string, unknown>;
-  readonly keys: string[];
-  /** The key whose value comes next, in an object. */
-  key: string;
+const numberText = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+/** A run of string characters that need no escape: not a quote, a backslash or a control. */
+const plainRun = /[^"\\\u0000-\u001f]*/y;
+const hexQuad = /^[0-9a-fA-F]{4}$/;
+const escapes: Readonly<Record<string, string>> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
 };
 
 /**
  * The value of a JSON text, numbers as lossless numbers, objects with their key order kept. Any
- * text that is not exactly one JSON value (comments, trailing commas, a repeated key in one
- * object included) fails with a `SyntaxError`. The caller bounds the nesting beforehand: the
- * reader recurses once per level.
+ * text that is not exactly one JSON value (a repeated key in one object included) fails with a
+ * `SyntaxError`. The caller bounds the nesting beforehand: the reader recurses once per level.
  */
 export function parseOrderedJson(text: string): unknown {
-  const stack: Container[] = [];
-  let result: unknown;
-  let done = false;
+  let at = 0;
+  const fail = (what = 'Unexpected token'): never => {
+    throw new SyntaxError(`${what} in JSON at position ${at}`);
+  };
+  const skipSpace = () => {
+    for (;;) {
+      const code = text.charCodeAt(at);
+      if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) return;
+      at++;
+    }
+  };
+  const expect = (char: string) => {
+    skipSpace();
+    if (text[at] !== char) fail();
+    at++;
+  };
 
-  const add = (value: unknown) => {
-    const top = stack.at(-1);
-    if (top === undefined) {
-      result = value;
-      done = true;
-    } else if (Array.isArray(top.value)) {
-      top.value.push(value);
-    } else {
-      const key = top.key;
-      if (Object.prototype.hasOwnProperty.call(top.value, key)) {
-        throw new SyntaxError(`Duplicate key ${JSON.stringify(key)} in JSON`);
+  const string = (): string => {
+    at++;
+    let result = '';
+    for (;;) {
+      plainRun.lastIndex = at;
+      plainRun.exec(text);
+      result += text.slice(at, plainRun.lastIndex);
+      at = plainRun.lastIndex;
+      const char = text[at];
+      if (char === '"') {
+        at++;
+        return result;
+      }
+      if (char !== '\\') return fail(char === undefined ? 'Unterminated string' : 'Bad character');
+      const escape = text[at + 1] ?? '';
+      if (escape === 'u') {
+        const hex = text.slice(at + 2, at + 6);
+        if (!hexQuad.test(hex)) fail('Bad Unicode escape');
+        result += String.fromCharCode(Number.parseInt(hex, 16));
+        at += 6;
+      } else {
+        const replacement = Object.prototype.hasOwnProperty.call(escapes, escape)
+          ? escapes[escape]
+          : undefined;
+        if (replacement === undefined) fail('Bad escaped character');
+        result += replacement;
+        at += 2;
+      }
+    }
+  };
+
+  const object = (): Record<string, unknown> => {
+    at++;
+    const result: Record<string, unknown> = {};
+    const keys: string[] = [];
+    keyOrders.set(result, keys);
+    skipSpace();
+    if (text[at] === '}') {
+      at++;
+      return result;
+    }
+    for (;;) {
+      skipSpace();
+      if (text[at] !== '"') fail();
+      const key = string();
+      expect(':');
+      const member = value();
+      if (Object.prototype.hasOwnProperty.call(result, key)) {
+        fail(`Duplicate key ${JSON.stringify(key)}`);
       }
       // Defined rather than assigned, so that "__proto__" stays a plain key.
-      Object.defineProperty(top.value, key, {
-        value,
+      Object.defineProperty(result, key, {
+        value: member,
         writable: true,
         enumerable: true,
         configurable: true,
       });
-      top.keys.push(key);
+      keys.push(key);
+      skipSpace();
+      if (text[at] === '}') {
+        at++;
+        return result;
+      }
+      expect(',');
     }
   };
-  const visitor: JSONVisitor = {
-    onObjectBegin: () => {
-      stack.push({ value: {}, keys: [], key: '' });
-    },
-    onObjectProperty: (key) => {
-      stack.at(-1)!.key = key;
-    },
-    onObjectEnd: () => {
-      const { value, keys } = stack.pop()!;
-      keyOrders.set(value, keys);
-      add(value);
-    },
-    onArrayBegin: () => {
-      stack.push({ value: [], keys: [], key: '' });
-    },
-    onArrayEnd: () => {
-      add(stack.pop()!.value);
-    },
-    onLiteralValue: (value: unknown, offset, length) => {
-      add(
-        typeof value === 'number' ? new LosslessNumber(text.slice(offset, offset + length)) : value,
-      );
-    },
-    onError: (error, offset) => {
-      throw new SyntaxError(`${printParseErrorCode(error)} in JSON at position ${offset}`);
-    },
+
+  const array = (): unknown[] => {
+    at++;
+    const result: unknown[] = [];
+    skipSpace();
+    if (text[at] === ']') {
+      at++;
+      return result;
+    }
+    for (;;) {
+      result.push(value());
+      skipSpace();
+      if (text[at] === ']') {
+        at++;
+        return result;
+      }
+      expect(',');
+    }
   };
-  visit(text, visitor, {
-    disallowComments: true,
-    allowTrailingComma: false,
-    allowEmptyContent: false,
-  });
-  if (!done) throw new SyntaxError('No JSON value');
+
+  const value = (): unknown => {
+    skipSpace();
+    switch (text[at]) {
+      case '{':
+        return object();
+      case '[':
+        return array();
+      case '"':
+        return string();
+    }
+    for (const [word, literal] of [
+      ['true', true],
+      ['false', false],
+      ['null', null],
+    ] as const) {
+      if (text.startsWith(word, at)) {
+        at += word.length;
+        return literal;
+      }
+    }
+    numberText.lastIndex = at;
+    const number = numberText.exec(text);
+    if (number === null) return fail();
+    at = numberText.lastIndex;
+    return new LosslessNumber(number[0]);
+  };
+
+  const result = value();
+  skipSpace();
+  if (at !== text.length) fail();
   return result;
 }
 
