@@ -385,6 +385,41 @@ describe('CartoonPlayerVm playing', () => {
     expect(story.vm.currentChapterId).toBe('c1');
     expect(story.prefs.values.get('cartoon-narration-language-v1')).toBe('zh-cn');
   });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no seek section', riveWire({ seek: undefined })],
+    [
+      "no target for the chapter's state",
+      riveWire({ seek: { input: 'seek', trigger: 'jump', targets: { Middle: 1 } } }),
+    ],
+  ])(
+    'switches the narration in a story with %s by restarting on the new runtime',
+    async (_case, rive) => {
+      const wire = descriptorWire({ rive });
+      const setup = setUp({ loadDetail: async () => detailWith(JSON.parse(JSON.stringify(wire))) });
+      vms.push(setup.vm);
+      await playing(setup);
+      await setup.clock.advance(1000);
+      await setup.vm.setNarration(setup.vm.detail!.descriptor.languages[1]!);
+      const fresh = setup.factory.runtimes[1]!;
+      expect(fresh.calls).toEqual(['pause', 'language=0', 'fire start', 'prepare 0', 'pause']);
+      expect(setup.vm.playback).toMatchObject({ mode: 'story', state: 'Intro' });
+      expect(setup.vm.playback?.language.language).toBe('zh-cn');
+      setup.vm.firstFrame(fresh);
+      await setup.clock.advance(700);
+      expect(setup.vm.timeMs).toBe(700);
+      expect(setup.vm.actuallyPlaying).toBe(true);
+      setup.vm.playOrPause();
+      await flushMicrotasks();
+      expect(fresh.calls.filter((call) => call === 'fire start')).toHaveLength(1);
+      expect(setup.vm.userPaused).toBe(true);
+      expect(setup.history.writes.at(-1)).toMatchObject({
+        narrationLanguage: 'zh-cn',
+        positionMs: 700,
+        force: true,
+      });
+    },
+  );
 });
 
 describe('CartoonPlayerVm subtitle settings', () => {

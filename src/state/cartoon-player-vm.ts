@@ -426,12 +426,13 @@ export class CartoonPlayerVm {
       this.outgoingRuntime?.dispose();
       this.outgoingRuntime = this.runtime;
       this.runtime = fresh;
-      this.playback = playback;
+      // The fresh runtime's callbacks have already moved `this.playback` on (the start trigger
+      // enters the first story state): keep what they left rather than the copy taken above.
       if (target === null) {
         this.selectedChapterId = null;
         this.selectedSegment = null;
       } else {
-        this.playback = playback.seekPosition(state, position, this.nowMs);
+        this.playback = this.playback!.seekPosition(state, position, this.nowMs);
       }
       this.waitingFirstFrame = true;
       this.seeking = false;

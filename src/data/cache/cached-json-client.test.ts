@@ -277,21 +277,20 @@ describe('CachedJsonClient over copy files made up by an attacker', () => {
 });
 
 describe('CachedJsonClient with the lossless codec', () => {
-  it('keeps the text of numbers in the answer and in its copy, apart from plain readers', async () => {
-    answer = (_request, response) => respond(response, 200, '{"n":1.0,"big":9007199254740993}');
+  it('keeps the text of numbers and the order of keys in the answer and in its copy, apart from plain readers', async () => {
+    const text = '{"n":1.0,"big":9007199254740993,"10":2}';
+    answer = (_request, response) => respond(response, 200, text);
     const { clock, client, url } = setUp();
     const lossless = { codec: losslessJson };
     const [fetched, plain] = await Promise.all([
       client.getJson(url, lossless),
       client.getJson(url),
     ]);
-    expect(losslessJson.stringify(fetched)).toBe('{"n":1.0,"big":9007199254740993}');
-    expect(plain).toEqual({ n: 1, big: 9007199254740992 });
+    expect(losslessJson.stringify(fetched)).toBe(text);
+    expect(plain).toEqual({ n: 1, big: 9007199254740992, 10: 2 });
     expect(server.requests).toHaveLength(2);
     await clock.advance(1_000);
-    expect(losslessJson.stringify(await client.getJson(url, lossless))).toBe(
-      '{"n":1.0,"big":9007199254740993}',
-    );
+    expect(losslessJson.stringify(await client.getJson(url, lossless))).toBe(text);
     expect(server.requests).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import { parse, stringify } from 'lossless-json';
+import { parseOrderedJson, stringifyOrderedJson } from '@/core/ordered-json';
 
 /** How JSON text becomes values and back, for answers and their stored copies alike. */
 export type JsonCodec = {
@@ -18,10 +18,11 @@ export const plainJson: JsonCodec = {
 
 /**
  * Numbers keep their text (as lossless numbers), so that a strict reader can refuse 1.0 where
- * an integer belongs and judge integers past 2^53 exactly; written back, they keep it too.
+ * an integer belongs and judge integers past 2^53 exactly, and objects keep the key order of
+ * the text, which a map read from them follows; written back, both are kept.
  */
 export const losslessJson: JsonCodec = {
   name: 'lossless',
-  parse: (text) => parse(text),
-  stringify: (value) => stringify(value) ?? 'null',
+  parse: (text) => parseOrderedJson(text),
+  stringify: (value) => stringifyOrderedJson(value) ?? 'null',
 };

@@ -13,15 +13,20 @@ export type BytesSha256 = (bytes: Uint8Array) => Promise<string>;
 export class VerifiedCartoonBytes {
   private constructor(private readonly data: Uint8Array) {}
 
-  /** Checks the length, then the digest, and keeps a copy of the bytes that passed. */
+  /**
+   * Checks the length, then the digest, of a private copy taken first: the copy is what was
+   * hashed and what is kept, so bytes the caller changes while the hash runs are never vouched
+   * for.
+   */
   static async verify(
     bytes: Uint8Array,
     rive: Pick<CartoonRive, 'size' | 'sha256'>,
     sha256: BytesSha256 = sha256HexOfBytes,
   ): Promise<VerifiedCartoonBytes> {
     if (bytes.length !== rive.size) throw CartoonFileException.size;
-    if ((await sha256(bytes)) !== rive.sha256) throw CartoonFileException.digest;
-    return new VerifiedCartoonBytes(bytes.slice());
+    const copy = bytes.slice();
+    if ((await sha256(copy)) !== rive.sha256) throw CartoonFileException.digest;
+    return new VerifiedCartoonBytes(copy);
   }
 
   get length(): number {

@@ -303,7 +303,7 @@ describe('LocalCatalogSearch.search', () => {
       expect(await bare.select("SELECT name FROM sqlite_master WHERE name LIKE '%text%'")).toEqual(
         [],
       );
-      expect(await bare.selectFirst('PRAGMA user_version')).toEqual({ user_version: 6 });
+      expect(await bare.selectFirst('PRAGMA user_version')).toEqual({ user_version: 5 });
     } finally {
       await bare.close();
     }

@@ -6,6 +6,11 @@ import { buildLegacyDatabase } from '@test/fixtures/db/legacy-schemas';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
 import { type AppDatabase, createAppDatabase } from './app-database';
+import {
+  createCatalogSearchTextTable,
+  createCatalogSearchTextTriggers,
+  fillCatalogSearchText,
+} from './schema';
 
 const directory = temporaryDirectoryPerTest('tovira-migrations-');
 const opened: AppDatabase[] = [];
@@ -67,12 +72,12 @@ const catalogEntryColumns = [
 ];
 
 describe('a new database', () => {
-  it('opens nothing until the first statement, then creates version 6 directly', async () => {
+  it('opens nothing until the first statement, then creates version 5 directly, text index included', async () => {
     const db = open();
     expect(existsSync(join(directory(), 'tovira.sqlite'))).toBe(false);
 
     await expect(db.selectFirst('PRAGMA foreign_keys')).resolves.toEqual({ foreign_keys: 1 });
-    expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(6);
+    expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(5);
     expect(columnsOf('listening_history')).toEqual([
       'work_id',
       'album_id',
@@ -125,7 +130,7 @@ describe('a new database', () => {
 
     await open().select('SELECT 1');
     expect(indexesOf('devices')).toContain('devices_live_order');
-    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(6);
+    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(5);
     expect(dump('devices')).toEqual(before.devices);
     expect(dump('sqlite_master')).toHaveLength(before.tables + 1);
   });
@@ -138,17 +143,41 @@ describe('a new database', () => {
     await expect(open().select('SELECT 1')).rejects.toThrow('schema version 7');
     expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(7);
   });
+
+  it('keeps the text index as it is on later opens, and mends it when a part went missing', async () => {
+    const first = open();
+    await first.select('SELECT 1');
+    await first.close();
+    const schema = dump('sqlite_master');
+    await open().select('SELECT 1');
+    expect(dump('sqlite_master')).toEqual(schema);
+
+    // A trigger lost: rows written meanwhile are not in the index until it is filled again.
+    const file = new Database(join(directory(), 'tovira.sqlite'));
+    file.exec('DROP TRIGGER catalog_search_text_insert');
+    file.exec(
+      'INSERT INTO catalog_search_entries (region, language, kind, entry_id, title, ' +
+        'search_text, content_type, category, category_title, album_id, album_title, ' +
+        "cover_url, description, work_count) VALUES ('global', 'en-US', 'work', 'w9', 'Moon', " +
+        "'moon rise', 'story', 'story', '', 'a1', '', '', '', 0)",
+    );
+    file.close();
+    await open().select('SELECT 1');
+    expect(dump('sqlite_master')).toHaveLength(schema.length);
+    expect(dump('sqlite_master')).toEqual(expect.arrayContaining(schema));
+    expect(indexedMatches('"moon"')).toEqual([{ entry_id: 'w9' }]);
+  });
 });
 
 describe('upgrading', () => {
   it.each([1, 2, 3, 4] as const)(
-    'from version %i reaches version 6 and keeps every row',
+    'from version %i reaches version 5 and keeps every row',
     async (version) => {
       buildLegacyDatabase(directory(), version);
       const before = { devices: dump('devices'), outbox: dump('outbox') };
       await open().select('SELECT 1');
 
-      expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(6);
+      expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(5);
       expect(columnsOf('listening_history')).toEqual(
         expect.arrayContaining(['media_source_json', 'cartoon_context_json']),
       );
@@ -183,7 +212,7 @@ describe('upgrading', () => {
     },
   );
 
-  it('from version 5 gains only the text index, filled from the entries it holds', async () => {
+  it('from version 5 gains only the text index, filled from the entries it holds, and stays at 5', async () => {
     buildLegacyDatabase(directory(), 5);
     const tables = ['devices', 'listening_history', 'outbox', 'sync_state'];
     const catalog = ['catalog_search_entries', 'catalog_search_state'];
@@ -191,7 +220,7 @@ describe('upgrading', () => {
     const db = open();
     await db.select('SELECT 1');
 
-    expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(6);
+    expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(5);
     expect(Object.fromEntries([...tables, ...catalog].map((t) => [t, dump(t)]))).toEqual(before);
     expect(indexedMatches('"songs"')).toEqual([{ entry_id: 'a1' }]);
     // The triggers keep it in step from now on.
@@ -208,6 +237,53 @@ describe('upgrading', () => {
     expect(indexedMatches('"songs"')).toEqual([{ entry_id: 'a1' }]);
     await db.run("DELETE FROM catalog_search_entries WHERE entry_id = 'a1'");
     expect(indexedMatches('"songs"')).toEqual([]);
+  });
+
+  // An earlier build wrote version 6 for the same schema plus the text index (or without it,
+  // where SQLite has no full-text search): such a file is a version-5 file with derived data.
+  it.each([
+    ['with the text index', true],
+    ['without the text index', false],
+  ])(
+    'from version 6 of an earlier build %s returns to 5 and keeps every row',
+    async (_case, indexed) => {
+      const path = buildLegacyDatabase(directory(), 5);
+      const file = new Database(path);
+      if (indexed) {
+        file.exec(createCatalogSearchTextTable);
+        for (const trigger of createCatalogSearchTextTriggers) file.exec(trigger);
+        file.exec(fillCatalogSearchText);
+      }
+      file.pragma('user_version = 6');
+      file.close();
+      const tables = [
+        'devices',
+        'listening_history',
+        'outbox',
+        'sync_state',
+        'catalog_search_entries',
+      ];
+      const before = Object.fromEntries(tables.map((t) => [t, dump(t)]));
+
+      await open().select('SELECT 1');
+      expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(5);
+      expect(Object.fromEntries(tables.map((t) => [t, dump(t)]))).toEqual(before);
+      expect(indexedMatches('"songs"')).toEqual([{ entry_id: 'a1' }]);
+    },
+  );
+
+  it.each([
+    ['a table it does not know', 'CREATE TABLE later_things (id INTEGER)'],
+    ['a column it does not know', 'ALTER TABLE devices ADD COLUMN colour TEXT NULL'],
+    ['an index it does not know', 'CREATE INDEX devices_by_name ON devices (display_name)'],
+  ])('refuses a version-6 file with %s and leaves it as it was', async (_case, statement) => {
+    const path = buildLegacyDatabase(directory(), 5);
+    const file = new Database(path);
+    file.exec(statement);
+    file.pragma('user_version = 6');
+    file.close();
+    await expect(open().select('SELECT 1')).rejects.toThrow('schema version 6');
+    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(6);
   });
 
   it('from version 4 adds only the cartoon context, after the media source', async () => {

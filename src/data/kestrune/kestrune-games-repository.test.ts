@@ -127,6 +127,17 @@ describe('KestruneGamesRepository', () => {
     await expect((await offline()).runtimeProfile()).rejects.toMatchObject(networkFailure);
   });
 
+  it.each(['1', 'March 7', '2026-02-30T00:00:00Z', ''])(
+    'refuses a stored activity time %p that is no ISO-8601 time',
+    async (text) => {
+      await open();
+      await cache.write(`kestrune-games:${deviceId}:last-used:${encodeURIComponent(fake.url)}`, {
+        last_used_at: text,
+      });
+      await expect((await offline()).lastUsedAt()).rejects.toMatchObject(networkFailure);
+    },
+  );
+
   it('answers a copy of any shape with a value or with the network failure alone', async () => {
     await open();
     const copy = await offline();

@@ -8,6 +8,7 @@ import {
 } from 'kestrune-control';
 
 import { FormatError } from '@/core/errors';
+import { parseIsoTime } from '@/core/iso-time';
 import type { JsonDiskCache } from '@/data/cache/json-disk-cache';
 import { lastUsedAtOf, shownSaves } from '@/domain/devices/game-saves';
 
@@ -52,11 +53,8 @@ export class KestruneGamesRepository {
       async () => lastUsedAtOf(await this.client.listDeviceWorkspaces()),
       (at) => ({ last_used_at: at === null ? null : encodeDateTime(at) }),
       (data) => {
-        const text = isObject(data) ? data.last_used_at : undefined;
-        const at = typeof text === 'string' ? new Date(text) : null;
-        if (at === null || Number.isNaN(at.getTime())) {
-          throw new FormatError('Invalid cached device activity');
-        }
+        const at = parseIsoTime(isObject(data) ? data.last_used_at : undefined);
+        if (at === null) throw new FormatError('Invalid cached device activity');
         return at;
       },
     );

@@ -1,6 +1,8 @@
 import type { Clock } from '@/core/clock';
-import { jsonDepthWithin } from '@/core/json-depth';
+import { jsonDepthWithin, maxJsonDepth } from '@/core/json-depth';
 import type { AppLog } from '@/core/log';
+import { parseOrderedJson } from '@/core/ordered-json';
+import { nestsDeeperThan } from '@/data/cache/json-answer';
 import { AuthSession } from '@/domain/user/auth-session';
 
 import type { ApiResponse } from './api-response';
@@ -88,11 +90,15 @@ export class UserApiCaller {
     return this.json(await this.options.transport.send(method, this.uri(path, query), {}, body));
   }
 
-  /** A call with the bearer token; the session is refreshed once when stale or rejected. */
+  /**
+   * A call with the bearer token; the session is refreshed once when stale or rejected. With
+   * `lossless`, a 2xx answer is read as `parseOrderedJson` reads it (numbers keep their text),
+   * for answers that embed catalogue content read by its strict parsers.
+   */
   async authorized(
     method: UserApiMethod,
     path: string,
-    { body, query }: { body?: unknown; query?: Query } = {},
+    { body, query, lossless = false }: { body?: unknown; query?: Query; lossless?: boolean } = {},
   ): Promise<unknown> {
     const generation = this.binding?.ownership ?? this.store.ownershipGeneration;
     let session = await this.store.read();
@@ -112,7 +118,7 @@ export class UserApiCaller {
       this.ensureGeneration(generation);
       if (this.sessionRejected(response)) await this.store.clearIfGeneration(generation);
     }
-    return this.json(response, sessionSecrets(session));
+    return this.json(response, sessionSecrets(session), lossless);
   }
 
   private send(
@@ -130,9 +136,11 @@ export class UserApiCaller {
    * Decodes a 2xx answer (null for an empty or unreadable body); throws for any other status,
    * with `secrets` taken out of what the error takes from the body.
    */
-  private json(response: ApiResponse, secrets: readonly string[] = []): unknown {
+  private json(response: ApiResponse, secrets: readonly string[] = [], lossless = false): unknown {
+    if (response.status >= 200 && response.status <= 299) {
+      return lossless ? decodeLosslessBody(response.body) : decodeBody(response.body);
+    }
     const decoded = decodeBody(response.body);
-    if (response.status >= 200 && response.status <= 299) return decoded;
     throw UserApiException.from(response, decoded, (text) => withoutSecrets(text, secrets));
   }
 
@@ -233,4 +241,16 @@ function decodeBody(body: string): unknown {
     throw error;
   }
   return jsonDepthWithin(value) ? value : null;
+}
+
+/** `decodeBody` with numbers that keep their text and objects that keep their key order. */
+function decodeLosslessBody(body: string): unknown {
+  // Bounded before reading: the lossless reader recurses once per level.
+  if (body === '' || nestsDeeperThan(body, maxJsonDepth)) return null;
+  try {
+    return parseOrderedJson(body);
+  } catch (error) {
+    if (error instanceof SyntaxError) return null;
+    throw error;
+  }
 }

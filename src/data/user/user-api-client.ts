@@ -1,3 +1,4 @@
+import { plainJsonOf } from '@/core/ordered-json';
 import { AuthResult } from '@/domain/user/auth-result';
 import {
   BaiduNetdiskChallenge,
@@ -90,6 +91,13 @@ export class UserApiClient implements SyncApi {
     options: { body?: unknown; query?: Query } = {},
   ): Promise<unknown> {
     return this.caller.authorized(method, path, options);
+  }
+
+  /** A page whose items embed cartoon summaries, read as `withLosslessCartoons` tells. */
+  private async pageWithCartoons(path: string, query: Query): Promise<unknown> {
+    return withLosslessCartoons(
+      await this.caller.authorized('GET', path, { query, lossless: true }),
+    );
   }
 
   // Sign-in.
@@ -231,7 +239,7 @@ export class UserApiClient implements SyncApi {
       include_cartoons: 'true',
       lang: language,
     };
-    return LikedWorkPage.fromJson(await this.authorized('GET', `${me}/likes`, { query }));
+    return LikedWorkPage.fromJson(await this.pageWithCartoons(`${me}/likes`, query));
   }
 
   // Content reports.
@@ -258,7 +266,7 @@ export class UserApiClient implements SyncApi {
       ...reportIncludes,
     };
     return MyContentReportPage.fromJson(
-      await this.authorized('GET', `${me}/content-reports`, { query }),
+      await this.pageWithCartoons(`${me}/content-reports`, query),
     );
   }
 
@@ -338,4 +346,24 @@ export class UserApiClient implements SyncApi {
       await this.authorized('POST', `${me}/baidu-netdisk/playback`, { body }),
     );
   }
+}
+
+/**
+ * A page answer read losslessly, as plain JSON but for the "cartoon" of each item: cartoon
+ * summaries are read by the catalogue's strict parsers, which judge integers on their text
+ * ("duration_ms": 150000.0 is no integer there), while the rest of the page reads as usual.
+ */
+function withLosslessCartoons(answer: unknown): unknown {
+  if (!isRecord(answer) || !Array.isArray(answer.items)) return plainJsonOf(answer);
+  const items = answer.items.map((item: unknown) => {
+    if (!isRecord(item) || !Object.prototype.hasOwnProperty.call(item, 'cartoon')) {
+      return plainJsonOf(item);
+    }
+    return { ...(plainJsonOf({ ...item, cartoon: null }) as object), cartoon: item.cartoon };
+  });
+  return { ...(plainJsonOf({ ...answer, items: null }) as object), items };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

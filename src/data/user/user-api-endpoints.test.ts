@@ -337,6 +337,66 @@ describe('content reports', () => {
   });
 });
 
+describe('cartoon summaries in liked works and reports', () => {
+  // The number is written into the answer's text as it is, so 95000.0 reaches the reader.
+  const summary = (durationMs: string) =>
+    JSON.stringify({
+      id: 'cartoon.volcano',
+      title: 'Volcano',
+      description: '',
+      text_language: 'en-US',
+      tags: [],
+      sort_order: 0,
+      category: 'science',
+      category_title: '',
+      album_id: 'cartoon.science',
+      album_title: 'Science',
+      language: 'zh-cn',
+      languages: ['zh-cn', 'en'],
+      duration_ms: '@duration@',
+      quiz_count: 2,
+    }).replace('"@duration@"', durationMs);
+  const pages = {
+    likes: {
+      path: '/account/v1/me/likes',
+      item:
+        '{"work_id":"cartoon.volcano","liked_at":"2026-03-07T08:00:00Z","offline":false,' +
+        '"content_kind":"cartoon","cartoon":@cartoon@}',
+      read: async () => (await h.client.likedWorks(null, true, 'en-US')).items,
+    },
+    reports: {
+      path: '/account/v1/me/content-reports',
+      item:
+        '{"report_id":"rpt_1","work_id":"cartoon.volcano","content_kind":"cartoon",' +
+        '"created_at":"2026-03-07T08:00:00Z","cartoon":@cartoon@}',
+      read: async () => (await h.client.listMyReports({ lang: 'en-US' })).items,
+    },
+  };
+
+  it.each(['likes', 'reports'] as const)(
+    "reads the %s with the catalogue's strict rules: 95000 is an integer, 95000.0 is not",
+    async (kind) => {
+      await h.signIn();
+      const { path, item, read } = pages[kind];
+      const answer = (durationMs: string) =>
+        h.service.state.injectFault({
+          kind: 'reply',
+          path,
+          status: 200,
+          body: `{"release_id":"r1","has_more":false,"unread_count":1,"items":[${item.replace(
+            '@cartoon@',
+            summary(durationMs),
+          )}]}`,
+        });
+      answer('95000');
+      const [entry] = await read();
+      expect([entry?.cartoon?.durationMs, entry?.workId]).toEqual([95_000, 'cartoon.volcano']);
+      answer('95000.0');
+      await expect(read()).rejects.toThrow('duration_ms must be an integer');
+    },
+  );
+});
+
 describe('Baidu', () => {
   it('signs in through a device-code attempt', async () => {
     const challenge = await h.client.startBaiduSignIn();

@@ -7,6 +7,7 @@ import {
 } from '@test/fixtures/books/book-models';
 
 import { mergeBookLibraries } from './book-library-merge';
+import { LibraryAddressError } from './library-address';
 import { featuredCollections } from './featured-collections';
 
 const mainBase = 'https://main.test/lib/';
@@ -46,10 +47,14 @@ describe('mergeBookLibraries', () => {
     expect([...(merged.articles.get('a')?.editions.keys() ?? [])]).toEqual(['zh-CN', 'en-US']);
   });
 
-  it('resolves the files of a loaded library against its own base', () => {
+  // A base without a trailing slash names a file: its last segment gives way to the path.
+  it.each([
+    ['https://other.test/books/', 'https://other.test/books/'],
+    ['https://other.test/books', 'https://other.test/'],
+  ])('resolves the files of a library loaded from %s against its own base', (base, folder) => {
     const book = sampleBook('b', { 'en-US': 'B' });
     const loaded = sampleLibrary({
-      baseUri: otherBase,
+      baseUri: base,
       books: [book],
       articles: [sampleArticle('a', ['en-US'])],
     });
@@ -58,20 +63,21 @@ describe('mergeBookLibraries', () => {
       new Map([['work:x', loaded]]),
     );
 
-    const mergedBook = merged.books.get('b');
-    expect(mergedBook && merged.url(mergedBook.cover)).toBe(
-      `${otherBase}works/b/artwork/cover.webp`,
-    );
-    expect(mergedBook && merged.url(mergedBook.edition('en-US').storyPath)).toBe(
-      `${otherBase}works/b/en-US.json`,
-    );
-    expect(mergedBook && merged.url(mergedBook.artworkFor('p1') ?? '')).toBe(
-      `${otherBase}works/b/artwork/p1.webp`,
-    );
-    const article = merged.articles.get('a');
-    expect(article && merged.url(article.edition('en-US').textPath)).toBe(
-      `${otherBase}stories/a/en-US.json`,
-    );
+    const mergedBook = merged.books.get('b')!;
+    const article = merged.articles.get('a')!;
+    expect({
+      cover: merged.url(mergedBook.cover),
+      story: merged.url(mergedBook.edition('en-US').storyPath),
+      picture: merged.url(mergedBook.artworkFor('p1')!),
+      article: merged.url(article.edition('en-US').textPath),
+    }).toEqual({
+      cover: `${folder}works/b/artwork/cover.webp`,
+      story: `${folder}works/b/en-US.json`,
+      picture: `${folder}works/b/artwork/p1.webp`,
+      article: `${folder}stories/a/en-US.json`,
+    });
+    // A picture name that is no plain path segment stays refused after the move.
+    expect(() => merged.url(mergedBook.artworkFor('p1?x=1')!)).toThrow(LibraryAddressError);
   });
 
   it('takes the base of the first loaded library when the main one has none', () => {

@@ -90,6 +90,17 @@ describe('BookLibrary.url', () => {
     expect(BookLibrary.empty.url('works/b1/artwork/p3.png')).toBe('works/b1/artwork/p3.webp');
   });
 
+  it.each([
+    ['a query', `${base}a/p.jpeg?x=1`, `${base}a/p.webp?x=1`],
+    ['a fragment', `${base}a/p.png#top`, `${base}a/p.webp#top`],
+    ['dots inside the query', `${base}a/x.json?next=../y`, `${base}a/x.json?next=../y`],
+  ])(
+    'returns an absolute URL with %s on its own origin unchanged but for the picture ending',
+    (_case, url, expected) => {
+      expect(library().url(url)).toBe(expected);
+    },
+  );
+
   it('accepts a URL on another library origin only when the library names that origin', () => {
     const other = 'https://other.test/lib/series/ch1/en-US.json';
     expect(() => library().url(other)).toThrow(LibraryAddressError);
@@ -105,6 +116,8 @@ describe('BookLibrary.url', () => {
     ['a network path', '//evil.test/x.json'],
     ['plain http on the same host', 'http://lib.test/books/x.json'],
     ['a foreign https host', 'https://evil.test/x.json'],
+    ['a foreign host with a query', 'https://evil.test/x.json?x=1'],
+    ['a parent segment in an absolute URL', `${base}../x.json?x=1`],
   ])('refuses %s', (_case, path) => {
     expect(() => library().url(path)).toThrow(LibraryAddressError);
   });

@@ -1,7 +1,7 @@
 import type { AudioWork } from '@/domain/listening/audio-work';
 
 import { pickEditionLanguage, pickLanguage } from './book-language';
-import { libraryBaseOf, resolveLibraryAddress } from './library-address';
+import { isSafeLibraryPath, libraryBaseOf, resolveLibraryAddress } from './library-address';
 
 // The book library: immutable values whose maps keep insertion order, since "first" (the
 // fallback title, the default edition) always means the first entry inserted.
@@ -47,8 +47,8 @@ export type BookFields = {
   readonly artwork: ReadonlyMap<string, string>;
   readonly editions: ReadonlyMap<string, BookEdition>;
   /**
-   * The absolute folder the default picture paths live under; empty for the folder of the
-   * library holding the book. Set when a book moves into a library with another base.
+   * The base URL the default picture paths resolve against; empty for the base of the library
+   * holding the book. Set when a book moves into a library with another base.
    */
   readonly pictureRoot?: string;
 };
@@ -82,11 +82,18 @@ export class Book implements BookFields {
     return this.tags.includes('picture-book');
   }
 
-  /** The library path of a named picture; null for an empty name. */
+  /**
+   * The library path of a named picture; null for an empty name. A book with its own picture
+   * base gets the path resolved against that base, as every other library path is; a path that
+   * is not a plain library path stays relative, so the library still refuses it.
+   */
   artworkFor(name: string): string | null {
     const override = this.artwork.get(name);
     if (override !== undefined) return override;
-    return name === '' ? null : `${this.pictureRoot}works/${this.id}/artwork/${name}.webp`;
+    if (name === '') return null;
+    const path = `works/${this.id}/artwork/${name}.webp`;
+    if (this.pictureRoot === '' || !isSafeLibraryPath(path)) return path;
+    return new URL(path, this.pictureRoot).toString();
   }
 
   languageFor(wanted: string): string {

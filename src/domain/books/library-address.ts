@@ -55,7 +55,8 @@ export function libraryBaseOf(text: string): URL | null {
 /**
  * Resolves a library path against `base` and gives the address to request (legacy picture
  * endings become .webp). An absolute URL must be https on the base's origin or one of
- * `origins`; a relative one must pass `isSafeLibraryPath`. Without a base a relative path is
+ * `origins`, without dot segments in its path, and keeps its query and fragment; a relative one
+ * must pass `isSafeLibraryPath`. Without a base a relative path is
  * returned as it is: there is nothing to fetch it from.
  */
 export function resolveLibraryAddress(
@@ -71,7 +72,10 @@ export function resolveLibraryAddress(
       throw new LibraryAddressError('Library address is not a URL');
     }
     const allowed = url.origin === base?.origin || origins.has(url.origin);
-    if (url.protocol !== 'https:' || !allowed || /\.\.|%2e|[?#]/i.test(path)) {
+    // Dot segments count only in the path; a query or fragment is the host's own business.
+    const end = path.search(/[?#]/);
+    const pathPart = end < 0 ? path : path.slice(0, end);
+    if (url.protocol !== 'https:' || !allowed || /\.\.|%2e/i.test(pathPart)) {
       throw new LibraryAddressError('Library address is outside the text library');
     }
     return webpImageUrl(path);

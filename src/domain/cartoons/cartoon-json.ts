@@ -1,6 +1,7 @@
 import { isLosslessNumber } from 'lossless-json';
 
 import { FormatError } from '@/core/errors';
+import { jsonKeys } from '@/core/ordered-json';
 
 // The strict validators of cartoon content: every violation fails the whole entry with a fixed
 // English message, and the first failure in validation order is the one reported.
@@ -165,7 +166,8 @@ export function stateMap<T>(
   convert: (item: unknown) => T,
 ): ReadonlyMap<string, T> {
   const json = jsonObject(value, name);
-  const keys = Object.keys(json);
+  // The order of the text, not the runtime's (which lists keys such as "10" before "a").
+  const keys = jsonKeys(json);
   if (keys.length === 0) throw new FormatError(empty);
   const map = new Map<string, T>();
   for (const key of keys) {

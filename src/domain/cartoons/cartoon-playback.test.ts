@@ -1,5 +1,12 @@
-import { sampleDescriptor } from '@test/fixtures/cartoons/cartoon-wire';
+import {
+  descriptorWire,
+  languageWire,
+  losslessValue,
+  riveWire,
+  sampleDescriptor,
+} from '@test/fixtures/cartoons/cartoon-wire';
 
+import { CartoonDescriptor } from './cartoon-descriptor';
 import { CartoonPlayback } from './cartoon-playback';
 import { cartoonClock, cartoonSentences, cartoonSubtitle } from './cartoon-subtitle';
 
@@ -71,6 +78,32 @@ describe('CartoonPlayback', () => {
     expect(
       CartoonPlayback.start(descriptor, { ...empty, segments: new Map() }).segmentAt(5),
     ).toBeNull();
+  });
+
+  it('keeps the JSON order of state names, and breaks ties of segmentAt and segmentForQuiz by it', () => {
+    // Keys such as "10" and "2" are listed first, in number order, by the runtime's own objects.
+    const wire = descriptorWire({
+      rive: riveWire({ seek: { input: 'seek', trigger: 'jump', targets: '@targets@' } }),
+      languages: [
+        languageWire({
+          segments: '@segments@',
+          chapters: [],
+          quizzes: [
+            { id: 'q', prompt: 'P', state_prefix: 'Q', pause_ms: 10_000, resume_ms: 20_000 },
+          ],
+        }),
+      ],
+    });
+    const text = JSON.stringify(wire)
+      .replace('"@targets@"', '{"a":0,"10":1,"2":2}')
+      .replace('"@segments@"', '{"a":[0,10000],"10":[0,10000],"2":[20000,30000]}');
+    const ordered = CartoonDescriptor.fromJson(losslessValue(text));
+    const language = ordered.languages[0]!;
+    expect([...language.segments.keys()]).toEqual(['a', '10', '2']);
+    expect([...ordered.rive.seek!.targets.keys()]).toEqual(['a', '10', '2']);
+    const playback = CartoonPlayback.start(ordered, language);
+    expect(playback.segmentAt(5_000)).toBe('a');
+    expect(playback.segmentForQuiz(language.quizzes[0]!)).toBe('a');
   });
 
   it('keeps the place across a language change when the other language has the state', () => {
