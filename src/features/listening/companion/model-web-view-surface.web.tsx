@@ -2,6 +2,7 @@ import { createElement, useEffect, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { BridgedWebView } from '@/data/webview/bridged-web-view';
+import { bridgeHello, bridgeMessage, bridgeTokenPrefix } from '@/data/webview/web-view-bridge';
 import type { LayerBox } from '@/ui/overlay/floating-layers';
 
 type Props = {
@@ -15,11 +16,6 @@ type Props = {
   readonly holes: readonly LayerBox[];
   /** What the frame is called for assistive technology. */
   readonly title?: string;
-  /**
-   * Origins the platform view may load itself; others go to the navigation filter (the phone
-   * view would hand them to the system otherwise). The page's own origin when absent.
-   */
-  readonly originWhitelist?: readonly string[];
   readonly testID?: string;
 };
 
@@ -32,9 +28,15 @@ export function clipPathLeaving(holes: readonly LayerBox[]): string | undefined 
 }
 
 /**
- * The browser's web view: a sandboxed iframe of the page's origin. Its messages count only
- * when they come from this iframe's window and the page's origin; scripts reach the page as
- * messages that its host link runs.
+ * The browser's web view: a sandboxed iframe of the page's origin, made anew for each load.
+ * Its messages count only when they come from this iframe's window and the page's origin;
+ * scripts reach the page as messages that its host link runs.
+ *
+ * The page's host link asks for the load's token (`bridgeHello`) while its document is read;
+ * the token goes back once, to the page's origin only, and the page's first message with it
+ * marks the page loaded. A frame that finishes loading without having asked ended on another
+ * page (a redirect, or a navigation before its load), and fails at once, as does a second
+ * document in the frame.
  */
 export function ModelWebViewSurface(props: Props) {
   const { webView, style, touchable, shown, holes, title = 'model', testID } = props;
@@ -43,27 +45,26 @@ export function ModelWebViewSurface(props: Props) {
   useEffect(() => {
     if (!element) return;
     const target = () => element.contentWindow;
+    const token = webView.token;
     const send = (payload: Record<string, unknown>) =>
-      target()?.postMessage(JSON.stringify({ t: webView.token, ...payload }), webView.origin);
+      target()?.postMessage(bridgeMessage(token, payload), webView.origin);
     let loads = 0;
+    let asked = false;
     const onLoad = () => {
       loads += 1;
-      if (loads === 1) {
-        webView.pageLoaded();
-        return;
-      }
+      if (loads === 1 && !asked) webView.pageLeft('The page did not open in its frame');
       // The sandbox keeps the page from opening anything else; a second document in the frame
       // means the page navigated away from itself.
-      webView.pageStarted();
-      webView.resourceError({
-        mainFrame: true,
-        code: -1,
-        description: 'The page left its own address',
-        type: 'navigation',
-      });
+      else if (loads > 1) webView.pageLeft();
     };
     const onMessage = (event: MessageEvent) => {
       if (event.source !== target() || event.origin !== webView.origin) return;
+      if (event.data === bridgeHello) {
+        if (asked || loads > 0) return;
+        asked = true;
+        target()?.postMessage(bridgeTokenPrefix + token, webView.origin);
+        return;
+      }
       webView.receive(event.data, event.origin);
     };
     element.addEventListener('load', onLoad);
@@ -85,8 +86,7 @@ export function ModelWebViewSurface(props: Props) {
       {webView.url
         ? createElement('iframe', {
             ref: setElement,
-            key: webView.url,
-            name: webView.token,
+            key: webView.token,
             src: webView.url,
             title,
             sandbox: 'allow-scripts allow-same-origin',
