@@ -165,31 +165,27 @@ describe('BridgedWebView', () => {
     expect(run('realStringify(seen)')).not.toContain(view.token);
   });
 
-  it('marks the page loaded on its handshake with the token of this load, and fails when the page leaves', async () => {
+  it('marks the page loaded on its first handshake with the token of this load', async () => {
     const view = new BridgedWebView(
       { origin, mediaPlaybackWithoutGesture: true },
       countingRandom(),
     );
     view.setNavigationFilter(() => true);
     const finished: string[] = [];
-    const errors: string[] = [];
     view.setPageFinishedHandler((url) => finished.push(url));
-    view.setResourceErrorHandler((error) => errors.push(error.description));
     view.bind({ evaluate: () => undefined });
     await view.loadUrl(pageUrl);
     await expect(view.runJavaScript('1')).rejects.toThrow('No page');
 
     view.receive(bridgeMessage('0'.repeat(32), { h: 1 }), origin);
+    view.receive(bridgeMessage(view.token, { h: 1 }), 'https://evil.test');
     expect(finished).toEqual([]);
     view.receive(bridgeMessage(view.token, { h: 1 }), origin);
     view.receive(bridgeMessage(view.token, { h: 1 }), origin);
     expect(finished).toEqual([pageUrl]);
-
     const waiting = view.runJavaScript('1');
-    view.receive(bridgeMessage(view.token, { gone: 1 }), origin);
+    view.pageLeft();
     await expect(waiting).rejects.toThrow('went away');
-    expect(errors).toEqual(['The page left its own address']);
-    await expect(view.runJavaScript('1')).rejects.toThrow('No page');
   });
 
   it('refuses scripts before a page is loaded and drops them when the page goes away', async () => {

@@ -181,8 +181,6 @@ export class BridgedWebView implements ModelWebView {
     if (!envelope) return;
     if (envelope.kind === 'handshake') {
       if (!this.loaded) this.pageLoaded();
-    } else if (envelope.kind === 'leaving') {
-      this.pageLeft();
     } else if (envelope.kind === 'channel') {
       this.channels.get(envelope.channel)?.(envelope.text);
     } else if (envelope.kind === 'reply') {

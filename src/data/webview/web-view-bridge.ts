@@ -26,9 +26,7 @@ export type BridgeEnvelope =
   /** A frame without a platform navigation hook asks before it follows a link. */
   | { readonly kind: 'navigation'; readonly id: number; readonly url: string }
   /** The page took this load's token: it is the page the app opened, and it has loaded. */
-  | { readonly kind: 'handshake' }
-  /** The page's document is going away (the frame navigates elsewhere). */
-  | { readonly kind: 'leaving' };
+  | { readonly kind: 'handshake' };
 
 const maxUrlLength = 8 * 1024;
 
@@ -43,6 +41,8 @@ const tokenBytes = 16;
  */
 export const bridgeHello = 'bridge:hello';
 export const bridgeTokenPrefix = 'bridge:token:';
+/** What a framed page sends its parent as its document goes away (the frame navigates). */
+export const bridgeGone = 'bridge:gone';
 
 /** A fresh unguessable token for one load: 16 bytes of `random`, in hex. */
 export function bridgeToken(random: RandomBytes): string {
@@ -76,7 +76,6 @@ export function readBridgeEnvelope(data: unknown, token: string): BridgeEnvelope
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   const e = value as Record<string, unknown>;
   if (e.h === 1) return { kind: 'handshake' };
-  if (e.gone === 1) return { kind: 'leaving' };
   if (typeof e.c === 'string' && typeof e.m === 'string') {
     return { kind: 'channel', channel: e.c, text: e.m };
   }

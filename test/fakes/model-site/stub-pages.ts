@@ -1,6 +1,6 @@
 /** The stub pages of the fake model site: plain scripts that follow the page protocol. */
 
-import { bridgeHello, bridgeTokenPrefix } from '@/data/webview/web-view-bridge';
+import { bridgeGone, bridgeHello, bridgeTokenPrefix } from '@/data/webview/web-view-bridge';
 
 export function pageHtml(title: string, script: string): string {
   return `<!doctype html>
@@ -42,7 +42,7 @@ body.play { background: #07080b; }
  * already; inside an iframe of the browser build the page asks its parent for the token of
  * this load while it is read, answers with a handshake once the token comes, talks to its
  * parent with that token only, runs the host's scripts only from its parent, and says when
- * its document goes away.
+ * its document goes away (the frame navigates).
  */
 export const hostLinkScript = `(function () {
   if (window.ModelPlayViewer || window.DiscoverViewer || window.HelpWebView || window.RodeRod ||
@@ -79,7 +79,7 @@ export const hostLinkScript = `(function () {
     navigations[id] = link.href;
     send({ n: id, u: link.href });
   }, true);
-  window.addEventListener("pagehide", function () { if (token !== null) send({ gone: 1 }); });
+  window.addEventListener("pagehide", function () { parent.postMessage("${bridgeGone}", host); });
   window.addEventListener("message", function (event) {
     if (event.source !== parent || typeof event.data !== "string") return;
     if (token === null) {

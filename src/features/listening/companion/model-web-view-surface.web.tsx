@@ -1,8 +1,13 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useCallback } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { BridgedWebView } from '@/data/webview/bridged-web-view';
-import { bridgeHello, bridgeMessage, bridgeTokenPrefix } from '@/data/webview/web-view-bridge';
+import {
+  bridgeGone,
+  bridgeHello,
+  bridgeMessage,
+  bridgeTokenPrefix,
+} from '@/data/webview/web-view-bridge';
 import type { LayerBox } from '@/ui/overlay/floating-layers';
 
 type Props = {
@@ -18,6 +23,8 @@ type Props = {
   readonly title?: string;
   readonly testID?: string;
 };
+
+let framesMade = 0;
 
 /** A clip path of the whole surface less the holes (which the even-odd rule leaves empty). */
 export function clipPathLeaving(holes: readonly LayerBox[]): string | undefined {
@@ -35,57 +42,72 @@ export function clipPathLeaving(holes: readonly LayerBox[]): string | undefined 
  * The page's host link asks for the load's token (`bridgeHello`) while its document is read;
  * the token goes back once, to the page's origin only, and the page's first message with it
  * marks the page loaded. A frame that finishes loading without having asked ended on another
- * page (a redirect, or a navigation before its load), and fails at once, as does a second
- * document in the frame.
+ * page (a redirect, or a navigation before the link ran) and fails at once, as does a page
+ * whose document goes away (`bridgeGone`) and a second document in the frame.
  */
 export function ModelWebViewSurface(props: Props) {
   const { webView, style, touchable, shown, holes, title = 'model', testID } = props;
-  const [element, setElement] = useState<HTMLIFrameElement | null>(null);
-
-  useEffect(() => {
-    if (!element) return;
-    const target = () => element.contentWindow;
-    const token = webView.token;
-    const send = (payload: Record<string, unknown>) =>
-      target()?.postMessage(bridgeMessage(token, payload), webView.origin);
-    let loads = 0;
-    let asked = false;
-    const onLoad = () => {
-      loads += 1;
-      if (loads === 1 && !asked) webView.pageLeft('The page did not open in its frame');
-      // The sandbox keeps the page from opening anything else; a second document in the frame
-      // means the page navigated away from itself.
-      else if (loads > 1) webView.pageLeft();
-    };
-    const onMessage = (event: MessageEvent) => {
-      if (event.source !== target() || event.origin !== webView.origin) return;
-      if (event.data === bridgeHello) {
-        if (asked || loads > 0) return;
-        asked = true;
-        target()?.postMessage(bridgeTokenPrefix + token, webView.origin);
-        return;
-      }
-      webView.receive(event.data, event.origin);
-    };
-    element.addEventListener('load', onLoad);
-    window.addEventListener('message', onMessage);
-    webView.bind({
-      evaluate: (id, script) => send({ evaluate: id, script }),
-      answerPermission: (id, granted) => send({ permissionAnswer: id, granted }),
-      answerNavigation: (id, allowed) => send({ navigationAnswer: id, allowed }),
-    });
-    return () => {
-      element.removeEventListener('load', onLoad);
-      window.removeEventListener('message', onMessage);
-      webView.bind(null);
-    };
-  }, [webView, element]);
+  // The frame is wired up as it is attached, before its page can run and ask for its token.
+  const attach = useCallback(
+    (element: HTMLIFrameElement | null) => {
+      if (!element) return;
+      const target = () => element.contentWindow;
+      const token = webView.token;
+      const send = (payload: Record<string, unknown>) =>
+        target()?.postMessage(bridgeMessage(token, payload), webView.origin);
+      let loads = 0;
+      let asked = false;
+      // Messages the frame posted before its load may still wait in this window's queue when
+      // the load event comes: the check goes through the same queue, behind them.
+      const check = `bridge:check:${(framesMade += 1)}`;
+      let checked = false;
+      const onLoad = () => {
+        loads += 1;
+        // The sandbox keeps the page from opening anything else; a second document in the
+        // frame means the page navigated away from itself.
+        if (loads > 1) webView.pageLeft();
+        else window.postMessage(check, window.location.origin);
+      };
+      const onMessage = (event: MessageEvent) => {
+        if (event.source === window && event.data === check) {
+          checked = true;
+          if (!asked) webView.pageLeft('The page did not open in its frame');
+          return;
+        }
+        if (event.source !== target() || event.origin !== webView.origin) return;
+        if (event.data === bridgeGone) {
+          webView.pageLeft();
+          return;
+        }
+        if (event.data === bridgeHello) {
+          if (asked || checked) return;
+          asked = true;
+          target()?.postMessage(bridgeTokenPrefix + token, webView.origin);
+          return;
+        }
+        webView.receive(event.data, event.origin);
+      };
+      element.addEventListener('load', onLoad);
+      window.addEventListener('message', onMessage);
+      webView.bind({
+        evaluate: (id, script) => send({ evaluate: id, script }),
+        answerPermission: (id, granted) => send({ permissionAnswer: id, granted }),
+        answerNavigation: (id, allowed) => send({ navigationAnswer: id, allowed }),
+      });
+      return () => {
+        element.removeEventListener('load', onLoad);
+        window.removeEventListener('message', onMessage);
+        webView.bind(null);
+      };
+    },
+    [webView],
+  );
 
   return (
     <View style={style} pointerEvents={touchable ? 'auto' : 'none'} testID={testID}>
       {webView.url
         ? createElement('iframe', {
-            ref: setElement,
+            ref: attach,
             key: webView.token,
             src: webView.url,
             title,
