@@ -35,14 +35,25 @@ const maxEnvelopeLength = 256 * 1024;
 const tokenBytes = 16;
 
 /**
- * What a framed page sends its parent, without a token, to ask for the token of its load. The
+ * What a framed page sends its parent, without a token, to ask for the token of its load:
+ * `bridgeHello` and a name the page gave its document (8 to 64 letters and digits). The
  * parent answers once per load, to the page's origin only, with `bridgeTokenPrefix` and the
- * token.
+ * token. As the document goes away (the frame navigates), the page sends `bridgeGone` and the
+ * same name: the message may then arrive with no source window, and the name tells it from
+ * the farewell of another frame of the site.
  */
-export const bridgeHello = 'bridge:hello';
+export const bridgeHello = 'bridge:hello:';
 export const bridgeTokenPrefix = 'bridge:token:';
-/** What a framed page sends its parent as its document goes away (the frame navigates). */
-export const bridgeGone = 'bridge:gone';
+export const bridgeGone = 'bridge:gone:';
+
+const documentName = /^[0-9A-Za-z]{8,64}$/;
+
+/** The document name that `data` carries after `prefix`, or null. */
+export function framedDocumentName(data: unknown, prefix: string): string | null {
+  if (typeof data !== 'string' || !data.startsWith(prefix)) return null;
+  const name = data.slice(prefix.length);
+  return documentName.test(name) ? name : null;
+}
 
 /** A fresh unguessable token for one load: 16 bytes of `random`, in hex. */
 export function bridgeToken(random: RandomBytes): string {

@@ -48,6 +48,9 @@ export const hostLinkScript = `(function () {
   if (window.ModelPlayViewer || window.DiscoverViewer || window.HelpWebView || window.RodeRod ||
     window.parent === window) return;
   var parent = window.parent;
+  var name = Array.prototype.map.call(crypto.getRandomValues(new Uint8Array(16)), function (byte) {
+    return (byte + 256).toString(16).slice(1);
+  }).join("");
   var token = null;
   // The hello carries nothing secret; what follows goes to the origin that sent the token.
   var host = "*";
@@ -79,7 +82,7 @@ export const hostLinkScript = `(function () {
     navigations[id] = link.href;
     send({ n: id, u: link.href });
   }, true);
-  window.addEventListener("pagehide", function () { parent.postMessage("${bridgeGone}", host); });
+  window.addEventListener("pagehide", function () { parent.postMessage("${bridgeGone}" + name, host); });
   window.addEventListener("message", function (event) {
     if (event.source !== parent || typeof event.data !== "string") return;
     if (token === null) {
@@ -110,7 +113,7 @@ export const hostLinkScript = `(function () {
       delete permissions[data.permissionAnswer];
     }
   });
-  post("${bridgeHello}");
+  post("${bridgeHello}" + name);
 })();`;
 
 const commonScript = `

@@ -7,6 +7,7 @@ import {
   bridgeHello,
   bridgeMessage,
   bridgeTokenPrefix,
+  framedDocumentName,
 } from '@/data/webview/web-view-bridge';
 import type { LayerBox } from '@/ui/overlay/floating-layers';
 
@@ -56,7 +57,8 @@ export function ModelWebViewSurface(props: Props) {
       const send = (payload: Record<string, unknown>) =>
         target()?.postMessage(bridgeMessage(token, payload), webView.origin);
       let loads = 0;
-      let asked = false;
+      /** The name of the document that asked for the token. */
+      let asked: string | null = null;
       // Messages the frame posted before its load may still wait in this window's queue when
       // the load event comes: the check goes through the same queue, behind them.
       const check = `bridge:check:${(framesMade += 1)}`;
@@ -71,17 +73,21 @@ export function ModelWebViewSurface(props: Props) {
       const onMessage = (event: MessageEvent) => {
         if (event.source === window && event.data === check) {
           checked = true;
-          if (!asked) webView.pageLeft('The page did not open in its frame');
+          if (asked === null) webView.pageLeft('The page did not open in its frame');
           return;
         }
-        if (event.source !== target() || event.origin !== webView.origin) return;
-        if (event.data === bridgeGone) {
-          webView.pageLeft();
+        if (event.origin !== webView.origin) return;
+        // A document that has gone sends its farewell without a source window.
+        const gone = framedDocumentName(event.data, bridgeGone);
+        if (gone !== null && (event.source === target() || event.source === null)) {
+          if (gone === asked) webView.pageLeft();
           return;
         }
-        if (event.data === bridgeHello) {
-          if (asked || checked) return;
-          asked = true;
+        if (event.source !== target()) return;
+        const hello = framedDocumentName(event.data, bridgeHello);
+        if (hello !== null) {
+          if (asked !== null || checked) return;
+          asked = hello;
           target()?.postMessage(bridgeTokenPrefix + token, webView.origin);
           return;
         }
