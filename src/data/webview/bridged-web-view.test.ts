@@ -7,7 +7,9 @@ import {
   bridgeEvaluation,
   bridgeMessage,
   bridgeShim,
+  bridgeHello,
   bridgeToken,
+  framedDocumentName,
   readBridgeEnvelope,
 } from './web-view-bridge';
 
@@ -283,5 +285,19 @@ describe('bridgeToken', () => {
   it('is 16 bytes of the random source in hex, and refuses a short source', () => {
     expect(bridgeToken((n) => new Uint8Array(n).fill(0xab))).toBe('ab'.repeat(16));
     expect(() => bridgeToken(() => new Uint8Array(4))).toThrow('too few bytes');
+  });
+});
+
+describe('framedDocumentName', () => {
+  it.each([
+    [`${bridgeHello}a1b2c3d4`, 'a1b2c3d4'],
+    [`${bridgeHello}${'f'.repeat(64)}`, 'f'.repeat(64)],
+    [`${bridgeHello}short`, null],
+    [`${bridgeHello}${'f'.repeat(65)}`, null],
+    [`${bridgeHello}a1b2c3d4:x`, null],
+    [`bridge:gone:a1b2c3d4`, null],
+    [42, null],
+  ])('reads %j as %j', (data, name) => {
+    expect(framedDocumentName(data, bridgeHello)).toBe(name);
   });
 });
