@@ -1,3 +1,6 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { Frame, Page } from '@playwright/test';
 
 import { expect, saveScreenshot, test } from './support/fixtures';
@@ -47,6 +50,8 @@ test.describe('model pages', () => {
     const play = await frameAt(page, '/webview/model-play-v1.html');
     await expect(play.getByText('Play is running · solvane')).toBeVisible();
     await expect(page.getByTestId('model-play-startup-cover')).toHaveCount(0);
+    // The page got its token by message: the frame carries no name a later page could read.
+    expect(await play.evaluate(() => window.name)).toBe('');
     await app.scan();
     await saveScreenshot(page, `model-play-${app.size}`);
 
@@ -104,3 +109,72 @@ for (const [name, permissions, result] of [
     });
   });
 }
+
+test.describe('Model Play whose frame ends on another site', () => {
+  /** Another origin on loopback, whose page the app's frame may show under its isolation. */
+  async function startElsewhere(): Promise<{ url: string; close(): Promise<void> }> {
+    const server = createServer((_, response) => {
+      response.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cross-Origin-Embedder-Policy': 'require-corp',
+        'Cross-Origin-Resource-Policy': 'cross-origin',
+      });
+      response.end(
+        '<!doctype html><html lang="en"><title>Elsewhere</title><p id="elsewhere">Elsewhere</p></html>',
+      );
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    return {
+      url: `http://127.0.0.1:${port}/elsewhere.html`,
+      close: () =>
+        new Promise((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        }),
+    };
+  }
+
+  for (const [name, how] of [
+    ['its address redirects', 'redirect'],
+    ['the page navigates there before its load', 'navigate'],
+  ] as const) {
+    test(`fails at once when ${name}`, async ({ app }) => {
+      const elsewhere = await startElsewhere();
+      try {
+        if (how === 'redirect') {
+          await app.page.context().route('**/webview/model-play-v1.html', (route) =>
+            route.fulfill({
+              status: 302,
+              headers: {
+                Location: elsewhere.url,
+                'Cross-Origin-Embedder-Policy': 'require-corp',
+                'Cross-Origin-Resource-Policy': 'cross-origin',
+              },
+            }),
+          );
+        } else {
+          // The page's own script runs after its host link asked for the token.
+          await app.page.context().route('**/webview/model-play.js', (route) =>
+            route.fulfill({
+              contentType: 'text/javascript; charset=utf-8',
+              headers: { 'Cross-Origin-Resource-Policy': 'cross-origin' },
+              body: `location.replace(${JSON.stringify(elsewhere.url)});`,
+            }),
+          );
+        }
+        const page = await app.open('/model-play?product=kirrow');
+        // The frame shows the other site, which cannot read a token from the frame's name,
+        // and the app says Play failed well before its watchdog would have.
+        await expect.poll(() => page.frames().some((f) => f.url() === elsewhere.url)).toBe(true);
+        const frame = page.frames().find((f) => f.url() === elsewhere.url)!;
+        await expect(frame.locator('#elsewhere')).toHaveText('Elsewhere');
+        expect(await frame.evaluate(() => window.name)).toBe('');
+        await expect(page.getByTestId('model-play-failed')).toBeVisible();
+        await saveScreenshot(page, `model-play-elsewhere-${how}-${app.size}`);
+      } finally {
+        await elsewhere.close();
+      }
+    });
+  }
+});

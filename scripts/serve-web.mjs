@@ -1,5 +1,6 @@
 // Serves the built web app on 127.0.0.1. Unknown paths get index.html, so the router sees
-// every location; the isolation headers let the database's web worker use shared memory.
+// every location; the isolation headers let the database's web worker use shared memory, and
+// only the app's own pages may frame it, so no other site can lay its pages over the app.
 // Text, scripts and wasm go out compressed; files whose names carry their content hash may be
 // kept by the browser for a year, everything else is checked again on each use.
 import { Buffer } from 'node:buffer';
@@ -116,6 +117,8 @@ export function serveWeb({ dir, port = 0, host = '127.0.0.1', rewrite = undefine
         'Content-Type': types[extname(file)] ?? 'application/octet-stream',
         'Cross-Origin-Opener-Policy': 'same-origin',
         'Cross-Origin-Embedder-Policy': 'require-corp',
+        'Content-Security-Policy': "frame-ancestors 'self'",
+        'X-Frame-Options': 'SAMEORIGIN',
         'Cache-Control': hashedName.test(basename(file))
           ? 'public, max-age=31536000, immutable'
           : 'no-cache',

@@ -112,6 +112,12 @@ describe('the web server', () => {
     },
   );
 
+  it.each([['/'], [entryPath]])('lets only pages of its own origin frame %s', async (path) => {
+    const { headers } = await get(path);
+    expect(headers['content-security-policy']).toBe("frame-ancestors 'self'");
+    expect(headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
   it('answers an unchanged file with 304 and a path that is not valid with 400', async () => {
     const { headers } = await get('/');
     expect(headers.etag).toBeTruthy();

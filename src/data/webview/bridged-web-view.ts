@@ -4,6 +4,8 @@ import type {
   WebViewPermissionRequest,
   WebViewResourceError,
 } from '@/domain/listening/model-web-view';
+import type { RandomBytes } from '@/domain/user/content-report-thread';
+import { secureRandomBytes } from '@/data/user/secure-random';
 
 import { bridgeToken, readBridgeEnvelope } from './web-view-bridge';
 
@@ -32,7 +34,8 @@ let nextIdentifier = 1;
  */
 export class BridgedWebView implements ModelWebView {
   readonly identifier = nextIdentifier++;
-  readonly token: string;
+  /** The token of the current load; each `loadUrl` makes a new one. */
+  token: string;
   url: string | null = null;
   background = 'transparent';
   disposed = false;
@@ -44,12 +47,17 @@ export class BridgedWebView implements ModelWebView {
   private navigationFilter: (url: string) => boolean = () => false;
   private binding: WebViewBinding | null = null;
   private loaded = false;
+  /** The addresses (without fragment) that the main frame was let load in this load. */
+  private readonly mainFrameAddresses = new Set<string>();
   private nextEvaluation = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Set<() => void>();
 
-  constructor(readonly options: WebViewCreateOptions) {
-    this.token = bridgeToken();
+  constructor(
+    readonly options: WebViewCreateOptions,
+    private readonly random: RandomBytes = secureRandomBytes,
+  ) {
+    this.token = bridgeToken(random);
   }
 
   get origin(): string {
@@ -89,8 +97,12 @@ export class BridgedWebView implements ModelWebView {
 
   async loadUrl(url: string): Promise<void> {
     if (!this.navigationFilter(url)) throw new WebViewScriptError(`Navigation refused: ${url}`);
+    this.token = bridgeToken(this.random);
     this.url = url;
     this.loaded = false;
+    this.mainFrameAddresses.clear();
+    this.mainFrameAddresses.add(withoutFragment(url));
+    this.dropPending();
     this.notify();
   }
 
@@ -141,7 +153,9 @@ export class BridgedWebView implements ModelWebView {
   shouldStartLoad(url: string, mainFrame: boolean): boolean {
     if (this.disposed) return false;
     if (!mainFrame) return url === 'about:blank' || url.startsWith(`${this.origin}/`);
-    return this.navigationFilter(url);
+    const allowed = this.navigationFilter(url);
+    if (allowed) this.mainFrameAddresses.add(withoutFragment(url));
+    return allowed;
   }
 
   /** The main frame started a new document: earlier evaluations will never answer. */
@@ -156,12 +170,18 @@ export class BridgedWebView implements ModelWebView {
     if (!this.disposed && url !== null) this.pageFinishedHandler?.(url);
   }
 
-  /** One raw message from the page; `frameOrigin` is the origin the platform saw it come from. */
-  receive(data: unknown, frameOrigin: string): void {
-    if (this.disposed || frameOrigin !== this.origin) return;
+  /**
+   * One raw message from the page. `sender` is what the platform reports of the frame it came
+   * from: its origin, or its address. An address must be one the main frame was let load, so
+   * a subframe (or any frame the app did not open) is refused before the body is read.
+   */
+  receive(data: unknown, sender: string): void {
+    if (this.disposed || !this.fromMainFrame(sender)) return;
     const envelope = readBridgeEnvelope(data, this.token);
     if (!envelope) return;
-    if (envelope.kind === 'channel') {
+    if (envelope.kind === 'handshake') {
+      if (!this.loaded) this.pageLoaded();
+    } else if (envelope.kind === 'channel') {
       this.channels.get(envelope.channel)?.(envelope.text);
     } else if (envelope.kind === 'reply') {
       const pending = this.pending.get(envelope.id);
@@ -172,8 +192,19 @@ export class BridgedWebView implements ModelWebView {
     } else if (envelope.kind === 'navigation') {
       this.binding?.answerNavigation?.(envelope.id, this.shouldStartLoad(envelope.url, true));
     } else {
-      this.permissionRequested(envelope.id, frameOrigin, envelope.resources);
+      this.permissionRequested(envelope.id, this.origin, envelope.resources);
     }
+  }
+
+  /** The main frame holds a document other than the page: it fails, and scripts stop. */
+  pageLeft(description = 'The page left its own address'): void {
+    this.pageStarted();
+    this.resourceError({ mainFrame: true, code: -1, description, type: 'navigation' });
+  }
+
+  private fromMainFrame(sender: string): boolean {
+    if (sender === this.origin || sender === `${this.origin}/`) return true;
+    return originOf(sender) === this.origin && this.mainFrameAddresses.has(withoutFragment(sender));
   }
 
   /** The page asks for `resources`; the answer goes back through the bound view. */
@@ -226,4 +257,9 @@ export function originOf(url: string): string {
   } catch {
     return '';
   }
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash === -1 ? url : url.slice(0, hash);
 }

@@ -1,8 +1,12 @@
+import type { RandomBytes } from '@/domain/user/content-report-thread';
+
 /**
  * The wire between the app and a page in a web view. The page side is a shim installed in the
- * main frame before any content runs: it defines the named channels and answers evaluations.
- * Every envelope carries a token made for one load, which only the main frame knows, so a
- * subframe (or a page the main frame navigated to) cannot post as the page.
+ * main frame before any content runs (on the phone) or a host link of the page answering its
+ * parent window (in the browser). Every message of the page is the token of one load followed
+ * by a JSON envelope: only the main frame of that load knows the token, so a subframe, or a
+ * page the main frame navigated to, cannot post as the page, and a message without it is
+ * dropped before its body is read.
  */
 
 export type BridgeEnvelope =
@@ -20,31 +24,69 @@ export type BridgeEnvelope =
       readonly resources: readonly string[];
     }
   /** A frame without a platform navigation hook asks before it follows a link. */
-  | { readonly kind: 'navigation'; readonly id: number; readonly url: string };
+  | { readonly kind: 'navigation'; readonly id: number; readonly url: string }
+  /** The page took this load's token: it is the page the app opened, and it has loaded. */
+  | { readonly kind: 'handshake' };
 
 const maxUrlLength = 8 * 1024;
 
 const maxEnvelopeLength = 256 * 1024;
 
-/** A fresh unguessable token for one load. */
-export function bridgeToken(random: () => number = Math.random): string {
+const tokenBytes = 16;
+
+/**
+ * What a framed page sends its parent, without a token, to ask for the token of its load:
+ * `bridgeHello` and a name the page gave its document (8 to 64 letters and digits). The
+ * parent answers once per load, to the page's origin only, with `bridgeTokenPrefix` and the
+ * token. As the document goes away (the frame navigates), the page sends `bridgeGone` and the
+ * same name: the message may then arrive with no source window, and the name tells it from
+ * the farewell of another frame of the site.
+ */
+export const bridgeHello = 'bridge:hello:';
+export const bridgeTokenPrefix = 'bridge:token:';
+export const bridgeGone = 'bridge:gone:';
+
+const documentName = /^[0-9A-Za-z]{8,64}$/;
+
+/** The document name that `data` carries after `prefix`, or null. */
+export function framedDocumentName(data: unknown, prefix: string): string | null {
+  if (typeof data !== 'string' || !data.startsWith(prefix)) return null;
+  const name = data.slice(prefix.length);
+  return documentName.test(name) ? name : null;
+}
+
+/** A fresh unguessable token for one load: 16 bytes of `random`, in hex. */
+export function bridgeToken(random: RandomBytes): string {
+  const bytes = random(tokenBytes);
+  if (bytes.length !== tokenBytes) throw new Error('The random source gave too few bytes');
   let token = '';
-  for (let i = 0; i < 4; i++) token += Math.floor(random() * 0x100000000).toString(36);
+  for (const byte of bytes) token += byte.toString(16).padStart(2, '0');
   return token;
 }
 
-/** Reads one raw message of the page; null unless it is a well-formed envelope of `token`. */
+/** One message of the wire: the token, then the envelope's JSON. */
+export function bridgeMessage(token: string, envelope: Readonly<Record<string, unknown>>): string {
+  return token + JSON.stringify(envelope);
+}
+
+/**
+ * Reads one raw message of the page; null unless it is a well-formed envelope of `token`. The
+ * token is compared before anything is parsed, so a flood of foreign messages costs little.
+ */
 export function readBridgeEnvelope(data: unknown, token: string): BridgeEnvelope | null {
-  if (typeof data !== 'string' || data.length > maxEnvelopeLength) return null;
+  if (typeof data !== 'string' || token.length === 0 || data.length > maxEnvelopeLength) {
+    return null;
+  }
+  if (!data.startsWith(token) || data.charCodeAt(token.length) !== 0x7b) return null;
   let value: unknown;
   try {
-    value = JSON.parse(data);
+    value = JSON.parse(data.slice(token.length));
   } catch {
     return null;
   }
-  if (value === null || typeof value !== 'object') return null;
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   const e = value as Record<string, unknown>;
-  if (e.t !== token) return null;
+  if (e.h === 1) return { kind: 'handshake' };
   if (typeof e.c === 'string' && typeof e.m === 'string') {
     return { kind: 'channel', channel: e.c, text: e.m };
   }
@@ -76,17 +118,28 @@ export function readBridgeEnvelope(data: unknown, token: string): BridgeEnvelope
 }
 
 /**
- * The main-frame shim. `post` names the page-side function that carries a text to the app:
- * "window.ReactNativeWebView.postMessage" in the native web view.
+ * The main-frame shim of the phone's web view. It takes hold of the platform's post function
+ * (`window.ReactNativeWebView.postMessage`, or the message handler behind it) and of the JSON
+ * writer while it is installed, before any content runs: a page script that replaces them
+ * later never sees a message, so it cannot learn the token and hand it to a subframe.
  */
-export function bridgeShim(token: string, channels: readonly string[], post: string): string {
+export function bridgeShim(token: string, channels: readonly string[]): string {
   return `(function () {
   if (window.top !== window) return;
+  var bind = Function.prototype.bind;
+  var stringify = JSON.stringify;
+  var toText = String;
+  var native = window.ReactNativeWebView;
+  var handlers = window.webkit && window.webkit.messageHandlers;
+  var handler = handlers && handlers.ReactNativeWebView;
+  var post = handler && typeof handler.postMessage === "function"
+    ? bind.call(handler.postMessage, handler)
+    : native && typeof native.postMessage === "function" ? bind.call(native.postMessage, native) : null;
   var token = ${JSON.stringify(token)};
-  var send = function (envelope) { envelope.t = token; ${post}(JSON.stringify(envelope)); };
+  var send = function (envelope) { if (post) post(token + stringify(envelope)); };
   ${JSON.stringify(channels)}.forEach(function (name) {
     Object.defineProperty(window, name, {
-      value: Object.freeze({ postMessage: function (text) { send({ c: name, m: String(text) }); } }),
+      value: Object.freeze({ postMessage: function (text) { send({ c: name, m: toText(text) }); } }),
       configurable: false, writable: false
     });
   });
@@ -97,8 +150,8 @@ export function bridgeShim(token: string, channels: readonly string[], post: str
         try {
           Promise.resolve(run()).then(function (value) {
             reply(true, value === undefined ? null : value);
-          }, function (error) { reply(false, null, String(error && error.message || error)); });
-        } catch (error) { reply(false, null, String(error && error.message || error)); }
+          }, function (error) { reply(false, null, toText(error && error.message || error)); });
+        } catch (error) { reply(false, null, toText(error && error.message || error)); }
       }
     }),
     configurable: false, writable: false

@@ -14,8 +14,6 @@ import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar
 
 import { useHelpSession } from './use-help-session';
 
-const everyAddress = ['*'] as const;
-
 type Props = {
   readonly contact: boolean;
   /** The topic's query value ("wifi", "add-device"); an unknown one opens plain help. */
@@ -61,8 +59,6 @@ export function CustomerServicePage({ contact, helpTopic }: Props) {
             shown={snapshot.ready}
             holes={[]}
             title={title}
-            // Every address reaches the page's navigation rules, app links included.
-            originWhitelist={everyAddress}
             testID="customer-service-webview"
           />
         ) : null}

@@ -1,5 +1,7 @@
 /** The stub pages of the fake model site: plain scripts that follow the page protocol. */
 
+import { bridgeGone, bridgeHello, bridgeTokenPrefix } from '@/data/webview/web-view-bridge';
+
 export function pageHtml(title: string, script: string): string {
   return `<!doctype html>
 <html lang="en" data-state="loading">
@@ -37,14 +39,26 @@ body.play { background: #07080b; }
 
 /**
  * Links the page to its host. In the phone build the app's shim has defined the channels
- * already; inside an iframe of the browser build the page talks to its parent window with
- * the token the frame was named with, and runs the host's scripts only from its parent.
+ * already; inside an iframe of the browser build the page asks its parent for the token of
+ * this load while it is read, answers with a handshake once the token comes, talks to its
+ * parent with that token only, runs the host's scripts only from its parent, and says when
+ * its document goes away (the frame navigates).
  */
 export const hostLinkScript = `(function () {
   if (window.ModelPlayViewer || window.DiscoverViewer || window.HelpWebView || window.RodeRod ||
     window.parent === window) return;
-  var token = window.name;
-  var send = function (envelope) { envelope.t = token; window.parent.postMessage(JSON.stringify(envelope), "*"); };
+  var parent = window.parent;
+  var name = Array.prototype.map.call(crypto.getRandomValues(new Uint8Array(16)), function (byte) {
+    return (byte + 256).toString(16).slice(1);
+  }).join("");
+  var token = null;
+  // The hello carries nothing secret; what follows goes to the origin that sent the token.
+  var host = "*";
+  var waiting = [];
+  var post = function (text) { parent.postMessage(text, host); };
+  var send = function (envelope) {
+    if (token === null) waiting.push(envelope); else post(token + JSON.stringify(envelope));
+  };
   ["ModelPlayViewer", "DiscoverViewer", "HelpWebView", "RodeRod"].forEach(function (name) {
     window[name] = Object.freeze({ postMessage: function (text) { send({ c: name, m: String(text) }); } });
   });
@@ -68,11 +82,21 @@ export const hostLinkScript = `(function () {
     navigations[id] = link.href;
     send({ n: id, u: link.href });
   }, true);
+  window.addEventListener("pagehide", function () { parent.postMessage("${bridgeGone}" + name, host); });
   window.addEventListener("message", function (event) {
-    if (event.source !== window.parent || typeof event.data !== "string") return;
+    if (event.source !== parent || typeof event.data !== "string") return;
+    if (token === null) {
+      if (event.data.indexOf("${bridgeTokenPrefix}") !== 0) return;
+      token = event.data.slice(${bridgeTokenPrefix.length});
+      host = event.origin;
+      post(token + JSON.stringify({ h: 1 }));
+      waiting.splice(0).forEach(send);
+      return;
+    }
+    if (event.data.indexOf(token + "{") !== 0) return;
     var data;
-    try { data = JSON.parse(event.data); } catch (e) { return; }
-    if (!data || data.t !== token) return;
+    try { data = JSON.parse(event.data.slice(token.length)); } catch (e) { return; }
+    if (!data) return;
     if (typeof data.evaluate === "number") {
       var reply = function (ok, value, error) { send({ r: data.evaluate, ok: ok, v: value, err: error }); };
       try {
@@ -89,6 +113,7 @@ export const hostLinkScript = `(function () {
       delete permissions[data.permissionAnswer];
     }
   });
+  post("${bridgeHello}" + name);
 })();`;
 
 const commonScript = `

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { originOf, type BridgedWebView } from '@/data/webview/bridged-web-view';
+import type { BridgedWebView } from '@/data/webview/bridged-web-view';
 import { bridgeEvaluation, bridgeShim } from '@/data/webview/web-view-bridge';
 import type { LayerBox } from '@/ui/overlay/floating-layers';
 
@@ -15,13 +15,14 @@ type Props = {
   readonly holes: readonly LayerBox[];
   /** What the frame is called for assistive technology. */
   readonly title?: string;
-  /**
-   * Origins the platform view may load itself; others go to the navigation filter (the phone
-   * view would hand them to the system otherwise). The page's own origin when absent.
-   */
-  readonly originWhitelist?: readonly string[];
   readonly testID?: string;
 };
+
+/**
+ * The platform view hands every URL outside its origin list to the system without asking
+ * anyone; with every address on the list, each navigation reaches the page's filter instead.
+ */
+const everyAddress = ['*'];
 
 /** What the patched web view reports of a page's permission request. */
 type PermissionEvent = {
@@ -46,7 +47,7 @@ const PatchedWebViewComponent = WebView as unknown as React.ComponentType<
  * before any content; mixed and cleartext content stays off.
  */
 export function ModelWebViewSurface(props: Props) {
-  const { webView, style, touchable, holes, testID, originWhitelist } = props;
+  const { webView, style, touchable, holes, testID } = props;
   const ref = useRef<PatchedWebView | null>(null);
 
   useEffect(() => {
@@ -65,16 +66,16 @@ export function ModelWebViewSurface(props: Props) {
       testID={testID}
     >
       <PatchedWebViewComponent
+        // Each load is a fresh platform view, so its shim carries that load's token.
+        key={webView.token}
         ref={ref}
         source={{ uri: webView.url }}
-        originWhitelist={originWhitelist ? [...originWhitelist] : [webView.origin]}
+        originWhitelist={everyAddress}
         mixedContentMode="never"
         javaScriptEnabled
-        injectedJavaScriptBeforeContentLoaded={bridgeShim(
-          webView.token,
-          [...webView.channels.keys()],
-          'window.ReactNativeWebView.postMessage',
-        )}
+        injectedJavaScriptBeforeContentLoaded={bridgeShim(webView.token, [
+          ...webView.channels.keys(),
+        ])}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         mediaPlaybackRequiresUserAction={!webView.options.mediaPlaybackWithoutGesture}
         allowsInlineMediaPlayback
@@ -88,9 +89,8 @@ export function ModelWebViewSurface(props: Props) {
         onHttpError={(event) =>
           webView.httpError(event.nativeEvent.url, event.nativeEvent.statusCode)
         }
-        onMessage={(event) =>
-          webView.receive(event.nativeEvent.data, originOf(event.nativeEvent.url))
-        }
+        // The platform reports the sending frame's address, or on Android only its origin.
+        onMessage={(event) => webView.receive(event.nativeEvent.data, event.nativeEvent.url)}
         onError={(event) =>
           webView.resourceError({
             mainFrame: true,

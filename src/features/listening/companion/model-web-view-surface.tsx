@@ -11,11 +11,6 @@ type Props = {
   readonly holes: readonly LayerBox[];
   /** What the frame is called for assistive technology. */
   readonly title?: string;
-  /**
-   * Origins the platform view may load itself; others go to the navigation filter (the phone
-   * view would hand them to the system otherwise). The page's own origin when absent.
-   */
-  readonly originWhitelist?: readonly string[];
   readonly testID?: string;
 };
 

@@ -1,7 +1,14 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useCallback } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { BridgedWebView } from '@/data/webview/bridged-web-view';
+import {
+  bridgeGone,
+  bridgeHello,
+  bridgeMessage,
+  bridgeTokenPrefix,
+  framedDocumentName,
+} from '@/data/webview/web-view-bridge';
 import type { LayerBox } from '@/ui/overlay/floating-layers';
 
 type Props = {
@@ -15,13 +22,10 @@ type Props = {
   readonly holes: readonly LayerBox[];
   /** What the frame is called for assistive technology. */
   readonly title?: string;
-  /**
-   * Origins the platform view may load itself; others go to the navigation filter (the phone
-   * view would hand them to the system otherwise). The page's own origin when absent.
-   */
-  readonly originWhitelist?: readonly string[];
   readonly testID?: string;
 };
+
+let framesMade = 0;
 
 /** A clip path of the whole surface less the holes (which the even-odd rule leaves empty). */
 export function clipPathLeaving(holes: readonly LayerBox[]): string | undefined {
@@ -32,61 +36,85 @@ export function clipPathLeaving(holes: readonly LayerBox[]): string | undefined 
 }
 
 /**
- * The browser's web view: a sandboxed iframe of the page's origin. Its messages count only
- * when they come from this iframe's window and the page's origin; scripts reach the page as
- * messages that its host link runs.
+ * The browser's web view: a sandboxed iframe of the page's origin, made anew for each load.
+ * Its messages count only when they come from this iframe's window and the page's origin;
+ * scripts reach the page as messages that its host link runs.
+ *
+ * The page's host link asks for the load's token (`bridgeHello`) while its document is read;
+ * the token goes back once, to the page's origin only, and the page's first message with it
+ * marks the page loaded. A frame that finishes loading without having asked ended on another
+ * page (a redirect, or a navigation before the link ran) and fails at once, as does a page
+ * whose document goes away (`bridgeGone`) and a second document in the frame.
  */
 export function ModelWebViewSurface(props: Props) {
   const { webView, style, touchable, shown, holes, title = 'model', testID } = props;
-  const [element, setElement] = useState<HTMLIFrameElement | null>(null);
-
-  useEffect(() => {
-    if (!element) return;
-    const target = () => element.contentWindow;
-    const send = (payload: Record<string, unknown>) =>
-      target()?.postMessage(JSON.stringify({ t: webView.token, ...payload }), webView.origin);
-    let loads = 0;
-    const onLoad = () => {
-      loads += 1;
-      if (loads === 1) {
-        webView.pageLoaded();
-        return;
-      }
-      // The sandbox keeps the page from opening anything else; a second document in the frame
-      // means the page navigated away from itself.
-      webView.pageStarted();
-      webView.resourceError({
-        mainFrame: true,
-        code: -1,
-        description: 'The page left its own address',
-        type: 'navigation',
+  // The frame is wired up as it is attached, before its page can run and ask for its token.
+  const attach = useCallback(
+    (element: HTMLIFrameElement | null) => {
+      if (!element) return;
+      const target = () => element.contentWindow;
+      const token = webView.token;
+      const send = (payload: Record<string, unknown>) =>
+        target()?.postMessage(bridgeMessage(token, payload), webView.origin);
+      let loads = 0;
+      /** The name of the document that asked for the token. */
+      let asked: string | null = null;
+      // Messages the frame posted before its load may still wait in this window's queue when
+      // the load event comes: the check goes through the same queue, behind them.
+      const check = `bridge:check:${(framesMade += 1)}`;
+      let checked = false;
+      const onLoad = () => {
+        loads += 1;
+        // The sandbox keeps the page from opening anything else; a second document in the
+        // frame means the page navigated away from itself.
+        if (loads > 1) webView.pageLeft();
+        else window.postMessage(check, window.location.origin);
+      };
+      const onMessage = (event: MessageEvent) => {
+        if (event.source === window && event.data === check) {
+          checked = true;
+          if (asked === null) webView.pageLeft('The page did not open in its frame');
+          return;
+        }
+        if (event.origin !== webView.origin) return;
+        // A document that has gone sends its farewell without a source window.
+        const gone = framedDocumentName(event.data, bridgeGone);
+        if (gone !== null && (event.source === target() || event.source === null)) {
+          if (gone === asked) webView.pageLeft();
+          return;
+        }
+        if (event.source !== target()) return;
+        const hello = framedDocumentName(event.data, bridgeHello);
+        if (hello !== null) {
+          if (asked !== null || checked) return;
+          asked = hello;
+          target()?.postMessage(bridgeTokenPrefix + token, webView.origin);
+          return;
+        }
+        webView.receive(event.data, event.origin);
+      };
+      element.addEventListener('load', onLoad);
+      window.addEventListener('message', onMessage);
+      webView.bind({
+        evaluate: (id, script) => send({ evaluate: id, script }),
+        answerPermission: (id, granted) => send({ permissionAnswer: id, granted }),
+        answerNavigation: (id, allowed) => send({ navigationAnswer: id, allowed }),
       });
-    };
-    const onMessage = (event: MessageEvent) => {
-      if (event.source !== target() || event.origin !== webView.origin) return;
-      webView.receive(event.data, event.origin);
-    };
-    element.addEventListener('load', onLoad);
-    window.addEventListener('message', onMessage);
-    webView.bind({
-      evaluate: (id, script) => send({ evaluate: id, script }),
-      answerPermission: (id, granted) => send({ permissionAnswer: id, granted }),
-      answerNavigation: (id, allowed) => send({ navigationAnswer: id, allowed }),
-    });
-    return () => {
-      element.removeEventListener('load', onLoad);
-      window.removeEventListener('message', onMessage);
-      webView.bind(null);
-    };
-  }, [webView, element]);
+      return () => {
+        element.removeEventListener('load', onLoad);
+        window.removeEventListener('message', onMessage);
+        webView.bind(null);
+      };
+    },
+    [webView],
+  );
 
   return (
     <View style={style} pointerEvents={touchable ? 'auto' : 'none'} testID={testID}>
       {webView.url
         ? createElement('iframe', {
-            ref: setElement,
-            key: webView.url,
-            name: webView.token,
+            ref: attach,
+            key: webView.token,
             src: webView.url,
             title,
             sandbox: 'allow-scripts allow-same-origin',
