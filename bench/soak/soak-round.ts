@@ -6,7 +6,7 @@ export type SoakSize = 'phone' | 'tablet';
 /**
  * One round through the pages a long session opens most, each left through the browser's
  * history: the add-device page, Settings and sign-in from the device list, then search, an
- * album and the player (the album's work that is not playing), back to the search.
+ * album, and the player of one of its works (alternating by `index`), back to the search.
  */
 export async function soakRound(page: Page, size: SoakSize, index: number): Promise<void> {
   const byId = (id: string) => page.getByTestId(id);
@@ -44,18 +44,13 @@ export async function soakRound(page: Page, size: SoakSize, index: number): Prom
   await byId('tab-discover').click();
   await open(byId('discover-search'), 'search-field');
   await byId('search-field').fill('Moon');
-  // A tap on the player's current work only toggles it and stays on the album, so the round
-  // taps the other one. Which is current is read from the mini player when the album shows:
-  // on a loaded machine "The Moon" can end during a round and the queue move on to "Stars".
+  // The album, then the player from the search's own work tile: a tap there opens the player
+  // whether or not the work is the current one, while a tap on the album's current work only
+  // toggles it (and on a loaded machine a short work can end and move the queue on mid-round).
   await open(byId('search-tile-album:story.moon'), 'album-work-story/moon/1');
-  const miniPlayer = byId('mini-player-surface');
-  const current = (await miniPlayer.count()) > 0 ? await miniPlayer.first().textContent() : null;
-  const playing = current === null ? null : current.includes('Stars') ? 2 : 1;
-  const work = `album-work-story/moon/${playing === null ? (index % 2) + 1 : 3 - playing}`;
-  await open(byId(work), 'audio-player-page');
+  await back('album-work-story/moon/1', 'search-field');
+  await open(byId(`search-tile-work:story.moon.${(index % 2) + 1}`), 'audio-player-page');
   await byId('player-title-row').waitFor();
-  await back('audio-player-page', work);
-  await page.goBack();
-  await page.waitForURL((url) => url.pathname.endsWith('/search'));
+  await back('audio-player-page', 'search-field');
   await byId('search-field').waitFor();
 }
