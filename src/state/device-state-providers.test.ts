@@ -50,6 +50,8 @@ let db: AppDatabase;
 let fake: FakeDeviceControl;
 let prefs: MemoryPrefs;
 let container: ProviderContainer;
+/** Another container over the same device, database and storage. */
+let newContainer: () => ProviderContainer;
 let stops: (() => void)[];
 
 async function setUp(loopbackHttp = true, albums: readonly AudioAlbum[] = []) {
@@ -60,22 +62,28 @@ async function setUp(loopbackHttp = true, albums: readonly AudioAlbum[] = []) {
   prefs = new MemoryPrefs();
   await new SqlSyncStore(db, clock, secure).saveDevice(device(id, { baseUrl: fake.url }));
   await secure.write(deviceSecretKey(id), fake.apiKey);
-  container = createContainer({
-    overrides: [
-      appDatabaseProvider.overrideWithValue(db),
-      clockProvider.overrideWithValue(clock),
-      timersProvider.overrideWithValue(clock),
-      securePortProvider.overrideWithValue(secure),
-      prefsPortProvider.overrideWithValue(prefs),
-      buildSettingsProvider.overrideWithValue({
-        deviceLoopbackHttp: loopbackHttp ? 'true' : undefined,
-      }),
-      audioAlbumsProvider.overrideWith(() => Promise.resolve([...albums])),
-      jsonDiskCacheProvider.overrideWithValue(
-        new JsonDiskCache({ directory: async () => directory(), files: createFileSystem(), clock }),
-      ),
-    ],
-  });
+  newContainer = () =>
+    createContainer({
+      overrides: [
+        appDatabaseProvider.overrideWithValue(db),
+        clockProvider.overrideWithValue(clock),
+        timersProvider.overrideWithValue(clock),
+        securePortProvider.overrideWithValue(secure),
+        prefsPortProvider.overrideWithValue(prefs),
+        buildSettingsProvider.overrideWithValue({
+          deviceLoopbackHttp: loopbackHttp ? 'true' : undefined,
+        }),
+        audioAlbumsProvider.overrideWith(() => Promise.resolve([...albums])),
+        jsonDiskCacheProvider.overrideWithValue(
+          new JsonDiskCache({
+            directory: async () => directory(),
+            files: createFileSystem(),
+            clock,
+          }),
+        ),
+      ],
+    });
+  container = newContainer();
   stops = [];
 }
 
@@ -182,6 +190,28 @@ describe('deviceNowPlayingProvider', () => {
       albumCatalogId: 'a.moon',
       coverUrl: moon.thumbnailUrl || moon.coverUrl,
     });
+  });
+
+  it('keeps its last value in its own container, whatever another container holds', async () => {
+    await setUp(true, [moon]);
+    fake.state.activity = 'story';
+    fake.state.activityDetail = 'a.moon';
+    await snapshotValue();
+    const first = await until(watch(deviceNowPlayingProvider(id)), (value) => value !== null);
+
+    const other = newContainer();
+    stops.push(other.store.sub(deviceSnapshotProvider(id), () => undefined));
+    stops.push(other.store.sub(deviceNowPlayingProvider(id), () => undefined));
+    const second = await until(
+      () => readProvider(other, deviceNowPlayingProvider(id)),
+      (value) => value !== null,
+    );
+    expect(second).toEqual(first);
+
+    // A rebuild to an equal value keeps this container's value, so its watchers hear nothing.
+    invalidateProvider(container, deviceNowPlayingProvider(id));
+    expect(readProvider(container, deviceNowPlayingProvider(id))).toBe(first);
+    other.dispose();
   });
 });
 

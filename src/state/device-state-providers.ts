@@ -242,9 +242,10 @@ export const nowPlayingAlbumsProvider = provider<readonly NowPlayingAlbum[]>(
   { name: 'nowPlayingAlbumsProvider' },
 );
 
-const lastNowPlaying = new Map<string, DeviceNowPlaying | null>();
-
-/** The title and cover of what a device plays, or null; an equal value does not notify. */
+/**
+ * The title and cover of what a device plays, or null. A rebuild to an equal value gives the
+ * value it replaces, so watchers are not notified; each container keeps its own.
+ */
 export const deviceNowPlayingProvider = family(
   (ref, deviceId: string): DeviceNowPlaying | null => {
     const snapshot = ref.watch(deviceSnapshotProvider(deviceId));
@@ -252,10 +253,8 @@ export const deviceNowPlayingProvider = family(
     if (snapshot.status === 'data' && needsNowPlayingCatalog(snapshot.value)) {
       next = resolveNowPlaying(snapshot.value, ref.watch(nowPlayingAlbumsProvider));
     }
-    const previous = lastNowPlaying.get(deviceId) ?? null;
-    if (DeviceNowPlaying.equals(previous, next)) return previous;
-    lastNowPlaying.set(deviceId, next);
-    return next;
+    const previous = (ref.replaced?.value ?? null) as DeviceNowPlaying | null;
+    return DeviceNowPlaying.equals(previous, next) ? previous : next;
   },
   { name: 'deviceNowPlayingProvider', autoDispose: true },
 );

@@ -52,9 +52,12 @@ export function findDeviceMapCamera(
 }
 
 /**
- * A point in the Baidu map's BD-09 datum. Device fixes are WGS-84; the location service's
- * default datum is GCJ-02, which takes the second step only (a WGS-84 step on it would shift
- * the point twice); BD-09 data stays as it is.
+ * A point in the Baidu map's BD-09 datum, converted from the datum that the data's
+ * `coordinateSystem` names: WGS-84 (device fixes) takes both steps, WGS-84 to GCJ-02 and on to
+ * BD-09; GCJ-02, the location service's default, takes only the step from GCJ-02, since
+ * treating it as WGS-84 would shift the point twice and put the marker hundreds of metres off;
+ * BD-09 data stays as it is. Every device point on that map (its marker, accuracy circle and
+ * camera centre) goes through here.
  */
 export function toBaiduPoint(point: GeoPoint, coordinateSystem: string): GeoPoint {
   const datum = coordinateSystem.trim().toUpperCase().replace(/[-_]/g, '');

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import type { ArticleText } from '@/data/books/article-text';
 import type { AudioTimeline } from '@/data/books/audio-timeline';
@@ -30,6 +31,10 @@ import { albumWork } from '@test/fixtures/listening/album-works';
 import { renderWithApp } from '@test/render';
 
 import { ArticleReaderPage } from './article-reader-page';
+
+const nativeMethods = jest.requireActual(
+  '@react-native/jest-preset/jest/MockNativeMethods',
+).default;
 
 const catalog: AudioCatalog = {
   load: () => Promise.resolve([]),
@@ -127,7 +132,7 @@ async function renderArticle(options: {
     ),
     contentReportEntryEnabledProvider.overrideWith(() => false),
   ];
-  renderWithApp(
+  const view = renderWithApp(
     <PageOverlayHost>
       <ArticleReaderPage
         articleId={options.id}
@@ -139,7 +144,7 @@ async function renderArticle(options: {
     { overrides },
   );
   await act(flushMicrotasks);
-  return { vm, output, router };
+  return { vm, output, router, pageClock: view.clock };
 }
 
 const toggle = () => screen.getByTestId('read-aloud-toggle');
@@ -174,6 +179,52 @@ describe('article reader', () => {
     expect(screen.getByTestId('article-chapter-label-2')).toHaveTextContent(/^Chapter 2$/);
     expect(screen.getByText('Second.')).toBeTruthy();
     expect(playerCalls(output)).toEqual([]);
+  });
+
+  it('follows the reading while left alone, and not for 4 s after the user scrolled', async () => {
+    // Every line lies 500 below the top of the text.
+    nativeMethods.measureLayout.mockImplementation(
+      (_relative: unknown, report: (x: number, y: number, w: number, h: number) => void) =>
+        report(0, 500, 300, 40),
+    );
+    const work = story.edition('zh-CN').audioWork;
+    const { output, pageClock } = await renderArticle({
+      id: 'seed',
+      language: 'zh-CN',
+      timeline: script,
+      playing: { work, queue: [work] },
+    });
+    const list = screen.getByTestId('article-scroll');
+    const scroller = screen
+      .UNSAFE_getAllByType(ScrollView)
+      .find((node) => node.props.testID === 'article-scroll')!;
+    const scrollTo = jest.spyOn(scroller.instance as ScrollView, 'scrollTo');
+    const playTo = async (ms: number) => {
+      act(() => output.position.emit(ms));
+      await act(flushMicrotasks);
+    };
+    act(() => output.playing.emit(true));
+    await playTo(3500);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+
+    // The user drags the page: the next line is marked, and the page stays where it was put.
+    fireEvent(list, 'scrollBeginDrag');
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { y: 80 },
+        contentSize: { height: 2000 },
+        layoutMeasurement: { height: 600 },
+      },
+    });
+    fireEvent(list, 'momentumScrollEnd');
+    await playTo(6500);
+    expect(screen.getByTestId('article-chapter-label-2')).toHaveTextContent(/Now reading/);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+
+    await act(() => pageClock.advance(4000));
+    await playTo(100);
+    expect(scrollTo).toHaveBeenCalledTimes(2);
+    nativeMethods.measureLayout.mockReset();
   });
 
   it('a tap on a script line seeks only while this work is current', async () => {

@@ -30,6 +30,7 @@ import {
 } from '@/state/kit';
 import { useRailOverlayInset } from '@/ui/layout/rail-overlay-scope';
 import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
+import { useShellScrollReporting } from '@/ui/navigation/shell-scroll-report';
 import { AppText } from '@/ui/widgets/app-text';
 import { useBottomInsetPadding } from '@/ui/widgets/bottom-inset-padding';
 import { TabHeader } from '@/ui/widgets/tab-header';
@@ -44,6 +45,7 @@ export function BooksPage() {
   const context = useTabDetailContext();
   const container = useContainer();
   const bottom = useBottomInsetPadding({ paddingBottom: 28 });
+  const shellScroll = useShellScrollReporting();
   const railInset = useRailOverlayInset();
   const state = useFuture(bookLibraryProvider);
   const refresh = useAction(async () => {
@@ -82,6 +84,8 @@ export function BooksPage() {
         refreshControl={
           <RefreshControl refreshing={refresh.busy} onRefresh={() => void refresh.run()} />
         }
+        {...shellScroll}
+        scrollEventThrottle={16}
         testID="books-list"
       >
         <View style={[styles.heading, inset]}>

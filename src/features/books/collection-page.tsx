@@ -25,6 +25,7 @@ import {
 import { AsyncValue, invalidateProvider, useContainer, useFuture, useProvider } from '@/state/kit';
 import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { useShellScrollReporting } from '@/ui/navigation/shell-scroll-report';
 import { AppText } from '@/ui/widgets/app-text';
 import { useBottomInsetPadding } from '@/ui/widgets/bottom-inset-padding';
 import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
@@ -113,6 +114,7 @@ function CollectionContents({
   const pager = useProvider(collectionWorksProvider(collection.albumId));
   usePagerChanges(pager);
   const bottom = useBottomInsetPadding({ paddingBottom: 28 });
+  const shellScroll = useShellScrollReporting();
   const [offset, setOffset] = useState(0);
   const [titleHeight, setTitleHeight] = useState<number | null>(null);
 
@@ -143,8 +145,10 @@ function CollectionContents({
             contentContainerStyle={bottom}
             testID="collection-page-list"
             {...paging}
+            {...shellScroll}
             onScroll={(event) => {
               paging.onScroll(event);
+              shellScroll.onScroll(event);
               setOffset(event.nativeEvent.contentOffset.y);
             }}
           >

@@ -22,6 +22,7 @@ import { bookLibraryProvider } from '@/state/book-providers';
 import { AsyncValue, useFuture } from '@/state/kit';
 import { useSystemDisableAnimations } from '@/ui/effects/visual-effects';
 import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
+import { useShellScrollReporting } from '@/ui/navigation/shell-scroll-report';
 import { AppText } from '@/ui/widgets/app-text';
 import { useBottomInsetPadding } from '@/ui/widgets/bottom-inset-padding';
 import { ScrollPageNavigationBar } from '@/ui/widgets/scroll-page-navigation-bar';
@@ -45,6 +46,7 @@ export function ShelfPage({ shelfId, collections: showCollections }: Props) {
   const library = AsyncValue.latest(state)?.value ?? null;
   const shelf = library?.shelves.find((candidate) => candidate.id === shelfId) ?? null;
   const bottom = useBottomInsetPadding({ paddingBottom: 28 });
+  const shellScroll = useShellScrollReporting();
   const scroll = useRef<ScrollView>(null);
   const input = useRef<TextInput>(null);
   const [searching, setSearching] = useState(false);
@@ -125,7 +127,9 @@ export function ShelfPage({ shelfId, collections: showCollections }: Props) {
       />
       <ScrollView
         ref={scroll}
+        {...shellScroll}
         onScroll={(event) => {
+          shellScroll.onScroll(event);
           live.current.offset = event.nativeEvent.contentOffset.y;
           setOffset(event.nativeEvent.contentOffset.y);
         }}

@@ -22,6 +22,7 @@ import {
 } from '@/state/kit';
 import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { useShellScrollReporting } from '@/ui/navigation/shell-scroll-report';
 import { AppText } from '@/ui/widgets/app-text';
 import { useBottomInsetPadding } from '@/ui/widgets/bottom-inset-padding';
 import { ScrollNotificationScope, useScrollReporter } from '@/ui/widgets/scroll-notification-scope';
@@ -64,6 +65,7 @@ function AlbumPageBody({ albumId }: Props) {
   const container = useContainer();
   const navigation = useCartoonNavigation();
   const reporter = useScrollReporter();
+  const shellScroll = useShellScrollReporting();
   const bottom = useBottomInsetPadding({ paddingBottom: 28 });
   const [width, setWidth] = useState<number | null>(null);
   const [revealOffset, setRevealOffset] = useState<number | undefined>(undefined);
@@ -105,7 +107,12 @@ function AlbumPageBody({ albumId }: Props) {
         refreshControl={
           <RefreshControl refreshing={refresh.busy} onRefresh={() => void refresh.run()} />
         }
-        {...reporter}
+        {...shellScroll}
+        scrollEventThrottle={reporter.scrollEventThrottle}
+        onScroll={(event) => {
+          reporter.onScroll(event);
+          shellScroll.onScroll(event);
+        }}
         testID={`cartoon-album-list-${albumId}`}
       >
         <CartoonAlbumHeader

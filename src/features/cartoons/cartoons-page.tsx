@@ -36,6 +36,7 @@ import {
 } from '@/state/kit';
 import { useRailOverlayInset } from '@/ui/layout/rail-overlay-scope';
 import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
+import { useShellScrollReporting } from '@/ui/navigation/shell-scroll-report';
 import { AppText } from '@/ui/widgets/app-text';
 import { useBottomInsetPadding } from '@/ui/widgets/bottom-inset-padding';
 import { TabHeader } from '@/ui/widgets/tab-header';
@@ -53,6 +54,7 @@ export function CartoonsPage() {
   const context = useTabDetailContext();
   const container = useContainer();
   const bottom = useBottomInsetPadding({ paddingBottom: 28 });
+  const shellScroll = useShellScrollReporting();
   const railInset = useRailOverlayInset();
   // A failed refresh is ignored: the providers show their own new state.
   const refresh = useAction(() =>
@@ -90,6 +92,8 @@ export function CartoonsPage() {
         refreshControl={
           <RefreshControl refreshing={refresh.busy} onRefresh={() => void refresh.run()} />
         }
+        {...shellScroll}
+        scrollEventThrottle={16}
         testID="cartoons-list"
       >
         <View style={[styles.greeting, { paddingStart: railInset + 22 }]}>

@@ -1,8 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { withAlpha } from '@/domain/platform/color';
-import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { KeyboardKeys } from '@/ui/widgets/keyboard-keys';
@@ -119,47 +117,6 @@ export function TextAction({
   );
 }
 
-/**
- * Slides a new step in from the right going forward, from the left going back, over 260 ms
- * with an ease-out-cubic curve; without animations the step simply shows.
- */
-export function StepTransition({
-  stepKey,
-  forward,
-  children,
-}: {
-  readonly stepKey: string;
-  readonly forward: boolean;
-  readonly children: ReactNode;
-}) {
-  const still = useAnimationsDisabled();
-  const [offset] = useState(() => new Animated.Value(0));
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current || still) {
-      first.current = false;
-      return;
-    }
-    offset.setValue(forward ? 1 : -1);
-    const run = Animated.timing(offset, {
-      toValue: 0,
-      duration: 260,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => run.stop();
-    // Only a change of step slides; the direction belongs to that change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [stepKey]);
-  const translateX = offset.interpolate({ inputRange: [-1, 1], outputRange: [-320, 320] });
-  return (
-    <View style={styles.clip}>
-      <Animated.View style={{ transform: [{ translateX }] }}>{children}</Animated.View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   radioRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
   ring: {
@@ -183,5 +140,4 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.45 },
   textAction: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
   textActionText: { fontSize: 13, lineHeight: 18, fontWeight: '600' },
-  clip: { overflow: 'hidden' },
 });

@@ -24,8 +24,8 @@ import {
 import { useContainer, useProvider } from '@/state/kit';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 
-import { StepTransition } from './content-report-choices';
 import { ContentReportForm } from './content-report-form';
+import { StepTransition } from './report-step-transition';
 import { ContentReportPreview } from './content-report-preview';
 import { ContentReportReasonPicker } from './content-report-reason-picker';
 import { CueBody, DetailsBody, SubReasonBody } from './content-report-step-bodies';

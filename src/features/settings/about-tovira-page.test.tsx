@@ -9,17 +9,25 @@ import { renderWithApp } from '@test/render';
 import { availableAppUpdateProvider } from '../app-update/app-update-providers';
 import { AboutToviraPage } from './about-tovira-page';
 
-async function renderAbout(update: AppUpdate | null) {
+async function renderAbout(update: AppUpdate | null, locale: 'en' | 'zh' = 'en') {
   renderWithApp(
     <PageOverlayHost>
       <AboutToviraPage />
     </PageOverlayHost>,
-    { overrides: [availableAppUpdateProvider.overrideWithValue(update)] },
+    { locale, overrides: [availableAppUpdateProvider.overrideWithValue(update)] },
   );
   await act(flushMicrotasks);
 }
 
 describe('AboutToviraPage', () => {
+  it.each([
+    ['en', 'About Tovira'],
+    ['zh', '关于 托维拉'],
+  ] as const)('is titled in %s as "%s"', async (locale, title) => {
+    await renderAbout(null, locale);
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+  });
+
   it('shows the version and build, and does nothing on a tap without an update', async () => {
     await renderAbout(null);
     const row = screen.getByTestId('app-version-row');

@@ -7,6 +7,8 @@ export const gameTexts = defineTexts({
     gameDeleteSaveConfirm: 'Delete',
     gameDeleteSaveMessage:
       'Your child will start this scenario from the beginning. The conversation memory in this scenario save will also be permanently deleted.',
+    gameSaveDeleteMessage:
+      'Your child will start this scenario from the beginning. The conversation memory in this scenario save will also be permanently deleted.',
     gameDeleteSaveTitle: 'Delete scenario save?',
     gameDeleteNote:
       'After deleting the scenario save, your child will start this scenario from the beginning.',
@@ -38,6 +40,9 @@ export const gameTexts = defineTexts({
     gameDeleteSaveConfirm: '删除',
     gameDeleteSaveMessage:
       '删除后孩子再次体验这个副本会从头开始，副本存档中的对话记忆也会一并删除，无法恢复。',
+    // On the save's own page the sentence points at that save.
+    gameSaveDeleteMessage:
+      '删除后孩子再次体验这个副本会从头开始，该副本存档中的对话记忆也会一并删除，无法恢复。',
     gameDeleteSaveTitle: '删除副本存档？',
     gameDeleteNote: '删除副本存档后，孩子再次体验这个副本会从头开始。',
     gameErrorSystemDelete: '系统副本存档不能删除',

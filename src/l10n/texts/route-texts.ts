@@ -52,7 +52,7 @@ export const routeTexts = defineTexts({
     routeWifiSelectTitle: 'Choose Wi-Fi',
   },
   zh: {
-    routeAboutTitle: '关于托维拉',
+    routeAboutTitle: '关于 托维拉',
     routeAccountTitle: '账号',
     routeAddDeviceTitle: '添加设备',
     routeAlbumTitle: '专辑',

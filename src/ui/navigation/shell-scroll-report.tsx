@@ -1,10 +1,12 @@
-import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { createContext, useContext, type ReactNode } from 'react';
 
 import { Signal } from '@/core/signal';
 
+import type { UserScrollDirection, UserScrollProps } from './user-scroll-input';
+import { useUserScrollProps } from './user-scroll-props';
+
 /** A scroll that the user made on a page: toward the end of its content or back. */
-export type ShellScroll = { readonly direction: 'towardEnd' | 'towardStart' };
+export type ShellScroll = { readonly direction: UserScrollDirection };
 
 /**
  * The channel through which pages tell the shell that the user scrolled them. React Native has
@@ -40,39 +42,17 @@ export function useShellScrollChannel(): ShellScrollChannel | null {
   return useContext(ShellScrollContext);
 }
 
-type ScrollHandlers = {
-  readonly onScrollBeginDrag: () => void;
-  readonly onScrollEndDrag: () => void;
-  readonly onMomentumScrollEnd: () => void;
-  readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-};
-
 /**
- * Handlers for a page's scroll view that report user scrolls to the shell: only scrolls that
- * happen while the user drags (or the fling that follows a drag), never those that the page
- * starts itself. A page that also needs `onScroll` calls the returned one from its own.
+ * Scroll view props for a page's list that report the user's scrolls to the shell (and to
+ * `onUserScroll` when given), never those that the page starts itself. A page spreads them on
+ * its scroll view; one that also needs a handler calls the returned one from its own.
  */
-export function useShellScrollReporting(): ScrollHandlers {
+export function useShellScrollReporting(
+  onUserScroll?: (scroll: ShellScroll) => void,
+): UserScrollProps {
   const channel = useShellScrollChannel();
-  const state = useRef({ dragging: false, lastY: 0 });
-  const onScrollBeginDrag = useCallback(() => {
-    state.current.dragging = true;
-  }, []);
-  const onScrollEndDrag = useCallback(() => {
-    // The fling after a drag still belongs to the user; it ends with the momentum.
-  }, []);
-  const onMomentumScrollEnd = useCallback(() => {
-    state.current.dragging = false;
-  }, []);
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const y = event.nativeEvent.contentOffset.y;
-      const delta = y - state.current.lastY;
-      state.current.lastY = y;
-      if (!state.current.dragging || delta === 0 || channel === null) return;
-      channel.report({ direction: delta > 0 ? 'towardEnd' : 'towardStart' });
-    },
-    [channel],
-  );
-  return { onScrollBeginDrag, onScrollEndDrag, onMomentumScrollEnd, onScroll };
+  return useUserScrollProps((direction) => {
+    onUserScroll?.({ direction });
+    channel?.report({ direction });
+  });
 }

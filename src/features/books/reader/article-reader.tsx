@@ -21,6 +21,7 @@ import { shallowEqual, useListeningVm } from '@/features/listening/views/use-lis
 import { useL10n } from '@/l10n/l10n-context';
 import { articleTextProvider, audioTimelineProvider } from '@/state/book-providers';
 import { AsyncValue, invalidateProvider, useContainer, useFuture } from '@/state/kit';
+import { useShellScrollReporting } from '@/ui/navigation/shell-scroll-report';
 import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
@@ -114,6 +115,7 @@ export function ArticleReader({
   const queue = collection ? collection.audioQueue(language) : [work];
   const queuePager = pager && pager.works.some((entry) => entry.id === work.id) ? pager : null;
   const reading = useArticleReading({ work, queue, pager: queuePager, timeline, scroller });
+  const userScroll = useShellScrollReporting(reading.onUserScroll);
   const here = readingHere(reading.choice, work.id, player);
   const script = here && hasScript(timeline);
   const body = articleBodyStyle(language, colors.text);
@@ -217,6 +219,7 @@ export function ArticleReader({
   }
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    userScroll.onScroll(event);
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     viewport.current = layoutMeasurement.height;
     const max = contentSize.height - layoutMeasurement.height;
@@ -275,12 +278,12 @@ export function ArticleReader({
       <ScrollView
         ref={scroll}
         style={styles.scroll}
+        {...userScroll}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onLayout={(event) => {
           viewport.current = event.nativeEvent.layout.height;
         }}
-        onScrollBeginDrag={reading.onUserScroll}
         testID="article-scroll"
       >
         <View ref={content} style={styles.centered}>

@@ -15,6 +15,7 @@ describe('ReadAloudToggle', () => {
     renderWithApp(<ReadAloudToggle on={on} loading={loading} onChange={onChange} />);
     const toggle = screen.getByTestId('read-aloud-toggle');
     expect(toggle.props['aria-pressed']).toBe(on);
+    expect(toggle.props.accessibilityState).toEqual({ selected: on, busy: on && loading });
     expect(toggle.props.accessibilityHint).toBe(hint);
     expect(screen.queryByTestId('read-aloud-toggle-progress') !== null).toBe(progress);
     fireEvent.press(toggle);

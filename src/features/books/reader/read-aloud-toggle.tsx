@@ -37,9 +37,9 @@ export function ReadAloudToggle({ on, loading, onChange, testID = 'read-aloud-to
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={l10n.readerReadAloud}
-      accessibilityState={{ busy }}
+      // The phone's screen reader hears the selected state, a browser's the pressed one.
+      accessibilityState={{ busy, selected: on }}
       accessibilityHint={busy ? l10n.readerLoading : undefined}
-      // Announced as a toggle that is pressed while on.
       {...({ 'aria-pressed': on } as object)}
       onPress={() => void onChange(!on)}
       testID={testID}

@@ -35,7 +35,7 @@ export type ArticleScroller = {
 /**
  * The article reader's read-aloud state: the user's choice, what is marked as being read and
  * the scrolling that follows the phone player. The page's own scrolls never count as the
- * user's; `onUserScroll` is called only for the user's drags.
+ * user's; `onUserScroll` is called only for the user's own scrolls.
  */
 export function useArticleReading(input: {
   readonly work: AudioWork;

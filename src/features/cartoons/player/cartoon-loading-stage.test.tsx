@@ -59,6 +59,9 @@ describe('CartoonLoadingStage', () => {
     renderWithApp(<CartoonLoadingStage player={player} />);
     expect(screen.getByText('Unable to play right now')).toBeTruthy();
     expect(screen.getByTestId('cartoon-failure-text')).toHaveTextContent(text);
+    expect(screen.getByTestId('cartoon-failure-icon', { includeHiddenElements: true })).toHaveStyle(
+      { width: 40, height: 40 },
+    );
   });
 
   test('Retry fetches the detail again and loads', async () => {

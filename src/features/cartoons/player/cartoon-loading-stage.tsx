@@ -56,7 +56,12 @@ export function CartoonLoadingStage({ player }: { readonly player: CartoonLoadin
           </>
         ) : (
           <>
-            <VelmoraIcon name={warningGlyph} size={28} color={colors.textSecondary} />
+            <VelmoraIcon
+              name={warningGlyph}
+              size={40}
+              color={colors.textSecondary}
+              testID="cartoon-failure-icon"
+            />
             <AppText
               text={l10n.cartoonPlayerUnableToPlay}
               style={[styles.failureTitle, { color: colors.text }]}

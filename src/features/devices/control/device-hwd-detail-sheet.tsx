@@ -31,6 +31,7 @@ export function showDeviceHwdDetailSheet(
     navigator,
     () => <HwdDetailSheet deviceId={deviceId} instance={instance} title={title} />,
     'device-hwd-detail-sheet',
+    { dragToClose: true },
   );
 }
 

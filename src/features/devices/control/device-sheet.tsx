@@ -6,6 +6,7 @@ import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { radii, spacing } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { withAlpha } from '@/domain/platform/color';
+import { useSheetDragToClose } from '@/ui/widgets/sheet-drag';
 
 /** What a sheet's content is given: how to close it and whether it may close now. */
 export type DeviceSheetControls = {
@@ -16,6 +17,14 @@ export type DeviceSheetControls = {
 
 const maxSheetWidth = 480;
 
+export type DeviceSheetOptions = {
+  /**
+   * A drag down closes the sheet (while it may close). Off for sheets whose content takes
+   * vertical drags itself, such as a level slider.
+   */
+  readonly dragToClose?: boolean;
+};
+
 /**
  * Opens a modal bottom sheet over the page: at most 480 wide, in the surface colour, with a
  * drag handle, kept clear of the system areas. Completes when it is closed.
@@ -24,6 +33,7 @@ export async function showDeviceSheet(
   navigator: OverlayNavigator,
   content: (controls: DeviceSheetControls) => ReactNode,
   testID: string,
+  options: DeviceSheetOptions = {},
 ): Promise<void> {
   const closable = { now: true };
   await navigator.push<void>({
@@ -35,7 +45,11 @@ export async function showDeviceSheet(
     },
     testID,
     render: (close) => (
-      <SheetFrame close={() => close()} closable={closable}>
+      <SheetFrame
+        close={() => close()}
+        closable={closable}
+        dragToClose={options.dragToClose ?? false}
+      >
         {content}
       </SheetFrame>
     ),
@@ -45,11 +59,13 @@ export async function showDeviceSheet(
 function SheetFrame({
   close,
   closable,
+  dragToClose,
   children,
 }: {
   readonly close: () => void;
   /** Whether the sheet may close now; the content sets it through its controls. */
   readonly closable: { now: boolean };
+  readonly dragToClose: boolean;
   readonly children: (controls: DeviceSheetControls) => ReactNode;
 }) {
   const colors = useVelmoraColors();
@@ -63,6 +79,7 @@ function SheetFrame({
   const dismiss = () => {
     if (closable.now) close();
   };
+  const drag = useSheetDragToClose(dismiss);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -82,13 +99,17 @@ function SheetFrame({
       />
       <View style={styles.dock} pointerEvents="box-none">
         <View
+          {...(dragToClose ? drag.handlers : null)}
+          onLayout={drag.onLayout}
           style={[
             styles.sheet,
             {
               backgroundColor: colors.surface,
               paddingBottom: spacing.xxl + (insets?.bottom ?? 0),
             },
+            dragToClose ? { transform: [{ translateY: drag.offset }] } : null,
           ]}
+          testID="device-sheet-frame"
         >
           <View
             style={[styles.handle, { backgroundColor: withAlpha(colors.textSecondary, 0.4) }]}

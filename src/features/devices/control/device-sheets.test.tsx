@@ -113,3 +113,36 @@ describe('the hardware detail sheet', () => {
     expect(within(sheet).getByText('Charge')).toBeOnTheScreen();
   });
 });
+
+describe('dragging a device sheet down', () => {
+  const touch = (y: number, timestamp: number) => ({
+    nativeEvent: { pageX: 100, pageY: y, timestamp },
+  });
+
+  /** A long drag down the sheet's frame: far past a third of its height. */
+  async function dragDown(sheet: ReturnType<typeof screen.getByTestId>) {
+    const frame = within(sheet).getByTestId('device-sheet-frame');
+    fireEvent(frame, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 500, width: 390, height: 340 } },
+    });
+    fireEvent(frame, 'startShouldSetResponderCapture', touch(520, 0));
+    const takes = frame.props.onMoveShouldSetResponder?.(touch(540, 10)) ?? false;
+    if (takes) {
+      fireEvent(frame, 'responderMove', touch(720, 1_000));
+      await act(async () => fireEvent(frame, 'responderRelease', touch(720, 1_000)));
+    }
+    return takes;
+  }
+
+  it.each([
+    ['the hardware detail sheet', 'device-hwd-tile-battery0', 'device-hwd-detail-sheet', true],
+    ['the volume sheet', 'device-volume-tile', 'device-volume-sheet', false],
+  ])('closes %s only when it has no level to drag', async (_, tile, testID, closes) => {
+    await open();
+    fireEvent.press(await screen.findByTestId(tile));
+    const sheet = await screen.findByTestId(testID);
+    expect(await dragDown(sheet)).toBe(closes);
+    if (closes) expect(screen.queryByTestId(testID)).toBeNull();
+    else expect(screen.getByTestId(testID)).toBeOnTheScreen();
+  });
+});

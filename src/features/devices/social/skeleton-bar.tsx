@@ -7,9 +7,11 @@ import { useVelmoraColors } from '@/ui/theme/theme-context';
 export function SkeletonBar({
   width,
   height,
+  testID,
 }: {
   readonly width: number;
   readonly height: number;
+  readonly testID?: string | undefined;
 }) {
   const colors = useVelmoraColors();
   return (
@@ -20,6 +22,7 @@ export function SkeletonBar({
         borderRadius: height / 2,
         backgroundColor: withAlpha(colors.textTertiary, 0.22),
       }}
+      testID={testID}
     />
   );
 }

@@ -95,12 +95,11 @@ export function AlbumContent({ page, topInset }: Props) {
       refreshControl={refreshControl}
       testID={testID}
       {...handlers}
+      {...shellScroll}
       onScroll={(event) => {
         handlers.onScroll(event);
         shellScroll.onScroll(event);
       }}
-      onScrollBeginDrag={shellScroll.onScrollBeginDrag}
-      onMomentumScrollEnd={shellScroll.onMomentumScrollEnd}
     >
       {children}
     </ScrollView>

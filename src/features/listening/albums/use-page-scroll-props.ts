@@ -13,14 +13,13 @@ export function usePageScrollProps(onOffset?: (y: number) => void) {
   const shell = useShellScrollReporting();
   return useMemo(
     () => ({
+      ...shell,
       scrollEventThrottle: reporter.scrollEventThrottle,
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         onOffset?.(event.nativeEvent.contentOffset.y);
         reporter.onScroll(event);
         shell.onScroll(event);
       },
-      onScrollBeginDrag: shell.onScrollBeginDrag,
-      onMomentumScrollEnd: shell.onMomentumScrollEnd,
     }),
     [reporter, shell, onOffset],
   );

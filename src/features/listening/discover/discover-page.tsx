@@ -166,6 +166,7 @@ function DiscoverBody({ type, pageId }: { readonly type: DiscoverType; readonly 
 
   return (
     <Animated.ScrollView
+      {...shellScroll}
       {...scrollViewProps}
       onScroll={(event) => {
         scrollViewProps.onScroll(event);

@@ -9,6 +9,9 @@ import { AccountNotifier, accountProvider } from '@/state/account-providers';
 import type { AppRouterHost } from '@/domain/platform/app-router';
 import { listeningVmProvider, type ListeningVm } from '@/state/listening-providers';
 import { appRouterProvider } from '@/state/route-providers';
+import { cartoonVerifiedCacheProvider } from '@/state/cartoon-badge-providers';
+import { sampleDetail } from '@test/fixtures/cartoons/cartoon-wire';
+import { flushMicrotasks } from '@test/fakes/clock/manual-clock';
 import { FakeAppRouter } from '@test/fakes/navigation/fake-app-router';
 import { entry, t0 } from '@test/fixtures/sync/sync-fixtures';
 import { renderWithApp } from '@test/render';
@@ -85,9 +88,10 @@ function Row({ item, work }: { item: ListeningHistoryEntry; work: HistoryWork | 
   );
 }
 
-function show(item: ListeningHistoryEntry, work: HistoryWork | null) {
+function show(item: ListeningHistoryEntry, work: HistoryWork | null, cached = false) {
   return renderWithApp(<Row item={item} work={work} />, {
     overrides: [
+      cartoonVerifiedCacheProvider.overrideWith(async () => cached),
       myHistoryProvider.overrideWithNotifier(() => new ScriptedHistory()),
       accountProvider.overrideWithNotifier(() => new SignedOutAccount()),
       listeningVmProvider.overrideWithValue({ playOrToggle: plays } as unknown as ListeningVm),
@@ -128,6 +132,30 @@ describe('HistoryRow', () => {
     expect(screen.getByTestId('history-row-subtitle')).toHaveTextContent(subtitle);
     expect(screen.queryByTestId('history-row-progress') !== null).toBe(bar);
   });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'a cartoon shows its own artwork, and the downloaded mark while cached is %p',
+    async (cached, marks) => {
+      const cartoon = new HistoryWork({
+        audioWork: null,
+        cartoon: sampleDetail(),
+        category: 'cartoon',
+        mediaUrl: '',
+        cover: '',
+        failed: false,
+        unavailable: false,
+      });
+      show(entry('cartoon.volcano', { positionMs: 0 }), cartoon, cached);
+      await act(flushMicrotasks);
+      expect(
+        screen.getByTestId('history-row-cartoon-artwork', { includeHiddenElements: true }),
+      ).toBeTruthy();
+      expect(screen.queryAllByTestId('cartoon-cached-cartoon.volcano')).toHaveLength(marks);
+    },
+  );
 
   it('draws no bar without a known duration while the text keeps the position', () => {
     show(entry('story.moon.1', { positionMs: 65_000 }), resolved(null));

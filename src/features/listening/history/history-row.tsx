@@ -16,6 +16,8 @@ import { spacing } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
+import { CartoonArtwork } from '@/features/cartoons/cards/cartoon-artwork';
+import { CartoonCachedMark } from '@/features/cartoons/cards/cartoon-watching-status';
 import { playCartoon } from '@/features/cartoons/open-cartoon';
 import { CoverArt } from '@/features/listening/views/cover-art';
 
@@ -122,7 +124,13 @@ export function HistoryRow({ entry, work, queue, onDelete, showAlbum, testID }: 
 
   const audio = work?.audioWork ?? null;
   const artwork = work?.cartoon ? (
-    <CoverArt url={work.coverUrl} size={48} radius={8} showAigcLabel />
+    <View style={styles.artwork}>
+      <CartoonArtwork
+        imageUrl={work.coverUrl || null}
+        radius={8}
+        testID="history-row-cartoon-artwork"
+      />
+    </View>
   ) : audio ? (
     <CoverArt url={audio.coverUrl} size={48} radius={8} showAigcLabel={isAigcWork(audio)} />
   ) : (
@@ -176,7 +184,9 @@ export function HistoryRow({ entry, work, queue, onDelete, showAlbum, testID }: 
                 style={styles.subtitle}
                 testID="history-row-subtitle"
               />
-              {work?.cartoon ? null : (
+              {work?.cartoon ? (
+                <CartoonCachedMark cartoonId={work.cartoon.id} />
+              ) : (
                 <HistoryCachedMark url={work?.mediaUrl ?? ''} entry={entry} />
               )}
             </View>
@@ -217,6 +227,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     minHeight: 64,
   },
+  artwork: { width: 48, height: 48 },
   texts: { flex: 1, minWidth: 0 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { flex: 1 },

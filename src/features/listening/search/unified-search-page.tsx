@@ -170,12 +170,11 @@ function SearchPage() {
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
         scrollEventThrottle={reporter.scrollEventThrottle}
+        {...shell}
         onScroll={(event) => {
           reporter.onScroll(event);
           shell.onScroll(event);
         }}
-        onScrollBeginDrag={shell.onScrollBeginDrag}
-        onMomentumScrollEnd={shell.onMomentumScrollEnd}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         contentContainerStyle={[
           styles.content,

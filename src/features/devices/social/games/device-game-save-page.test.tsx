@@ -62,7 +62,7 @@ function castle(history: FakeHistoryEntry[]) {
   workspace.history = history;
 }
 
-function renderPage() {
+function renderPage(locale: 'en' | 'zh' = 'en') {
   const cache = new JsonDiskCache({
     directory: async () => directory(),
     files: createFileSystem(),
@@ -71,6 +71,7 @@ function renderPage() {
     <DeviceGameSavePage deviceId={boundDeviceId} workspaceId="ws-story-castle" title={null} />,
     bound,
     {
+      locale,
       clock: new ManualClock(t0),
       overrides: [
         jsonDiskCacheProvider.overrideWithValue(cache),
@@ -125,5 +126,17 @@ describe('DeviceGameSavePage', () => {
     expect(await screen.findByTestId('game-save-empty')).toHaveTextContent(
       'history is not kept for this workspace',
     );
+  });
+
+  it('asks in Chinese before deleting, naming this save', async () => {
+    castle([entry({ name: 'h-1' })]);
+    renderPage('zh');
+    await screen.findByTestId('game-save-entry-0');
+    fireEvent.press(screen.getByTestId('game-save-delete'));
+    expect(
+      await screen.findByText(
+        '删除后孩子再次体验这个副本会从头开始，该副本存档中的对话记忆也会一并删除，无法恢复。',
+      ),
+    ).toBeTruthy();
   });
 });

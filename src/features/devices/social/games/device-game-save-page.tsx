@@ -129,7 +129,7 @@ export function DeviceGameSavePage({ deviceId, workspaceId, title }: Props) {
   const deleteSave = async () => {
     const confirmed = await confirmSocialAction(navigator, {
       title: l10n.gameDeleteSaveTitle,
-      message: l10n.gameDeleteSaveMessage,
+      message: l10n.gameSaveDeleteMessage,
       confirmLabel: l10n.gameDeleteSaveConfirm,
     });
     if (!confirmed || deleting) return;

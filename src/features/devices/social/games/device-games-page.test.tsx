@@ -68,6 +68,8 @@ describe('DeviceGamesPage', () => {
     const tile = await screen.findByTestId('games-recent-ws-quiz');
     expect(tile).toHaveTextContent(/animal-quiz/);
     expect(tile).toHaveTextContent(/learn/);
+    // A save's category line keeps to one line.
+    expect(screen.getByTestId('games-recent-ws-quiz-subtitle').props.numberOfLines).toBe(1);
     expect(screen.queryByTestId('games-recent-ws-story-castle')).toBeNull();
     expect(screen.getByTestId('games-tab-learn')).toBeTruthy();
     expect(screen.queryByTestId('games-tab-raids')).toBeNull();

@@ -137,6 +137,7 @@ function RecentTile({
       title={title}
       subtitle={loading ? '' : collection.title || category}
       detail={l10n.gameLastInteraction(time(save.lastActiveAt))}
+      variant="recent"
       onPress={() =>
         void router.push(routes.deviceGameSave.location({ deviceId, workspaceId: save.id, title }))
       }

@@ -18,9 +18,16 @@ export function GameDivider() {
   );
 }
 
+// A scenario's description may take two lines; a save's category line takes one.
+const variants = {
+  workflow: { subtitleBarWidth: 170, subtitleLines: 2 },
+  recent: { subtitleBarWidth: 80, subtitleLines: 1 },
+} as const;
+
 /**
- * One scenario or save in a list: its cover (with a dot when it has saves), a title (bars while
- * it loads), up to two lines below and a chevron; the whole tile opens it.
+ * One scenario (`workflow`) or recent save (`recent`) in a list: its cover (with a dot when it
+ * has saves), a title (bars while it loads), the line or lines below and a chevron; the whole
+ * tile opens it.
  */
 export function GameTile({
   coverUrl,
@@ -29,6 +36,7 @@ export function GameTile({
   detail,
   saves,
   onPress,
+  variant = 'workflow',
   testID,
 }: {
   readonly coverUrl: string;
@@ -37,9 +45,11 @@ export function GameTile({
   readonly detail: string;
   readonly saves?: readonly DeviceWorkspace[];
   readonly onPress: () => void;
+  readonly variant?: keyof typeof variants;
   readonly testID?: string;
 }) {
   const colors = useVelmoraColors();
+  const shape = variants[variant];
   return (
     <Pressable
       accessibilityRole="button"
@@ -62,8 +72,12 @@ export function GameTile({
       <View style={styles.texts}>
         {title === null ? (
           <>
-            <SkeletonBar width={110} height={16} />
-            <SkeletonBar width={170} height={12} />
+            <SkeletonBar width={110} height={16} testID={testID && `${testID}-title-bar`} />
+            <SkeletonBar
+              width={shape.subtitleBarWidth}
+              height={12}
+              testID={testID && `${testID}-subtitle-bar`}
+            />
           </>
         ) : (
           <AppText text={title} style={styles.title} maxLines={1} overflow="ellipsis" />
@@ -73,8 +87,9 @@ export function GameTile({
             text={subtitle}
             tone="textSecondary"
             style={styles.subtitle}
-            maxLines={2}
+            maxLines={shape.subtitleLines}
             overflow="ellipsis"
+            testID={testID && `${testID}-subtitle`}
           />
         ) : null}
         {detail ? <AppText text={detail} tone="accent" style={styles.detail} /> : null}
