@@ -23,6 +23,11 @@ export type SqlConnectionOptions = {
   readonly directory?: string;
 };
 
+/** The name of the one kept copy of a file that could not be read. */
+export function setAsideFileName(fileName: string): string {
+  return `${fileName}.unreadable`;
+}
+
 /**
  * One connection to a SQLite file, as each platform offers it. The connection runs what it is
  * given in order; callers serialise their work on it (see `SqlDatabase`).

@@ -1,9 +1,18 @@
-import { addDatabaseChangeListener, deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
+import {
+  addDatabaseChangeListener,
+  backupDatabaseAsync,
+  deleteDatabaseAsync,
+  openDatabaseAsync,
+} from 'expo-sqlite';
 
 import { StateError } from '@/core/errors';
 
 import { AsyncSqliteConnection } from './async-sqlite-connection';
-import type { SqlConnectionOptions, SqlConnectionPort } from './sql-connection-port';
+import {
+  setAsideFileName,
+  type SqlConnectionOptions,
+  type SqlConnectionPort,
+} from './sql-connection-port';
 
 /**
  * Files with a connection open in this page. The browser's file pool that SQLite runs on has no
@@ -39,4 +48,32 @@ export async function openSqlConnection(options: SqlConnectionOptions): Promise<
 /** Deletes a closed database file. */
 export function deleteSqlDatabase(options: SqlConnectionOptions): Promise<void> {
   return deleteDatabaseAsync(options.fileName);
+}
+
+/**
+ * Keeps a copy of a closed database file under its kept-copy name, replacing the copy kept
+ * before, and deletes the file. The browser's file pool cannot rename a file, so its pages are
+ * copied; a file too damaged to copy is deleted without a copy.
+ */
+export async function setAsideSqlDatabase(options: SqlConnectionOptions): Promise<void> {
+  const { fileName } = options;
+  if (fileName === ':memory:') return;
+  const aside = setAsideFileName(fileName);
+  await deleteDatabaseAsync(aside).catch(() => undefined);
+  try {
+    const source = await openDatabaseAsync(fileName, { useNewConnection: true });
+    try {
+      const copy = await openDatabaseAsync(aside, { useNewConnection: true });
+      try {
+        await backupDatabaseAsync({ sourceDatabase: source, destDatabase: copy });
+      } finally {
+        await copy.closeAsync();
+      }
+    } finally {
+      await source.closeAsync();
+    }
+  } catch {
+    await deleteDatabaseAsync(aside).catch(() => undefined);
+  }
+  await deleteDatabaseAsync(fileName);
 }

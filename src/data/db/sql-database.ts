@@ -40,6 +40,32 @@ export function isUnreadableDatabase(error: unknown): boolean {
   return error instanceof Error && unreadableFile.test(error.message);
 }
 
+/** The check of a file as it opens found damaged pages. */
+export class DamagedDatabaseError extends Error {
+  constructor(finding: string) {
+    super(`database disk image is malformed: ${finding}`);
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+/** How a file that SQLite cannot read is replaced, and what of it is kept. */
+export type UnreadableFileRecovery = {
+  /**
+   * Reads what can still be read of the unreadable file over `connection` (opened on it, with
+   * no schema prepared) and returns the statements that write it into the new file. It must
+   * not throw for a part it cannot read: that part is given up.
+   */
+  salvage(connection: SqlConnectionPort): Promise<readonly SqlStatement[]>;
+  /**
+   * Moves the closed file aside as the one kept copy, replacing the copy kept before, or
+   * deletes it where it cannot be moved.
+   */
+  setAside(): Promise<void>;
+};
+
+/** What a rebuild of the file kept: the statements that wrote it into the new file. */
+export type RebuiltFile = { readonly kept: number };
+
 function addChanges(changes: ChangeSet, table: string, rowIds: Iterable<number>): void {
   let rows = changes.get(table);
   if (!rows) {
@@ -145,7 +171,9 @@ export class SqlDatabase implements SqlExecutor {
    * stays in once it is in; a write to a table that nobody watches is not reported.
    */
   private readonly tracked = new Set<string>();
-  private readonly rebuiltListeners = new Set<() => void>();
+  private readonly rebuiltListeners = new Set<(rebuilt: RebuiltFile) => void>();
+  /** What the last rebuild kept, written into the new file as it is prepared. */
+  private restore: readonly SqlStatement[] = [];
   private closed = false;
 
   constructor(
@@ -155,15 +183,18 @@ export class SqlDatabase implements SqlExecutor {
     /** Statements run on every open after the schema is ready, outside any transaction. */
     private readonly afterOpen: readonly string[] = [],
     /**
-     * Deletes the file. Given, a file that SQLite cannot read is deleted and created afresh
-     * (what it held is rebuilt from the services by its owners), instead of failing every
-     * later statement.
+     * Given, a file that SQLite cannot read is moved aside and created afresh with what could
+     * be saved of it (the rest is rebuilt from the services by its owners), instead of failing
+     * every later statement.
      */
-    private readonly deleteFile?: () => Promise<void>,
+    private readonly recovery?: UnreadableFileRecovery,
   ) {}
 
-  /** Calls `listener` each time an unreadable file was replaced by a new, empty one. */
-  onRebuilt(listener: () => void): () => void {
+  /**
+   * Calls `listener` each time an unreadable file was replaced by a new one, with what of it was
+   * kept.
+   */
+  onRebuilt(listener: (rebuilt: RebuiltFile) => void): () => void {
     this.rebuiltListeners.add(listener);
     return () => this.rebuiltListeners.delete(listener);
   }
@@ -345,7 +376,7 @@ export class SqlDatabase implements SqlExecutor {
       try {
         return await this.runUnit(work, held);
       } catch (error) {
-        if (!this.deleteFile || !isUnreadableDatabase(error)) throw error;
+        if (!this.recovery || !isUnreadableDatabase(error)) throw error;
         // The file went bad under an open connection: open it again, which replaces it when it
         // is still unreadable, and run the work once more on what is there then.
         await this.dropConnection();
@@ -420,26 +451,69 @@ export class SqlDatabase implements SqlExecutor {
     try {
       return await this.openAndPrepare();
     } catch (error) {
-      if (!this.deleteFile || !isUnreadableDatabase(error)) throw error;
+      if (!this.recovery || !isUnreadableDatabase(error)) throw error;
       await this.rebuildFile();
       return this.openAndPrepare();
     }
   }
 
+  /**
+   * Reads what can be saved of the unreadable file, moves the file aside and leaves the saved
+   * rows to be written into the new file when it is prepared.
+   */
   private async rebuildFile(): Promise<void> {
-    await this.deleteFile?.();
+    const recovery = this.recovery;
+    if (!recovery) return;
+    let saved: readonly SqlStatement[] = [];
+    try {
+      const old = await this.openConnection();
+      try {
+        saved = await recovery.salvage(old);
+      } finally {
+        await old.close().catch(() => undefined);
+      }
+    } catch {
+      // Not even opened: nothing of it can be kept.
+    }
+    await recovery.setAside();
+    this.restore = saved;
     this.rowIdGeneration++;
-    for (const listener of [...this.rebuiltListeners]) listener();
+    const rebuilt: RebuiltFile = { kept: saved.length };
+    for (const listener of [...this.rebuiltListeners]) listener(rebuilt);
+  }
+
+  /** Fails with `DamagedDatabaseError` when SQLite finds damaged pages in the file. */
+  private async checkFile(connection: SqlConnectionPort): Promise<void> {
+    const [row] = await connection.select('PRAGMA quick_check(1)', []);
+    const finding = row ? String(Object.values(row)[0]) : 'no answer';
+    if (finding !== 'ok') throw new DamagedDatabaseError(finding);
+  }
+
+  /** Writes the rows kept of a replaced file, or none when they no longer fit the schema. */
+  private async writeRestored(connection: SqlConnectionPort): Promise<void> {
+    if (this.restore.length === 0) return;
+    await connection.execute('SAVEPOINT tovira_restore');
+    try {
+      await connection.runBatch(this.restore);
+    } catch {
+      await connection.execute('ROLLBACK TO tovira_restore');
+    }
+    await connection.execute('RELEASE tovira_restore');
   }
 
   private async openAndPrepare(): Promise<SqlConnectionPort> {
     const connection = await this.openConnection();
     try {
+      // A damaged page otherwise answers only when a statement reaches it, maybe halfway
+      // through a transaction; found now, the file is replaced before anything relies on it.
+      if (this.recovery) await this.checkFile(connection);
       const tx = new TransactionHandle(connection, async () => undefined);
       await connection.execute('BEGIN IMMEDIATE');
       try {
         await this.prepareSchema(tx);
+        await this.writeRestored(connection);
         await connection.execute('COMMIT');
+        this.restore = [];
       } catch (error) {
         await connection.execute('ROLLBACK').catch(() => undefined);
         throw error;

@@ -39,6 +39,8 @@ export const errorTexts = defineTexts({
     errorDeleteFailed: 'Could not delete',
     errorLocalDataRebuilt:
       'The data saved in the app could not be read and was set up again. Your account and the catalogue load it again.',
+    errorLocalDataRebuiltKept:
+      'The data saved in the app could not be read and was set up again. Changes not yet sent were kept and are sent again; your account and the catalogue load the rest.',
     errorDeviceApiKeyMissing: (deviceId: string) =>
       `The API key for device card ${deviceId} is missing. Add it again.`,
     errorDeviceCardMissing: (deviceId: string) => `Device card ${deviceId} does not exist`,
@@ -128,6 +130,8 @@ export const errorTexts = defineTexts({
     errorDeleteFailed: '删除失败',
     errorLocalDataRebuilt:
       '应用中保存的数据无法读取，已重新建立，账号和内容目录中的数据会重新载入。',
+    errorLocalDataRebuiltKept:
+      '应用中保存的数据无法读取，已重新建立。尚未发送的更改已保留并会重新发送，其余数据由账号和内容目录重新载入。',
     errorDeviceApiKeyMissing: (deviceId: string) =>
       `设备卡片 ${deviceId} 的 API key 已丢失，请重新添加`,
     errorDeviceCardMissing: (deviceId: string) => `设备卡片 ${deviceId} 不存在`,
