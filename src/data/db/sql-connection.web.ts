@@ -5,21 +5,118 @@ import {
   openDatabaseAsync,
 } from 'expo-sqlite';
 
-import { StateError } from '@/core/errors';
+import { systemTimers } from '@/core/clock';
+import { VelmoraLog } from '@/core/log';
 
 import { AsyncSqliteConnection } from './async-sqlite-connection';
+import { openWithRetries } from './open-retry';
 import {
   setAsideFileName,
   type SqlConnectionOptions,
   type SqlConnectionPort,
 } from './sql-connection-port';
+import {
+  openTabConnection,
+  type FileClaim,
+  type TabChannel,
+  type TabMessage,
+  type TabPorts,
+} from './tab-database';
 
 /**
- * Files with a connection open in this page. The browser's file pool that SQLite runs on has no
- * file locks, so a second connection to an open file would write over the first one's pages and
- * leave the file unreadable: it is refused instead.
+ * The pages of one origin share one file pool, which lets one worker at a time hold its files
+ * and has no file locks: two pages writing one file would leave it unreadable. So one page (the
+ * holder of the file's Web Lock) opens the file and serves the others' statements over a
+ * broadcast channel; when it closes, a waiting page takes the lock and opens the file itself.
  */
-const openFiles = new Set<string>();
+
+/** This page, among the pages of the origin. */
+const pageId = globalThis.crypto.randomUUID();
+const pageLock = (page: string) => `tovira-page:${page}`;
+const fileLock = (fileName: string) => `tovira-db:${fileName}`;
+let pageLockTaken = false;
+
+/** Held for the page's whole life, so that another page learns when this one has gone. */
+function takePageLock(): void {
+  if (pageLockTaken) return;
+  pageLockTaken = true;
+  void navigator.locks.request(pageLock(pageId), () => new Promise<never>(() => undefined));
+}
+
+/** Settles once `page` has gone (its lock is free). */
+function whenGone(page: string): Promise<void> {
+  return navigator.locks.request(pageLock(page), () => undefined).then(() => undefined);
+}
+
+/** The file locks that this page holds or waits for; a lock once held is kept for good. */
+const claims = new Map<string, Promise<FileClaim>>();
+
+function claim(fileName: string): Promise<FileClaim> {
+  let claimed = claims.get(fileName);
+  if (!claimed) {
+    claimed = (async () => {
+      let granted!: () => void;
+      const state: { holding: boolean; held: Promise<void> } = {
+        holding: false,
+        held: new Promise<void>((resolve) => (granted = resolve)),
+      };
+      const hold = (lock: Lock | null) => {
+        if (!lock) return false;
+        state.holding = true;
+        granted();
+        return new Promise<never>(() => undefined);
+      };
+      const free = await new Promise<boolean>((resolve) => {
+        void navigator.locks.request(fileLock(fileName), { ifAvailable: true }, (lock) => {
+          resolve(lock !== null);
+          return hold(lock);
+        });
+      });
+      if (!free) void navigator.locks.request(fileLock(fileName), hold);
+      return state;
+    })();
+    claims.set(fileName, claimed);
+  }
+  return claimed;
+}
+
+function channelOf(fileName: string): TabChannel {
+  const channel = new BroadcastChannel(`tovira-db:${fileName}`);
+  return {
+    post: (message) => channel.postMessage(message),
+    listen: (onMessage) => {
+      const listener = (event: MessageEvent<TabMessage>) => onMessage(event.data);
+      channel.addEventListener('message', listener);
+      return () => channel.removeEventListener('message', listener);
+    },
+  };
+}
+
+/** Ends the SQLite worker of this page; the next statement starts a new one. */
+function restartWorker(): void {
+  const modules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
+  const sqlite = modules?.SQLiteModule as { restartWorker?: () => void } | undefined;
+  sqlite?.restartWorker?.();
+}
+
+const log = new VelmoraLog();
+
+const ports: TabPorts = {
+  pageId,
+  claim,
+  channel: channelOf,
+  whenGone,
+  openFile: (fileName) => openFile(fileName),
+  newId: () => globalThis.crypto.randomUUID(),
+};
+
+async function openFile(fileName: string): Promise<AsyncSqliteConnection> {
+  const db = await openWithRetries(
+    () => openDatabaseAsync(fileName, { enableChangeListener: true }),
+    { restart: restartWorker, log, timers: systemTimers },
+  );
+  return new AsyncSqliteConnection(db, (listener) => addDatabaseChangeListener(listener));
+}
 
 /**
  * Web adapter over expo-sqlite, which runs SQLite as wasm in a worker and keeps the file in the
@@ -27,22 +124,9 @@ const openFiles = new Set<string>();
  */
 export async function openSqlConnection(options: SqlConnectionOptions): Promise<SqlConnectionPort> {
   const { fileName } = options;
-  const shared = fileName !== ':memory:';
-  if (shared && openFiles.has(fileName)) {
-    throw new StateError(`The database file ${fileName} is already open.`);
-  }
-  if (shared) openFiles.add(fileName);
-  try {
-    const db = await openDatabaseAsync(fileName, { enableChangeListener: true });
-    return new AsyncSqliteConnection(
-      db,
-      (listener) => addDatabaseChangeListener(listener),
-      () => openFiles.delete(fileName),
-    );
-  } catch (error) {
-    openFiles.delete(fileName);
-    throw error;
-  }
+  if (fileName === ':memory:') return openFile(fileName);
+  takePageLock();
+  return openTabConnection(fileName, ports);
 }
 
 /** Deletes a closed database file. */

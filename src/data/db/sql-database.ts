@@ -1,11 +1,14 @@
 import { StateError } from '@/core/errors';
+import { MessageCode } from '@/domain/l10n/message-code';
 
-import type {
-  SqlConnectionPort,
-  SqlRow,
-  SqlRunResult,
-  SqlStatement,
-  SqlValue,
+import {
+  ConnectionLostError,
+  ServedCallError,
+  type SqlConnectionPort,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlStatement,
+  type SqlValue,
 } from './sql-connection-port';
 import type { RowChanges, SqlExecutor, WatchStream } from './sql-executor';
 
@@ -37,7 +40,23 @@ const unreadableFile = /not a database|database disk image is malformed/i;
 
 /** Whether `error` says that the database file itself cannot be read. */
 export function isUnreadableDatabase(error: unknown): boolean {
-  return error instanceof Error && unreadableFile.test(error.message);
+  return (
+    error instanceof Error &&
+    !(error instanceof ServedCallError) &&
+    unreadableFile.test(error.message)
+  );
+}
+
+/**
+ * The file could not be opened (its storage failed or was held elsewhere), or the connection
+ * was lost halfway through a write. The message is the app's own; `cause` holds the failure.
+ */
+export class DatabaseUnavailableError extends Error {
+  override name = 'DatabaseUnavailableError';
+
+  constructor(cause: unknown) {
+    super(MessageCode.errorLocalDataUnavailable, { cause });
+  }
 }
 
 /** The check of a file as it opens found damaged pages. */
@@ -172,6 +191,8 @@ export class SqlDatabase implements SqlExecutor {
    */
   private readonly tracked = new Set<string>();
   private readonly rebuiltListeners = new Set<(rebuilt: RebuiltFile) => void>();
+  /** Watchers to run afresh once a lost connection has been replaced. */
+  private readonly reconnectedListeners = new Set<() => void>();
   /** What the last rebuild kept, written into the new file as it is prepared. */
   private restore: readonly SqlStatement[] = [];
   private closed = false;
@@ -323,15 +344,18 @@ export class SqlDatabase implements SqlExecutor {
         };
         this.listeners.add(listener);
         // A replaced file holds none of the rows read before.
-        const offRebuilt = this.onRebuilt(() => {
+        const readAfresh = () => {
           readAll = true;
           schedule();
-        });
+        };
+        const offRebuilt = this.onRebuilt(readAfresh);
+        this.reconnectedListeners.add(readAfresh);
         schedule();
         return () => {
           active = false;
           this.listeners.delete(listener);
           offRebuilt();
+          this.reconnectedListeners.delete(readAfresh);
         };
       },
     };
@@ -376,6 +400,7 @@ export class SqlDatabase implements SqlExecutor {
       try {
         return await this.runUnit(work, held);
       } catch (error) {
+        if (error instanceof ConnectionLostError) return this.reconnect(error, work, held);
         if (!this.recovery || !isUnreadableDatabase(error)) throw error;
         // The file went bad under an open connection: open it again, which replaces it when it
         // is still unreadable, and run the work once more on what is there then.
@@ -409,6 +434,23 @@ export class SqlDatabase implements SqlExecutor {
       tx.close();
       this.pending = null;
     }
+  }
+
+  /**
+   * Opens a new connection after the old one was lost, runs the unit again where it certainly
+   * committed nothing, and has every watcher read afresh: rows written while the connection was
+   * being replaced were told to no one.
+   */
+  private async reconnect<T>(
+    lost: ConnectionLostError,
+    work: (tx: SqlExecutor, connection: SqlConnectionPort) => Promise<T>,
+    held: boolean,
+  ): Promise<T> {
+    await this.dropConnection();
+    this.rowIdGeneration++;
+    for (const listener of [...this.reconnectedListeners]) listener();
+    if (!lost.nothingCommitted) throw new DatabaseUnavailableError(lost);
+    return this.runUnit(work, held);
   }
 
   private async dropConnection(): Promise<void> {
@@ -466,7 +508,7 @@ export class SqlDatabase implements SqlExecutor {
     if (!recovery) return;
     let saved: readonly SqlStatement[] = [];
     try {
-      const old = await this.openConnection();
+      const old = await this.open();
       try {
         saved = await recovery.salvage(old);
       } finally {
@@ -501,8 +543,18 @@ export class SqlDatabase implements SqlExecutor {
     await connection.execute('RELEASE tovira_restore');
   }
 
+  /** Opens the file; a failure of its storage gets the app's own message. */
+  private async open(): Promise<SqlConnectionPort> {
+    try {
+      return await this.openConnection();
+    } catch (error) {
+      if (error instanceof ConnectionLostError) throw error;
+      throw new DatabaseUnavailableError(error);
+    }
+  }
+
   private async openAndPrepare(): Promise<SqlConnectionPort> {
-    const connection = await this.openConnection();
+    const connection = await this.open();
     try {
       // A damaged page otherwise answers only when a statement reaches it, maybe halfway
       // through a transaction; found now, the file is replaced before anything relies on it.
