@@ -59,6 +59,11 @@ export function setAsideFileName(fileName: string): string {
  * given in order; callers serialise their work on it (see `SqlDatabase`).
  */
 export interface SqlConnectionPort {
+  /**
+   * Set when the file is held by another page, which answers this connection's statements: what
+   * the file itself needs (a check, a rebuild) is for that page to do.
+   */
+  readonly servedElsewhere?: boolean;
   /** Runs one or more statements without parameters. */
   execute(sql: string): Promise<void>;
   /** Runs one statement with positional parameters. */

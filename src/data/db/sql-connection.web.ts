@@ -6,6 +6,7 @@ import {
 } from 'expo-sqlite';
 
 import { systemTimers } from '@/core/clock';
+import { StateError } from '@/core/errors';
 import { VelmoraLog } from '@/core/log';
 
 import { AsyncSqliteConnection } from './async-sqlite-connection';
@@ -110,12 +111,32 @@ const ports: TabPorts = {
   newId: () => globalThis.crypto.randomUUID(),
 };
 
+/**
+ * Files with a connection open in this page. A second connection to an open file would share
+ * its SQLite connection and mix its transactions with the first one's: it is refused instead.
+ */
+const openFiles = new Set<string>();
+
 async function openFile(fileName: string): Promise<AsyncSqliteConnection> {
-  const db = await openWithRetries(
-    () => openDatabaseAsync(fileName, { enableChangeListener: true }),
-    { restart: restartWorker, log, timers: systemTimers },
-  );
-  return new AsyncSqliteConnection(db, (listener) => addDatabaseChangeListener(listener));
+  const shared = fileName !== ':memory:';
+  if (shared && openFiles.has(fileName)) {
+    throw new StateError(`The database file ${fileName} is already open.`);
+  }
+  if (shared) openFiles.add(fileName);
+  try {
+    const db = await openWithRetries(
+      () => openDatabaseAsync(fileName, { enableChangeListener: true }),
+      { restart: restartWorker, log, timers: systemTimers },
+    );
+    return new AsyncSqliteConnection(
+      db,
+      (listener) => addDatabaseChangeListener(listener),
+      () => openFiles.delete(fileName),
+    );
+  } catch (error) {
+    openFiles.delete(fileName);
+    throw error;
+  }
 }
 
 /**
@@ -129,19 +150,30 @@ export async function openSqlConnection(options: SqlConnectionOptions): Promise<
   return openTabConnection(fileName, ports);
 }
 
-/** Deletes a closed database file. */
-export function deleteSqlDatabase(options: SqlConnectionOptions): Promise<void> {
-  return deleteDatabaseAsync(options.fileName);
+/**
+ * Whether this page's worker may use the file pool: only the page that holds a file's lock
+ * does, since the pool's files can be held by one worker at a time.
+ */
+async function holdsPool(): Promise<boolean> {
+  for (const claimed of claims.values()) if ((await claimed).holding) return true;
+  return false;
+}
+
+/** Deletes a closed database file; in a page that does not hold the pool, nothing. */
+export async function deleteSqlDatabase(options: SqlConnectionOptions): Promise<void> {
+  if (options.fileName !== ':memory:' && !(await holdsPool())) return;
+  await deleteDatabaseAsync(options.fileName);
 }
 
 /**
  * Keeps a copy of a closed database file under its kept-copy name, replacing the copy kept
  * before, and deletes the file. The browser's file pool cannot rename a file, so its pages are
- * copied; a file too damaged to copy is deleted without a copy.
+ * copied; a file too damaged to copy is deleted without a copy. In a page that does not hold
+ * the pool, nothing: the page that holds it replaces its file.
  */
 export async function setAsideSqlDatabase(options: SqlConnectionOptions): Promise<void> {
   const { fileName } = options;
-  if (fileName === ':memory:') return;
+  if (fileName === ':memory:' || !(await holdsPool())) return;
   const aside = setAsideFileName(fileName);
   await deleteDatabaseAsync(aside).catch(() => undefined);
   try {

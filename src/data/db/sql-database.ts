@@ -558,7 +558,7 @@ export class SqlDatabase implements SqlExecutor {
     try {
       // A damaged page otherwise answers only when a statement reaches it, maybe halfway
       // through a transaction; found now, the file is replaced before anything relies on it.
-      if (this.recovery) await this.checkFile(connection);
+      if (this.recovery && !connection.servedElsewhere) await this.checkFile(connection);
       const tx = new TransactionHandle(connection, async () => undefined);
       await connection.execute('BEGIN IMMEDIATE');
       try {

@@ -122,6 +122,7 @@ type Pending = {
  * has the file and answered by it. The rows that others commit are reported as they arrive.
  */
 export class TabClientConnection implements SqlConnectionPort {
+  readonly servedElsewhere = true;
   private readonly written = new RowChangeBuffer();
   private readonly pending = new Map<number, Pending>();
   private readonly offMessages: () => void;
