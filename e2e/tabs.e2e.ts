@@ -37,6 +37,12 @@ test('tabs of one browser share the local data, and one carries on when the othe
   await second.goto('/devices');
   await expectDeviceList(second);
   await saveScreenshot(second, `tabs-second-${app.size}`);
+  // Its search reads the catalogue's index from the same file.
+  await second.goto('/listen/search');
+  await second.getByTestId('search-field').fill('moon');
+  await expect(second.getByTestId('search-section-Albums')).toBeVisible();
+  await second.goto('/devices');
+  await expectDeviceList(second);
 
   // The first tab closes: the second opens the file itself and goes on without a reload.
   await first.close();
