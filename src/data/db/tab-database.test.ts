@@ -173,6 +173,27 @@ describe('two pages of one origin', () => {
     await first.db.close();
   });
 
+  it('roll back the transaction of a page that closes halfway through it, and go on', async () => {
+    const origin = new Origin();
+    const first = origin.page('first');
+    const second = origin.page('second');
+    await first.db.select('SELECT 1');
+    const inside = gate();
+    void second.db
+      .transaction(async (tx) => {
+        await insert(tx, 'never-committed');
+        inside.open();
+        await new Promise(() => undefined);
+      })
+      .catch(() => undefined);
+    await inside.opened;
+    const waiting = insert(first.db, 'after');
+    await origin.close('second');
+    await waiting;
+    expect(await ids(first.db)).toEqual(['after']);
+    await first.db.close();
+  });
+
   it("go on when the page with the file closes halfway through the other's transaction", async () => {
     const origin = new Origin();
     const first = origin.page('first');
