@@ -31,6 +31,8 @@ import {
  * broadcast channel; when it closes, a waiting page takes the lock and opens the file itself.
  */
 
+const log = new VelmoraLog();
+
 /** This page, among the pages of the origin. */
 const pageId = globalThis.crypto.randomUUID();
 const pageLock = (page: string) => `tovira-page:${page}`;
@@ -73,7 +75,13 @@ function claim(fileName: string): Promise<FileClaim> {
           return hold(lock);
         });
       });
-      if (!free) void navigator.locks.request(fileLock(fileName), hold);
+      if (!free) {
+        log.debug(`Another page holds ${fileName}; this page is served by it`, 'Database');
+        void navigator.locks.request(fileLock(fileName), (lock) => {
+          log.debug(`The page that held ${fileName} has gone; this page opens it`, 'Database');
+          return hold(lock);
+        });
+      }
       return state;
     })();
     claims.set(fileName, claimed);
@@ -99,8 +107,6 @@ function restartWorker(): void {
   const sqlite = modules?.SQLiteModule as { restartWorker?: () => void } | undefined;
   sqlite?.restartWorker?.();
 }
-
-const log = new VelmoraLog();
 
 const ports: TabPorts = {
   pageId,
