@@ -1,6 +1,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { AppMessageLocalization } from '@/domain/l10n/app-message-localization';
+import { appL10nFor } from '@/l10n/app-l10n';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
 import { AppDatabase, createAppDatabase, databaseFileName } from './app-database';
@@ -8,6 +10,8 @@ import { openSqlConnection } from './sql-connection';
 import type { SqlRow } from './sql-connection-port';
 
 const directory = temporaryDirectoryPerTest('tovira-db-');
+const AppL10nEn = appL10nFor('en');
+const AppL10nZh = appL10nFor('zh');
 let db: AppDatabase;
 
 beforeEach(() => {
@@ -334,5 +338,27 @@ describe('an unreadable file', () => {
     await expect(plain.select('SELECT 1')).rejects.toThrow(/not a database/);
     expect(readFileSync(path)).toEqual(garbage);
     await plain.close();
+  });
+});
+
+describe('a file that cannot be opened', () => {
+  it("fails with the app's own message in both languages, and the next statement opens it", async () => {
+    let failures = 1;
+    const flaky = new AppDatabase(async () => {
+      if (failures-- > 0) throw new Error('Invalid VFS state');
+      return openSqlConnection({ fileName: ':memory:' });
+    });
+
+    const failure = await flaky.select('SELECT 1').catch((error: unknown) => error);
+    expect(failure).toMatchObject({ name: 'DatabaseUnavailableError' });
+    expect((failure as Error).cause).toEqual(new Error('Invalid VFS state'));
+    const shown = (l10n: typeof AppL10nEn) =>
+      AppMessageLocalization.message(l10n, (failure as Error).message);
+    expect(shown(AppL10nEn)).toBe(AppL10nEn.errorLocalDataUnavailable);
+    expect(shown(AppL10nZh)).toBe(AppL10nZh.errorLocalDataUnavailable);
+    expect(shown(AppL10nEn)).not.toMatch(/VFS|Error/);
+
+    expect(await flaky.select('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    await flaky.close();
   });
 });

@@ -24,10 +24,46 @@ export type SqlConnectionOptions = {
 };
 
 /**
+ * The connection went away before a call was answered (the page that held the file closed).
+ * A new connection may be opened.
+ */
+export class ConnectionLostError extends Error {
+  override name = 'ConnectionLostError';
+
+  constructor(
+    /** Whether the call certainly committed nothing, so that its work may run again. */
+    readonly nothingCommitted: boolean,
+  ) {
+    super('The connection to the database was lost.');
+  }
+}
+
+/**
+ * A statement that failed in the page that holds the file, with that error's name and message.
+ * What it says of the file is for that page to act on.
+ */
+export class ServedCallError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+/** The name of the one kept copy of a file that could not be read. */
+export function setAsideFileName(fileName: string): string {
+  return `${fileName}.unreadable`;
+}
+
+/**
  * One connection to a SQLite file, as each platform offers it. The connection runs what it is
  * given in order; callers serialise their work on it (see `SqlDatabase`).
  */
 export interface SqlConnectionPort {
+  /**
+   * Set when the file is held by another page, which answers this connection's statements: what
+   * the file itself needs (a check, a rebuild) is for that page to do.
+   */
+  readonly servedElsewhere?: boolean;
   /** Runs one or more statements without parameters. */
   execute(sql: string): Promise<void>;
   /** Runs one statement with positional parameters. */

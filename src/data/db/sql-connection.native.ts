@@ -1,8 +1,12 @@
-import { Paths } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 import { addDatabaseChangeListener, deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 
 import { AsyncSqliteConnection } from './async-sqlite-connection';
-import type { SqlConnectionOptions, SqlConnectionPort } from './sql-connection-port';
+import {
+  setAsideFileName,
+  type SqlConnectionOptions,
+  type SqlConnectionPort,
+} from './sql-connection-port';
 
 let temporaryDirectorySet = false;
 
@@ -27,4 +31,17 @@ export async function openSqlConnection(options: SqlConnectionOptions): Promise<
 /** Deletes a closed database file. */
 export function deleteSqlDatabase(options: SqlConnectionOptions): Promise<void> {
   return deleteDatabaseAsync(options.fileName, options.directory ?? pathOf(Paths.document.uri));
+}
+
+/** Moves a closed database file aside as its one kept copy, replacing the copy kept before. */
+export async function setAsideSqlDatabase(options: SqlConnectionOptions): Promise<void> {
+  const directory = options.directory ?? pathOf(Paths.document.uri);
+  const aside = setAsideFileName(options.fileName);
+  await deleteDatabaseAsync(aside, directory).catch(() => undefined);
+  for (const suffix of ['', '-journal', '-wal', '-shm']) {
+    const file = new File(`file://${directory}/${options.fileName}${suffix}`);
+    if (file.exists) {
+      file.moveSync(new File(`file://${directory}/${aside}${suffix}`), { overwrite: true });
+    }
+  }
 }

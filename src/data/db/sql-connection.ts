@@ -1,18 +1,19 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { RowChangeBuffer } from './row-change-buffer';
-import type {
-  SqlConnectionOptions,
-  SqlConnectionPort,
-  SqlRow,
-  SqlRunResult,
-  SqlStatement,
-  SqlValue,
-  TableChangeListener,
+import {
+  setAsideFileName,
+  type SqlConnectionOptions,
+  type SqlConnectionPort,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlStatement,
+  type SqlValue,
+  type TableChangeListener,
 } from './sql-connection-port';
 
 const changeFunction = 'tovira_row_changed';
@@ -160,4 +161,22 @@ export async function deleteSqlDatabase(options: SqlConnectionOptions): Promise<
   const path = join(options.directory ?? defaultDirectory(), options.fileName);
   for (const suffix of ['', '-journal', '-wal', '-shm'])
     await rm(`${path}${suffix}`, { force: true });
+}
+
+/**
+ * Moves a closed database file aside as its one kept copy, replacing the copy kept before. Its
+ * journal goes with it: SQLite needs a hot journal to read the file as it was.
+ */
+export async function setAsideSqlDatabase(options: SqlConnectionOptions): Promise<void> {
+  if (options.fileName === ':memory:') return;
+  const directory = options.directory ?? defaultDirectory();
+  const aside = { fileName: setAsideFileName(options.fileName), directory };
+  await deleteSqlDatabase(aside);
+  const path = join(directory, options.fileName);
+  const target = join(directory, aside.fileName);
+  for (const suffix of ['', '-journal', '-wal', '-shm']) {
+    await rename(`${path}${suffix}`, `${target}${suffix}`).catch((error: unknown) => {
+      if ((error as { code?: unknown }).code !== 'ENOENT') throw error;
+    });
+  }
 }

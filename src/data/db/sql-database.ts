@@ -1,11 +1,14 @@
 import { StateError } from '@/core/errors';
+import { MessageCode } from '@/domain/l10n/message-code';
 
-import type {
-  SqlConnectionPort,
-  SqlRow,
-  SqlRunResult,
-  SqlStatement,
-  SqlValue,
+import {
+  ConnectionLostError,
+  ServedCallError,
+  type SqlConnectionPort,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlStatement,
+  type SqlValue,
 } from './sql-connection-port';
 import type { RowChanges, SqlExecutor, WatchStream } from './sql-executor';
 
@@ -37,8 +40,50 @@ const unreadableFile = /not a database|database disk image is malformed/i;
 
 /** Whether `error` says that the database file itself cannot be read. */
 export function isUnreadableDatabase(error: unknown): boolean {
-  return error instanceof Error && unreadableFile.test(error.message);
+  return (
+    error instanceof Error &&
+    !(error instanceof ServedCallError) &&
+    unreadableFile.test(error.message)
+  );
 }
+
+/**
+ * The file could not be opened (its storage failed or was held elsewhere), or the connection
+ * was lost halfway through a write. The message is the app's own; `cause` holds the failure.
+ */
+export class DatabaseUnavailableError extends Error {
+  override name = 'DatabaseUnavailableError';
+
+  constructor(cause: unknown) {
+    super(MessageCode.errorLocalDataUnavailable, { cause });
+  }
+}
+
+/** The check of a file as it opens found damaged pages. */
+export class DamagedDatabaseError extends Error {
+  constructor(finding: string) {
+    super(`database disk image is malformed: ${finding}`);
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+/** How a file that SQLite cannot read is replaced, and what of it is kept. */
+export type UnreadableFileRecovery = {
+  /**
+   * Reads what can still be read of the unreadable file over `connection` (opened on it, with
+   * no schema prepared) and returns the statements that write it into the new file. It must
+   * not throw for a part it cannot read: that part is given up.
+   */
+  salvage(connection: SqlConnectionPort): Promise<readonly SqlStatement[]>;
+  /**
+   * Moves the closed file aside as the one kept copy, replacing the copy kept before, or
+   * deletes it where it cannot be moved.
+   */
+  setAside(): Promise<void>;
+};
+
+/** What a rebuild of the file kept: the statements that wrote it into the new file. */
+export type RebuiltFile = { readonly kept: number };
 
 function addChanges(changes: ChangeSet, table: string, rowIds: Iterable<number>): void {
   let rows = changes.get(table);
@@ -145,7 +190,11 @@ export class SqlDatabase implements SqlExecutor {
    * stays in once it is in; a write to a table that nobody watches is not reported.
    */
   private readonly tracked = new Set<string>();
-  private readonly rebuiltListeners = new Set<() => void>();
+  private readonly rebuiltListeners = new Set<(rebuilt: RebuiltFile) => void>();
+  /** Watchers to run afresh once a lost connection has been replaced. */
+  private readonly reconnectedListeners = new Set<() => void>();
+  /** What the last rebuild kept, written into the new file as it is prepared. */
+  private restore: readonly SqlStatement[] = [];
   private closed = false;
 
   constructor(
@@ -155,15 +204,18 @@ export class SqlDatabase implements SqlExecutor {
     /** Statements run on every open after the schema is ready, outside any transaction. */
     private readonly afterOpen: readonly string[] = [],
     /**
-     * Deletes the file. Given, a file that SQLite cannot read is deleted and created afresh
-     * (what it held is rebuilt from the services by its owners), instead of failing every
-     * later statement.
+     * Given, a file that SQLite cannot read is moved aside and created afresh with what could
+     * be saved of it (the rest is rebuilt from the services by its owners), instead of failing
+     * every later statement.
      */
-    private readonly deleteFile?: () => Promise<void>,
+    private readonly recovery?: UnreadableFileRecovery,
   ) {}
 
-  /** Calls `listener` each time an unreadable file was replaced by a new, empty one. */
-  onRebuilt(listener: () => void): () => void {
+  /**
+   * Calls `listener` each time an unreadable file was replaced by a new one, with what of it was
+   * kept.
+   */
+  onRebuilt(listener: (rebuilt: RebuiltFile) => void): () => void {
     this.rebuiltListeners.add(listener);
     return () => this.rebuiltListeners.delete(listener);
   }
@@ -292,15 +344,18 @@ export class SqlDatabase implements SqlExecutor {
         };
         this.listeners.add(listener);
         // A replaced file holds none of the rows read before.
-        const offRebuilt = this.onRebuilt(() => {
+        const readAfresh = () => {
           readAll = true;
           schedule();
-        });
+        };
+        const offRebuilt = this.onRebuilt(readAfresh);
+        this.reconnectedListeners.add(readAfresh);
         schedule();
         return () => {
           active = false;
           this.listeners.delete(listener);
           offRebuilt();
+          this.reconnectedListeners.delete(readAfresh);
         };
       },
     };
@@ -345,7 +400,8 @@ export class SqlDatabase implements SqlExecutor {
       try {
         return await this.runUnit(work, held);
       } catch (error) {
-        if (!this.deleteFile || !isUnreadableDatabase(error)) throw error;
+        if (error instanceof ConnectionLostError) return this.reconnect(error, work, held);
+        if (!this.recovery || !isUnreadableDatabase(error)) throw error;
         // The file went bad under an open connection: open it again, which replaces it when it
         // is still unreadable, and run the work once more on what is there then.
         await this.dropConnection();
@@ -378,6 +434,23 @@ export class SqlDatabase implements SqlExecutor {
       tx.close();
       this.pending = null;
     }
+  }
+
+  /**
+   * Opens a new connection after the old one was lost, runs the unit again where it certainly
+   * committed nothing, and has every watcher read afresh: rows written while the connection was
+   * being replaced were told to no one.
+   */
+  private async reconnect<T>(
+    lost: ConnectionLostError,
+    work: (tx: SqlExecutor, connection: SqlConnectionPort) => Promise<T>,
+    held: boolean,
+  ): Promise<T> {
+    await this.dropConnection();
+    this.rowIdGeneration++;
+    for (const listener of [...this.reconnectedListeners]) listener();
+    if (!lost.nothingCommitted) throw new DatabaseUnavailableError(lost);
+    return this.runUnit(work, held);
   }
 
   private async dropConnection(): Promise<void> {
@@ -420,26 +493,79 @@ export class SqlDatabase implements SqlExecutor {
     try {
       return await this.openAndPrepare();
     } catch (error) {
-      if (!this.deleteFile || !isUnreadableDatabase(error)) throw error;
+      if (!this.recovery || !isUnreadableDatabase(error)) throw error;
       await this.rebuildFile();
       return this.openAndPrepare();
     }
   }
 
+  /**
+   * Reads what can be saved of the unreadable file, moves the file aside and leaves the saved
+   * rows to be written into the new file when it is prepared.
+   */
   private async rebuildFile(): Promise<void> {
-    await this.deleteFile?.();
+    const recovery = this.recovery;
+    if (!recovery) return;
+    let saved: readonly SqlStatement[] = [];
+    try {
+      const old = await this.open();
+      try {
+        saved = await recovery.salvage(old);
+      } finally {
+        await old.close().catch(() => undefined);
+      }
+    } catch {
+      // Not even opened: nothing of it can be kept.
+    }
+    await recovery.setAside();
+    this.restore = saved;
     this.rowIdGeneration++;
-    for (const listener of [...this.rebuiltListeners]) listener();
+    const rebuilt: RebuiltFile = { kept: saved.length };
+    for (const listener of [...this.rebuiltListeners]) listener(rebuilt);
+  }
+
+  /** Fails with `DamagedDatabaseError` when SQLite finds damaged pages in the file. */
+  private async checkFile(connection: SqlConnectionPort): Promise<void> {
+    const [row] = await connection.select('PRAGMA quick_check(1)', []);
+    const finding = row ? String(Object.values(row)[0]) : 'no answer';
+    if (finding !== 'ok') throw new DamagedDatabaseError(finding);
+  }
+
+  /** Writes the rows kept of a replaced file, or none when they no longer fit the schema. */
+  private async writeRestored(connection: SqlConnectionPort): Promise<void> {
+    if (this.restore.length === 0) return;
+    await connection.execute('SAVEPOINT tovira_restore');
+    try {
+      await connection.runBatch(this.restore);
+    } catch {
+      await connection.execute('ROLLBACK TO tovira_restore');
+    }
+    await connection.execute('RELEASE tovira_restore');
+  }
+
+  /** Opens the file; a failure of its storage gets the app's own message. */
+  private async open(): Promise<SqlConnectionPort> {
+    try {
+      return await this.openConnection();
+    } catch (error) {
+      if (error instanceof ConnectionLostError) throw error;
+      throw new DatabaseUnavailableError(error);
+    }
   }
 
   private async openAndPrepare(): Promise<SqlConnectionPort> {
-    const connection = await this.openConnection();
+    const connection = await this.open();
     try {
+      // A damaged page otherwise answers only when a statement reaches it, maybe halfway
+      // through a transaction; found now, the file is replaced before anything relies on it.
+      if (this.recovery && !connection.servedElsewhere) await this.checkFile(connection);
       const tx = new TransactionHandle(connection, async () => undefined);
       await connection.execute('BEGIN IMMEDIATE');
       try {
         await this.prepareSchema(tx);
+        await this.writeRestored(connection);
         await connection.execute('COMMIT');
+        this.restore = [];
       } catch (error) {
         await connection.execute('ROLLBACK').catch(() => undefined);
         throw error;

@@ -210,6 +210,29 @@ describe('pulled devices', () => {
     expect(await f.secure.read('kestrune-api-key-v1:key-gone')).toBe('kestrune_sk_v1_gone');
   });
 
+  it("keep the row and the position when a removed device's key cannot be deleted", async () => {
+    await f.store.claimOwner('acct', 'global');
+    await f.store.saveDevice(device('key-gone'));
+    await f.secure.write('kestrune-api-key-v1:key-gone', 'kestrune_sk_v1_gone');
+    const remove = jest
+      .spyOn(f.secure, 'delete')
+      .mockRejectedValueOnce(new Error('keystore locked'));
+    const position = { accountId: 'acct', cursor: 'c-1', regionId: 'global', syncedAt: at(2) };
+    const page = [pulledDevice('key-gone', { clientUpdatedAt: at(1), deletedAt: at(1) })];
+
+    await expect(f.store.applyDevices(page, position)).rejects.toThrow('keystore locked');
+    // Nothing committed: the page pulled again still sees the row and removes the key.
+    expect(await rowOf('devices', 'key-gone')).not.toBeNull();
+    expect((await f.store.syncCursor('device')).cursor).toBe('');
+    expect(await f.secure.read('kestrune-api-key-v1:key-gone')).toBe('kestrune_sk_v1_gone');
+
+    await f.store.applyDevices(page, position);
+    expect(remove).toHaveBeenCalledTimes(2);
+    expect(await rowOf('devices', 'key-gone')).toBeNull();
+    expect(await f.secure.read('kestrune-api-key-v1:key-gone')).toBeNull();
+    expect((await f.store.syncCursor('device')).cursor).toBe('c-1');
+  });
+
   it('leave a row that a record would not change as it is, and tell watchers of no write', async () => {
     await f.store.saveDevice(device('key-mine', { displayName: 'Mine' }));
     const page = [

@@ -127,17 +127,19 @@ export abstract class SqlSyncOutbox {
 
   /**
    * Applies a pulled page of devices, with the pull's position when given, in one transaction.
-   * Once it has committed, the API keys of the devices that tombstones removed are deleted from
-   * secure storage: a device deleted on the account keeps no credential on this phone.
+   * The API keys of the devices that tombstones removed are deleted from secure storage before
+   * it commits: a device deleted on the account keeps no credential on this phone. A process
+   * that dies in between leaves a row without its key, which the page pulled again removes;
+   * the other order would leave a key that nothing removes. A key that cannot be deleted rolls
+   * the page back, so the next pull tries again.
    */
   async applyDevices(records: readonly SyncDevice[], position?: PagePosition): Promise<void> {
     if (records.length === 0 && !position) return;
-    const removed = await (this.pull ?? this.database).transaction(async (tx) => {
-      const ids = records.length > 0 ? await applyDevicePage(tx, records) : [];
+    await (this.pull ?? this.database).transaction(async (tx) => {
+      const removed = records.length > 0 ? await applyDevicePage(tx, records) : [];
       if (position) await SyncStatesTable.upsert(tx, cursorRow('device', position));
-      return ids;
+      for (const id of removed) await this.secure.delete(deviceSecretKey(id));
     });
-    for (const id of removed) await this.secure.delete(deviceSecretKey(id));
   }
 
   async applyHistory(records: readonly SyncHistoryEntry[], position?: PagePosition): Promise<void> {

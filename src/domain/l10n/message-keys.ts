@@ -58,6 +58,7 @@ export const plainMessageKeys = [
   'errorContactsProperties',
   'errorContactsSyncDisconnected',
   'errorDeleteFailed',
+  'errorLocalDataUnavailable',
   'errorDeviceCredentialsUnavailable',
   'errorDeviceDisconnected',
   'errorDeviceIdentityMissing',

@@ -37,8 +37,12 @@ export const errorTexts = defineTexts({
     errorContactsProperties: 'Contacts characteristic must support notify and write',
     errorContactsSyncDisconnected: 'Cannot sync while the device is disconnected',
     errorDeleteFailed: 'Could not delete',
+    errorLocalDataUnavailable:
+      'The data saved in the app could not be opened just now. Try again in a moment.',
     errorLocalDataRebuilt:
       'The data saved in the app could not be read and was set up again. Your account and the catalogue load it again.',
+    errorLocalDataRebuiltKept:
+      'The data saved in the app could not be read and was set up again. Changes not yet sent were kept and are sent again; your account and the catalogue load the rest.',
     errorDeviceApiKeyMissing: (deviceId: string) =>
       `The API key for device card ${deviceId} is missing. Add it again.`,
     errorDeviceCardMissing: (deviceId: string) => `Device card ${deviceId} does not exist`,
@@ -126,8 +130,11 @@ export const errorTexts = defineTexts({
     errorContactsProperties: '通讯录专道特征值须具备 notify 与 write',
     errorContactsSyncDisconnected: '未连接设备，无法同步到设备',
     errorDeleteFailed: '删除失败',
+    errorLocalDataUnavailable: '应用中保存的数据暂时无法打开，请稍后重试。',
     errorLocalDataRebuilt:
       '应用中保存的数据无法读取，已重新建立，账号和内容目录中的数据会重新载入。',
+    errorLocalDataRebuiltKept:
+      '应用中保存的数据无法读取，已重新建立。尚未发送的更改已保留并会重新发送，其余数据由账号和内容目录重新载入。',
     errorDeviceApiKeyMissing: (deviceId: string) =>
       `设备卡片 ${deviceId} 的 API key 已丢失，请重新添加`,
     errorDeviceCardMissing: (deviceId: string) => `设备卡片 ${deviceId} 不存在`,
