@@ -1,6 +1,7 @@
 import { isLosslessNumber } from 'lossless-json';
 
 import { FormatError } from '@/core/errors';
+import { isSecureContentUrl } from '@/domain/platform/content-url';
 
 // The strict validators of cartoon content: every violation fails the whole entry with a fixed
 // English message, and the first failure in validation order is the one reported.
@@ -107,7 +108,7 @@ export function jsonUrl(value: unknown): string {
   } catch {
     throw new FormatError('Invalid HTTPS URL');
   }
-  if (url.protocol.toLowerCase() !== 'https:' || !url.hostname || whiteSpace.test(text)) {
+  if (!isSecureContentUrl(url) || !url.hostname || whiteSpace.test(text)) {
     throw new FormatError('Invalid HTTPS URL');
   }
   return text;
