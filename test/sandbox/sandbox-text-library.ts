@@ -69,6 +69,19 @@ export function applySandboxTextBooks(state: FakeCatalogState, base: string): vo
   const albums = sampleBookAlbums().filter((album) => album.category !== 'classics');
   const ids = new Set(albums.map((album) => album.id));
   const works = sampleBookWorks(base).filter((work) => ids.has(work.albumId));
+  // The catalogue lists the categories of its books, so that screens name them by title.
+  state.categories.push(
+    {
+      id: 'picture-books',
+      title: { 'zh-CN': '绘本', 'en-US': 'Picture books' },
+      sortOrder: state.categories.length + 1,
+    },
+    {
+      id: 'articles',
+      title: { 'zh-CN': '短篇故事', 'en-US': 'Short stories' },
+      sortOrder: state.categories.length + 2,
+    },
+  );
   state.albums.push(...albums);
   state.works.push(...works);
   for (const [path, media] of sampleMedia(works, albums, [])) state.media.set(path, media);
