@@ -20,6 +20,8 @@ function device(displayName: string, apiKey: string, online = true): SandboxDevi
 }
 
 const activityTurnMs = 10_000;
+/** How long the friend codes the sandbox devices start with stay valid. */
+const friendCodeLifeMs = 30 * 24 * 60 * 60 * 1000;
 
 /**
  * One turn of the online device, so that a sync has news to bring: it plays the first item of
@@ -89,6 +91,12 @@ export async function startSandboxDevices(users: FakeUserState): Promise<{
             state.name = entry.displayName;
             state.online = entry.online;
             applySandboxGames(state, Date.now());
+            // Each device has handed out its friend code already, as a device in use has; a
+            // device without one answers that it has none, which the browser lists as a 404.
+            state.friendInvite = {
+              token: `${entry.displayName.replace(/\W/g, '').toUpperCase().slice(0, 6)}01`,
+              expiresAt: new Date(Date.now() + friendCodeLifeMs),
+            };
             if (entry.online) {
               Object.assign(state.audioPlayer, { items: sandboxQueue(), currentIndex: 0 });
             }
