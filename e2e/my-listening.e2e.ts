@@ -172,14 +172,15 @@ for (const locale of ['en', 'zh'] as const) {
   }) => {
     const page = await app.open('/sign-in');
     await signInToSandbox(page);
-    // The app reads its language at start: store it, then open the pages afresh.
+    // The app reads its language at start: store it, then open the app afresh.
     await page.evaluate(
       (chosen) => localStorage.setItem('tovira.prefs.app-locale-v1', chosen),
       locale,
     );
 
     // A cartoon of its own, so that the history holds a category the catalogue does not list,
-    // whatever the other tests of this sandbox deleted.
+    // whatever the other tests of this sandbox deleted. The history opens within the app, so
+    // that the cartoon's history write is not cut short by a reload.
     await app.open('/listen/cartoons');
     await page.getByTestId('cartoon-card-cartoon.bubbles').first().click();
     const player = cartoonPlayer(page);
@@ -187,8 +188,7 @@ for (const locale of ['en', 'zh'] as const) {
     await expect.poll(() => shownSeconds(player.timeline)).toBeGreaterThanOrEqual(1);
     await player.back.click();
     await expect(player.root).toHaveCount(0);
-
-    await app.open('/my-history');
+    await page.evaluate("void globalThis.__toviraRouter.push('/my-history')");
     await expect(page.getByTestId('history-row-cartoon.bubbles')).toBeVisible();
     const chips = page.getByTestId('history-chips').getByRole('radio');
     const named = locale === 'en' ? ['All', 'Stories', 'Nature'] : ['全部', '故事', '自然'];
