@@ -27,8 +27,9 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     locale: 'en-US',
-    // The sandbox serves its text library over https with a certificate made for the run.
-    ignoreHTTPSErrors: true,
+    // The browser checks certificates as a person's does: the sandbox serves everything over
+    // plain http on loopback, which the browser trusts as it is.
+    ignoreHTTPSErrors: false,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     // Chromium's own sandbox stays off (the runner's default), so root runs it as well.

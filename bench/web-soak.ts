@@ -112,13 +112,9 @@ async function soak(url: string, size: SoakSize): Promise<void> {
     args: jsFlags ? [...webglChromiumArgs, `--js-flags=${jsFlags}`] : webglChromiumArgs,
   });
   try {
-    // The sandbox serves its text library and cartoon media over https with a certificate made
-    // for the run, as the end-to-end tests trust it.
-    const context = await browser.newContext({
-      viewport: viewports[size],
-      locale: 'en-US',
-      ignoreHTTPSErrors: true,
-    });
+    // Certificates are checked as a person's browser checks them: the sandbox serves everything
+    // over plain http on loopback.
+    const context = await browser.newContext({ viewport: viewports[size], locale: 'en-US' });
     await context.addInitScript(
       `(function (entries) {
         Object.keys(entries).forEach(function (key) { localStorage.setItem(key, entries[key]); });

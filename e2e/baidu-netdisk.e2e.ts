@@ -81,3 +81,22 @@ test('the netdisk page searches, queues a file, browses and pages folders, by po
   await expect(page.getByTestId('audio-player-page')).toBeVisible();
   await expect(page).toHaveURL(/\/listen\/player/);
 });
+
+test('the netdisk pages opened by their address wait for the restored session', async ({ app }) => {
+  const page = await app.open('/sign-in');
+  await signInToSandbox(page);
+
+  // Each open by address loads the app afresh, which restores the stored session first.
+  await app.open('/account/baidu');
+  const netdisk = page.getByTestId('baidu-account-page');
+  await expect(netdisk.getByTestId('baidu-browse')).toBeVisible();
+  await expect(netdisk.getByTestId('baidu-hint')).toBeVisible();
+
+  await app.open('/account/baidu/browse');
+  const browser = page.getByTestId('baidu-folder-browser');
+  await expect(browser.getByRole('button', { name: 'Music' })).toBeVisible();
+
+  await page.reload();
+  await expect(browser.getByRole('button', { name: 'Music' })).toBeVisible();
+  await expect(page.getByText('Session expired', { exact: false })).toHaveCount(0);
+});

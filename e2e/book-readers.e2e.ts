@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Page } from '@playwright/test';
 
 import { expect, saveScreenshot, test } from './support/fixtures';
@@ -90,6 +92,43 @@ test.describe('the picture-book reader', () => {
     await tabTo(page, 'read-aloud-toggle', { key: 'Shift+Tab' });
     await activate(page, ' ');
     await expect(page.getByTestId('read-aloud-toggle')).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+test.describe('the vocabulary card', () => {
+  test('shows its picture within the window and saves the card as a PNG download', async ({
+    app,
+  }) => {
+    const page = await app.open('/listen');
+    await openMoonBear(page);
+    const reader = page.getByTestId('book-reader-page');
+    await reader.getByTestId('book-start-reading').click();
+    await reader.getByTestId('book-word-moon').click();
+    const sheet = page.getByTestId('vocabulary-card-sheet');
+    await expect(sheet).toContainText('The bright round thing in the night sky.');
+
+    // The picture is a square with room to show, and the card keeps clear of the top edge.
+    const picture = sheet.getByTestId('vocabulary-card-picture');
+    await expect(picture).toBeVisible();
+    const box = (await picture.boundingBox())!;
+    expect(box.height).toBeGreaterThan(100);
+    expect(Math.abs(box.width - box.height)).toBeLessThanOrEqual(1);
+    const card = (await sheet.getByTestId('vocabulary-card').boundingBox())!;
+    const window = page.viewportSize()!;
+    expect(card.y).toBeGreaterThanOrEqual(40);
+    expect(card.y + card.height).toBeLessThanOrEqual(window.height + 1);
+    await expect(sheet.getByTestId('vocabulary-card-save')).toBeInViewport();
+    await saveScreenshot(page, `vocabulary-card-${app.size}`);
+
+    // A browser without a share sheet for files saves the picture as a download.
+    const download = page.waitForEvent('download');
+    await sheet.getByTestId('vocabulary-card-save').click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/^vocabulary-\d+\.png$/);
+    const path = await saved.path();
+    const bytes = readFileSync(path);
+    expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+    await expect(page.getByText("Couldn't open sharing")).toHaveCount(0);
   });
 });
 

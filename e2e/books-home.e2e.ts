@@ -43,7 +43,12 @@ test.describe('the Story tab', () => {
     await strip.getByTestId('collection-cover-featured-owl').click();
     await picker.getByTestId('edition-picker-row-zh-CN').click();
     await expect(page).toHaveURL(/\/listen\/(books\/)?collection\?id=owl&language=zh-CN/);
-    await expect(page.getByTestId('collection-page')).toBeVisible();
+    // A pick opens to its chapters.
+    await expect(
+      page
+        .getByTestId('collection-page')
+        .locator('[data-testid^="collection-chapter-"][data-testid$="-number"]'),
+    ).toHaveText(['1', '2']);
   });
 
   test('opens a shelf from its header and filters it by a typed query', async ({ app }) => {

@@ -10,6 +10,40 @@ async function openPaperFox(page: Page): Promise<void> {
   await expect(page).toHaveURL(/collection\?id=paper-fox&language=en-US/);
 }
 
+/**
+ * Counts from now on every time the page's footer (spinner, Reload or retry) is put on screen,
+ * and gives a reader of the count that first lets the page paint `frames` frames.
+ */
+async function countFooterShows(page: Page): Promise<(frames: number) => Promise<number>> {
+  await page.evaluate(() => {
+    const counter = window as unknown as { footerShows: number };
+    counter.footerShows = 0;
+    const isFooter = (node: Node) =>
+      node instanceof HTMLElement &&
+      (node.matches('[data-testid^="collection-page-footer"]') ||
+        node.querySelector('[data-testid^="collection-page-footer"]') !== null);
+    new MutationObserver((records) => {
+      for (const record of records) {
+        record.addedNodes.forEach((node) => {
+          if (isFooter(node)) counter.footerShows += 1;
+        });
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  return (frames) =>
+    page.evaluate(
+      (count) =>
+        new Promise<number>((done) => {
+          const step = (left: number) =>
+            left === 0
+              ? done((window as unknown as { footerShows: number }).footerShows)
+              : requestAnimationFrame(() => step(left - 1));
+          step(count);
+        }),
+      frames,
+    );
+}
+
 test.describe('the collection page', () => {
   test('shows the header, the facts and the chapters in the language chosen', async ({ app }) => {
     const page = await app.open('/listen/books');
@@ -28,6 +62,27 @@ test.describe('the collection page', () => {
 
     await collection.getByTestId('collection-chapter-paper-fox-2').click();
     await expect(page).toHaveURL(/article\?id=paper-fox-2.*language=en-US/);
+  });
+
+  test('pages each edition to its end and then rests', async ({ app }) => {
+    // The catalogue counts seven works, the English edition has three chapters, the Chinese
+    // four: the last page ends the list whatever the count says.
+    for (const [language, numbers] of [
+      ['en-US', ['1', '2', '4']],
+      ['zh-CN', ['1', '2', '3', '4']],
+    ] as const) {
+      const page = await app.open(`/listen/books/collection?id=paper-fox&language=${language}`);
+      const shows = await countFooterShows(page);
+      const collection = page.getByTestId('collection-page');
+      await expect(
+        collection.locator('[data-testid^="collection-chapter-"][data-testid$="-number"]'),
+      ).toHaveText([...numbers]);
+      await expect(collection.getByTestId('collection-page-contents')).toContainText('7 chapters');
+      await expect(collection.getByTestId('collection-page-footer')).toHaveCount(0);
+      // Once at rest the footer never comes back: no page is asked for again.
+      const settled = await shows(1);
+      expect(await shows(30)).toBe(settled);
+    }
   });
 
   test('a collection without chapters or facts shows only its header', async ({ app }) => {

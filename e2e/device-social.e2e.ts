@@ -36,8 +36,6 @@ test('a device’s contacts, friends and groups: adds and edits a contact, adds 
   test.setTimeout(240_000);
   const { deviceId } = sandboxDevices[deviceOfSize[app.size]]!;
   const opened: string[] = [];
-  // The friends page asks for an invite token that the fake service does not know yet.
-  app.allowErrors(/status of 404/, 'the fake service has no invite token route');
   const page = await app.open('/sign-in');
   await journey(page, app.size, deviceId, opened);
   test.info().annotations.push({ type: 'device pages opened', description: opened.join('; ') });
@@ -86,7 +84,7 @@ async function journey(page: Page, viewport: ViewportName, deviceId: string, ope
   // Friends: add one by the other device's code, typed with a blank inside.
   await openFromControlPage(page, deviceId, 'device-friends-row', 'device-friends-page', opened);
   await expect(page.getByTestId('friend-row-friend-0001')).toBeVisible();
-  await page.getByTestId('invite-code-generate').click();
+  // The device has a code already: the page shows it, and asking for it logged no failure.
   await expect(page.getByTestId('invite-code-text')).toBeVisible();
   await page.getByTestId('friends-add').click();
   await page.getByTestId('invite-code-dialog-code').fill(' MAXC ODE1 ');

@@ -1,16 +1,11 @@
 import { expect, saveScreenshot, test } from './support/fixtures';
 import { activate, expectEscapeCloses, tabTo } from './support/keyboard';
+import { cartoonPlayer, shownSeconds } from './support/cartoons';
 import { signInToSandbox } from './support/session';
-
-const cartoonCovers = [
-  /ERR_NAME_NOT_RESOLVED/,
-  'cartoon covers name the catalogue media host, which the sandbox does not serve',
-] as const;
 
 test('the listening history lists, searches, groups by album and deletes, by pointer and keyboard', async ({
   app,
 }) => {
-  app.allowErrors(...cartoonCovers);
   const page = await app.open('/sign-in');
   await signInToSandbox(page);
   await app.open('/account');
@@ -122,7 +117,6 @@ test('the listening history lists, searches, groups by album and deletes, by poi
 test('my likes lists liked works, plays one, opens a cartoon and shows unavailable works', async ({
   app,
 }) => {
-  app.allowErrors(...cartoonCovers);
   const page = await app.open('/sign-in');
   await signInToSandbox(page);
   await app.open('/account');
@@ -171,3 +165,44 @@ test('signed out, history shows the sign-in banner and likes ask to sign in', as
   await activate(page);
   await expect(page.getByTestId('sign-in-page')).toBeVisible();
 });
+
+for (const locale of ['en', 'zh'] as const) {
+  test(`history chips and likes speak ${locale === 'en' ? 'English' : 'Chinese'}`, async ({
+    app,
+  }) => {
+    const page = await app.open('/sign-in');
+    await signInToSandbox(page);
+    // The app reads its language at start: store it, then open the app afresh.
+    await page.evaluate(
+      (chosen) => localStorage.setItem('tovira.prefs.app-locale-v1', chosen),
+      locale,
+    );
+
+    // A cartoon of its own, so that the history holds a category the catalogue does not list,
+    // whatever the other tests of this sandbox deleted. The history opens within the app, so
+    // that the cartoon's history write is not cut short by a reload.
+    await app.open('/listen/cartoons');
+    await page.getByTestId('cartoon-card-cartoon.bubbles').first().click();
+    const player = cartoonPlayer(page);
+    await player.stageTap.click();
+    await expect.poll(() => shownSeconds(player.timeline)).toBeGreaterThanOrEqual(1);
+    await player.back.click();
+    await expect(player.root).toHaveCount(0);
+    await page.evaluate("void globalThis.__toviraRouter.push('/my-history')");
+    await expect(page.getByTestId('history-row-cartoon.bubbles')).toBeVisible();
+    const chips = page.getByTestId('history-chips').getByRole('radio');
+    const named = locale === 'en' ? ['All', 'Stories', 'Nature'] : ['全部', '故事', '自然'];
+    for (const label of named) await expect(chips.filter({ hasText: label })).toHaveCount(1);
+    const rawKeys = ['story', 'music', 'podcast', 'science', 'nature', 'picture-books', 'articles'];
+    for (const label of await chips.allInnerTexts()) expect(rawKeys).not.toContain(label.trim());
+    await saveScreenshot(page, `my-history-chips-${locale}-${app.size}`);
+
+    await app.open('/my-likes');
+    const volcano = page.getByTestId('liked-cartoon.volcano');
+    await expect(volcano).toContainText(locale === 'en' ? 'Volcano' : '火山');
+    await expect(volcano).toContainText(locale === 'en' ? 'Science Cartoons' : '科学动画');
+    await expect(page.getByTestId('liked-story.moon.2')).toContainText(
+      locale === 'en' ? 'Stars' : '星星',
+    );
+  });
+}

@@ -128,3 +128,16 @@ for (const locale of ['en', 'zh'] as const) {
     });
   });
 }
+
+test('the Global notice points at the region button where it is', async ({ app }) => {
+  const page = await app.open('/sign-in');
+  const notice = page.getByTestId('sign-in-coming-soon');
+  await expect(notice).toContainText(
+    'To sign in, switch to China with the region button at the top.',
+  );
+  // The bar holds the button at its end on the phone and beside its title on a wide window:
+  // the text names no side, only the top, where it is in both.
+  const button = (await page.getByTestId('sign-in-region-button').boundingBox())!;
+  const text = (await notice.boundingBox())!;
+  expect(button.y + button.height).toBeLessThan(Math.min(120, text.y));
+});

@@ -7,8 +7,16 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-// espeak-ng and sox record the sandbox's sample audio at its first start.
-const debianPackages = ['libmpv2', 'chromium', 'fonts-noto-cjk', 'espeak-ng', 'sox'];
+// The Noto fonts draw Chinese text and colour emoji (the avatars) in the browser; espeak-ng
+// and sox record the sandbox's sample audio at its first start.
+export const debianPackages = [
+  'libmpv2',
+  'chromium',
+  'fonts-noto-cjk',
+  'fonts-noto-color-emoji',
+  'espeak-ng',
+  'sox',
+];
 
 function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });

@@ -122,9 +122,14 @@ describe('the books providers', () => {
     const stop = watchProvider(container, asyncValueOf(bookLibraryProvider));
     const before = await readProvider(container, bookLibraryProvider);
     expect(before.collections.get('fables')?.chapters).toEqual([]);
+    const stopPager = watchProvider(container, collectionWorksProvider('classics.fables'));
     const pager = readProvider(container, collectionWorksProvider('classics.fables'));
     await pager.loadMore();
     const after = await readProvider(container, bookLibraryProvider);
+    // The library the page put in place must not make a new, empty pager that loads again.
+    expect(readProvider(container, collectionWorksProvider('classics.fables'))).toBe(pager);
+    expect(pager.hasMore).toBe(false);
+    stopPager();
     const chapters = after.collections.get('fables')?.chapters ?? [];
     expect(chapters.length).toBe(2);
     for (const chapter of chapters) expect(after.articles.has(chapter.id)).toBe(true);

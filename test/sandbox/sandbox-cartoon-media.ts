@@ -1,13 +1,13 @@
 import type { FakeCatalogState } from '../fakes/catalog-service/fake-catalog-state';
 import type { TextLibraryFile } from '../fakes/text-library/sample-text-library';
 
-/** The path below which the sandbox's https host serves cartoon media. */
+/** The path below which the sandbox's text-library host serves cartoon media. */
 export const sandboxCartoonMediaPath = '/media/';
 
 /**
  * The catalogue's cartoon covers and animation files, by their path below the media path.
- * Cartoon media must be https, which the catalogue's loopback http cannot offer, so the
- * sandbox serves them from its https host.
+ * The sandbox serves them from its text-library host, as the catalogue names them on another
+ * media origin.
  */
 export function sandboxCartoonMedia(state: FakeCatalogState): Map<string, TextLibraryFile> {
   const ids = [...state.cartoonAlbums, ...state.cartoons].map((item) => item.id);

@@ -1,6 +1,6 @@
 import { sampleWorks } from '../fakes/catalog-service/sample-catalog-data';
 import { startFakeDeviceControl, type FakeDeviceControl } from '../fakes/device-control';
-import type { FakeAudioItem } from '../fakes/device-control/fake-device-state';
+import type { FakeAudioItem, FakeDeviceState } from '../fakes/device-control/fake-device-state';
 import { FakeQuotaService } from '../fakes/quota/fake-quota-service';
 import type { FakeUserState } from '../fakes/user-service/fake-user-state';
 import { sandboxAccount } from '../fakes/user-service/sandbox-account';
@@ -19,9 +19,29 @@ function device(displayName: string, apiKey: string, online = true): SandboxDevi
   return { deviceId: `key-${apiKey.slice(-12)}`, displayName, apiKey, online };
 }
 
-/** What the online sandbox device takes turns doing, so that a sync has news to bring. */
-const sandboxActivities = ['story', 'song', 'chat'] as const;
 const activityTurnMs = 10_000;
+/** How long the friend codes the sandbox devices start with stay valid. */
+const friendCodeLifeMs = 30 * 24 * 60 * 60 * 1000;
+
+/**
+ * One turn of the online device, so that a sync has news to bring: it plays the first item of
+ * its queue, then the second, then stops and chats. What its status says it does always agrees
+ * with its audio player: a music item playing is "song", another item "story", a stopped
+ * player "chat".
+ */
+export function takeSandboxTurn(state: FakeDeviceState, turn: number, nowMs: number): void {
+  const player = state.audioPlayer;
+  const index = turn % 3;
+  const item = index < 2 ? player.items[index] : undefined;
+  if (item) {
+    Object.assign(player, { state: 'playing', currentIndex: index, positionMs: 0 });
+  } else {
+    Object.assign(player, { state: 'stopped', currentIndex: undefined, positionMs: 0 });
+  }
+  player.positionAtMs = nowMs;
+  const music = item?.sourceRef?.startsWith('music.') ?? false;
+  state.activity = item ? (music ? 'song' : 'story') : 'chat';
+}
 
 /**
  * What the online device has queued when the sandbox starts: two sample works, as a phone would
@@ -71,6 +91,12 @@ export async function startSandboxDevices(users: FakeUserState): Promise<{
             state.name = entry.displayName;
             state.online = entry.online;
             applySandboxGames(state, Date.now());
+            // Each device has handed out its friend code already, as a device in use has; a
+            // device without one answers that it has none, which the browser lists as a 404.
+            state.friendInvite = {
+              token: `${entry.displayName.replace(/\W/g, '').toUpperCase().slice(0, 6)}01`,
+              expiresAt: new Date(Date.now() + friendCodeLifeMs),
+            };
             if (entry.online) {
               Object.assign(state.audioPlayer, { items: sandboxQueue(), currentIndex: 0 });
             }
@@ -95,11 +121,9 @@ export async function startSandboxDevices(users: FakeUserState): Promise<{
   let turn = 0;
   const turns = setInterval(() => {
     turn += 1;
-    for (const endpoint of online) {
-      endpoint.state.activity = sandboxActivities[turn % sandboxActivities.length]!;
-    }
+    for (const endpoint of online) takeSandboxTurn(endpoint.state, turn, Date.now());
   }, activityTurnMs);
-  for (const endpoint of online) endpoint.state.activity = sandboxActivities[0];
+  for (const endpoint of online) takeSandboxTurn(endpoint.state, turn, Date.now());
   const account = users.accountByIdentity('phone', sandboxAccount.phone);
   if (account) {
     const devices = users.devices.get(account.id) ?? new Map();

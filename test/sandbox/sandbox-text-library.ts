@@ -1,9 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:https';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import type { FakeCatalogState } from '../fakes/catalog-service/fake-catalog-state';
 import { sampleMedia } from '../fakes/catalog-service/sample-catalog-data';
@@ -15,9 +11,9 @@ import {
 } from '../fakes/text-library/sample-text-library';
 
 export type SandboxTextLibrary = {
-  /** "https://127.0.0.1:<port>/library/", the base the catalogue's book works name. */
+  /** "http://127.0.0.1:<port>/library/", the base the catalogue's book works name. */
   readonly base: string;
-  /** "https://127.0.0.1:<port>", where the further libraries lie below their paths. */
+  /** "http://127.0.0.1:<port>", where the further libraries lie below their paths. */
   readonly origin: string;
   close(): Promise<void>;
 };
@@ -29,47 +25,10 @@ const headers = {
 };
 
 /**
- * A certificate for 127.0.0.1 made for this run only. Text libraries must be https, so the
- * sandbox serves its own over TLS; a browser accepts it once told to (the end-to-end tests
- * ignore certificate errors, a person opens the base once and accepts it).
- */
-function loopbackCertificate(): { key: Buffer; cert: Buffer } {
-  const dir = mkdtempSync(join(tmpdir(), 'sandbox-tls-'));
-  try {
-    const key = join(dir, 'key.pem');
-    const cert = join(dir, 'cert.pem');
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-keyout',
-        key,
-        '-out',
-        cert,
-        '-days',
-        '2',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-      ],
-      { stdio: 'ignore' },
-    );
-    return { key: readFileSync(key), cert: readFileSync(cert) };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-/**
- * Serves the sample text library over https on 127.0.0.1, and each further library's files
- * below its path ("/classics/library/" + file path); 404 for other paths.
+ * Serves the sample text library over plain http on 127.0.0.1, and each further library's
+ * files below its path ("/classics/library/" + file path); 404 for other paths. A browser
+ * trusts loopback http without a certificate, and only the sandbox build takes content from
+ * it (`EXPO_PUBLIC_CATALOG_ALLOW_LOOPBACK_HTTP`).
  */
 export async function startSandboxTextLibrary(
   further: readonly {
@@ -81,7 +40,7 @@ export async function startSandboxTextLibrary(
   for (const library of further) {
     for (const [path, file] of library.files) files.set(`${library.path}${path}`, file);
   }
-  const server = createServer(loopbackCertificate(), (request, response) => {
+  const server = createServer((request, response) => {
     const path = (request.url ?? '').replace(/[?#].*$/s, '');
     const file = files.get(path);
     if (request.method === 'OPTIONS') {
@@ -95,8 +54,8 @@ export async function startSandboxTextLibrary(
   await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
   const { port } = server.address() as AddressInfo;
   return {
-    base: `https://127.0.0.1:${port}/library/`,
-    origin: `https://127.0.0.1:${port}`,
+    base: `http://127.0.0.1:${port}/library/`,
+    origin: `http://127.0.0.1:${port}`,
     close: () => new Promise((closed) => server.close(() => closed())),
   };
 }
@@ -110,6 +69,19 @@ export function applySandboxTextBooks(state: FakeCatalogState, base: string): vo
   const albums = sampleBookAlbums().filter((album) => album.category !== 'classics');
   const ids = new Set(albums.map((album) => album.id));
   const works = sampleBookWorks(base).filter((work) => ids.has(work.albumId));
+  // The catalogue lists the categories of its books, so that screens name them by title.
+  state.categories.push(
+    {
+      id: 'picture-books',
+      title: { 'zh-CN': '绘本', 'en-US': 'Picture books' },
+      sortOrder: state.categories.length + 1,
+    },
+    {
+      id: 'articles',
+      title: { 'zh-CN': '短篇故事', 'en-US': 'Short stories' },
+      sortOrder: state.categories.length + 2,
+    },
+  );
   state.albums.push(...albums);
   state.works.push(...works);
   for (const [path, media] of sampleMedia(works, albums, [])) state.media.set(path, media);

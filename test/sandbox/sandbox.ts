@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 import { startBleBridge } from '../fakes/ble-device/ble-bridge';
-import { workSummary } from '../fakes/catalog-service/catalog-wire';
+import { cartoonSummary, workSummary } from '../fakes/catalog-service/catalog-wire';
 import {
   startFakeCatalogService,
   type FakeCatalogService,
@@ -58,11 +58,29 @@ type SandboxWorld = { catalog?: FakeCatalogService; quota?: FakeQuotaService };
 type ServiceStarter = (world: SandboxWorld) => Promise<SandboxService>;
 
 /**
- * The user service knows every work of the sandbox catalogue as the catalogue describes it, so
- * that likes and histories name the same titles, covers and audio.
+ * The user service knows every work and cartoon of the sandbox catalogue as the catalogue
+ * describes it, so that likes and histories name the same titles, covers and audio, in the
+ * language asked for, on hosts the sandbox serves.
  */
 function shareCatalogue(users: FakeUserState, catalog: FakeCatalogService): void {
   const { state } = catalog;
+  const wireContext = (language: string) => ({
+    baseUrl: catalog.url,
+    language: languages.includes(language as Language) ? (language as Language) : 'zh-CN',
+    releaseId: state.releaseId,
+    media: state.media,
+    cartoonMediaOrigin: state.cartoonMediaOrigin,
+  });
+  for (const cartoon of state.cartoons) {
+    const album = state.cartoonAlbums.find((candidate) => candidate.id === cartoon.albumId);
+    if (!album) continue;
+    users.catalog.set(cartoon.id, {
+      kind: 'cartoon',
+      offline: false,
+      baseLikeCount: 1,
+      summary: (language) => cartoonSummary(wireContext(language), cartoon, album),
+    });
+  }
   for (const work of state.works) {
     const album = state.albums.find((candidate) => candidate.id === work.albumId);
     if (!album) continue;
@@ -71,13 +89,8 @@ function shareCatalogue(users: FakeUserState, catalog: FakeCatalogService): void
       offline: false,
       baseLikeCount: 3,
       summary: (language) => {
-        const lang = languages.includes(language as Language) ? (language as Language) : 'zh-CN';
         const current = state.works.find((candidate) => candidate.id === work.id) ?? work;
-        return workSummary(
-          { baseUrl: catalog.url, language: lang, releaseId: state.releaseId, media: state.media },
-          current,
-          album,
-        );
+        return workSummary(wireContext(language), current, album);
       },
     });
   }

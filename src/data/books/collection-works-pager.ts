@@ -12,7 +12,8 @@ export type CollectionLibrarySource = Pick<CatalogBookSource, 'libraryFromAlbums
 const pageSize = 50;
 
 /**
- * The chapters of one classic, 50 works a page. After each page it rebuilds the collection's
+ * The chapters of one classic, 50 works a page; a shorter page is the last, whatever the
+ * collection's chapter count says. After each page it rebuilds the collection's
  * library from every work loaded so far, before the page is published, so the play queue and
  * the collection page always agree on the chapters.
  */
@@ -25,7 +26,10 @@ export class CollectionWorksPager extends WorksPager {
     private readonly onLibrary: (library: BookLibrary) => void,
     private readonly source: CollectionLibrarySource,
   ) {
-    super((cursor) => client.works({ limit: pageSize, albumId: collection.albumId, cursor }));
+    super(
+      (cursor) => client.works({ limit: pageSize, albumId: collection.albumId, cursor }),
+      pageSize,
+    );
   }
 
   /** The collection's library after the latest page; empty before the first. */

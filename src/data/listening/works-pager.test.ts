@@ -86,9 +86,33 @@ describe('WorksPager pages', () => {
       hasMore: true,
       error: 'offline',
     },
-  ])('$name', async ({ steps, loads, works, hasMore, error }) => {
+    {
+      name: 'a page shorter than the page size ends the list whatever its cursor',
+      pageSize: 3,
+      steps: [
+        { ids: ['a', 'b', 'c'], next: 'A' },
+        { ids: ['d'], next: 'B' },
+      ],
+      loads: 3,
+      works: ['a', 'b', 'c', 'd'],
+      hasMore: false,
+      error: null,
+    },
+    {
+      name: 'a page of repeated works counts as its length, not as what it added',
+      pageSize: 2,
+      steps: [
+        { ids: ['a', 'b'], next: 'A' },
+        { ids: ['a', 'b'], next: 'B' },
+      ],
+      loads: 2,
+      works: ['a', 'b'],
+      hasMore: true,
+      error: null,
+    },
+  ])('$name', async ({ steps, loads, works, hasMore, error, ...options }) => {
     const script = scripted([...steps]);
-    const pager = new WorksPager(script.fetch);
+    const pager = new WorksPager(script.fetch, 'pageSize' in options ? options.pageSize : null);
     for (let load = 0; load < loads; load++) await pager.loadMore();
     expect(ids(pager.works)).toEqual(works);
     expect(pager.hasMore).toBe(hasMore);

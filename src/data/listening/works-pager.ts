@@ -28,7 +28,15 @@ export class WorksPager {
   private disposed = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly fetch: WorksPageFetch) {}
+  /**
+   * With `pageSize`, the number of works each fetch asks for, a page that brings fewer ends the
+   * list whatever cursor it names: a server whose count and pages disagree cannot keep the
+   * list asking for pages that never come.
+   */
+  constructor(
+    private readonly fetch: WorksPageFetch,
+    private readonly pageSize: number | null = null,
+  ) {}
 
   get works(): readonly AudioWork[] {
     return this.publishedWorks;
@@ -134,8 +142,9 @@ export class WorksPager {
       await this.prepareWorks(frozen);
       if (this.disposed) return;
       this.publishedWorks = frozen;
+      const short = this.pageSize !== null && page.items.length < this.pageSize;
       this.cursor = next;
-      this.more = Boolean(next);
+      this.more = Boolean(next) && !short;
       if (next) this.seenCursors.add(next);
     } catch (error) {
       if (!this.disposed) this.lastError = error;

@@ -20,8 +20,3 @@ export type SharedFile = {
 export type FileSharePort = {
   shareFile(file: SharedFile): Promise<void>;
 };
-
-/** The platform offers no sheet that takes files. */
-export class FileShareUnavailableError extends Error {
-  override name = 'FileShareUnavailableError';
-}

@@ -94,7 +94,9 @@ describe('mergeBookLibraries', () => {
 
 describe('featuredCollections', () => {
   it('takes the first three in shelf order, a collection on two shelves once', () => {
-    const collections = ['a', 'b', 'c', 'd', 'e'].map((id) => sampleCollection(id, {}));
+    const collections = ['a', 'b', 'c', 'd', 'e'].map((id) =>
+      sampleCollection(id, {}, { workCount: 1 }),
+    );
     const library = sampleLibrary({
       shelves: [
         sampleShelf('one', ['b', 'missing', 'a']),
@@ -103,5 +105,18 @@ describe('featuredCollections', () => {
       collections,
     });
     expect(featuredCollections(library, 3).map((c) => c.id)).toEqual(['b', 'a', 'e']);
+  });
+
+  it('passes over a collection without works, unless chapters of it are loaded', () => {
+    const chapter = sampleArticle('b-1', ['en-US']);
+    const library = sampleLibrary({
+      shelves: [sampleShelf('one', ['a', 'b', 'c'])],
+      collections: [
+        sampleCollection('a', {}, { workCount: 0 }),
+        sampleCollection('b', {}, { workCount: 0, chapters: [chapter] }),
+        sampleCollection('c', {}, { workCount: 2 }),
+      ],
+    });
+    expect(featuredCollections(library, 3).map((c) => c.id)).toEqual(['b', 'c']);
   });
 });

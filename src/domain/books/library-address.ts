@@ -1,5 +1,6 @@
 import { FormatError } from '@/core/errors';
 import { webpImageUrl } from '@/domain/media/webp-image-url';
+import { isSecureContentUrl } from '@/domain/platform/content-url';
 
 /** A text-library path or URL the app refuses to fetch. The message never holds the path. */
 export class LibraryAddressError extends FormatError {
@@ -30,7 +31,7 @@ export function isSafeLibraryPath(path: string): boolean {
 /**
  * The base URL of a text library: https with a host and no user, query or fragment; null for
  * anything else. Text-library documents decide what the app fetches next, so plain http, which
- * anyone on the path could rewrite, is refused.
+ * anyone on the path could rewrite, is refused (a sandbox build takes it from loopback).
  */
 export function libraryBaseOf(text: string): URL | null {
   const trimmed = text.trim();
@@ -41,8 +42,8 @@ export function libraryBaseOf(text: string): URL | null {
     return null;
   }
   const clean =
-    /^https:\/\/[^/?#\\]/i.test(trimmed) &&
-    url.protocol === 'https:' &&
+    /^https?:\/\/[^/?#\\]/i.test(trimmed) &&
+    isSecureContentUrl(url) &&
     url.hostname !== '' &&
     url.username === '' &&
     url.password === '' &&
@@ -75,7 +76,7 @@ export function resolveLibraryAddress(
     // Dot segments count only in the path; a query or fragment is the host's own business.
     const end = path.search(/[?#]/);
     const pathPart = end < 0 ? path : path.slice(0, end);
-    if (url.protocol !== 'https:' || !allowed || /\.\.|%2e/i.test(pathPart)) {
+    if (!isSecureContentUrl(url) || !allowed || /\.\.|%2e/i.test(pathPart)) {
       throw new LibraryAddressError('Library address is outside the text library');
     }
     return webpImageUrl(path);

@@ -2,6 +2,7 @@ import { isLosslessNumber } from 'lossless-json';
 
 import { FormatError } from '@/core/errors';
 import { jsonKeys } from '@/core/ordered-json';
+import { isSecureContentUrl } from '@/domain/platform/content-url';
 
 // The strict validators of cartoon content: every violation fails the whole entry with a fixed
 // English message, and the first failure in validation order is the one reported.
@@ -109,10 +110,10 @@ export function jsonUrl(value: unknown): string {
     throw new FormatError('Invalid HTTPS URL');
   }
   if (
-    url.protocol.toLowerCase() !== 'https:' ||
+    !isSecureContentUrl(url) ||
     !url.hostname ||
     whiteSpace.test(text) ||
-    !hasOwnHttpsHost(text)
+    !hasOwnHost(text, url.protocol)
   ) {
     throw new FormatError('Invalid HTTPS URL');
   }
@@ -120,13 +121,14 @@ export function jsonUrl(value: unknown): string {
 }
 
 /**
- * Whether the text itself is written "https://" and a non-empty host. The URL parser repairs
- * "https:host", "https:/host" and backslashes into a host, but the text is what gets stored
- * and handed on, so its own form must hold one.
+ * Whether the text itself is written with its scheme's "//" and a non-empty host. The URL
+ * parser repairs "https:host", "https:/host" and backslashes into a host, but the text is what
+ * gets stored and handed on, so its own form must hold one.
  */
-function hasOwnHttpsHost(text: string): boolean {
-  if (!/^https:\/\//i.test(text) || text.includes('\\')) return false;
-  const authority = /^[^/?#]*/.exec(text.slice('https://'.length))?.[0] ?? '';
+function hasOwnHost(text: string, protocol: string): boolean {
+  const prefix = `${protocol}//`;
+  if (text.slice(0, prefix.length).toLowerCase() !== prefix || text.includes('\\')) return false;
+  const authority = /^[^/?#]*/.exec(text.slice(prefix.length))?.[0] ?? '';
   const host = authority.slice(authority.lastIndexOf('@') + 1).replace(/:\d*$/, '');
   return host !== '' && host !== '[]';
 }

@@ -40,6 +40,11 @@ export class HistoryWork implements HistoryWorkFields {
     return this.audioWork?.coverUrl ?? '';
   }
 
+  /** The title of its category that the item itself carries (a cartoon's), else empty. */
+  get categoryTitle(): string {
+    return this.cartoon?.summary.categoryTitle ?? '';
+  }
+
   /** The cartoon's title, else the audio work's, else the empty text. */
   get title(): string {
     return this.cartoon?.title ?? this.audioWork?.title ?? '';

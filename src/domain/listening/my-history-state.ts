@@ -107,14 +107,17 @@ export class MyHistoryState implements MyHistoryStateFields {
 
   /** The chips: categories of resolved entries, known ones first by their sort order. */
   get availableCategories(): readonly (readonly [string, string])[] {
-    const keys = new Set<string>();
+    // Each category with the first title an item of it carries, for categories the catalogue
+    // does not list (a cartoon's); the raw key only when nothing names it.
+    const carried = new Map<string, string>();
     for (const entry of this.entries) {
       const work = this.works.get(entry.workId);
-      if (work?.playable && work.category !== '') keys.add(work.category);
+      if (!work?.playable || work.category === '') continue;
+      if (!carried.get(work.category)) carried.set(work.category, work.categoryTitle);
     }
-    const rows = [...keys].map((key) => {
+    const rows = [...carried].map(([key, title]) => {
       const known = this.categories.get(key);
-      return { key, known, label: known?.title ?? key };
+      return { key, known, label: known?.title ?? (title || key) };
     });
     rows.sort(
       (a, b) =>

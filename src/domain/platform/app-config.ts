@@ -22,7 +22,10 @@ export type BuildSettings = {
   readonly defaultRegionId?: string;
   /** "true" lets device QR codes name an "http" endpoint; for development builds only. */
   readonly deviceQrAllowHttp?: string;
-  /** "true" lets the catalogue base URL be "http" on a loopback host; for the local sandbox only. */
+  /**
+   * "true" lets the catalogue base URL, and the text libraries and cartoon media it names, be
+   * "http" on a loopback host; for the local sandbox only.
+   */
   readonly catalogAllowLoopbackHttp?: string;
   /** "true" lets device endpoints on this machine's loopback speak plain http; sandbox only. */
   readonly deviceLoopbackHttp?: string;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -9,8 +10,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AsyncValue, useFuture } from '@/state/kit';
-import { baiduNetdiskLinkProvider } from '@/state/account-providers';
+import { AsyncValue, useFuture, useProvider } from '@/state/kit';
+import { accountProvider, baiduNetdiskLinkProvider } from '@/state/account-providers';
 import { useOverlayNavigator, type OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { spacing } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
@@ -88,7 +89,29 @@ function showMenu(
  * The user's Baidu netdisk: a search page with the recent files and the way into the folder
  * browser (account mode), or the folder browser itself.
  */
+/**
+ * The netdisk page of the account the caller names. Opened by its address or reloaded, the page
+ * has no account from a caller: it waits for the stored session to be restored and takes the
+ * signed-in account, so a signed-in user is never told the session expired.
+ */
 export function BaiduAccountPage({ accountId, browse }: Props) {
+  const session = useProvider(accountProvider);
+  const restoring = accountId === '' && AsyncValue.isFirstLoad(session);
+  if (restoring) {
+    return (
+      <Frame testID="baidu-account-page">
+        <ScrollPageNavigationBar />
+        <View style={styles.waiting}>
+          <ActivityIndicator testID="baidu-session-restoring" />
+        </View>
+      </Frame>
+    );
+  }
+  const id = accountId || (AsyncValue.latestOr(session, null)?.id ?? '');
+  return <BaiduNetdiskPage key={id} accountId={id} browse={browse} />;
+}
+
+function BaiduNetdiskPage({ accountId, browse }: Props) {
   const l10n = useL10n();
   const colors = useVelmoraColors();
   const insets = useSafeAreaInsets();
@@ -357,6 +380,7 @@ function Frame({ testID, children }: { readonly testID: string; readonly childre
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   wide: { flex: 1, flexDirection: 'row', width: '100%', maxWidth: 1120, alignSelf: 'center' },
   sidebar: { width: 272, flexGrow: 0 },
   main: { flex: 1 },

@@ -36,6 +36,17 @@ describe('legal texts', () => {
   });
 });
 
+describe('the privacy policy', () => {
+  it.each([
+    ['en', /placeholder/i, ['keeps on your phone', 'What the app sends']],
+    ['zh', /占位/, ['保存在本机的信息', '发送的信息和接收方']],
+  ] as const)('in %s is the policy itself, no placeholder', (language, placeholder, parts) => {
+    const text = readFileSync(join(process.cwd(), legalTextAssetPath('privacy', language)), 'utf8');
+    expect(text).not.toMatch(placeholder);
+    for (const part of parts) expect(text).toContain(part);
+  });
+});
+
 describe('the compliance document', () => {
   const shipped = readFileSync(join(process.cwd(), complianceAssetPath), 'utf8');
 

@@ -43,7 +43,7 @@ export const accountTexts = defineTexts({
     accountErrorSmsUnavailable: 'SMS is unavailable right now',
     accountForgotPassword: 'Forgot password?',
     accountGlobalComingSoonBody:
-      'Browsing and playback are unaffected. To sign in, switch to China at the top right.',
+      'Browsing and playback are unaffected. To sign in, switch to China with the region button at the top.',
     accountGlobalComingSoonTitle: 'Global sign-in is coming soon',
     accountInvalidPhone: "That phone number doesn't look right",
     accountOtherWaysToSignIn: 'Other ways to sign in',
@@ -105,7 +105,7 @@ export const accountTexts = defineTexts({
     accountErrorSessionExpired: '登录已失效，请重新登录',
     accountErrorSmsUnavailable: '短信服务暂时不可用，请稍后再试',
     accountForgotPassword: '忘记密码？',
-    accountGlobalComingSoonBody: '内容浏览和播放不受影响。要登录请在右上角切到中国区。',
+    accountGlobalComingSoonBody: '内容浏览和播放不受影响。要登录请用顶部的地区按钮切到中国区。',
     accountGlobalComingSoonTitle: '国际区登录，敬请期待',
     accountInvalidPhone: '手机号格式不对',
     accountOtherWaysToSignIn: '其他登录方式',

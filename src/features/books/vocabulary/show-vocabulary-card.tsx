@@ -1,11 +1,12 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Book } from '@/domain/books/book-library';
 import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { showModalBottomSheet } from '@/ui/widgets/modal-bottom-sheet';
 
-import { VocabularyCard } from './vocabulary-card';
+import { VocabularyCard, vocabularySheetTopGap } from './vocabulary-card';
 
 /** Opens the word card of `vocabularyId` in a bottom sheet; completes when the sheet closes. */
 export async function showVocabularyCard(
@@ -27,8 +28,15 @@ function VocabularySheet(props: {
   readonly vocabularyId: string;
 }) {
   const colors = useVelmoraColors();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // A card taller than the window scrolls below a gap instead of meeting the top edge.
+  const maxHeight = window.height - insets.top - vocabularySheetTopGap;
   return (
-    <View accessibilityViewIsModal style={[styles.sheet, { backgroundColor: colors.surface }]}>
+    <View
+      accessibilityViewIsModal
+      style={[styles.sheet, { backgroundColor: colors.surface, maxHeight }]}
+    >
       <ScrollView bounces={false}>
         <VocabularyCard {...props} />
       </ScrollView>
@@ -41,6 +49,5 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     overflow: 'hidden',
-    maxHeight: '100%',
   },
 });

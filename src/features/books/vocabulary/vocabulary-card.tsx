@@ -1,5 +1,6 @@
-import { useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VocabularyEntry } from '@/data/books/vocabulary-entry';
 import type { Book, BookLibrary } from '@/domain/books/book-library';
@@ -22,6 +23,12 @@ import { vocabularyImageShareProvider } from './vocabulary-image-share';
 import { vocabularyImageStyleOf } from './vocabulary-image-style';
 
 const imageGlyph = 0xe2ca;
+/** The room the word card's sheet leaves above itself, below the top safe area. */
+export const vocabularySheetTopGap = 48;
+/** The picture never shrinks below this side to make the card fit a short window. */
+const minPictureSide = 160;
+/** The vertical margins around the card's text column. */
+const bodyMargins = 18 + 20;
 
 type Props = {
   readonly book: Book;
@@ -82,16 +89,38 @@ function LoadedCard({
     },
   );
   const term = shown?.term ?? null;
+  // The square picture spans the sheet, unless the card would then rise above the sheet's top
+  // gap (a wide, short window): it then shrinks to the room the text leaves, centred.
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [bodyHeight, setBodyHeight] = useState<number | null>(null);
+  const pictureRoom =
+    bodyHeight === null
+      ? null
+      : Math.max(minPictureSide, window.height - insets.top - vocabularySheetTopGap - bodyHeight);
   return (
     <View ref={card} style={styles.card} testID="vocabulary-card">
       {pictureUrl === '' ? null : (
-        <AigcArtwork coverUrl={pictureUrl}>
-          <View style={[styles.picture, { backgroundColor: colors.surface }]}>
-            <CachedImage url={pictureUrl} fadeIn fit="cover" testID="vocabulary-card-picture" />
-          </View>
-        </AigcArtwork>
+        <View style={[styles.pictureRow, { backgroundColor: colors.surface }]}>
+          <AigcArtwork
+            coverUrl={pictureUrl}
+            style={[styles.picture, pictureRoom === null ? null : { maxWidth: pictureRoom }]}
+          >
+            <CachedImage
+              url={pictureUrl}
+              width={Number.POSITIVE_INFINITY}
+              height={Number.POSITIVE_INFINITY}
+              fadeIn
+              fit="cover"
+              testID="vocabulary-card-picture"
+            />
+          </AigcArtwork>
+        </View>
       )}
-      <View style={styles.body}>
+      <View
+        style={styles.body}
+        onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height + bodyMargins)}
+      >
         {term === null ? null : (
           <View style={styles.termRow}>
             <AppText
@@ -169,6 +198,7 @@ function LoadedCard({
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', width: '100%' },
   card: { alignSelf: 'stretch' },
+  pictureRow: { alignItems: 'center' },
   picture: { width: '100%', aspectRatio: 1 },
   body: {
     marginStart: 24,

@@ -292,18 +292,22 @@ describe('album groups and chips', () => {
     await store.saveHistory(entry('story.sea.1', { lastPlayedAt: played(5) }));
     await store.saveHistory(entry('gone.work.1', { lastPlayedAt: played(9) }));
     await store.saveHistory(entry('story.moon.1', { lastPlayedAt: played(1) }));
+    await store.saveHistory(entry('cartoon.volcano', { cartoonContext, lastPlayedAt: played(0) }));
     open();
     const done = await stateWhere((s) => settled(s) && s.categories.size > 0);
     expect(done.visibleAlbums.map((album) => album.id)).toEqual([
       'music.lullaby',
       'story.sea',
       'story.moon',
+      'cartoon.science',
       '',
     ]);
     expect(done.albumItems('').map((e) => e.workId)).toEqual(['gone.work.1']);
+    // The catalogue does not list the cartoon's category: the cartoon names it itself.
     expect(done.availableCategories).toEqual([
       ['story', 'Stories'],
       ['music', 'Music'],
+      ['science', 'Science'],
     ]);
   });
 });
