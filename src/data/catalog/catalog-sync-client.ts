@@ -1,6 +1,6 @@
 import { systemTimers, withTimeout, type Timers } from '@/core/clock';
 import { TimeoutError } from '@/core/errors';
-import { maxJsonDepth } from '@/core/json-depth';
+import { maxJsonDepth, nestsDeeperThan } from '@/core/json-depth';
 import { HttpCancelHandle } from '@/data/http/http-cancel-handle';
 import { CatalogFormatError, isJsonObject, type Json } from '@/domain/listening/catalog-json';
 import type { CatalogLanguage } from '@/domain/listening/catalog-ref';
@@ -44,29 +44,6 @@ function joined(pieces: readonly Uint8Array[], length: number): Uint8Array {
     offset += piece.length;
   }
   return line;
-}
-
-/**
- * Whether JSON text opens more than `limit` arrays and objects inside one another; checked on
- * the text, before parsing, so that no deep value is ever built.
- */
-function nestsDeeperThan(text: string, limit: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (inString) {
-      if (code === 0x5c) i++;
-      else if (code === 0x22) inString = false;
-    } else if (code === 0x22) {
-      inString = true;
-    } else if (code === 0x5b || code === 0x7b) {
-      if (++depth > limit) return true;
-    } else if (code === 0x5d || code === 0x7d) {
-      depth--;
-    }
-  }
-  return false;
 }
 
 type SyncRecord = { readonly value: Json; readonly text: string };
