@@ -1,4 +1,7 @@
+import { isJsonObject } from '@/core/json-object';
 import { nestsDeeperThan } from '@/core/json-depth';
+
+export { isJsonObject };
 
 /** A JSON object as the location readers take it. */
 export type JsonObject = Record<string, unknown>;
@@ -8,10 +11,6 @@ export const maxLocationJsonChars = 1 << 20;
 
 /** Deepest nesting of arrays and objects that `tryDecodeJsonObject` reads. */
 export const maxLocationJsonDepth = 64;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
