@@ -5,6 +5,29 @@
  */
 export const maxJsonDepth = 64;
 
+/**
+ * Whether JSON text opens more than `limit` arrays and objects inside one another, judged on the
+ * text before parsing so that no deep value is ever built. Brackets inside strings do not count.
+ */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c) i++;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if (code === 0x5b || code === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (code === 0x5d || code === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 /** Whether `value` nests at most `maxDepth` levels of arrays and objects; checked without recursion. */
 export function jsonDepthWithin(value: unknown, maxDepth: number = maxJsonDepth): boolean {
   let level: readonly unknown[] = [value];

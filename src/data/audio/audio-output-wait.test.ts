@@ -2,7 +2,7 @@ import { ManualClock } from '@test/fakes/clock/manual-clock';
 
 import { AudioOutputWait } from './audio-output-wait';
 import { endedEarly } from './ended-early';
-import { EventSource } from './event-stream';
+import { EventSource } from '@/core/event-source';
 import { httpHeaderFields } from './http-header-fields';
 import type { AudioOutputState } from './mpv-player';
 

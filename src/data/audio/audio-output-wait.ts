@@ -2,7 +2,7 @@ import type { TimerHandle, Timers } from '@/core/clock';
 import { StateError } from '@/core/errors';
 
 import { audioOutputFailedMessage, type OutputReadiness } from './audio-output';
-import type { EventStream } from './event-stream';
+import type { EventStream } from '@/core/event-source';
 import type { AudioOutputState } from './mpv-player';
 
 /** How long `open` waits for the audio output before it completes anyway. */

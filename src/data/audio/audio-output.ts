@@ -1,6 +1,6 @@
 import type { AudioWork } from '@/domain/listening/audio-work';
 
-import type { EventStream } from './event-stream';
+import type { EventStream } from '@/core/event-source';
 
 /** A request from the media session to move in the queue. */
 export type AudioQueueCommand = 'next' | 'previous';

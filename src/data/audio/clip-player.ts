@@ -1,4 +1,4 @@
-import type { EventStream } from './event-stream';
+import type { EventStream } from '@/core/event-source';
 
 /** The engine a clip player plays through: one clip at a time. */
 export interface ClipAudioEngine {

@@ -15,7 +15,7 @@ import {
 } from './audio-output';
 import { AudioOutputWait } from './audio-output-wait';
 import { endedEarly } from './ended-early';
-import { EventSource, mapStream, type EventStream } from './event-stream';
+import { EventSource, mapStream, type EventStream } from '@/core/event-source';
 import { mediaSessionOf, sessionActions } from './media-session-info';
 import { audioPlayerOptions, MpvPlayer } from './mpv-player';
 import {

@@ -3,7 +3,7 @@ import type { MediaCache } from '@/data/cache/media-cache';
 import type { MpvLibrary } from '@/data/ports/mpv-client-port';
 
 import type { ClipAudioEngine } from './clip-player';
-import { EventSource } from './event-stream';
+import { EventSource } from '@/core/event-source';
 import { audioPlayerOptions, MpvPlayer } from './mpv-player';
 
 export type MpvClipAudioEngineOptions = {

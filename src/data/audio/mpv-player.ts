@@ -11,7 +11,7 @@ import {
   type MpvLibrary,
 } from '@/data/ports/mpv-client-port';
 
-import { EventSource } from './event-stream';
+import { EventSource } from '@/core/event-source';
 import { httpHeaderFields } from './http-header-fields';
 
 /** The state of the platform audio output under the player. */

@@ -15,7 +15,7 @@ import {
 } from './audio-output';
 import { outputReadinessTimeoutMs } from './audio-output-wait';
 import { endedEarly } from './ended-early';
-import { EventSource } from './event-stream';
+import { EventSource } from '@/core/event-source';
 import { mediaSessionOf, sessionActions } from './media-session-info';
 import { choosePlaybackSource, originHeadersOf, type PlaybackSources } from './playback-source';
 

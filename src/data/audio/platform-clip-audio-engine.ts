@@ -1,7 +1,7 @@
 import type { PlatformAudioPlayer } from '@/data/ports/platform-audio-player-port';
 
 import type { ClipAudioEngine } from './clip-player';
-import { EventSource } from './event-stream';
+import { EventSource } from '@/core/event-source';
 
 /** Clips on the platform's own player, where there is no libmpv (the browser, the phone). */
 export class PlatformClipAudioEngine implements ClipAudioEngine {

@@ -2,7 +2,7 @@ import type { CatalogApiClient } from '@/data/catalog/catalog-api-client';
 import type { LocalCatalogSearch } from '@/data/catalog/local-catalog-search';
 import { serverWorkId } from '@/data/catalog/server-audio-catalog';
 import {
-  CatalogBookSource,
+  selectTimelineUrl,
   type BookCatalogAlbum,
   type BookCatalogFeed,
 } from '@/domain/books/book-catalog';
@@ -68,7 +68,7 @@ export class ServerBookCatalog implements BookCatalogFeed {
 
   async timelineUrl(work: AudioWork): Promise<string | null> {
     const detail = await this.client.work(serverWorkId(work));
-    return CatalogBookSource.selectTimelineUrl(detail.textAssets, work.audioLanguage ?? '');
+    return selectTimelineUrl(detail.textAssets, work.audioLanguage ?? '');
   }
 
   private albumsIn(language: (typeof titleLanguages)[number]): Promise<AlbumSummary[]> {

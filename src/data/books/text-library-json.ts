@@ -1,4 +1,7 @@
+import { isJsonObject } from '@/core/json-object';
 import { FormatError } from '@/core/errors';
+
+export { isJsonObject };
 
 // Readers of text-library documents. They raise only two errors: a `TextLibraryFormatError`
 // (fixed English text) when a document lacks its essential part, and a `TextLibraryTypeError`
@@ -14,10 +17,6 @@ export class TextLibraryFormatError extends FormatError {
 /** A text-library value of the wrong JSON type. */
 export class TextLibraryTypeError extends TypeError {
   override name = 'TextLibraryTypeError';
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function valueOf(json: JsonObject, key: string): unknown {

@@ -4,7 +4,7 @@ import type { HttpClient } from '@/data/http/http-client';
 import { HttpCancelHandle } from '@/data/http/http-cancel-handle';
 import { isHttpTransportFailure } from '@/data/http/http-client-exception';
 import { HttpStatusException } from '@/data/http/http-status-exception';
-import { Broadcast } from '@/data/user/broadcast';
+import { EventSource } from '@/core/event-source';
 
 import { decodeJsonAnswer, readJsonAnswerBody } from './json-answer';
 import { plainJson, type JsonCodec } from './json-codec';
@@ -81,7 +81,7 @@ export class CachedJsonClient {
   private readonly maxAnswerBytes: number;
   private readonly maxDepth: number;
   private readonly inFlight = new Map<string, Promise<unknown>>();
-  private readonly changeEvents = new Broadcast<string>();
+  private readonly changeEvents = new EventSource<string>();
   private changes_ = 0;
 
   constructor(options: CachedJsonClientOptions) {

@@ -1,4 +1,5 @@
 import { FormatError } from '@/core/errors';
+import { nestsDeeperThan } from '@/core/json-depth';
 import { readBoundedBody } from '@/data/http/bounded-body';
 
 import { isLosslessNumber } from 'lossless-json';
@@ -16,27 +17,6 @@ export function readJsonAnswerBody(response: Response, maxBytes: number): Promis
     maxBytes,
     tooLarge: () => new JsonAnswerException(`JSON answer is larger than ${maxBytes} bytes`),
   });
-}
-
-/** Whether the JSON text opens more than `limit` arrays and objects inside one another. */
-export function nestsDeeperThan(text: string, limit: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (inString) {
-      if (code === 0x5c) i++;
-      else if (code === 0x22) inString = false;
-    } else if (code === 0x22) {
-      inString = true;
-    } else if (code === 0x5b || code === 0x7b) {
-      depth++;
-      if (depth > limit) return true;
-    } else if (code === 0x5d || code === 0x7d) {
-      depth--;
-    }
-  }
-  return false;
 }
 
 /**

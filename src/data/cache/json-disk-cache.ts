@@ -1,4 +1,5 @@
 import { SystemClock, type Clock } from '@/core/clock';
+import { nestsDeeperThan } from '@/core/json-depth';
 import { sharedFileSystem } from '@/data/ports/file-system';
 import { joinPath, type FileSystemPort } from '@/data/ports/file-system-port';
 import { sha256HexOfText } from '@/data/ports/sha256';
@@ -6,7 +7,7 @@ import type { Sha256Port } from '@/data/ports/sha256-port';
 
 import { isLosslessNumber } from 'lossless-json';
 
-import { nestsDeeperThan, valueNestsDeeperThan } from './json-answer';
+import { valueNestsDeeperThan } from './json-answer';
 import { plainJson, type JsonCodec } from './json-codec';
 
 /** One stored copy of a JSON document. */

@@ -1,5 +1,5 @@
 import { SystemClock, type Clock } from '@/core/clock';
-import { Broadcast } from '@/data/user/broadcast';
+import { EventSource } from '@/core/event-source';
 import { FileSystemException, joinPath, type FileSystemPort } from '@/data/ports/file-system-port';
 import type { CartoonRive } from '@/domain/cartoons/cartoon-descriptor';
 
@@ -50,7 +50,7 @@ export class CartoonFileRepository {
   private readonly reserveBytes: number;
   private readonly sha256: BytesSha256;
   private readonly clock: Clock;
-  private readonly changeEvents = new Broadcast<void>();
+  private readonly changeEvents = new EventSource<void>();
   private generation = 0;
   private clearing: Promise<void> | null = null;
   private readonly pendingWrites = new Set<Promise<void>>();

@@ -1,3 +1,4 @@
+import { clamp } from '@/core/clamp';
 import type { Clock } from '@/core/clock';
 import type { SyncStore } from '@/data/sync/sync-store';
 import type { CartoonDetail } from '@/domain/cartoons/cartoon-catalog';
@@ -12,10 +13,6 @@ import type {
 } from './cartoon-playback-history-port';
 
 export type CartoonHistoryStore = Pick<SyncStore, 'historyEntry' | 'saveHistory' | 'pruneHistory'>;
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(Math.max(value, min), max);
-}
 
 /**
  * Cartoon progress in the shared listening history, one row per cartoon, tied to the narration

@@ -1,6 +1,7 @@
 import { systemTimers, withTimeout, type Timers } from '@/core/clock';
 import { TimeoutError } from '@/core/errors';
-import { maxJsonDepth } from '@/core/json-depth';
+import { maxJsonDepth, nestsDeeperThan } from '@/core/json-depth';
+import { forEachBodyChunk, joinChunks } from '@/data/http/bounded-body';
 import { HttpCancelHandle } from '@/data/http/http-cancel-handle';
 import { CatalogFormatError, isJsonObject, type Json } from '@/domain/listening/catalog-json';
 import type { CatalogLanguage } from '@/domain/listening/catalog-ref';
@@ -33,41 +34,6 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 const blank = /^\s*$/;
 const lineFeed = 0x0a;
 const carriageReturn = 0x0d;
-
-/** Joins the pieces of one line that arrived in several chunks. */
-function joined(pieces: readonly Uint8Array[], length: number): Uint8Array {
-  if (pieces.length === 1) return pieces[0]!;
-  const line = new Uint8Array(length);
-  let offset = 0;
-  for (const piece of pieces) {
-    line.set(piece, offset);
-    offset += piece.length;
-  }
-  return line;
-}
-
-/**
- * Whether JSON text opens more than `limit` arrays and objects inside one another; checked on
- * the text, before parsing, so that no deep value is ever built.
- */
-function nestsDeeperThan(text: string, limit: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (inString) {
-      if (code === 0x5c) i++;
-      else if (code === 0x22) inString = false;
-    } else if (code === 0x22) {
-      inString = true;
-    } else if (code === 0x5b || code === 0x7b) {
-      if (++depth > limit) return true;
-    } else if (code === 0x5d || code === 0x7d) {
-      depth--;
-    }
-  }
-  return false;
-}
 
 type SyncRecord = { readonly value: Json; readonly text: string };
 
@@ -194,13 +160,12 @@ export class CatalogSyncClient {
   ): Promise<void> {
     const stalled = () =>
       new TimeoutError(`Catalog sync body stalled for ${this.idleTimeoutMs} ms`);
-    const stream = response.body;
     let pieces: Uint8Array[] = [];
     let pending = 0;
     let bodyBytes = 0;
     let records = 0;
     const endLine = () => {
-      const line = joined(pieces, pending);
+      const line = joinChunks(pieces, pending);
       pieces = [];
       pending = 0;
       if (onLine(line) && ++records > this.maxRecords) {
@@ -229,37 +194,9 @@ export class CatalogSyncClient {
         pending += chunk.length - start;
       }
     };
-    if (!stream || typeof stream.getReader !== 'function') {
-      // A platform response without a readable stream arrives whole.
-      take(
-        new Uint8Array(
-          await withTimeout(response.arrayBuffer(), this.idleTimeoutMs, this.timers, stalled),
-        ),
-      );
-    } else {
-      const reader = stream.getReader();
-      try {
-        for (;;) {
-          const { done, value } = await withTimeout(
-            reader.read(),
-            this.idleTimeoutMs,
-            this.timers,
-            stalled,
-          );
-          if (done) break;
-          take(value);
-        }
-      } catch (error) {
-        reader.cancel().catch(() => undefined);
-        throw error;
-      } finally {
-        try {
-          reader.releaseLock();
-        } catch {
-          // A read left pending by a time-out; the cancelled body ends it.
-        }
-      }
-    }
+    await forEachBodyChunk(response, take, {
+      eachWait: (wait) => withTimeout(wait, this.idleTimeoutMs, this.timers, stalled),
+    });
     if (pending > 0) endLine();
   }
 

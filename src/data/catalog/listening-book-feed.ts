@@ -1,5 +1,5 @@
 import {
-  CatalogBookSource,
+  selectTimelineUrl,
   type BookCatalogAlbum,
   type BookCatalogFeed,
 } from '@/domain/books/book-catalog';
@@ -64,6 +64,6 @@ export class ListeningBookFeed implements BookCatalogFeed {
       language: asset.language,
       url: asset.url,
     }));
-    return CatalogBookSource.selectTimelineUrl(assets, detail.audioLanguage);
+    return selectTimelineUrl(assets, detail.audioLanguage);
   }
 }

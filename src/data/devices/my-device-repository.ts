@@ -1,12 +1,9 @@
+import { isJsonObject } from '@/core/json-object';
 import { FormatError } from '@/core/errors';
 import type { PrefsPort } from '@/data/ports/prefs-port';
 import { MyDeviceRecord } from '@/domain/devices/my-device-record';
 
 const documentKey = 'my-devices-v1';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Reads the record of devices once met over Bluetooth; this build never writes it. */
 export class MyDeviceRepository {
@@ -24,8 +21,8 @@ export class MyDeviceRepository {
       throw new FormatError(`${documentKey} is not JSON`);
     }
     const inner =
-      isObject(decoded) && isObject(decoded.myDevicesV1) ? decoded.myDevicesV1 : decoded;
-    if (!isObject(inner)) return result;
+      isJsonObject(decoded) && isJsonObject(decoded.myDevicesV1) ? decoded.myDevicesV1 : decoded;
+    if (!isJsonObject(inner)) return result;
     for (const [fingerprint, value] of Object.entries(inner)) {
       const record = MyDeviceRecord.tryParseJsonObject(value);
       if (record) result.set(fingerprint, record);

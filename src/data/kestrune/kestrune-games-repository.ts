@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/core/json-object';
 import {
   DeviceRuntimeProfile,
   DeviceWorkspace,
@@ -11,10 +12,6 @@ import { FormatError } from '@/core/errors';
 import { parseIsoTime } from '@/core/iso-time';
 import type { JsonDiskCache } from '@/data/cache/json-disk-cache';
 import { lastUsedAtOf, shownSaves } from '@/domain/devices/game-saves';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The offline form of a first history page, keys in a fixed order and times in UTC. */
 function historyPageJson(page: WorkspaceHistoryPage): Record<string, unknown> {
@@ -53,7 +50,7 @@ export class KestruneGamesRepository {
       async () => lastUsedAtOf(await this.client.listDeviceWorkspaces()),
       (at) => ({ last_used_at: at === null ? null : encodeDateTime(at) }),
       (data) => {
-        const at = parseIsoTime(isObject(data) ? data.last_used_at : undefined);
+        const at = parseIsoTime(isJsonObject(data) ? data.last_used_at : undefined);
         if (at === null) throw new FormatError('Invalid cached device activity');
         return at;
       },
@@ -93,7 +90,7 @@ export class KestruneGamesRepository {
       () => this.client.getDeviceRuntimeProfile(),
       DeviceRuntimeProfile.toJson,
       (data) => {
-        if (!isObject(data) || !Array.isArray(data.workflows)) {
+        if (!isJsonObject(data) || !Array.isArray(data.workflows)) {
           throw new FormatError('cached runtime profile predates workflows');
         }
         return DeviceRuntimeProfile.fromJson(data);

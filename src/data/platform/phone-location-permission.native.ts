@@ -1,25 +1,2 @@
-import * as Location from 'expo-location';
-
-import type {
-  PhoneLocationPermission,
-  PhoneLocationPermissionStatus,
-} from './phone-location-permission';
-
-export {
-  FixedPhoneLocationPermission,
-  type PhoneLocationPermission,
-  type PhoneLocationPermissionStatus,
-} from './phone-location-permission';
-
-function statusOf(response: Location.LocationPermissionResponse): PhoneLocationPermissionStatus {
-  if (response.granted) return 'granted';
-  return response.status === Location.PermissionStatus.UNDETERMINED ? 'undetermined' : 'denied';
-}
-
-/** The foreground location permission of the platform. */
-export function createPhoneLocationPermission(): PhoneLocationPermission {
-  return {
-    check: async () => statusOf(await Location.getForegroundPermissionsAsync()),
-    request: async () => statusOf(await Location.requestForegroundPermissionsAsync()),
-  } satisfies PhoneLocationPermission;
-}
+// The phone asks through the platform location module.
+export * from './expo-location-permission';

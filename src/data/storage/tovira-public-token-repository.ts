@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/core/json-object';
 import type { Clock } from '@/core/clock';
 import { jsonDepthWithin } from '@/core/json-depth';
 import type { PrefsPort } from '@/data/ports/prefs-port';
@@ -11,10 +12,6 @@ export type ToviraPublicTokenRecord = {
 
 /** Device keys to entries; a map, so that keys such as "__proto__" are keys like any other. */
 type Entries = Map<string, Record<string, unknown>>;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function optionalTime(entry: Record<string, unknown>, member: string): number | undefined {
   const value = entry[member];
@@ -58,12 +55,12 @@ export class ToviraPublicTokenRepository {
     } catch {
       return entries;
     }
-    if (!isObject(decoded)) return entries;
+    if (!isJsonObject(decoded)) return entries;
     // Earlier versions stored the map itself, without the wrapper.
-    const map = isObject(decoded.byDeviceKey) ? decoded.byDeviceKey : decoded;
+    const map = isJsonObject(decoded.byDeviceKey) ? decoded.byDeviceKey : decoded;
     // An entry nested too deeply to be written back when the document is pruned is no entry.
     for (const [name, value] of Object.entries(map)) {
-      if (isObject(value) && jsonDepthWithin(value)) entries.set(name, value);
+      if (isJsonObject(value) && jsonDepthWithin(value)) entries.set(name, value);
     }
     return entries;
   }

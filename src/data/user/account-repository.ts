@@ -10,7 +10,7 @@ import type { SmsCodeChallenge } from '@/domain/user/sms-code-challenge';
 import type { UserAccount } from '@/domain/user/user-account';
 
 import type { AuthSessionStore, GenerationToken } from './auth-session-store';
-import type { Broadcast } from './broadcast';
+import type { EventSource } from '@/core/event-source';
 import type { UserApiClient } from './user-api-client';
 import { UserApiException } from './user-api-exception';
 
@@ -174,7 +174,7 @@ export class AccountRepository {
     return this.sessions.read();
   }
 
-  sessionChanges(): Broadcast<AuthSession | null> {
+  sessionChanges(): EventSource<AuthSession | null> {
     return this.sessions.changes;
   }
 

@@ -4,7 +4,7 @@ import type { SecurePort } from '@/data/ports/secure-port';
 import { AuthSession } from '@/domain/user/auth-session';
 import { UserAccount } from '@/domain/user/user-account';
 
-import { Broadcast } from './broadcast';
+import { EventSource } from '@/core/event-source';
 
 export const authSessionKey = 'tovira-auth-session-v1';
 export const cachedAccountKey = 'tovira-account-v1';
@@ -26,7 +26,7 @@ const newToken = (): GenerationToken => Object.freeze({});
  */
 export class AuthSessionStore {
   /** A session after each successful session write, null after each clear. */
-  readonly changes = new Broadcast<AuthSession | null>();
+  readonly changes = new EventSource<AuthSession | null>();
   private cached: AuthSession | null = null;
   private loaded = false;
   private ownership = newToken();

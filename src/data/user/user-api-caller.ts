@@ -1,8 +1,7 @@
 import type { Clock } from '@/core/clock';
-import { jsonDepthWithin, maxJsonDepth } from '@/core/json-depth';
+import { jsonDepthWithin, maxJsonDepth, nestsDeeperThan } from '@/core/json-depth';
 import type { AppLog } from '@/core/log';
 import { parseOrderedJson } from '@/core/ordered-json';
-import { nestsDeeperThan } from '@/data/cache/json-answer';
 import { AuthSession } from '@/domain/user/auth-session';
 
 import type { ApiResponse } from './api-response';

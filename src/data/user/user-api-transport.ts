@@ -1,4 +1,5 @@
 import { systemTimers, type TimerHandle, type Timers } from '@/core/clock';
+import { readBoundedBody, type BodyWait } from '@/data/http/bounded-body';
 import type { HttpClient } from '@/data/http/http-client';
 import { clientStep } from '@/data/http/http-client-exception';
 
@@ -152,50 +153,28 @@ export class HttpUserApiTransport implements UserApiTransport {
       abort.abort();
       throw new TooLarge(this.maxBytes);
     }
-    const stream = response.body;
-    if (!stream || typeof stream.getReader !== 'function') {
-      // A platform response without a readable stream: only the whole time-out applies, and
-      // the limit is checked once the body is in.
-      const read = response.arrayBuffer.bind(response);
-      const whole = new Uint8Array(await Promise.race([clientStep(read, network), deadline]));
-      if (whole.length > this.maxBytes) throw new TooLarge(this.maxBytes);
-      return whole;
-    }
-    const reader = stream.getReader();
-    const chunks: Uint8Array[] = [];
-    let length = 0;
+    const idleLimited: BodyWait = (wait) => {
+      let idle: TimerHandle | undefined;
+      const stalled = new Promise<never>((_, reject) => {
+        idle = this.timers.after(this.idleMs, () => reject(new TimedOut(this.idleMs)));
+      });
+      return Promise.race([clientStep(() => wait, network), stalled, deadline]).finally(() =>
+        idle?.cancel(),
+      );
+    };
     try {
-      for (;;) {
-        let idle: TimerHandle | undefined;
-        const stalled = new Promise<never>((_, reject) => {
-          idle = this.timers.after(this.idleMs, () => reject(new TimedOut(this.idleMs)));
-        });
-        try {
-          const chunk = await Promise.race([
-            clientStep(() => reader.read(), network),
-            stalled,
-            deadline,
-          ]);
-          if (chunk.done) break;
-          length += chunk.value.length;
-          if (length > this.maxBytes) throw new TooLarge(this.maxBytes);
-          chunks.push(chunk.value);
-        } finally {
-          idle?.cancel();
-        }
-      }
+      return await readBoundedBody(response, {
+        maxBytes: this.maxBytes,
+        tooLarge: () => new TooLarge(this.maxBytes),
+        eachWait: idleLimited,
+        // A platform response without a readable stream: only the whole time-out applies, and
+        // the limit is checked once the body is in.
+        wholeWait: (wait) => Promise.race([clientStep(() => wait, network), deadline]),
+      });
     } catch (error) {
       abort.abort();
-      reader.cancel().catch(() => undefined);
       throw error;
     }
-    const bytes = new Uint8Array(length);
-    let offset = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, offset);
-      offset += chunk.length;
-    }
-    return bytes;
   }
 }
 

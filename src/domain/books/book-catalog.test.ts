@@ -1,8 +1,8 @@
-import { CatalogBookSource } from './book-catalog';
+import { selectTimelineUrl } from './book-catalog';
 
 const asset = (kind: string, language: string | null, url: string) => ({ kind, language, url });
 
-describe('CatalogBookSource.selectTimelineUrl', () => {
+describe('selectTimelineUrl', () => {
   const assets = [
     asset('subtitles', 'zh-CN', 'subs'),
     asset('pages', 'en-US', 'pages-en'),
@@ -15,12 +15,10 @@ describe('CatalogBookSource.selectTimelineUrl', () => {
     ['en-US', 'pages-en'],
     ['ja', 'pages-en'],
   ])('in %s takes %s', (language, url) => {
-    expect(CatalogBookSource.selectTimelineUrl(assets, language)).toBe(url);
+    expect(selectTimelineUrl(assets, language)).toBe(url);
   });
 
   it('gives none without pages or chapters', () => {
-    expect(
-      CatalogBookSource.selectTimelineUrl([asset('subtitles', 'zh-CN', 's')], 'zh-CN'),
-    ).toBeNull();
+    expect(selectTimelineUrl([asset('subtitles', 'zh-CN', 's')], 'zh-CN')).toBeNull();
   });
 });

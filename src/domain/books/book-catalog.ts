@@ -40,13 +40,14 @@ export type BookTextAsset = {
 
 const timelineKinds: ReadonlySet<string> = new Set(['pages', 'chapters']);
 
-export const CatalogBookSource = {
-  /**
-   * The URL of the read-along timeline among a work's text files: of the "pages" and
-   * "chapters" files, the first in `language`, else the first; null when there is none.
-   */
-  selectTimelineUrl(assets: readonly BookTextAsset[], language: string): string | null {
-    const timelines = assets.filter((asset) => timelineKinds.has(asset.kind));
-    return (timelines.find((asset) => asset.language === language) ?? timelines[0])?.url ?? null;
-  },
-};
+/**
+ * The URL of the read-along timeline among a work's text files: of the "pages" and "chapters"
+ * files, the first in `language`, else the first; null when there is none.
+ */
+export function selectTimelineUrl(
+  assets: readonly BookTextAsset[],
+  language: string,
+): string | null {
+  const timelines = assets.filter((asset) => timelineKinds.has(asset.kind));
+  return (timelines.find((asset) => asset.language === language) ?? timelines[0])?.url ?? null;
+}

@@ -1,3 +1,4 @@
+import { clamp } from '@/core/clamp';
 import type {
   CartoonDescriptor,
   CartoonLanguage,
@@ -176,8 +177,4 @@ export class CartoonPlayback implements PlaybackFields {
 
 function quizOf(language: CartoonLanguage, state: string): CartoonQuiz | null {
   return language.quizzes.find((quiz) => state.startsWith(quiz.statePrefix)) ?? null;
-}
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(Math.max(value, min), max);
 }

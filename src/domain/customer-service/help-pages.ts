@@ -1,5 +1,6 @@
 import { ArgumentError } from '@/core/errors';
 import { parseColor, type HexColor } from '@/domain/platform/color';
+import { bareSiteOrigin, secureSiteUrl, type SiteOptions } from '@/domain/platform/site-origin';
 
 /** The help site the build names is not a bare https origin. */
 export class HelpWebsiteError extends ArgumentError {
@@ -27,19 +28,6 @@ export function helpTopicOf(value: string | null | undefined): HelpTopic | null 
 
 export const helpPagePath = '/webview/help-v1.html';
 
-const loopbackHosts: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-export type SiteOptions = {
-  /** Accepts plain http on a loopback host: the sandbox build's stub site. Never shipped. */
-  readonly allowLoopbackHttp?: boolean;
-};
-
-/** Whether `url` may serve the app's pages: https, or loopback http where the build allows it. */
-export function secureSiteUrl(url: URL, { allowLoopbackHttp = false }: SiteOptions): boolean {
-  if (url.protocol === 'https:') return true;
-  return allowLoopbackHttp && url.protocol === 'http:' && loopbackHosts.has(url.hostname);
-}
-
 export type HelpAddressOptions = {
   readonly topic: HelpTopic | null;
   readonly dark: boolean;
@@ -55,22 +43,9 @@ export class HelpWebViewPage {
 
   /** Fails with `HelpWebsiteError` unless `origin` is a bare https origin. */
   constructor(origin: string, options: SiteOptions = {}) {
-    let url: URL;
-    try {
-      url = new URL(origin);
-    } catch {
-      throw new HelpWebsiteError();
-    }
-    const bare =
-      url.origin !== 'null' &&
-      (url.origin === origin || `${url.origin}/` === origin) &&
-      !url.username &&
-      !url.password &&
-      (url.pathname === '/' || url.pathname === '') &&
-      !url.search &&
-      !url.hash;
-    if (!bare || !secureSiteUrl(url, options)) throw new HelpWebsiteError();
-    this.origin = url.origin;
+    const bare = bareSiteOrigin(origin, 'exactOrSlash', options);
+    if (bare === null) throw new HelpWebsiteError();
+    this.origin = bare;
   }
 
   url({ topic, dark, language, accent, onAccent }: HelpAddressOptions): string {

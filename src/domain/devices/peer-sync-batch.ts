@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/core/json-object';
 import { FormatError } from '@/core/errors';
 
 /** A resource of the device's state, as the sync carries it. */
@@ -23,10 +24,6 @@ export const PeerSyncBatch = {
 
 function invalid(): FormatError {
   return new FormatError(PeerSyncBatch.invalidMessage);
-}
-
-function isObject(value: unknown): value is PeerSyncResource {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isResourceKey(value: unknown): value is string {
@@ -92,7 +89,7 @@ export function parsePeerSync(
     events += 1;
     if (events > PeerSyncBatch.maxEvents) throw invalid();
     const json = decode(event.data);
-    if (!isObject(json) || json.event !== event.name) throw invalid();
+    if (!isJsonObject(json) || json.event !== event.name) throw invalid();
     switch (event.name) {
       case 'reset':
         if (events !== 1) throw invalid();
@@ -107,7 +104,7 @@ export function parsePeerSync(
         break;
       }
       case 'upsert':
-        if (!isResourceKey(json.key) || !isObject(json.data)) throw invalid();
+        if (!isResourceKey(json.key) || !isJsonObject(json.data)) throw invalid();
         resources.set(json.key, json.data);
         break;
       case 'delete':

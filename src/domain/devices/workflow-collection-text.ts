@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/core/json-object';
+
 /** The texts of one scenario of a collection, trimmed; empty when the catalogue has none. */
 export type WorkflowText = {
   readonly displayName: string;
@@ -16,10 +18,6 @@ export const emptyWorkflowCollectionText: WorkflowCollectionText = {
   workflows: new Map(),
 };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function textOf(json: Record<string, unknown>, key: string): string {
   const value = Object.hasOwn(json, key) ? json[key] : undefined;
   return typeof value === 'string' ? value.trim() : '';
@@ -31,13 +29,13 @@ function textOf(json: Record<string, unknown>, key: string): string {
  * an object.
  */
 export function readWorkflowCollectionText(document: unknown): WorkflowCollectionText | null {
-  if (!isObject(document)) return null;
+  if (!isJsonObject(document)) return null;
   const collection = Object.hasOwn(document, 'collection') ? document.collection : undefined;
   const entries = Object.hasOwn(document, 'workflows') ? document.workflows : undefined;
   const workflows = new Map<string, WorkflowText>();
-  if (isObject(entries)) {
+  if (isJsonObject(entries)) {
     for (const [name, entry] of Object.entries(entries)) {
-      if (!isObject(entry)) continue;
+      if (!isJsonObject(entry)) continue;
       workflows.set(name, {
         displayName: textOf(entry, 'display_name'),
         description: textOf(entry, 'description'),
@@ -45,5 +43,5 @@ export function readWorkflowCollectionText(document: unknown): WorkflowCollectio
       });
     }
   }
-  return { title: isObject(collection) ? textOf(collection, 'display_name') : '', workflows };
+  return { title: isJsonObject(collection) ? textOf(collection, 'display_name') : '', workflows };
 }

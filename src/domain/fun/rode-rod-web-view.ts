@@ -1,5 +1,5 @@
 import { ArgumentError } from '@/core/errors';
-import { secureSiteUrl, type SiteOptions } from '@/domain/customer-service/help-pages';
+import { bareSiteOrigin, type SiteOptions } from '@/domain/platform/site-origin';
 
 /** The game site the build names is not a bare https origin on port 443. */
 export class RodeRodWebsiteError extends ArgumentError {
@@ -30,26 +30,9 @@ export class RodeRodWebView {
   readonly origin: string;
 
   constructor(origin: string, options: SiteOptions = {}) {
-    let url: URL;
-    try {
-      url = new URL(origin);
-    } catch {
-      throw new RodeRodWebsiteError();
-    }
-    // The URL parser drops a default port, so an explicit ":443" is fine and any other port
-    // shows in `port`; only the sandbox's loopback http site has one.
-    const bare =
-      url.origin !== 'null' &&
-      !url.username &&
-      !url.password &&
-      (url.pathname === '/' || url.pathname === '') &&
-      !url.search &&
-      !url.hash &&
-      !origin.includes('?') &&
-      !origin.includes('#');
-    const port = url.protocol === 'https:' ? url.port === '' : true;
-    if (!bare || !port || !secureSiteUrl(url, options)) throw new RodeRodWebsiteError();
-    this.origin = url.origin;
+    const bare = bareSiteOrigin(origin, 'parsed', options);
+    if (bare === null) throw new RodeRodWebsiteError();
+    this.origin = bare;
   }
 
   /** The game page for the language tag: "zh-CN" for any Chinese tag, else "en-US". */

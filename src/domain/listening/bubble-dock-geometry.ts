@@ -1,4 +1,6 @@
-import { bubbleSize, clamp, type Point, type Rect } from './player-morph-geometry';
+import { clamp } from '@/core/clamp';
+
+import { bubbleSize, type Point, type Rect } from './player-morph-geometry';
 
 /**
  * Where the floating player's bubble may lie and where it docks: the bounds of its top-left

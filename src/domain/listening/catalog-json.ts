@@ -1,4 +1,7 @@
+import { isJsonObject } from '@/core/json-object';
 import { FormatError } from '@/core/errors';
+
+export { isJsonObject };
 
 // The lenient readers of the public catalogue's answers: lists drop items of the wrong kind and
 // optional values default, but a required text that is missing fails with a format error, and
@@ -15,10 +18,6 @@ export class CatalogFormatError extends FormatError {
 /** A catalogue value of the wrong JSON type. */
 export class CatalogTypeError extends TypeError {
   override name = 'CatalogTypeError';
-}
-
-export function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A non-empty string, else "Missing catalog " and the key. */

@@ -1,3 +1,5 @@
+import { clamp } from '@/core/clamp';
+
 /** Layout and snapping of the companion stage at the top of the discover home. */
 
 export type CompanionHero =
@@ -28,10 +30,6 @@ export function chooseCompanionHero(args: {
     return { kind: 'stage', stageViewportHeight: v - clamp(args.contentTop, 0, 32) - 4 };
   }
   return { kind: 'compact', viewportHeight: v };
-}
-
-export function clamp(value: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, value));
 }
 
 export function easeInOutCubic(t: number): number {

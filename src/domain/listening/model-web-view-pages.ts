@@ -1,4 +1,5 @@
 import { ArgumentError } from '@/core/errors';
+import { bareSiteOrigin, type SiteOptions } from '@/domain/platform/site-origin';
 
 /** The origin given to the model pages is not a bare https origin. */
 export class ModelWebsiteError extends ArgumentError {
@@ -13,15 +14,7 @@ export class ModelWebsiteError extends ArgumentError {
 export const modelPlayPath = '/webview/model-play-v1.html';
 export const modelViewerPath = '/webview/model-viewer-v1.html';
 
-const loopbackHosts: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-export type ModelWebsiteOptions = {
-  /**
-   * Lets the origin be plain http on a loopback host: the sandbox build, whose stub site runs
-   * on this machine. Never set for a shipped build.
-   */
-  readonly allowLoopbackHttp?: boolean;
-};
+export type ModelWebsiteOptions = SiteOptions;
 
 /**
  * The two pages of the maker's web site that the app shows in web views, and the one
@@ -33,22 +26,12 @@ export class ModelWebViewPages {
   readonly discover: string;
 
   /** Fails with `ModelWebsiteError` unless `origin` is a bare https origin. */
-  constructor(origin: string, { allowLoopbackHttp = false }: ModelWebsiteOptions = {}) {
-    let url: URL;
-    try {
-      url = new URL(origin);
-    } catch {
-      throw new ModelWebsiteError();
-    }
-    const loopbackHttp =
-      allowLoopbackHttp && url.protocol === 'http:' && loopbackHosts.has(url.hostname);
-    const secure = url.protocol === 'https:' || loopbackHttp;
-    if (!secure || !url.hostname || url.origin !== origin || url.origin === 'null') {
-      throw new ModelWebsiteError();
-    }
-    this.origin = url.origin;
-    this.play = new URL(modelPlayPath, url).toString();
-    this.discover = new URL(modelViewerPath, url).toString();
+  constructor(origin: string, options: ModelWebsiteOptions = {}) {
+    const bare = bareSiteOrigin(origin, 'exact', options);
+    if (bare === null) throw new ModelWebsiteError();
+    this.origin = bare;
+    this.play = new URL(modelPlayPath, bare).toString();
+    this.discover = new URL(modelViewerPath, bare).toString();
   }
 
   /** True only for the exact URL of the play page (`forPlay`) or of the viewer page. */

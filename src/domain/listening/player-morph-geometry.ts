@@ -1,3 +1,5 @@
+import { clamp } from '@/core/clamp';
+
 /**
  * Geometry of the phone's floating player as it morphs between the 58 × 58 bubble and the card
  * docked in a rectangle. One value t (0 = bubble, 1 = card) drives every shape; all rectangles
@@ -22,10 +24,6 @@ export const cardMaxWidth = 420;
 export const morphDurationMs = 480;
 /** A change of the bubble's position glides over this long. */
 export const bubbleGlideMs = 220;
-
-export function clamp(value: number, min: number, max: number): number {
-  return Math.min(Math.max(value, min), max);
-}
 
 export function lerp(a: number, b: number, t: number): number {
   return a + (b - a) * t;

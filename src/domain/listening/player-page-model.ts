@@ -1,3 +1,4 @@
+import { clamp } from '@/core/clamp';
 import type { SubtitleCue } from './subtitle-cue';
 
 /** The toolbar height of the player page's header. */
@@ -38,8 +39,6 @@ export type PlayerLayout =
       readonly artworkSize: number;
       readonly subtitleHeight: number;
     };
-
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /**
  * The player's layout in a box of `width` × `height` (the content is already inset left and

@@ -1,3 +1,8 @@
+import { isJsonObject } from '@/core/json-object';
+import { nestsDeeperThan } from '@/core/json-depth';
+
+export { isJsonObject };
+
 /** A JSON object as the location readers take it. */
 export type JsonObject = Record<string, unknown>;
 
@@ -6,10 +11,6 @@ export const maxLocationJsonChars = 1 << 20;
 
 /** Deepest nesting of arrays and objects that `tryDecodeJsonObject` reads. */
 export const maxLocationJsonDepth = 64;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -23,26 +24,6 @@ export function roundToInteger(value: number): number {
 /** The trimmed text of a string value, else the empty text. */
 export function trimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
-}
-
-/** Whether the brackets of `text`, outside strings, nest deeper than `limit`. */
-function nestsDeeperThan(text: string, limit: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) {
-      inString = true;
-    } else if (c === 0x5b || c === 0x7b) {
-      if (++depth > limit) return true;
-    } else if (c === 0x5d || c === 0x7d) {
-      depth--;
-    }
-  }
-  return false;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { clamp } from '@/core/clamp';
 import type { SubtitleCue } from '@/domain/listening/subtitle-cue';
 
 import {
@@ -74,8 +75,6 @@ export type ContentReportDraftAction =
   | { readonly type: 'submitted' };
 
 export const maxReportTags = 3;
-
-const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 
 export function initialContentReportDraft(subject: ContentReportSubject): ContentReportDraft {
   const count = subject.cues.length;

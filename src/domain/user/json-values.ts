@@ -1,12 +1,11 @@
+import { isJsonObject } from '@/core/json-object';
 import { FormatError } from '@/core/errors';
 import { parseIsoTime } from '@/core/iso-time';
 
+export { isJsonObject };
+
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Reads an answer that is not an object as an empty object, as the lenient readers do. */
 export function objectOrEmpty(value: unknown): JsonObject {

@@ -1,10 +1,7 @@
-import {
-  CustomerServiceOutbound,
-  HelpWebViewPage,
-  type SiteOptions,
-} from '@/domain/customer-service/help-pages';
+import { CustomerServiceOutbound, HelpWebViewPage } from '@/domain/customer-service/help-pages';
 import type { SiteWebViewFactory } from '@/domain/customer-service/site-web-view';
 import { builtInModelWebsiteOrigin } from '@/domain/listening/model-web-view-pages';
+import type { SiteOptions } from '@/domain/platform/site-origin';
 import { BridgedWebView } from '@/data/webview/bridged-web-view';
 import { modelWebViewsProvider } from '@/features/listening/companion/model-providers';
 import { provider } from '@/state/kit';

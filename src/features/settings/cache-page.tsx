@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import {
@@ -7,7 +6,7 @@ import {
   mediaCacheKinds,
   type MediaCacheKind,
 } from '@/state/media-cache-providers';
-import { PageLeft, usePageStep, useProvider } from '@/state/kit';
+import { PageLeft, useAction, usePageStep, useProvider } from '@/state/kit';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
@@ -53,29 +52,11 @@ function CacheRow({ kind }: { readonly kind: MediaCacheKind }) {
   const clear = useProvider(clearMediaCacheProvider);
   const step = usePageStep();
   const bytes = useCacheSize(kind);
-  const [clearing, setClearing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   const texts = cacheTexts(l10n, kind);
   const size = bytes === null ? null : cacheSizeInMb(bytes);
-
-  // The question ends the work when the page has gone; the clear itself always reports, on
-  // the snack-bar host that outlives the page, and only a row still shown resets its flag.
-  const ask = async (shownSize: string) => {
-    let yes: boolean;
-    try {
-      yes = await step(confirmCacheClear(navigator, l10n, { title: texts.title, size: shownSize }));
-    } catch (failure) {
-      if (failure instanceof PageLeft) return;
-      throw failure;
-    }
-    if (!yes) return;
-    setClearing(true);
+  // The clear always reports, on the snack-bar host that outlives the page; the kit resets the
+  // row's flag only while the row is shown.
+  const { busy: clearing, run: runClear } = useAction(async () => {
     const cleared = await clear(kind).then(
       () => true,
       () => false,
@@ -84,7 +65,18 @@ function CacheRow({ kind }: { readonly kind: MediaCacheKind }) {
       messenger,
       cleared ? l10n.settingsCacheCleared : l10n.settingsCacheClearFailed,
     );
-    if (shown.current) setClearing(false);
+  });
+
+  // The question ends the work when the page has gone.
+  const ask = async (shownSize: string) => {
+    let yes: boolean;
+    try {
+      yes = await step(confirmCacheClear(navigator, l10n, { title: texts.title, size: shownSize }));
+    } catch (failure) {
+      if (failure instanceof PageLeft) return;
+      throw failure;
+    }
+    if (yes) await runClear();
   };
 
   return (

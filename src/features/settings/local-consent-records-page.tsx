@@ -1,12 +1,14 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { localConsentRecordsProvider } from '@/state/consent-providers';
 import {
   AsyncValue,
   invalidateProvider,
+  useAction,
   useContainer,
   useNotifier,
+  usePageStep,
   useProvider,
 } from '@/state/kit';
 import { contentWidths } from '@/ui/layout/adaptive-layout';
@@ -237,36 +239,19 @@ function useWithdrawal(kind: LocalConsentKind, agreement: { title: string; effec
   const navigator = useOverlayNavigator();
   const messenger = useFeedbackMessenger();
   const records = useNotifier(localConsentRecordsProvider);
-  const [withdrawing, setWithdrawing] = useState(false);
-  const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const withdraw = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const yes = await showWithdrawConsentDialog(navigator, agreement);
-      if (!yes || !shown.current) return;
-      setWithdrawing(true);
-      let message = l10n.consentRecordWithdrawnDone;
-      try {
-        await records.withdraw(kind);
-      } catch {
-        message = l10n.consentRecordWithdrawFailed;
-      }
-      if (!shown.current) return;
-      VelmoraFeedback.showSnackBar(messenger, message);
-      setWithdrawing(false);
-    } finally {
-      busy.current = false;
-    }
-  };
+  const step = usePageStep();
+  const { busy: withdrawing, run: runWithdrawal } = useAction(
+    () =>
+      records.withdraw(kind).then(
+        () => l10n.consentRecordWithdrawnDone,
+        () => l10n.consentRecordWithdrawFailed,
+      ),
+    { onDone: (message) => VelmoraFeedback.showSnackBar(messenger, message) },
+  );
+  // The question and the withdrawal are one run: a press while either is open is ignored.
+  const { run: withdraw } = useAction(async () => {
+    if (await step(showWithdrawConsentDialog(navigator, agreement))) await runWithdrawal();
+  });
   return { withdrawing, withdraw };
 }
 

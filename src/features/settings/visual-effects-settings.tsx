@@ -1,7 +1,6 @@
-import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type AsyncValue, useFuture, useNotifier, useProvider } from '@/state/kit';
+import { type AsyncValue, useAction, useFuture, useNotifier, useProvider } from '@/state/kit';
 import {
   automaticVisualEffectsProvider,
   visualEffectsLevelProvider,
@@ -58,22 +57,15 @@ export function VisualEffectsSettings() {
   const effective = useProvider(visualEffectsLevelProvider);
   const notifier = useNotifier(visualEffectsPreferenceProvider);
   const showSnackBar = useShowSnackBar();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const status = visualEffectsStatus(preference, automatic);
   const loading = preference.status === 'loading';
 
-  const run = (action: () => Promise<void>) => {
-    action().catch(() => {
-      if (shown.current) showSnackBar(l10n.settingsUnknownError);
-    });
-  };
+  // Choices may overlap; a failure is reported while the settings are shown.
+  const { run } = useAction((action: () => Promise<void>) => action(), {
+    exclusive: false,
+    onError: () => showSnackBar(l10n.settingsUnknownError),
+  });
 
   return (
     <View testID="visual-effects-settings">
@@ -85,7 +77,7 @@ export function VisualEffectsSettings() {
             {...levelTexts(l10n, level)}
             selected={effective === level}
             onPress={() => {
-              if (!loading) run(() => notifier.select(level));
+              if (!loading) void run(() => notifier.select(level));
             }}
             testID={`visual-effects-${level}`}
           />
@@ -101,7 +93,7 @@ export function VisualEffectsSettings() {
           <SettingsTextButton
             label={l10n.settingsEffectsAutomatic}
             disabled={status === 'checking'}
-            onPress={() => run(() => notifier.useAutomatic())}
+            onPress={() => void run(() => notifier.useAutomatic())}
             testID="visual-effects-automatic"
           />
         </View>

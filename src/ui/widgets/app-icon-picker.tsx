@@ -1,7 +1,6 @@
-import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useNotifier, useProvider } from '@/state/kit';
+import { useAction, useNotifier, useProvider } from '@/state/kit';
 import { appIconStyleProvider, visibleAppIconStylesProvider } from '@/state/user-choice-providers';
 import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { appIconStyles, type AppIconStyle } from '@/domain/platform/user-choices';
@@ -27,19 +26,12 @@ export function AppIconPicker({ showTitle = false }: { readonly showTitle?: bool
   const notifier = useNotifier(appIconStyleProvider);
   const { style: current, switching } = useShownIconStyle();
   const showSnackBar = useShowSnackBar();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
-  const pick = (style: AppIconStyle) => {
-    notifier.select(style).catch(() => {
-      if (shown.current) showSnackBar(l10n.widgetAppIconChangeFailed);
-    });
-  };
+  // Picks may overlap; a failure is reported while the picker is shown.
+  const { run: pick } = useAction((style: AppIconStyle) => notifier.select(style), {
+    exclusive: false,
+    onError: () => showSnackBar(l10n.widgetAppIconChangeFailed),
+  });
 
   return (
     <View testID="app-icon-picker">
@@ -59,7 +51,7 @@ export function AppIconPicker({ showTitle = false }: { readonly showTitle?: bool
             label={appIconLabel(l10n, style)}
             selected={style === current}
             disabled={switching}
-            onPress={() => pick(style)}
+            onPress={() => void pick(style)}
           />
         ))}
       </View>

@@ -1,5 +1,5 @@
 import type { AudioOutput, AudioQueueCommand } from '@/data/audio/audio-output';
-import { EventSource } from '@/data/audio/event-stream';
+import { EventSource } from '@/core/event-source';
 import type { AudioWork } from '@/domain/listening/audio-work';
 
 /**

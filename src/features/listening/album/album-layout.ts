@@ -1,3 +1,5 @@
+import { clamp } from '@/core/clamp';
+
 /** How the album page lays out its header and works for the room it has. */
 export type AlbumLayout = {
   /** Header and works side by side. */
@@ -13,10 +15,6 @@ const twoPaneWidth = 700;
 const compactBelow = 360;
 const fullCover = 236;
 const smallestCover = 80;
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, value));
-}
 
 /**
  * The layout for an available width and height: two panes from 700 wide, the header pane

@@ -16,7 +16,14 @@ import type { ListeningHistoryEntry } from '@/domain/listening/listening-history
 import { routes } from '@/domain/routes/route-table';
 import { useL10n } from '@/l10n/l10n-context';
 import { timersProvider } from '@/state/core-providers';
-import { AsyncValue, useNotifier, useProvider } from '@/state/kit';
+import {
+  AsyncValue,
+  PageLeft,
+  useAction,
+  useNotifier,
+  usePageStep,
+  useProvider,
+} from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import { useSystemDisableAnimations } from '@/ui/effects/visual-effects';
 import { spacing } from '@/ui/theme/spacing';
@@ -75,16 +82,14 @@ function MyHistoryList() {
   const deleteItem = useDeleteHistoryItem();
   const { signedIn, refreshing, refresh, sync } = useHistorySync();
   const [searchOpen, setSearchOpen] = useState(false);
-  const [clearing, setClearing] = useState(false);
   const [text, setText] = useState('');
   const inputRef = useRef<TextInput>(null);
   const listRef = useRef<FlatList<Line>>(null);
   const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
   const focusTimer = useRef<TimerHandle | null>(null);
-  const shown = useRef(true);
+  const step = usePageStep();
   useEffect(
     () => () => {
-      shown.current = false;
       focusTimer.current?.cancel();
     },
     [],
@@ -141,22 +146,27 @@ function MyHistoryList() {
     viewPreference.select(next).catch(() => writeError(() => selectView(next)));
   };
 
+  // After the clear the history syncs again; a failure offers to try once more.
+  const { busy: clearing, run: runClear } = useAction(() => history.clear(), {
+    onDone: () => void sync(true),
+    onError: () => writeError(() => void clear()),
+  });
+
   const clear = async () => {
-    const yes = await confirmSocialAction(navigator, {
-      title: l10n.historyClearTitle,
-      message: l10n.historyClearText,
-      confirmLabel: l10n.historyClear,
-    });
-    if (!yes || !shown.current) return;
-    setClearing(true);
+    let yes: boolean;
     try {
-      await history.clear();
-      if (shown.current) void sync(true);
-    } catch {
-      if (shown.current) writeError(() => void clear());
-    } finally {
-      if (shown.current) setClearing(false);
+      yes = await step(
+        confirmSocialAction(navigator, {
+          title: l10n.historyClearTitle,
+          message: l10n.historyClearText,
+          confirmLabel: l10n.historyClear,
+        }),
+      );
+    } catch (failure) {
+      if (failure instanceof PageLeft) return;
+      throw failure;
     }
+    if (yes) await runClear();
   };
 
   const toggleSearch = () => {

@@ -1,6 +1,5 @@
+import { clamp } from '@/core/clamp';
 import type { Brightness } from '@/domain/platform/system-bar-style';
-
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** The drop shadow of a cover of edge `size`: darker on dark themes, larger on larger covers. */
 export function coverShadow(size: number, brightness: Brightness) {
