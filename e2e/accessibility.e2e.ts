@@ -63,8 +63,8 @@ test.describe('the web build without a first-use answer', () => {
 test.describe('the web build answering the first-use notice', () => {
   test.use({ consent: 'none' });
 
-  // The page's first control, the one Tab reaches first from the top of the page.
-  const firstControl = { phone: 'tab-header-menu', tablet: 'discover-search' } as const;
+  // The first control Tab reaches from the top: the page's own, or the rail's first tab.
+  const firstControl = { phone: 'tab-header-menu', tablet: 'tab-discover' } as const;
 
   for (const input of ['keyboard', 'pointer'] as const) {
     test(`gives the focus to the page's first control after an answer by ${input}`, async ({
@@ -161,6 +161,68 @@ for (const mode of ['light', 'dark']) {
     });
   });
 }
+
+test.describe('the keyboard', () => {
+  test('ticks the sign-in agreement with Space', async ({ app }) => {
+    const page = await app.open('/sign-in');
+    // The sandbox starts in the Global region, which has no sign-in form.
+    await page.getByTestId('sign-in-region-button').click();
+    await page.getByTestId('sign-in-region-cn').click();
+    const box = page.getByTestId('sign-in-consent-checkbox');
+    await expect(box).toHaveAttribute('aria-checked', 'false');
+    await tabTo(page, box);
+    await activate(page, ' ');
+    await expect(box).toHaveAttribute('aria-checked', 'true');
+    await activate(page, ' ');
+    await expect(box).toHaveAttribute('aria-checked', 'false');
+    await expect(box).toBeFocused();
+  });
+
+  test('reaches the rail before the page and moves along its tabs with the arrow keys', async ({
+    app,
+  }) => {
+    test.skip(app.size === 'phone', 'A narrow window has the bottom bar, not the rail.');
+    const page = await app.open('/listen');
+    await expect(page.getByTestId('discover-page')).toBeVisible();
+    expect(await walk(page, 1)).toEqual(['tab-discover']);
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByTestId('tab-music')).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(page.getByTestId('tab-devices')).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(page.getByTestId('tab-discover')).toBeFocused();
+    // The arrows move the focus only; Enter selects the tab.
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByTestId('tab-discover')).toHaveAttribute('aria-selected', 'true');
+    await activate(page);
+    await expect(page.getByTestId('tab-music')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('scrolls a spotlight card that takes the focus clear of the rail', async ({ app }) => {
+    const page = await app.open('/listen');
+    await expect(page.getByTestId('discover-featured-row')).toBeVisible();
+    const rail = page.getByTestId('shell-rail-expanded');
+    const clearFrom = app.size === 'tablet' ? (await rail.boundingBox())!.width : 0;
+    const expectClear = async (testID: string) => {
+      const box = (await page.getByTestId(testID).boundingBox())!;
+      expect({ testID, clear: box.x >= clearFrom }).toEqual({ testID, clear: true });
+    };
+    // Forward to the row's last card, which scrolls the row to its end.
+    await tabTo(page, 'discover-play-music/lullaby', { limit: 80 });
+    await expectClear('discover-play-music/lullaby');
+    // Round the page and back into the row from its start.
+    await tabTo(page, 'discover-featured-story/moon', { limit: 120 });
+    await expectClear('discover-featured-story/moon');
+    await tabTo(page, 'discover-play-story/moon');
+    await expectClear('discover-play-story/moon');
+    // And backwards from the card after it.
+    await tabTo(page, 'discover-play-story/sea');
+    await tabTo(page, 'discover-play-music/lullaby');
+    await tabTo(page, 'discover-play-story/moon', { key: 'Shift+Tab' });
+    await expectClear('discover-play-story/moon');
+  });
+});
 
 test.describe('the scan of a page', () => {
   /** What the contrast check of the scan cannot judge because something lies over the text. */
