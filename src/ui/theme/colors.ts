@@ -14,7 +14,7 @@ export type VelmoraColors = {
   readonly text: HexColor;
   /** Secondary text and list subtitles. */
   readonly textSecondary: HexColor;
-  /** Hints, disabled text and the base of dividers. */
+  /** Disabled text and the base of dividers; below 4.5:1 on the grounds, so never for text that must be read. */
   readonly textTertiary: HexColor;
   readonly success: HexColor;
   readonly error: HexColor;
