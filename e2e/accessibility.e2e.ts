@@ -1,7 +1,10 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, saveScreenshot, test } from './support/fixtures';
 import { activate, expectFocusVisible, focusedTestId, tabTo, walk } from './support/keyboard';
+import { openMoonBear } from './support/books';
+import { contrastFailures } from './support/contrast';
 
 const answered = {
   'app-privacy-consent-v1': '2026-10-15',
@@ -14,65 +17,6 @@ const answered = {
     },
   }),
 };
-
-/**
- * Every visible text that fails its contrast against the colours behind it: 4.5:1, or 3:1 for
- * large text (24 px, or 18.66 px bold). Disabled controls are exempt.
- */
-function contrastFailures(page: Page): Promise<string[]> {
-  return page.evaluate(contrastScript) as Promise<string[]>;
-}
-
-const contrastScript = `(function () {
-  function parse(text) {
-    var parts = (text.match(/[\\d.]+/g) || []).map(Number);
-    return [parts[0] || 0, parts[1] || 0, parts[2] || 0, parts.length > 3 ? parts[3] : 1];
-  }
-  function over(top, below) {
-    var a = top[3];
-    return [top[0] * a + below[0] * (1 - a), top[1] * a + below[1] * (1 - a), top[2] * a + below[2] * (1 - a), 1];
-  }
-  function channel(value) {
-    var c = value / 255;
-    return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
-  }
-  function luminance(c) {
-    return 0.2126 * channel(c[0]) + 0.7152 * channel(c[1]) + 0.0722 * channel(c[2]);
-  }
-  function backdrop(element) {
-    var chain = [];
-    for (var node = element; node; node = node.parentElement) chain.unshift(node);
-    var colour = [255, 255, 255, 1];
-    chain.forEach(function (node) {
-      var background = parse(getComputedStyle(node).backgroundColor);
-      if (background[3] > 0) colour = over(background, colour);
-    });
-    return colour;
-  }
-  var failures = [];
-  Array.prototype.forEach.call(document.querySelectorAll('body *'), function (element) {
-    var text = Array.prototype.filter
-      .call(element.childNodes, function (node) { return node.nodeType === 3; })
-      .map(function (node) { return node.textContent || ''; })
-      .join('')
-      .trim();
-    if (!text) return;
-    var box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return;
-    if (element.closest('[aria-hidden="true"], [aria-disabled="true"], [disabled]')) return;
-    var style = getComputedStyle(element);
-    if (style.visibility === 'hidden' || Number(style.opacity) === 0) return;
-    var background = backdrop(element);
-    var foreground = over(parse(style.color), background);
-    var a = luminance(foreground);
-    var b = luminance(background);
-    var ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-    var size = parseFloat(style.fontSize);
-    var large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
-    if (ratio < (large ? 3 : 4.5)) failures.push(text.slice(0, 40) + ' ' + ratio.toFixed(2));
-  });
-  return failures;
-})()`;
 
 test.describe('the web build without a first-use answer', () => {
   test.use({ consent: 'none' });
@@ -119,8 +63,8 @@ test.describe('the web build without a first-use answer', () => {
 test.describe('the web build answering the first-use notice', () => {
   test.use({ consent: 'none' });
 
-  // The page's first control, the one Tab reaches first from the top of the page.
-  const firstControl = { phone: 'tab-header-menu', tablet: 'discover-search' } as const;
+  // The first control Tab reaches from the top: the page's own, or the rail's first tab.
+  const firstControl = { phone: 'tab-header-menu', tablet: 'tab-discover' } as const;
 
   for (const input of ['keyboard', 'pointer'] as const) {
     test(`gives the focus to the page's first control after an answer by ${input}`, async ({
@@ -217,3 +161,136 @@ for (const mode of ['light', 'dark']) {
     });
   });
 }
+
+test.describe('the keyboard', () => {
+  test('ticks the sign-in agreement with Space', async ({ app }) => {
+    const page = await app.open('/sign-in');
+    // The sandbox starts in the Global region, which has no sign-in form.
+    await page.getByTestId('sign-in-region-button').click();
+    await page.getByTestId('sign-in-region-cn').click();
+    const box = page.getByTestId('sign-in-consent-checkbox');
+    await expect(box).toHaveAttribute('aria-checked', 'false');
+    await tabTo(page, box);
+    await activate(page, ' ');
+    await expect(box).toHaveAttribute('aria-checked', 'true');
+    await activate(page, ' ');
+    await expect(box).toHaveAttribute('aria-checked', 'false');
+    await expect(box).toBeFocused();
+  });
+
+  test('reaches the rail before the page and moves along its tabs with the arrow keys', async ({
+    app,
+  }) => {
+    test.skip(app.size === 'phone', 'A narrow window has the bottom bar, not the rail.');
+    const page = await app.open('/listen');
+    await expect(page.getByTestId('discover-page')).toBeVisible();
+    expect(await walk(page, 1)).toEqual(['tab-discover']);
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByTestId('tab-music')).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(page.getByTestId('tab-devices')).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(page.getByTestId('tab-discover')).toBeFocused();
+    // The arrows move the focus only; Enter selects the tab.
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByTestId('tab-discover')).toHaveAttribute('aria-selected', 'true');
+    await activate(page);
+    await expect(page.getByTestId('tab-music')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('scrolls a spotlight card that takes the focus clear of the rail', async ({ app }) => {
+    const page = await app.open('/listen');
+    await expect(page.getByTestId('discover-featured-row')).toBeVisible();
+    const rail = page.getByTestId('shell-rail-expanded');
+    const clearFrom = app.size === 'tablet' ? (await rail.boundingBox())!.width : 0;
+    const expectClear = async (testID: string) => {
+      const box = (await page.getByTestId(testID).boundingBox())!;
+      expect({ testID, clear: box.x >= clearFrom }).toEqual({ testID, clear: true });
+    };
+    // Forward to the row's last card, which scrolls the row to its end.
+    await tabTo(page, 'discover-play-music/lullaby', { limit: 80 });
+    await expectClear('discover-play-music/lullaby');
+    // Round the page and back into the row from its start.
+    await tabTo(page, 'discover-featured-story/moon', { limit: 120 });
+    await expectClear('discover-featured-story/moon');
+    await tabTo(page, 'discover-play-story/moon');
+    await expectClear('discover-play-story/moon');
+    // And backwards from the card after it.
+    await tabTo(page, 'discover-play-story/sea');
+    await tabTo(page, 'discover-play-music/lullaby');
+    await tabTo(page, 'discover-play-story/moon', { key: 'Shift+Tab' });
+    await expectClear('discover-play-story/moon');
+  });
+});
+
+test.describe('the scan of a page', () => {
+  /** What the contrast check of the scan cannot judge because something lies over the text. */
+  async function unjudgedContrast(page: Page): Promise<{ judged: number; overlapped: string[] }> {
+    const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+    return {
+      judged: results.passes.flatMap((rule) => rule.nodes).length,
+      overlapped: results.incomplete
+        .flatMap((rule) => rule.nodes)
+        .filter((node) => node.any.some((check) => /overlap/.test(check.message)))
+        .map((node) => node.target.join(' ')),
+    };
+  }
+
+  test('judges the contrast of text while other tab pages stay mounted', async ({ app }) => {
+    const page = await app.open('/listen/music');
+    await expect(page.getByTestId('tab-music')).toHaveAttribute('aria-selected', 'true');
+    await page.getByTestId('tab-discover').click();
+    await expect(page.getByTestId('discover-page')).toBeVisible();
+    const discover = await unjudgedContrast(page);
+    expect(discover.overlapped).toEqual([]);
+    expect(discover.judged).toBeGreaterThan(5);
+
+    // A page pushed over the tabs.
+    await page.evaluate("void globalThis.__toviraRouter.push('/settings')");
+    await expect(page.getByTestId('settings-page')).toBeVisible();
+    const settings = await unjudgedContrast(page);
+    expect(settings.overlapped).toEqual([]);
+    expect(settings.judged).toBeGreaterThan(5);
+  });
+});
+
+test.describe('text in the accent colour', () => {
+  // Each scan also judges contrast: the texts here are drawn in the theme's accent, whose
+  // default blue reads at about 2:1 on white.
+  test('reads at 4.5:1 on book chips, story speakers, the mini player and category chips', async ({
+    app,
+  }) => {
+    const page = await app.open('/listen');
+    await openMoonBear(page);
+    const reader = page.getByTestId('book-reader-page');
+    await expect(reader.getByText('Level A')).toBeVisible();
+    await expect(reader.getByText('2 pages')).toBeVisible();
+    expect(await contrastFailures(page)).toEqual([]);
+    await app.scan();
+    await reader.getByTestId('book-start-reading').click();
+    await expect(reader.getByText('Little Bear:').first()).toBeInViewport();
+    expect(await contrastFailures(page)).toEqual([]);
+    await app.scan();
+
+    await app.open('/listen/album?ref=story/moon');
+    await page.getByTestId('album-work-story/moon/2').click();
+    await expect(page.getByTestId('audio-player-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('audio-album-page')).toBeVisible();
+    // The card on a phone, the rail on a wide window.
+    const subtitle = page.getByTestId('mini-player-subtitle').first();
+    await expect(subtitle).toHaveText('On this device · Moon Stories');
+    // The covers' labels lie on pictures, which this check cannot read: the player's line is
+    // checked here, the rest by the scan.
+    expect(await contrastFailures(page, '[data-testid="mini-player-subtitle"]')).toEqual([]);
+    await app.scan();
+
+    // The selected chip lies on the accent itself.
+    await app.open('/listen/cartoons');
+    const chip = page.getByTestId('cartoon-category-chips-0');
+    await expect(chip).toBeVisible();
+    expect(await contrastFailures(page, '[data-testid^="cartoon-category-chips-"]')).toEqual([]);
+    await app.scan();
+  });
+});

@@ -84,11 +84,14 @@ test.describe('the picture-book reader', () => {
     await pagerAtRest(page);
     await tabTo(page, 'book-word-moon');
     await activate(page);
-    await expect(page.getByTestId('vocabulary-card-sheet')).toContainText(
-      'The bright round thing in the night sky.',
-    );
+    const card = page.getByTestId('vocabulary-card-sheet');
+    await expect(card).toContainText('The bright round thing in the night sky.');
+    // The card takes the focus, and Escape gives it back to the word; the page stays.
+    await expect(card.locator(':focus')).toHaveCount(1);
     await page.keyboard.press('Escape');
-    await expect(page.getByTestId('vocabulary-card-sheet')).toBeHidden();
+    await expect(card).toBeHidden();
+    await expect(page.getByTestId('book-word-moon')).toBeFocused();
+    await expect(page.getByTestId('book-segments')).toHaveAttribute('aria-label', '1 / 2');
     await tabTo(page, 'read-aloud-toggle', { key: 'Shift+Tab' });
     await activate(page, ' ');
     await expect(page.getByTestId('read-aloud-toggle')).toHaveAttribute('aria-pressed', 'true');

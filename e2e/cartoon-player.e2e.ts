@@ -170,6 +170,14 @@ test.describe('the cartoon player', () => {
     await tabTo(page, player.fullscreen('bottomBar'));
     await activate(page);
     await expect(player.navigation).toBeVisible();
+    // Escape leaves full screen too.
+    await tabTo(page, player.fullscreen('details'), { key: 'Shift+Tab' });
+    await activate(page);
+    await expect(player.topBar).toBeVisible();
+    await expect(player.navigation).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(player.navigation).toBeVisible();
+    await expect(player.topBar).toBeHidden();
 
     await tabTo(page, player.back, { key: 'Shift+Tab' });
     await activate(page);

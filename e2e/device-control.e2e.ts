@@ -2,6 +2,7 @@ import { routes } from '@/domain/routes/route-table';
 
 import { sandboxDevices } from '../test/sandbox/sandbox-devices';
 import { expect, saveScreenshot, test } from './support/fixtures';
+import { tabTo } from './support/keyboard';
 import { signInToSandbox } from './support/session';
 import { closeByEscape, closeByTappingOutside, dragCapsule } from './support/sheets';
 
@@ -81,4 +82,12 @@ test('the device control page sets the volume by keyboard alone, and Escape clos
   await closeByEscape(page, 'device-volume-sheet');
   await expect(tile).toBeFocused();
   await expect(subtitle).toHaveText(`${expected}%`);
+
+  // The tiles wait while the device rings; the one pressed keeps the focus through it.
+  const ring = page.getByTestId('device-ring-tile');
+  await tabTo(page, ring);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('The device is ringing')).toBeVisible();
+  await expect(ring).toBeEnabled();
+  await expect(ring).toBeFocused();
 });

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { BoundDevice } from '@/domain/devices/bound-device';
 
 import { sandboxShelfDevice } from '../test/sandbox/sandbox-shelf-device';
+import { contrastFailures } from './support/contrast';
 import { expect, saveScreenshot, test, type ViewportName } from './support/fixtures';
 const sandboxShelfDeviceId = BoundDevice.idForApiKey(sandboxShelfDevice.apiKey);
 const deviceRow = 'provision-device-C8:2E:18:5D:1A:01';
@@ -41,6 +42,10 @@ test.describe('Wi-Fi setup over Bluetooth', () => {
     const title = page.getByTestId('provision-title');
     await expect(title.getByText('Wi-Fi setup failed')).toBeVisible();
     await expect(page.getByTestId('provision-error-code').getByText('E2001')).toBeVisible();
+    // The tonal buttons' labels are in the accent colour.
+    await expect(page.getByTestId('provision-other-network')).toBeVisible();
+    expect(await contrastFailures(page, '[data-testid^="provision-"][role="button"]')).toEqual([]);
+    await app.scan();
     await saveScreenshot(page, `provision-failed-${viewport}`);
 
     await page.getByTestId('provision-retry').click();

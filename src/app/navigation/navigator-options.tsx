@@ -10,6 +10,9 @@ import { SideSafeArea } from './side-safe-area';
  */
 export const stackScreenOptions = {
   headerShown: false,
+  // The stack still lays out an empty box for its floating header at this height, over the
+  // top of every page; at 0 it covers nothing.
+  headerStyle: { height: 0 },
   cardStyle: { flex: 1, backgroundColor: 'transparent' },
 } as const;
 

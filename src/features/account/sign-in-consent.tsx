@@ -5,6 +5,7 @@ import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { fontFamilyFor } from '@/ui/theme/app-fonts';
 import { radii } from '@/ui/theme/spacing';
 import { useVelmoraTheme } from '@/ui/theme/theme-context';
+import { KeyboardKeys } from '@/ui/widgets/keyboard-keys';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 import { readableAccent } from '@/domain/platform/consent-dialog-layout';
 import { openLegalDocument } from '@/features/legal/legal-document-page';
@@ -44,30 +45,33 @@ export function SignInConsent({ ticked, onChange }: Props) {
 
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: ticked, disabled: !enabled }}
-        // The browser build reads the box's state from here only.
-        aria-checked={ticked}
-        accessibilityLabel={l10n.accountConsentSentence
-          .replace('{privacy}', links.privacy.label)
-          .replace('{terms}', links.terms.label)}
-        disabled={!enabled}
-        onPress={toggle}
-        hitSlop={8}
-        testID="sign-in-consent-checkbox"
-        style={[
-          styles.box,
-          {
-            marginTop: boxOffset,
-            borderColor: ticked ? accent : theme.colors.textTertiary,
-            backgroundColor: ticked ? accent : undefined,
-            opacity: enabled ? 1 : 0.38,
-          },
-        ]}
-      >
-        {ticked ? <VelmoraIcon name="check" size={16} color={theme.scheme.onPrimary} /> : null}
-      </Pressable>
+      {/* A browser presses a checkbox with Enter only; Space ticks it too. */}
+      <KeyboardKeys keys={[' ']} onKey={() => toggle?.()}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: ticked, disabled: !enabled }}
+          // The browser build reads the box's state from here only.
+          aria-checked={ticked}
+          accessibilityLabel={l10n.accountConsentSentence
+            .replace('{privacy}', links.privacy.label)
+            .replace('{terms}', links.terms.label)}
+          disabled={!enabled}
+          onPress={toggle}
+          hitSlop={8}
+          testID="sign-in-consent-checkbox"
+          style={[
+            styles.box,
+            {
+              marginTop: boxOffset,
+              borderColor: ticked ? accent : theme.colors.textTertiary,
+              backgroundColor: ticked ? accent : undefined,
+              opacity: enabled ? 1 : 0.38,
+            },
+          ]}
+        >
+          {ticked ? <VelmoraIcon name="check" size={16} color={theme.scheme.onPrimary} /> : null}
+        </Pressable>
+      </KeyboardKeys>
       <Text
         onPress={toggle}
         disabled={!enabled}
@@ -85,7 +89,8 @@ export function SignInConsent({ ticked, onChange }: Props) {
               key={index}
               accessibilityRole="link"
               onPress={() => void openLegalDocument(navigator, link.document)}
-              style={{ color: accent }}
+              // Underlined: the link is told from the sentence by more than its colour.
+              style={{ color: theme.colors.accentText, textDecorationLine: 'underline' }}
               testID={`sign-in-consent-${link.document}`}
             >
               {link.label}

@@ -88,7 +88,11 @@ function EditionPickerSheet({
           >
             <AppText text={row.label} variant="bodyLarge" style={styles.label} />
             {row.suggested ? (
-              <AppText text={l10n.booksEditionSuggested} variant="labelSmall" tone="textTertiary" />
+              <AppText
+                text={l10n.booksEditionSuggested}
+                variant="labelSmall"
+                tone="textSecondary"
+              />
             ) : null}
           </Pressable>
         ))}

@@ -64,6 +64,7 @@ import { CartoonStageSlot } from './player/cartoon-stage-slot';
 import { CartoonSubtitleBox } from './player/cartoon-subtitle-box';
 import { useBrowserBackLeavesFullscreen } from './player/use-browser-back-leaves-fullscreen';
 import { CartoonPopGuard } from './player/cartoon-pop-guard';
+import { useEscapeLeavesFullscreen } from './player/use-escape-leaves-fullscreen';
 import { useKeysWakeControls } from './player/use-keys-wake-controls';
 import { usePlayerRouteSignals } from './player/use-player-route-signals';
 import { useCartoonFullscreen } from './player/use-cartoon-fullscreen';
@@ -231,6 +232,7 @@ export function CartoonPlayerPage({ cartoonId: id, narrationLanguage }: Props) {
 
   // In a browser, its back button leaves full screen before it leaves the page.
   useBrowserBackLeavesFullscreen(fullscreen, () => setFullscreen(false));
+  useEscapeLeavesFullscreen(fullscreen, () => setFullscreen(false));
   // A key brings back the full-screen controls and restarts their idle time.
   useKeysWakeControls(fullscreen, () => {
     dispatch({ kind: 'showControls' });

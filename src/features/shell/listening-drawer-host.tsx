@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { loadGestureLibrary } from '@/ui/motion/load-gesture-library';
 import { useOverlayFocus } from '@/ui/overlay/overlay-focus';
 import { useCoveringLayer } from '@/ui/overlay/floating-layers';
+import { unpaintedLayerStyle } from '@/ui/layout/unpainted-layer';
 import { listeningScaffoldKey, type ListeningScaffold } from '@/ui/widgets/listening-menu';
 
 import type { ListeningDrawerProps } from './listening-drawer-layout';
@@ -54,7 +55,7 @@ export function ListeningDrawerHost() {
     <View
       ref={host}
       pointerEvents={open ? 'auto' : 'none'}
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, open ? null : unpaintedLayerStyle]}
       testID="listening-drawer-host"
     >
       {Drawer ? (

@@ -83,6 +83,21 @@ export function ListeningShell({ children, location, tabShell }: Props) {
     <ShellScrollProvider channel={channel}>
       <View style={styles.fill} testID="listening-shell">
         <View style={styles.fill} onLayout={onBodyLayout}>
+          {/* The rail leads the page in the tree, so that Tab reaches the tabs first. */}
+          {facts.railShown ? (
+            <ShellRail
+              key="rail"
+              selectedIndex={facts.markedIndex}
+              onSelect={selectTab}
+              expanded={facts.railExpanded}
+              width={facts.railWidth}
+              railPlayer={facts.railPlayer}
+              popoverOpen={railPlayer.open}
+              onTogglePlayer={railPlayer.toggle}
+              buttonArtworkRef={buttonArtwork}
+              animation={railPlayer.animation}
+            />
+          ) : null}
           <View key="page" style={[styles.fill, { marginLeft: shift }]} testID="shell-page-area">
             <SafeAreaInsetsContext.Provider value={pageInsets}>
               <RailOverlayScope inset={facts.railOverContent ? facts.railWidth : 0}>
@@ -99,20 +114,6 @@ export function ListeningShell({ children, location, tabShell }: Props) {
               </RailOverlayScope>
             </SafeAreaInsetsContext.Provider>
           </View>
-          {facts.railShown ? (
-            <ShellRail
-              key="rail"
-              selectedIndex={facts.markedIndex}
-              onSelect={selectTab}
-              expanded={facts.railExpanded}
-              width={facts.railWidth}
-              railPlayer={facts.railPlayer}
-              popoverOpen={railPlayer.open}
-              onTogglePlayer={railPlayer.toggle}
-              buttonArtworkRef={buttonArtwork}
-              animation={railPlayer.animation}
-            />
-          ) : null}
           {popover ? (
             <RailPlayerPopover
               key="popover"

@@ -10,6 +10,7 @@ import { useAdaptiveLayout } from '@/ui/layout/adaptive-layout';
 import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
+import { ArrowFocusGroup } from '@/ui/widgets/arrow-focus-group';
 import { RodeRodEntry } from '@/ui/widgets/rode-rod-entry';
 import { ToviraAppIcon } from '@/ui/widgets/tovira-app-icon';
 import { withAlpha } from '@/domain/platform/color';
@@ -112,73 +113,76 @@ export function ShellRail(props: Props) {
       >
         {/* The entries scroll above the player, never under it: what they hide there could be
             neither seen nor clicked, and a focused entry would be scrolled into view behind it. */}
-        <ScrollView style={styles.fill} showsVerticalScrollIndicator={false}>
-          {expanded ? (
-            <View style={[styles.brand, { height: layout.railNavigationHeight - 16 }]}>
-              <ToviraAppIcon size={36} />
-              <AppText text={l10n.appTitle} variant="titleMedium" maxLines={1} />
-            </View>
-          ) : (
-            <View style={styles.brandCompact}>
-              <ToviraAppIcon size={36} />
-            </View>
-          )}
-          {destinations.map((tab, index) => (
+        {/* The arrow keys move between the tabs, as in any tab list. */}
+        <ArrowFocusGroup role="tab" style={styles.fill}>
+          <ScrollView style={styles.fill} showsVerticalScrollIndicator={false}>
+            {expanded ? (
+              <View style={[styles.brand, { height: layout.railNavigationHeight - 16 }]}>
+                <ToviraAppIcon size={36} />
+                <AppText text={l10n.appTitle} variant="titleMedium" maxLines={1} />
+              </View>
+            ) : (
+              <View style={styles.brandCompact}>
+                <ToviraAppIcon size={36} />
+              </View>
+            )}
+            {destinations.map((tab, index) => (
+              <RailActionRow
+                key={tab.id}
+                role="tab"
+                compact={compact}
+                icon={tab.icon}
+                selectedWeight={tab.selectedWeight}
+                label={tab.label(l10n)}
+                selected={selectedIndex === index}
+                onPress={() => onSelect(index)}
+                testID={`tab-${tab.id}`}
+              />
+            ))}
             <RailActionRow
-              key={tab.id}
+              compact={compact}
+              icon={shellGlyphs.search}
+              label={l10n.listeningShellSearch}
+              onPress={() => void pushInTab(detail, routes.search.location())}
+              testID="rail-search"
+            />
+            <View style={[styles.divider, { backgroundColor: colors.divider }]} />
+            <RailActionRow
               role="tab"
               compact={compact}
-              icon={tab.icon}
-              selectedWeight={tab.selectedWeight}
-              label={tab.label(l10n)}
-              selected={selectedIndex === index}
-              onPress={() => onSelect(index)}
-              testID={`tab-${tab.id}`}
+              icon={devices.icon}
+              selectedWeight={devices.selectedWeight}
+              label={devices.label(l10n)}
+              selected={selectedIndex === devicesTabIndex}
+              onPress={() => onSelect(devicesTabIndex)}
+              testID={`tab-${devices.id}`}
             />
-          ))}
-          <RailActionRow
-            compact={compact}
-            icon={shellGlyphs.search}
-            label={l10n.listeningShellSearch}
-            onPress={() => void pushInTab(detail, routes.search.location())}
-            testID="rail-search"
-          />
-          <View style={[styles.divider, { backgroundColor: colors.divider }]} />
-          <RailActionRow
-            role="tab"
-            compact={compact}
-            icon={devices.icon}
-            selectedWeight={devices.selectedWeight}
-            label={devices.label(l10n)}
-            selected={selectedIndex === devicesTabIndex}
-            onPress={() => onSelect(devicesTabIndex)}
-            testID={`tab-${devices.id}`}
-          />
-          {actions.map((action) => (
-            <RailActionRow
-              key={action.key}
-              compact={compact}
-              icon={action.icon}
-              label={action.label}
-              onPress={action.onPress}
-              testID={`rail-${action.key}`}
-            />
-          ))}
-          <View style={[styles.divider, { backgroundColor: colors.divider }]} />
-          <View style={compact ? styles.entryCompact : styles.entry}>
-            <RodeRodEntry compact={compact} />
-          </View>
-          {pages.map((page) => (
-            <RailActionRow
-              key={page.key}
-              compact={compact}
-              icon={page.icon}
-              label={page.label}
-              onPress={() => void router.push(page.location)}
-              testID={`rail-${page.key}`}
-            />
-          ))}
-        </ScrollView>
+            {actions.map((action) => (
+              <RailActionRow
+                key={action.key}
+                compact={compact}
+                icon={action.icon}
+                label={action.label}
+                onPress={action.onPress}
+                testID={`rail-${action.key}`}
+              />
+            ))}
+            <View style={[styles.divider, { backgroundColor: colors.divider }]} />
+            <View style={compact ? styles.entryCompact : styles.entry}>
+              <RodeRodEntry compact={compact} />
+            </View>
+            {pages.map((page) => (
+              <RailActionRow
+                key={page.key}
+                compact={compact}
+                icon={page.icon}
+                label={page.label}
+                onPress={() => void router.push(page.location)}
+                testID={`rail-${page.key}`}
+              />
+            ))}
+          </ScrollView>
+        </ArrowFocusGroup>
         {railPlayer ? (
           <View style={styles.playerSlot}>
             {expanded ? (
@@ -206,6 +210,8 @@ const styles = StyleSheet.create({
     left: 0,
     top: 0,
     bottom: 0,
+    // The rail comes before the page in the tree, for the Tab order, and is drawn over it.
+    zIndex: 1,
     borderEndWidth: StyleSheet.hairlineWidth,
   },
   shadow: {

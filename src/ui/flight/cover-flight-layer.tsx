@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { clockProvider, timersProvider } from '@/state/core-providers';
 import { useProvider } from '@/state/kit';
 import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
+import { unpaintedLayerStyle } from '@/ui/layout/unpainted-layer';
 
 import { CoverFlightContext } from './cover-flight-context';
 import { coverFlightMs, type FlightRect } from './cover-flight-geometry';
@@ -78,7 +79,7 @@ export function CoverFlightLayer({ children }: { readonly children: ReactNode })
           ref={layerRef}
           collapsable={false}
           pointerEvents="none"
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, flights.length === 0 ? unpaintedLayerStyle : null]}
           testID="cover-flight-layer"
         >
           {Flying ? flights.map((flight) => <Flying key={flight.id} flight={flight} />) : null}

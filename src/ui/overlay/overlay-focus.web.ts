@@ -16,7 +16,7 @@ function focusablesIn(layer: HTMLElement): HTMLElement[] {
 }
 
 /**
- * While `active`, moves focus into the overlay, keeps Tab and Shift+Tab cycling inside it and
+ * While `active`, moves focus into the overlay (to its first control, as soon as it has one), keeps Tab and Shift+Tab cycling inside it and
  * answers Escape with `onEscape`; afterwards focus returns to where it was.
  */
 export function useOverlayFocus(
@@ -31,7 +31,23 @@ export function useOverlayFocus(
     const node = layer.current as unknown as HTMLElement | null;
     if (!active || !node || typeof document === 'undefined') return;
     const before = document.activeElement as HTMLElement | null;
-    focusablesIn(node)[0]?.focus();
+    const focusFirst = (): boolean => {
+      const first = focusablesIn(node)[0];
+      first?.focus();
+      return first !== undefined;
+    };
+    // Content that loads after the overlay opens (a card that fetches its word) takes the
+    // focus when its first control appears, unless the focus has moved on meanwhile.
+    let waiting: MutationObserver | null = null;
+    if (!focusFirst()) {
+      waiting = new MutationObserver(() => {
+        const active = document.activeElement;
+        if ((active !== before && active !== document.body) || focusFirst()) {
+          waiting?.disconnect();
+        }
+      });
+      waiting.observe(node, { childList: true, subtree: true });
+    }
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && escape.current) {
         event.preventDefault();
@@ -54,6 +70,7 @@ export function useOverlayFocus(
     };
     document.addEventListener('keydown', onKey, true);
     return () => {
+      waiting?.disconnect();
       document.removeEventListener('keydown', onKey, true);
       if (before && before.isConnected) before.focus();
     };

@@ -1,5 +1,5 @@
 import type { AppThemeColor } from '@/domain/platform/app-theme-color';
-import { argb, readableOn, withAlpha, type HexColor } from '@/domain/platform/color';
+import { alphaBlend, argb, readableOn, withAlpha, type HexColor } from '@/domain/platform/color';
 import type { Brightness } from '@/domain/platform/system-bar-style';
 
 /** The colour roles every screen draws with. */
@@ -14,7 +14,7 @@ export type VelmoraColors = {
   readonly text: HexColor;
   /** Secondary text and list subtitles. */
   readonly textSecondary: HexColor;
-  /** Hints, disabled text and the base of dividers. */
+  /** Disabled text and the base of dividers; below 4.5:1 on the grounds, so never for text that must be read. */
   readonly textTertiary: HexColor;
   readonly success: HexColor;
   readonly error: HexColor;
@@ -23,7 +23,11 @@ export type VelmoraColors = {
   readonly divider: HexColor;
   /** `accent` at 8 %: the pressed state of accent-coloured surfaces. */
   readonly accentPressedSurface: HexColor;
-  /** Text in the accent colour: the accent, adjusted to read on the background and surfaces. */
+  /**
+   * Text in the accent colour: the accent, adjusted to reach 4.5:1 on the background, on
+   * surfaces and on the light accent tints (up to `accentTintLimit`) that chips and tonal
+   * buttons lie on. Fills, icons and rings keep `accent` itself.
+   */
   readonly accentText: HexColor;
 };
 
@@ -65,12 +69,19 @@ export const accentColors = {
   gold: { light: argb(0xff8b6b16), dark: argb(0xffe6ca71) },
 } as const satisfies Record<AppThemeColor, Record<Brightness, HexColor>>;
 
+/** The strongest accent tint that accent text may lie on (a chip's or tonal button's fill). */
+export const accentTintLimit = 0.14;
+
 function complete(base: BaseColors): VelmoraColors {
+  const grounds = [base.background, base.surface];
+  const tinted = grounds.map((ground) =>
+    alphaBlend(withAlpha(base.accent, accentTintLimit), ground),
+  );
   return Object.freeze({
     ...base,
     divider: withAlpha(base.textTertiary, 0.38),
     accentPressedSurface: withAlpha(base.accent, 0.08),
-    accentText: readableOn(base.accent, [base.background, base.surface]),
+    accentText: readableOn(base.accent, [...grounds, ...tinted]),
   });
 }
 

@@ -1,6 +1,7 @@
 import { appThemeColors } from '@/domain/platform/app-theme-color';
+import { alphaBlend, contrastRatio, withAlpha } from '@/domain/platform/color';
 
-import { VelmoraColors } from './colors';
+import { accentTintLimit, VelmoraColors } from './colors';
 import { VelmoraTheme } from './velmora-theme';
 
 describe('VelmoraTheme', () => {
@@ -44,6 +45,32 @@ describe('VelmoraTheme', () => {
     expect(plain.effects).toEqual({ shadowColor: '#00000000', ink: false });
     expect(VelmoraTheme.shadow(plain, 4)).toEqual({});
     expect(plain.colors).toBe(theme.colors);
+  });
+
+  it('gives accent text 4.5:1 on the grounds and accent tints it is drawn on', () => {
+    const sets = (['light', 'dark'] as const).flatMap((brightness) => [
+      ...appThemeColors.map((member) => VelmoraColors.of(brightness, member)),
+      // A page's own fixed accent, as light as the default blue.
+      VelmoraColors.withAccent(VelmoraColors.of(brightness, 'blue'), '#8ED1FC'),
+    ]);
+    for (const colors of sets) {
+      const grounds = [colors.background, colors.surface];
+      for (const ground of grounds) {
+        for (const tint of [0, 0.08, 0.12, accentTintLimit]) {
+          const behind = alphaBlend(withAlpha(colors.accent, tint), ground);
+          const ratio = contrastRatio(colors.accentText, behind);
+          expect([colors.accent, ground, tint, ratio >= 4.5]).toEqual([
+            colors.accent,
+            ground,
+            tint,
+            true,
+          ]);
+        }
+      }
+    }
+    // The default blue itself reads at about 2:1 on white, so its text is a darker blue.
+    expect(VelmoraColors.of('light', 'blue').accentText).toBe('#316F98');
+    expect(VelmoraColors.of('dark', 'blue').accentText).toBe('#50B9FA');
   });
 
   it('recolours a set to a fixed accent', () => {

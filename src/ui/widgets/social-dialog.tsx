@@ -76,7 +76,7 @@ export function SocialDialogButton({
   readonly testID?: string;
 }) {
   const colors = useVelmoraColors();
-  const color = disabled ? colors.textTertiary : destructive ? colors.error : colors.accent;
+  const color = disabled ? colors.textTertiary : destructive ? colors.error : colors.accentText;
   return (
     <Pressable
       accessibilityRole="button"

@@ -24,7 +24,7 @@ function ChapterLabel({ number, reading }: { readonly number: number; readonly r
   return (
     <AppText
       text={reading ? `${label} · ${l10n.readerNowReading}` : label}
-      style={[styles.label, { color: colors.accent }]}
+      style={[styles.label, { color: colors.accentText }]}
       testID={`article-chapter-label-${number}`}
     />
   );

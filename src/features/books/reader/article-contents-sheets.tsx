@@ -35,7 +35,7 @@ function ContentsRow({
       style={[styles.row, selected ? { backgroundColor: colors.accentPressedSurface } : null]}
       testID={testID}
     >
-      <AppText text={String(number)} style={[styles.number, { color: colors.accent }]} />
+      <AppText text={String(number)} style={[styles.number, { color: colors.accentText }]} />
       <AppText text={title} style={styles.rowTitle} maxLines={2} />
     </Pressable>
   );

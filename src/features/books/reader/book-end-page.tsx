@@ -4,7 +4,7 @@ import type { Book, BookEdition } from '@/domain/books/book-library';
 import { withAlpha } from '@/domain/platform/color';
 import { useL10n } from '@/l10n/l10n-context';
 import { useEffectsShadow } from '@/ui/effects/visual-effects';
-import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { PrimaryPillButton } from '@/ui/widgets/primary-pill-button';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
@@ -35,7 +35,7 @@ type Props = {
 /** The last page: the cover marked as read, read again or back to the shelf, and what's next. */
 export function BookEndPage({ edition, coverUrl, meta, next, width, height, ...actions }: Props) {
   const l10n = useL10n();
-  const colors = useVelmoraColors();
+  const { colors, scheme } = useVelmoraTheme();
   const shadow = useEffectsShadow(styles.shadow);
   return (
     <ScrollView style={{ width, height }} contentContainerStyle={styles.scroll} tabIndex={-1}>
@@ -43,8 +43,14 @@ export function BookEndPage({ edition, coverUrl, meta, next, width, height, ...a
         <View>
           <BookArtwork url={coverUrl} radius={20} badge aspectRatio={1} />
           <View style={[styles.done, { backgroundColor: colors.accent }]}>
-            <VelmoraIcon name={readerGlyphs.theEnd} size={16} color="#FFFFFF" weight="fill" />
-            <AppText text={l10n.readerEnd} style={styles.doneText} />
+            {/* Drawn on the accent: its own text colour reads there, as white does not on a light one. */}
+            <VelmoraIcon
+              name={readerGlyphs.theEnd}
+              size={16}
+              color={scheme.onPrimary}
+              weight="fill"
+            />
+            <AppText text={l10n.readerEnd} style={[styles.doneText, { color: scheme.onPrimary }]} />
           </View>
         </View>
         <AppText
@@ -123,7 +129,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  doneText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
+  doneText: { fontSize: 13, fontWeight: '700' },
   title: { marginTop: 22, fontSize: 26, fontWeight: '800' },
   meta: { marginTop: 6, fontSize: 13 },
   buttons: { marginTop: 26, flexDirection: 'row', gap: 12 },

@@ -14,7 +14,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, PointerType } from 'react-native-gesture-handler';
 
 import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
 
@@ -102,6 +102,9 @@ export const BookPager = forwardRef<BookPagerHandle, Props>(function BookPager(
     .runOnJS(true)
     .withTestId('book-pager-tap')
     .onEnd((event, success) => {
+      // In a browser Enter and Space on a focused control inside the pager also end a tap, at
+      // no position: that key works the control alone and turns no page.
+      if (event.pointerType === PointerType.KEY) return;
       if (success && width > 0) onTap(event.x / width);
     });
 

@@ -95,7 +95,7 @@ function StoryParagraph({
     lineHeight: fontSize * (chinese ? 1.75 : 1.55),
     textAlign: pictureBook ? ('center' as const) : ('left' as const),
   };
-  const emphasis = { color: colors.accent, fontWeight: '700' as const };
+  const emphasis = { color: colors.accentText, fontWeight: '700' as const };
   return (
     <Text style={[base, styles.paragraph]} testID={testID}>
       {paragraph.speaker ? (

@@ -65,7 +65,11 @@ export function ReadAloudToggle({ on, loading, onChange, testID = 'read-aloud-to
           />
         )}
       </View>
-      <AppText text={l10n.readerReadAloud} style={[styles.label, { color: tint }]} maxLines={1} />
+      <AppText
+        text={l10n.readerReadAloud}
+        style={[styles.label, { color: on ? colors.accentText : colors.textSecondary }]}
+        maxLines={1}
+      />
     </Pressable>
   );
 }

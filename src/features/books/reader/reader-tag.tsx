@@ -9,7 +9,7 @@ export function ReaderTag({ text }: { readonly text: string }) {
   const colors = useVelmoraColors();
   return (
     <View style={[styles.pill, { backgroundColor: withAlpha(colors.accent, 0.12) }]}>
-      <AppText text={text} style={[styles.text, { color: colors.accent }]} maxLines={1} />
+      <AppText text={text} style={[styles.text, { color: colors.accentText }]} maxLines={1} />
     </View>
   );
 }

@@ -125,7 +125,7 @@ function LoadedCard({
           <View style={styles.termRow}>
             <AppText
               text={term.term}
-              style={[styles.term, { color: colors.accent }]}
+              style={[styles.term, { color: colors.accentText }]}
               testID="vocabulary-card-term"
             />
             {term.pronunciation === '' ? null : (
@@ -140,7 +140,7 @@ function LoadedCard({
               <View style={[styles.chip, { backgroundColor: withAlpha(colors.accent, 0.12) }]}>
                 <AppText
                   text={term.partOfSpeech}
-                  style={[styles.chipText, { color: colors.accent }]}
+                  style={[styles.chipText, { color: colors.accentText }]}
                 />
               </View>
             )}

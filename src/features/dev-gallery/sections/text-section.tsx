@@ -14,7 +14,7 @@ export function TextSection({ wide }: { readonly wide: boolean }) {
       />
       <AppText text={l10n.devGallerySampleBody} variant="bodyLarge" />
       <AppText text={l10n.devGallerySampleSecondary} variant="bodyMedium" tone="textSecondary" />
-      <AppText text={l10n.devGallerySampleHint} variant="bodySmall" tone="textTertiary" />
+      <AppText text={l10n.devGallerySampleHint} variant="bodySmall" tone="textSecondary" />
       <AppText text={l10n.devGallerySampleBody} variant="labelLarge" tone="accent" maxLines={1} />
     </GallerySection>
   );

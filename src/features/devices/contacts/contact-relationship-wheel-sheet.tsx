@@ -101,7 +101,10 @@ export function ContactRelationshipWheelSheet({
             style={styles.toolbarButton}
             testID="relationship-wheel-cancel"
           >
-            <AppText text={l10n.socialCancel} style={[styles.action, { color: colors.accent }]} />
+            <AppText
+              text={l10n.socialCancel}
+              style={[styles.action, { color: colors.accentText }]}
+            />
           </Pressable>
           <AppText
             text={l10n.socialContactChooseRelationship}
@@ -118,7 +121,7 @@ export function ContactRelationshipWheelSheet({
           >
             <AppText
               text={l10n.socialDone}
-              style={[styles.action, styles.strong, { color: colors.accent }]}
+              style={[styles.action, styles.strong, { color: colors.accentText }]}
             />
           </Pressable>
         </View>

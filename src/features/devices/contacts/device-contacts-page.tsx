@@ -104,7 +104,7 @@ export function DeviceContactsPage({ deviceId }: Props) {
             <AppText
               text={l10n.commonRetry}
               variant="labelLarge"
-              style={{ color: colors.accent }}
+              style={{ color: colors.accentText }}
             />
           </Pressable>
         </View>

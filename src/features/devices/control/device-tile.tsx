@@ -1,9 +1,10 @@
-import { isValidElement, useState, type ReactNode } from 'react';
+import { isValidElement, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { radii, spacing } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
+import { useFocusKeptWhileDisabled } from '@/ui/widgets/use-focus-kept-while-disabled';
 import { deviceTileColumns, deviceTileGap } from '@/domain/devices/device-control-layout';
 
 import { DeviceLevelIcon } from './device-level-icon';
@@ -27,8 +28,11 @@ export function DeviceTile({ icon, title, subtitle, level, onTap, enabled, testI
   const colors = useVelmoraColors();
   const { fontScale } = useWindowDimensions();
   const tappable = enabled && onTap !== undefined;
+  const control = useRef<View>(null);
+  useFocusKeptWhileDisabled(control, !tappable);
   return (
     <Pressable
+      ref={control}
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled: !tappable }}

@@ -140,7 +140,7 @@ function ProgressDialog({
               onPress={() => close()}
               expand
               backgroundColor={colors.accentPressedSurface}
-              foregroundColor={colors.accent}
+              foregroundColor={colors.accentText}
               testID="provision-other-network"
             />
             <PrimaryPillButton
@@ -148,7 +148,7 @@ function ProgressDialog({
               onPress={contactSupport}
               expand
               backgroundColor={colors.accentPressedSurface}
-              foregroundColor={colors.accent}
+              foregroundColor={colors.accentText}
               testID="provision-contact-support"
             />
           </>

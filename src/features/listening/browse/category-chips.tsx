@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { KeyboardKeys } from '@/ui/widgets/keyboard-keys';
 import { AppText } from '@/ui/widgets/app-text';
 
@@ -20,7 +20,7 @@ export function CategoryChips<K>({
   onSelected,
   testID = 'category-chips',
 }: CategoryChipsProps<K>) {
-  const colors = useVelmoraColors();
+  const { colors, scheme } = useVelmoraTheme();
   return (
     <ScrollView
       horizontal
@@ -47,7 +47,8 @@ export function CategoryChips<K>({
                 text={label}
                 variant="labelMedium"
                 maxLines={1}
-                style={{ color: isSelected ? colors.background : colors.text }}
+                // The accent fill takes the text colour that reads on it.
+                style={{ color: isSelected ? scheme.onPrimary : colors.text }}
               />
             </Pressable>
           </KeyboardKeys>

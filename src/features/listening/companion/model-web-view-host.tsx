@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'r
 import { StyleSheet, View } from 'react-native';
 
 import type { BridgedWebView } from '@/data/webview/bridged-web-view';
+import { anchorLayerStyle } from '@/ui/layout/unpainted-layer';
 import { useFloatingLayers, type LayerBox } from '@/ui/overlay/floating-layers';
 
 import { ModelWebViewSurface } from './model-web-view-surface';
@@ -90,7 +91,7 @@ export function ModelWebViewHost() {
   );
   const layers = useFloatingLayers();
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="model-web-view-host">
+    <View style={anchorLayerStyle} pointerEvents="box-none" testID="model-web-view-host">
       {[...entries].map(([webView, placement]) => {
         const shown = placement !== null && placement.shown && !layers.covering;
         return (

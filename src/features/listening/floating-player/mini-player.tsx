@@ -87,7 +87,7 @@ export function MiniPlayer({
       variant="bodySmall"
       maxLines={1}
       overflow="ellipsis"
-      style={{ color: error !== null ? colors.error : colors.accent }}
+      style={{ color: error !== null ? colors.error : colors.accentText }}
       testID="mini-player-subtitle"
     />
   );

@@ -246,7 +246,7 @@ export function DeviceGamePage({ deviceId, profile, collection, workflow }: Prop
                 )}
                 onPress={toggleIntro}
                 backgroundColor={withAlpha(colors.accent, 0.14)}
-                foregroundColor={colors.accent}
+                foregroundColor={colors.accentText}
                 style={styles.intro}
                 testID="game-intro"
               />

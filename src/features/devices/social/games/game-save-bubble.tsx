@@ -78,7 +78,7 @@ export function GameSaveBubble(props: Props) {
         {child ? null : replay}
       </View>
       <View style={styles.footer}>
-        <AppText text={time} tone="textTertiary" style={styles.time} />
+        <AppText text={time} tone="textSecondary" style={styles.time} />
         <View ref={menuButton} collapsable={false}>
           <VelmoraIconButton
             icon={glyphs.menu}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -11,6 +12,7 @@ import {
 
 import { useSystemDisableAnimations } from '@/ui/effects/visual-effects';
 import { useRailOverlayInset } from '@/ui/layout/rail-overlay-scope';
+import { scrollFocusedIntoRow } from '@/ui/layout/row-focus-scroll';
 import { spacing } from '@/ui/theme/spacing';
 import { AppText } from '@/ui/widgets/app-text';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
@@ -134,6 +136,20 @@ export function DiscoverFeaturedStories({
   };
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  // In a browser a card's control that takes the focus (Tab, Shift+Tab) is scrolled clear of
+  // the rail drawn over the row's start.
+  const onFocus = (event: { readonly target?: unknown }) => {
+    const row = scroll.current?.getScrollableNode() as HTMLElement | undefined;
+    if (Platform.OS !== 'web' || !row || !(event.target instanceof HTMLElement)) return;
+    const moved = scrollFocusedIntoRow(row, event.target, {
+      start: inset + railLeadInset,
+      end: railLeadInset,
+    });
+    if (moved === null) return;
+    offset.current = moved;
+    storedOffsets.set(key, moved);
+    rebuild();
+  };
   const max = Math.max(0, shown.content - width);
   const imageSize = Math.max(layout.cardWidth, layout.rowHeight);
 
@@ -186,6 +202,7 @@ export function DiscoverFeaturedStories({
             rebuild();
           }}
           style={[styles.row, { height: layout.rowHeight }]}
+          {...({ onFocus } as object)}
           contentContainerStyle={{
             paddingStart: inset + railLeadInset,
             paddingEnd: railLeadInset,
