@@ -13,9 +13,14 @@ import { gzipSync } from 'node:zlib';
  * reader are read by the shared script and the start. Raised again from 3.3 MB / 810 kB with
  * the report, history, feedback, netdisk, Wiki and help pages (80 kB): their texts (35 kB; every
  * text loads at the start), the report guard and entries that the player's report button reads,
- * and the Wiki home, a tab root. The report form itself loads with the first report.
+ * and the Wiki home, a tab root. The report form itself loads with the first report. Raised
+ * again from 3.4 MB / 835 kB (26 kB, 9 kB gzip) with what the start itself runs: the tabs of
+ * one browser sharing the database (the lock, the channel and the served connection), the
+ * retried open, the strict ordered JSON reader of the catalogue and cartoon summaries, the
+ * redaction of secrets in every encoding, the web-view handshake, the user scroll input of the
+ * shell's pages and the rail's arrow-key focus group.
  */
-export const firstLoadBudget = { raw: 3_400_000, gzip: 835_000 };
+export const firstLoadBudget = { raw: 3_450_000, gzip: 852_000 };
 
 /** The scripts that index.html loads, as paths inside the build folder. */
 export function firstLoadScripts(dir) {
