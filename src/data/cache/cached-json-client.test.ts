@@ -126,6 +126,8 @@ describe('CachedJsonClient', () => {
         (_q, r) => respond(r, 404, json({ error: { code: 'not_found' } })),
         JsonHttpStatusException,
       ],
+      ['a 499', (_q, r) => respond(r, 499, 'closed'), JsonHttpStatusException],
+      ['a 500', (_q, r) => respond(r, 500, 'broken'), 'copy'],
       ['a 503', (_q, r) => respond(r, 503, 'busy'), 'copy'],
       ['a dropped connection', (_q, r) => r.socket?.destroy(), 'copy'],
       ['a body that is not JSON', (_q, r) => respond(r, 200, '{"n":'), 'copy'],
