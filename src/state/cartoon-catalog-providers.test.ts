@@ -20,6 +20,7 @@ import {
   cartoonCategoriesProvider,
   cartoonCategoryProvider,
   cartoonRefreshProvider,
+  cartoonSearchProvider,
   cartoonSelectedCategoryProvider,
   cartoonShelvesProvider,
   cartoonsLayoutProvider,
@@ -109,6 +110,17 @@ describe('cartoon catalogue providers over the catalogue service', () => {
     expect(await shelfIds()).toEqual(expected);
   });
 
+  it('searches the catalogue for a trimmed query and answers none for a blank one', async () => {
+    start();
+    const asked = () => service.state.catalogRequests.filter((path) => path.includes('/cartoons'));
+    const before = asked().length;
+    expect(await readProvider(container, cartoonSearchProvider(' \t '))).toEqual([]);
+    expect(asked()).toHaveLength(before);
+    const found = await readProvider(container, cartoonSearchProvider('  volcano '));
+    expect(found.map((cartoon) => cartoon.title)).toEqual(['Volcano']);
+    expect(asked().at(-1)).toContain('q=volcano');
+  });
+
   it('drops a pick whose category left the shelves and selects it again once it returns', async () => {
     start([cartoonsLayoutProvider.overrideWith(async () => shelf([]))]);
     const stopWatching = watchProvider(container, cartoonSelectedCategoryProvider);
@@ -160,5 +172,35 @@ describe('cartoon catalogue providers over the catalogue service', () => {
     await clock.advance(30_000);
     expect(await read()).toBe(true);
     expect(files.checks).toBe(3);
+  });
+
+  it('forgets a download check that began before a cache change, however it ends', async () => {
+    // The first check is held; the one after the change finds no file.
+    let releaseFirst: (verified: boolean) => void = () => undefined;
+    const answers = [
+      new Promise<boolean>((resolve) => (releaseFirst = resolve)),
+      Promise.resolve(false),
+    ];
+    let asked: () => void = () => undefined;
+    const firstAsked = new Promise<void>((resolve) => (asked = resolve));
+    const files = new CountingFiles();
+    files.hasVerified = () => {
+      asked();
+      return answers[files.checks++] ?? Promise.resolve(false);
+    };
+    start([cartoonFilesProvider.overrideWithValue(files as unknown as CartoonFileRepository)]);
+    const badge = cartoonVerifiedCacheProvider('cartoon.volcano');
+    const stop = watchProvider(container, badge);
+    const before = readProvider(container, badge);
+    await firstAsked;
+    stop();
+    files.change();
+    releaseFirst(true);
+    await before.catch(() => undefined);
+
+    const again = watchProvider(container, badge);
+    expect(await readProvider(container, badge)).toBe(false);
+    again();
+    expect(files.checks).toBe(2);
   });
 });

@@ -254,6 +254,25 @@ describe('CartoonPlayerVm load', () => {
     }
   });
 
+  it('opens a cartoon finished last time on its cover at the start', async () => {
+    const setup = setUp();
+    vms.push(setup.vm);
+    setup.history.resumePoint = {
+      narrationLanguage: 'en',
+      riveSha256: sampleRiveSha256,
+      segment: 'Middle',
+      chapterId: 'c3',
+      positionMs: 150_000,
+      completed: true,
+    };
+    await setup.vm.load();
+    expect(setup.vm.resumedFromHistory).toBe(false);
+    expect(setup.vm.timeMs).toBe(0);
+    expect(setup.factory.runtimes[0]!.calls.filter((call) => call.startsWith('prepare'))).toEqual(
+      [],
+    );
+  });
+
   it('disposes the runtime of a load that a newer load overtook', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));

@@ -73,6 +73,10 @@ describe('ListeningVm over libmpv', () => {
     };
     const history = new ListeningHistoryRepository(f.store, f.clock);
     const last = 'story/moon/2';
+    // The works in the order the output reported them played to their end. A completion is an
+    // event the output always sends; the playing flag between two works is not: libmpv may fold
+    // a pause and the next file's start into one change, or none, however fast the machine.
+    const completedWorks: string[] = [];
     // The end of the queue: the output reports the completion of the last work, and the player
     // has settled (no play still loading, whose start record may write the completion).
     let lastCompleted = false;
@@ -95,7 +99,9 @@ describe('ListeningVm over libmpv', () => {
         });
         // Told before the player's own handler, so the flag is set when the player notifies.
         output.completed.listen((completed) => {
-          if (completed && player.current?.id === last) lastCompleted = true;
+          if (!completed || !player.current) return;
+          completedWorks.push(player.current.id);
+          if (player.current.id === last) lastCompleted = true;
         });
         return output;
       },
@@ -106,9 +112,7 @@ describe('ListeningVm over libmpv', () => {
     });
     vm = player;
     const works = [work('story.moon.1', 2000), work('story.moon.2', 1500)];
-    const seen = new Set<string>();
     player.addListener(() => {
-      if (player.isPlaying && player.current) seen.add(player.current.id);
       if (lastCompleted && !player.loading) settle();
     });
 
@@ -117,7 +121,7 @@ describe('ListeningVm over libmpv', () => {
     // The second work is played after the first completed, then ends the queue.
     await ended;
     await history.writeChain;
-    expect([...seen]).toEqual(['story/moon/1', 'story/moon/2']);
+    expect(completedWorks).toEqual(['story/moon/1', 'story/moon/2']);
     expect(player).toMatchObject({ error: null, hasNext: false, showBuffering: false });
     expect(player.isPlaying).toBe(false);
     for (const id of ['story.moon.1', 'story.moon.2']) {

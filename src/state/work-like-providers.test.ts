@@ -153,6 +153,19 @@ describe('WorkLikes', () => {
     expect(shown).toEqual(['none', 'liked/?', 'not liked/?']);
   });
 
+  it('keeps a tap in flight over a load begun during it', async () => {
+    await signIn();
+    const openLike = hold('PUT', /\/likes\//);
+    const tap = likes().toggle(workId);
+    await until(() => likeRequests().length === 1);
+    // The service still answers the state before the like.
+    await likes().load(workId);
+    expect(describeLike(likeOf())).toBe('liked/?');
+    openLike();
+    expect(describeLike(await tap)).toBe('liked/6');
+    expect(shown).toEqual(['none', 'liked/?', 'liked/6']);
+  });
+
   it('logs a like the service calls an invalid request, rolls it back and fails', async () => {
     await signIn();
     await likes().load(workId);

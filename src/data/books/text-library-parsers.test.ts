@@ -1,6 +1,7 @@
 import { ArticleText } from './article-text';
 import { AudioTimeline } from './audio-timeline';
 import { BookStory } from './book-story';
+import { chapterIdOf, collectionIndexOf } from './library-metadata';
 import { TextLibraryFormatError, TextLibraryTypeError } from './text-library-json';
 import { VocabularyEntry } from './vocabulary-entry';
 
@@ -62,6 +63,15 @@ describe('BookStory.parse', () => {
       { text: '', vocabularyId: 'w2' },
     ]);
     expect(story.pages[1]).toEqual({ id: 'b', illustration: '', paragraphs: [] });
+  });
+
+  it('reads the content runs of a paragraph whose text is empty', () => {
+    const story = BookStory.parse({
+      pages: [
+        { id: 'p', lines: [{ text: '', content: [{ vocabulary: { text: 'moon', id: 'w1' } }] }] },
+      ],
+    });
+    expect(story.pages[0]?.paragraphs[0]?.spans).toEqual([{ text: 'moon', vocabularyId: 'w1' }]);
   });
 
   it('falls back to the lines layout when the article has no page list', () => {
@@ -192,5 +202,40 @@ describe('AudioTimeline.parse', () => {
       ],
     };
     expect(() => AudioTimeline.parse(json)).toThrow(TextLibraryTypeError);
+  });
+});
+
+describe('collection indexes', () => {
+  const uri = 'https://lib.test/series/c/index.json';
+
+  it.each([
+    [{ original: { year: 1950 } }, 1950],
+    [{ original: {} }, 0],
+    [{}, 0],
+  ])('reads the year of %j as %i', (json, year) => {
+    expect(collectionIndexOf(json, uri).year).toBe(year);
+  });
+
+  it.each([1.5, Number.NaN, Infinity, 2 ** 53, '1950'])('fails for a year of %p', (year) => {
+    expect(() => collectionIndexOf({ original: { year } }, uri)).toThrow(TextLibraryTypeError);
+  });
+
+  it.each([
+    [{ min: 3, max: 6 }, '3-6'],
+    [{ min: 3 }, ''],
+    [{ max: 6 }, ''],
+    [{ min: 3, max: 6.5 }, ''],
+  ])('shows the age range %j as %j', (ageRange, shown) => {
+    expect(collectionIndexOf({ ageRange }, uri).ageRange).toBe(shown);
+  });
+
+  it('gives a text id its chapter id: itself or "<key>-<id>", only when listed', () => {
+    const index = collectionIndexOf({ chapters: [{ id: 'c1' }, { id: 'moon-c2' }, { x: 1 }] }, uri);
+    expect(index.chapterIds).toEqual(['c1', 'moon-c2']);
+    expect(['c1', 'c2', 'c3'].map((id) => chapterIdOf(index, 'moon', id))).toEqual([
+      'c1',
+      'moon-c2',
+      null,
+    ]);
   });
 });

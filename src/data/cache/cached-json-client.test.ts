@@ -150,6 +150,25 @@ describe('CachedJsonClient', () => {
     await expect(failure).rejects.toMatchObject({ statusCode: 503 });
   });
 
+  it.each([
+    [500, 'copy'],
+    [503, 'copy'],
+    [499, 'failure'],
+  ])(
+    'meets a %i with no copy by a copy written while it was asked: %s',
+    async (status, outcome) => {
+      const { cache, client, url } = setUp();
+      let fail: () => void = () => undefined;
+      answer = (_request, response) => (fail = () => respond(response, status, 'down'));
+      const result = client.getJson(url);
+      await requestsReach(1);
+      await cache.write(url, { n: 9 });
+      fail();
+      if (outcome === 'copy') await expect(result).resolves.toEqual({ n: 9 });
+      else await expect(result).rejects.toMatchObject({ statusCode: status });
+    },
+  );
+
   it('gives up after 30 s, serving the copy when there is one', async () => {
     const { clock, client, url } = setUp();
     answer = () => undefined;

@@ -38,13 +38,23 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-function cacheWith(options: { timers?: Timers; files?: FileSystemPort; http?: HttpClient } = {}) {
+function cacheWith(
+  options: {
+    timers?: Timers;
+    files?: FileSystemPort;
+    http?: HttpClient;
+    progressWindowMs?: number;
+    minBytesPerWindow?: number;
+  } = {},
+) {
   return new MediaCache({
     name: 'audio',
     files: options.files ?? createFileSystem(),
     http: options.http ?? { fetch: (input, init) => globalThis.fetch(input, init) },
     directory: async () => cacheDirectory(),
     timers: options.timers,
+    progressWindowMs: options.progressWindowMs,
+    minBytesPerWindow: options.minBytesPerWindow,
   });
 }
 
@@ -281,6 +291,29 @@ describe('MediaCache time limits', () => {
   });
 });
 
+describe('MediaCache progress windows', () => {
+  it.each([
+    ['receiving exactly the minimum in each window', 1000, 'kept'],
+    ['receiving one byte a chunk less', 999, 'dropped'],
+  ])('a download %s (%i-byte chunks) is %s', async (_case, chunkBytes, outcome) => {
+    const clock = new ManualClock();
+    // At least 3000 bytes a minute; a chunk every 20 s gives three a window.
+    const cache = cacheWith({ timers: clock, progressWindowMs: 60_000, minBytesPerWindow: 3000 });
+    answer = holdOpen();
+    const download = (await cache.stream(`${server.url}/window.wav`))!;
+    const response = await opened();
+    for (let second = 0; second < 130 && !download.failed; second += 20) {
+      const before = download.received;
+      response.write(Buffer.alloc(chunkBytes, 1));
+      await download.waitFor(before + chunkBytes - 1);
+      await clock.advance(20_000);
+    }
+    response.end();
+    const file = await download.file;
+    expect(file === null ? 'dropped' : 'kept').toBe(outcome);
+  });
+});
+
 describe('MediaCache clearing', () => {
   it('tells its listeners, cancels running downloads and refuses new ones until done', async () => {
     const cache = cacheWith();
@@ -303,6 +336,31 @@ describe('MediaCache clearing', () => {
     expect(await readdir(cacheDirectory())).toEqual([]);
     expect(cache.resolved(`${server.url}/done.wav`)).toBeNull();
     expect(await cacheWith().size()).toBe(0);
+  });
+
+  it('stops reading a cancelled download on a transport that ignores the cancel', async () => {
+    // An endless body that neither the abort signal nor a cancel of its reader ends.
+    let reads = 0;
+    const http: HttpClient = {
+      fetch: async () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            pull(controller) {
+              reads++;
+              controller.enqueue(new Uint8Array(100));
+            },
+          }),
+          { status: 200, headers: { 'content-type': 'audio/wav' } },
+        ),
+    };
+    const cache = cacheWith({ http });
+    const download = (await cache.stream('https://media.test/endless.wav'))!;
+    await download.waitFor(1000);
+    await cache.clear();
+    const atClear = reads;
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(reads - atClear).toBeLessThanOrEqual(1);
+    expect(await download.file).toBeNull();
   });
 
   it('gives nothing to a stream whose lookup is under way when a clear starts', async () => {

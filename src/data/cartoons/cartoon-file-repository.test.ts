@@ -104,6 +104,22 @@ describe('CartoonFileRepository.load', () => {
     expect(await readFile(cachedPath())).toEqual(fileBytes);
   });
 
+  it('replaces a cached copy with trailing bytes with a new download', async () => {
+    await mkdir(cartoonsDirectory(), { recursive: true });
+    await writeFile(cachedPath(), Buffer.concat([fileBytes, Buffer.from('!')]));
+    const loaded = await repositoryWith().load(rive);
+    expect(Buffer.from(loaded.bytes())).toEqual(fileBytes);
+    expect(server.requests).toHaveLength(1);
+    expect(await readFile(cachedPath())).toEqual(fileBytes);
+  });
+
+  it('loads a file of exactly the size cap', async () => {
+    const largest = Buffer.alloc(1024, 0x61);
+    routes.set('/rive/volcano.riv', (response) => respond(response, 200, largest));
+    const loaded = await repositoryWith().load({ ...rive, sha256: digestOf(largest), size: 1024 });
+    expect(loaded.length).toBe(1024);
+  });
+
   it('fails with size at the first chunk past the size, without waiting for the rest', async () => {
     routes.set('/rive/volcano.riv', (response) => {
       response.writeHead(200);
@@ -245,6 +261,36 @@ describe('CartoonFileRepository cache upkeep', () => {
     expect(await repository.hasVerified(rive)).toBe(false);
     await repository.load(rive);
     expect(await repository.hasVerified(rive)).toBe(true);
+  });
+
+  it('answers a check asked after the file was stored afresh, not with one begun before', async () => {
+    const real = createFileSystem({ cacheDirectory: cacheRoot() });
+    // The first look at the cached file finds none and is then held until released.
+    let held: (() => void) | null = null;
+    let looked = () => undefined as void;
+    const lookedOnce = new Promise<void>((resolve) => (looked = resolve));
+    let first = true;
+    const files: FileSystemPort = {
+      ...real,
+      stat: async (path) => {
+        const entry = await real.stat(path);
+        if (first && path === cachedPath()) {
+          first = false;
+          await new Promise<void>((resolve) => {
+            held = resolve;
+            looked();
+          });
+        }
+        return entry;
+      },
+    };
+    const repository = repositoryWith({ files });
+    const before = repository.hasVerified(rive);
+    await lookedOnce;
+    await repository.load(rive);
+    const after = repository.hasVerified(rive);
+    held!();
+    expect([await before, await after]).toEqual([false, true]);
   });
 
   it('checks cached files on a worker: a longer file or another digest does not match', async () => {

@@ -113,6 +113,9 @@ describe('CartoonHistoryRepository.resume', () => {
   it.each([
     [95_000, 'c2', 'Middle'],
     [55_000, 'c1', 'Intro'],
+    // A chapter's first moment belongs to it, a story state's end to the next one.
+    [60_000, 'c2', 'Middle'],
+    [120_000, 'c3', 'Middle'],
     [150_000, 'c3', 'Middle'],
   ])('at %d ms continues in chapter %s, story state %s', async (position, chapter, segment) => {
     await history.record(snapshot({ positionMs: position, completed: position === 150_000 }));

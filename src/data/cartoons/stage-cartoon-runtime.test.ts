@@ -290,6 +290,9 @@ describe('the stage message readers', () => {
   it.each([
     ['a file beyond the bound', { kind: 'decode', bytes: 'A'.repeat(28), rive: commands[5]!.rive }],
     ['base64 with a stray character', { ...commands[5], bytes: 'AA*A' }],
+    ['unpadded base64', { ...commands[5], bytes: 'AAA' }],
+    ['base64 of a stray length', { ...commands[5], bytes: 'AAAAA' }],
+    ['base64 padded inside', { ...commands[5], bytes: 'A=AA' }],
     ['an unknown kind', { kind: 'advance', seconds: 1 }],
     ['an extra field', { kind: 'dispose', bytes: '' }],
     ['a negative jump', { kind: 'prepare', seq: 1, offsetMs: -1 }],

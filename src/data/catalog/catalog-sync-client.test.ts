@@ -99,6 +99,15 @@ describe('CatalogSyncClient', () => {
     expect([...batch.categoryTitles]).toEqual([['c', 'C']]);
   });
 
+  it('splits a feed whose lines end in carriage returns only', async () => {
+    service.syncFeed.script({
+      kind: 'lines',
+      lines: [`${header({ entry_count: 2 })}\r${album('a.one')}\r${album('a.two')}\r`],
+    });
+    const batch = await syncClient().sync('zh-CN', null);
+    expect(batch.entries.map((entry) => entry.id)).toEqual(['a.one', 'a.two']);
+  });
+
   it.each<[string, string[], string | null, string | RegExp]>([
     ['an entry first', [album('a.one'), header()], null, 'Invalid catalog sync header'],
     [
@@ -157,6 +166,12 @@ describe('CatalogSyncClient', () => {
     [
       'a snapshot short of its count',
       [header({ entry_count: 2 }), album('a')],
+      null,
+      'Incomplete catalog sync snapshot',
+    ],
+    [
+      'a snapshot past its count',
+      [header({ entry_count: 1 }), album('a'), album('b')],
       null,
       'Incomplete catalog sync snapshot',
     ],

@@ -33,7 +33,7 @@ function fakeDatabase() {
     emit = listener;
     return { remove: () => undefined };
   });
-  return { calls, connection };
+  return { calls, connection, emit: (event: TableChangeEvent) => emit(event) };
 }
 
 describe('a batch on an asynchronous database', () => {
@@ -76,5 +76,17 @@ describe('a batch on an asynchronous database', () => {
       'finalize A',
       'finalize fail',
     ]);
+  });
+});
+
+describe('row changes on an asynchronous database', () => {
+  it('reports the changes of its own file, however its path is spelled, and no other', () => {
+    const { connection, emit } = fakeDatabase();
+    const rows: string[] = [];
+    connection.onTableChange((table, rowIds) => rows.push(...rowIds.map((id) => `${table}:${id}`)));
+    emit({ databaseFilePath: '/data/files/other.sqlite', tableName: 'devices', rowId: 1 });
+    emit({ databaseFilePath: '/data/files/tovira.sqlite', tableName: 'devices', rowId: 2 });
+    emit({ databaseFilePath: 'file:///data/files/tovira.sqlite', tableName: 'history', rowId: 3 });
+    expect(rows).toEqual(['devices:2', 'history:3']);
   });
 });

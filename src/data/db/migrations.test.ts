@@ -6,11 +6,13 @@ import { buildLegacyDatabase } from '@test/fixtures/db/legacy-schemas';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
 import { type AppDatabase, createAppDatabase } from './app-database';
+import { prepareSchema } from './migrations';
 import {
   createCatalogSearchTextTable,
   createCatalogSearchTextTriggers,
   fillCatalogSearchText,
 } from './schema';
+import type { SqlExecutor } from './sql-executor';
 
 const directory = temporaryDirectoryPerTest('tovira-migrations-');
 const opened: AppDatabase[] = [];
@@ -337,5 +339,35 @@ describe('upgrading', () => {
     expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(2);
     expect(columnsOf('listening_history')).not.toContain('cartoon_context_json');
     expect(dump('sync_state')).toContainEqual(expect.objectContaining({ cursor: 'c-history' }));
+  });
+});
+
+describe('the search text index on a new file', () => {
+  /** The statements a new file runs on an SQLite of `version`, with or without fts5. */
+  async function statementsOn(version: string, fts5: number): Promise<string[]> {
+    const run: string[] = [];
+    const tx = {
+      selectFirst: async (sql: string) =>
+        sql.startsWith('PRAGMA user_version') ? { user_version: 0 } : { version, fts5 },
+      run: async (sql: string) => {
+        run.push(sql);
+        return { changes: 0, lastInsertRowId: 0 };
+      },
+      select: async () => [],
+    } as unknown as SqlExecutor;
+    await prepareSchema(tx);
+    return run;
+  }
+
+  it.each([
+    ['3.34.0', 1, true],
+    ['3.34.1', 1, true],
+    ['3.45.3', 1, true],
+    ['4.0.0', 1, true],
+    ['3.33.9', 1, false],
+    ['2.99.0', 1, false],
+    ['3.45.3', 0, false],
+  ])('is made on SQLite %s with fts5 %i: %s', async (version, fts5, made) => {
+    expect((await statementsOn(version, fts5)).includes(createCatalogSearchTextTable)).toBe(made);
   });
 });

@@ -121,6 +121,16 @@ describe('KestruneGamesRepository', () => {
     await expect(copy.runtimeProfile()).rejects.toMatchObject(networkFailure);
   });
 
+  it.each([
+    ['an unreadable date', { last_used_at: 'yesterday' }],
+    ['a date of another type', { last_used_at: 1_700_000_000_000 }],
+    ['no date', {}],
+  ])('refuses a stored activity time with %s', async (_case, data) => {
+    await open();
+    await cache.write(`kestrune-games:${deviceId}:last-used:${encodeURIComponent(fake.url)}`, data);
+    await expect((await offline()).lastUsedAt()).rejects.toMatchObject(networkFailure);
+  });
+
   it('refuses a stored profile that predates workflows', async () => {
     await open();
     await cache.write(`kestrune-games:${deviceId}:runtime-profile`, { name: 'p', revision: '1' });

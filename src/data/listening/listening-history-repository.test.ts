@@ -105,6 +105,14 @@ describe('ListeningHistoryRepository writes', () => {
     });
   });
 
+  it('takes a new media source over the stored one', async () => {
+    await history.started(work('baidu.u1.7', { mediaSource }));
+    const renewed = { ...mediaSource, playbackUrl: 'https://u.test/renewed' };
+    await f.clock.advance(6_000);
+    await history.savePosition(work('baidu.u1.7', { mediaSource: renewed }), 3_000);
+    expect((await stored('baidu.u1.7'))?.mediaSource).toEqual(renewed);
+  });
+
   it.each([
     ['an upper-case letter', 'story.Moon.1'],
     ['more than 200 characters', `w${'1'.repeat(200)}`],

@@ -81,3 +81,17 @@ describe('headEnd over a head that comes in pieces', () => {
     );
   });
 });
+
+describe('parseHttpRequestHead versions', () => {
+  const limits = { maxHeadBytes: 4096, maxHeaderCount: 10 };
+  const parse = (version: string) =>
+    parseHttpRequestHead(latin1(`GET /t/a ${version}\r\nhost: 127.0.0.1\r\n\r\n`), limits);
+
+  it.each(['HTTP/1.0', 'HTTP/1.1'])('reads a request of %s', (version) => {
+    expect(parse(version)).toMatchObject({ method: 'GET', target: '/t/a', version });
+  });
+
+  it.each(['HTTP/2.0', 'HTTP/0.9', 'http/1.1', 'HTTP/1.10'])('refuses %s', (version) => {
+    expect(() => parse(version)).toThrow(new HttpRequestHeadException('Unsupported HTTP version'));
+  });
+});

@@ -177,6 +177,8 @@ describe('pulled devices', () => {
   it('remove a device by tombstone with its queued upload and its API key, unless it changed since', async () => {
     await f.store.saveDevice(device('key-gone'));
     await f.secure.write('kestrune-api-key-v1:key-gone', 'kestrune_sk_v1_gone');
+    // Changed here at the very time of its tombstone: the server wins the tie.
+    await f.store.saveDevice(device('key-tie'));
     await f.clock.advance(1000);
     await f.store.saveDevice(device('key-kept'));
     await f.secure.write('kestrune-api-key-v1:key-kept', 'kestrune_sk_v1_kept');
@@ -186,9 +188,11 @@ describe('pulled devices', () => {
     await f.store.applyDevices([
       pulledDevice('key-gone', { clientUpdatedAt: at(500), deletedAt: at(500) }),
       pulledDevice('key-kept', { clientUpdatedAt: at(500), deletedAt: at(500) }),
+      pulledDevice('key-tie', { clientUpdatedAt: at(0), deletedAt: at(0) }),
       pulledDevice('key-elsewhere', { deletedAt: at(0) }),
     ]);
     expect(await rowOf('devices', 'key-gone')).toBeNull();
+    expect(await rowOf('devices', 'key-tie')).toBeNull();
     expect(await rowOf('devices', 'key-kept')).not.toBeNull();
     expect((await outboxOf(f.db)).map((r) => r.entity_id)).toEqual(['key-kept']);
     expect(await f.secure.read('kestrune-api-key-v1:key-gone')).toBeNull();

@@ -548,6 +548,21 @@ describe('missing device keys', () => {
     });
   });
 
+  it('store no key for a device removed while its key was on the way', async () => {
+    const b = await phoneWithRemoteDevices(['key-a']);
+    let open!: () => void;
+    const until = new Promise<void>((resolve) => (open = resolve));
+    service.state.injectFault({ path: /\/key-a\/api-key$/, kind: 'hold', until });
+    const running = run(b);
+    const asked = () => service.state.requests.some((r) => r.path.endsWith('/key-a/api-key'));
+    for (let i = 0; i < 5000 && !asked(); i++) await new Promise((r) => setImmediate(r));
+    expect(asked()).toBe(true);
+    await b.store.deleteDevice('key-a');
+    open();
+    await running;
+    expect(await b.disk.secure.read(deviceSecretKey('key-a'))).toBeNull();
+  });
+
   it('log a service refusal and fetch the other devices', async () => {
     const b = await phoneWithRemoteDevices(['key-a', 'key-b']);
     service.state.injectFault({

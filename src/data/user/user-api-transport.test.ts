@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
-import { sharedHttpClient } from '@/data/http/http-client';
+import { sharedHttpClient, type HttpClient } from '@/data/http/http-client';
 
 import { ApiTransportFailure } from './api-transport-failure';
 import {
@@ -41,6 +41,32 @@ afterAll(async () => {
 
 const transport = (timeoutMs = 2000, bodyIdleTimeoutMs = 1000) =>
   new HttpUserApiTransport(sharedHttpClient(), timeoutMs, { bodyIdleTimeoutMs });
+
+/** The shared client, counting the decoded body bytes its answers hand out. */
+function countingClient(): HttpClient & { bytesRead(): number } {
+  let bytes = 0;
+  return {
+    bytesRead: () => bytes,
+    async fetch(input, init) {
+      const response = await sharedHttpClient().fetch(input, init);
+      const source = response.body?.getReader();
+      if (!source) return response;
+      const body = new ReadableStream<Uint8Array>(
+        {
+          async pull(controller) {
+            const chunk = await source.read();
+            if (chunk.done) return controller.close();
+            bytes += chunk.value.length;
+            controller.enqueue(chunk.value);
+          },
+          cancel: (reason) => source.cancel(reason),
+        },
+        { highWaterMark: 0 },
+      );
+      return new Response(body, { status: response.status, headers: response.headers });
+    },
+  };
+}
 
 describe('HttpUserApiTransport', () => {
   it('sends JSON with the documented headers and returns status, lower-cased headers and text', async () => {
@@ -216,16 +242,18 @@ describe('HttpUserApiTransport', () => {
         response.end(gzipSync(Buffer.alloc(64 * 1024 ** 2)));
       },
     ],
-  ])('fails %s at the limit, quickly', async (_case, answer) => {
+  ])('fails %s at the limit, reading no further', async (_case, answer) => {
     handler = (_request, _body, response) => answer(response);
-    const started = Date.now();
-    const failure = await transport(10_000, 5_000)
+    const client = countingClient();
+    const failure = await new HttpUserApiTransport(client, 10_000, { bodyIdleTimeoutMs: 5_000 })
       .send('GET', `${base}/big`)
       .catch((e: unknown) => e);
     expect(failure).toEqual(
       new ApiTransportFailure(bodyTooLargeMessage(maxUserApiBodyBytes), `${base}/big`),
     );
-    expect(Date.now() - started).toBeLessThan(3000);
+    // The body is left at the first chunk past the limit (one more may be on its way), however
+    // much more the server has to send.
+    expect(client.bytesRead()).toBeLessThan(maxUserApiBodyBytes + 2 * 1024 ** 2);
   });
 
   const clientFault = new RangeError('bad');

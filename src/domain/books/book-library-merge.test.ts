@@ -47,6 +47,23 @@ describe('mergeBookLibraries', () => {
     expect([...(merged.articles.get('a')?.editions.keys() ?? [])]).toEqual(['zh-CN', 'en-US']);
   });
 
+  it('lets the later library replace an edition of the same language in place', () => {
+    const earlier = sampleArticle('a', ['zh-CN', 'en-US'], `${mainBase}old.json`);
+    const later = sampleArticle('a', ['en-US'], `${mainBase}new.json`);
+    const merged = mergeBookLibraries(
+      sampleLibrary({ baseUri: mainBase }),
+      new Map([
+        ['work:album/w1', sampleLibrary({ baseUri: mainBase, articles: [earlier] })],
+        ['collection:classics.c', sampleLibrary({ baseUri: mainBase, articles: [later] })],
+      ]),
+    );
+    const editions = [...(merged.articles.get('a')?.editions ?? [])];
+    expect(editions.map(([tag, edition]) => [tag, edition.textPath])).toEqual([
+      ['zh-CN', `${mainBase}old.json`],
+      ['en-US', `${mainBase}new.json`],
+    ]);
+  });
+
   // A base without a trailing slash names a file: its last segment gives way to the path.
   it.each([
     ['https://other.test/books/', 'https://other.test/books/'],

@@ -8,7 +8,7 @@ import {
   BookShelf,
   type ArticleEdition,
 } from './book-library';
-import { LibraryAddressError } from './library-address';
+import { isSafeLibraryId, LibraryAddressError } from './library-address';
 
 const base = 'https://lib.test/books/';
 
@@ -157,6 +157,15 @@ describe('library lookups', () => {
     expect(shelved.collectionOf('ch1')?.id).toBe('c');
     expect(shelved.collectionOf('ch2')).toBeNull();
   });
+
+  it.each([
+    ['nothing', {}, true],
+    ['only books', { books: new Map([['b1', book('b1')]]) }, false],
+    ['only articles', { articles: new Map([['ch1', chapter('ch1', ['zh-CN'])]]) }, false],
+    ['only collections', { collections: new Map([['c', collection([])]]) }, false],
+  ])('counts a library of %s as empty: %s', (_case, fields, empty) => {
+    expect(library(fields).isEmpty).toBe(empty);
+  });
 });
 
 describe('BookCollection', () => {
@@ -173,5 +182,23 @@ describe('BookCollection', () => {
 
   it('lists its audio languages, then the chapter languages, each once', () => {
     expect(classic.languages).toEqual(['zh-CN', 'en-US', 'fr-FR']);
+  });
+});
+
+describe('isSafeLibraryId', () => {
+  it.each([
+    ['a plain id', 'b1', true],
+    ['an id with inner dots', 'moon.story.1', true],
+    ['the empty id', '', false],
+    ['a current-directory segment', '.', false],
+    ['a parent segment', '..', false],
+    ['an encoded dot', '%2E', false],
+    ['a separator', 'a/b', false],
+    ['a backslash', 'a\\b', false],
+    ['a scheme', 'x:y', false],
+    ['a query', 'a?b', false],
+    ['a space', 'a b', false],
+  ])('takes %s: %s', (_case, id, safe) => {
+    expect(isSafeLibraryId(id)).toBe(safe);
   });
 });

@@ -38,8 +38,12 @@ describe('breakLines', () => {
     for (const line of lines) expect(measure(line)).toBeLessThanOrEqual(100);
   });
 
-  it('leaves a text within the limit whole', () => {
-    expect(breakLines('aaaa bbbb', 100, measure, 2)).toEqual({ lines: ['aaaa bbbb'], cut: false });
+  it.each([
+    ['one line under the limit', 'aaaa bbbb', ['aaaa bbbb']],
+    ['exactly the limit of wrapped lines', 'aaaa bbbb cccc dddd', ['aaaa bbbb', 'cccc dddd']],
+    ['exactly the limit of hard lines', 'one\ntwo', ['one', 'two']],
+  ])('leaves a text of %s whole', (_case, text, lines) => {
+    expect(breakLines(text, 100, measure, 2)).toEqual({ lines, cut: false });
   });
 
   it('keeps every line within the width and loses no visible character', () => {

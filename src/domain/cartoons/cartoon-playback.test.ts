@@ -106,6 +106,18 @@ describe('CartoonPlayback', () => {
     expect(playback.segmentForQuiz(language.quizzes[0]!)).toBe('a');
   });
 
+  it('gives a position at the end of a segment to the segment starting there', () => {
+    const adjoining = sampleDescriptor({
+      duration_ms: 40_000,
+      segments: { A: [0, 10_000], C: [10_000, 20_000] },
+      chapters: [],
+      blocks: [],
+      quizzes: [],
+    });
+    const playback = CartoonPlayback.start(adjoining, adjoining.languages[0]!);
+    expect([9_999, 10_000, 19_999].map((ms) => playback.segmentAt(ms))).toEqual(['A', 'C', 'C']);
+  });
+
   it('keeps the place across a language change when the other language has the state', () => {
     const other = sampleDescriptor({
       language: 'de',

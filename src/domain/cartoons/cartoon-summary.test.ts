@@ -37,6 +37,11 @@ describe('CartoonSummary.fromJson', () => {
     ]);
   });
 
+  it('takes the plain poster URL when its webp URL is null', () => {
+    const poster = { url: 'https://m.test/p.png', webp_url: null, width: 1280, height: 720 };
+    expect(CartoonSummary.fromJson({ ...entry, poster }).poster?.url).toBe('https://m.test/p.png');
+  });
+
   it.each([
     ['a value that is no object', 'x', 'CartoonSummary must be an object'],
     ['no languages', { ...entry, languages: [] }, 'languages must be an array'],
@@ -62,6 +67,16 @@ describe('CartoonSummary.fromJson', () => {
       'no id and no album title',
       { ...entry, id: undefined, album_title: '' },
       'album_title must be a string',
+    ],
+    [
+      'a poster URL with inner whitespace',
+      { ...entry, poster: { webp_url: 'https://m.test/p 1.webp', width: 1, height: 1 } },
+      'Invalid HTTPS URL',
+    ],
+    [
+      'a poster URL with an inner tab',
+      { ...entry, poster: { webp_url: 'https://m.test/p\t1.webp', width: 1, height: 1 } },
+      'Invalid HTTPS URL',
     ],
   ])('fails for %s', (_case, json, message) => {
     expect(() => CartoonSummary.fromJson(json)).toThrow(message);

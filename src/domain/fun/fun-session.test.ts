@@ -58,6 +58,25 @@ describe('FunSession', () => {
     expect(view.scripts[0]).toContain('"top":36,"left":12,"right":12,"bottom":0');
   });
 
+  it('fails for the page itself, not for a failing image or script of it', async () => {
+    const { webViews, session } = await opened();
+    const view = webViews.last;
+    view.failResource(false);
+    view.failHttp(`${site}/assets/sprite.png`, 404);
+    await flushMicrotasks();
+    expect(session.snapshot.status).toBe('loading');
+    view.failHttp(`${site}/roderod?host=app&lang=en-US`, 500);
+    await flushMicrotasks();
+    expect(session.snapshot.status).toBe('error');
+  });
+
+  it('fails when the page cannot be loaded at all', async () => {
+    const { webViews, session } = await opened();
+    webViews.last.failResource(true);
+    await flushMicrotasks();
+    expect(session.snapshot.status).toBe('error');
+  });
+
   it('fails after 30 s and ignores a late "ready"; Retry loads a new game', async () => {
     const { clock, webViews, session } = await opened();
     const first = webViews.last;

@@ -6,7 +6,13 @@ import { AudioWork } from './audio-work';
 import { HistoryWork } from './history-work';
 import { MyHistoryState, myHistoryViewFrom } from './my-history-state';
 
-function work(id: string, title: string, albumTitle: string, category: string): HistoryWork {
+function work(
+  id: string,
+  title: string,
+  albumTitle: string,
+  category: string,
+  cover = '',
+): HistoryWork {
   return new HistoryWork({
     audioWork: new AudioWork({
       id,
@@ -25,7 +31,7 @@ function work(id: string, title: string, albumTitle: string, category: string): 
     cartoon: null,
     category,
     mediaUrl: '',
-    cover: '',
+    cover,
     failed: false,
     unavailable: false,
   });
@@ -61,6 +67,42 @@ describe('MyHistoryState.visibleItems', () => {
   it('is resolving while an entry has no work yet', () => {
     expect(history.resolving).toBe(true);
     expect(history.with({ entries: history.entries.slice(0, 3) }).resolving).toBe(false);
+  });
+});
+
+describe('MyHistoryState.visibleAlbums', () => {
+  const at = (ms: number) => ({ lastPlayedAt: new Date(ms) });
+  const titled = (id: string, albumTitle: string, cover: string) =>
+    work(id, id, albumTitle, 'story', cover);
+
+  it('orders albums and their entries newest first, named after their newest entry', () => {
+    const state = MyHistoryState.initial.with({
+      loading: false,
+      entries: [
+        entry('story.moon.1', at(1_000)),
+        entry('story.sea.1', at(2_000)),
+        entry('story.moon.2', at(3_000)),
+        entry('new.x.1', at(9_000)),
+      ],
+      works: new Map([
+        ['story.moon.1', titled('story.moon.1', 'Old Title', 'https://c.test/old.png')],
+        ['story.sea.1', titled('story.sea.1', 'The Sea', 'https://c.test/sea.png')],
+        ['story.moon.2', titled('story.moon.2', 'Night Tales', 'https://c.test/new.png')],
+      ]),
+    });
+    expect(
+      state.visibleAlbums.map((album) => [
+        album.id,
+        album.title,
+        album.coverUrl,
+        album.entries.map((e) => e.workId),
+      ]),
+    ).toEqual([
+      ['story.moon', 'Night Tales', 'https://c.test/new.png', ['story.moon.2', 'story.moon.1']],
+      ['story.sea', 'The Sea', 'https://c.test/sea.png', ['story.sea.1']],
+      // Entries with no resolved work come last, however new.
+      ['', '', '', ['new.x.1']],
+    ]);
   });
 });
 

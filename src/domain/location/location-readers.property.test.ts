@@ -4,7 +4,12 @@ import {
   DeviceLocationCacheRecord,
   normalizeLocationCacheRecord,
 } from './device-location-cache-record';
-import { tryDecodeJsonObject, type JsonObject } from './location-json';
+import {
+  maxLocationJsonChars,
+  maxLocationJsonDepth,
+  tryDecodeJsonObject,
+  type JsonObject,
+} from './location-json';
 import { normalizeLocationData } from './normalized-location-data';
 
 // The readers' own key names, so that generated objects reach past their first checks.
@@ -101,18 +106,66 @@ const texts = fc.oneof(
     .map(([piece, count]) => piece.repeat(count)),
 );
 
-const limitMs = 1_000;
+/**
+ * The most members a reader may look at in one input. A reader reads a handful of known keys;
+ * one that walked a generated nesting (a thousand levels or more) or every member of every
+ * value would pass this many times over.
+ */
+const maxLookups = 100;
 
-/** Runs `read`; it must return, or throw an error that `isOwn` accepts, within the time limit. */
-function onlyOwn(read: () => void, isOwn: (error: unknown) => boolean = () => false): void {
-  const started = performance.now();
+/** `value` behind proxies that count every member lookup, at any depth, into `counter`. */
+function counted(value: unknown, counter: { lookups: number }): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  return new Proxy(value, {
+    get(target, key, receiver) {
+      counter.lookups++;
+      return counted(Reflect.get(target, key, receiver), counter);
+    },
+    getOwnPropertyDescriptor(target, key) {
+      counter.lookups++;
+      return Reflect.getOwnPropertyDescriptor(target, key);
+    },
+    has(target, key) {
+      counter.lookups++;
+      return Reflect.has(target, key);
+    },
+    ownKeys(target) {
+      counter.lookups += Reflect.ownKeys(target).length;
+      return Reflect.ownKeys(target);
+    },
+  });
+}
+
+/**
+ * Runs `read` on `json` seen through counting proxies; it must return, or throw an error that
+ * `isOwn` accepts, having looked at no more than `maxLookups` members. The bound counts work,
+ * so it holds at any machine speed.
+ */
+function onlyOwn(
+  json: JsonObject,
+  read: (json: JsonObject) => void,
+  isOwn: (error: unknown) => boolean = () => false,
+): void {
+  const counter = { lookups: 0 };
   try {
-    read();
+    read(counted(json, counter) as JsonObject);
   } catch (error) {
     if (!isOwn(error)) throw error;
   }
-  const elapsed = performance.now() - started;
-  if (elapsed > limitMs) throw new Error(`read took ${Math.round(elapsed)} ms`);
+  if (counter.lookups > maxLookups) throw new Error(`read looked at ${counter.lookups} members`);
+}
+
+/** How deeply arrays and objects nest in a decoded value, found without recursion. */
+function depthOf(value: unknown): number {
+  let deepest = 0;
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    for (const member of Object.values(item)) pending.push([member, depth + 1]);
+  }
+  return deepest;
 }
 
 const runs = { numRuns: 300 };
@@ -125,8 +178,8 @@ const coordinateErrors = [
 describe('the location readers on hostile input', () => {
   it('normalizeLocationData gives null or a location with finite numbers', () => {
     fc.assert(
-      fc.property(locationObject, (json) =>
-        onlyOwn(() => {
+      fc.property(locationObject, (input) =>
+        onlyOwn(input, (json) => {
           const data = normalizeLocationData(json);
           if (data === null) return;
           expect([data.latitude, data.longitude, data.radiusM].every(Number.isFinite)).toBe(true);
@@ -139,9 +192,10 @@ describe('the location readers on hostile input', () => {
 
   it('normalizeLocationCacheRecord gives a record or one of its argument errors', () => {
     fc.assert(
-      fc.property(locationObject, (json) =>
+      fc.property(locationObject, (input) =>
         onlyOwn(
-          () => {
+          input,
+          (json) => {
             const record = normalizeLocationCacheRecord(json);
             expect(record.schemaVersion).toBe(2);
             expect(record.addressDetailLine).toBe('');
@@ -160,9 +214,10 @@ describe('the location readers on hostile input', () => {
 
   it('DeviceLocationCacheRecord.fromJson gives a record or its format error', () => {
     fc.assert(
-      fc.property(locationObject, (json) =>
+      fc.property(locationObject, (input) =>
         onlyOwn(
-          () => void DeviceLocationCacheRecord.fromJson(json),
+          input,
+          (json) => void DeviceLocationCacheRecord.fromJson(json),
           (error) => error instanceof Error && error.name === 'FormatError',
         ),
       ),
@@ -170,15 +225,27 @@ describe('the location readers on hostile input', () => {
     );
   });
 
-  it('tryDecodeJsonObject gives null or an object for any text', () => {
-    fc.assert(
-      fc.property(texts, (text) =>
-        onlyOwn(() => {
+  it('tryDecodeJsonObject gives null or an object for any text, parsing none over the limits', () => {
+    // Its work is the scan and the parse; a text too long or too deep must never reach the parse.
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      fc.assert(
+        fc.property(texts, (text) => {
+          parse.mockClear();
           const decoded = tryDecodeJsonObject(text);
           if (decoded !== null) expect(typeof decoded).toBe('object');
+          parse.mock.calls.forEach(([parsed], i) => {
+            expect(parsed.length).toBeLessThanOrEqual(maxLocationJsonChars);
+            const result = parse.mock.results[i];
+            if (result?.type === 'return') {
+              expect(depthOf(result.value)).toBeLessThanOrEqual(maxLocationJsonDepth);
+            }
+          });
         }),
-      ),
-      runs,
-    );
+        runs,
+      );
+    } finally {
+      parse.mockRestore();
+    }
   });
 });

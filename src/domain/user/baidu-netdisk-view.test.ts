@@ -2,7 +2,11 @@ import { fc } from '@test/support/property-testing';
 import { hostileRuns } from '@test/support/hostile-json';
 
 import { BaiduNetdiskFile, BaiduNetdiskFilePage } from './baidu-netdisk';
-import { baiduBrowserReducer, initialBaiduBrowserState } from './baidu-netdisk-browser';
+import {
+  baiduBrowserReducer,
+  baiduLoadStart,
+  initialBaiduBrowserState,
+} from './baidu-netdisk-browser';
 import {
   baiduAudioDescription,
   baiduFileSize,
@@ -110,9 +114,11 @@ describe('netdisk names and paths', () => {
 describe('recent files', () => {
   it('moves a reopened file to the front and keeps the newest 20', () => {
     const twenty = Array.from({ length: 20 }, (_, i) => file(i + 1, `/f${i + 1}.mp3`));
-    const reopened = withRecentFile(twenty, twenty[5]!);
-    expect(reopened.map((f) => f.fsId).slice(0, 3)).toEqual(['6', '1', '2']);
-    expect(reopened).toHaveLength(20);
+    // Reopened under a new path (a moved file): the fs id names it.
+    const reopened = withRecentFile(twenty, file(6, '/moved/f6.mp3'));
+    const ids = twenty.map((f) => f.fsId);
+    expect(reopened.map((f) => f.fsId)).toEqual(['6', ...ids.filter((id) => id !== '6')]);
+    expect(reopened[0]?.path).toBe('/moved/f6.mp3');
     const added = withRecentFile(twenty, file(99, '/new.mp3'));
     expect(added.map((f) => f.fsId)).toEqual(['99', ...twenty.slice(0, 19).map((f) => f.fsId)]);
   });
@@ -189,6 +195,22 @@ describe('baiduBrowserReducer', () => {
     expect(state.entries.map((f) => f.fsId)).toEqual(['2', '3']);
     // More without a next start offers no "Load more".
     expect(state.canLoadMore).toBe(false);
+  });
+
+  it('starts a new folder or search at the first entry and a further page at the next start', () => {
+    const listed = baiduBrowserReducer(
+      baiduBrowserReducer(initialBaiduBrowserState, {
+        type: 'loadStarted',
+        folder: '/',
+        query: '',
+        append: false,
+        folderView: true,
+      }),
+      { type: 'loaded', request: 1, page: page([file(1, '/a.mp3')], true, 100) },
+    );
+    expect(listed.nextStart).toBe(100);
+    expect([baiduLoadStart(listed, false), baiduLoadStart(listed, true)]).toEqual([0, 100]);
+    expect(baiduLoadStart(initialBaiduBrowserState, true)).toBe(0);
   });
 
   it('drops the answer of a request that the home step superseded', () => {

@@ -50,6 +50,12 @@ describe('the report wizard', () => {
     ['audio / loudness from a line', fromLine, 'loudness', ['reason', 'subReason', 'details']],
     ['audio / casting from a line', fromLine, 'casting', ['reason', 'subReason', 'details']],
     [
+      'audio / loudness from the player',
+      fromPlayer,
+      'loudness',
+      ['reason', 'subReason', 'details'],
+    ],
+    [
       'audio / casting from the player',
       fromPlayer,
       'casting',
@@ -83,6 +89,19 @@ describe('the report wizard', () => {
       quote: 'Line 4',
     });
     expect(input.isValid).toBe(true);
+  });
+
+  it('sends a volume report from the player about the whole work, quoting no line', () => {
+    const loud = run(
+      fromPlayer,
+      { type: 'reason', reason: 'audio' },
+      { type: 'subReason', subReason: 'loudness' },
+    );
+    expect(buildReportInput(fromPlayer, loud, 'en-US')).toMatchObject({
+      targetKind: 'work',
+      targetRef: null,
+      quote: null,
+    });
   });
 
   it('from the player preselects the line at the position and lists five lines around it', () => {
@@ -136,6 +155,20 @@ describe('the report wizard', () => {
     expect(input).toMatchObject({ targetKind: 'work', quote: null });
   });
 
+  it('keeps the sub-reason and the tags when the chosen reason is tapped again', () => {
+    const chosen = run(
+      fromPlayer,
+      { type: 'reason', reason: 'pronunciation' },
+      { type: 'subReason', subReason: 'casting' },
+      { type: 'tag', tag: 'typo' },
+    );
+    const again = reduceContentReportDraft(fromPlayer, chosen, {
+      type: 'reason',
+      reason: 'pronunciation',
+    });
+    expect(again).toEqual(chosen);
+  });
+
   it('takes at most three tags, in the order chosen', () => {
     const tags = ['wrong_tone', 'typo', 'polyphone', 'name_reading'].map(
       (tag): ContentReportDraftAction => ({ type: 'tag', tag }),
@@ -181,6 +214,14 @@ describe('subtitle lines of a report', () => {
     ['before the first line', 100, -1],
   ])('the line at a position %s', (_, position, index) => {
     expect(cueIndexAt(cues, position)).toBe(index);
+  });
+
+  it('gives the end of a line to the line starting there', () => {
+    const adjoining: SubtitleCue[] = [
+      { startMs: 0, endMs: 1000, text: 'a' },
+      { startMs: 1000, endMs: 2000, text: 'b' },
+    ];
+    expect([999, 1000, 2000].map((ms) => cueIndexAt(adjoining, ms))).toEqual([0, 1, 1]);
   });
 
   it('cuts a quote by code points, never inside a pair', () => {

@@ -3,6 +3,7 @@ import { sampleCatalog } from '@test/fakes/user-service/sample-catalog';
 import { ContentReportDiscussion } from './content-report-thread';
 import { MyContentReport } from './my-content-report';
 import {
+  otherReporterCount,
   playableReportWorks,
   relativeAge,
   reportOutcomeOf,
@@ -74,5 +75,20 @@ describe('playableReportWorks', () => {
     ]);
     expect([...works.keys()]).toEqual(['story.sea.1', 'story.moon.2']);
     expect(works.get('story.sea.1')?.title).toBe('The Sea');
+  });
+});
+
+describe('otherReporterCount', () => {
+  const report = (fields: Record<string, unknown>) =>
+    MyContentReport.fromJson({ report_id: 'r', created_at: '2026-12-20T10:00:00Z', ...fields });
+
+  it.each([
+    ['the user alone', { group_report_count: 1 }, 0],
+    ['no count given', {}, 0],
+    ['three reporters with the user', { group_report_count: 3 }, 2],
+    ['a count below one', { group_report_count: 0 }, 0],
+    ['a conversation', { group_report_count: 3, content_kind: 'conversation' }, 0],
+  ])('counts %s as %i others', (_case, fields, others) => {
+    expect(otherReporterCount(report(fields))).toBe(others);
   });
 });

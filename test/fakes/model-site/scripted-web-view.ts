@@ -76,7 +76,12 @@ export class ScriptedWebView implements ModelWebView {
   }
 
   failMainFrame(): void {
-    this.resourceErrorHandler?.({ mainFrame: true, code: -2, description: 'offline', type: 'x' });
+    this.failResource(true);
+  }
+
+  /** A load of the page (`mainFrame`) or of one of its images or scripts fails. */
+  failResource(mainFrame: boolean): void {
+    this.resourceErrorHandler?.({ mainFrame, code: -2, description: 'offline', type: 'x' });
   }
 }
 
