@@ -27,7 +27,8 @@ test('a device’s scenarios: recent saves, the category tabs, a scenario and de
   const viewport = app.size;
 
   // Recent saves of shown scenarios only, newest first; the adult scenario's save is left out.
-  const recent = page.getByTestId(/^games-recent-ws-/);
+  // Tiles only: their parts' ids (`-subtitle`, `-title-bar`, …) extend the tile's id.
+  const recent = page.getByTestId(/^games-recent-ws-[a-z]+-\d+$/);
   await expect(recent).toHaveCount(3);
   await expect(recent.first()).toContainText('Castle quest');
   await expect(page.getByTestId('games-recent-ws-chat-1')).toHaveCount(0);
