@@ -127,6 +127,9 @@ export function otaJson(state: FakeDeviceState, nowMs: number): Record<string, u
 export function statusJson(state: FakeDeviceState, nowMs: number): Record<string, unknown> {
   const player = state.audioPlayer;
   const playing = player.state === 'playing' ? player.items[player.currentIndex ?? -1] : undefined;
+  // An idle device whose player plays says so; a device busy with an activity of its own (a
+  // story, a song) keeps saying that while its player plays for it.
+  const playerActivity = playing && state.activity === 'idle';
   const network = state.wifiNetworks.find((candidate) => candidate.ssid === state.connectedSsid);
   return withoutUndefined({
     audioplayer: audioPlayerJson(state, nowMs),
@@ -141,8 +144,8 @@ export function statusJson(state: FakeDeviceState, nowMs: number): Record<string
     gnss_accuracy_m: state.gnss?.accuracyM,
     firmware_sha256: state.firmware.sha256,
     firmware_version: state.firmware.version,
-    activity: playing ? 'playing_audio' : state.activity,
-    activity_detail: playing ? (playing.title ?? playing.url) : state.activityDetail,
+    activity: playerActivity ? 'playing_audio' : state.activity,
+    activity_detail: playerActivity ? (playing.title ?? playing.url) : state.activityDetail,
     wifi_rssi_dbm: network?.rssiDbm,
     cellular_rssi_dbm: state.modem.registered ? state.modem.rssiDbm : undefined,
     cellular_signal_level: state.modem.registered ? state.modem.signalLevel : undefined,

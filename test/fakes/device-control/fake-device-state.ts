@@ -213,6 +213,7 @@ export type FakeDeviceState = {
     accuracyM: number;
     observedAt: Date;
   };
+  /** What the device says it does; "idle" reads "playing_audio" while its player plays. */
   activity: string;
   activityDetail?: string;
   statusLabels: Record<string, string>;
