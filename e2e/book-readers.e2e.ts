@@ -1,26 +1,10 @@
 import { readFileSync } from 'node:fs';
 
-import type { Page } from '@playwright/test';
-
 import { expect, saveScreenshot, test } from './support/fixtures';
 import { activate, tabTo } from './support/keyboard';
-import { moonBearCard, openMoonBear } from './support/books';
+import { moonBearCard, openMoonBear, pagerAtRest } from './support/books';
 
 const storyTile = 'search-tile-work:stories.short.tiny-seed-en-us';
-
-/** Waits until the reader's pager rests on a whole page. */
-async function pagerAtRest(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.getByTestId('book-pager').evaluate((pager) => {
-        const scroller = Array.from(pager.querySelectorAll('div')).find(
-          (node) => node.scrollWidth > node.clientWidth + 1,
-        );
-        return scroller ? scroller.scrollLeft % scroller.clientWidth : -1;
-      }),
-    )
-    .toBe(0);
-}
 
 test.describe('the picture-book reader', () => {
   test('opens from the discover page and turns its pages by pointer', async ({ app }) => {

@@ -5,7 +5,7 @@ import { a4 } from '@/domain/books/book-print-geometry';
 
 import { expect, test } from './support/fixtures';
 import { activate, tabTo } from './support/keyboard';
-import { openMoonBear } from './support/books';
+import { openMoonBear, pagerAtRest, storyLoaded } from './support/books';
 
 /**
  * Catches what the page hands on: the file it shares (the browser's share sheet cannot open
@@ -68,6 +68,8 @@ test.describe('the drawn word card and printed book', () => {
     const page = await app.open('/listen');
     await openMoonBear(page);
     const reader = page.getByTestId('book-reader-page');
+    // The menu keeps the entries it opened with, so it opens once print is on offer.
+    await storyLoaded(page);
     await reader.getByTestId('book-pdf-menu-button').click();
     await page.getByTestId('book-pdf-menu-print').click();
     // A title page and one page per story page, on A4.
@@ -80,6 +82,10 @@ test.describe('the drawn word card and printed book', () => {
     );
 
     await reader.getByTestId('book-start-reading').click();
+    // The footer reads 1 / 2 on the cover as well: the turn is over once the page rests. A word
+    // clicked during the turn is scrolled into view, which moves the pager on to another page.
+    await expect(reader.getByTestId('book-word-moon')).toBeInViewport();
+    await pagerAtRest(page);
     await expect(reader.getByTestId('book-segments')).toHaveAttribute('aria-label', '1 / 2');
     await reader.getByTestId('book-word-moon').click();
     const sheet = page.getByTestId('vocabulary-card-sheet');
@@ -108,6 +114,7 @@ test.describe('the drawn word card and printed book', () => {
     await app.page.addInitScript(captureScript);
     const page = await app.open('/listen');
     await openMoonBear(page);
+    await storyLoaded(page);
     await tabTo(page, 'book-pdf-menu-button');
     await activate(page);
     await tabTo(page, 'book-pdf-menu-print');
@@ -115,6 +122,8 @@ test.describe('the drawn word card and printed book', () => {
     await expect.poll(async () => (await drawn(page)).printed.length).toBe(1);
     await tabTo(page, 'book-start-reading');
     await activate(page);
+    await expect(page.getByTestId('book-word-moon')).toBeInViewport();
+    await pagerAtRest(page);
     await tabTo(page, 'book-word-moon');
     await activate(page);
     await tabTo(page, 'vocabulary-card-save');
