@@ -90,6 +90,10 @@ test.describe('the vocabulary card', () => {
     await openMoonBear(page);
     const reader = page.getByTestId('book-reader-page');
     await reader.getByTestId('book-start-reading').click();
+    // The word is clicked once the turn to its page is over: a click during the turn can move
+    // the pager on to the next page, which leaves the word's page inert.
+    await expect(reader.getByText('At night, Little Bear looked up.')).toBeInViewport();
+    await pagerAtRest(page);
     await reader.getByTestId('book-word-moon').click();
     const sheet = page.getByTestId('vocabulary-card-sheet');
     await expect(sheet).toContainText('The bright round thing in the night sky.');
