@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { boundDeviceListProvider } from '@/state/device-providers';
 import { AsyncValue, invalidateProvider, useContainer, useFuture, useProvider } from '@/state/kit';
 import { deviceWidgetConfigurationsProvider } from '@/state/lifecycle-providers';
-import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 import {
@@ -144,11 +144,11 @@ function HowTo() {
 }
 
 function Step({ number, text }: { readonly number: number; readonly text: string }) {
-  const colors = useVelmoraColors();
+  const { colors, scheme } = useVelmoraTheme();
   return (
     <View style={styles.step}>
       <View style={[styles.stepNumber, { backgroundColor: colors.accent }]}>
-        <AppText text={String(number)} variant="labelMedium" tone="accentText" />
+        <AppText text={String(number)} variant="labelMedium" style={{ color: scheme.onPrimary }} />
       </View>
       <AppText text={text} style={styles.stepText} />
     </View>

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/l10n/l10n-context';
-import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { EffectsBackdropFilter } from '@/ui/widgets/effects-backdrop-filter';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
@@ -28,7 +28,7 @@ export function CartoonEndCard({
   onNext,
 }: CartoonEndCardProps) {
   const l10n = useL10n();
-  const colors = useVelmoraColors();
+  const { colors, scheme } = useVelmoraTheme();
   const padding = {
     paddingLeft: insets.left + 24,
     paddingRight: insets.right + 24,
@@ -67,8 +67,11 @@ export function CartoonEndCard({
               style={[styles.button, { backgroundColor: colors.accent }]}
               testID="cartoon-next"
             >
-              <VelmoraIcon name={playGlyph} size={18} color="#FFFFFF" weight="fill" />
-              <AppText text={l10n.cartoonPlayerNext} style={styles.label} />
+              <VelmoraIcon name={playGlyph} size={18} color={scheme.onPrimary} weight="fill" />
+              <AppText
+                text={l10n.cartoonPlayerNext}
+                style={[styles.label, { color: scheme.onPrimary }]}
+              />
             </Pressable>
           ) : null}
         </View>

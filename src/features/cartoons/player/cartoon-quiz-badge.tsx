@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '@/l10n/l10n-context';
-import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 
 /** Tells the child that the cartoon waits for an answer; it takes no touches. */
@@ -14,7 +14,7 @@ export function CartoonQuizBadge({
   readonly insets: EdgeInsets;
 }) {
   const l10n = useL10n();
-  const colors = useVelmoraColors();
+  const { colors, scheme } = useVelmoraTheme();
   return (
     <View
       pointerEvents="none"
@@ -29,7 +29,10 @@ export function CartoonQuizBadge({
       testID="cartoon-quiz-badge"
     >
       <View style={[styles.badge, { backgroundColor: colors.accent }]}>
-        <AppText text={l10n.cartoonPlayerQuizBadge} style={styles.text} />
+        <AppText
+          text={l10n.cartoonPlayerQuizBadge}
+          style={[styles.text, { color: scheme.onPrimary }]}
+        />
       </View>
     </View>
   );
@@ -38,5 +41,5 @@ export function CartoonQuizBadge({
 const styles = StyleSheet.create({
   row: { position: 'absolute', alignItems: 'center' },
   badge: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 7 },
-  text: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
+  text: { fontSize: 13, fontWeight: '700' },
 });

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 
 import { useL10n } from '@/l10n/l10n-context';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
-import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { useVelmoraColors, useVelmoraTheme } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
@@ -153,7 +153,7 @@ function SettingsGroup({ group }: { readonly group: CartoonSettingsGroup }) {
 }
 
 function SettingChip({ choice }: { readonly choice: CartoonSettingChoice }) {
-  const colors = useVelmoraColors();
+  const { colors, scheme } = useVelmoraTheme();
   const enabled = choice.choose !== null;
   return (
     <Pressable
@@ -176,7 +176,7 @@ function SettingChip({ choice }: { readonly choice: CartoonSettingChoice }) {
       <AppText
         text={choice.label}
         style={{
-          color: choice.selected ? '#FFFFFF' : colors.text,
+          color: choice.selected ? scheme.onPrimary : colors.text,
           fontSize: choice.fontSize,
           fontWeight: '600',
         }}

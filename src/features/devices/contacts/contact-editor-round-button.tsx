@@ -29,7 +29,7 @@ export function ContactEditorRoundButton({
   const rpx = useVelmoraRpx();
   const side = rpx(72);
   const fill = primary ? colors.accent : plainFill[theme.brightness];
-  const foreground = primary ? '#FFFFFF' : colors.text;
+  const foreground = primary ? theme.scheme.onPrimary : colors.text;
   return (
     <Pressable
       accessibilityRole="button"

@@ -5,7 +5,7 @@ import { type AsyncValue, useAction, useProvider } from '@/state/kit';
 import { deviceBrightnessProvider, deviceSnapshotProvider } from '@/state/device-state-providers';
 import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { spacing } from '@/ui/theme/spacing';
-import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 import { deviceGlyphs } from '@/domain/devices/device-glyphs';
@@ -98,7 +98,7 @@ function VolumeSheet({
   readonly controls: DeviceSheetControls;
 }) {
   const l10n = useL10n();
-  const colors = useVelmoraColors();
+  const { colors, scheme } = useVelmoraTheme();
   const snapshotState = useProvider(deviceSnapshotProvider(deviceId));
   const notifier = useProvider(deviceSnapshotProvider.notifier(deviceId));
   const { state, setDrag, send } = useLevelSend(controls);
@@ -151,7 +151,7 @@ function VolumeSheet({
           <VelmoraIcon
             name={speaker}
             size={24}
-            color={!view.enabled ? colors.textTertiary : muted ? '#FFFFFF' : colors.accent}
+            color={!view.enabled ? colors.textTertiary : muted ? scheme.onPrimary : colors.accent}
           />
         </Pressable>
       }

@@ -203,7 +203,7 @@ function ChannelRow({
       >
         <AppText
           text={l10n.deviceFirmwareUpdate}
-          style={[styles.state, { color: enabled ? colors.accent : colors.textTertiary }]}
+          style={[styles.state, { color: enabled ? colors.accentText : colors.textTertiary }]}
         />
       </Pressable>
     );

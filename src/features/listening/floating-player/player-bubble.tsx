@@ -15,7 +15,7 @@ import { playbackProgress } from '@/domain/listening/bubble-dock-geometry';
 import { bubbleSize } from '@/domain/listening/player-morph-geometry';
 import { useL10n } from '@/l10n/l10n-context';
 import { useAnimationsDisabled } from '@/ui/effects/visual-effects';
-import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 
 import { CoverArt } from '../views/cover-art';
@@ -56,7 +56,7 @@ function bubbleFacts(player: ListeningSnapshot) {
  */
 export function PlayerBubble({ onTap, showArtwork }: PlayerBubbleProps) {
   const l10n = useL10n();
-  const colors = useVelmoraColors();
+  const { colors, scheme } = useVelmoraTheme();
   const vm = useListeningVmCommands();
   const { work, hasError, busy, isPlaying, progress } = useListeningVm(bubbleFacts, shallowEqual);
   const toggle = () => {
@@ -129,7 +129,7 @@ export function PlayerBubble({ onTap, showArtwork }: PlayerBubbleProps) {
           <VelmoraIcon
             name={isPlaying ? floatingPlayerGlyphs.playing : floatingPlayerGlyphs.play}
             size={11}
-            color={colors.surface}
+            color={scheme.onPrimary}
           />
         </View>
       </View>

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { useVelmoraColors } from '@/ui/theme/theme-context';
+import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
@@ -45,7 +45,7 @@ export function SeekTenIcon({
 /** Back 10 s, previous, play or pause, next and forward 10 s, spread across the width. */
 export function PlayerTransport() {
   const l10n = useL10n();
-  const colors = useVelmoraColors();
+  const { colors, scheme } = useVelmoraTheme();
   const vm = useListeningVmCommands();
   const { loading, error, isPlaying, busy, hasPrevious, hasNext } = useListeningVm(
     (player) => ({
@@ -98,12 +98,12 @@ export function PlayerTransport() {
         testID="player-play"
       >
         {busy ? (
-          <ActivityIndicator color={colors.accentText} testID="player-play-spinner" />
+          <ActivityIndicator color={scheme.onPrimary} testID="player-play-spinner" />
         ) : (
           <VelmoraIcon
             name={error ? glyphs.retry : isPlaying ? glyphs.pause : glyphs.play}
             size={32}
-            color={colors.accentText}
+            color={scheme.onPrimary}
           />
         )}
       </Pressable>
