@@ -34,7 +34,7 @@ describe('AigcLabel', () => {
     [{ compact: true }, 'AIGC', '#2D2B31', { borderRadius: 4, paddingHorizontal: 3 }],
     [{ inline: true }, 'AI-generated', '#2D2B31', { borderRadius: 4, paddingHorizontal: 4 }],
     [{ compact: true, inline: true }, 'AIGC', '#2D2B31', { paddingHorizontal: 3 }],
-    [{ backgroundColor: '#101419' }, 'AI-generated', '#FFFFFF', { backgroundColor: '#FFFFFF33' }],
+    [{ backgroundColor: '#101419' }, 'AI-generated', '#FFFFFF', { backgroundColor: '#10141999' }],
   ])('with %j reads "%s" in %s', (props, text, color, badge) => {
     renderWithApp(<AigcLabel {...props} />);
     expect(labelText()).toHaveTextContent(text);

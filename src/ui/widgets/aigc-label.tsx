@@ -22,7 +22,9 @@ const forms = {
   normal: { radius: 6, horizontal: 7, vertical: 3, fontSize: 12, weight: '700' },
 } as const;
 
-const onDark = { badge: argb(0x33ffffff), text: argb(0xffffffff) };
+// On a dark cover the badge is dark enough that its white text reads at 4.5:1 over whatever
+// shows through it, a cover still loading on a light placeholder included.
+const onDark = { badge: argb(0x99101419), text: argb(0xffffffff) };
 const onLight = { badge: argb(0x33101419), text: argb(0xff2d2b31) };
 
 /** The badge that marks AI-generated content, readable on the colour it sits on. */
