@@ -109,8 +109,7 @@ function withEsTslib(resolution) {
 // A release build writes each EXPO_PUBLIC_ setting into the code that reads it, but the
 // transform cache does not key on the settings: a warm cache would hand one build the settings
 // of an earlier one. The few modules that read a setting are therefore transformed afresh by
-// every build and never cached, as is the generated entry of a DOM component, which names its
-// component by a path relative to the checkout; every other module is cached as before.
+// every build and never cached; every other module is cached as before.
 config.transformerPath = require.resolve('./scripts/metro-transformer');
 config.cacheStores = config.cacheStores.map((store) => ({
   get: (key) => store.get(key),
