@@ -42,8 +42,10 @@ function run(args, cwd) {
 export function buildAndroidBundle() {
   const outputDir = mkdtempSync(join(tmpdir(), 'tovira-android-'));
   try {
+    // A cold bundler cache: the generated entry of a DOM component names its component by a
+    // path that a cache shared with another checkout on this machine would give it wrongly.
     const output = run(
-      ['expo', 'export', '--platform', 'android', '--output-dir', outputDir],
+      ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outputDir],
       root,
     );
     const modules = /Android Bundled \d+ms .*\((\d+) modules\)/.exec(output)?.[1];
