@@ -22,22 +22,34 @@ export function readJsonAnswerBody(response: Response, maxBytes: number): Promis
 /**
  * Whether a parsed JSON value holds more than `limit` arrays and objects inside one another, as
  * `nestsDeeperThan` judges its text. Lossless numbers are leaves. The walk keeps its own stack,
- * so no depth can exhaust the call stack, and it visits values, not characters: several times
- * faster than the text scan on a parsed document.
+ * so no depth can exhaust the call stack, and it visits values, not characters. It reads keys
+ * with `for...in` and arrays by index, since building a list of each object's values costs
+ * more than the walk itself; parsed JSON objects have no enumerable inherited keys.
  */
 export function valueNestsDeeperThan(value: unknown, limit: number): boolean {
   if (!isContainer(value)) return false;
+  if (limit < 1) return true;
   const pending: object[] = [value];
   const depths: number[] = [1];
   while (pending.length > 0) {
     const container = pending.pop()!;
-    const depth = depths.pop()!;
-    if (depth > limit) return true;
-    const children = Array.isArray(container) ? container : Object.values(container);
-    for (const child of children) {
-      if (isContainer(child)) {
+    const childDepth = depths.pop()! + 1;
+    if (Array.isArray(container)) {
+      for (let i = 0; i < container.length; i++) {
+        const child: unknown = container[i];
+        if (!isContainer(child)) continue;
+        if (childDepth > limit) return true;
         pending.push(child);
-        depths.push(depth + 1);
+        depths.push(childDepth);
+      }
+    } else {
+      const members = container as Record<string, unknown>;
+      for (const key in members) {
+        const child = members[key];
+        if (!isContainer(child)) continue;
+        if (childDepth > limit) return true;
+        pending.push(child);
+        depths.push(childDepth);
       }
     }
   }
