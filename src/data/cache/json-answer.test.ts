@@ -1,5 +1,5 @@
 import { nestsDeeperThan } from '@/core/json-depth';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { valueNestsDeeperThan } from './json-answer';
 import { losslessJson, plainJson } from './json-codec';
