@@ -19,7 +19,7 @@ import {
   candidateCountValues,
   indexedSearchStatement,
   indexedSearchValues,
-  indexPhrase,
+  indexLookup,
   likePattern,
   maxIndexCandidates,
   maxSearchResults,
@@ -30,6 +30,7 @@ import { LocalCatalogSearch } from '@/data/catalog/local-catalog-search';
 import { createAppDatabase, type AppDatabase } from '@/data/db/app-database';
 import {
   createCatalogSearchOrderIndex,
+  createCatalogSearchShortQueryParts,
   createCatalogSearchTables,
   createCatalogSearchTextTable,
   createCatalogSearchTextTriggers,
@@ -164,6 +165,7 @@ function rawFile(directory: string): Database.Database {
   db.exec(createCatalogSearchOrderIndex);
   db.exec(createCatalogSearchTextTable);
   for (const statement of createCatalogSearchTextTriggers) db.exec(statement);
+  for (const statement of createCatalogSearchShortQueryParts) db.exec(statement);
   return db;
 }
 
@@ -207,8 +209,8 @@ function median(values: number[]): number {
 
 // Queries with ever more hits as the catalogue grows ("work", "bedtime": nearly every entry;
 // "专辑 1": a tenth of the albums, with their works), with a fixed number of hits (one album and
-// its nine works), with none, and two too short for the text index, one that most entries match
-// and one that none does (the ranked walk's worst case: every rank read to its end).
+// its nine works), with none, and two of fewer than three characters, one that most entries
+// match and one that none does (read from the index terms and the ends of the texts).
 const searchQueries = [
   'work',
   '专辑 1',
@@ -332,8 +334,18 @@ async function main(): Promise<void> {
     await largest.db.close();
     const reopened = await openIndex(largest.dir);
     const direct = new Database(join(largest.dir, 'tovira.sqlite'), { readonly: true });
-    const indexedStatement = direct.prepare(indexedSearchStatement);
-    const countStatement = direct.prepare(candidateCount);
+    // The connection's own view of the index terms, as the app's connection makes at open.
+    direct.exec(createCatalogSearchShortQueryParts[0]!);
+    // Prepared once per text, as the app's connection keeps its statements.
+    const statements = new Map<string, Database.Statement>();
+    const prepared = (sql: string) => {
+      let statement = statements.get(sql);
+      if (!statement) {
+        statement = direct.prepare(sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    };
     const rankStatements = [true, false].flatMap((inTitle) =>
       (['albums', 'worksAndCartoons'] as const).map((group) => ({
         group,
@@ -360,20 +372,29 @@ async function main(): Promise<void> {
       const indexTimes: number[] = [];
       const directTimes: number[] = [];
       const wanted = query.trim().toLowerCase();
-      const phrase = indexPhrase(wanted);
+      const lookup = indexLookup(wanted);
       const pattern = likePattern(wanted);
       for (let run = 0; run <= runs; run++) {
         let start = performance.now();
         const hits = await reopened.index.search(language, query, region);
         const indexMs = performance.now() - start;
         start = performance.now();
-        const throughIndex =
-          phrase !== null &&
-          (countStatement.get(...candidateCountValues(phrase)) as { candidates: number })
-            .candidates <= maxIndexCandidates;
-        const directRows = throughIndex
-          ? indexedStatement.all(...indexedSearchValues(region, language, phrase, pattern))
-          : rankedDirect(pattern);
+        const candidates =
+          lookup === null
+            ? null
+            : (
+                prepared(candidateCount(lookup)).get(...candidateCountValues(lookup)) as {
+                  candidates: number;
+                }
+              ).candidates;
+        const directRows =
+          lookup === null || candidates === null || candidates > maxIndexCandidates
+            ? rankedDirect(pattern)
+            : candidates === 0
+              ? []
+              : prepared(indexedSearchStatement(lookup)).all(
+                  ...indexedSearchValues(lookup, region, language, pattern),
+                );
         const directMs = performance.now() - start;
         if (hits.length !== directRows.length) throw new Error('The two searches disagree');
         if (run > 0) {

@@ -1,5 +1,6 @@
 // The statements of the local catalogue search: one scan of a language's entries, and the same
 // search through the search text index, which finds the same rows in the same order.
+import { catalogSearchTermsTable } from '@/data/db/schema';
 import type { SqlValue } from '@/data/db/sql-connection-port';
 
 /** The most hits of one search. */
@@ -20,9 +21,7 @@ const resultColumns =
   'AND a.language = e.language AND a.kind = ? AND a.entry_id = e.album_id ';
 
 // The kind comes last only to order a work and a cartoon that share an id and a title.
-const resultOrder =
-  "ORDER BY CASE WHEN e.kind = ? THEN 0 ELSE 1 END, CASE WHEN e.title LIKE ? ESCAPE '\\' " +
-  `THEN 0 ELSE 1 END, e.title, e.entry_id, e.kind LIMIT ${maxSearchResults}`;
+const resultOrder = `${resultOrderOf('e')} LIMIT ${maxSearchResults}`;
 
 /**
  * Matches of a search by a scan of the language's entries; every value is bound, and "%", "_"
@@ -57,46 +56,116 @@ export function searchValues(region: string, language: string, pattern: string):
 }
 
 /**
- * The matches of `searchStatement`, found through the search text index: the index gives the
- * rows that hold the query's trigrams, and the same LIKE as the scan's decides among them, so
- * both give the same rows.
+ * Where the search text index finds the rows that may hold a query: a statement of candidate
+ * rowids (some may come twice) and its values. The same LIKE as the scan's then decides among
+ * them, so the index only has to give every row that matches.
  */
-export const indexedSearchStatement =
-  resultColumns +
-  'WHERE e.rowid IN (' +
-  'SELECT c.rowid FROM catalog_search_text t JOIN catalog_search_entries c ON c.rowid = t.rowid ' +
-  'WHERE t.catalog_search_text MATCH ? AND c.region = ? AND c.language = ? ' +
-  "AND c.search_text LIKE ? ESCAPE '\\' " +
-  'UNION ALL ' +
-  'SELECT w.rowid FROM catalog_search_text t JOIN catalog_search_entries m ON m.rowid = t.rowid ' +
-  'JOIN catalog_search_entries w ON w.region = m.region AND w.language = m.language ' +
-  'AND w.album_id = m.entry_id ' +
-  'WHERE t.catalog_search_text MATCH ? AND m.region = ? AND m.language = ? AND m.kind = ? ' +
-  "AND m.search_text LIKE ? ESCAPE '\\' AND w.kind IN (?, ?)) " +
-  resultOrder;
+export type IndexLookup = { readonly rows: string; readonly values: readonly SqlValue[] };
+
+/** Above every character, so that `prefix + top` ends the range of the terms that begin with it. */
+const top = '\u{10FFFF}';
+
+/**
+ * The lookup of a query in the text index, or null where the index cannot serve it: a query of
+ * three characters (code points) or more is a phrase of its trigrams; a shorter one is found by
+ * the index terms (trigrams) that begin with it, and, for a query within the last two
+ * characters of a text, where no trigram begins, by the end of the text.
+ *
+ * The terms are read as the index stores them, folded to lower case, so a short query is served
+ * only when each of its characters is its own lower case both ways; a phrase cannot hold a NUL,
+ * and a lone surrogate has no stored form to look up.
+ */
+export function indexLookup(query: string): IndexLookup | null {
+  const characters = [...query];
+  if (characters.length === 0) return null;
+  for (const character of characters) {
+    if (character === '\0') return null;
+    const code = character.charCodeAt(0);
+    if (character.length === 1 && code >= 0xd800 && code <= 0xdfff) return null;
+  }
+  if (characters.length >= 3) {
+    return {
+      rows: 'SELECT rowid FROM catalog_search_text WHERE catalog_search_text MATCH ?',
+      values: [`"${query.replaceAll('"', '""')}"`],
+    };
+  }
+  const folded = characters.every(
+    (character) =>
+      character.toLowerCase() === character && character.toUpperCase().toLowerCase() === character,
+  );
+  if (!folded) return null;
+  const terms = `SELECT doc AS rowid FROM temp.${catalogSearchTermsTable} WHERE term >= ? AND term <= ?`;
+  if (characters.length === 2) {
+    return {
+      rows: `${terms} UNION ALL SELECT rowid FROM catalog_search_entries WHERE substr(search_text, -2) = ?`,
+      values: [query, query + top, query],
+    };
+  }
+  return {
+    rows:
+      `${terms} UNION ALL SELECT rowid FROM catalog_search_entries ` +
+      'WHERE substr(search_text, -2) >= ? AND substr(search_text, -2) <= ? ' +
+      'UNION ALL SELECT rowid FROM catalog_search_entries WHERE substr(search_text, -1) = ?',
+    values: [query, query + top + top, query, query + top, query],
+  };
+}
+
+/** The search's order by one alias of the entries: albums first, title matches first, then title, id and kind. */
+function resultOrderOf(alias: string): string {
+  return (
+    `ORDER BY CASE WHEN ${alias}.kind = ? THEN 0 ELSE 1 END, ` +
+    `CASE WHEN ${alias}.title LIKE ? ESCAPE '\\' THEN 0 ELSE 1 END, ` +
+    `${alias}.title, ${alias}.entry_id, ${alias}.kind`
+  );
+}
+
+/**
+ * The matches of `searchStatement`, found through the search text index: the rows the lookup
+ * gives whose text holds the query, and the works and cartoons of such albums. Only their keys
+ * are sorted to keep the first 500; the result columns, with the album each one names, are read
+ * for those alone.
+ */
+export function indexedSearchStatement(lookup: IndexLookup): string {
+  return (
+    resultColumns +
+    'WHERE e.rowid IN (SELECT k.rowid FROM catalog_search_entries k WHERE k.rowid IN (' +
+    `SELECT c.rowid FROM (${lookup.rows}) t CROSS JOIN catalog_search_entries c ON c.rowid = t.rowid ` +
+    "WHERE c.region = ? AND c.language = ? AND c.search_text LIKE ? ESCAPE '\\' " +
+    `UNION ALL SELECT w.rowid FROM (${lookup.rows}) t ` +
+    'CROSS JOIN catalog_search_entries m ON m.rowid = t.rowid ' +
+    'CROSS JOIN catalog_search_entries w ON w.region = m.region AND w.language = m.language ' +
+    'AND w.album_id = m.entry_id ' +
+    'WHERE m.region = ? AND m.language = ? AND m.kind = ? ' +
+    "AND m.search_text LIKE ? ESCAPE '\\' AND w.kind IN (?, ?)) " +
+    `${resultOrderOf('k')} LIMIT ${maxSearchResults}) ` +
+    resultOrderOf('e')
+  );
+}
 
 /** The values of `indexedSearchStatement`, in order. */
 export function indexedSearchValues(
+  lookup: IndexLookup,
   region: string,
   language: string,
-  phrase: string,
   pattern: string,
 ): SqlValue[] {
   return [
     'work',
     'cartoon',
     'album',
-    phrase,
+    ...lookup.values,
     region,
     language,
     pattern,
-    phrase,
+    ...lookup.values,
     region,
     language,
     'album',
     pattern,
     'work',
     'cartoon',
+    'album',
+    pattern,
     'album',
     pattern,
   ];
@@ -181,32 +250,23 @@ export const rankedSearchValues = {
 export const maxIndexCandidates = 2_000;
 
 /**
- * Counts the rows the text index would give for a phrase, each album with its works and
- * cartoons, up to one past the most the index reads.
+ * Counts the rows a lookup gives, each album with its works and cartoons, up to one past the
+ * most the index reads. A row the lookup gives twice counts twice: the count only chooses the
+ * way of searching.
  */
-export const candidateCount =
-  'SELECT count(*) AS candidates FROM (SELECT 1 FROM catalog_search_text t ' +
-  'JOIN catalog_search_entries m ON m.rowid = t.rowid ' +
-  'LEFT JOIN catalog_search_entries w ON m.kind = ? AND w.region = m.region ' +
-  'AND w.language = m.language AND w.album_id = m.entry_id ' +
-  `WHERE t.catalog_search_text MATCH ? LIMIT ${maxIndexCandidates + 1})`;
-
-/** The values of `candidateCount`, in order. */
-export function candidateCountValues(phrase: string): SqlValue[] {
-  return ['album', phrase];
+export function candidateCount(lookup: IndexLookup): string {
+  return (
+    `SELECT count(*) AS candidates FROM (SELECT 1 FROM (${lookup.rows}) t ` +
+    'CROSS JOIN catalog_search_entries m ON m.rowid = t.rowid ' +
+    'LEFT JOIN catalog_search_entries w ON m.kind = ? AND w.region = m.region ' +
+    'AND w.language = m.language AND w.album_id = m.entry_id ' +
+    `LIMIT ${maxIndexCandidates + 1})`
+  );
 }
 
-/**
- * The full-text phrase of a query that the trigram index can serve, or null: the index needs at
- * least three characters (code points), and a phrase cannot hold a NUL.
- */
-export function indexPhrase(query: string): string | null {
-  let characters = 0;
-  for (const character of query) {
-    if (character === '\0') return null;
-    characters++;
-  }
-  return characters >= 3 ? `"${query.replaceAll('"', '""')}"` : null;
+/** The values of `candidateCount`, in order. */
+export function candidateCountValues(lookup: IndexLookup): SqlValue[] {
+  return [...lookup.values, 'album'];
 }
 
 /** The LIKE pattern of a query: "\", "%" and "_" escaped with "\", wrapped in "%". */

@@ -7,8 +7,9 @@ import { LocalCatalogSearch } from './local-catalog-search';
 
 const region = 'https://catalog.test';
 
-// Few characters, so that queries often hit: both cases of ASCII and accented letters, LIKE's
-// own wildcards and escape, the phrase quote, spaces, CJK and a character outside the BMP.
+// Few characters, so that queries often hit: both cases of ASCII and accented letters, letters
+// whose case changes their length ("ß", "İ"), LIKE's own wildcards and escape, the phrase quote,
+// spaces, CJK and a character outside the BMP.
 const character = fc.constantFrom(
   'a',
   'b',
@@ -16,6 +17,8 @@ const character = fc.constantFrom(
   'B',
   'é',
   'É',
+  'ß',
+  'İ',
   '%',
   '_',
   '\\',

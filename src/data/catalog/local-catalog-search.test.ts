@@ -7,6 +7,8 @@ import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 import {
   indexedSearchStatement,
   indexedSearchValues,
+  indexLookup,
+  likePattern,
   rankedSearchStatements,
   rankedSearchValues,
   searchStatement,
@@ -203,15 +205,19 @@ describe('LocalCatalogSearch.search', () => {
     expect(details).toMatch(
       /SEARCH a USING INDEX \S+ \(region=\? AND language=\? AND kind=\? AND entry_id=\?\)/,
     );
-    // Through the text index, the entries are reached from its hits by rowid, never scanned.
-    const indexedPlan = await db.select(
-      `EXPLAIN QUERY PLAN ${indexedSearchStatement}`,
-      indexedSearchValues(region, 'zh-CN', '"work"', '%work%'),
-    );
-    const indexedDetails = indexedPlan.map((row) => String(row.detail)).join('\n');
-    expect(indexedDetails).toMatch(/SEARCH e USING INTEGER PRIMARY KEY \(rowid=\?\)/);
-    expect(indexedDetails).toMatch(/SCAN t VIRTUAL TABLE/);
-    expect(indexedDetails).not.toMatch(/SCAN (e|c|m|w)\b/);
+    // Through the text index, the entries are reached from its hits by rowid, never scanned,
+    // for a phrase of trigrams and for the short queries read from its terms and text ends.
+    for (const query of ['work', 'wo', 'w']) {
+      const lookup = indexLookup(query)!;
+      const indexedPlan = await db.select(
+        `EXPLAIN QUERY PLAN ${indexedSearchStatement(lookup)}`,
+        indexedSearchValues(lookup, region, 'zh-CN', likePattern(query)),
+      );
+      const indexedDetails = indexedPlan.map((row) => String(row.detail)).join('\n');
+      expect(indexedDetails).toMatch(/SEARCH e USING INTEGER PRIMARY KEY \(rowid=\?\)/);
+      expect(indexedDetails).toMatch(/VIRTUAL TABLE/);
+      expect(indexedDetails).not.toMatch(/SCAN (catalog_search_entries|e|c|k|m|w)\b/);
+    }
   });
 
   it.each([
@@ -270,17 +276,25 @@ describe('LocalCatalogSearch.search', () => {
     expect(details).not.toMatch(/TEMP B-TREE/);
   });
 
-  it('serves queries of three characters or more from the text index, shorter ones by a scan', async () => {
-    await index.applySync(batch([album('a.one', { title: 'Moon 😀x' })]), region);
-    // Emptied, the index answers nothing: what is still found came from the scan.
+  it('serves short queries from the index terms and the ends of the texts, and scans the rest', async () => {
+    // Its search text is "moon 😀x 故事 ßq": "q" and "ßq" end it, where no trigram begins.
+    await index.applySync(batch([album('a.one', { title: 'Moon 😀x', tags: ['ẞq'] })]), region);
+    const queries = ['mo', 'm', '😀', 'x ', 'moo', 'n 😀', 'q', 'Q', 'ß', 'ßq', 'tq'];
+    const scan = new LocalCatalogSearch(db, { path: 'scan' });
+    for (const query of queries) {
+      expect([query, ids(await index.search('zh-CN', query, region))]).toEqual([
+        query,
+        ids(await scan.search('zh-CN', query, region)),
+      ]);
+    }
+    // Emptied, the index answers nothing: what is still found came from the text ends, or from
+    // the scan of a query whose letters the index folds otherwise ("ß" is "SS" upper-cased).
     await db.run("INSERT INTO catalog_search_text (catalog_search_text) VALUES ('delete-all')");
-    expect(ids(await index.search('zh-CN', 'mo', region))).toEqual(['a.one']);
-    expect(ids(await index.search('zh-CN', ' 😀x ', region))).toEqual(['a.one']);
-    expect(ids(await index.search('zh-CN', 'moo', region))).toEqual([]);
-    expect(ids(await index.search('zh-CN', 'n 😀', region))).toEqual([]);
-    expect(
-      ids(await new LocalCatalogSearch(db, { path: 'scan' }).search('zh-CN', 'moo', region)),
-    ).toEqual(['a.one']);
+    const found = [];
+    for (const query of queries) {
+      if ((await index.search('zh-CN', query, region)).length > 0) found.push(query);
+    }
+    expect(found).toEqual(['q', 'Q', 'ß', 'ßq']);
   });
 
   it('scans on a build of SQLite without full-text search, whose file has no text index', async () => {

@@ -22,7 +22,7 @@ import {
   candidateCountValues,
   indexedSearchStatement,
   indexedSearchValues,
-  indexPhrase,
+  indexLookup,
   likePattern,
   maxIndexCandidates,
   maxSearchResults,
@@ -273,17 +273,7 @@ export class LocalCatalogSearch {
     const chosen = await this.chosenLanguage(region, language);
     const wanted = query.trim().toLowerCase();
     if (wanted === '') return [];
-    const pattern = likePattern(wanted);
-    const phrase = indexPhrase(wanted);
-    const rows =
-      phrase !== null && (await this.hasTextIndex()) && (await this.fewCandidates(phrase))
-        ? await this.db.select(
-            indexedSearchStatement,
-            indexedSearchValues(region, chosen, phrase, pattern),
-          )
-        : this.scanOnly
-          ? await this.db.select(searchStatement, searchValues(region, chosen, pattern))
-          : await this.rankedMatches(region, chosen, pattern);
+    const rows = await this.matches(region, chosen, wanted);
     return rows.map(
       (row) =>
         new LocalCatalogResult({
@@ -326,13 +316,28 @@ export class LocalCatalogSearch {
   }
 
   /**
-   * Whether the text index gives few enough rows to read and sort them all; a query that many
-   * rows match (a word of every title, an album title shared by many albums) is cheaper to walk
-   * rank by rank, which stops at the rows it returns.
+   * The rows of a search: through the text index where it holds few enough candidates to read
+   * and sort them all; a query that many rows match (a word of every title, an album title
+   * shared by many albums) is cheaper to walk rank by rank, which stops at the rows it returns.
+   * The index holds every row that can match, so a query it has no candidate for matches none.
    */
-  private async fewCandidates(phrase: string): Promise<boolean> {
-    const row = await this.db.selectFirst(candidateCount, candidateCountValues(phrase));
-    return Number(row?.candidates ?? 0) <= maxIndexCandidates;
+  private async matches(region: string, language: string, query: string): Promise<SqlRow[]> {
+    const pattern = likePattern(query);
+    const lookup = indexLookup(query);
+    if (lookup !== null && (await this.hasTextIndex())) {
+      const row = await this.db.selectFirst(candidateCount(lookup), candidateCountValues(lookup));
+      const candidates = Number(row?.candidates ?? 0);
+      if (candidates === 0) return [];
+      if (candidates <= maxIndexCandidates) {
+        return this.db.select(
+          indexedSearchStatement(lookup),
+          indexedSearchValues(lookup, region, language, pattern),
+        );
+      }
+    }
+    return this.scanOnly
+      ? this.db.select(searchStatement, searchValues(region, language, pattern))
+      : this.rankedMatches(region, language, pattern);
   }
 
   private hasTextIndex(): Promise<boolean> {

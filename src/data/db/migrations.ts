@@ -3,6 +3,7 @@ import { StateError } from '@/core/errors';
 import {
   catalogSearchTextTable,
   createCatalogSearchTables,
+  createCatalogSearchShortQueryParts,
   createCatalogSearchTextTable,
   createCatalogSearchTextTriggers,
   createHistoryIndex,
@@ -61,10 +62,12 @@ async function ensureSearchTextIndex(tx: SqlExecutor): Promise<void> {
     `SELECT name FROM sqlite_master WHERE name IN (${wanted.map(() => '?').join(', ')})`,
     wanted,
   );
-  if (present.length === wanted.length) return;
-  await tx.run(createCatalogSearchTextTable);
-  await runAll(tx, createCatalogSearchTextTriggers);
-  await tx.run(fillCatalogSearchText);
+  if (present.length !== wanted.length) {
+    await tx.run(createCatalogSearchTextTable);
+    await runAll(tx, createCatalogSearchTextTriggers);
+    await tx.run(fillCatalogSearchText);
+  }
+  await runAll(tx, createCatalogSearchShortQueryParts);
 }
 
 /** The columns of every ordinary table of the current schema, by table. */

@@ -218,6 +218,22 @@ WHEN OLD.rowid IS NOT NEW.rowid OR OLD.search_text IS NOT NEW.search_text BEGIN
 END`,
 ];
 
+/**
+ * The parts of the text index that serve queries of one or two characters, which have no
+ * trigram of their own: the index's terms, read by range as a table of (term, rowid) rows, for
+ * the texts in which such a query begins a trigram, and the last one and two characters of each
+ * text, for the texts that end with it. The terms table is a view of the index that holds no
+ * data; it lives with the connection and is made at every open. All of them are made only where
+ * the text index is.
+ */
+export const catalogSearchTermsTable = 'catalog_search_text_terms';
+
+export const createCatalogSearchShortQueryParts: readonly string[] = [
+  `CREATE VIRTUAL TABLE IF NOT EXISTS temp.${catalogSearchTermsTable} USING fts5vocab(main, catalog_search_text, instance)`,
+  'CREATE INDEX IF NOT EXISTS catalog_search_text_last_two ON catalog_search_entries (substr(search_text, -2))',
+  'CREATE INDEX IF NOT EXISTS catalog_search_text_last_one ON catalog_search_entries (substr(search_text, -1))',
+];
+
 /** Fills the search text index afresh from the entries. */
 export const fillCatalogSearchText =
   "INSERT INTO catalog_search_text (catalog_search_text) VALUES ('rebuild')";
