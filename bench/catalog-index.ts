@@ -25,6 +25,8 @@ import {
   maxSearchResults,
   rankedSearchStatements,
   rankedSearchValues,
+  searchResultColumns,
+  searchResultColumnValues,
 } from '@/data/catalog/catalog-search-statements';
 import { LocalCatalogSearch } from '@/data/catalog/local-catalog-search';
 import { createAppDatabase, type AppDatabase } from '@/data/db/app-database';
@@ -294,9 +296,15 @@ async function main(): Promise<void> {
         `(text index or ranked walk), at ${sizes.join(' and ')} entries`,
     );
     for (const query of searchQueries) {
-      const times = searched.map(() => ({ scan: [] as number[], index: [] as number[] }));
+      const times = searched.map(() => ({
+        scan: [] as number[],
+        index: [] as number[],
+        rows: [] as number[],
+      }));
+      // The rowids of each size's hits, in order, found once outside the clock.
+      const hitRows: string[] = [];
       for (let run = 0; run <= runs; run++) {
-        for (const [at, { index, scan }] of searched.entries()) {
+        for (const [at, { db, index, scan }] of searched.entries()) {
           // The order alternates, so that neither path always runs on a warmer cache.
           const order = run % 2 === 0 ? (['scan', 'index'] as const) : (['index', 'scan'] as const);
           const found: Record<string, string[]> = {};
@@ -306,24 +314,48 @@ async function main(): Promise<void> {
             const elapsed = performance.now() - start;
             found[path] = hits.map((hit) => `${hit.kind}:${hit.id}`);
             if (run > 0) times[at]![path].push(elapsed);
+            if (path === 'index' && run === 0) {
+              const rowids: number[] = [];
+              for (const hit of hits) {
+                const row = await db.selectFirst(
+                  'SELECT rowid FROM catalog_search_entries ' +
+                    'WHERE region = ? AND language = ? AND kind = ? AND entry_id = ?',
+                  [region, language, hit.kind, hit.id],
+                );
+                rowids.push(Number(row?.rowid));
+              }
+              hitRows[at] = JSON.stringify(rowids);
+            }
           }
           if (found.scan!.join() !== found.index!.join()) {
             throw new Error(`Scan and index disagree on ${JSON.stringify(query)}`);
           }
+          // What the hits cost by themselves: their result columns read by rowid, with no search.
+          const start = performance.now();
+          await db.select(
+            `${searchResultColumns}WHERE e.rowid IN (SELECT value FROM json_each(?))`,
+            [...searchResultColumnValues, hitRows[at]!],
+          );
+          if (run > 0) times[at]!.rows.push(performance.now() - start);
         }
       }
-      const medians = times.map(({ scan, index }) => ({
+      const medians = times.map(({ scan, index, rows }) => ({
         scan: median(scan),
         index: median(index),
+        rows: median(rows),
       }));
       const first = medians[0]!;
       const last = medians[medians.length - 1]!;
       console.log(
         `search ${JSON.stringify(query).padEnd(16)}` +
           medians
-            .map(({ scan, index }, at) => `  ${sizes[at]}: scan ${ms(scan)} app ${ms(index)}`)
+            .map(
+              ({ scan, index, rows }, at) =>
+                `  ${sizes[at]}: scan ${ms(scan)} app ${ms(index)} (its rows alone ${ms(rows)})`,
+            )
             .join('') +
           `   growth scan ${(last.scan / first.scan).toFixed(1)}× → app ${(last.index / first.index).toFixed(1)}× (aim ≤ 2)` +
+          ` of which rows alone ${(last.rows / first.rows).toFixed(1)}×` +
           `   app ${(last.scan / last.index).toFixed(1)}× faster`,
       );
     }

@@ -6,7 +6,11 @@ import type { SqlValue } from '@/data/db/sql-connection-port';
 /** The most hits of one search. */
 export const maxSearchResults = 500;
 
-const resultColumns =
+/**
+ * The result columns of the search over the entries `e`, with the album `a` of a work or a
+ * cartoon, up to the WHERE clause; its values, `searchResultColumnValues`, come first.
+ */
+export const searchResultColumns =
   'SELECT e.kind, e.entry_id, e.title, e.content_type, e.category, e.album_id, ' +
   'e.description, e.work_count, ' +
   "CASE WHEN e.album_title <> '' THEN e.album_title ELSE COALESCE(a.title, '') END " +
@@ -19,6 +23,10 @@ const resultColumns =
   'FROM catalog_search_entries e ' +
   'LEFT JOIN catalog_search_entries a ON e.kind IN (?, ?) AND a.region = e.region ' +
   'AND a.language = e.language AND a.kind = ? AND a.entry_id = e.album_id ';
+
+export const searchResultColumnValues: readonly SqlValue[] = ['work', 'cartoon', 'album'];
+
+const resultColumns = searchResultColumns;
 
 // The kind comes last only to order a work and a cartoon that share an id and a title.
 const resultOrder = `${resultOrderOf('e')} LIMIT ${maxSearchResults}`;
