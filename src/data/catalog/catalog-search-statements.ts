@@ -26,8 +26,6 @@ export const searchResultColumns =
 
 export const searchResultColumnValues: readonly SqlValue[] = ['work', 'cartoon', 'album'];
 
-const resultColumns = searchResultColumns;
-
 // The kind comes last only to order a work and a cartoon that share an id and a title.
 const resultOrder = `${resultOrderOf('e')} LIMIT ${maxSearchResults}`;
 
@@ -36,7 +34,7 @@ const resultOrder = `${resultOrderOf('e')} LIMIT ${maxSearchResults}`;
  * and "\" match themselves.
  */
 export const searchStatement =
-  resultColumns +
+  searchResultColumns +
   'WHERE e.region = ? AND e.language = ? AND (' +
   "e.search_text LIKE ? ESCAPE '\\' OR (e.kind IN (?, ?) AND e.album_id IN (" +
   'SELECT m.entry_id FROM catalog_search_entries m WHERE m.region = ? AND m.language = ? ' +
@@ -131,11 +129,13 @@ function resultOrderOf(alias: string): string {
  * The matches of `searchStatement`, found through the search text index: the rows the lookup
  * gives whose text holds the query, and the works and cartoons of such albums. Only their keys
  * are sorted to keep the first 500; the result columns, with the album each one names, are read
- * for those alone.
+ * for those alone. The joins are fixed in order (CROSS JOIN), so that the lookup's rows lead:
+ * the planner cannot size a compound lookup and would otherwise walk the language's entries and
+ * read the lookup once for each.
  */
 export function indexedSearchStatement(lookup: IndexLookup): string {
   return (
-    resultColumns +
+    searchResultColumns +
     'WHERE e.rowid IN (SELECT k.rowid FROM catalog_search_entries k WHERE k.rowid IN (' +
     `SELECT c.rowid FROM (${lookup.rows}) t CROSS JOIN catalog_search_entries c ON c.rowid = t.rowid ` +
     "WHERE c.region = ? AND c.language = ? AND c.search_text LIKE ? ESCAPE '\\' " +
@@ -188,7 +188,7 @@ const matchCondition =
 /** The matches of one kind in one rank, in order, walked through the order index up to a limit. */
 function kindWalk(inTitle: boolean): string {
   return (
-    `SELECT * FROM (${resultColumns}` +
+    `SELECT * FROM (${searchResultColumns}` +
     'WHERE e.region = ? AND e.language = ? AND e.kind = ? AND ' +
     `${inTitle ? '' : 'NOT '}(e.title LIKE ? ESCAPE '\\') AND ${matchCondition} ` +
     'ORDER BY e.title, e.entry_id LIMIT ?)'
