@@ -100,49 +100,47 @@ export function DeviceFriendGroupsPage({ deviceId }: Props) {
 
   const body = (
     <SocialListBody state={groups} refresh={refresh} loadingTestID="groups-loading">
-      {(list) => (
-        <>
-          {list.length === 0 ? (
-            <AppText
-              text={l10n.socialGroupsEmpty}
-              tone="textSecondary"
-              textAlign="center"
-              style={styles.empty}
-              testID="groups-empty"
-            />
-          ) : (
-            <SocialCard padding={0}>
-              {list.map((group, index) => (
-                <Fragment key={group.name}>
-                  {index > 0 ? <SocialDivider /> : null}
-                  <SocialRow
-                    leading={
-                      <View
-                        style={[styles.badge, { backgroundColor: withAlpha(colors.accent, 0.13) }]}
-                      >
-                        <VelmoraIcon name={socialIcons.group} size={20} color={colors.accent} />
-                      </View>
-                    }
-                    title={friendGroupTitle(group)}
-                    subtitle={l10n.socialGroupMyRole(friendGroupRoleLabel(l10n, group.myRole))}
-                    trailing={
-                      <View style={styles.chevron}>
-                        <VelmoraIcon
-                          name={socialIcons.chevron}
-                          size={18}
-                          color={colors.textTertiary}
-                        />
-                      </View>
-                    }
-                    onPress={() => open(group)}
-                    testID={`group-row-${group.name}`}
-                  />
-                </Fragment>
-              ))}
-            </SocialCard>
-          )}
-        </>
-      )}
+      {(list) =>
+        list.length === 0 ? (
+          <AppText
+            text={l10n.socialGroupsEmpty}
+            tone="textSecondary"
+            textAlign="center"
+            style={styles.empty}
+            testID="groups-empty"
+          />
+        ) : (
+          <SocialCard padding={0}>
+            {list.map((group, index) => (
+              <Fragment key={group.name}>
+                {index > 0 ? <SocialDivider /> : null}
+                <SocialRow
+                  leading={
+                    <View
+                      style={[styles.badge, { backgroundColor: withAlpha(colors.accent, 0.13) }]}
+                    >
+                      <VelmoraIcon name={socialIcons.group} size={20} color={colors.accent} />
+                    </View>
+                  }
+                  title={friendGroupTitle(group)}
+                  subtitle={l10n.socialGroupMyRole(friendGroupRoleLabel(l10n, group.myRole))}
+                  trailing={
+                    <View style={styles.chevron}>
+                      <VelmoraIcon
+                        name={socialIcons.chevron}
+                        size={18}
+                        color={colors.textTertiary}
+                      />
+                    </View>
+                  }
+                  onPress={() => open(group)}
+                  testID={`group-row-${group.name}`}
+                />
+              </Fragment>
+            ))}
+          </SocialCard>
+        )
+      }
     </SocialListBody>
   );
 
