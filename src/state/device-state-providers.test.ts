@@ -148,6 +148,18 @@ describe('deviceSnapshotProvider', () => {
     expect(volumeOf()).toEqual([50, false]);
   });
 
+  it('keeps a snapshot that arrived while a refused volume was being sent', async () => {
+    fake.state.speaker = { volumePercent: 50, muted: false };
+    const read = await snapshotValue();
+    fake.state.online = false;
+    const notifier = readProvider(container, deviceSnapshotProvider.notifier(id));
+
+    const sending = notifier.setVolume(30);
+    notifier.acceptSnapshot(read.copyWith({ volume: 70 }));
+    await expect(sending).rejects.toMatchObject({ failure: 'offline' });
+    expect(volumeOf()).toEqual([70, false]);
+  });
+
   it('takes the returned snapshot when the volume is set over a failed read', async () => {
     fake.state.apiKey = 'revoked';
     const state = watch(deviceSnapshotProvider(id));

@@ -71,17 +71,23 @@ export class DeviceSnapshotNotifier extends AsyncNotifier<DeviceSnapshot> {
    */
   async setVolume(volume: number, muted?: boolean): Promise<void> {
     const before = this.value ?? null;
-    if (before) this.state = AsyncValue.data(before.copyWith({ volume, muted }));
-    try {
-      const echoed = await (await this.port()).setVolume(volume, muted);
-      if (!this.mounted) return;
-      this.state = AsyncValue.data(
-        before ? before.copyWith({ volume: echoed.volume, muted: echoed.muted }) : echoed,
-      );
-    } catch (error) {
-      if (this.mounted) this.state = before ? AsyncValue.data(before) : AsyncValue.error(error);
-      throw error;
+    const send = async () => (await this.port()).setVolume(volume, muted);
+    if (before === null) {
+      // Nothing to show the change on: the device's answer, or its failure, becomes the state.
+      try {
+        this.state = AsyncValue.data(await send());
+      } catch (error) {
+        this.state = AsyncValue.error(error);
+        throw error;
+      }
+      return;
     }
+    const echoed = await optimistically(
+      this,
+      AsyncValue.data(before.copyWith({ volume, muted })),
+      send,
+    );
+    this.state = AsyncValue.data(before.copyWith({ volume: echoed.volume, muted: echoed.muted }));
   }
 }
 

@@ -8,7 +8,15 @@ import type { UserAccount } from '@/domain/user/user-account';
 import { accountProvider, workLikeApiProvider } from './account-providers';
 import { authSessionStoreProvider } from './auth-session-providers';
 import { appLogProvider } from './core-providers';
-import { futureOf, Notifier, notifierProvider, provider, providerExists } from './kit';
+import {
+  futureOf,
+  Notifier,
+  notifierProvider,
+  optimisticallyIn,
+  provider,
+  providerExists,
+  type StatePart,
+} from './kit';
 
 /** The like calls over the user service client of the moment. */
 export const workLikeRepositoryProvider = provider(
@@ -27,6 +35,12 @@ type Generations = {
 };
 
 const settled: Promise<void> = Promise.resolve();
+
+/** One work's entry of the like state; a work the state does not know reads as not liked. */
+const likeEntry = (workId: string): StatePart<WorkLikeState, WorkLike> => ({
+  read: (state) => state.get(workId) ?? new WorkLike(workId, false, null),
+  write: (state, like) => new Map(state).set(workId, like),
+});
 const ignore = (): void => undefined;
 
 /**
@@ -135,12 +149,18 @@ export class WorkLikes extends Notifier<WorkLikeState> {
     if (!this.isCurrent(token)) return null;
     if (!signedIn) throw UserApiException.unauthorized();
     if (!repository) return null;
-    const previous = this.state.get(workId) ?? new WorkLike(workId, false, null);
+    const entry = likeEntry(workId);
     this.toggleCounters.set(workId, (this.toggleCounters.get(workId) ?? 0) + 1);
-    const optimistic = previous.flipped();
-    this.publish([optimistic]);
+    const optimistic = entry.read(this.state).flipped();
     try {
-      const answer = await repository.setLiked(workId, optimistic.liked);
+      // A failure rolls the work's entry back while the state still belongs to this session.
+      const answer = await optimisticallyIn(
+        this,
+        entry,
+        optimistic,
+        () => repository.setLiked(workId, optimistic.liked),
+        { live: () => this.isCurrent(token) },
+      );
       if (!this.isCurrent(token)) return null;
       if (answer) this.publish([answer]);
       return answer;
@@ -148,10 +168,7 @@ export class WorkLikes extends Notifier<WorkLikeState> {
       if (error instanceof UserApiException && error.code === 'invalid_request') {
         this.ref.read(appLogProvider).debug(`点赞请求的目录 id 不符合契约：${workId}`, 'Listening');
       }
-      if (this.isCurrent(token)) {
-        this.publish([previous]);
-        throw error;
-      }
+      if (this.isCurrent(token)) throw error;
       // The session expired under the user, who neither signed out nor switched region: the
       // caller still learns why the like did not stick.
       const sessions = this.sessions();

@@ -2,8 +2,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 
 import { PageLeft } from '@/core/errors';
 
-import type { Notifier } from './notifier';
-
 export type ActionOptions<R> = {
   /** Runs with the result, unless the component has gone meanwhile. */
   readonly onDone?: (result: R) => void;
@@ -105,23 +103,4 @@ export function useAction<A extends readonly unknown[], R>(
   }, []);
 
   return { busy, run };
-}
-
-/**
- * Shows `shown` as the notifier's state at once while `work` runs. A failure puts back the
- * state from before (unless a newer state was published meanwhile) and reaches the caller.
- */
-export async function optimistically<S, R>(
-  notifier: Notifier<S>,
-  shown: S,
-  work: () => Promise<R>,
-): Promise<R> {
-  const before = notifier.state;
-  notifier.state = shown;
-  try {
-    return await work();
-  } catch (error) {
-    if (notifier.mounted && notifier.state === shown) notifier.state = before;
-    throw error;
-  }
 }

@@ -1,5 +1,4 @@
 export {
-  optimistically,
   PageLeft,
   useAction,
   usePageStep,
@@ -8,6 +7,12 @@ export {
   type PageStep,
 } from './action';
 export { AsyncValue } from './async-value';
+export {
+  optimistically,
+  optimisticallyIn,
+  type OptimisticOptions,
+  type StatePart,
+} from './optimistic';
 export { asyncValueOf } from './async-value-of';
 export {
   createContainer,

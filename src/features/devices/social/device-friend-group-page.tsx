@@ -6,7 +6,6 @@ import { friendGroupTitle } from '@/domain/device-contacts/social-rules';
 import { routes } from '@/domain/routes/route-table';
 import { useL10n } from '@/l10n/l10n-context';
 import {
-  AsyncValue,
   invalidateProvider,
   readProvider,
   useAction,
@@ -21,19 +20,14 @@ import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { confirmSocialAction } from '@/ui/widgets/social-dialog';
 import { socialIcons } from '@/ui/widgets/social-icons';
-import {
-  SocialPageCentre,
-  SocialPageFrame,
-  SocialPageLoading,
-  SocialRefreshList,
-} from '@/ui/widgets/social-page-frame';
+import { SocialPageFrame } from '@/ui/widgets/social-page-frame';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
 import { GroupHeader } from './group-header';
 import { GroupMembers } from './group-members';
 import { InviteCodeCard } from './invite-code-card';
 import { SocialCard } from './social-card';
-import { SocialErrorState } from './social-error-state';
+import { SocialListBody } from './social-list-body';
 import { useSocialRun } from './use-social-run';
 import {
   deviceFriendGroupInviteProvider,
@@ -134,65 +128,57 @@ export function DeviceFriendGroupPage({ deviceId, group }: Props) {
     { exclusive: false },
   );
 
-  const state = loaded;
-  const previous = AsyncValue.latest(state);
-  let body;
-  if (state.status === 'error') {
-    body = (
-      <SocialPageCentre>
-        <SocialErrorState error={state.error} onRetry={() => void refresh()} />
-      </SocialPageCentre>
-    );
-  } else if (previous === null) {
-    body = <SocialPageLoading testID="group-loading" />;
-  } else {
-    const shown = previous.value;
-    const isOwner = shown.myRole === 'owner';
-    body = (
-      <SocialRefreshList onRefresh={refresh} padding={{ top: 16, side: 16, bottom: 32 }}>
-        <GroupHeader group={shown} />
-        {isOwner ? (
-          <View style={styles.invite}>
-            <InviteCodeCard
-              title={l10n.socialGroupInviteTitle}
-              description={l10n.socialGroupInviteDescription}
-              invite={invite}
+  const body = (
+    <SocialListBody state={loaded} refresh={refresh} loadingTestID="group-loading">
+      {(shown) => {
+        const isOwner = shown.myRole === 'owner';
+        return (
+          <>
+            <GroupHeader group={shown} />
+            {isOwner ? (
+              <View style={styles.invite}>
+                <InviteCodeCard
+                  title={l10n.socialGroupInviteTitle}
+                  description={l10n.socialGroupInviteDescription}
+                  invite={invite}
+                  busy={busy}
+                  onGenerate={renewInvite}
+                  onRevoke={revokeInvite}
+                />
+              </View>
+            ) : null}
+            <GroupMembers
+              groupKey={key}
+              group={shown}
               busy={busy}
-              onGenerate={renewInvite}
-              onRevoke={revokeInvite}
+              onRemove={(member, name) => void removeMember(member, name)}
             />
-          </View>
-        ) : null}
-        <GroupMembers
-          groupKey={key}
-          group={shown}
-          busy={busy}
-          onRemove={(member, name) => void removeMember(member, name)}
-        />
-        <View style={styles.leave}>
-          <SocialCard padding={0}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
-              disabled={busy}
-              onPress={() => void leaveOrDisband(isOwner)}
-              style={styles.leaveRow}
-              testID="group-leave"
-            >
-              <AppText
-                text={isOwner ? l10n.socialGroupDisband : l10n.socialGroupLeave}
-                variant="labelLarge"
-                textAlign="center"
-                style={{ color: busy ? colors.textTertiary : colors.error }}
-              />
-            </Pressable>
-          </SocialCard>
-        </View>
-      </SocialRefreshList>
-    );
-  }
+            <View style={styles.leave}>
+              <SocialCard padding={0}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: busy }}
+                  disabled={busy}
+                  onPress={() => void leaveOrDisband(isOwner)}
+                  style={styles.leaveRow}
+                  testID="group-leave"
+                >
+                  <AppText
+                    text={isOwner ? l10n.socialGroupDisband : l10n.socialGroupLeave}
+                    variant="labelLarge"
+                    textAlign="center"
+                    style={{ color: busy ? colors.textTertiary : colors.error }}
+                  />
+                </Pressable>
+              </SocialCard>
+            </View>
+          </>
+        );
+      }}
+    </SocialListBody>
+  );
 
-  const title = state.status === 'data' ? friendGroupTitle(state.value) : group;
+  const title = loaded.status === 'data' ? friendGroupTitle(loaded.value) : group;
   return (
     <SocialPageFrame
       title={title}

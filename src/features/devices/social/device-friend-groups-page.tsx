@@ -8,7 +8,6 @@ import { routes } from '@/domain/routes/route-table';
 import { pushTabDetail } from '@/domain/platform/tab-detail-navigation';
 import { useL10n } from '@/l10n/l10n-context';
 import {
-  AsyncValue,
   invalidateProvider,
   readProvider,
   useAction,
@@ -21,21 +20,16 @@ import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { socialIcons } from '@/ui/widgets/social-icons';
-import {
-  SocialPageCentre,
-  SocialPageFrame,
-  SocialPageLoading,
-  SocialRefreshList,
-} from '@/ui/widgets/social-page-frame';
+import { SocialPageFrame } from '@/ui/widgets/social-page-frame';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
 import { describeSocialError } from './describe-social-error';
 import { showInviteCodeDialog } from './invite-code-dialog';
 import { SocialCard, SocialDivider } from './social-card';
-import { SocialErrorState } from './social-error-state';
 import { friendGroupRoleLabel } from './social-labels';
 import { useShowSocialMessage } from './social-message';
+import { SocialListBody } from './social-list-body';
 import { SocialRow } from './social-row';
 import { deviceFriendGroupsProvider, kestruneSocialProvider } from './social-providers';
 
@@ -104,22 +98,10 @@ export function DeviceFriendGroupsPage({ deviceId }: Props) {
     />,
   ];
 
-  const state = groups;
-  const previous = AsyncValue.latest(state);
-  let body;
-  if (state.status === 'error') {
-    body = (
-      <SocialPageCentre>
-        <SocialErrorState error={state.error} onRetry={() => void refresh()} />
-      </SocialPageCentre>
-    );
-  } else if (previous === null) {
-    body = <SocialPageLoading testID="groups-loading" />;
-  } else {
-    const list = previous.value;
-    body = (
-      <SocialRefreshList onRefresh={refresh} padding={{ top: 16, side: 16, bottom: 32 }}>
-        {list.length === 0 ? (
+  const body = (
+    <SocialListBody state={groups} refresh={refresh} loadingTestID="groups-loading">
+      {(list) =>
+        list.length === 0 ? (
           <AppText
             text={l10n.socialGroupsEmpty}
             tone="textSecondary"
@@ -157,10 +139,10 @@ export function DeviceFriendGroupsPage({ deviceId }: Props) {
               </Fragment>
             ))}
           </SocialCard>
-        )}
-      </SocialRefreshList>
-    );
-  }
+        )
+      }
+    </SocialListBody>
+  );
 
   return (
     <SocialPageFrame

@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 import { formatSocialTime } from '@/domain/device-contacts/social-rules';
 import { useL10n } from '@/l10n/l10n-context';
 import {
-  AsyncValue,
   invalidateProvider,
   readProvider,
   useAction,
@@ -18,12 +17,7 @@ import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { confirmSocialAction } from '@/ui/widgets/social-dialog';
 import { socialIcons } from '@/ui/widgets/social-icons';
-import {
-  SocialPageCentre,
-  SocialPageFrame,
-  SocialPageLoading,
-  SocialRefreshList,
-} from '@/ui/widgets/social-page-frame';
+import { SocialPageFrame } from '@/ui/widgets/social-page-frame';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
 import { describeSocialError } from './describe-social-error';
@@ -31,9 +25,9 @@ import { InviteCodeCard } from './invite-code-card';
 import { showInviteCodeDialog } from './invite-code-dialog';
 import { PeerAvatar } from './peer-avatar';
 import { SocialCard, SocialDivider, SocialSectionTitle } from './social-card';
-import { SocialErrorState } from './social-error-state';
 import { peerDisplayName } from './social-labels';
 import { useShowSocialMessage } from './social-message';
+import { SocialListBody } from './social-list-body';
 import { SocialRow } from './social-row';
 import { useSocialRun } from './use-social-run';
 import {
@@ -136,69 +130,59 @@ export function DeviceFriendsPage({ deviceId }: Props) {
     />,
   ];
 
-  const state = friends;
-  const previous = AsyncValue.latest(state);
-  let body;
-  if (state.status === 'error') {
-    body = (
-      <SocialPageCentre>
-        <SocialErrorState error={state.error} onRetry={() => void refresh()} />
-      </SocialPageCentre>
-    );
-  } else if (previous === null) {
-    body = <SocialPageLoading testID="friends-loading" />;
-  } else {
-    const list = previous.value;
-    body = (
-      <SocialRefreshList onRefresh={refresh} padding={{ top: 16, side: 16, bottom: 32 }}>
-        <InviteCodeCard
-          title={l10n.socialFriendInviteTitle}
-          description={l10n.socialFriendInviteDescription}
-          invite={invite}
-          busy={busy}
-          onGenerate={renewInvite}
-          onRevoke={revokeInvite}
-        />
-        <SocialSectionTitle
-          text={l10n.socialFriendsSection(list.length)}
-          testID="friends-section-title"
-        />
-        {list.length === 0 ? (
-          <AppText
-            text={l10n.socialFriendsEmpty}
-            tone="textSecondary"
-            textAlign="center"
-            style={styles.empty}
-            testID="friends-empty"
+  const body = (
+    <SocialListBody state={friends} refresh={refresh} loadingTestID="friends-loading">
+      {(list) => (
+        <>
+          <InviteCodeCard
+            title={l10n.socialFriendInviteTitle}
+            description={l10n.socialFriendInviteDescription}
+            invite={invite}
+            busy={busy}
+            onGenerate={renewInvite}
+            onRevoke={revokeInvite}
           />
-        ) : (
-          <SocialCard padding={0}>
-            {list.map((friend, index) => (
-              <Fragment key={friend.name}>
-                {index > 0 ? <SocialDivider /> : null}
-                <SocialRow
-                  leading={<PeerAvatar info={friend.info} />}
-                  title={peerDisplayName(l10n, friend.info)}
-                  subtitle={l10n.socialFriendAddedAt(formatSocialTime(friend.createdAt))}
-                  testID={`friend-row-${friend.name}`}
-                  trailing={
-                    <VelmoraIconButton
-                      icon={socialIcons.delete}
-                      label={l10n.socialFriendDelete}
-                      onPress={() => void deleteFriend(friend)}
-                      disabled={busy}
-                      color={colors.textSecondary}
-                      testID={`friend-delete-${friend.name}`}
-                    />
-                  }
-                />
-              </Fragment>
-            ))}
-          </SocialCard>
-        )}
-      </SocialRefreshList>
-    );
-  }
+          <SocialSectionTitle
+            text={l10n.socialFriendsSection(list.length)}
+            testID="friends-section-title"
+          />
+          {list.length === 0 ? (
+            <AppText
+              text={l10n.socialFriendsEmpty}
+              tone="textSecondary"
+              textAlign="center"
+              style={styles.empty}
+              testID="friends-empty"
+            />
+          ) : (
+            <SocialCard padding={0}>
+              {list.map((friend, index) => (
+                <Fragment key={friend.name}>
+                  {index > 0 ? <SocialDivider /> : null}
+                  <SocialRow
+                    leading={<PeerAvatar info={friend.info} />}
+                    title={peerDisplayName(l10n, friend.info)}
+                    subtitle={l10n.socialFriendAddedAt(formatSocialTime(friend.createdAt))}
+                    testID={`friend-row-${friend.name}`}
+                    trailing={
+                      <VelmoraIconButton
+                        icon={socialIcons.delete}
+                        label={l10n.socialFriendDelete}
+                        onPress={() => void deleteFriend(friend)}
+                        disabled={busy}
+                        color={colors.textSecondary}
+                        testID={`friend-delete-${friend.name}`}
+                      />
+                    }
+                  />
+                </Fragment>
+              ))}
+            </SocialCard>
+          )}
+        </>
+      )}
+    </SocialListBody>
+  );
 
   return (
     <SocialPageFrame title={l10n.socialFriendsTitle} actions={actions} testID="device-friends-page">

@@ -1,13 +1,15 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { InviteToken } from 'kestrune-control';
 
 import { AsyncValue } from '@/state/kit';
 import { appL10nFor } from '@/l10n/app-l10n';
+import { AppText } from '@/ui/widgets/app-text';
 import { renderWithApp } from '@test/render';
 
 import { InviteCodeCard } from './invite-code-card';
 import { PeerAvatar } from './peer-avatar';
 import { peerDisplayName } from './social-labels';
+import { SocialListBody } from './social-list-body';
 
 const AppL10nEn = appL10nFor('en');
 
@@ -71,5 +73,45 @@ describe('peers', () => {
     expect(peerDisplayName(AppL10nEn, { displayName: '  ' })).toBe('Unnamed device');
     expect(peerDisplayName(AppL10nEn, undefined)).toBe('Unnamed device');
     expect(peerDisplayName(AppL10nEn, { displayName: ' Max ' })).toBe('Max');
+  });
+});
+
+describe('SocialListBody', () => {
+  const listed = (names: readonly string[]) => <AppText text={names.join(', ')} testID="names" />;
+
+  it.each([
+    ['the first load', AsyncValue.loading<string[]>(), 'list-loading'],
+    ['a refresh, with the list kept', AsyncValue.loading({ value: ['Max'] }), 'names'],
+    ['the list', AsyncValue.data(['Max', 'Ida']), 'names'],
+    ['a failed load', AsyncValue.error<string[]>(new Error('boom')), 'social-error-state'],
+    [
+      'a failed refresh',
+      AsyncValue.error(new Error('boom'), { value: ['Max'] }),
+      'social-error-state',
+    ],
+  ])('shows %s', (_case, state, shown) => {
+    renderWithApp(
+      <SocialListBody state={state} refresh={async () => undefined} loadingTestID="list-loading">
+        {listed}
+      </SocialListBody>,
+    );
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    const others = ['list-loading', 'names', 'social-error-state'].filter((id) => id !== shown);
+    for (const id of others) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  it('refreshes from the Retry of a failure', () => {
+    const refresh = jest.fn(async () => undefined);
+    renderWithApp(
+      <SocialListBody
+        state={AsyncValue.error<string[]>(new Error('boom'))}
+        refresh={refresh}
+        loadingTestID="list-loading"
+      >
+        {listed}
+      </SocialListBody>,
+    );
+    fireEvent.press(screen.getByTestId('social-error-retry'));
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 });

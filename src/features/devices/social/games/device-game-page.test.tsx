@@ -106,4 +106,21 @@ describe('DeviceGamePage', () => {
       'ws-system-home',
     ]);
   });
+
+  it('says a save that went meanwhile is gone, keeps its row and lets the delete run again', async () => {
+    renderPage(new FailingEngine());
+    const remove = await screen.findByTestId('game-save-delete-ws-story-castle');
+    bound.fake.state.workspaces = bound.fake.state.workspaces.filter(
+      (workspace) => workspace.id !== 'ws-story-castle',
+    );
+    fireEvent.press(remove);
+    fireEvent.press(await screen.findByText('Delete'));
+    expect(
+      await screen.findByText('Scenario save not found or deleted. Refresh to update.'),
+    ).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByTestId('game-save-delete-ws-story-castle')).not.toBeDisabled(),
+    );
+    expect(screen.getByTestId('game-saves-heading')).toHaveTextContent('Scenario saves (1)');
+  });
 });

@@ -1,5 +1,5 @@
 import type { DeviceWorkspace } from 'kestrune-control';
-import { Fragment, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Fragment, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { withAlpha } from '@/domain/platform/color';
@@ -8,7 +8,6 @@ import { useL10n } from '@/l10n/l10n-context';
 import { clipPlayerProvider } from '@/state/audio-providers';
 import {
   deviceGameSavesProvider,
-  deviceSavesProvider,
   kestruneGamesProvider,
   workflowCatalogProvider,
   workflowCollectionTextProvider,
@@ -22,17 +21,14 @@ import {
   useProvider,
 } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
-import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
 import { PrimaryPillButton } from '@/ui/widgets/primary-pill-button';
-import { confirmSocialAction } from '@/ui/widgets/social-dialog';
 import { socialIcons } from '@/ui/widgets/social-icons';
 import { SocialPageFrame, SocialRefreshList } from '@/ui/widgets/social-page-frame';
 import { VelmoraIcon } from '@/ui/widgets/velmora-icon';
 import { VelmoraIconButton } from '@/ui/widgets/velmora-icon-button';
 
-import { describeGameError } from './describe-game-error';
 import {
   GameCover,
   GameEmptyState,
@@ -40,6 +36,7 @@ import {
   useGameTime,
   workflowLanguageOf,
 } from './game-widgets';
+import { useGameSaveDelete } from './use-game-save-delete';
 import { SkeletonBar } from '../skeleton-bar';
 import { SocialCard, SocialSectionTitle } from '../social-card';
 import { useShowSocialMessage } from '../social-message';
@@ -59,7 +56,6 @@ export function DeviceGamePage({ deviceId, profile, collection, workflow }: Prop
   const l10n = useL10n();
   const colors = useVelmoraColors();
   const container = useContainer();
-  const navigator = useOverlayNavigator();
   const router = useProvider(appRouterProvider);
   const showMessage = useShowSocialMessage();
   const time = useGameTime();
@@ -72,14 +68,10 @@ export function DeviceGamePage({ deviceId, profile, collection, workflow }: Prop
     ),
   );
   const saves = useFuture(deviceGameSavesProvider(savesKey));
-  const [deleting, setDeleting] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const saveDelete = useGameSaveDelete(deviceId, {
+    message: l10n.gameDeleteSaveMessage,
+    workflow,
+  });
 
   const introId = `intro:${profile}/${workflow}`;
   const subscribe = useCallback((listener: () => void) => player.addListener(listener), [player]);
@@ -121,27 +113,6 @@ export function DeviceGamePage({ deviceId, profile, collection, workflow }: Prop
       }),
     );
 
-  const deleteSave = async (save: DeviceWorkspace) => {
-    const confirmed = await confirmSocialAction(navigator, {
-      title: l10n.gameDeleteSaveTitle,
-      message: l10n.gameDeleteSaveMessage,
-      confirmLabel: l10n.gameDeleteSaveConfirm,
-    });
-    if (!confirmed || deleting) return;
-    setDeleting(true);
-    try {
-      const games = await readProvider(container, kestruneGamesProvider(deviceId));
-      await games.deleteSave(save.id);
-      invalidateProvider(container, deviceGameSavesProvider({ deviceId, workflow }));
-      invalidateProvider(container, deviceSavesProvider(deviceId));
-      if (shown.current) showMessage(l10n.gameSaveDeleted);
-    } catch (error) {
-      if (shown.current) showMessage(describeGameError(l10n, error), true);
-    } finally {
-      if (shown.current) setDeleting(false);
-    }
-  };
-
   const lineColor = withAlpha(colors.textTertiary, 0.38);
   let savesSection;
   if (saves.status === 'error') {
@@ -179,8 +150,8 @@ export function DeviceGamePage({ deviceId, profile, collection, workflow }: Prop
                     <VelmoraIconButton
                       icon={socialIcons.delete}
                       label={l10n.gameDeleteSave}
-                      onPress={() => void deleteSave(save)}
-                      disabled={deleting}
+                      onPress={() => void saveDelete.confirmAndDelete(save.id)}
+                      disabled={saveDelete.busy}
                       color={colors.textSecondary}
                       testID={`game-save-delete-${save.id}`}
                     />

@@ -21,19 +21,13 @@ import {
 import { useL10n } from '@/l10n/l10n-context';
 import { clipPlayerProvider } from '@/state/audio-providers';
 import { clipboardPortProvider } from '@/state/clipboard-providers';
-import {
-  deviceGameSavesProvider,
-  deviceSavesProvider,
-  kestruneGamesProvider,
-} from '@/state/game-providers';
-import { invalidateProvider, readProvider, useContainer, useProvider } from '@/state/kit';
+import { readProvider, useAction, useContainer, useProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import { contentWidths } from '@/ui/layout/adaptive-layout';
 import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
-import { confirmSocialAction } from '@/ui/widgets/social-dialog';
 import { socialIcons } from '@/ui/widgets/social-icons';
 import {
   SocialPageCentre,
@@ -47,6 +41,7 @@ import { describeGameError } from './describe-game-error';
 import { GameSaveBubble, type MenuAnchor } from './game-save-bubble';
 import { GameEmptyState, GameErrorState, useGameTime } from './game-widgets';
 import { showMessageActionsMenu } from './message-actions-menu';
+import { useGameSaveDelete } from './use-game-save-delete';
 import { useGameSaveHistory } from './use-game-save-history';
 import { useHistoryReplay } from './use-history-replay';
 import { useShowSocialMessage } from '../social-message';
@@ -70,17 +65,13 @@ export function DeviceGameSavePage({ deviceId, workspaceId, title }: Props) {
   const player = useProvider(clipPlayerProvider);
   const { history, load, refresh } = useGameSaveHistory(deviceId, workspaceId);
   const replay = useHistoryReplay(deviceId, workspaceId);
-  const [deleting, setDeleting] = useState(false);
+  const saveDelete = useGameSaveDelete(deviceId, {
+    message: l10n.gameSaveDeleteMessage,
+    leave: () => readProvider(container, appRouterProvider).pop(),
+  });
+  const deleting = saveDelete.busy;
   const [width, setWidth] = useState(0);
-  const reporting = useRef(false);
   const dragging = useRef(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
 
   const subscribe = (listener: () => void) => player.addListener(listener);
   const playingId = useSyncExternalStore(subscribe, () => player.playingId);
@@ -89,11 +80,10 @@ export function DeviceGameSavePage({ deviceId, workspaceId, title }: Props) {
     if (playerError) showMessage(l10n.gameSaveRecordingFailed, true);
   }, [playerError, showMessage, l10n]);
 
-  const report = async (entry: WorkspaceHistoryEntry) => {
-    if (deleting || reporting.current) return;
-    reporting.current = true;
-    try {
-      await showConversationContentReportSheet(
+  // One report sheet at a time, and none while the save is being deleted.
+  const reportSheet = useAction(
+    (entry: WorkspaceHistoryEntry) =>
+      showConversationContentReportSheet(
         reportContext,
         new ConversationReport(
           deviceId,
@@ -105,12 +95,11 @@ export function DeviceGameSavePage({ deviceId, workspaceId, title }: Props) {
           entry.createdAt,
           history.loadedBaseUrl,
         ),
-      );
-    } catch {
-      if (shown.current) showMessage(l10n.gameSaveReportFailed, true);
-    } finally {
-      reporting.current = false;
-    }
+      ),
+    { onError: () => showMessage(l10n.gameSaveReportFailed, true) },
+  );
+  const report = async (entry: WorkspaceHistoryEntry) => {
+    if (!deleting) await reportSheet.run(entry);
   };
 
   const copy = (entry: WorkspaceHistoryEntry) =>
@@ -125,29 +114,6 @@ export function DeviceGameSavePage({ deviceId, workspaceId, title }: Props) {
         : [{ key: 'copy', label: l10n.gameSaveCopy, run: () => copy(entry) }]),
       { key: 'report', label: l10n.gameSaveReport, run: () => void report(entry) },
     ]);
-
-  const deleteSave = async () => {
-    const confirmed = await confirmSocialAction(navigator, {
-      title: l10n.gameDeleteSaveTitle,
-      message: l10n.gameSaveDeleteMessage,
-      confirmLabel: l10n.gameDeleteSaveConfirm,
-    });
-    if (!confirmed || deleting) return;
-    setDeleting(true);
-    try {
-      const games = await readProvider(container, kestruneGamesProvider(deviceId));
-      await games.deleteSave(workspaceId);
-      deviceGameSavesProvider.invalidateAll(container);
-      invalidateProvider(container, deviceSavesProvider(deviceId));
-      if (!shown.current) return;
-      showMessage(l10n.gameSaveDeleted);
-      readProvider(container, appRouterProvider).pop();
-    } catch (error) {
-      if (!shown.current) return;
-      showMessage(describeGameError(l10n, error), true);
-      setDeleting(false);
-    }
-  };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -262,7 +228,7 @@ export function DeviceGameSavePage({ deviceId, workspaceId, title }: Props) {
           key="delete"
           icon={socialIcons.delete}
           label={l10n.gameSaveDelete}
-          onPress={() => void deleteSave()}
+          onPress={() => void saveDelete.confirmAndDelete(workspaceId)}
           disabled={deleting}
           size="bar"
           testID="game-save-delete"

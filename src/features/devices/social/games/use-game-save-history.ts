@@ -7,7 +7,13 @@ import {
   type GameSaveHistory,
 } from '@/domain/devices/game-save-history';
 import { kestruneGamesProvider } from '@/state/game-providers';
-import { invalidateProvider, readProvider, useContainer } from '@/state/kit';
+import {
+  invalidateProvider,
+  readProvider,
+  useAction,
+  useContainer,
+  usePageStep,
+} from '@/state/kit';
 
 /**
  * A save's conversation, loaded page by page: the first load runs when the page opens, each
@@ -16,39 +22,33 @@ import { invalidateProvider, readProvider, useContainer } from '@/state/kit';
  */
 export function useGameSaveHistory(deviceId: string, workspaceId: string) {
   const container = useContainer();
+  const step = usePageStep();
   const [history, setHistory] = useState<GameSaveHistory>(initialGameSaveHistory);
+  // What was last published, for the steps of a load that runs between two renders.
   const latest = useRef(history);
-  const running = useRef(false);
-  const shown = useRef(true);
 
   const publish = useCallback((next: GameSaveHistory) => {
     latest.current = next;
-    if (shown.current) setHistory(next);
+    setHistory(next);
   }, []);
 
-  const load = useCallback(
-    async (reset = false) => {
-      if (running.current) return;
-      running.current = true;
+  const { run: load } = useAction(
+    async (reset: boolean = false) => {
       publish({
         ...latest.current,
         loading: true,
         failure: reset ? null : latest.current.failure,
       });
-      try {
-        const games = await readProvider(container, kestruneGamesProvider(deviceId));
-        const startOver = startsOver(latest.current, reset, games.baseUrl);
-        const page = await games.history(workspaceId, startOver ? null : latest.current.nextCursor);
-        if (!shown.current) return;
-        publish(withHistoryPage(latest.current, page, { startOver, baseUrl: games.baseUrl }));
-      } catch (failure) {
-        if (shown.current) publish({ ...latest.current, failure });
-      } finally {
-        running.current = false;
-        if (shown.current) publish({ ...latest.current, loading: false });
-      }
+      const games = await step(readProvider(container, kestruneGamesProvider(deviceId)));
+      const startOver = startsOver(latest.current, reset, games.baseUrl);
+      const page = await games.history(workspaceId, startOver ? null : latest.current.nextCursor);
+      return { page, startOver, baseUrl: games.baseUrl };
     },
-    [container, deviceId, workspaceId, publish],
+    {
+      onDone: ({ page, ...from }) =>
+        publish({ ...withHistoryPage(latest.current, page, from), loading: false }),
+      onError: (failure) => publish({ ...latest.current, failure, loading: false }),
+    },
   );
 
   const refresh = useCallback(async () => {
@@ -57,12 +57,8 @@ export function useGameSaveHistory(deviceId: string, workspaceId: string) {
   }, [container, deviceId, load]);
 
   useEffect(() => {
-    shown.current = true;
     void load(true);
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  }, [deviceId, workspaceId, load]);
 
   return { history, load, refresh };
 }
