@@ -201,22 +201,17 @@ export function readerInput(
 /** Runs per property: a few hundred, so that a suite of them stays fast. */
 export const hostileRuns = { numRuns: 300 } as const;
 
-/** Limit for one read of one hostile value; far above a sane read, far below a quadratic one. */
-export const readLimitMs = 1_000;
-
 /**
- * Runs `read` and passes when it returns or throws an error that `isOwn` accepts, within
- * `readLimitMs`; any other error fails with that error as its cause.
+ * Runs `read` and passes when it returns or throws an error that `isOwn` accepts; any other
+ * error fails with that error as its cause. No time is measured, so the result is the same at
+ * any machine speed: a reader's cost is held where it matters by tests that count its work.
  */
 export function expectOnlyOwnError(read: () => unknown, isOwn: (error: unknown) => boolean): void {
-  const started = performance.now();
   try {
     read();
   } catch (error) {
     if (!isOwn(error)) throw new Error(`foreign failure: ${String(error)}`, { cause: error });
   }
-  const elapsed = performance.now() - started;
-  if (elapsed > readLimitMs) throw new Error(`read took ${Math.round(elapsed)} ms`);
 }
 
 /** `expectOnlyOwnError` for asynchronous work. */
@@ -224,14 +219,11 @@ export async function expectOnlyOwnRejection(
   work: () => Promise<unknown>,
   isOwn: (error: unknown) => boolean,
 ): Promise<void> {
-  const started = performance.now();
   try {
     await work();
   } catch (error) {
     if (!isOwn(error)) throw new Error(`foreign failure: ${String(error)}`, { cause: error });
   }
-  const elapsed = performance.now() - started;
-  if (elapsed > readLimitMs) throw new Error(`read took ${Math.round(elapsed)} ms`);
 }
 
 /** An error by its name, as the app's and the package's error classes share names. */

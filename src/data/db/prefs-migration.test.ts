@@ -2,7 +2,7 @@ import type { AppLog } from '@/core/log';
 import { SharedPreferencesPrefsPort } from '@/data/storage/shared-preferences-prefs-port';
 import { BoundDevice } from '@/domain/devices/bound-device';
 import { MemoryPreferencesStore } from '@test/fakes/platform/memory-preferences-store';
-import { hostileText, readerInput, readLimitMs } from '@test/support/hostile-json';
+import { hostileText, readerInput } from '@test/support/hostile-json';
 import { fc } from '@test/support/property-testing';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
@@ -194,9 +194,7 @@ describe('PrefsMigration of hostile legacy lists', () => {
     await fc.assert(
       fc.asyncProperty(listText, async (text) => {
         await db.run('DELETE FROM devices');
-        const started = performance.now();
         const { values } = await migrate({ 'kestrune-devices-v1': text });
-        expect(performance.now() - started).toBeLessThan(readLimitMs);
         const expected = expectedIds(text);
         const stored = (await rows()).map((row) => row.device_id as string).sort();
         if (expected === null || text === '') {
