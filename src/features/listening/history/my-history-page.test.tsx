@@ -79,7 +79,7 @@ describe('MyHistoryPage', () => {
   });
 
   it('shows a failed load with Retry, and the history once the retry succeeds', async () => {
-    store.failures.push(new StateError('database is locked'));
+    store.failure = new StateError('database is locked');
     await renderHistoryPage(<MyHistoryPage />, store);
 
     const failure = await screen.findByTestId('history-load-failure');
@@ -88,6 +88,7 @@ describe('MyHistoryPage', () => {
     ).toBeTruthy();
     expect(screen.queryByTestId(/^history-row-/)).toBeNull();
 
+    store.failure = null;
     fireEvent.press(within(failure).getByText('Retry'));
 
     expect(await screen.findByText('The Sea')).toBeTruthy();
