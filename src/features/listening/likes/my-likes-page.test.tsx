@@ -192,4 +192,34 @@ describe('MyLikesPage', () => {
       [null, false, 'en-US'],
     ]);
   });
+
+  it('pages on when the list is short, keeps the lines when a page fails, and retries from its cursor', async () => {
+    const app = await show();
+    pages.answer(page([likedWork('story.moon.1')], 'cursor-2'));
+    app.render();
+    const list = await screen.findByTestId('likes-list');
+
+    // A first page shorter than the screen asks for the next one at once; that one fails.
+    pages.fail(new ApiTransportFailure('connection reset', 'https://user.test'));
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    fireEvent(list, 'contentSizeChange', 390, 64);
+    const failure = await screen.findByTestId('likes-failure');
+    expect(within(failure).getByText('Network unavailable. Please try again later')).toBeTruthy();
+    expect(lineIds()).toEqual(['liked-story.moon.1']);
+
+    // While the failure shows, scrolling asks nothing more.
+    fireEvent(list, 'contentSizeChange', 390, 128);
+    expect(pages.calls).toHaveLength(2);
+
+    pages.answer(page([likedWork('story.sea.1')]));
+    fireEvent.press(within(failure).getByText('Retry'));
+    expect(await screen.findByTestId('liked-story.sea.1')).toBeTruthy();
+    expect(lineIds()).toEqual(['liked-story.moon.1', 'liked-story.sea.1']);
+    expect(screen.queryByTestId('likes-failure')).toBeNull();
+    expect(pages.calls).toEqual([
+      [null, false, 'en-US'],
+      ['cursor-2', false, 'en-US'],
+      ['cursor-2', false, 'en-US'],
+    ]);
+  });
 });
