@@ -117,6 +117,7 @@ describe('MyLikesPage', () => {
     const cartoon = within(screen.getByTestId('liked-cartoon.volcano'));
     expect(cartoon.getByText(volcano.title)).toBeTruthy();
     expect(cartoon.getByText(volcano.albumTitle)).toBeTruthy();
+    expect(cartoon.getByTestId('liked-cartoon.volcano-cartoon-artwork')).toBeTruthy();
     // A work no longer offered: the fixed title, its id, no tap, but still its like button.
     const unavailable = within(screen.getByTestId('liked-story.gone.1'));
     expect(unavailable.getByText('This work is no longer available')).toBeTruthy();

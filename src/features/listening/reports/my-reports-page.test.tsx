@@ -24,6 +24,7 @@ import { PageOverlayHost } from '@/ui/overlay/page-overlay';
 import { flushMicrotasks } from '@test/fakes/clock/manual-clock';
 import { FakeAppRouter } from '@test/fakes/navigation/fake-app-router';
 import { MemoryPreferencesStore } from '@test/fakes/platform/memory-preferences-store';
+import { detailWire } from '@test/fixtures/cartoons/cartoon-wire';
 import { sampleWorkSummaryJson } from '@test/fixtures/listening/sample-work-summaries';
 import { renderWithApp } from '@test/render';
 import { ScriptedCalls } from '@test/support/scripted-calls';
@@ -69,6 +70,17 @@ const conversation = {
   status: 'acknowledged',
   created_at: thirtyHoursAgo,
   group_report_count: 4,
+};
+
+const cartoonReport = {
+  report_id: 'rpt_volcano',
+  content_kind: 'cartoon',
+  work_id: 'cartoon.volcano',
+  cartoon: detailWire('cartoon.volcano'),
+  narration_language: 'zh-cn',
+  reason: 'pronunciation',
+  status: 'ignored',
+  created_at: '2026-12-21T09:59:30Z',
 };
 
 const pageOf = (items: readonly object[]) =>
@@ -131,13 +143,18 @@ beforeEach(() => plays.mockReset().mockResolvedValue());
 describe('MyReportsPage', () => {
   it('shows each report with its subject, reason, age, status, outcome and group, in order', async () => {
     const render = await show();
-    pages.answer(pageOf([answered, takenDown, conversation]));
+    pages.answer(pageOf([answered, takenDown, conversation, cartoonReport]));
     markRead.answer(new MarkContentReportsReadResult(0));
     render();
 
     expect(await screen.findByTestId('my-report-rpt_chat')).toBeTruthy();
     expect(screen.getByText('My feedback')).toBeTruthy();
-    expect(tileIds()).toEqual(['my-report-rpt_moon', 'my-report-rpt_gone', 'my-report-rpt_chat']);
+    expect(tileIds()).toEqual([
+      'my-report-rpt_moon',
+      'my-report-rpt_gone',
+      'my-report-rpt_chat',
+      'my-report-rpt_volcano',
+    ]);
 
     const moon = within(screen.getByTestId('my-report-rpt_moon'));
     expect(moon.getByText('The Moon')).toBeTruthy();
@@ -159,6 +176,13 @@ describe('MyReportsPage', () => {
     expect(chat.getByText('Off topic')).toBeTruthy();
     expect(chat.getByText('Under review')).toBeTruthy();
     expect(screen.queryByTestId('my-report-group-rpt_chat')).toBeNull();
+
+    const cartoon = within(screen.getByTestId('my-report-rpt_volcano'));
+    expect(cartoon.getByText('Volcano')).toBeTruthy();
+    expect(cartoon.getByText('Pronunciation error')).toBeTruthy();
+    expect(cartoon.getByText('Just now')).toBeTruthy();
+    expect(cartoon.getByText('Dismissed')).toBeTruthy();
+    expect(cartoon.getByTestId('report-cartoon-artwork-rpt_volcano')).toBeTruthy();
 
     // The answered report, and only it, was marked read.
     expect(markRead.calls).toEqual([[['rpt_moon']]]);
@@ -190,6 +214,18 @@ describe('MyReportsPage', () => {
     }
     await act(() => flushMicrotasks());
     expect(router.location).toBe(player);
+  });
+
+  it('opens a cartoon report in the cartoon player, in the narration language reported', async () => {
+    const render = await show();
+    pages.answer(pageOf([cartoonReport]));
+    render();
+    fireEvent.press(await screen.findByTestId('my-report-open-rpt_volcano'));
+    await act(() => flushMicrotasks());
+    expect(router.location).toBe(
+      routes.cartoon.location({ cartoonId: 'cartoon.volcano', narrationLanguage: 'zh-cn' }),
+    );
+    expect(plays).not.toHaveBeenCalled();
   });
 
   it('shows a failed first load with Retry, and the reports once the retry succeeds', async () => {
