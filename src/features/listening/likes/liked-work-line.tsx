@@ -9,6 +9,7 @@ import { listeningVmProvider } from '@/state/listening-providers';
 import { useTabDetailContext } from '@/ui/navigation/use-tab-detail-context';
 import { spacing } from '@/ui/theme/spacing';
 import { AppText } from '@/ui/widgets/app-text';
+import { CartoonArtwork } from '@/features/cartoons/cards/cartoon-artwork';
 import { playCartoon } from '@/features/cartoons/open-cartoon';
 import { CoverArt } from '@/features/listening/views/cover-art';
 import { WorkLikeButton } from '@/features/listening/views/work-like-button';
@@ -33,7 +34,7 @@ export function LikedWorkLine({
   const title = cartoon?.title ?? work?.title ?? l10n.historyUnavailable;
   const subtitle = cartoon?.albumTitle ?? work?.albumTitle ?? item.workId;
   const cartoonImage =
-    cartoon?.cover?.thumbnail ?? cartoon?.cover?.original ?? cartoon?.poster?.url;
+    cartoon?.cover?.thumbnail ?? cartoon?.cover?.original ?? cartoon?.poster?.url ?? null;
 
   const tap = () => {
     if (cartoon) {
@@ -52,8 +53,14 @@ export function LikedWorkLine({
         style={styles.tile}
         testID={`liked-${item.workId}-tile`}
       >
-        {cartoon && cartoonImage ? (
-          <CoverArt url={cartoonImage} size={48} radius={8} showAigcLabel />
+        {cartoon ? (
+          <View style={styles.artwork}>
+            <CartoonArtwork
+              imageUrl={cartoonImage}
+              radius={8}
+              testID={`liked-${item.workId}-cartoon-artwork`}
+            />
+          </View>
         ) : work ? (
           <CoverArt url={work.coverUrl} size={48} radius={8} showAigcLabel />
         ) : (
@@ -92,5 +99,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     minHeight: 64,
   },
+  artwork: { width: 48, height: 48 },
   texts: { flex: 1, minWidth: 0 },
 });

@@ -18,6 +18,7 @@ import {
   reportReasonLine,
   reportStatusText,
 } from './report-texts';
+import { CartoonArtwork } from '@/features/cartoons/cards/cartoon-artwork';
 import { contentReportTagText } from '@/features/content-report/content-report-text';
 
 const glyphs = { chevron: 0xe13a, conversation: 0xe16c, content: 0xe33c } as const;
@@ -176,11 +177,20 @@ function ReportPicture({
 }) {
   const colors = useVelmoraColors();
   const cartoon = report.cartoon;
-  const cartoonUrl = cartoon
-    ? (cartoon.cover?.thumbnail ?? cartoon.cover?.original ?? cartoon.poster?.url ?? '')
-    : '';
-  const url = cartoonUrl || work?.coverUrl || '';
-  if (url) return <CoverArt url={url} size={48} radius={8} />;
+  if (cartoon) {
+    return (
+      <View style={styles.artwork}>
+        <CartoonArtwork
+          imageUrl={
+            cartoon.cover?.thumbnail ?? cartoon.cover?.original ?? cartoon.poster?.url ?? null
+          }
+          radius={8}
+          testID={`report-cartoon-artwork-${report.reportId}`}
+        />
+      </View>
+    );
+  }
+  if (work?.coverUrl) return <CoverArt url={work.coverUrl} size={48} radius={8} />;
   return (
     <View
       style={[styles.placeholder, { backgroundColor: withAlpha(colors.accent, 0.1) }]}
@@ -221,6 +231,7 @@ const styles = StyleSheet.create({
   discussion: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   spacer: { flex: 1 },
+  artwork: { width: 48, height: 48 },
   placeholder: {
     width: 48,
     height: 48,
