@@ -2,9 +2,11 @@ export {
   optimistically,
   PageLeft,
   useAction,
+  useBusy,
   usePageStep,
   type Action,
   type ActionOptions,
+  type Busy,
   type PageStep,
 } from './action';
 export { AsyncValue } from './async-value';
