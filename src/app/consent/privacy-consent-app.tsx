@@ -7,7 +7,7 @@ import {
   type OverlayNavigator,
 } from '@/ui/overlay/page-overlay';
 import { localConsentRecordsProvider } from '@/state/consent-providers';
-import { readProvider, useContainer } from '@/state/kit';
+import { PageLeft, readProvider, useAction, useContainer, usePageStep } from '@/state/kit';
 import { prefsPortProvider } from '@/state/storage-providers';
 import { AppShell } from '@/app/shell/app-shell';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
@@ -68,8 +68,8 @@ function ConsentPage({ complete }: Props) {
   });
   // The steps read the flags as they are now, not as the last render saw them.
   const current = useRef(state);
-  const shown = useRef(true);
   const pageRef = useRef<View>(null);
+  const step = usePageStep();
 
   const update = useCallback((change: Partial<PageState>) => {
     current.current = { ...current.current, ...change };
@@ -77,71 +77,66 @@ function ConsentPage({ complete }: Props) {
   }, []);
 
   const fail = useCallback(() => {
-    if (shown.current) update({ loading: false, prompting: false, failed: true });
+    update({ loading: false, prompting: false, failed: true });
   }, [update]);
 
-  const ask = useCallback(async () => {
-    if (current.current.loading || current.current.prompting) return;
-    update({ prompting: true, failed: false });
-    try {
-      const agreed = await askFirstUseConsent(navigator);
-      if (!shown.current) return;
+  const { run: ask } = useAction(
+    async () => {
+      if (current.current.loading || current.current.prompting) return;
+      update({ prompting: true, failed: false });
+      const agreed = await step(askFirstUseConsent(navigator));
       update({ prompting: false, loading: true });
       const prefs = readProvider(container, prefsPortProvider);
       // The answer is asked again at the next start when it could not be stored.
-      await prefs
-        .setString(appConsentKey, agreed ? consentVersion : browseOnlyConsent)
-        .catch(() => undefined);
-      if (agreed && shown.current) {
-        await readProvider(container, localConsentRecordsProvider.notifier)
-          .record('app')
-          .catch(() => undefined);
+      await step(
+        prefs
+          .setString(appConsentKey, agreed ? consentVersion : browseOnlyConsent)
+          .catch(() => undefined),
+      );
+      if (agreed) {
+        await step(
+          readProvider(container, localConsentRecordsProvider.notifier)
+            .record('app')
+            .catch(() => undefined),
+        );
       }
-      if (shown.current) {
-        // The answer came from the user, whose focus must not drop out of the app with it.
-        focusFirstControlAfter(pageRef.current);
-        await complete(agreed);
-      }
-    } catch {
-      fail();
-    }
-  }, [complete, container, fail, navigator, update]);
+      // The answer came from the user, whose focus must not drop out of the app with it.
+      focusFirstControlAfter(pageRef.current);
+      await step(complete(agreed));
+    },
+    { onError: fail },
+  );
 
-  const resume = useCallback(async () => {
-    update({ loading: true, failed: false });
-    let stored: string | null;
-    try {
-      stored = await readProvider(container, prefsPortProvider).getString(appConsentKey);
-      if (stored === consentVersion) {
-        // An agreement withdrawn in settings is asked again.
-        const records = await readProvider(container, localConsentRecordsProvider.notifier).future;
-        if (isWithdrawn(records.app)) stored = null;
+  const { run: resume } = useAction(
+    async () => {
+      update({ loading: true, failed: false });
+      let stored: string | null;
+      try {
+        stored = await step(readProvider(container, prefsPortProvider).getString(appConsentKey));
+        if (stored === consentVersion) {
+          // An agreement withdrawn in settings is asked again.
+          const records = await step(
+            readProvider(container, localConsentRecordsProvider.notifier).future,
+          );
+          if (isWithdrawn(records.app)) stored = null;
+        }
+      } catch (error) {
+        if (error instanceof PageLeft) throw error;
+        stored = null;
       }
-    } catch {
-      stored = null;
-    }
-    if (!shown.current) return;
-    if (stored !== consentVersion && stored !== browseOnlyConsent) {
-      update({ loading: false });
-      await ask();
-      return;
-    }
-    try {
-      await complete(stored === consentVersion);
-    } catch {
-      fail();
-    }
-  }, [ask, complete, container, fail, update]);
+      if (stored !== consentVersion && stored !== browseOnlyConsent) {
+        update({ loading: false });
+        await ask();
+        return;
+      }
+      await step(complete(stored === consentVersion));
+    },
+    { onError: fail },
+  );
 
   useEffect(() => {
-    shown.current = true;
-    const frame = requestAnimationFrame(() => {
-      if (shown.current) void resume();
-    });
-    return () => {
-      shown.current = false;
-      cancelAnimationFrame(frame);
-    };
+    const frame = requestAnimationFrame(() => void resume());
+    return () => cancelAnimationFrame(frame);
   }, [resume]);
 
   const { loading, prompting, failed } = state;

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { accountProvider } from '@/state/account-providers';
 import { selectedRegionProvider } from '@/state/config-providers';
-import { useNotifier, useProvider } from '@/state/kit';
+import { useBusy, useNotifier, useProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import { controlSizes, spacing } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
@@ -36,21 +36,17 @@ export function PhoneChangeForm({ phoneHint, onChanged }: Props) {
   const region = useProvider(selectedRegionProvider);
   const router = useProvider(appRouterProvider);
   const [currentCode, setCurrentCode] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const { busy: submitting, during } = useBusy();
   const request = useCodeRequest(() => account.sendPhoneChangeCode());
   const fixedCountryCode = signInFor(region.id).countryCode ?? undefined;
 
   // The failure goes back to the phone field, which shows it. The page hears of the change even
   // when the new number has replaced this form meanwhile.
-  const submit = async (phone: string, code: string) => {
-    setSubmitting(true);
-    try {
+  const submit = (phone: string, code: string) =>
+    during(async () => {
       await account.changePhone(phone, code, currentCode);
       onChanged();
-    } finally {
-      setSubmitting(false);
-    }
-  };
+    });
 
   return (
     <ScrollView contentContainerStyle={styles.list} testID="phone-change-form">

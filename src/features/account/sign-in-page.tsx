@@ -106,7 +106,6 @@ function SignInForm({
             onSendCode={page.sendCode}
             onSubmitCode={page.submitCode}
             onSubmitPassword={page.submitPassword}
-            onBusyChanged={page.setBusy}
             errorText={page.errorText}
           />
         ) : null}

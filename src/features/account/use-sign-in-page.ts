@@ -7,6 +7,7 @@ import {
   AsyncValue,
   readProvider,
   useAction,
+  useBusy,
   useContainer,
   useNotifier,
   usePageStep,
@@ -39,8 +40,8 @@ export function useSignInPage() {
   const container = useContainer();
   const records = useNotifier(localConsentRecordsProvider);
   const recordState = useProvider(localConsentRecordsProvider);
-  // Told by the phone form while it sends or signs in.
-  const [formBusy, setFormBusy] = useState(false);
+  // The phone form's sends and sign-ins, whose failures go back to the form that shows them.
+  const form = useBusy();
   const [ticked, setTickedState] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const rules = signInFor(region.id);
@@ -106,16 +107,18 @@ export function useSignInPage() {
   };
 
   // A page that was left stops at the wait it was in: it neither signs in nor leaves again.
-  const sendCode = async (phone: string): Promise<number> => {
-    await step(requireConsent());
-    return (await account.sendPhoneCode(phone)).cooldownMs;
-  };
+  const sendCode = (phone: string): Promise<number> =>
+    form.during(async () => {
+      await step(requireConsent());
+      return (await account.sendPhoneCode(phone)).cooldownMs;
+    });
 
-  const signIn = async (work: () => Promise<void>) => {
-    await step(requireConsent());
-    await step(work());
-    leave();
-  };
+  const signIn = (work: () => Promise<void>) =>
+    form.during(async () => {
+      await step(requireConsent());
+      await step(work());
+      leave();
+    });
 
   const { run: signInWithBaidu } = useAction(
     async () => {
@@ -154,10 +157,9 @@ export function useSignInPage() {
     region,
     rules,
     appleSignInAvailable,
-    busy: apple.busy || formBusy,
+    busy: apple.busy || form.busy,
     ticked,
     error,
-    setBusy: setFormBusy,
     setTicked,
     errorText,
     sendCode,

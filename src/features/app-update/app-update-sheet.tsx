@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appUpdateNotes, type AppUpdate } from '@/domain/app-update/app-update';
-import { useProvider } from '@/state/kit';
+import { useAction, useProvider } from '@/state/kit';
 import type { OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { controlSizes, radii, spacing } from '@/ui/theme/spacing';
 import { useVelmoraColors } from '@/ui/theme/theme-context';
@@ -42,34 +42,21 @@ function AppUpdateSheet({
   const colors = useVelmoraColors();
   const launch = useProvider(appUpdateLauncherProvider);
   const padding = useBottomInsetPadding({ paddingBottom: spacing.xxl });
-  const [opening, setOpening] = useState(false);
   const [failed, setFailed] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
   const notes = appUpdateNotes(update.latest, l10n.locale);
 
-  const download = async () => {
-    setOpening(true);
-    setFailed(false);
-    let launched: boolean;
-    try {
-      launched = await launch(update.url);
-    } catch {
-      launched = false;
-    }
-    if (!open.current) return;
-    if (launched) {
-      close();
-      return;
-    }
-    setOpening(false);
-    setFailed(true);
-  };
+  const { busy: opening, run: download } = useAction(
+    async () => {
+      setFailed(false);
+      return launch(update.url).catch(() => false);
+    },
+    {
+      onDone: (launched) => {
+        if (launched) close();
+        else setFailed(true);
+      },
+    },
+  );
 
   return (
     <View style={styles.layer} pointerEvents="box-none">

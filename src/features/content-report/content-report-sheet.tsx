@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
-
+import { endsWithPage } from '@/core/errors';
 import type { CartoonDetail } from '@/domain/cartoons/cartoon-catalog';
 import type { AudioWork } from '@/domain/listening/audio-work';
 import type { SubtitleCue } from '@/domain/listening/subtitle-cue';
@@ -23,7 +22,14 @@ import {
   conversationReportEntryEnabledProvider,
 } from '@/state/content-report-entry-providers';
 import { contentReportGuardProvider } from '@/state/content-report-guard-providers';
-import { AsyncValue, readProvider, useContainer, type ProviderContainer } from '@/state/kit';
+import {
+  AsyncValue,
+  readProvider,
+  useContainer,
+  usePageStep,
+  type PageStep,
+  type ProviderContainer,
+} from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import { useOverlayNavigator, type OverlayNavigator } from '@/ui/overlay/page-overlay';
 import { showModalBottomSheet } from '@/ui/widgets/modal-bottom-sheet';
@@ -37,8 +43,8 @@ export type ContentReportContext = {
   readonly container: ProviderContainer;
   readonly messenger: FeedbackMessenger | null;
   readonly l10n: AppL10n;
-  /** Whether the calling screen is still shown. */
-  readonly isShown: () => boolean;
+  /** The waits of the calling screen: the opener stops where the screen has gone. */
+  readonly step: PageStep;
 };
 
 /** The report context of the calling screen. */
@@ -47,15 +53,8 @@ export function useContentReportContext(): ContentReportContext {
   const container = useContainer();
   const messenger = useFeedbackMessenger();
   const l10n = useL10n();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const isShown = useCallback(() => shown.current, []);
-  return { navigator, container, messenger, l10n, isShown };
+  const step = usePageStep();
+  return { navigator, container, messenger, l10n, step };
 }
 
 /** What a report of an audio work refers to, beyond the work itself. */
@@ -74,7 +73,7 @@ export function showContentReportSheet(
   work: AudioWork,
   { cue, cueIndex, cues = [], positionMs }: ContentReportTarget = {},
 ): Promise<void> {
-  return openContentReportSheet(context, {
+  return openUntilPageLeft(context, {
     title: work.title,
     workId: work.catalogId,
     cue: cue ?? null,
@@ -109,7 +108,7 @@ export async function showCartoonContentReportSheet(
     context.messenger?.show(context.l10n.contentReportReopenCartoon);
     return;
   }
-  await openContentReportSheet(context, {
+  await openUntilPageLeft(context, {
     title: detail.title,
     workId: detail.id,
     fixedTargetKind: kind,
@@ -145,7 +144,7 @@ export async function showConversationContentReportSheet(
       : report.messageType === 'gear'
         ? l10n.contentReportUserMessage
         : l10n.contentReportAssistantReply;
-  await openContentReportSheet(context, {
+  await openUntilPageLeft(context, {
     title,
     workId: '',
     conversation: report,
@@ -173,12 +172,17 @@ function isSignedIn(container: ProviderContainer): boolean {
   return AsyncValue.valueOr(readProvider(container, accountProvider), null) !== null;
 }
 
+/** The common opener, which ends quietly where the calling screen has gone. */
+function openUntilPageLeft(context: ContentReportContext, options: OpenOptions): Promise<void> {
+  return endsWithPage(openContentReportSheet(context, options));
+}
+
 /** The common opener: the guard, the sign-in a signed-out user needs, then the sheet. */
 async function openContentReportSheet(
   context: ContentReportContext,
   options: OpenOptions,
 ): Promise<void> {
-  const { container, navigator, messenger, l10n, isShown } = context;
+  const { container, navigator, messenger, l10n, step } = context;
   const cues = Object.freeze([...(options.cues ?? [])]);
   const initialCueIndex = cueIndexAt(cues, options.positionMs ?? 0);
   const conversation = options.conversation ?? null;
@@ -186,8 +190,7 @@ async function openContentReportSheet(
     ? conversationReportEntryEnabledProvider(conversation.guardKey)
     : contentReportEntryEnabledProvider(options.workId);
   if (conversation) {
-    await readProvider(container, contentReportGuardProvider).ready;
-    if (!isShown()) return;
+    await step(readProvider(container, contentReportGuardProvider).ready);
   }
   if (!readProvider(container, entry)) {
     if (conversation) {
@@ -201,12 +204,11 @@ async function openContentReportSheet(
     return;
   }
   if (!isSignedIn(container)) {
-    const answer = await askToSignIn(navigator, l10n);
-    if (!answer || !isShown()) return;
-    await readProvider(container, appRouterProvider).push(routes.signIn.location());
-    if (!isShown() || !isSignedIn(container)) return;
+    const answer = await step(askToSignIn(navigator, l10n));
+    if (!answer) return;
+    await step(readProvider(container, appRouterProvider).push(routes.signIn.location()));
+    if (!isSignedIn(container)) return;
   }
-  if (!isShown()) return;
 
   let targetRef: string | null = options.fixedTargetRef ?? null;
   let quote: string | null = null;
@@ -230,8 +232,7 @@ async function openContentReportSheet(
     initialCueIndex,
   };
   // The form's code loads with the first report, not with the pages that offer one.
-  const { ContentReportSheetView } = await import('./content-report-sheet-view');
-  if (!isShown()) return;
+  const { ContentReportSheetView } = await step(import('./content-report-sheet-view'));
   const router = readProvider(container, appRouterProvider);
   let message: string | undefined;
   let openMine = false;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type Dispatch } from 'react';
+import { useRef, type Dispatch } from 'react';
 import { Keyboard } from 'react-native';
 
 import { UserApiException } from '@/data/user/user-api-exception';
@@ -17,7 +17,14 @@ import { authSessionStoreProvider } from '@/state/auth-session-providers';
 import { prepareConversationReportProvider } from '@/state/content-report-entry-providers';
 import { contentReportGuardProvider } from '@/state/content-report-guard-providers';
 import { appLogProvider } from '@/state/core-providers';
-import { invalidateProvider, readProvider, type ProviderContainer } from '@/state/kit';
+import {
+  invalidateProvider,
+  PageLeft,
+  readProvider,
+  useAction,
+  usePageStep,
+  type ProviderContainer,
+} from '@/state/kit';
 import { myReportsProvider } from '@/state/my-reports-providers';
 
 import { contentReportErrorText } from './content-report-text';
@@ -48,7 +55,8 @@ function blockText(l10n: AppL10n, block: ContentReportBlock, conversation: boole
 /**
  * The sheet's submission: local checks, the guard, the ownership of a message's device, the
  * request and the record of its outcome. Every wait is followed by a check of the session's
- * generations, so that a sign-out, account switch or region change drops the result.
+ * generations, so that a sign-out, account switch or region change drops the result, and ends
+ * the submission quietly once the sheet has gone.
  */
 export function useContentReportSubmit({
   subject,
@@ -58,19 +66,13 @@ export function useContentReportSubmit({
   l10n,
   closeWith,
 }: Options): () => Promise<void> {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const step = usePageStep();
   // The owner a message report belongs to: the session when the sheet opened.
   const messageOwner = useRef(
     readProvider(container, authSessionStoreProvider).ownershipGeneration,
   );
 
-  return async () => {
+  const { run } = useAction(async () => {
     if (draft.submitting) return;
     Keyboard.dismiss();
     const input = buildReportInput(subject, draft, catalogLanguage(l10n.locale));
@@ -89,17 +91,17 @@ export function useContentReportSubmit({
     const sameIntent = () => store.intentGeneration === intent && store.regionGeneration === region;
     const currentOwner = () => sameIntent() && store.ownershipGeneration === ownership;
     const stopped = () => {
-      if (alive.current && currentOwner()) return false;
-      if (alive.current) dispatch({ type: 'submitStopped' });
+      if (currentOwner()) return false;
+      dispatch({ type: 'submitStopped' });
       return true;
     };
 
     dispatch({ type: 'submitStarted' });
     try {
-      await guard.ready;
+      await step(guard.ready);
       if (stopped()) return;
       if (!client) throw UserApiException.unauthorized();
-      await client.validateBoundSession();
+      await step(client.validateBoundSession());
       if (stopped()) return;
       const block = guard.blockedReason(input.guardKey, input);
       if (block) {
@@ -107,22 +109,24 @@ export function useContentReportSubmit({
         return;
       }
       if (subject.conversation) {
-        await readProvider(container, prepareConversationReportProvider)(subject.conversation);
+        await step(
+          readProvider(container, prepareConversationReportProvider)(subject.conversation),
+        );
         if (stopped()) return;
       }
-      await client.reportContent(input);
-      if (!currentOwner()) {
-        if (alive.current) dispatch({ type: 'submitStopped' });
-        return;
-      }
       // A report the service accepted is recorded even when the sheet has closed meanwhile.
-      await guard.recordSuccess(input);
+      await step(
+        client.reportContent(input).then(async () => {
+          if (currentOwner()) await guard.recordSuccess(input);
+        }),
+      );
       if (stopped()) return;
       if (conversation) invalidateProvider(container, myReportsProvider);
       dispatch({ type: 'submitted' });
     } catch (error) {
-      if (!alive.current || !sameIntent()) {
-        if (alive.current) dispatch({ type: 'submitStopped' });
+      if (error instanceof PageLeft) throw error;
+      if (!sameIntent()) {
+        dispatch({ type: 'submitStopped' });
         return;
       }
       const api = error instanceof UserApiException ? error : null;
@@ -135,8 +139,8 @@ export function useContentReportSubmit({
         return;
       }
       if (api.code === 'rate_limited') {
-        await guard.recordRateLimit(api.retryAfterMs ?? defaultCooldownMs);
-        if (alive.current) dispatch({ type: 'submitFailed', formError: message });
+        await step(guard.recordRateLimit(api.retryAfterMs ?? defaultCooldownMs));
+        dispatch({ type: 'submitFailed', formError: message });
         return;
       }
       if (
@@ -171,5 +175,8 @@ export function useContentReportSubmit({
       }
       dispatch({ type: 'submitFailed', formError: message });
     }
+  });
+  return async () => {
+    await run();
   };
 }

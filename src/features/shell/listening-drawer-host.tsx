@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAction } from '@/state/kit';
 import { loadGestureLibrary } from '@/ui/motion/load-gesture-library';
 import { useOverlayFocus } from '@/ui/overlay/overlay-focus';
 import { useCoveringLayer } from '@/ui/overlay/floating-layers';
@@ -20,15 +21,18 @@ export function ListeningDrawerHost() {
   const [Drawer, setDrawer] = useState<ComponentType<ListeningDrawerProps> | null>(null);
   const [open, setOpen] = useState(false);
   const drawer = useRef<ListeningScaffold | null>(null);
-  const alive = useRef(true);
   const host = useRef<View>(null);
   // While open, the drawer holds the keyboard focus and Escape closes it; focus then returns
   // to the control that opened it.
   useOverlayFocus(host, { active: open, onEscape: () => drawer.current?.closeDrawer() });
   useCoveringLayer(open);
 
+  // One load at a time; a load that ends after the shell has gone shows nothing.
+  const { run: load } = useAction(loadDrawer, {
+    onDone: (module) => setDrawer(() => module.ListeningDrawerLayout),
+  });
+
   useEffect(() => {
-    alive.current = true;
     const handle: ListeningScaffold = {
       openDrawer() {
         setOpen(true);
@@ -36,9 +40,7 @@ export function ListeningDrawerHost() {
           drawer.current.openDrawer();
           return;
         }
-        void loadDrawer().then((module) => {
-          if (alive.current) setDrawer(() => module.ListeningDrawerLayout);
-        });
+        void load();
       },
       closeDrawer() {
         drawer.current?.closeDrawer();
@@ -46,10 +48,9 @@ export function ListeningDrawerHost() {
     };
     listeningScaffoldKey.current = handle;
     return () => {
-      alive.current = false;
       if (listeningScaffoldKey.current === handle) listeningScaffoldKey.current = null;
     };
-  }, []);
+  }, [load]);
 
   return (
     <View

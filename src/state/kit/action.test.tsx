@@ -12,6 +12,7 @@ import {
   readProvider,
   refreshEvery,
   useAction,
+  useBusy,
   usePageStep,
   watchProvider,
 } from './index';
@@ -85,6 +86,36 @@ describe('useAction', () => {
       expect(await runs[1]).toBe(true);
     });
     expect(result.current.busy).toBe(false);
+  });
+});
+
+describe('useBusy', () => {
+  it('is busy until the last of overlapping works ends, and hands each outcome back', async () => {
+    const works = [held<string>(), held<string>()];
+    const { result } = renderHook(() => useBusy());
+    let runs!: Promise<string>[];
+    act(() => void (runs = works.map((work) => result.current.during(() => work.promise))));
+    expect(result.current.busy).toBe(true);
+    await act(async () => {
+      works[0]!.settle.reject(new Error('refused'));
+      await expect(runs[0]).rejects.toThrow('refused');
+    });
+    expect(result.current.busy).toBe(true);
+    await act(async () => {
+      works[1]!.settle.resolve('changed');
+      await expect(runs[1]).resolves.toBe('changed');
+    });
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('still hands the outcome back after the page was left', async () => {
+    const work = held<string>();
+    const { result, unmount } = renderHook(() => useBusy());
+    let running!: Promise<string>;
+    act(() => void (running = result.current.during(() => work.promise)));
+    unmount();
+    work.settle.resolve('changed');
+    await expect(running).resolves.toBe('changed');
   });
 });
 

@@ -24,6 +24,17 @@ export type Action<A extends readonly unknown[]> = {
   readonly run: (...args: A) => Promise<boolean>;
 };
 
+export type Busy = {
+  /** True while a work passed to `during` is going. */
+  readonly busy: boolean;
+  /**
+   * Runs `work` with `busy` set, and settles as it does: its result and its failure reach the
+   * caller, even after the page has gone. Works may overlap; `busy` stays set until the last
+   * ends.
+   */
+  readonly during: <T>(work: () => Promise<T>) => Promise<T>;
+};
+
 export { PageLeft };
 
 /** Settles as its promise does while the page is mounted; fails with `PageLeft` after. */
@@ -60,6 +71,30 @@ export function usePageStep(): PageStep {
     if (!mounted.current) throw new PageLeft();
     return result;
   }, []);
+}
+
+/**
+ * A busy flag around works whose outcome belongs to the caller (a form hands its failure back
+ * to the field that shows it; a change is reported even when the page has gone meanwhile).
+ * The flag is cleared only while the page is mounted. Where the page handles the outcome
+ * itself, `useAction` is the one to use.
+ */
+export function useBusy(): Busy {
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useMountedEffect(mounted);
+  const running = useRef(0);
+  const during = useCallback(async <T>(work: () => Promise<T>) => {
+    running.current += 1;
+    if (mounted.current) setBusy(true);
+    try {
+      return await work();
+    } finally {
+      running.current -= 1;
+      if (mounted.current && running.current === 0) setBusy(false);
+    }
+  }, []);
+  return { busy, during };
 }
 
 /**

@@ -1,9 +1,11 @@
 export {
   PageLeft,
   useAction,
+  useBusy,
   usePageStep,
   type Action,
   type ActionOptions,
+  type Busy,
   type PageStep,
 } from './action';
 export { AsyncValue } from './async-value';

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useL10n } from '@/l10n/l10n-context';
+import { useAction } from '@/state/kit';
 import { useOverlayNavigator } from '@/ui/overlay/page-overlay';
 import { useVelmoraColors, useVelmoraTheme } from '@/ui/theme/theme-context';
 import { AppText } from '@/ui/widgets/app-text';
@@ -35,32 +36,20 @@ export function CartoonSettingsButton({ player, onMenu, color }: CartoonSettings
   useCartoonPlayerChanges(player);
   const l10n = useL10n();
   const navigator = useOverlayNavigator();
-  // A ref, not state: a second press in the same frame must already see the dialog open.
-  const open = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const show = async () => {
-    if (open.current) return;
-    open.current = true;
-    onMenu?.(true);
-    try {
+  // One dialog at a time: a second press, even in the same frame, is refused while one is open.
+  const closed = () => onMenu?.(false);
+  const { run: show } = useAction(
+    async () => {
+      onMenu?.(true);
       await navigator.push<void>({
         kind: 'dialog',
         barrierDismissible: true,
         testID: 'cartoon-settings-overlay',
         render: (close) => <SettingsDialog player={player} onClose={() => close()} />,
       });
-    } finally {
-      open.current = false;
-      if (shown.current) onMenu?.(false);
-    }
-  };
+    },
+    { onDone: closed, onError: closed },
+  );
 
   return (
     <VelmoraIconButton

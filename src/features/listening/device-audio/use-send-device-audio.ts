@@ -14,8 +14,10 @@ import {
   provider,
   providerExists,
   readProvider,
+  useAction,
   useContainer,
   useFuture,
+  usePageStep,
   useProvider,
 } from '@/state/kit';
 import { listeningVmProvider } from '@/state/listening-providers';
@@ -62,17 +64,10 @@ export function useSendDeviceAudio(
   const devices = useProvider(boundDeviceListProvider);
   const [selected, setSelected] = useState<string | null>(null);
   const [mode, setMode] = useState<DeviceAudioMode>('now');
-  const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const sender = useFuture(selected ? deviceAudioSenderProvider(selected) : noSender);
   const snapshot = useProvider(selected ? deviceSnapshotProvider(selected) : noSnapshot);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const step = usePageStep();
   // The list as last read, for a refresh while it loads again or after a failure.
   const lastDevices = useRef<readonly BoundDevice[]>([]);
   useEffect(() => {
@@ -84,8 +79,7 @@ export function useSendDeviceAudio(
   const errorText =
     error ??
     (selected !== null && sender.status === 'error' ? l10n.listeningCredentialsUnavailable : null);
-  const canSend =
-    !sending &&
+  const ready =
     !offline &&
     selected !== null &&
     snapshot.status !== 'loading' &&
@@ -94,47 +88,48 @@ export function useSendDeviceAudio(
     devices.status === 'data' &&
     devices.value.some((device) => device.id === selected);
 
-  const send = async (): Promise<void> => {
-    if (!canSend || selected === null || sender.status !== 'data') return;
-    const deviceId = selected;
-    const deviceSender = sender.value;
-    const name =
-      devices.status === 'data'
-        ? (devices.value.find((d) => d.id === deviceId)?.displayName ?? '')
-        : '';
-    const sendMode = mode;
-    setSending(true);
-    setError(null);
-    try {
-      await readProvider(container, deviceSnapshotProvider.notifier(deviceId)).refresh();
-      if (!shown.current) return;
+  const { busy: sending, run: runSend } = useAction(
+    async (): Promise<SendOutcome | null> => {
+      if (selected === null || sender.status !== 'data') return null;
+      const deviceId = selected;
+      const deviceSender = sender.value;
+      const name =
+        devices.status === 'data'
+          ? (devices.value.find((d) => d.id === deviceId)?.displayName ?? '')
+          : '';
+      const sendMode = mode;
+      setError(null);
+      await step(readProvider(container, deviceSnapshotProvider.notifier(deviceId)).refresh());
       const state = readProvider(container, deviceSnapshotProvider(deviceId));
       // A failed read lets the send go ahead: the device's own answer decides.
       if (state.status === 'data' && state.value.reachable !== true) {
         throw new DeviceAudioSendFailure(MessageCode.listeningDeviceOffline);
       }
-      await deviceSender.send(works, sendMode);
-      if (!shown.current) return;
-      if (sendMode === 'now') {
-        await readProvider(container, listeningVmProvider).pause();
-        if (!shown.current) return;
-      }
-      onSent({
+      await step(deviceSender.send(works, sendMode));
+      if (sendMode === 'now') await step(readProvider(container, listeningVmProvider).pause());
+      return {
         message:
           sendMode === 'now'
             ? l10n.deviceAudioPlaySent(name)
             : l10n.deviceAudioAppended({ count: works.length, device: name }),
-      });
-    } catch (failure) {
-      if (!shown.current) return;
-      setError(
-        failure instanceof DeviceAudioSendFailure
-          ? AppMessageLocalization.message(l10n, failure.message)
-          : l10n.deviceAudioSendFailed,
-      );
-    } finally {
-      if (shown.current) setSending(false);
-    }
+      };
+    },
+    {
+      onDone: (outcome) => {
+        if (outcome) onSent(outcome);
+      },
+      onError: (failure) =>
+        setError(
+          failure instanceof DeviceAudioSendFailure
+            ? AppMessageLocalization.message(l10n, failure.message)
+            : l10n.deviceAudioSendFailed,
+        ),
+    },
+  );
+  const canSend = !sending && ready;
+
+  const send = async (): Promise<void> => {
+    if (canSend) await runSend();
   };
 
   return {

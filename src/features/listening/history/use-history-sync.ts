@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { useL10n } from '@/l10n/l10n-context';
 import { accountProvider } from '@/state/account-providers';
 import { signedInAccountIdProvider } from '@/state/my-reports-providers';
-import { readProvider, useContainer, useProvider } from '@/state/kit';
+import { readProvider, useAction, useContainer, useProvider } from '@/state/kit';
 import { useShowSnackBar } from '@/ui/widgets/velmora-feedback';
 import { accountErrorText } from '@/features/account/account-messages';
 
@@ -16,35 +16,28 @@ export function useHistorySync() {
   const l10n = useL10n();
   const showSnackBar = useShowSnackBar();
   const accountId = useProvider(signedInAccountIdProvider);
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+
+  const syncNow = useCallback(
+    () => readProvider(container, accountProvider.notifier).syncNow(),
+    [container],
+  );
+  const { busy: refreshing, run: pull } = useAction(syncNow, {
+    onError: (error) => showSnackBar(accountErrorText(l10n, error)),
+  });
 
   const sync = useCallback(
     async (silent: boolean) => {
-      try {
-        await readProvider(container, accountProvider.notifier).syncNow();
-      } catch (error) {
-        if (!silent && shown.current) showSnackBar(accountErrorText(l10n, error));
-      }
+      if (silent) await syncNow().catch(() => undefined);
+      else await pull();
     },
-    [container, l10n, showSnackBar],
+    [pull, syncNow],
   );
 
   useEffect(() => {
     if (accountId !== null) void sync(true);
   }, [accountId, sync]);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await sync(false);
-    if (shown.current) setRefreshing(false);
-  }, [sync]);
+  const refresh = useCallback(() => sync(false), [sync]);
 
   return { signedIn: accountId !== null, refreshing, refresh, sync };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -18,7 +18,7 @@ import { useL10n } from '@/l10n/l10n-context';
 import { accountProvider } from '@/state/account-providers';
 import { authOwnershipGenerationProvider } from '@/state/auth-session-providers';
 import { clockProvider } from '@/state/core-providers';
-import { AsyncValue, useNotifier, useProvider } from '@/state/kit';
+import { AsyncValue, useAction, useNotifier, useProvider } from '@/state/kit';
 import { myReportsProvider } from '@/state/my-reports-providers';
 import { appRouterProvider } from '@/state/route-providers';
 import { contentWidths } from '@/ui/layout/adaptive-layout';
@@ -92,7 +92,6 @@ function ReportList() {
   const now = useProvider(clockProvider).now();
   const works = useMemo(() => playableReportWorks(state.items), [state.items]);
   const { tapOf, discussionOf } = useMyReportActions(works, owner);
-  const [refreshing, setRefreshing] = useState(false);
   const metrics = useRef<Metrics | null>(null);
 
   const checkLoadMore = useCallback(() => {
@@ -120,10 +119,8 @@ function ReportList() {
     metrics.current = { offset: 0, viewport: 0, ...metrics.current, content };
     checkLoadMore();
   };
-  const refresh = () => {
-    setRefreshing(true);
-    void reports.reload().finally(() => setRefreshing(false));
-  };
+  const { busy: refreshing, run: reload } = useAction(() => reports.reload());
+  const refresh = () => void reload();
 
   const empty = state.items.length === 0;
   return (

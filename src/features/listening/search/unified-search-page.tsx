@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +20,7 @@ import {
 } from '@/state/catalog-providers';
 import {
   invalidateProvider,
+  useAction,
   useContainer,
   useFuture,
   useProvider,
@@ -92,7 +92,6 @@ function SearchPage() {
   const router = useProvider(appRouterProvider);
   const indexing = useProvider(catalogSearchIndexingProvider);
   const { text, query, setText } = useSearchQuery();
-  const [refreshing, setRefreshing] = useState(false);
   const reporter = useScrollReporter();
   const shell = useShellScrollReporting();
 
@@ -140,8 +139,7 @@ function SearchPage() {
     }
   };
 
-  const refresh = async () => {
-    setRefreshing(true);
+  const { busy: refreshing, run: refresh } = useAction(async () => {
     const sync = readProvider(container, catalogSearchIndexerProvider)
       .sync()
       .catch(() => undefined);
@@ -150,8 +148,7 @@ function SearchPage() {
       cartoonSearchRefreshProvider,
     )(query).catch(() => undefined);
     await Promise.all([sync, cartoonRefresh]);
-    setRefreshing(false);
-  };
+  });
 
   const back = () => (router.canPop() ? router.pop() : router.go(routes.discover.location({})));
 
