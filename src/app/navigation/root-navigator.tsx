@@ -4,7 +4,8 @@ import { useProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 
 import { useDevRouterHandle } from './dev-router-handle';
-import { stackScreenOptions } from './navigator-options';
+import { NavigationFocus } from './navigation-focus';
+import { focusRootScreenLayout, stackScreenOptions } from './navigator-options';
 import { PageOverlayHost } from '@/ui/overlay/page-overlay';
 import { StartLocationScope } from './start-location';
 
@@ -18,7 +19,7 @@ export function RootNavigator() {
   return (
     <StartLocationScope>
       <PageOverlayHost>
-        <Stack screenOptions={stackScreenOptions}>
+        <Stack screenOptions={stackScreenOptions} screenLayout={focusRootScreenLayout}>
           <Stack.Screen name="(shell)" />
           <Stack.Screen name="roderod" options={{ presentation: 'modal' }} />
           <Stack.Screen name="listen/fun" />
@@ -26,6 +27,7 @@ export function RootNavigator() {
           <Stack.Screen name="+not-found" />
         </Stack>
       </PageOverlayHost>
+      <NavigationFocus />
     </StartLocationScope>
   );
 }
