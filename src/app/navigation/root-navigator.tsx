@@ -12,7 +12,8 @@ import { StartLocationScope } from './start-location';
 /**
  * The root navigator: the listening shell, the fun page as a full-screen dialog and the page of
  * unknown locations, under the host of pushed pages and dialogs. Reading the router here
- * registers the Wiki player navigator and starts path tracking.
+ * registers the Wiki player navigator and starts path tracking. Beside them, the keyboard
+ * focus follows each navigation into the page it shows.
  */
 export function RootNavigator() {
   useDevRouterHandle(useProvider(appRouterProvider));
