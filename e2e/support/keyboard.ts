@@ -6,6 +6,28 @@ export function focusedTestId(page: Page): Promise<string | null> {
 }
 
 /**
+ * Where the focus is, seen from the page whose test id is `testId`: "inside" when it is on the
+ * page, on a control of it or on the root that frames it (focusable by script only), "document"
+ * when it fell to the document, otherwise the test id or tag of the focused element.
+ */
+export function focusPlace(page: Page, testId: string): Promise<string> {
+  return page.evaluate((id) => {
+    const shown = document.querySelector(`[data-testid="${id}"]`);
+    const active = document.activeElement;
+    if (!active || active === document.body) return 'document';
+    if (shown?.contains(active) || shown?.parentElement?.closest('[tabindex="-1"]') === active) {
+      return 'inside';
+    }
+    return active.getAttribute('data-testid') ?? active.tagName;
+  }, testId);
+}
+
+/** Waits until the focus is inside the page whose test id is `testId` (see `focusPlace`). */
+export async function expectFocusInPage(page: Page, testId: string): Promise<void> {
+  await expect.poll(() => focusPlace(page, testId), `the focus is inside ${testId}`).toBe('inside');
+}
+
+/**
  * Fails unless the focused element can be seen: it has a box inside the window and neither it
  * nor a parent is hidden or fully transparent.
  */

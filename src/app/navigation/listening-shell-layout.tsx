@@ -1,4 +1,3 @@
-import { useGlobalSearchParams, usePathname } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
 
 import { AppSystemUi } from '@/app/startup/app-system-ui';
@@ -6,24 +5,15 @@ import { SystemBarStyleRegion } from '@/app/shell/system-bar-style-region';
 import { useProvider } from '@/state/kit';
 import { useVelmoraTheme } from '@/ui/theme/theme-context';
 import { appRouterProvider } from '@/state/route-providers';
-import { formatLocation } from '@/domain/platform/app-location';
 import { ListeningShell } from '@/features/shell/listening-shell';
 
 import { sideSafeScreenLayout, stackScreenOptions } from './navigator-options';
 import { tabShellRouteName } from './route-names';
 import { slideInOptions } from './slide-in-transition';
+import { useCurrentLocation } from './use-current-location';
 
 /** The tab shell frames its own pages; the map and the flat cartoon player use the full width. */
 const unwrapped = [tabShellRouteName, 'find-device', 'listen/cartoon'];
-
-function useCurrentLocation(): string {
-  const path = usePathname();
-  const params = useGlobalSearchParams<Record<string, string | string[]>>();
-  const query = Object.entries(params).flatMap(([key, value]) =>
-    (Array.isArray(value) ? value : [value]).map((one): [string, string] => [key, one]),
-  );
-  return formatLocation({ path, query, fragment: null });
-}
 
 /** The listening shell around its navigator: the tab shell and the pages shown over it. */
 export function ListeningShellLayout() {

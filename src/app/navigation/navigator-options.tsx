@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import { PageFocusRoot } from '@/ui/navigation/page-focus-root';
+
 import { SideSafeArea } from './side-safe-area';
 
 /**
@@ -16,19 +18,30 @@ export const stackScreenOptions = {
   cardStyle: { flex: 1, backgroundColor: 'transparent' },
 } as const;
 
+type ScreenLayoutProps = {
+  readonly route: { readonly name: string };
+  readonly children: ReactElement;
+};
+
+/** Gives each page of a stack the root that takes the focus after a navigation. */
+export function focusRootScreenLayout({ children }: ScreenLayoutProps): ReactElement {
+  return <PageFocusRoot>{children}</PageFocusRoot>;
+}
+
 /**
  * Wraps each page of a stack in the side-safe area, except the pages named in `unwrapped`
- * (tab roots, which the tab shell frames, and the full-screen pages).
+ * (tab roots, which the tab shell frames, and the full-screen pages), inside its focus root.
  */
 export function sideSafeScreenLayout(unwrapped: readonly string[]) {
-  return function SideSafeScreen({
-    route,
-    children,
-  }: {
-    readonly route: { readonly name: string };
-    readonly children: ReactElement;
-  }): ReactElement {
-    if (unwrapped.includes(route.name)) return children;
-    return <SideSafeArea testID={`side-safe-${route.name}`}>{children}</SideSafeArea>;
+  return function SideSafeScreen({ route, children }: ScreenLayoutProps): ReactElement {
+    return (
+      <PageFocusRoot>
+        {unwrapped.includes(route.name) ? (
+          children
+        ) : (
+          <SideSafeArea testID={`side-safe-${route.name}`}>{children}</SideSafeArea>
+        )}
+      </PageFocusRoot>
+    );
   };
 }

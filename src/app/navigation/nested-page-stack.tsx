@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router/js-stack';
 
-import { stackScreenOptions } from './navigator-options';
+import { focusRootScreenLayout, stackScreenOptions } from './navigator-options';
 
 /**
  * The pages of one area of the shell (settings, account, my history) in a stack of their own
@@ -8,7 +8,7 @@ import { stackScreenOptions } from './navigator-options';
  * index below it, so that back leads to the area's page and from there to the tabs.
  */
 export function NestedPageStack() {
-  return <Stack screenOptions={stackScreenOptions} />;
+  return <Stack screenOptions={stackScreenOptions} screenLayout={focusRootScreenLayout} />;
 }
 
 export const nestedPageStackSettings = { initialRouteName: 'index' };
