@@ -1,6 +1,8 @@
 // Shared set-up of the screen tests; the matchers come with Testing Library itself.
 import { configure } from '@testing-library/react-native';
 
+import { MediaCache } from '@/data/cache/media-cache';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -25,6 +27,12 @@ jest.mock('react-native-tcp-socket', () => ({}));
 // be driven with its `fireGestureHandler`.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('react-native-gesture-handler/jestSetup');
+
+// Screens download pictures into the app's process-wide media caches, over the platform fetch,
+// whose native part does nothing under Jest: its requests never answer, nor end when cancelled.
+// The downloads still running end with each file's tests, or their time-outs would keep the
+// worker process alive after the run.
+afterAll(() => MediaCache.cancelSharedDownloads());
 
 // A cold run transforms many modules before the first screen settles; give waits room.
 configure({ asyncUtilTimeout: 5000 });

@@ -30,7 +30,6 @@ import {
   Notifier,
   notifierProvider,
   provider,
-  readProvider,
   type Ref,
 } from './kit';
 
@@ -191,9 +190,7 @@ export const collectionWorksProvider = family<string, CollectionWorksPager>(
     const source = ref.watch(bookSourceProvider);
     // The library's current value, without waiting and without depending on it: each page the
     // pager loads changes the library, and a pager rebuilt for that would start over empty.
-    const settled = AsyncValue.latest(
-      readProvider(ref.container, asyncValueOf(bookLibraryProvider)),
-    );
+    const settled = AsyncValue.latest(ref.read(asyncValueOf(bookLibraryProvider)));
     if (!settled) throw new StateError('The book library has not loaded yet.');
     const collection = [...settled.value.collections.values()].find((c) => c.albumId === albumId);
     if (!collection) throw new StateError(`书架里没有这套书：${albumId}`);

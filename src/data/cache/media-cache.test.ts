@@ -363,6 +363,37 @@ describe('MediaCache clearing', () => {
     expect(await download.file).toBeNull();
   });
 
+  // Transports that ignore the abort and never answer: a request without headers, and a body
+  // that neither yields a chunk nor ends.
+  const silentBody = () =>
+    new Response(new ReadableStream<Uint8Array>({ pull: () => new Promise(() => undefined) }), {
+      status: 200,
+      headers: { 'content-type': 'audio/wav' },
+    });
+  // The timers of each wait: the header time-out; the idle time-out and the progress window.
+  it.each<[string, HttpClient['fetch'], number, (cache: MediaCache) => Promise<void>]>([
+    [
+      'a clear ends a request that never answers',
+      () => new Promise(() => undefined),
+      1,
+      (c) => c.clear(),
+    ],
+    ['a clear ends a silent body', async () => silentBody(), 2, (c) => c.clear()],
+    ['a cancel ends a silent body', async () => silentBody(), 2, (c) => c.cancelDownloads()],
+  ])('%s at once, leaving no timer and no file', async (_case, fetch, timers, end) => {
+    const clock = new ManualClock();
+    const cache = cacheWith({ http: { fetch }, timers: clock });
+    const url = 'https://media.test/silent.wav';
+    const download = (await cache.stream(url))!;
+    while (clock.pendingCount < timers) await new Promise((resolve) => setImmediate(resolve));
+
+    await end(cache);
+    expect(await download.file).toBeNull();
+    expect(cache.isDownloading(url)).toBe(false);
+    expect(clock.pendingCount).toBe(0);
+    expect(await readdir(cacheDirectory())).toEqual([]);
+  });
+
   it('gives nothing to a stream whose lookup is under way when a clear starts', async () => {
     const url = `${server.url}/a.wav`;
     await mkdir(cacheDirectory(), { recursive: true });

@@ -54,6 +54,29 @@ class DownloadEnded extends Error {
   override name = 'DownloadEnded';
 }
 
+/** Gives a wait of one download, ended with `DownloadEnded` once the download is cancelled. */
+type CancellableWait = <T>(work: Promise<T>) => Promise<T>;
+
+/**
+ * The waits of one download end as soon as it is cancelled: a transport may ignore the abort
+ * signal and leave a request or a read pending for good, and the download's timers with it.
+ * One reaction to the cancel serves every wait, however many chunks the body has.
+ */
+function cancellableWaits(handle: HttpCancelHandle): CancellableWait {
+  let endCurrent: ((error: Error) => void) | null = null;
+  void handle.whenCancelled.then(() => endCurrent?.(new DownloadEnded('cancelled')));
+  return <T>(work: Promise<T>) => {
+    if (handle.isCancelled) {
+      work.catch(() => undefined);
+      return Promise.reject(new DownloadEnded('cancelled'));
+    }
+    return new Promise<T>((resolve, reject) => {
+      endCurrent = reject;
+      work.then(resolve, reject);
+    });
+  };
+}
+
 /** URLs whose file paths, finished downloads and that they are web URLs are remembered. */
 const keptFinalPaths = 256;
 
@@ -208,6 +231,18 @@ export class MediaCache {
     return this.clearing;
   }
 
+  /** Cancels every running download and waits until each has ended; the cache stays usable. */
+  async cancelDownloads(): Promise<void> {
+    const outcomes = [...this.downloads.values()].map((download) => download.file);
+    for (const handle of [...this.handles]) handle.cancel();
+    await Promise.all(outcomes);
+  }
+
+  /** Cancels the running downloads of the process-wide caches made so far. */
+  static async cancelSharedDownloads(): Promise<void> {
+    await Promise.all([...MediaCache.instances.values()].map((cache) => cache.cancelDownloads()));
+  }
+
   /** Runs `listener` at every clear, before running downloads are cancelled. */
   addClearListener(listener: () => void): () => void {
     this.clearListeners.push(listener);
@@ -314,6 +349,7 @@ export class MediaCache {
     let writer: FileWriter | null = null;
     let partial: string | null = null;
     let stopProgressCheck: () => void = () => undefined;
+    const untilCancelled = cancellableWaits(handle);
     try {
       const directory = await this.directory();
       await this.files.createDirectory(directory);
@@ -323,7 +359,9 @@ export class MediaCache {
       writer = await this.files.openWriter(partial);
 
       const response = await withTimeout(
-        sendMediaRequest(this.http, url, { method: 'GET', headers, signal: handle.signal }),
+        untilCancelled(
+          sendMediaRequest(this.http, url, { method: 'GET', headers, signal: handle.signal }),
+        ),
         this.headerTimeoutMs,
         this.timers,
         () => new TimeoutError(`Media response timed out after ${this.headerTimeoutMs} ms`),
@@ -337,7 +375,7 @@ export class MediaCache {
       download.accept(partial, contentLength, contentType, playlist);
 
       stopProgressCheck = this.checkProgress(download, handle);
-      await this.readBody(response, writer, download, handle);
+      await this.readBody(response, writer, download, handle, untilCancelled);
       stopProgressCheck();
       const done = writer;
       writer = null;
@@ -377,6 +415,7 @@ export class MediaCache {
     writer: FileWriter,
     download: MediaDownload,
     handle: HttpCancelHandle,
+    untilCancelled: CancellableWait,
   ): Promise<void> {
     const idle = () => {
       handle.cancel();
@@ -386,7 +425,12 @@ export class MediaCache {
     if (!stream || typeof stream.getReader !== 'function') {
       // A platform response without a readable stream arrives whole.
       const whole = new Uint8Array(
-        await withTimeout(response.arrayBuffer(), this.idleTimeoutMs, this.timers, idle),
+        await withTimeout(
+          untilCancelled(response.arrayBuffer()),
+          this.idleTimeoutMs,
+          this.timers,
+          idle,
+        ),
       );
       if (handle.isCancelled) return;
       await writer.write(whole);
@@ -397,7 +441,7 @@ export class MediaCache {
     try {
       for (;;) {
         const { done, value } = await withTimeout(
-          reader.read(),
+          untilCancelled(reader.read()),
           this.idleTimeoutMs,
           this.timers,
           idle,

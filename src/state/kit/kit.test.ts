@@ -8,6 +8,7 @@ import {
   provider,
   providerExists,
   readProvider,
+  watchProvider,
   AsyncValue,
   invalidateProvider,
 } from './index';
@@ -39,6 +40,40 @@ describe('provider', () => {
     readProvider(container, base.notifier).bump();
     expect(readProvider(container, derived)).toBe(20);
     expect(log).toEqual(['build 1', 'dispose 1', 'build 2']);
+  });
+
+  it('reads without depending: a change of what a build read rebuilds nothing', () => {
+    const counter = () =>
+      notifierProvider(
+        () =>
+          new (class extends Notifier<number> {
+            build() {
+              return 1;
+            }
+            bump() {
+              this.state = this.state + 1;
+            }
+          })(),
+      );
+    const watched = counter();
+    const read = counter();
+    let builds = 0;
+    const derived = provider((ref) => {
+      builds += 1;
+      return `${ref.watch(watched)}/${ref.read(read)}`;
+    });
+    const container = createContainer();
+    const stop = watchProvider(container, derived);
+
+    expect(readProvider(container, derived)).toBe('1/1');
+    readProvider(container, read.notifier).bump();
+    expect(readProvider(container, derived)).toBe('1/1');
+    expect(builds).toBe(1);
+    // A rebuild for what it watches sees the read provider's current value.
+    readProvider(container, watched.notifier).bump();
+    expect(readProvider(container, derived)).toBe('2/2');
+    expect(builds).toBe(2);
+    stop();
   });
 
   it('takes overrides on a fresh container and leaves other containers alone', () => {

@@ -67,7 +67,8 @@ class BuildRef implements Ref {
   }
 
   read<T>(source: Atom<T>): T {
-    return this.building ? this.get(source) : this.container.store.get(source);
+    // Through the store, not the build's getter: the getter would make `source` a dependency.
+    return this.container.store.get(source);
   }
 
   invalidate(target: Provider<unknown>): void {

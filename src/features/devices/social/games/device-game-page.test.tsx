@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CachedJsonClient } from '@/data/cache/cached-json-client';
 import { JsonDiskCache } from '@/data/cache/json-disk-cache';
 import { ClipPlayer, type ClipAudioEngine } from '@/data/audio/clip-player';
-import { EventSource } from '@/data/audio/event-stream';
+import { EventSource } from '@/core/event-source';
 import { WorkflowCatalog } from '@/data/kestrune/workflow-catalog';
 import { createFileSystem } from '@/data/ports/file-system';
 import { clipPlayerProvider } from '@/state/audio-providers';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ClipPlayer, type ClipAudioEngine } from '@/data/audio/clip-player';
-import { EventSource } from '@/data/audio/event-stream';
+import { EventSource } from '@/core/event-source';
 import { JsonDiskCache } from '@/data/cache/json-disk-cache';
 import { createFileSystem } from '@/data/ports/file-system';
 import { clipPlayerProvider } from '@/state/audio-providers';
