@@ -195,6 +195,39 @@ describe('myReportsProvider', () => {
     expect(count()).toBe(0);
   });
 
+  it('takes the count from each page, replacing the one before', async () => {
+    const { accountId } = await h.signIn();
+    // Reports without an outcome: the list never marks them read, so only pages set the count.
+    const ids = seedReports(
+      h.service.state,
+      accountId,
+      Array.from({ length: 25 }, () => ({ outcome: null })),
+    );
+    const state = h.service.state;
+    state.replyToReport(ids[0]!, 'Which line?');
+    state.replyToReport(ids[1]!, 'Which line?');
+    await start(accountId);
+    watch(myReportsUnreadCountProvider);
+    await until(() => count() === 2);
+    watch(myReportsProvider);
+    await until(() => !list().loading && list().items.length === 20);
+    expect(count()).toBe(2);
+
+    // Read on another phone meanwhile, and one new answer: the next page says 1 in all.
+    state.reports.get(ids[0]!)!.read = true;
+    state.reports.get(ids[1]!)!.read = true;
+    state.replyToReport(ids[22]!, 'Thanks');
+    await reports().loadMore();
+    expect(list().items).toHaveLength(25);
+    expect(count()).toBe(1);
+
+    state.replyToReport(ids[3]!, 'More?');
+    state.replyToReport(ids[4]!, 'More?');
+    await reports().reload();
+    expect(count()).toBe(3);
+    expect(readRequests()).toEqual([]);
+  });
+
   it('replaces a report repeated on a later page in place', async () => {
     const { accountId } = await h.signIn();
     const ids = seedReports(

@@ -19,7 +19,7 @@ import {
 } from '@/state/content-report-entry-providers';
 import { contentReportGuardProvider } from '@/state/content-report-guard-providers';
 import { initialRegionProvider } from '@/state/config-providers';
-import { clockProvider, timersProvider } from '@/state/core-providers';
+import { appLogProvider, clockProvider, timersProvider } from '@/state/core-providers';
 import { readProvider } from '@/state/kit';
 import { appRouterProvider } from '@/state/route-providers';
 import { userApiClientProvider } from '@/state/user-api-providers';
@@ -48,6 +48,7 @@ import {
 
 const origin = 'https://user.test';
 const clock = new ManualClock();
+const appLog = new RecordingLog();
 let service: FakeUserService;
 let phones = 0;
 
@@ -119,6 +120,7 @@ async function renderSignedIn(
       overrides: [
         clockProvider.overrideWithValue(clock),
         timersProvider.overrideWithValue(clock),
+        appLogProvider.overrideWithValue(appLog),
         authSessionStoreProvider.overrideWithValue(store),
         userApiClientProvider.overrideWithValue(client),
         initialRegionProvider.overrideWithValue({ id: 'global', baseUrl: origin }),
@@ -286,5 +288,114 @@ describe('the report sheet', () => {
       ),
     ).toBeTruthy();
     expect(screen.queryByTestId('content-report-sheet-view')).toBeNull();
+  });
+});
+
+const reportsPath = '/account/v1/me/content-reports';
+
+/** The service's next answer to a report is this error. */
+function answerNextReport(
+  status: number,
+  error: Record<string, unknown>,
+  headers: Record<string, string> = {},
+) {
+  service.state.injectFault({
+    method: 'POST',
+    path: reportsPath,
+    kind: 'reply',
+    status,
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify({ error, request_id: 'req-1' }),
+  });
+}
+
+/** Opens the sheet on the work and submits a "text" report, which has no quote. */
+async function submitTextReport() {
+  press('open-report');
+  fireEvent.press(await screen.findByTestId('content-report-reason-text'));
+  press('content-report-primary');
+  press('content-report-primary');
+}
+
+const formError = () => screen.queryByTestId('content-report-form-error');
+
+describe('the report sheet when the service refuses a report', () => {
+  const general = 'This report could not be submitted. Please edit it and try again.';
+  const commentText = 'Your comment is too long or empty. Please edit it and try again.';
+
+  test.each([
+    ['no field', [], general, null, null],
+    ['an unknown field', ['tags'], general, null, '上报参数字段不合法：tags'],
+    ['the comment', ['comment'], null, commentText, null],
+    // A quote error has no place to show on a report without a quote: the form says it.
+    ['the quote of a report without one', ['quote'], general, null, null],
+    [
+      'the comment and an unknown field',
+      ['comment', 'x', 'y'],
+      general,
+      commentText,
+      '上报参数字段不合法：x, y',
+    ],
+  ])(
+    'an invalid request naming %s keeps the sheet open with its errors',
+    async (_, fields, form, comment, logged) => {
+      await renderSignedIn((context) => void showContentReportSheet(context, work('moon.bay.a')));
+      appLog.lines.length = 0;
+      answerNextReport(400, {
+        code: 'invalid_request',
+        message: 'invalid request',
+        details: fields.map((field) => ({ field, reason: 'invalid' })),
+      });
+      await submitTextReport();
+      expect(await screen.findByText('Submit report')).toBeTruthy();
+      expect(screen.getByTestId('content-report-sheet-view')).toBeTruthy();
+      if (form === null) expect(formError()).toBeNull();
+      else expect(formError()).toHaveTextContent(form);
+      if (comment === null) expect(screen.queryByText(commentText)).toBeNull();
+      else expect(screen.getByText(commentText)).toBeTruthy();
+      expect(appLog.lines.filter((line) => line.tag === 'ContentReport')).toEqual(
+        logged === null ? [] : [{ message: logged, tag: 'ContentReport' }],
+      );
+      expect(primaryDisabled()).toBe(false);
+    },
+  );
+
+  test('a work the service no longer has closes the sheet and says so below it', async () => {
+    await renderSignedIn((context) => void showContentReportSheet(context, work('moon.bay.b')));
+    answerNextReport(404, { code: 'not_found', message: 'not found' });
+    await submitTextReport();
+    expect(await screen.findByText('This work is no longer available.')).toBeTruthy();
+    expect(screen.queryByTestId('content-report-sheet-view')).toBeNull();
+  });
+
+  test('a rate limit without retry-after holds every report entry for 60 s', async () => {
+    const app = await renderSignedIn(
+      (context) => void showContentReportSheet(context, work('moon.bay.c')),
+    );
+    const entry = () => readProvider(app.providers, contentReportEntryEnabledProvider('sun.set'));
+    answerNextReport(429, { code: 'rate_limited', message: 'rate limited' });
+    await submitTextReport();
+    expect(await screen.findByText('Too many reports. Please try again later.')).toBeTruthy();
+    expect(primaryDisabled()).toBe(true);
+    expect(entry()).toBe(false);
+    await act(() => clock.advance(59_999));
+    expect(entry()).toBe(false);
+    expect(primaryDisabled()).toBe(true);
+    await act(() => clock.advance(1));
+    expect(entry()).toBe(true);
+    expect(primaryDisabled()).toBe(false);
+  });
+
+  test('the same report again after the per-work minute is blocked here and never sent', async () => {
+    await renderSignedIn((context) => void showContentReportSheet(context, work('moon.bay.d')));
+    await submitTextReport();
+    fireEvent.press(await screen.findByTestId('content-report-done'));
+    // The entry of the work opens again once its minute is over; the duplicate is still refused.
+    await act(() => clock.advance(60_000));
+    const sent = service.state.requests.filter((r) => r.path === reportsPath).length;
+    await submitTextReport();
+    expect(await screen.findByText('You have already submitted this report.')).toBeTruthy();
+    expect(screen.getByTestId('content-report-sheet-view')).toBeTruthy();
+    expect(service.state.requests.filter((r) => r.path === reportsPath)).toHaveLength(sent);
   });
 });

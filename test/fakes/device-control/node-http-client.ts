@@ -20,6 +20,9 @@ export function nodeHttpClient(): HttpClient {
             method: init.method ?? 'GET',
             headers: Object.fromEntries(headers.entries()),
             signal: init.signal ?? undefined,
+            // A connection of its own for each request: on a reused keep-alive socket a
+            // response could sit unread for seconds, until the client's time-out.
+            agent: false,
           },
           (incoming) => {
             const status = incoming.statusCode ?? 0;

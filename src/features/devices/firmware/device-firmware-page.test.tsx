@@ -65,10 +65,7 @@ describe('DeviceFirmwarePage', () => {
     expect(view.requested(toolCalled('firmware.update'))).toBe(1);
 
     await nextPoll(view);
-    // The report arrives over real HTTP; a busy machine may take a while.
-    await waitFor(() => expect(screen.queryByTestId('device-firmware-waiting')).toBeNull(), {
-      timeout: 15_000,
-    });
+    await waitFor(() => expect(screen.queryByTestId('device-firmware-waiting')).toBeNull());
     expect(text('device-firmware-report-text')).toBe('Downloading the update…');
     expect(text('device-firmware-report-percent')).toBe('15%');
     expect(screen.getByTestId('device-firmware-update')).toBeDisabled();

@@ -1,11 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ClipPlayer, type ClipAudioEngine } from '@/data/audio/clip-player';
 import { EventSource } from '@/core/event-source';
+import { CachedJsonClient } from '@/data/cache/cached-json-client';
 import { JsonDiskCache } from '@/data/cache/json-disk-cache';
+import { WorkflowCatalog } from '@/data/kestrune/workflow-catalog';
 import { createFileSystem } from '@/data/ports/file-system';
 import { clipPlayerProvider } from '@/state/audio-providers';
 import { jsonDiskCacheProvider } from '@/state/catalog-providers';
+import { workflowCatalogProvider } from '@/state/game-providers';
 import {
   sampleOggBytes,
   type FakeHistoryEntry,
@@ -16,10 +19,15 @@ import {
   startBoundFakeDevice,
   type BoundFakeDevice,
 } from '@test/fixtures/device-social/bound-fake-device';
-import { renderSocialPage } from '@test/fixtures/device-social/render-social-page';
+import { fakeRouterHost, renderSocialPage } from '@test/fixtures/device-social/render-social-page';
 import { temporaryDirectoryPerTest } from '@test/support/temp-directory';
 
+import { useSyncExternalStore } from 'react';
+
+import type { FakeAppRouter } from '@test/fakes/navigation/fake-app-router';
+
 import { DeviceGameSavePage } from './device-game-save-page';
+import { DeviceGamesPage } from './device-games-page';
 
 const nativeMethods = jest.requireActual(
   '@react-native/jest-preset/jest/MockNativeMethods',
@@ -138,5 +146,110 @@ describe('DeviceGameSavePage', () => {
         '删除后孩子再次体验这个副本会从头开始，该副本存档中的对话记忆也会一并删除，无法恢复。',
       ),
     ).toBeTruthy();
+  });
+});
+
+/** The overview, with the save page over it while the router stands on it. */
+function OverviewWithSave({ router }: { readonly router: FakeAppRouter }) {
+  const path = useSyncExternalStore(
+    (listener) => router.addListener(listener),
+    () => router.path,
+  );
+  return (
+    <>
+      <DeviceGamesPage deviceId={boundDeviceId} />
+      {path === '/device-game-save' ? (
+        <DeviceGameSavePage deviceId={boundDeviceId} workspaceId="ws-story-castle" title={null} />
+      ) : null}
+    </>
+  );
+}
+
+describe('deleting the save from its page', () => {
+  let shown: { unmount(): void; providers: { dispose(): void } } | null = null;
+  // The overview keeps device connections open until its container is gone.
+  afterEach(() => {
+    shown?.unmount();
+    shown?.providers.dispose();
+    shown = null;
+  });
+
+  /**
+   * The games overview with the save page opened over it, as the router stacks them; the
+   * overview's recent list shows the castle save.
+   */
+  async function openOverOverview() {
+    bound.fake.state.runtimeProfile.workflows = [
+      { name: 'story-castle', tags: ['category:raids', 'age:child'] },
+    ];
+    const cache = new JsonDiskCache({
+      directory: async () => directory(),
+      files: createFileSystem(),
+    });
+    const json = new CachedJsonClient({
+      http: { fetch: () => Promise.reject(new TypeError('offline')) },
+      cache,
+    });
+    const router = fakeRouterHost('/devices');
+    void router.push('/device-game-save');
+    const view = renderSocialPage(<OverviewWithSave router={router} />, bound, {
+      clock: new ManualClock(t0),
+      router,
+      overrides: [
+        jsonDiskCacheProvider.overrideWithValue(cache),
+        workflowCatalogProvider.overrideWithValue(
+          new WorkflowCatalog('https://cdn.example/', json),
+        ),
+        clipPlayerProvider.overrideWith(() => new ClipPlayer(new SilentEngine())),
+      ],
+    });
+    shown = view;
+    await screen.findByTestId('game-save-entry-0');
+    expect(await screen.findByTestId('games-recent-ws-story-castle')).toBeTruthy();
+    return view;
+  }
+  const savesOnDevice = () => bound.fake.state.workspaces.map((workspace) => workspace.id);
+
+  it('keeps the save when the question is cancelled', async () => {
+    const { router } = await openOverOverview();
+    fireEvent.press(screen.getByTestId('game-save-delete'));
+    fireEvent.press(await screen.findByText('Cancel'));
+    await act(async () => undefined);
+    expect(savesOnDevice()).toContain('ws-story-castle');
+    expect(screen.getByTestId('game-save-entry-0')).toBeTruthy();
+    expect(screen.getByTestId('games-recent-ws-story-castle')).toBeTruthy();
+    expect(router.path).toBe('/device-game-save');
+  });
+
+  it('deletes on confirmation, closes the page and has the overview read the saves again', async () => {
+    const { router } = await openOverOverview();
+    fireEvent.press(screen.getByTestId('game-save-delete'));
+    fireEvent.press(await screen.findByText('Delete'));
+    expect(await screen.findByText('Scenario save deleted')).toBeTruthy();
+    expect(savesOnDevice()).not.toContain('ws-story-castle');
+    expect(router.path).toBe('/devices');
+    expect(screen.queryByTestId('device-game-save-page')).toBeNull();
+    // The overview asks the device for its saves again, after the delete.
+    const asked = bound.fake.requests.map((request) => `${request.method} ${request.target}`);
+    const deleted = asked.indexOf('DELETE /kestrune/v1/device/workspaces/ws-story-castle');
+    await waitFor(() =>
+      expect(
+        bound.fake.requests
+          .slice(deleted + 1)
+          .some((request) => request.target === '/kestrune/v1/device/workspaces'),
+      ).toBe(true),
+    );
+  });
+
+  it('a refused delete keeps the page, its messages and the listed save, with the reason', async () => {
+    const { router } = await openOverOverview();
+    bound.fake.state.workspaces.find((w) => w.id === 'ws-story-castle')!.system = true;
+    fireEvent.press(screen.getByTestId('game-save-delete'));
+    fireEvent.press(await screen.findByText('Delete'));
+    expect(await screen.findByText('System scenario saves cannot be deleted')).toBeTruthy();
+    expect(screen.getByTestId('game-save-entry-0')).toBeTruthy();
+    expect(screen.getByTestId('game-save-delete')).toBeEnabled();
+    expect(screen.getByTestId('games-recent-ws-story-castle')).toBeTruthy();
+    expect(router.path).toBe('/device-game-save');
   });
 });
