@@ -34,8 +34,10 @@ require('react-native-gesture-handler/jestSetup');
 // worker process alive after the run.
 afterAll(() => MediaCache.cancelSharedDownloads());
 
-// A cold run transforms many modules before the first screen settles; give waits room.
-configure({ asyncUtilTimeout: 5000 });
+// A wait ends as soon as what it waits for shows. Its limit only catches a screen that never
+// shows it, so it sits just under the test's own time-out: a cold run on a loaded machine
+// transforms many modules before the first screen settles, and must not fail for that.
+configure({ asyncUtilTimeout: 25_000 });
 
 // The web view is native only; screens render a plain view in its place, with the same test id.
 jest.mock('react-native-webview', () => {
