@@ -122,6 +122,12 @@ test('reporting a line of a work from the player, after signing in from the repo
   await expect(
     page.getByTestId('player-play').and(page.getByRole('button', { name: 'Play', exact: true })),
   ).toBeVisible();
+  // However far the work played before the pause took, it is taken back to its start, so the
+  // report below preselects the first line.
+  const slider = page.getByTestId('player-slider');
+  await slider.focus();
+  await page.keyboard.press('Home');
+  await expect(slider).toHaveAttribute('aria-valuetext', /^0:00 of /);
 
   // Signed out, the report asks for a sign-in first, and opens once it is done.
   await page.getByTestId('player-report').click();
