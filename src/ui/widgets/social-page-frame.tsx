@@ -1,7 +1,8 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAction } from '@/state/kit';
 import { contentWidths } from '@/ui/layout/adaptive-layout';
 import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
 import { spacing } from '@/ui/theme/spacing';
@@ -78,11 +79,7 @@ export function SocialRefreshList({
   const colors = useVelmoraColors();
   const insets = useSafeAreaInsets();
   const scroll = useScrollReporter();
-  const [refreshing, setRefreshing] = useState(false);
-  const pull = useCallback(() => {
-    setRefreshing(true);
-    void onRefresh().finally(() => setRefreshing(false));
-  }, [onRefresh]);
+  const refresh = useAction(onRefresh);
   return (
     <ScrollView
       {...scroll}
@@ -97,7 +94,11 @@ export function SocialRefreshList({
         },
       ]}
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={pull} tintColor={colors.accent} />
+        <RefreshControl
+          refreshing={refresh.busy}
+          onRefresh={() => void refresh.run()}
+          tintColor={colors.accent}
+        />
       }
     >
       <AdaptiveWidth maxWidth={contentWidths.page}>{children}</AdaptiveWidth>
