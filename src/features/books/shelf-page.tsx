@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -19,7 +19,7 @@ import { AnimatedSearchField } from '@/features/listening/browse/animated-search
 import { ListeningSearchInput } from '@/features/listening/browse/listening-search-input';
 import { useL10n } from '@/l10n/l10n-context';
 import { bookLibraryProvider } from '@/state/book-providers';
-import { AsyncValue, useFuture } from '@/state/kit';
+import { AsyncValue, useFuture, usePageStep } from '@/state/kit';
 import { useSystemDisableAnimations } from '@/ui/effects/visual-effects';
 import { AdaptiveWidth } from '@/ui/layout/adaptive-width';
 import { useShellScrollReporting } from '@/ui/navigation/shell-scroll-report';
@@ -55,14 +55,8 @@ export function ShelfPage({ shelfId, collections: showCollections }: Props) {
   const [headingHeight, setHeadingHeight] = useState(0);
   const still = useSystemDisableAnimations();
   // What the toggle's later steps read after their waits.
-  const live = useRef({ mounted: true, searching: false, offset: 0 });
-  useEffect(() => {
-    const current = live.current;
-    current.mounted = true;
-    return () => {
-      current.mounted = false;
-    };
-  }, []);
+  const live = useRef({ searching: false, offset: 0 });
+  const step = usePageStep();
 
   if (library === null || shelf === null) {
     return (
@@ -98,10 +92,13 @@ export function ShelfPage({ shelfId, collections: showCollections }: Props) {
       return;
     }
     // Back to the top first; the field takes the focus once the page is there and drawn.
-    void scrollToTop(scroll.current, live.current.offset, still).then(() =>
-      requestAnimationFrame(() => {
-        if (live.current.mounted && live.current.searching) input.current?.focus();
-      }),
+    // A page left meanwhile ends the step, and nothing takes the focus.
+    void step(scrollToTop(scroll.current, live.current.offset, still)).then(
+      () =>
+        requestAnimationFrame(() => {
+          if (live.current.searching) input.current?.focus();
+        }),
+      () => undefined,
     );
   };
 
