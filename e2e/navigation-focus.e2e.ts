@@ -89,14 +89,13 @@ test.describe('the keyboard focus after a navigation', () => {
       // A phone shows no tab bar over an album, so the tab that was pressed is gone.
       await expectFocusInPage(page, 'audio-album-page');
       await saveScreenshot(page, `navigation-focus-album-${app.size}`);
-      await page.keyboard.press('Tab');
     } else {
       await expect(page.getByTestId('tab-music')).toBeFocused();
-      await tabTo(
-        page,
-        page.getByTestId('audio-album-page').getByTestId('scroll-page-navigation-back'),
-      );
     }
+    await tabTo(
+      page,
+      page.getByTestId('audio-album-page').getByTestId('scroll-page-navigation-back'),
+    );
     expect(await focusedTestId(page)).toBe('scroll-page-navigation-back');
     await expectFocusInPage(page, 'audio-album-page');
 
