@@ -156,12 +156,9 @@ async function openAlbum(
     fireEvent(content, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: options.width ?? 390, height: 800 } },
     });
-    // The works come from the real database and catalogue fakes: a busy machine needs longer.
     if (options.noWorks) {
-      await waitFor(() => expect(screen.queryByTestId('album-works-footer')).toBeNull(), {
-        timeout: 10_000,
-      });
-    } else await screen.findByTestId('album-work-story/moon/2', {}, { timeout: 10_000 });
+      await waitFor(() => expect(screen.queryByTestId('album-works-footer')).toBeNull());
+    } else await screen.findByTestId('album-work-story/moon/2');
   }
   return { player, router };
 }
