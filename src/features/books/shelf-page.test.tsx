@@ -23,6 +23,8 @@ const toggle = () =>
     fireEvent.press(screen.getByTestId('shelf-search-toggle'));
   });
 
+afterEach(() => jest.useRealTimers());
+
 describe('ShelfPage search', () => {
   it('starts every opening of the search from an empty query', async () => {
     renderShelf(true);
@@ -37,6 +39,8 @@ describe('ShelfPage search', () => {
   });
 
   it('ends a running reveal when the system turns animations off', async () => {
+    // The reveal's frames run on the test's clock: a slow machine cannot end it early.
+    jest.useFakeTimers();
     const view = renderShelf();
     await screen.findByText('2 books');
     await toggle();

@@ -152,7 +152,11 @@ describe('FeaturedStrip', () => {
 });
 
 describe('AnimatedSearchField', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('builds no field while closed, and keeps a closing field from touches and readers', () => {
+    // The closing frames run on the test's clock: a slow machine cannot end them early.
+    jest.useFakeTimers();
     const field = (open: boolean) => (
       <AnimatedSearchField open={open}>
         <Text>field</Text>
