@@ -9,6 +9,12 @@ import { pixelsIn } from './support/pixels';
 import { tabTo } from './support/keyboard';
 import { signInToSandbox } from './support/session';
 
+/**
+ * The live model draws on the software renderer: on a loaded machine it can take minutes, so
+ * its wait ends only just before the test's own time-out.
+ */
+const modelLoadMs = 150_000;
+
 /** The test id of the nearest element carrying one at the middle of `testID`'s element. */
 function testIdAtMiddleOf(page: Page, testID: string): Promise<string | null> {
   return page.evaluate((id) => {
@@ -43,7 +49,9 @@ test.describe('what a new user meets first on a phone', { tag: '@own-window' }, 
 
   test('keeps the drawer above the live model and every entry tappable', async ({ app }) => {
     const page = await app.open('/listen');
-    await expect(page.getByTestId('discover-model-status-ready')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByTestId('discover-model-status-ready')).toBeVisible({
+      timeout: modelLoadMs,
+    });
     await expect(page.locator('[data-testid="discover-model-web-view"] iframe')).toBeVisible();
 
     await page.locator('[data-testid$="-menu"]').first().click();
@@ -83,7 +91,9 @@ test.describe('what a new user meets first on a wide window', { tag: '@own-windo
     const page = await app.open('/listen');
     // Only a model that finished loading is parked when its page goes; one still loading is
     // dropped.
-    await expect(page.getByTestId('discover-model-status-ready')).toBeAttached({ timeout: 60_000 });
+    await expect(page.getByTestId('discover-model-status-ready')).toBeAttached({
+      timeout: modelLoadMs,
+    });
     await expect(page.locator('[data-testid="discover-model-web-view"] iframe')).toBeAttached();
     await page.getByTestId('rail-settings').click();
     await expect(page.getByTestId('settings-page')).toBeVisible();
