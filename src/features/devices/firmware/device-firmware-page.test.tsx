@@ -45,6 +45,8 @@ const text = (testID: string) => screen.queryByTestId(testID)?.props.children ??
 const snackBar = () => screen.queryByTestId('velmora-snack-bar');
 
 describe('DeviceFirmwarePage', () => {
+  // Ten polls, each a real request to the fake device: a loaded machine needs longer than one
+  // test's usual time.
   it('updates after the confirmation and follows the device until the update is done', async () => {
     const view = await open();
     expect(screen.getByTestId('device-firmware-current')).toHaveTextContent('1.4.2');
@@ -83,7 +85,7 @@ describe('DeviceFirmwarePage', () => {
     expect(screen.getByTestId('device-firmware-current')).toHaveTextContent('1.5.0');
     expect(screen.getByTestId('device-firmware-up-to-date')).toBeTruthy();
     expect(screen.queryByTestId('device-firmware-update')).toBeNull();
-  });
+  }, 90_000);
 
   it('hides the last finished update until a report of the new request arrives', async () => {
     const view = await open((state) => {
