@@ -174,7 +174,7 @@ describe('the route table', () => {
         await act(async () => void router().push(location));
         await screen.findByTestId(page);
         fireEvent.press(screen.getByTestId('scroll-page-navigation-back'));
-        await waitFor(() => expect(screen.queryByTestId(page)).toBeNull());
+        await waitFor(() => expect(screen.queryByTestId(page)).not.toBeOnTheScreen());
         expect(app.getPathnameWithParams()).toBe('/devices');
       },
     );

@@ -290,7 +290,9 @@ describe('CartoonPlayerPage', () => {
     await waitFor(() => expect(vmOf(app).seeking).toBe(false));
     expect(vmOf(app).currentChapterId).toBe('c2');
     fireEvent.press(screen.getByTestId('cartoon-chapters-close'));
-    await waitFor(() => expect(screen.queryByTestId('cartoon-chapters-panel')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('cartoon-chapters-panel')).not.toBeOnTheScreen(),
+    );
     expect(screen.getByTestId('cartoon-chapters-menu')).toHaveTextContent(/Chapter 2\/3/);
   });
 

@@ -246,7 +246,9 @@ describe('failures and actions', () => {
     fireEvent.press(await screen.findByTestId('device-restart-tile'));
     const dialog = await screen.findByTestId('device-restart-dialog');
     fireEvent.press(within(dialog).getByTestId('device-dialog-cancel'));
-    await waitFor(() => expect(screen.queryByTestId('device-restart-dialog')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('device-restart-dialog')).not.toBeOnTheScreen(),
+    );
     expect(view.fake.state.reboots).toEqual([]);
 
     const reads = () =>
@@ -291,7 +293,9 @@ describe('failures and actions', () => {
     act(() => {
       capabilities.state = AsyncValue.error(new DeviceControlException('network'));
     });
-    await waitFor(() => expect(screen.queryByTestId('device-hwd-tile-wifi0')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('device-hwd-tile-wifi0')).not.toBeOnTheScreen(),
+    );
     expect(screen.queryByTestId('device-volume-tile')).toBeNull();
     expect(screen.queryByTestId('device-brightness-tile-display0')).toBeNull();
     expect(screen.getByTestId('device-find-tile')).toBeOnTheScreen();

@@ -84,7 +84,7 @@ describe('DeviceQuotaCard', () => {
   it('shows nothing at all for a device without a configured quota', async () => {
     await card({ quotaPlan: { status: 'unconfigured' } });
     await waitFor(() => expect(view?.quota.requests.length).toBe(1));
-    await waitFor(() => expect(screen.queryByTestId('device-quota-card')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('device-quota-card')).not.toBeOnTheScreen());
   });
 
   it('tells a credential it could not verify, and reads again on retry', async () => {

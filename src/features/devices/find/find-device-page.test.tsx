@@ -313,7 +313,9 @@ describe('BaiduMapPrivacyGate', () => {
     // The page goes; the dialog stays in the overlay host and is answered after.
     app.rerender(<PageOverlayHost>{null}</PageOverlayHost>);
     fireEvent.press(screen.getByText('Agree and view map'));
-    await waitFor(() => expect(screen.queryByTestId('baidu-map-consent-dialog')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('baidu-map-consent-dialog')).not.toBeOnTheScreen(),
+    );
     await act(() => app.clock.advance(200));
     expect(await prefs.getString('baidu-map-consent-v1')).toBeNull();
     expect(

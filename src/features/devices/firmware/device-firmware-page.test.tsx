@@ -57,7 +57,9 @@ describe('DeviceFirmwarePage', () => {
       /Update to Stable\?.*Keep your device powered on/,
     );
     fireEvent.press(screen.getByTestId('device-firmware-confirm-cancel'));
-    await waitFor(() => expect(screen.queryByTestId('device-firmware-confirm')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('device-firmware-confirm')).not.toBeOnTheScreen(),
+    );
     expect(view.requested(toolCalled('firmware.update'))).toBe(0);
 
     await requestUpdate();
@@ -67,7 +69,9 @@ describe('DeviceFirmwarePage', () => {
     expect(view.requested(toolCalled('firmware.update'))).toBe(1);
 
     await nextPoll(view);
-    await waitFor(() => expect(screen.queryByTestId('device-firmware-waiting')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('device-firmware-waiting')).not.toBeOnTheScreen(),
+    );
     expect(text('device-firmware-report-text')).toBe('Downloading the update…');
     expect(text('device-firmware-report-percent')).toBe('15%');
     expect(screen.getByTestId('device-firmware-update')).toBeDisabled();
@@ -116,7 +120,9 @@ describe('DeviceFirmwarePage', () => {
 
     view.fake.state.ota = requested;
     await nextPoll(view);
-    await waitFor(() => expect(screen.queryByTestId('device-firmware-waiting')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('device-firmware-waiting')).not.toBeOnTheScreen(),
+    );
     expect(text('device-firmware-report-text')).toBe('Downloading the update…');
   });
 
@@ -163,7 +169,9 @@ describe('DeviceFirmwarePage', () => {
 
     view.fake.state.apiKey = key;
     await nextPoll(view);
-    await waitFor(() => expect(screen.queryByTestId('device-firmware-retrying')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('device-firmware-retrying')).not.toBeOnTheScreen(),
+    );
     await waitFor(() => expect(screen.getByTestId('device-firmware-update')).toBeEnabled());
   });
 
@@ -210,7 +218,9 @@ describe('DeviceFirmwarePage', () => {
     await screen.findByTestId('device-firmware-available');
     hold = new Promise<void>((resolve) => (release = resolve));
     await requestUpdate();
-    await waitFor(() => expect(screen.queryByTestId('device-firmware-confirm')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('device-firmware-confirm')).not.toBeOnTheScreen(),
+    );
     // A new port for the device rebuilds the state while the request checks the status.
     act(() => invalidateProvider(view.providers, deviceControlProvider(view.deviceId)));
     release();

@@ -186,7 +186,7 @@ describe('DeviceWifiPage', () => {
 
     await nextPoll(view);
     expect(await screen.findByText('Connected to Library Guest')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('device-wifi-banner')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('device-wifi-banner')).not.toBeOnTheScreen());
     expect(screen.getByTestId('device-wifi-current-network')).toHaveTextContent(/Library Guest/);
   });
 
@@ -195,7 +195,7 @@ describe('DeviceWifiPage', () => {
     fireEvent.press(await screen.findByTestId('device-wifi-network-Home-2.4G'));
     await screen.findByTestId('wifi-password-sheet');
     fireEvent.press(screen.getByTestId('wifi-password-cancel'));
-    await waitFor(() => expect(screen.queryByTestId('wifi-password-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('wifi-password-sheet')).not.toBeOnTheScreen());
     expect(view.requested(toolCalled('wifi.connect'))).toBe(0);
     expect(screen.queryByTestId('device-wifi-banner')).toBeNull();
   });

@@ -157,7 +157,7 @@ async function openAlbum(
       nativeEvent: { layout: { x: 0, y: 0, width: options.width ?? 390, height: 800 } },
     });
     if (options.noWorks) {
-      await waitFor(() => expect(screen.queryByTestId('album-works-footer')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('album-works-footer')).not.toBeOnTheScreen());
     } else await screen.findByTestId('album-work-story/moon/2');
   }
   return { player, router };

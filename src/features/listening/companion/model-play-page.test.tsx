@@ -82,7 +82,9 @@ describe('ModelPlayPage', () => {
     const { webViews, pops } = renderPage();
     expect(screen.getByTestId('model-play-status')).toHaveTextContent('Preparing Play…');
     const page = await startPlay(webViews);
-    await waitFor(() => expect(screen.queryByTestId('model-play-startup-cover')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('model-play-startup-cover')).not.toBeOnTheScreen(),
+    );
     const requestId = Number(
       page.scripts.find((s) => s.includes('modelPlay.start('))?.match(/"solvane", (\d+),/)?.[1],
     );
@@ -105,7 +107,9 @@ describe('ModelPlayPage', () => {
     fireEvent.press(screen.getByText('Allow microphone'));
     await expect(answer).resolves.toBe('grant');
     expect(channel.calls.filter((c) => c.startsWith('microphone '))).toHaveLength(1);
-    await waitFor(() => expect(screen.queryByTestId('model-play-microphone-purpose')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('model-play-microphone-purpose')).not.toBeOnTheScreen(),
+    );
   });
 
   it('shows the failure with a retry that loads a new page', async () => {

@@ -329,7 +329,9 @@ describe('player page', () => {
       expect(screen.getByText('1 work · Send in list order')).toBeTruthy();
       expect(screen.getAllByText('Moon 1').length).toBeGreaterThan(1);
       fireEvent.press(screen.getByTestId('device-audio-close'));
-      await waitFor(() => expect(screen.queryByTestId('device-audio-sheet-body')).toBeNull());
+      await waitFor(() =>
+        expect(screen.queryByTestId('device-audio-sheet-body')).not.toBeOnTheScreen(),
+      );
     }
   });
 

@@ -188,7 +188,9 @@ describe('chart section', () => {
     const footer = await screen.findByTestId('discover-ranking-footer-a.b-retry');
     fireEvent.press(footer);
     await waitFor(() => expect(pagers.get('a.b')!.works).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId(/discover-ranking-footer/)).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId(/discover-ranking-footer/)).not.toBeOnTheScreen(),
+    );
   });
 });
 
