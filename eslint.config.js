@@ -99,6 +99,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // A failed `toBeNull()` prints its element with the whole fibre tree behind it, which takes
+    // seconds on a loaded machine, and a wait fails its check again and again until the element
+    // goes: a wait checks that something went with the on-screen matcher.
+    files: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name='waitFor'] CallExpression[callee.property.name='toBeNull'] > MemberExpression > CallExpression[callee.name='expect'] > CallExpression[callee.property.name=/^queryBy/]",
+          message: 'In a wait, check that an element went with `.not.toBeOnTheScreen()`.',
+        },
+      ],
+    },
+  },
+  {
     // The provider container's jotai store is the kit's own: code above it reads, watches,
     // invalidates and scopes providers through the kit's functions.
     files: [
