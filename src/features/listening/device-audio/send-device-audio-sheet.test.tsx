@@ -318,7 +318,7 @@ describe('send-to-device sheet', () => {
     await waitFor(() =>
       expect(
         screen.queryByText('Device credentials unavailable. Add the device again.'),
-      ).toBeNull(),
+      ).not.toBeOnTheScreen(),
     );
   });
 
