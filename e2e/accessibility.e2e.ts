@@ -242,16 +242,16 @@ test.describe('the scan of a page', () => {
     await expect(page.getByTestId('tab-music')).toHaveAttribute('aria-selected', 'true');
     await page.getByTestId('tab-discover').click();
     await expect(page.getByTestId('discover-page')).toBeVisible();
-    const discover = await unjudgedContrast(page);
-    expect(discover.overlapped).toEqual([]);
-    expect(discover.judged).toBeGreaterThan(5);
+    // The page's entrance can still lie over its text on a loaded machine: the scan is taken
+    // again until nothing does, and fails if something stays.
+    await expect.poll(async () => (await unjudgedContrast(page)).overlapped).toEqual([]);
+    expect((await unjudgedContrast(page)).judged).toBeGreaterThan(5);
 
     // A page pushed over the tabs.
     await page.evaluate("void globalThis.__toviraRouter.push('/settings')");
     await expect(page.getByTestId('settings-page')).toBeVisible();
-    const settings = await unjudgedContrast(page);
-    expect(settings.overlapped).toEqual([]);
-    expect(settings.judged).toBeGreaterThan(5);
+    await expect.poll(async () => (await unjudgedContrast(page)).overlapped).toEqual([]);
+    expect((await unjudgedContrast(page)).judged).toBeGreaterThan(5);
   });
 });
 
