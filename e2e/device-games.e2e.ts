@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { routes } from '@/domain/routes/route-table';
 
@@ -75,4 +75,29 @@ test('a device’s scenarios: recent saves, the category tabs, a scenario and de
   await expect(page.getByTestId('game-saves-heading')).toHaveText('Scenario saves (2)');
   await page.getByTestId('game-save-ws-quiz-2').click();
   await expect(page.getByTestId('device-game-save-page')).toBeVisible();
+});
+
+test('a category tab pressed while its title still loads opens when the press ends', async ({
+  app,
+}) => {
+  const { deviceId } = sandboxDevices[deviceOfSize[app.size]]!;
+  const page = await app.open('/sign-in');
+  await signIn(page);
+  // The learning category's title is held back, so the tab shows its placeholder.
+  const held: Route[] = [];
+  await page.route('**/collections/learn/i18n/**', (route) => void held.push(route));
+  await openOverview(page, deviceId);
+  const tab = page.getByTestId('games-tab-learn');
+  await expect(tab).toBeVisible();
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+
+  // The press starts on the placeholder and ends on the title that replaced it.
+  const box = (await tab.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (const route of held) await route.continue();
+  await page.unroute('**/collections/learn/i18n/**');
+  await expect(tab).toHaveText('Learning');
+  await page.mouse.up();
+  await expect(page.getByTestId('games-workflow-animal-quiz')).toBeVisible();
 });

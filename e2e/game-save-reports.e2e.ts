@@ -13,9 +13,6 @@ const deviceOfSize: Record<ViewportName, number> = { phone: 0, tablet: 1 };
 async function openQuizSave(page: Page, deviceId: string): Promise<void> {
   await page.goto(routes.deviceControl.location({ deviceId }));
   await page.getByTestId('device-games-row').click();
-  // The page has settled once its recent saves show: a tab pressed while it still loads may
-  // not take.
-  await expect(page.getByTestId('games-recent-list')).toBeVisible();
   await page.getByTestId('games-tab-learn').click();
   await page.getByTestId('games-workflow-animal-quiz').click();
   await page.getByTestId('game-save-ws-quiz-2').click();

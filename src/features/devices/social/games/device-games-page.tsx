@@ -97,6 +97,9 @@ function TabButton({
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       accessibilityLabel={label ?? undefined}
+      // The tab itself takes the pointer: its placeholder, replaced by the title mid-press,
+      // would otherwise take the press with it.
+      pointerEvents="box-only"
       onPress={onPress}
       style={[styles.tab, selected ? { borderBottomColor: colors.accent } : null]}
       testID={testID}
