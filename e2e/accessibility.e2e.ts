@@ -237,21 +237,27 @@ test.describe('the scan of a page', () => {
     };
   }
 
+  /**
+   * The scan once nothing lies over the page's text: a page's entrance can still cover it on a
+   * loaded machine, so the scan is taken again until nothing does, and fails if something stays.
+   */
+  async function settledContrast(page: Page): Promise<{ judged: number; overlapped: string[] }> {
+    let scan = { judged: 0, overlapped: [] as string[] };
+    await expect.poll(async () => (scan = await unjudgedContrast(page)).overlapped).toEqual([]);
+    return scan;
+  }
+
   test('judges the contrast of text while other tab pages stay mounted', async ({ app }) => {
     const page = await app.open('/listen/music');
     await expect(page.getByTestId('tab-music')).toHaveAttribute('aria-selected', 'true');
     await page.getByTestId('tab-discover').click();
     await expect(page.getByTestId('discover-page')).toBeVisible();
-    // The page's entrance can still lie over its text on a loaded machine: the scan is taken
-    // again until nothing does, and fails if something stays.
-    await expect.poll(async () => (await unjudgedContrast(page)).overlapped).toEqual([]);
-    expect((await unjudgedContrast(page)).judged).toBeGreaterThan(5);
+    expect((await settledContrast(page)).judged).toBeGreaterThan(5);
 
     // A page pushed over the tabs.
     await page.evaluate("void globalThis.__toviraRouter.push('/settings')");
     await expect(page.getByTestId('settings-page')).toBeVisible();
-    await expect.poll(async () => (await unjudgedContrast(page)).overlapped).toEqual([]);
-    expect((await unjudgedContrast(page)).judged).toBeGreaterThan(5);
+    expect((await settledContrast(page)).judged).toBeGreaterThan(5);
   });
 });
 
