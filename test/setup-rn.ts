@@ -28,10 +28,25 @@ jest.mock('react-native-tcp-socket', () => ({}));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('react-native-gesture-handler/jestSetup');
 
-// Screens download pictures into the app's process-wide media caches, over the platform fetch,
-// whose native part does nothing under Jest: its requests never answer, nor end when cancelled.
-// The downloads still running end with each file's tests, or their time-outs would keep the
-// worker process alive after the run.
+// Screens that use the process-wide HTTP client reach the platform fetch, whose native part
+// the Expo preset stands in for with one that does nothing: a request answers with no status and
+// a body that never arrives, nor ends when cancelled. Each such request then waits for its own
+// time-out (30 s for the JSON client), and one still waiting at the end of the run keeps its
+// worker process alive. The stand-in here is a phone without a network instead: every request
+// fails at once, as the platform's fetch fails offline. Tests that need answers bring a fake.
+const fetchModule = (
+  globalThis as unknown as {
+    expo: { modules: { ExpoFetchModule: { NativeRequest: new (...args: never[]) => object } } };
+  }
+).expo.modules.ExpoFetchModule;
+fetchModule.NativeRequest = class OfflineNativeRequest extends fetchModule.NativeRequest {
+  async start(): Promise<never> {
+    throw new Error('Network request failed: no network under the test runner');
+  }
+};
+
+// Downloads of the process-wide media caches over a test's own transport end with each file's
+// tests, or their time-outs would keep the worker process alive after the run.
 afterAll(() => MediaCache.cancelSharedDownloads());
 
 // A wait ends as soon as what it waits for shows. Its limit only catches a screen that never
