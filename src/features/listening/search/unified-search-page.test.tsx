@@ -6,6 +6,7 @@ import type { AudioWork } from '@/domain/listening/audio-work';
 import { LocalCatalogResult } from '@/domain/listening/local-catalog-result';
 import type { AppRouterHost } from '@/domain/platform/app-router';
 import { localCatalogSearchProvider } from '@/state/catalog-providers';
+import { invalidateProvider } from '@/state/kit';
 import {
   audioAlbumsProvider,
   listeningVmProvider,
@@ -83,7 +84,18 @@ afterEach(() => {
   view = null;
 });
 
-function renderSearch(location = '/listen/search') {
+type IndexSearch = (query: string) => Promise<LocalCatalogResult[]>;
+
+const sampleIndexSearch: IndexSearch = (query) => {
+  if (query === 'moon') return Promise.resolve([moonAlbum]);
+  return Promise.resolve(
+    query === 'star'
+      ? [song('music.lullaby.1', 'Little Star'), song('music.lullaby.2', 'Star Song')]
+      : [],
+  );
+};
+
+function renderSearch(location = '/listen/search', indexSearch = sampleIndexSearch) {
   const searched: string[] = [];
   const player = new RecordingPlayer();
   const router = new FakeAppRouter(location);
@@ -92,12 +104,7 @@ function renderSearch(location = '/listen/search') {
       audioAlbumsProvider.overrideWith(() => Promise.resolve(albums)),
       localCatalogSearchProvider.overrideWith((_ref, query) => {
         searched.push(query);
-        if (query === 'moon') return Promise.resolve([moonAlbum]);
-        return Promise.resolve(
-          query === 'star'
-            ? [song('music.lullaby.1', 'Little Star'), song('music.lullaby.2', 'Star Song')]
-            : [],
-        );
+        return indexSearch(query);
       }),
       cartoonSearchProvider.overrideWith(() => Promise.resolve([])),
       listeningVmProvider.overrideWithValue(player as unknown as ListeningVm),
@@ -168,5 +175,25 @@ describe('unified search page', () => {
     await waitFor(() => expect(router.location).toBe(album));
     expect(router.branches[tab]?.slice(-2)).toEqual([at, album]);
     expect(router.overShell).toEqual([]);
+  });
+
+  it('keeps the results of a search on screen while the same search runs again', async () => {
+    let answer = Promise.resolve([song('music.lullaby.1', 'Little Star')]);
+    const { clock } = renderSearch('/listen/search', () => answer);
+    type('star');
+    await act(() => clock.advance(120));
+    expect(await screen.findByTestId('search-tile-work:music.lullaby.1')).toBeOnTheScreen();
+
+    // The index takes a sync batch: the search runs again and its answer is held.
+    let finish: (rows: LocalCatalogResult[]) => void = () => undefined;
+    answer = new Promise((resolve) => (finish = resolve));
+    act(() => invalidateProvider(view!.providers, localCatalogSearchProvider('star')));
+    expect(screen.getByTestId('search-progress')).toBeOnTheScreen();
+    expect(screen.getByTestId('search-tile-work:music.lullaby.1')).toBeOnTheScreen();
+
+    await act(async () => finish([song('music.lullaby.2', 'Star Song')]));
+    expect(await screen.findByTestId('search-tile-work:music.lullaby.2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('search-tile-work:music.lullaby.1')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('search-progress')).not.toBeOnTheScreen();
   });
 });

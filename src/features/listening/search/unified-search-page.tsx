@@ -19,6 +19,7 @@ import {
   localCatalogSearchProvider,
 } from '@/state/catalog-providers';
 import {
+  AsyncValue,
   invalidateProvider,
   useAction,
   useContainer,
@@ -98,8 +99,11 @@ function SearchPage() {
   const searching = query !== '';
   const indexState = useFuture(localCatalogSearchProvider(query));
   const cartoonState = useFuture(cartoonSearchProvider(query));
-  const index = searching && indexState.status === 'data' ? indexState.value : null;
-  const cartoons = searching && cartoonState.status === 'data' ? cartoonState.value : null;
+  // A search that runs again for the same text (the index took a sync batch, the catalogue's
+  // language settled) keeps its results on screen until the new ones come, so a tile does not
+  // vanish from under a press.
+  const index = searching ? AsyncValue.latestOr(indexState, null) : null;
+  const cartoons = searching ? AsyncValue.latestOr(cartoonState, null) : null;
   const suggesting = isSuggestionMode(query, index, cartoons);
   const groups = searching ? searchResultGroups(index ?? [], cartoons ?? []) : [];
 
