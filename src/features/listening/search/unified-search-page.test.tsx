@@ -95,13 +95,17 @@ const sampleIndexSearch: IndexSearch = (query) => {
   );
 };
 
-function renderSearch(location = '/listen/search', indexSearch = sampleIndexSearch) {
+function renderSearch(
+  location = '/listen/search',
+  indexSearch = sampleIndexSearch,
+  albumList = () => Promise.resolve(albums),
+) {
   const searched: string[] = [];
   const player = new RecordingPlayer();
   const router = new FakeAppRouter(location);
   view = renderWithApp(<UnifiedSearchPage />, {
     overrides: [
-      audioAlbumsProvider.overrideWith(() => Promise.resolve(albums)),
+      audioAlbumsProvider.overrideWith(() => albumList()),
       localCatalogSearchProvider.overrideWith((_ref, query) => {
         searched.push(query);
         return indexSearch(query);
@@ -195,5 +199,16 @@ describe('unified search page', () => {
     expect(await screen.findByTestId('search-tile-work:music.lullaby.2')).toBeOnTheScreen();
     expect(screen.queryByTestId('search-tile-work:music.lullaby.1')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('search-progress')).not.toBeOnTheScreen();
+  });
+
+  it('keeps the suggested albums on screen while the catalogue reloads them', async () => {
+    let answer = Promise.resolve(albums);
+    renderSearch('/listen/search', sampleIndexSearch, () => answer);
+    expect(await screen.findByTestId('search-section-Music')).toBeOnTheScreen();
+
+    answer = new Promise(() => undefined);
+    act(() => invalidateProvider(view!.providers, audioAlbumsProvider));
+    expect(screen.getByTestId('search-progress')).toBeOnTheScreen();
+    expect(screen.getByTestId('search-section-Music')).toBeOnTheScreen();
   });
 });

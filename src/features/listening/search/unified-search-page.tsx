@@ -254,7 +254,8 @@ function Suggestions({
   const l10n = useL10n();
   const container = useContainer();
   const albums = useFuture(audioAlbumsProvider);
-  const list = albums.status === 'data' ? albums.value : [];
+  // The suggested albums stay while the catalogue reloads them after a sync batch.
+  const list = AsyncValue.latestOr(albums, []);
   const groups = suggestionGroups(list);
   const emptyCatalog = list.length === 0 && albums.status !== 'loading' && !indexing;
   return (
