@@ -1,8 +1,6 @@
 // Shared set-up of the screen tests; the matchers come with Testing Library itself.
 import { configure } from '@testing-library/react-native';
 
-import { MediaCache } from '@/data/cache/media-cache';
-
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -44,10 +42,6 @@ fetchModule.NativeRequest = class OfflineNativeRequest extends fetchModule.Nativ
     throw new Error('Network request failed: no network under the test runner');
   }
 };
-
-// Downloads of the process-wide media caches over a test's own transport end with each file's
-// tests, or their time-outs would keep the worker process alive after the run.
-afterAll(() => MediaCache.cancelSharedDownloads());
 
 // A wait ends as soon as what it waits for shows. Its limit only catches a screen that never
 // shows it, so it sits just under the test's own time-out: a cold run on a loaded machine

@@ -238,11 +238,6 @@ export class MediaCache {
     await Promise.all(outcomes);
   }
 
-  /** Cancels the running downloads of the process-wide caches made so far. */
-  static async cancelSharedDownloads(): Promise<void> {
-    await Promise.all([...MediaCache.instances.values()].map((cache) => cache.cancelDownloads()));
-  }
-
   /** Runs `listener` at every clear, before running downloads are cancelled. */
   addClearListener(listener: () => void): () => void {
     this.clearListeners.push(listener);
